@@ -1,0 +1,70 @@
+/** Shapes of the seed catalogue, shared by the data files and the database seeding. */
+
+export type SeedCategoryKey = 'village' | 'castle' | 'nature' | 'culture' | 'outdoor';
+
+export interface SeedRegion {
+  slug: string;
+  name: string;
+}
+
+export interface SeedDepartment {
+  /** Department badge slug, for instance "puy-de-dome". */
+  slug: string;
+  name: string;
+  /** "01" … "95", "2A", "2B"; "75" for "paris". */
+  code: string;
+  regionSlug: string;
+}
+
+export interface SeedTagCategory {
+  key: SeedCategoryKey;
+  name: string;
+  /** "#RRGGBB". */
+  color: string;
+  /** Icon name understood by the app's tag-category icon table. */
+  icon: string;
+  tags: string[];
+}
+
+export interface SeedSpot {
+  title: string;
+  description: string;
+  about?: string;
+  email?: string;
+  website?: string;
+  phoneNumber?: string;
+  trainStation?: string;
+  pricing?: string;
+  openingHours?: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  departmentSlug: string;
+  category: SeedCategoryKey;
+  /** Tag names, each one listed in a category's `tags`. */
+  tags: string[];
+  isRecommended?: boolean;
+  isClosed?: boolean;
+  hikingUrl?: string;
+  photoCopyright?: string;
+  /** Whether a regional train reaches a station near the spot. */
+  trainAccess?: boolean;
+}
+
+export interface SeedGuide {
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  departmentSlug: string;
+  /** Titles of spots of the catalogue. */
+  spotTitles: string[];
+}
+
+export interface SeedCatalogue {
+  regions: SeedRegion[];
+  departments: SeedDepartment[];
+  tagCategories: SeedTagCategory[];
+  spots: SeedSpot[];
+  guides: SeedGuide[];
+}

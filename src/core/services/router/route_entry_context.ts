@@ -1,0 +1,21 @@
+import { createContext, useContext, useEffect } from 'react';
+import type { RouteEntry, WillPopGuard } from './app_navigator';
+
+export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The route the calling screen is drawn in. */
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteEntryContext);
+}
+
+/** Lets a screen refuse or delay a back navigation. */
+export function useWillPop(guard: WillPopGuard | undefined): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return undefined;
+    entry.willPop = guard;
+    return () => {
+      if (entry.willPop === guard) entry.willPop = undefined;
+    };
+  }, [entry, guard]);
+}

@@ -1,0 +1,36 @@
+import { lazy } from 'react';
+import type { Spot } from '../../models/spot';
+import type { FilterScreenArguments } from '../../../ui/screens/filter/filter_screen_arguments';
+import type { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
+import type { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
+import type { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
+
+// Each screen is its own chunk, loaded when its route is first pushed.
+const Placeholder = lazy(() => import('../../../ui/screens/route_placeholder_screen'));
+
+function placeholder(name: string) {
+  return function Screen() {
+    return <Placeholder name={name} />;
+  };
+}
+
+export const RouteScreens = {
+  Onboarding: placeholder('onboarding'),
+  Home: placeholder('home'),
+  Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,
+  SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
+  Register: placeholder('register'),
+  WebView: placeholder('webview'),
+  ResetPassword: placeholder('reset'),
+  Filter: placeholder('home/filters') as (props: {
+    arguments?: FilterScreenArguments;
+  }) => React.ReactNode,
+  Profile: placeholder('profile') as (props: { tab?: string }) => React.ReactNode,
+  Settings: placeholder('setting'),
+  SettingAccount: placeholder('setting/account'),
+  SettingAccountPassword: placeholder('setting/account_password'),
+  Search: placeholder('search'),
+  CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
+  SpotRate: placeholder('/spot/rate') as (props: { arguments?: SpotRateArguments }) => React.ReactNode,
+  Grid: placeholder('grid') as (props: { arguments: GridPageArguments }) => React.ReactNode,
+};

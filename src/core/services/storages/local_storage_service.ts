@@ -1,0 +1,171 @@
+import { platform } from '../platform/platform';
+import type { PreferencesAdapter } from '../platform/preferences';
+import type { SecureStorageAdapter } from '../platform/secure_storage';
+import { secureStorageKeys, type StorageKey } from './storage_keys';
+
+/** Forces a whole number to be stored as a real number (5.0 rather than 5). */
+export class Real {
+  constructor(readonly value: number) {}
+}
+
+export type StoredType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
+export type StoredValue = string | boolean | number | string[];
+export type StorableValue = StoredValue | Real;
+
+interface Entry {
+  type: StoredType;
+  value: StoredValue;
+}
+
+/**
+ * The plain store only holds text, so each value is written with its type tag; a text that
+ * carries no tag (written by an older build, or by hand) reads back as text.
+ */
+function encode(entry: Entry): string {
+  return JSON.stringify({ type: entry.type, value: entry.value });
+}
+
+function decode(raw: string): Entry {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'object' && parsed !== null && 'type' in parsed && 'value' in parsed) {
+      const { type, value } = parsed as { type: unknown; value: unknown };
+      const entry = entryOf(type, value);
+      if (entry) return entry;
+    }
+  } catch {
+    // Not one of ours: plain text.
+  }
+  return { type: 'string', value: raw };
+}
+
+function entryOf(type: unknown, value: unknown): Entry | undefined {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string' ? { type, value } : undefined;
+    case 'bool':
+      return typeof value === 'boolean' ? { type, value } : undefined;
+    case 'int':
+      return Number.isInteger(value) ? { type, value: value as number } : undefined;
+    case 'double':
+      return typeof value === 'number' ? { type, value } : undefined;
+    case 'stringList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string')
+        ? { type, value: value as string[] }
+        : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function entryFromValue(value: unknown): Entry | undefined {
+  if (value instanceof Real) return { type: 'double', value: value.value };
+  if (typeof value === 'string') return { type: 'string', value };
+  if (typeof value === 'boolean') return { type: 'bool', value };
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return { type: Number.isInteger(value) ? 'int' : 'double', value };
+  }
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    return { type: 'stringList', value: [...value] };
+  }
+  return undefined;
+}
+
+/** The app's persistent key-value store: an in-memory view over the device's stores. */
+export class LocalStorageService {
+  private static _instance: Promise<LocalStorageService> | undefined;
+
+  private readonly _entries = new Map<string, Entry>();
+  private _pendingWrites: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly _preferences: PreferencesAdapter,
+    private readonly _secureStorage: SecureStorageAdapter,
+  ) {}
+
+  static getInstance(): Promise<LocalStorageService> {
+    LocalStorageService._instance ??= LocalStorageService.open(
+      platform().preferences,
+      platform().secureStorage,
+    ).catch((error: unknown) => {
+      LocalStorageService._instance = undefined;
+      throw error;
+    });
+    return LocalStorageService._instance;
+  }
+
+  /** Opens a store over the given adapters (start-up uses `getInstance`). */
+  static async open(
+    preferences: PreferencesAdapter,
+    secureStorage: SecureStorageAdapter,
+  ): Promise<LocalStorageService> {
+    const service = new LocalStorageService(preferences, secureStorage);
+    await service._load();
+    return service;
+  }
+
+  static resetForTests(): void {
+    LocalStorageService._instance = undefined;
+  }
+
+  private async _load(): Promise<void> {
+    for (const key of await this._preferences.keys()) {
+      const raw = await this._preferences.get(key);
+      if (raw !== null) this._entries.set(key, decode(raw));
+    }
+    for (const key of secureStorageKeys) {
+      const secret = await this._secureStorage.get(key);
+      if (secret !== null) this._entries.set(key, { type: 'string', value: secret });
+    }
+  }
+
+  /** Stores at once in memory; the device write completes later. Unsupported values are ignored. */
+  saveToDisk(key: StorageKey, value: unknown): void {
+    const entry = entryFromValue(value);
+    if (!entry) return;
+    this._entries.set(key, entry);
+    this._enqueue(async () => {
+      if (secureStorageKeys.has(key) && entry.type === 'string') {
+        await this._secureStorage.set(key, entry.value as string);
+        // A copy left in the plain store by an older build must not outlive the new secret.
+        await this._preferences.remove(key);
+      } else {
+        await this._preferences.set(key, encode(entry));
+      }
+    });
+  }
+
+  getFromDisk(key: StorageKey): StoredValue | undefined {
+    const entry = this._entries.get(key);
+    if (!entry) return undefined;
+    return Array.isArray(entry.value) ? [...entry.value] : entry.value;
+  }
+
+  /** The type the value under `key` was stored with. */
+  getStoredType(key: StorageKey): StoredType | undefined {
+    return this._entries.get(key)?.type;
+  }
+
+  async removeFromDisk(key: StorageKey): Promise<void> {
+    this._entries.delete(key);
+    const removal = this._enqueue(async () => {
+      await this._preferences.remove(key);
+      if (secureStorageKeys.has(key)) await this._secureStorage.remove(key);
+    });
+    await removal;
+  }
+
+  /** Resolves once every write started so far has reached the device. */
+  flush(): Promise<void> {
+    return this._pendingWrites;
+  }
+
+  private _enqueue(write: () => Promise<void>): Promise<void> {
+    const next = this._pendingWrites.then(write);
+    // One failed write must not block the ones after it.
+    this._pendingWrites = next.catch((error: unknown) => {
+      console.debug('Storage write failed:', error instanceof Error ? error.message : error);
+    });
+    return next;
+  }
+}

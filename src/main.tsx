@@ -1,0 +1,51 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AppConfig } from './configs/app_config';
+import { runStartup } from './configs/startup';
+import { initializeFirebaseApp } from './core/services/platform/firebase_app';
+import { platform } from './core/services/platform/platform';
+import { StartupErrorPage } from './ui/screens/startup_error_page';
+import './ui/styles/global.css';
+
+let root: Root | undefined;
+
+function reportUiError(error: unknown, componentStack?: string): void {
+  void platform().crashReporter.recordUiError(error, componentStack);
+}
+
+function installCrashHook(): void {
+  window.addEventListener('error', (event) => reportUiError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => reportUiError(event.reason));
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root') as HTMLElement;
+  try {
+    await runStartup([
+      {
+        name: 'platform',
+        run: () => {
+          root ??= createRoot(container, {
+            onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
+            onCaughtError: (error, info) => reportUiError(error, info.componentStack),
+          });
+        },
+      },
+      { name: 'firebase', run: initializeFirebaseApp },
+      { name: 'crash-hook', run: installCrashHook },
+      { name: 'config', run: () => AppConfig.init() },
+      {
+        name: 'root',
+        run: async () => {
+          const { BaliseApp } = await import('./configs/balise_app');
+          root?.render(<BaliseApp />);
+        },
+      },
+    ]);
+  } catch (error) {
+    console.error(error);
+    root ??= createRoot(container);
+    root.render(<StartupErrorPage onRetry={() => void main()} />);
+  }
+}
+
+void main();

@@ -1,0 +1,8 @@
+import type { FilterData } from '../../../core/models/filter_data';
+
+export class FilterScreenArguments {
+  constructor(
+    readonly filterData: FilterData,
+    readonly isFromMap: boolean,
+  ) {}
+}

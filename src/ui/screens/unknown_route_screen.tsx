@@ -1,0 +1,9 @@
+import styles from './route_placeholder_screen.module.css';
+
+export function UnknownRouteScreen({ name }: { name: string }) {
+  return (
+    <main className={styles.page}>
+      <p>No route defined for {name}</p>
+    </main>
+  );
+}
