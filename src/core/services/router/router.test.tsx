@@ -1,0 +1,98 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Spot } from '../../models/spot';
+import { GridEnum } from '../enums/grid_enum';
+import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
+import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
+import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
+import { createFakePlatform, resetPlatformAdapters, setPlatformAdapters } from '../platform/platform';
+import { Router } from './router';
+
+type Props = Record<string, unknown>;
+
+function built(name: string, argument?: unknown): ReactElement<Props> {
+  return Router.generateRoute({ name, arguments: argument }).build() as ReactElement<Props>;
+}
+
+let fakes: ReturnType<typeof createFakePlatform>;
+
+beforeEach(() => {
+  fakes = createFakePlatform();
+  setPlatformAdapters(fakes);
+});
+
+afterEach(() => resetPlatformAdapters());
+
+describe('Router.generateRoute', () => {
+  const spot = Spot.fromJson({ id: 7 });
+
+  it.each([
+    ['onboarding', undefined, 'page'],
+    ['home', undefined, 'page'],
+    ['login', undefined, 'fullscreenDialog'],
+    ['/spot', spot, 'page'],
+    ['register', undefined, 'page'],
+    ['webview', undefined, 'page'],
+    ['reset', undefined, 'page'],
+    ['home/filters', undefined, 'fullscreenDialog'],
+    ['profile', 'open_visited_tab', 'page'],
+    ['setting', undefined, 'page'],
+    ['setting/account', undefined, 'page'],
+    ['setting/account_password', undefined, 'page'],
+    ['search', undefined, 'page'],
+    ['/check_in', spot, 'fullscreenDialog'],
+    ['/spot/rate', 42, 'page'],
+    ['grid', new GridPageArguments({ type: GridEnum.guide_list, guideId: 3 }), 'page'],
+  ])('builds "%s" as a %s', (name, argument, presentation) => {
+    const route = Router.generateRoute({ name, arguments: argument });
+    expect(route.presentation).toBe(presentation);
+    expect(route.build()).toBeTruthy();
+  });
+
+  it('records its settings on the web-view route only', () => {
+    expect(Router.generateRoute({ name: 'webview', arguments: 'x' }).settings).toEqual({
+      name: 'webview',
+      arguments: 'x',
+    });
+    expect(Router.generateRoute({ name: 'home' }).settings).toBeUndefined();
+  });
+
+  it('gives the login screen its default arguments', () => {
+    const args = built('login').props.arguments as LoginScreenArguments;
+    expect(args).toEqual(new LoginScreenArguments({ showAppBar: true, showSkipButton: false }));
+    const given = new LoginScreenArguments({ showAppBar: false, showSkipButton: true });
+    expect(built('login', given).props.arguments).toBe(given);
+  });
+
+  it.each([
+    ['a bare spot id', 42, new SpotRateArguments(42)],
+    ['rating arguments', new SpotRateArguments(5), new SpotRateArguments(5)],
+    ['a text', '42', undefined],
+    ['a real number', 4.2, undefined],
+  ])('wraps %s for the rating screen', (_, argument, expected) => {
+    expect(built('/spot/rate', argument).props.arguments).toEqual(expected);
+  });
+
+  it.each(['/spot', '/check_in', 'grid'])('refuses a wrong argument for "%s"', (name) => {
+    expect(() => Router.generateRoute({ name, arguments: 12 })).toThrow(TypeError);
+  });
+
+  it('opens the fallback page for an unknown name', () => {
+    const element = built('settings');
+    expect(element.props.name).toBe('settings');
+    expect(String(element.type)).toContain('UnknownRouteScreen');
+  });
+
+  it('reports the screen view, and only logs a failure', async () => {
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    Router.generateRoute({ name: 'search' });
+    setPlatformAdapters({ analytics: { ...fakes.analytics, setCurrentScreen: failing } });
+    Router.generateRoute({ name: 'home' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fakes.analytics.screens).toContain('search');
+    expect(log).toHaveBeenCalledWith('Failed to set current screen : Error: offline');
+    log.mockRestore();
+  });
+});
