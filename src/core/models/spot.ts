@@ -1,0 +1,154 @@
+import { BaseModel } from './base_model';
+import { Comment } from './comment';
+import { Department } from './department';
+import { JsonReader, readObjectList } from './json_readers';
+import { SpotRating } from './spot_rating';
+import { TagCategory } from './tag_category';
+import { ValueEquality } from './value_equality';
+
+const equalityFields = [
+  'id',
+  'title',
+  'description',
+  'about',
+  'email',
+  'phoneNumber',
+  'trainStation',
+  'pricing',
+  'openingHours',
+  'address',
+  'latitude',
+  'longitude',
+  'isRecommended',
+  'imageFullSize',
+  'imageThumbnail',
+] as const satisfies readonly (keyof Spot)[];
+
+/** A tourist spot as the server sends it. */
+export class Spot extends BaseModel {
+  title?: string;
+  description?: string;
+  about?: string;
+  email?: string;
+  website?: string;
+  phoneNumber?: string;
+  /** Name of the nearest train station. */
+  trainStation?: string;
+  pricing?: string;
+  openingHours?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  /** Kilometres from the position sent with the request. */
+  distance?: number;
+  favoriteCount?: number = 0;
+  /** Number on the reward medal of the spot's department badge. */
+  nextReward?: number = 1;
+  /** Tier of that medal: 3 gold, 2 silver, anything else bronze. */
+  nextRewardLevel?: number = 1;
+  departmentSlug?: string;
+  isRecommended = false;
+  isFavorite = false;
+  isVisited = false;
+  isClosed = false;
+  imageFullSize = '';
+  imageThumbnail = '';
+  imagesCollection?: string[];
+  tagsCategory?: TagCategory[];
+  mainCategory?: TagCategory;
+  /** Number of ratings. */
+  totalRating?: number = 0;
+  /** More comments exist than the ones sent. */
+  moreComments?: boolean = false;
+  comments: Comment[] = [];
+  ratings: SpotRating[] = [];
+  /** Nearby spots. */
+  suggestions: Spot[] = [];
+  hikingUrl?: string;
+  photoCopyright?: string;
+  alreadyCommented?: boolean;
+
+  constructor(id?: number) {
+    super(id);
+  }
+
+  /** A spot known only by its identifier (push message, shared link); the detail loads the rest. */
+  static fromId(id: number): Spot {
+    return new Spot(id);
+  }
+
+  static fromJson(json: unknown): Spot {
+    const reader = JsonReader.of(json, 'Spot');
+    const spot = new Spot(reader.integer('id'));
+    spot.title = reader.text('title');
+    spot.description = reader.text('description');
+    spot.about = reader.text('about');
+    spot.email = reader.text('email');
+    spot.website = reader.text('website');
+    spot.phoneNumber = reader.text('phone_number');
+    spot.trainStation = reader.text('train_station');
+    spot.pricing = reader.text('pricing');
+    spot.openingHours = reader.text('opening_hours');
+    spot.address = reader.text('address');
+    spot.latitude = reader.number('latitude');
+    spot.longitude = reader.number('longitude');
+    spot.distance = reader.integer('distance');
+    spot.favoriteCount = reader.integer('favorite_count', spot.favoriteCount);
+    spot.nextReward = reader.integer('next_reward', spot.nextReward);
+    spot.nextRewardLevel = reader.integer('next_reward_level', spot.nextRewardLevel);
+    spot.departmentSlug = reader.text('department_slug');
+    spot.isRecommended = reader.booleanOr('is_recommended', false);
+    spot.isFavorite = reader.booleanOr('is_favorite', false);
+    spot.isVisited = reader.booleanOr('is_visited', false);
+    spot.isClosed = reader.booleanOr('is_closed', false);
+    spot.imageFullSize = reader.textOr('image_fullsize', '');
+    spot.imageThumbnail = reader.textOr('image_thumbnail', '');
+    if (reader.has('images_collection')) {
+      spot.imagesCollection = reader.textListOrEmpty('images_collection');
+    }
+    spot.tagsCategory = reader.objectList('tags_category', TagCategory.fromJson);
+    spot.mainCategory = reader.object('main_category', TagCategory.fromJson);
+    spot.totalRating = reader.integer('total_rating', spot.totalRating);
+    spot.moreComments = reader.boolean('more_comments', spot.moreComments);
+    spot.comments = reader.objectListOrEmpty('comments', Comment.fromJson);
+    spot.ratings = reader.objectListOrEmpty('ratings', SpotRating.fromJson);
+    spot.suggestions = reader.objectListOrEmpty('suggestions', Spot.fromJson);
+    spot.hikingUrl = reader.text('hiking_url');
+    spot.photoCopyright = reader.text('photo_copyright');
+    spot.alreadyCommented = reader.boolean('already_commented');
+    // Read for their checks only; the spot keeps neither.
+    reader.object('department', Department.fromJson);
+    reader.integer('spots_count');
+    return spot;
+  }
+
+  static fromJsonArray(json: unknown): Spot[] {
+    return readObjectList(json, Spot.fromJson, 'Spot');
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      train_station: this.trainStation ?? null,
+      address: this.address ?? null,
+      latitude: this.latitude ?? null,
+      longitude: this.longitude ?? null,
+      image_fullsize: this.imageFullSize,
+      image_thumbnail: this.imageThumbnail,
+      distance: this.distance ?? null,
+      is_visited: this.isVisited,
+      is_favorite: this.isFavorite,
+      is_recommended: this.isRecommended,
+      is_closed: this.isClosed,
+      favorite_count: this.favoriteCount ?? null,
+    };
+    if (this.mainCategory) json.main_category = this.mainCategory.toJson();
+    if (this.tagsCategory) json.tags_category = this.tagsCategory.map((c) => c.toJson());
+    return json;
+  }
+
+  equals(other: unknown): boolean {
+    return ValueEquality.fields<Spot>(this, other, equalityFields);
+  }
+}
