@@ -1,0 +1,369 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppLocalizations,
+  appLocalizations,
+  appLocalizationsDelegate,
+  formatFrenchDecimal,
+  formatMonthYear,
+  formatYearMonth,
+  parseFrenchDecimal,
+} from './localizations';
+import {
+  canonicalizedLocale,
+  defaultLocale,
+  initializeMessages,
+  messageLookup,
+  resetMessages,
+} from './messages_all';
+
+type TextMember = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+// Typed over every text member, so a missing or unknown key fails to compile.
+const texts: Readonly<Record<TextMember, string>> = {
+  ok: 'Ok',
+  yes: 'Oui',
+  no: 'Non',
+  error: 'Erreur',
+  warning: 'Attention',
+  success: 'Succès',
+  confirmation: 'Confirmation',
+  later: 'Plus tard',
+  signIn: 'Se connecter',
+  unkownErrorOccured: 'Une erreur inconnue est survenue. Veuillez réessayer.',
+  submitButton: 'Envoyer',
+  validateButton: 'Valider',
+  emailField: 'Email',
+  firstnameField: 'Prénom',
+  birthYearField: 'Année de naissance',
+  receiveNewsLetter:
+    'Je m’inscris à la newsletter et reçois chaque mois des bons plans pour voyager près de chez moi',
+  profileVisitReactButton: 'Donne ton avis',
+  noResults: 'Aucun résultat',
+  noResultsText:
+    'Tu as peut-être trop filtré ta recherche. Désactive certains filtres pour découvrir de nouveaux spots.',
+  recommendedLabel: 'Recommandé',
+  sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
+  connectionDisable: 'Aucun réseau !',
+  connectionDisableText:
+    'Votre réseau internet n’est pas suffisant pour avoir accès à la fonctionnalité de géolocalisation de votre application.',
+  doYouLikeBalise: 'Tu aimes Balise ?',
+  rate: 'Noter',
+  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store !',
+  remindMeLater: 'Plus tard',
+  locationDeniedMessage: 'La localisation est refusée. Certaines fonctions ne seront pas actives.',
+  findNextDestination: 'Trouve ta prochaine destination',
+  ourTouristGuide: 'Nos guides touristiques',
+  seeEverything: 'Voir tout',
+  noResultsTooFarText:
+    'Tu es trop loin de la région Auvergne-Rhônes-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  temporarilyCLosedLabel: 'Fermé temporairement',
+  closed: 'Fermé',
+  searchInThisArea: 'Rechercher dans cette zone',
+  filterModalTitle: 'Filtres',
+  apply: 'Appliquer les filtres',
+  reset: 'Effacer tout',
+  sortResultsLabel: 'Trier les résultats',
+  filterSortNearestLabel: 'Le + proche',
+  filterSortMostLikedLabel: 'Le + liké',
+  filterSortMostRecentLabel: 'Le + récent',
+  location: 'Localisation',
+  sportAndActivity: 'Spots et activités',
+  region: 'Région',
+  department: 'Département',
+  spotAccessibleInTrain: 'Accessible en train',
+  excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
+  favouriteSpotsOnly: 'Spots favoris uniquement',
+  findASpotActivity: 'Retrouver un spot, une activité',
+  gettingThere: 'S’y rendre',
+  travelTime: 'Temps de trajet',
+  accessibleByTrain: 'Accès en train',
+  seeNearbyHikes: 'Voir les randonnées à proximité',
+  hoursUnitLabel: 'h',
+  minutesLabel: 'm',
+  whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
+  spotTabSummary: 'Résumé',
+  spotTabRoute: 'Itinéraire',
+  spotTabAbout: 'Infos',
+  spotTabReviews: 'Avis',
+  seeMoreLabel: 'Voir plus',
+  temporarilyClosed: 'Fermé temporairement',
+  favoriteTipMessage: 'Ajouter aux favoris',
+  unfavoriteTipMessage: 'Retirer des favoris',
+  aboutLabel: 'À propos',
+  usefulInformation: 'Informations utiles',
+  pricingLabel: 'Tarifs',
+  timetableLabel: 'Horaires',
+  photoCredit: 'Crédit photo',
+  near: 'À proximité',
+  leaveReview: 'Laisser un avis',
+  youLeftReview: 'Tu as laissé un avis',
+  visitedTheSpot: 'J’ai visité ce spot !',
+  nextReward: 'Prochaine récompense',
+  totalRatings: 'Total des avis',
+  seeMoreComments: 'Voir plus de commentaires',
+  userLevel: 'Niveau',
+  whereAreYou: 'Où es-tu ?',
+  checkInErrorLocationNotEnabledDescription:
+    'Pour pouvoir valider ta présence sur ce spot nous avons besoin de connaitre ta position. Cela nous permet d’avoir des avis authentiques !',
+  noLocationButton: 'Activer ma geolocalisation',
+  noThank: 'Non, merci.',
+  fetchingLocation: 'Géolocalisation en cours...',
+  spotCheckFailTitle: 'Tu n’es pas sur place.',
+  spotCheckFailDescription:
+    'Pour débloquer la récompense et laisser ton avis, il faut que tu te trouves sur place.',
+  spotCheckSuccessTitle: 'Félicitations !',
+  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense !',
+  spotPostReviewButtonLabel: 'Laisser mon avis sur cette visite',
+  thankYou: 'Merci !',
+  thankYouRateMessage: 'Ton avis a bien été pris en compte',
+  giveAdvice: 'Donne ton avis',
+  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils !',
+  horrible: 'Horrible',
+  bad: 'Mauvais',
+  correct: 'Correct',
+  veryWell: 'Très bien',
+  excellent: 'Excellent',
+  title: 'Titre',
+  comment: 'Commentaire',
+  dateOfVisit: 'Date de ma visite',
+  visitIn: 'Visite en',
+  slugEmojiRequired: 'Choisis ton smiley.',
+  commentSpotImpossible: 'Vous ne pouvez pas/plus laisser un avis sur ce spot.',
+  validatorRequiredField: 'Ce champ est obligatoire',
+  validatorEmailEmpty: 'Veuillez entrer votre email',
+  validatorEmailInvalid: 'Veuillez entrer un email valide',
+  validatorPasswordEmpty: 'Veuillez entrer le mot de passe',
+  validatorConfirmPasswordNotMatch: 'La confirmation doit correspondre au mot de passe',
+  loginLoginButton: 'Se connecter',
+  loginForgottenButton: 'Mot de passe oublié ?',
+  loginRegistrationButton: "Je n'ai pas encore de compte",
+  loginErrorMessage: 'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
+  skipThisStep: 'Continuer sans me connecter',
+  passwordField: 'Mot de passe',
+  confirmPasswordField: 'Confirmer mot de passe',
+  cgu1: 'J’accepte les ',
+  cgu2: 'C.G.U.',
+  cgu3: 'et la',
+  cgu4: 'politique de confidentialité',
+  registrationScreenTitle: 'Inscription',
+  registrationRegistrationButton: 'S’inscrire',
+  registrationErrorMessage:
+    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+  resetScreenTitle: 'Mot de passe oublié',
+  resetSuccessMessage:
+    'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+  noDataRecorded: 'Aucune donnée enregistrée',
+  onBoardingNewTitle1: 'Explore',
+  onBoardingNewTitle2: 'Recherche',
+  onBoardingNewTitle3: 'Partage',
+  onBoardingNewSubTitle1: 'les plus beaux spots de ta région et voyage sans partir loin',
+  onBoardingNewSubTitle2: 'des idées d’escapades autour de toi selon ton envie du moment',
+  onBoardingNewSubTitle3: 'tes spots préférés et tes précieux conseils avec la communauté',
+  register: 'S’inscrire',
+  alreadyHaveAccount: 'J’ai déjà un compte',
+  continueWithoutLogin: 'Continuer sans me connecter',
+  settingScreenTitle: 'Paramètres',
+  settingPersonalInfo: 'Mes informations de compte',
+  settingFAQ: 'F.A.Q.',
+  settingContactUs: 'Nous contacter',
+  settingCGU: "Conditions Générales d'Utilisation",
+  settingLogout: "Se déconnecter de l'application",
+  settingDeleteAccount: 'Supprimer mon compte',
+  settingAccountScreenTitle: 'Mon compte',
+  settingChangePassword: 'Changer de mot de passe',
+  settingInfoUpdated: 'Informations mises à jour avec succès.',
+  currentPasswordField: 'Mot de passe actuel',
+  newPasswordField: 'Nouveau mot de passe',
+  confirmNewPasswordField: 'Confirmer nouveau mot de passe',
+  confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
+  confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  profileScreenTitle: 'Profil',
+  profileTabVisits: 'Mes Visites',
+  profileTabFavorites: 'Mes Favoris',
+  myBadges: 'Mes Badges',
+  level: 'niv.',
+  letsGo: 'C’est parti !',
+  shareBestSpots: 'Partage tes meilleurs spots',
+  visitsEmpty: 'Aucune visite',
+  visitEmptyText:
+    'Clique sur le bouton "Laisser un avis" lorsque tu as visité un spot pour l\'ajouter à ta liste',
+  favoritesEmpty: 'Aucun favori',
+  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le coeur !',
+  authenticationRequired: 'Connexion requise',
+  authenticationRequiredMessage: 'Tu dois être connecté pour utiliser cette fonctionnalité.',
+  newSpots: 'Nouveaux spots',
+  newActivities: 'Nouvelles activités',
+  nearbySpots: 'Spots à proximité',
+  nearbyActivities: 'Activités à proximité',
+  discoverLatestNuggets: 'Découvre les dernières pépites',
+  accessUnusualExperiences: 'Accède à des expériences insolites',
+  exploreSurroundings: 'Explore les environs',
+  goAdventureNearYou: 'Pars à l’aventure près de chez toi',
+  retrySearchButtonText: 'Relancer la recherche',
+  validatorPasswordInvalid: 'Votre mot de passe doit avoir au moins 8 caractères',
+};
+const textRows = Object.entries(texts) as ReadonlyArray<[TextMember, string]>;
+
+describe('AppLocalizations', () => {
+  let l10n: AppLocalizations;
+
+  beforeAll(async () => {
+    l10n = await AppLocalizations.load('fr');
+  });
+
+  it.each(textRows)('%s reads its French text', (key, text) => {
+    expect(l10n[key]).toBe(text);
+  });
+
+  it.each([
+    [0, 'Aucun avis'],
+    [1, '1 avis'],
+    [2, '2 avis'],
+    [1000000, '1000000 avis'],
+  ])('ratings(%d) is "%s"', (count, text) => {
+    expect(l10n.ratings(count)).toBe(text);
+  });
+
+  it.each([
+    ['0', '0g de CO2'],
+    ['0,0', '0,0g de CO2'],
+    ['0,4', '0,4kg de CO2'],
+    ['12,5', '12,5kg de CO2'],
+    ['1\u202f234,5', '1\u202f234,5kg de CO2'],
+    ['', 'g de CO2'],
+    ['abc', 'abcg de CO2'],
+  ])('co2EmissionFormatter(%j) is %j', (input, text) => {
+    expect(l10n.co2EmissionFormatter(input)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2021, 2, 5, 18, 30), 'Le 5 mars 2021'],
+    [new Date(2021, 0, 1, 0, 0), 'Le 1 janvier 2021'],
+    [new Date(2020, 11, 31, 23, 59), 'Le 31 décembre 2020'],
+  ])('dateTimeLabel(%s) is %j', (date, text) => {
+    expect(l10n.dateTimeLabel(date)).toBe(text);
+  });
+
+  it.each([
+    ['age', () => l10n.age(34), '34 ans'],
+    ['age, absent', () => l10n.age(undefined), 'null ans'],
+    ['distanceFormatter', () => l10n.distanceFormatter('12'), 'à 12 km'],
+    [
+      'validatorMaxBirthYear',
+      () => l10n.validatorMaxBirthYear(2008),
+      "L'année de naissance ne peut pas être supérieure à 2008",
+    ],
+    [
+      'validatorMaxValue',
+      () => l10n.validatorMaxValue(10),
+      'La valeur entrée ne peut pas être supérieure à 10',
+    ],
+    [
+      'shareSpotText',
+      () => l10n.shareSpotText('https://balise.example/s/1'),
+      'Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\nhttps://balise.example/s/1',
+    ],
+  ])('%s', (_name, produce, text) => {
+    expect(produce()).toBe(text);
+  });
+
+  it('is the catalogue that appLocalizations() and of() hand out', async () => {
+    const loaded = await AppLocalizations.load({ languageCode: 'fr', countryCode: 'FR' });
+    expect(appLocalizations()).toBe(loaded);
+    expect(AppLocalizations.of()).toBe(loaded);
+    expect(AppLocalizations.of({ l10n })).toBe(l10n);
+    expect(defaultLocale()).toBe('fr_FR');
+  });
+});
+
+describe('French formatters', () => {
+  it.each([
+    [new Date(2021, 2, 15), 'mars 2021', '2021-03'],
+    [new Date(2021, 0, 31), 'janv. 2021', '2021-01'],
+    [new Date(1920, 11, 1), 'déc. 1920', '1920-12'],
+  ])('month of %s', (date, label, value) => {
+    expect(formatMonthYear(date)).toBe(label);
+    expect(formatYearMonth(date)).toBe(value);
+  });
+
+  it.each([
+    ['1,5', 1.5],
+    ['0', 0],
+    ['-2,25', -2.25],
+    ['12\u202f345,5', 12345.5],
+    ['12\u00a0345', 12345],
+    ['1.5', Number.NaN],
+    ['', Number.NaN],
+  ])('parseFrenchDecimal(%j) is %d', (text, value) => {
+    expect(parseFrenchDecimal(text)).toBe(value);
+  });
+
+  it('formats decimals with a comma and reads them back', () => {
+    expect(formatFrenchDecimal(1.5)).toBe('1,5');
+    expect(parseFrenchDecimal(formatFrenchDecimal(12345.5))).toBe(12345.5);
+  });
+});
+
+describe('message loading', () => {
+  afterEach(async () => {
+    resetMessages();
+    await AppLocalizations.load('fr');
+  });
+
+  it.each([
+    ['fr', true],
+    ['fr_FR', true],
+    ['fr-CA', true],
+    ['FR', true],
+    ['en', false],
+    ['en_US', false],
+  ])('initializeMessages(%j) is %s', async (name, found) => {
+    resetMessages();
+    expect(await initializeMessages(name)).toBe(found);
+    expect(messageLookup() !== undefined).toBe(found);
+  });
+
+  it('installs the French override table, which changes no catalogue text', async () => {
+    resetMessages();
+    const l10n = await AppLocalizations.load('fr');
+    expect(messageLookup()?.lookupMessage('onBoardingTitle3', 'fr', [])).toBe('Gagne');
+    expect(messageLookup()?.lookupMessage('onBoardingSkipLastPageLabel', 'fr_FR', [])).toBe(
+      "C'est parti !",
+    );
+    expect(messageLookup()?.lookupMessage('ok', 'fr', [])).toBeUndefined();
+    expect(l10n.onBoardingNewTitle3).toBe('Partage');
+  });
+
+  it('keeps the entries’ own texts for a locale with no table', async () => {
+    resetMessages();
+    const l10n = await AppLocalizations.load('en');
+    expect(messageLookup()).toBeUndefined();
+    expect(l10n.ok).toBe('Ok');
+    expect(l10n.ratings(3)).toBe('3 avis');
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['fr-fr', 'fr_FR'],
+    ['FR_fr', 'fr_FR'],
+    ['es_419', 'es_419'],
+  ])('canonicalizedLocale(%j) is %j', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+
+  it.each([
+    [{ languageCode: 'fr' }, true],
+    [{ languageCode: 'fr', countryCode: 'BE' }, true],
+    [{ languageCode: 'en', countryCode: 'FR' }, false],
+    ['fr_CA', true],
+    ['de', false],
+  ])('the delegate supports %j: %s', (locale, supported) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('is never reloaded', () => {
+    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
+  });
+});

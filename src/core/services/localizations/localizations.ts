@@ -1,0 +1,1119 @@
+import {
+  canonicalizedLocale,
+  defaultLocale,
+  initializeMessages,
+  messageLookup,
+  setDefaultLocale,
+  shortLocale,
+  type MessageArg,
+} from './messages_all';
+
+/** A locale as the platform names it: a language code and an optional country code. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+}
+
+/** The only locale the application declares: texts are French whatever the device's language. */
+export const supportedLocales: readonly Locale[] = [{ languageCode: 'fr' }];
+
+const fixedTexts = {
+  // Shared
+  ok: 'Ok',
+  yes: 'Oui',
+  no: 'Non',
+  error: 'Erreur',
+  warning: 'Attention',
+  success: 'Succès',
+  confirmation: 'Confirmation',
+  later: 'Plus tard',
+  signIn: 'Se connecter',
+  unkownErrorOccured: 'Une erreur inconnue est survenue. Veuillez réessayer.',
+  submitButton: 'Envoyer',
+  validateButton: 'Valider',
+  emailField: 'Email',
+  firstnameField: 'Prénom',
+  birthYearField: 'Année de naissance',
+  receiveNewsLetter:
+    'Je m’inscris à la newsletter et reçois chaque mois des bons plans pour voyager près de chez moi',
+  profileVisitReactButton: 'Donne ton avis',
+  noResults: 'Aucun résultat',
+  noResultsText:
+    'Tu as peut-être trop filtré ta recherche. Désactive certains filtres pour découvrir de nouveaux spots.',
+  recommendedLabel: 'Recommandé',
+  // Session
+  sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
+  // Home shell
+  connectionDisable: 'Aucun réseau !',
+  connectionDisableText:
+    'Votre réseau internet n’est pas suffisant pour avoir accès à la fonctionnalité de géolocalisation de votre application.',
+  doYouLikeBalise: 'Tu aimes Balise ?',
+  rate: 'Noter',
+  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store !',
+  remindMeLater: 'Plus tard',
+  locationDeniedMessage: 'La localisation est refusée. Certaines fonctions ne seront pas actives.',
+  // Card page
+  findNextDestination: 'Trouve ta prochaine destination',
+  ourTouristGuide: 'Nos guides touristiques',
+  seeEverything: 'Voir tout',
+  noResultsTooFarText:
+    'Tu es trop loin de la région Auvergne-Rhônes-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  // Spot strip
+  temporarilyCLosedLabel: 'Fermé temporairement',
+  // Grid page
+  closed: 'Fermé',
+  // Map page
+  searchInThisArea: 'Rechercher dans cette zone',
+  // Filters
+  filterModalTitle: 'Filtres',
+  apply: 'Appliquer les filtres',
+  reset: 'Effacer tout',
+  sortResultsLabel: 'Trier les résultats',
+  filterSortNearestLabel: 'Le + proche',
+  filterSortMostLikedLabel: 'Le + liké',
+  filterSortMostRecentLabel: 'Le + récent',
+  location: 'Localisation',
+  sportAndActivity: 'Spots et activités',
+  region: 'Région',
+  department: 'Département',
+  spotAccessibleInTrain: 'Accessible en train',
+  excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
+  favouriteSpotsOnly: 'Spots favoris uniquement',
+  // Search
+  findASpotActivity: 'Retrouver un spot, une activité',
+  // Travel
+  gettingThere: 'S’y rendre',
+  travelTime: 'Temps de trajet',
+  accessibleByTrain: 'Accès en train',
+  seeNearbyHikes: 'Voir les randonnées à proximité',
+  hoursUnitLabel: 'h',
+  minutesLabel: 'm',
+  whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
+  // Spot detail header and tabs
+  spotTabSummary: 'Résumé',
+  spotTabRoute: 'Itinéraire',
+  spotTabAbout: 'Infos',
+  spotTabReviews: 'Avis',
+  seeMoreLabel: 'Voir plus',
+  temporarilyClosed: 'Fermé temporairement',
+  favoriteTipMessage: 'Ajouter aux favoris',
+  unfavoriteTipMessage: 'Retirer des favoris',
+  // Spot detail sections
+  aboutLabel: 'À propos',
+  usefulInformation: 'Informations utiles',
+  pricingLabel: 'Tarifs',
+  timetableLabel: 'Horaires',
+  photoCredit: 'Crédit photo',
+  near: 'À proximité',
+  leaveReview: 'Laisser un avis',
+  youLeftReview: 'Tu as laissé un avis',
+  visitedTheSpot: 'J’ai visité ce spot !',
+  nextReward: 'Prochaine récompense',
+  totalRatings: 'Total des avis',
+  seeMoreComments: 'Voir plus de commentaires',
+  userLevel: 'Niveau',
+  // Check-in
+  whereAreYou: 'Où es-tu ?',
+  checkInErrorLocationNotEnabledDescription:
+    'Pour pouvoir valider ta présence sur ce spot nous avons besoin de connaitre ta position. Cela nous permet d’avoir des avis authentiques !',
+  noLocationButton: 'Activer ma geolocalisation',
+  noThank: 'Non, merci.',
+  fetchingLocation: 'Géolocalisation en cours...',
+  spotCheckFailTitle: 'Tu n’es pas sur place.',
+  spotCheckFailDescription:
+    'Pour débloquer la récompense et laisser ton avis, il faut que tu te trouves sur place.',
+  spotCheckSuccessTitle: 'Félicitations !',
+  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense !',
+  spotPostReviewButtonLabel: 'Laisser mon avis sur cette visite',
+  thankYou: 'Merci !',
+  thankYouRateMessage: 'Ton avis a bien été pris en compte',
+  // Rating form
+  giveAdvice: 'Donne ton avis',
+  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils !',
+  horrible: 'Horrible',
+  bad: 'Mauvais',
+  correct: 'Correct',
+  veryWell: 'Très bien',
+  excellent: 'Excellent',
+  title: 'Titre',
+  comment: 'Commentaire',
+  dateOfVisit: 'Date de ma visite',
+  visitIn: 'Visite en',
+  slugEmojiRequired: 'Choisis ton smiley.',
+  commentSpotImpossible: 'Vous ne pouvez pas/plus laisser un avis sur ce spot.',
+  // Form validation
+  validatorRequiredField: 'Ce champ est obligatoire',
+  validatorEmailEmpty: 'Veuillez entrer votre email',
+  validatorEmailInvalid: 'Veuillez entrer un email valide',
+  validatorPasswordEmpty: 'Veuillez entrer le mot de passe',
+  validatorConfirmPasswordNotMatch: 'La confirmation doit correspondre au mot de passe',
+  // Login, registration and password reset
+  loginLoginButton: 'Se connecter',
+  loginForgottenButton: 'Mot de passe oublié ?',
+  loginRegistrationButton: "Je n'ai pas encore de compte",
+  loginErrorMessage: 'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
+  skipThisStep: 'Continuer sans me connecter',
+  passwordField: 'Mot de passe',
+  confirmPasswordField: 'Confirmer mot de passe',
+  cgu1: 'J’accepte les ',
+  cgu2: 'C.G.U.',
+  cgu3: 'et la',
+  cgu4: 'politique de confidentialité',
+  registrationScreenTitle: 'Inscription',
+  registrationRegistrationButton: 'S’inscrire',
+  registrationErrorMessage:
+    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+  resetScreenTitle: 'Mot de passe oublié',
+  resetSuccessMessage:
+    'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+  noDataRecorded: 'Aucune donnée enregistrée',
+  // Onboarding
+  onBoardingNewTitle1: 'Explore',
+  onBoardingNewTitle2: 'Recherche',
+  onBoardingNewTitle3: 'Partage',
+  onBoardingNewSubTitle1: 'les plus beaux spots de ta région et voyage sans partir loin',
+  onBoardingNewSubTitle2: 'des idées d’escapades autour de toi selon ton envie du moment',
+  onBoardingNewSubTitle3: 'tes spots préférés et tes précieux conseils avec la communauté',
+  register: 'S’inscrire',
+  alreadyHaveAccount: 'J’ai déjà un compte',
+  continueWithoutLogin: 'Continuer sans me connecter',
+  // Settings and account
+  settingScreenTitle: 'Paramètres',
+  settingPersonalInfo: 'Mes informations de compte',
+  settingFAQ: 'F.A.Q.',
+  settingContactUs: 'Nous contacter',
+  settingCGU: "Conditions Générales d'Utilisation",
+  settingLogout: "Se déconnecter de l'application",
+  settingDeleteAccount: 'Supprimer mon compte',
+  settingAccountScreenTitle: 'Mon compte',
+  settingChangePassword: 'Changer de mot de passe',
+  settingInfoUpdated: 'Informations mises à jour avec succès.',
+  currentPasswordField: 'Mot de passe actuel',
+  newPasswordField: 'Nouveau mot de passe',
+  confirmNewPasswordField: 'Confirmer nouveau mot de passe',
+  confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
+  confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  // Profile
+  profileScreenTitle: 'Profil',
+  profileTabVisits: 'Mes Visites',
+  profileTabFavorites: 'Mes Favoris',
+  myBadges: 'Mes Badges',
+  level: 'niv.',
+  letsGo: 'C’est parti !',
+  shareBestSpots: 'Partage tes meilleurs spots',
+  // Visits and favourites
+  visitsEmpty: 'Aucune visite',
+  visitEmptyText:
+    'Clique sur le bouton "Laisser un avis" lorsque tu as visité un spot pour l\'ajouter à ta liste',
+  favoritesEmpty: 'Aucun favori',
+  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le coeur !',
+  // Dialogs and home sections
+  authenticationRequired: 'Connexion requise',
+  authenticationRequiredMessage: 'Tu dois être connecté pour utiliser cette fonctionnalité.',
+  newSpots: 'Nouveaux spots',
+  newActivities: 'Nouvelles activités',
+  nearbySpots: 'Spots à proximité',
+  nearbyActivities: 'Activités à proximité',
+  discoverLatestNuggets: 'Découvre les dernières pépites',
+  accessUnusualExperiences: 'Accède à des expériences insolites',
+  exploreSurroundings: 'Explore les environs',
+  goAdventureNearYou: 'Pars à l’aventure près de chez toi',
+  // Shared components
+  retrySearchButtonText: 'Relancer la recherche',
+} as const;
+
+/** Keys of the catalogue entries that take no argument. */
+export type FixedTextKey = keyof typeof fixedTexts;
+
+const passwordMinLength = 8;
+
+/** The default locale as a BCP 47 tag, French until a catalogue has been loaded. */
+function formatLocale(): string {
+  const tag = (defaultLocale() ?? 'fr').replace(/_/g, '-');
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? 'fr';
+  } catch {
+    return 'fr';
+  }
+}
+
+/** Joins an argument into a text the way string interpolation does: absent reads "null". */
+function argText(value: MessageArg): string {
+  if (value === null || value === undefined) return 'null';
+  return value instanceof Date ? value.toISOString() : String(value);
+}
+
+/** Reads a number written with the French decimal format; NaN when the text is not one. */
+export function parseFrenchDecimal(text: string): number {
+  const compact = text.trim().replace(/[\s\u00a0\u202f]/g, '');
+  if (!/^[-+]?(\d+(,\d*)?|,\d+)$/.test(compact)) return Number.NaN;
+  return Number(compact.replace(',', '.'));
+}
+
+/** French decimal pattern: decimal comma, grouped thousands, at most three decimals. */
+export function formatFrenchDecimal(value: number): string {
+  return new Intl.NumberFormat(formatLocale(), { maximumFractionDigits: 3 }).format(value);
+}
+
+/** A month and its year, month abbreviated ("mars 2021", "janv. 2021"). */
+export function formatMonthYear(date: Date): string {
+  return new Intl.DateTimeFormat(formatLocale(), { month: 'short', year: 'numeric' }).format(date);
+}
+
+/** A month written as its year, "-" and the two-digit month ("2021-03"). */
+export function formatYearMonth(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${month}`;
+}
+
+/** The long French date without the time ("5 mars 2021"). */
+export function formatLongDate(date: Date): string {
+  return new Intl.DateTimeFormat(formatLocale(), {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(date);
+}
+
+let loadedCatalogue: AppLocalizations | undefined;
+
+/**
+ * The message catalogue. It holds no state: every member looks its text up on demand, so an
+ * override table installed for the current locale wins over the entry's own text.
+ */
+export class AppLocalizations {
+  /** Installs the locale's override table and default locale, then yields a new catalogue. */
+  static async load(locale: Locale | string): Promise<AppLocalizations> {
+    const name =
+      typeof locale === 'string'
+        ? locale
+        : locale.countryCode
+          ? `${locale.languageCode}_${locale.countryCode}`
+          : locale.languageCode;
+    const localeName = canonicalizedLocale(name);
+    await initializeMessages(localeName);
+    setDefaultLocale(localeName);
+    loadedCatalogue = new AppLocalizations();
+    return loadedCatalogue;
+  }
+
+  /** The catalogue of a UI context, or the loaded one when the context carries none. */
+  static of(context?: { readonly l10n?: AppLocalizations }): AppLocalizations {
+    return context?.l10n ?? appLocalizations();
+  }
+
+  private _message(name: string, text: string, args: readonly MessageArg[] = []): string {
+    return messageLookup()?.lookupMessage(name, defaultLocale() ?? 'fr', args) ?? text;
+  }
+
+  private _text(key: FixedTextKey): string {
+    return this._message(key, fixedTexts[key]);
+  }
+
+  // Shared
+  get ok(): string {
+    return this._text('ok');
+  }
+
+  get yes(): string {
+    return this._text('yes');
+  }
+
+  get no(): string {
+    return this._text('no');
+  }
+
+  get error(): string {
+    return this._text('error');
+  }
+
+  get warning(): string {
+    return this._text('warning');
+  }
+
+  get success(): string {
+    return this._text('success');
+  }
+
+  get confirmation(): string {
+    return this._text('confirmation');
+  }
+
+  get later(): string {
+    return this._text('later');
+  }
+
+  get signIn(): string {
+    return this._text('signIn');
+  }
+
+  get unkownErrorOccured(): string {
+    return this._text('unkownErrorOccured');
+  }
+
+  get submitButton(): string {
+    return this._text('submitButton');
+  }
+
+  get validateButton(): string {
+    return this._text('validateButton');
+  }
+
+  get emailField(): string {
+    return this._text('emailField');
+  }
+
+  get firstnameField(): string {
+    return this._text('firstnameField');
+  }
+
+  get birthYearField(): string {
+    return this._text('birthYearField');
+  }
+
+  get receiveNewsLetter(): string {
+    return this._text('receiveNewsLetter');
+  }
+
+  get profileVisitReactButton(): string {
+    return this._text('profileVisitReactButton');
+  }
+
+  get noResults(): string {
+    return this._text('noResults');
+  }
+
+  get noResultsText(): string {
+    return this._text('noResultsText');
+  }
+
+  get recommendedLabel(): string {
+    return this._text('recommendedLabel');
+  }
+
+  // Session
+  get sessionExpired(): string {
+    return this._text('sessionExpired');
+  }
+
+  // Home shell
+  get connectionDisable(): string {
+    return this._text('connectionDisable');
+  }
+
+  get connectionDisableText(): string {
+    return this._text('connectionDisableText');
+  }
+
+  get doYouLikeBalise(): string {
+    return this._text('doYouLikeBalise');
+  }
+
+  get rate(): string {
+    return this._text('rate');
+  }
+
+  get ratePopupDesc(): string {
+    return this._text('ratePopupDesc');
+  }
+
+  get remindMeLater(): string {
+    return this._text('remindMeLater');
+  }
+
+  get locationDeniedMessage(): string {
+    return this._text('locationDeniedMessage');
+  }
+
+  // Card page
+  get findNextDestination(): string {
+    return this._text('findNextDestination');
+  }
+
+  get ourTouristGuide(): string {
+    return this._text('ourTouristGuide');
+  }
+
+  get seeEverything(): string {
+    return this._text('seeEverything');
+  }
+
+  get noResultsTooFarText(): string {
+    return this._text('noResultsTooFarText');
+  }
+
+  // Spot strip
+  get temporarilyCLosedLabel(): string {
+    return this._text('temporarilyCLosedLabel');
+  }
+
+  // Grid page
+  get closed(): string {
+    return this._text('closed');
+  }
+
+  // Map page
+  get searchInThisArea(): string {
+    return this._text('searchInThisArea');
+  }
+
+  // Filters
+  get filterModalTitle(): string {
+    return this._text('filterModalTitle');
+  }
+
+  get apply(): string {
+    return this._text('apply');
+  }
+
+  get reset(): string {
+    return this._text('reset');
+  }
+
+  get sortResultsLabel(): string {
+    return this._text('sortResultsLabel');
+  }
+
+  get filterSortNearestLabel(): string {
+    return this._text('filterSortNearestLabel');
+  }
+
+  get filterSortMostLikedLabel(): string {
+    return this._text('filterSortMostLikedLabel');
+  }
+
+  get filterSortMostRecentLabel(): string {
+    return this._text('filterSortMostRecentLabel');
+  }
+
+  get location(): string {
+    return this._text('location');
+  }
+
+  get sportAndActivity(): string {
+    return this._text('sportAndActivity');
+  }
+
+  get region(): string {
+    return this._text('region');
+  }
+
+  get department(): string {
+    return this._text('department');
+  }
+
+  get spotAccessibleInTrain(): string {
+    return this._text('spotAccessibleInTrain');
+  }
+
+  get excludeAlreadyVisitedSpots(): string {
+    return this._text('excludeAlreadyVisitedSpots');
+  }
+
+  get favouriteSpotsOnly(): string {
+    return this._text('favouriteSpotsOnly');
+  }
+
+  // Search
+  get findASpotActivity(): string {
+    return this._text('findASpotActivity');
+  }
+
+  // Travel
+  get gettingThere(): string {
+    return this._text('gettingThere');
+  }
+
+  get travelTime(): string {
+    return this._text('travelTime');
+  }
+
+  get accessibleByTrain(): string {
+    return this._text('accessibleByTrain');
+  }
+
+  get seeNearbyHikes(): string {
+    return this._text('seeNearbyHikes');
+  }
+
+  get hoursUnitLabel(): string {
+    return this._text('hoursUnitLabel');
+  }
+
+  get minutesLabel(): string {
+    return this._text('minutesLabel');
+  }
+
+  get whereToOpenRoute(): string {
+    return this._text('whereToOpenRoute');
+  }
+
+  // Spot detail header and tabs
+  get spotTabSummary(): string {
+    return this._text('spotTabSummary');
+  }
+
+  get spotTabRoute(): string {
+    return this._text('spotTabRoute');
+  }
+
+  get spotTabAbout(): string {
+    return this._text('spotTabAbout');
+  }
+
+  get spotTabReviews(): string {
+    return this._text('spotTabReviews');
+  }
+
+  get seeMoreLabel(): string {
+    return this._text('seeMoreLabel');
+  }
+
+  get temporarilyClosed(): string {
+    return this._text('temporarilyClosed');
+  }
+
+  get favoriteTipMessage(): string {
+    return this._text('favoriteTipMessage');
+  }
+
+  get unfavoriteTipMessage(): string {
+    return this._text('unfavoriteTipMessage');
+  }
+
+  // Spot detail sections
+  get aboutLabel(): string {
+    return this._text('aboutLabel');
+  }
+
+  get usefulInformation(): string {
+    return this._text('usefulInformation');
+  }
+
+  get pricingLabel(): string {
+    return this._text('pricingLabel');
+  }
+
+  get timetableLabel(): string {
+    return this._text('timetableLabel');
+  }
+
+  get photoCredit(): string {
+    return this._text('photoCredit');
+  }
+
+  get near(): string {
+    return this._text('near');
+  }
+
+  get leaveReview(): string {
+    return this._text('leaveReview');
+  }
+
+  get youLeftReview(): string {
+    return this._text('youLeftReview');
+  }
+
+  get visitedTheSpot(): string {
+    return this._text('visitedTheSpot');
+  }
+
+  get nextReward(): string {
+    return this._text('nextReward');
+  }
+
+  get totalRatings(): string {
+    return this._text('totalRatings');
+  }
+
+  get seeMoreComments(): string {
+    return this._text('seeMoreComments');
+  }
+
+  get userLevel(): string {
+    return this._text('userLevel');
+  }
+
+  // Check-in
+  get whereAreYou(): string {
+    return this._text('whereAreYou');
+  }
+
+  get checkInErrorLocationNotEnabledDescription(): string {
+    return this._text('checkInErrorLocationNotEnabledDescription');
+  }
+
+  get noLocationButton(): string {
+    return this._text('noLocationButton');
+  }
+
+  get noThank(): string {
+    return this._text('noThank');
+  }
+
+  get fetchingLocation(): string {
+    return this._text('fetchingLocation');
+  }
+
+  get spotCheckFailTitle(): string {
+    return this._text('spotCheckFailTitle');
+  }
+
+  get spotCheckFailDescription(): string {
+    return this._text('spotCheckFailDescription');
+  }
+
+  get spotCheckSuccessTitle(): string {
+    return this._text('spotCheckSuccessTitle');
+  }
+
+  get spotCheckSuccessDescription(): string {
+    return this._text('spotCheckSuccessDescription');
+  }
+
+  get spotPostReviewButtonLabel(): string {
+    return this._text('spotPostReviewButtonLabel');
+  }
+
+  get thankYou(): string {
+    return this._text('thankYou');
+  }
+
+  get thankYouRateMessage(): string {
+    return this._text('thankYouRateMessage');
+  }
+
+  // Rating form
+  get giveAdvice(): string {
+    return this._text('giveAdvice');
+  }
+
+  get communityNeedAdvice(): string {
+    return this._text('communityNeedAdvice');
+  }
+
+  get horrible(): string {
+    return this._text('horrible');
+  }
+
+  get bad(): string {
+    return this._text('bad');
+  }
+
+  get correct(): string {
+    return this._text('correct');
+  }
+
+  get veryWell(): string {
+    return this._text('veryWell');
+  }
+
+  get excellent(): string {
+    return this._text('excellent');
+  }
+
+  get title(): string {
+    return this._text('title');
+  }
+
+  get comment(): string {
+    return this._text('comment');
+  }
+
+  get dateOfVisit(): string {
+    return this._text('dateOfVisit');
+  }
+
+  get visitIn(): string {
+    return this._text('visitIn');
+  }
+
+  get slugEmojiRequired(): string {
+    return this._text('slugEmojiRequired');
+  }
+
+  get commentSpotImpossible(): string {
+    return this._text('commentSpotImpossible');
+  }
+
+  // Form validation
+  get validatorRequiredField(): string {
+    return this._text('validatorRequiredField');
+  }
+
+  get validatorEmailEmpty(): string {
+    return this._text('validatorEmailEmpty');
+  }
+
+  get validatorEmailInvalid(): string {
+    return this._text('validatorEmailInvalid');
+  }
+
+  get validatorPasswordEmpty(): string {
+    return this._text('validatorPasswordEmpty');
+  }
+
+  get validatorConfirmPasswordNotMatch(): string {
+    return this._text('validatorConfirmPasswordNotMatch');
+  }
+
+  // Login, registration and password reset
+  get loginLoginButton(): string {
+    return this._text('loginLoginButton');
+  }
+
+  get loginForgottenButton(): string {
+    return this._text('loginForgottenButton');
+  }
+
+  get loginRegistrationButton(): string {
+    return this._text('loginRegistrationButton');
+  }
+
+  get loginErrorMessage(): string {
+    return this._text('loginErrorMessage');
+  }
+
+  get skipThisStep(): string {
+    return this._text('skipThisStep');
+  }
+
+  get passwordField(): string {
+    return this._text('passwordField');
+  }
+
+  get confirmPasswordField(): string {
+    return this._text('confirmPasswordField');
+  }
+
+  get cgu1(): string {
+    return this._text('cgu1');
+  }
+
+  get cgu2(): string {
+    return this._text('cgu2');
+  }
+
+  get cgu3(): string {
+    return this._text('cgu3');
+  }
+
+  get cgu4(): string {
+    return this._text('cgu4');
+  }
+
+  get registrationScreenTitle(): string {
+    return this._text('registrationScreenTitle');
+  }
+
+  get registrationRegistrationButton(): string {
+    return this._text('registrationRegistrationButton');
+  }
+
+  get registrationErrorMessage(): string {
+    return this._text('registrationErrorMessage');
+  }
+
+  get resetScreenTitle(): string {
+    return this._text('resetScreenTitle');
+  }
+
+  get resetSuccessMessage(): string {
+    return this._text('resetSuccessMessage');
+  }
+
+  get noDataRecorded(): string {
+    return this._text('noDataRecorded');
+  }
+
+  // Onboarding
+  get onBoardingNewTitle1(): string {
+    return this._text('onBoardingNewTitle1');
+  }
+
+  get onBoardingNewTitle2(): string {
+    return this._text('onBoardingNewTitle2');
+  }
+
+  get onBoardingNewTitle3(): string {
+    return this._text('onBoardingNewTitle3');
+  }
+
+  get onBoardingNewSubTitle1(): string {
+    return this._text('onBoardingNewSubTitle1');
+  }
+
+  get onBoardingNewSubTitle2(): string {
+    return this._text('onBoardingNewSubTitle2');
+  }
+
+  get onBoardingNewSubTitle3(): string {
+    return this._text('onBoardingNewSubTitle3');
+  }
+
+  get register(): string {
+    return this._text('register');
+  }
+
+  get alreadyHaveAccount(): string {
+    return this._text('alreadyHaveAccount');
+  }
+
+  get continueWithoutLogin(): string {
+    return this._text('continueWithoutLogin');
+  }
+
+  // Settings and account
+  get settingScreenTitle(): string {
+    return this._text('settingScreenTitle');
+  }
+
+  get settingPersonalInfo(): string {
+    return this._text('settingPersonalInfo');
+  }
+
+  get settingFAQ(): string {
+    return this._text('settingFAQ');
+  }
+
+  get settingContactUs(): string {
+    return this._text('settingContactUs');
+  }
+
+  get settingCGU(): string {
+    return this._text('settingCGU');
+  }
+
+  get settingLogout(): string {
+    return this._text('settingLogout');
+  }
+
+  get settingDeleteAccount(): string {
+    return this._text('settingDeleteAccount');
+  }
+
+  get settingAccountScreenTitle(): string {
+    return this._text('settingAccountScreenTitle');
+  }
+
+  get settingChangePassword(): string {
+    return this._text('settingChangePassword');
+  }
+
+  get settingInfoUpdated(): string {
+    return this._text('settingInfoUpdated');
+  }
+
+  get currentPasswordField(): string {
+    return this._text('currentPasswordField');
+  }
+
+  get newPasswordField(): string {
+    return this._text('newPasswordField');
+  }
+
+  get confirmNewPasswordField(): string {
+    return this._text('confirmNewPasswordField');
+  }
+
+  get confirmPopForm(): string {
+    return this._text('confirmPopForm');
+  }
+
+  get confirmDeleteAccount(): string {
+    return this._text('confirmDeleteAccount');
+  }
+
+  // Profile
+  get profileScreenTitle(): string {
+    return this._text('profileScreenTitle');
+  }
+
+  get profileTabVisits(): string {
+    return this._text('profileTabVisits');
+  }
+
+  get profileTabFavorites(): string {
+    return this._text('profileTabFavorites');
+  }
+
+  get myBadges(): string {
+    return this._text('myBadges');
+  }
+
+  get level(): string {
+    return this._text('level');
+  }
+
+  get letsGo(): string {
+    return this._text('letsGo');
+  }
+
+  get shareBestSpots(): string {
+    return this._text('shareBestSpots');
+  }
+
+  // Visits and favourites
+  get visitsEmpty(): string {
+    return this._text('visitsEmpty');
+  }
+
+  get visitEmptyText(): string {
+    return this._text('visitEmptyText');
+  }
+
+  get favoritesEmpty(): string {
+    return this._text('favoritesEmpty');
+  }
+
+  get visitsEmptyText(): string {
+    return this._text('visitsEmptyText');
+  }
+
+  // Dialogs and home sections
+  get authenticationRequired(): string {
+    return this._text('authenticationRequired');
+  }
+
+  get authenticationRequiredMessage(): string {
+    return this._text('authenticationRequiredMessage');
+  }
+
+  get newSpots(): string {
+    return this._text('newSpots');
+  }
+
+  get newActivities(): string {
+    return this._text('newActivities');
+  }
+
+  get nearbySpots(): string {
+    return this._text('nearbySpots');
+  }
+
+  get nearbyActivities(): string {
+    return this._text('nearbyActivities');
+  }
+
+  get discoverLatestNuggets(): string {
+    return this._text('discoverLatestNuggets');
+  }
+
+  get accessUnusualExperiences(): string {
+    return this._text('accessUnusualExperiences');
+  }
+
+  get exploreSurroundings(): string {
+    return this._text('exploreSurroundings');
+  }
+
+  get goAdventureNearYou(): string {
+    return this._text('goAdventureNearYou');
+  }
+
+  // Shared components
+  get retrySearchButtonText(): string {
+    return this._text('retrySearchButtonText');
+  }
+
+  get validatorPasswordInvalid(): string {
+    return this._message(
+      'validatorPasswordInvalid',
+      `Votre mot de passe doit avoir au moins ${passwordMinLength} caractères`,
+      [passwordMinLength],
+    );
+  }
+
+  /** The commenter's age followed by " ans". */
+  age(age: MessageArg): string {
+    return this._message('age', `${argText(age)} ans`, [age]);
+  }
+
+  distanceFormatter(distance: MessageArg): string {
+    return this._message('distanceFormatter', `à ${argText(distance)} km`, [distance]);
+  }
+
+  /** `text` is a number already written in French; "kg" above zero, "g" for zero or no number. */
+  co2EmissionFormatter(text: string): string {
+    const unit = parseFrenchDecimal(text) > 0 ? 'kg' : 'g';
+    return this._message('co2EmissionFormatter', `${text}${unit} de CO2`, [text]);
+  }
+
+  /** "Le " and the long French date; the time of day is not shown. */
+  dateTimeLabel(date: Date): string {
+    return this._message('dateTimeLabel', `Le ${formatLongDate(date)}`, [date]);
+  }
+
+  ratings(count: number): string {
+    return this._message('ratings', ratingsText(count), [count]);
+  }
+
+  shareSpotText(link: MessageArg): string {
+    return this._message(
+      'shareSpotText',
+      `Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\n${argText(link)}`,
+      [link],
+    );
+  }
+
+  validatorMaxBirthYear(year: MessageArg): string {
+    return this._message(
+      'validatorMaxBirthYear',
+      `L'année de naissance ne peut pas être supérieure à ${argText(year)}`,
+      [year],
+    );
+  }
+
+  validatorMaxValue(max: MessageArg): string {
+    return this._message(
+      'validatorMaxValue',
+      `La valeur entrée ne peut pas être supérieure à ${argText(max)}`,
+      [max],
+    );
+  }
+}
+
+/** Zero has its own form; every French plural category shares the other one. */
+function ratingsText(count: number): string {
+  if (count === 0) return 'Aucun avis';
+  const category = new Intl.PluralRules(formatLocale()).select(count);
+  switch (category) {
+    case 'zero':
+    case 'one':
+    case 'two':
+    case 'few':
+    case 'many':
+    case 'other':
+      return `${count} avis`;
+  }
+}
+
+/** The catalogue that start-up loaded (texts are the same before loading, French either way). */
+export function appLocalizations(): AppLocalizations {
+  loadedCatalogue ??= new AppLocalizations();
+  return loadedCatalogue;
+}
+
+/** Loads the catalogue for the application's locales. */
+export class AppLocalizationsDelegate {
+  /** True exactly for the French language, whatever the country. */
+  isSupported(locale: Locale | string): boolean {
+    const code = typeof locale === 'string' ? shortLocale(locale) : locale.languageCode;
+    try {
+      return new Intl.Locale(code).language === 'fr';
+    } catch {
+      return false;
+    }
+  }
+
+  load(locale: Locale | string): Promise<AppLocalizations> {
+    return AppLocalizations.load(locale);
+  }
+
+  /** The catalogue is loaded once. */
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();
