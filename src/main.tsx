@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConfig } from './configs/app_config';
 import { runStartup } from './configs/startup';
-import { initializeFirebaseApp } from './core/services/platform/firebase_app';
+import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import './ui/styles/global.css';
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
           });
         },
       },
-      { name: 'firebase', run: initializeFirebaseApp },
+      { name: 'firebase', run: ensureFirebaseApp },
       { name: 'crash-hook', run: installCrashHook },
       { name: 'config', run: () => AppConfig.init() },
       {

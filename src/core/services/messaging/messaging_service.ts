@@ -1,6 +1,6 @@
 import { appConfig } from '../../../configs/app_config';
 import { Spot } from '../../models/spot';
-import { initializeFirebaseApp } from '../platform/firebase_app';
+import { ensureFirebaseApp } from '../platform/firebase_config';
 import { platform, platformOs } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 
@@ -60,7 +60,7 @@ export class MessagingService {
 
   /** Messages received while the app is in the background on iOS run in a fresh context. */
   async _backgroundMessageHandler(message: PushMessage): Promise<void> {
-    await initializeFirebaseApp();
+    await ensureFirebaseApp();
     await this.showNotification(message);
   }
 }
