@@ -49,6 +49,10 @@ export class AppConfig implements AppSettings {
   static resetForTests(): void {
     _appConfig = undefined;
   }
+
+  static setForTests(config: AppConfig): void {
+    _appConfig = config;
+  }
 }
 
 let _appConfig: AppConfig | undefined;

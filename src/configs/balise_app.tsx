@@ -9,7 +9,8 @@ import { NavigatorView } from '../core/services/router/navigator_view';
 import { Router } from '../core/services/router/router';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
-import { UserManagerContext } from '../ui/hooks/user_manager_context';
+import { UiContextContext, type UiContext } from '../ui/context/ui_context';
+import { appLocalizations } from '../core/services/localizations/localizations';
 import { SnackBarHost } from '../ui/components/snack_bar_host';
 import { applyTheme, buildTheme } from '../ui/styles/themes';
 import { appConfig } from './app_config';
@@ -38,7 +39,7 @@ export function _setUserInfoForAnalytics(storage: LocalStorageService): void {
 }
 
 /** Everything the root sets up once, before its first frame. */
-function prepareRoot(): { navigator: AppNavigator; userManager: UserManager } {
+function prepareRoot(): UiContext {
   const storage = locator.get(LocalStorageService);
   applyTheme(buildTheme());
   document.title = 'Balise';
@@ -51,8 +52,29 @@ function prepareRoot(): { navigator: AppNavigator; userManager: UserManager } {
   const navigator = new AppNavigator(Router.generateRoute);
   appConfig().mainNavigatorKey.attach(navigator);
   navigator.start(_getInitialRoute(storage));
-  return { navigator, userManager };
+  return {
+    navigator,
+    userManager,
+    l10n: appLocalizations(),
+    messenger: appConfig().mainNavigatorKey.messenger,
+    metrics: liveScreenMetrics,
+  };
 }
+
+const liveScreenMetrics = {
+  get width() {
+    return window.innerWidth;
+  },
+  get height() {
+    return window.innerHeight;
+  },
+  get devicePixelRatio() {
+    return window.devicePixelRatio || 1;
+  },
+  get statusBarHeight() {
+    return platform().systemUi.statusBarHeight();
+  },
+};
 
 /** Push entry points: foreground messages notify, opened ones navigate. */
 function usePushEntryPoints(): void {
@@ -103,15 +125,16 @@ function useBackNavigation(navigator: AppNavigator): void {
 }
 
 export function BaliseApp() {
-  const [{ navigator, userManager }] = useState(prepareRoot);
+  const [context] = useState(prepareRoot);
+  const { navigator, userManager, messenger } = context;
   usePushEntryPoints();
   useBackNavigation(navigator);
   useEffect(() => () => userManager.dispose(), [userManager]);
 
   return (
-    <UserManagerContext.Provider value={userManager}>
+    <UiContextContext.Provider value={context}>
       <NavigatorView navigator={navigator} />
-      <SnackBarHost messenger={appConfig().mainNavigatorKey.messenger} />
-    </UserManagerContext.Provider>
+      <SnackBarHost messenger={messenger} />
+    </UiContextContext.Provider>
   );
 }

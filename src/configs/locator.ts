@@ -1,4 +1,5 @@
-type Constructor<T> = abstract new (...args: never[]) => T;
+/** A class used as a key; its constructor may be private (singletons built by `getInstance`). */
+type Constructor<T> = { readonly prototype: T; readonly name: string };
 
 interface Registration {
   instance?: unknown;
