@@ -1,0 +1,28 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { greatCircleKm } from '../geo/great_circle.js';
+import { runMigrations } from './migrations.js';
+
+export type Db = BetterSqlite3.Database;
+
+/** Opens the database, registers the SQL helpers and brings the schema up to date. */
+export function openDatabase(path: string): Db {
+  const db = new BetterSqlite3(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.function(
+    'distance_km',
+    { deterministic: true },
+    (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) =>
+      greatCircleKm(
+        { latitude: Number(lat1), longitude: Number(lon1) },
+        { latitude: Number(lat2), longitude: Number(lon2) },
+      ),
+  );
+  runMigrations(db);
+  return db;
+}
+
+/** Current time as stored in text columns. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

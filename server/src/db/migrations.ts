@@ -1,0 +1,174 @@
+import type { Db } from './database.js';
+
+/** Ordered schema changes; a database records the last one it has applied. */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE regions (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE departments (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        code TEXT NOT NULL,
+        region_id INTEGER NOT NULL REFERENCES regions(id)
+      );
+      CREATE TABLE tag_categories (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        color TEXT NOT NULL,
+        icon TEXT NOT NULL
+      );
+      CREATE TABLE tags (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES tag_categories(id),
+        name TEXT NOT NULL,
+        UNIQUE (category_id, name)
+      );
+      CREATE TABLE spots (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        title_folded TEXT NOT NULL,
+        description TEXT NOT NULL,
+        about TEXT,
+        email TEXT,
+        website TEXT,
+        phone_number TEXT,
+        train_station TEXT,
+        pricing TEXT,
+        opening_hours TEXT,
+        address TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        department_id INTEGER NOT NULL REFERENCES departments(id),
+        category_id INTEGER NOT NULL REFERENCES tag_categories(id),
+        is_recommended INTEGER NOT NULL DEFAULT 0,
+        is_closed INTEGER NOT NULL DEFAULT 0,
+        train_access INTEGER NOT NULL DEFAULT 0,
+        hiking_url TEXT,
+        photo_copyright TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX spots_department ON spots(department_id);
+      CREATE TABLE spot_tags (
+        spot_id INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+        tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+        PRIMARY KEY (spot_id, tag_id)
+      );
+      CREATE TABLE guides (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        department_id INTEGER NOT NULL REFERENCES departments(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE guide_spots (
+        guide_id INTEGER NOT NULL REFERENCES guides(id) ON DELETE CASCADE,
+        spot_id INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (guide_id, spot_id)
+      );
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        birth_date INTEGER,
+        newsletter INTEGER NOT NULL DEFAULT 0,
+        latitude REAL,
+        longitude REAL,
+        located_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE password_resets (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE installations (
+        id TEXT PRIMARY KEY,
+        device_type TEXT NOT NULL,
+        locale TEXT NOT NULL,
+        timezone TEXT NOT NULL,
+        app_id TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        device_brand TEXT,
+        os_version TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE favorites (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        spot_id INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, spot_id)
+      );
+      CREATE INDEX favorites_spot ON favorites(spot_id);
+      CREATE TABLE visits (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        spot_id INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, spot_id)
+      );
+      CREATE TABLE comments (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        spot_id INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+        slug TEXT NOT NULL,
+        title TEXT,
+        comment TEXT,
+        visited_at TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, spot_id)
+      );
+      CREATE INDEX comments_spot ON comments(spot_id);
+      CREATE TABLE push_tokens (
+        token TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        installation_id TEXT,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+/** Applies, in order and each in its own transaction, the migrations the database lacks. */
+export function runMigrations(db: Db, list: Migration[] = migrations): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
+    version: number | null;
+  };
+  let current = row.version ?? 0;
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (migration.version <= current) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(migration.version);
+    })();
+    current = migration.version;
+  }
+  return current;
+}

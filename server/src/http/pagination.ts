@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify';
+import { requestOrigin } from './request_origin.js';
+
+export interface PageRequest {
+  page: number;
+  perPage: number;
+}
+
+export interface Page<T> {
+  items: T[];
+  total: number;
+}
+
+export interface PageEnvelope<T> {
+  data: T[];
+  meta: {
+    pagination: {
+      count: number;
+      total: number;
+      total_pages: number;
+      current_page: number;
+      per_page: number;
+      links: { next?: string; previous?: string };
+    };
+  };
+}
+
+export const DEFAULT_PER_PAGE = 16;
+export const MAX_PER_PAGE = 100;
+
+export function offsetOf(page: PageRequest): number {
+  return (page.page - 1) * page.perPage;
+}
+
+/** Address of the same request with another page number, on the request's own host. */
+function pageUrl(request: FastifyRequest, page: number): string {
+  const url = new URL(request.url, requestOrigin(request));
+  url.searchParams.set('page', String(page));
+  return url.toString();
+}
+
+/** The "data" + "meta.pagination" envelope of a paged list. */
+export function pageEnvelope<T>(
+  request: FastifyRequest,
+  page: PageRequest,
+  result: Page<T>,
+): PageEnvelope<T> {
+  const totalPages = Math.ceil(result.total / page.perPage);
+  const links: { next?: string; previous?: string } = {};
+  if (page.page < totalPages) links.next = pageUrl(request, page.page + 1);
+  if (page.page > 1) links.previous = pageUrl(request, page.page - 1);
+  return {
+    data: result.items,
+    meta: {
+      pagination: {
+        count: result.items.length,
+        total: result.total,
+        total_pages: totalPages,
+        current_page: page.page,
+        per_page: page.perPage,
+        links,
+      },
+    },
+  };
+}

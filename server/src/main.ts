@@ -1,0 +1,60 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.js';
+import { seedCatalogue } from './seed/catalogue.js';
+
+/** Entry of `npm start` / `npm run server`: settings come from the environment. */
+
+const env = process.env;
+const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+
+function intSetting(name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} doit être un entier positif (reçu « ${raw} »).`);
+  }
+  return value;
+}
+
+const port = intSetting('PORT', 8080);
+const host = env.HOST || '0.0.0.0';
+const inMemory = env.BALISE_IN_MEMORY === '1';
+const demoAccount = {
+  email: env.BALISE_DEMO_EMAIL || 'demo@balise.fr',
+  password: env.BALISE_DEMO_PASSWORD || 'balise-demo',
+};
+
+let dbPath = ':memory:';
+if (!inMemory) {
+  const dataDir = env.BALISE_DATA_DIR ? resolve(env.BALISE_DATA_DIR) : DEFAULT_DATA_DIR;
+  mkdirSync(dataDir, { recursive: true });
+  dbPath = join(dataDir, 'balise.sqlite');
+}
+
+const app = await buildServer({
+  dbPath,
+  catalogue: seedCatalogue,
+  accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
+  rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
+  logger: true,
+  demoAccount,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port, host });
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+console.log(`Balise : http://${shownHost}:${port}`);
+console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
+// A password chosen through the environment is the operator's secret: only the default is shown.
+const shownPassword = env.BALISE_DEMO_PASSWORD
+  ? '(valeur de BALISE_DEMO_PASSWORD)'
+  : demoAccount.password;
+console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);

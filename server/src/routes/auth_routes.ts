@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import { PasswordHasher } from '../auth/password_hasher.js';
+import { hashToken, newToken } from '../auth/token_service.js';
+import { ApiError, type FieldErrors } from '../http/api_error.js';
+import { requestOrigin } from '../http/request_origin.js';
+import { emailSchema, passwordSchema } from '../http/schemas.js';
+
+const RESET_TTL_MS = 3_600_000;
+
+const loginBodySchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const registerBodySchema = {
+  type: 'object',
+  required: ['name', 'email', 'password', 'password_confirmation', 'cgu'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 100 },
+    birth_date: { type: ['integer', 'null'], minimum: 1900, maximum: 2100 },
+    email: emailSchema,
+    password: passwordSchema,
+    password_confirmation: { type: 'string', maxLength: 200 },
+    cgu: { type: 'boolean' },
+    newsletter: { type: 'boolean', default: false },
+  },
+} as const;
+
+const refreshBodySchema = {
+  type: 'object',
+  required: ['refresh_token'],
+  properties: { refresh_token: { type: 'string', minLength: 1, maxLength: 200 } },
+} as const;
+
+const forgottenBodySchema = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: emailSchema },
+} as const;
+
+const resetBodySchema = {
+  type: 'object',
+  required: ['token', 'password', 'password_confirmation'],
+  properties: {
+    token: { type: 'string', minLength: 1, maxLength: 200 },
+    password: passwordSchema,
+    password_confirmation: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+const invalidGrant = (message: string) => new ApiError(400, 'invalid_grant', message);
+
+/** Checks that every account form shares beyond what the schema says. */
+export function accountFieldErrors(
+  services: AppServices,
+  fields: { email?: string; birthDate?: number | null; password?: string; confirmation?: string },
+  userId?: number,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (fields.email !== undefined && services.users.emailTaken(fields.email, userId)) {
+    errors.email = ['Cette adresse email est déjà utilisée.'];
+  }
+  const year = new Date().getFullYear();
+  if (fields.birthDate != null && fields.birthDate > year) {
+    errors.birth_date = [`L'année de naissance ne peut pas être supérieure à ${year}`];
+  }
+  if (fields.password !== undefined && fields.password !== fields.confirmation) {
+    errors.password_confirmation = ['La confirmation doit correspondre au mot de passe'];
+  }
+  return errors;
+}
+
+/** Login, registration, token refresh and password reset. */
+export function registerAuthRoutes(api: FastifyInstance, services: AppServices): void {
+  api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request) => {
+    const { email, password } = request.body as { email: string; password: string };
+    const user = services.users.findByEmail(email);
+    // The hash runs for unknown addresses too, so timing does not reveal which exist.
+    const valid = await PasswordHasher.verify(
+      password,
+      user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+    );
+    if (!user || !valid) {
+      throw invalidGrant('Votre identifiant et/ou votre mot de passe est invalide.');
+    }
+    return services.tokens.startSession(user.id);
+  });
+
+  api.post('/v1/user', { schema: { body: registerBodySchema } }, async (request, reply) => {
+    const body = request.body as {
+      name: string;
+      birth_date?: number | null;
+      email: string;
+      password: string;
+      password_confirmation: string;
+      cgu: boolean;
+      newsletter: boolean;
+    };
+    const errors = accountFieldErrors(services, {
+      email: body.email,
+      birthDate: body.birth_date,
+      password: body.password,
+      confirmation: body.password_confirmation,
+    });
+    if (!body.cgu) errors.cgu = ["Tu dois accepter les conditions générales d'utilisation."];
+    if (!body.name.trim()) errors.name = ['Ce champ est obligatoire'];
+    if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
+    const userId = services.users.create({
+      name: body.name.trim(),
+      email: body.email,
+      passwordHash: await PasswordHasher.hash(body.password),
+      birthDate: body.birth_date ?? null,
+      newsletter: body.newsletter,
+    });
+    reply.status(201);
+    return services.tokens.startSession(userId);
+  });
+
+  api.post('/v1/auth/refresh-token', { schema: { body: refreshBodySchema } }, (request) => {
+    const { refresh_token: token } = request.body as { refresh_token: string };
+    const pair = services.tokens.rotate(token);
+    if (!pair) throw invalidGrant('Session expirée, veuillez vous reconnecter.');
+    return pair;
+  });
+
+  api.post('/v1/auth/forgotten-password', { schema: { body: forgottenBodySchema } }, (request) => {
+    const { email } = request.body as { email: string };
+    const user = services.users.findByEmail(email);
+    if (user) {
+      const token = newToken();
+      services.db
+        .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(hashToken(token), user.id, Date.now() + RESET_TTL_MS);
+      // No mail service here: the link goes to the server log instead.
+      request.log.info(
+        `Réinitialisation du mot de passe de l'utilisateur ${user.id} : ` +
+          `POST ${requestOrigin(request)}/api/v1/auth/reset-password avec {"token": "${token}", ...}`,
+      );
+    }
+    return {
+      data: {
+        message:
+          'Si cette adresse correspond à un compte, un email de réinitialisation a été envoyé.',
+      },
+    };
+  });
+
+  api.post('/v1/auth/reset-password', { schema: { body: resetBodySchema } }, async (request) => {
+    const body = request.body as { token: string; password: string; password_confirmation: string };
+    if (body.password !== body.password_confirmation) {
+      throw ApiError.invalid({
+        password_confirmation: ['La confirmation doit correspondre au mot de passe'],
+      });
+    }
+    const row = services.db
+      .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
+      .get(hashToken(body.token), Date.now()) as { user_id: number } | undefined;
+    if (!row) throw invalidGrant('Ce lien de réinitialisation est invalide ou a expiré.');
+    const passwordHash = await PasswordHasher.hash(body.password);
+    services.db.transaction(() => {
+      services.users.update(row.user_id, { passwordHash });
+      services.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+      services.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+    })();
+    return { data: { message: 'Mot de passe modifié.' } };
+  });
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import type { Viewer } from '../auth/token_service.js';
+import type { GeoPoint } from '../geo/great_circle.js';
+import { apiUrl, requestOrigin } from '../http/request_origin.js';
+import { positionQueryProperties } from '../http/schemas.js';
+import { resolveOrigin } from '../spots/origin_resolver.js';
+import type { SpotOrder } from '../spots/spot_repository.js';
+import { registerReadRoute } from './path_families.js';
+
+const SECTION_SIZE = 10;
+const GUIDES_SIZE = 20;
+
+const homeQuerySchema = {
+  type: 'object',
+  properties: {
+    ...positionQueryProperties,
+    radius: { type: 'number', minimum: 0, maximum: 20000, default: 250 },
+  },
+} as const;
+
+interface SectionDefinition {
+  name: string;
+  orderBy: SpotOrder;
+  activities: boolean;
+}
+
+const SECTIONS: SectionDefinition[] = [
+  { name: 'closest_spots', orderBy: 'distance', activities: false },
+  { name: 'new_spots', orderBy: 'most_recent', activities: false },
+  { name: 'closest_activities', orderBy: 'distance', activities: true },
+  { name: 'new_activities', orderBy: 'most_recent', activities: true },
+];
+
+/** Address of a section's full list; the client adds "page" to it. */
+function sectionUrl(
+  request: FastifyRequest,
+  viewer: Viewer | null,
+  origin: GeoPoint | undefined,
+  radius: number,
+  section: SectionDefinition,
+): string {
+  const params = new URLSearchParams();
+  if (origin) {
+    params.set('latitude', String(origin.latitude));
+    params.set('longitude', String(origin.longitude));
+    params.set('radius', String(radius));
+  }
+  params.set('orderBy', section.orderBy);
+  params.set('kind', section.activities ? 'activities' : 'spots');
+  const family = viewer ? '/v1/spots/all' : '/v1/unlogged/spots/all';
+  return `${apiUrl(request, family)}?${params.toString()}`;
+}
+
+/** The home screen's sections: guides, then rows of places and activities. */
+export function registerHomeRoutes(api: FastifyInstance, services: AppServices): void {
+  registerReadRoute(
+    api,
+    services,
+    '/spots/home',
+    { querystring: homeQuerySchema },
+    (request, _reply, viewer) => {
+      const query = request.query as { latitude?: number; longitude?: number; radius: number };
+      const origin = resolveOrigin(query, viewer, services.users);
+      const host = requestOrigin(request);
+      const guides = services.guides
+        .list(origin, GUIDES_SIZE)
+        .map((guide) => services.guides.toJson(guide, host));
+      const sections = SECTIONS.map((section) => {
+        const { items } = services.spots.list({
+          origin,
+          radiusKm: origin ? query.radius : undefined,
+          orderBy: section.orderBy,
+          activities: section.activities,
+          viewerId: viewer?.userId,
+          limit: SECTION_SIZE,
+          offset: 0,
+        });
+        return {
+          name: section.name,
+          url: sectionUrl(request, viewer, origin, query.radius, section),
+          items: services.spotSerializer.toJsonList(items, host),
+        };
+      });
+      return { data: [{ name: 'guides', url: null, items: guides }, ...sections] };
+    },
+  );
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import { requireUser, viewerOf } from '../auth/authenticate.js';
+import { ApiError } from '../http/api_error.js';
+import { idParamsSchema } from '../http/schemas.js';
+import { CheckInService } from '../spots/check_in_service.js';
+import {
+  RATING_SLUGS,
+  visitedAtToIso,
+  type CommentChanges,
+  type RatingSlug,
+} from '../spots/comment_repository.js';
+
+const visitedAtSchema = {
+  type: 'string',
+  pattern: '^[0-9]{4}-(0[1-9]|1[0-2])(-(0[1-9]|[12][0-9]|3[01]))?$',
+} as const;
+
+const editableProperties = {
+  title: { type: 'string', maxLength: 150 },
+  comment: { type: 'string', maxLength: 3000 },
+  visited_at: visitedAtSchema,
+} as const;
+
+const createBodySchema = {
+  type: 'object',
+  required: ['slug'],
+  additionalProperties: false,
+  properties: { slug: { type: 'string', enum: [...RATING_SLUGS] }, ...editableProperties },
+} as const;
+
+const editBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: editableProperties,
+} as const;
+
+interface EditableBody {
+  title?: string;
+  comment?: string;
+  visited_at?: string;
+}
+
+function changesOf(body: EditableBody): CommentChanges {
+  let visitedAt: string | undefined;
+  if (body.visited_at !== undefined) {
+    visitedAt = visitedAtToIso(body.visited_at);
+    if (visitedAt > new Date().toISOString()) {
+      throw ApiError.invalid({ visited_at: ['La date de visite ne peut pas être dans le futur.'] });
+    }
+  }
+  return { title: body.title?.trim(), comment: body.comment?.trim(), visitedAt };
+}
+
+/** Ratings: one per user and spot, after a check-in; the author may edit it later. */
+export function registerRatingRoutes(api: FastifyInstance, services: AppServices): void {
+  const checkIns = new CheckInService(services);
+  const auth = requireUser(services.tokens);
+
+  api.post(
+    '/v1/spots/:id/comment',
+    { schema: { params: idParamsSchema, body: createBodySchema }, preHandler: auth },
+    async (request, reply) => {
+      const { id } = request.params as { id: number };
+      const { userId } = viewerOf(request);
+      const body = request.body as EditableBody & { slug: RatingSlug };
+      if (!services.spots.exists(id)) throw ApiError.notFound('Spot introuvable.');
+      const changes = changesOf(body);
+      if (services.comments.findByUserAndSpot(userId, id)) {
+        throw new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
+      }
+      if (!checkIns.hasVisited(userId, id)) {
+        throw new ApiError(
+          403,
+          'visit_required',
+          'Tu dois être passé sur ce spot pour laisser un avis.',
+        );
+      }
+      const visit = services.db
+        .prepare('SELECT created_at FROM visits WHERE user_id = ? AND spot_id = ?')
+        .get(userId, id) as { created_at: string };
+      const commentId = services.comments.create(userId, id, body.slug, changes, visit.created_at);
+      const row = services.comments.findById(commentId);
+      reply.status(201);
+      return { data: row ? services.comments.toJson(row) : { id: commentId } };
+    },
+  );
+
+  api.patch(
+    '/v1/user/me/comment/:id',
+    { schema: { params: idParamsSchema, body: editBodySchema }, preHandler: auth },
+    (request) => {
+      const { id } = request.params as { id: number };
+      const existing = services.comments.findById(id);
+      if (!existing || existing.user_id !== viewerOf(request).userId) {
+        throw ApiError.notFound('Avis introuvable.');
+      }
+      services.comments.update(id, changesOf((request.body ?? {}) as EditableBody));
+      const row = services.comments.findById(id);
+      return { data: row ? services.comments.toJson(row) : null };
+    },
+  );
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import type { Viewer } from '../auth/token_service.js';
+import { isInCoveredRegion } from '../geo/region_bounds.js';
+import { ApiError } from '../http/api_error.js';
+import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
+import { requestOrigin } from '../http/request_origin.js';
+import {
+  idListSchema,
+  idParamsSchema,
+  pageQueryProperties,
+  parseIdList,
+  positionQueryProperties,
+} from '../http/schemas.js';
+import { resolveOrigin } from '../spots/origin_resolver.js';
+import type { SpotListOptions, SpotOrder } from '../spots/spot_repository.js';
+import { foldText } from '../text/fold_text.js';
+import { registerReadRoute } from './path_families.js';
+
+interface PositionQuery extends PageRequest {
+  latitude?: number;
+  longitude?: number;
+}
+
+interface SpotsQuery extends PositionQuery {
+  radius?: number;
+  train?: boolean;
+  orderBy?: 'distance' | 'most_favorite' | 'most_recent';
+  departments?: string;
+  regions?: string;
+  tags?: string;
+  kind?: 'spots' | 'activities';
+}
+
+const spotsQuerySchema = {
+  type: 'object',
+  properties: {
+    ...pageQueryProperties,
+    ...positionQueryProperties,
+    radius: { type: 'number', minimum: 0, maximum: 20000 },
+    train: { type: 'boolean' },
+    orderBy: { type: 'string', enum: ['distance', 'most_favorite', 'most_recent'] },
+    departments: idListSchema,
+    regions: idListSchema,
+    tags: idListSchema,
+    kind: { type: 'string', enum: ['spots', 'activities'] },
+  },
+} as const;
+
+const searchQuerySchema = {
+  type: 'object',
+  properties: {
+    ...pageQueryProperties,
+    ...positionQueryProperties,
+    title: { type: 'string', maxLength: 100, default: '' },
+  },
+} as const;
+
+const guideQuerySchema = {
+  type: 'object',
+  properties: { ...pageQueryProperties, ...positionQueryProperties },
+} as const;
+
+/** Spots around a position, search by title and the spots of a guide. */
+export function registerSpotListRoutes(api: FastifyInstance, services: AppServices): void {
+  const listPage = (
+    request: FastifyRequest,
+    page: PageRequest,
+    viewer: Viewer | null,
+    options: Omit<SpotListOptions, 'limit' | 'offset' | 'viewerId'>,
+  ) => {
+    const result = services.spots.list({
+      ...options,
+      viewerId: viewer?.userId,
+      limit: page.perPage,
+      offset: offsetOf(page),
+    });
+    const items = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    return pageEnvelope(request, page, { items, total: result.total });
+  };
+
+  registerReadRoute(
+    api,
+    services,
+    '/spots/all',
+    { querystring: spotsQuerySchema },
+    (request, reply, viewer) => {
+      const query = request.query as SpotsQuery;
+      const origin = resolveOrigin(query, viewer, services.users);
+      reply.header('X-Too-Far', origin && !isInCoveredRegion(origin) ? '1' : '0');
+      return listPage(request, query, viewer, {
+        origin,
+        radiusKm: query.radius,
+        orderBy: (query.orderBy ?? 'distance') as SpotOrder,
+        train: query.train,
+        tagIds: parseIdList(query.tags),
+        departmentIds: parseIdList(query.departments),
+        regionIds: parseIdList(query.regions),
+        activities: query.kind === undefined ? undefined : query.kind === 'activities',
+      });
+    },
+  );
+
+  registerReadRoute(
+    api,
+    services,
+    '/spots/search',
+    { querystring: searchQuerySchema },
+    (request, _reply, viewer) => {
+      const query = request.query as PositionQuery & { title: string };
+      const folded = foldText(query.title);
+      if (!folded) return pageEnvelope(request, query, { items: [], total: 0 });
+      return listPage(request, query, viewer, {
+        origin: resolveOrigin(query, viewer, services.users),
+        titleSearch: folded,
+        orderBy: 'title_match',
+      });
+    },
+  );
+
+  registerReadRoute(
+    api,
+    services,
+    '/guides/:id',
+    { params: idParamsSchema, querystring: guideQuerySchema },
+    (request, _reply, viewer) => {
+      const { id } = request.params as { id: number };
+      if (!services.guides.exists(id)) throw ApiError.notFound('Guide introuvable.');
+      const query = request.query as PositionQuery;
+      return listPage(request, query, viewer, {
+        scope: { kind: 'guide', guideId: id },
+        origin: resolveOrigin(query, viewer, services.users),
+        orderBy: 'scope',
+      });
+    },
+  );
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import { requireUser, viewerOf } from '../auth/authenticate.js';
+import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
+import { requestOrigin } from '../http/request_origin.js';
+import { pageQueryProperties } from '../http/schemas.js';
+
+const pageQuerySchema = { type: 'object', properties: { ...pageQueryProperties } } as const;
+
+/** The profile's pages: the spots the user liked and the spots the user checked in at. */
+export function registerUserListRoutes(api: FastifyInstance, services: AppServices): void {
+  const options = {
+    schema: { querystring: pageQuerySchema },
+    preHandler: requireUser(services.tokens),
+  };
+
+  api.get('/v1/user/me/favorites', options, (request) => {
+    const { userId } = viewerOf(request);
+    const page = request.query as PageRequest;
+    const result = services.spots.list({
+      scope: { kind: 'favorites', userId },
+      origin: services.users.positionOf(userId),
+      orderBy: 'scope',
+      viewerId: userId,
+      limit: page.perPage,
+      offset: offsetOf(page),
+    });
+    const items = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    return pageEnvelope(request, page, { items, total: result.total });
+  });
+
+  api.get('/v1/user/me/visited', options, (request) => {
+    const { userId } = viewerOf(request);
+    const page = request.query as PageRequest;
+    const result = services.spots.list({
+      scope: { kind: 'visits', userId },
+      origin: services.users.positionOf(userId),
+      orderBy: 'scope',
+      viewerId: userId,
+      limit: page.perPage,
+      offset: offsetOf(page),
+    });
+    const spots = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const items = spots.map((spot, index) => {
+      const row = result.items[index];
+      const comment = services.comments.findByUserAndSpot(userId, row.id);
+      return {
+        ...spot,
+        created_at: row.visit_created_at,
+        comment_slug: comment?.slug ?? null,
+        comment_text: comment?.comment ?? comment?.title ?? null,
+        is_commented: comment !== undefined,
+        user_comment: comment ? services.comments.toJson(comment) : null,
+      };
+    });
+    return pageEnvelope(request, page, { items, total: result.total });
+  });
+}

@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import { requireUser, viewerOf } from '../auth/authenticate.js';
+import { PasswordHasher } from '../auth/password_hasher.js';
+import { ApiError } from '../http/api_error.js';
+import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
+import type { UserChanges } from '../users/user_repository.js';
+import { accountFieldErrors } from './auth_routes.js';
+
+const nullableNumber = { type: ['number', 'null'] } as const;
+
+const updateBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 100 },
+    birth_date: { type: ['integer', 'null'], minimum: 1900, maximum: 2100 },
+    email: emailSchema,
+    newsletter: { type: 'boolean' },
+    current_password: { type: 'string', minLength: 1, maxLength: 200 },
+    password: passwordSchema,
+    password_confirmation: { type: 'string', maxLength: 200 },
+    latitude: latitudeSchema,
+    longitude: longitudeSchema,
+    timestamp: nullableNumber,
+    accuracy: nullableNumber,
+    altitude: nullableNumber,
+    floor: nullableNumber,
+    heading: nullableNumber,
+    speed: nullableNumber,
+    speed_accuracy: nullableNumber,
+    is_mocked: { type: ['boolean', 'null'] },
+  },
+} as const;
+
+interface UpdateBody {
+  name?: string;
+  birth_date?: number | null;
+  email?: string;
+  newsletter?: boolean;
+  current_password?: string;
+  password?: string;
+  password_confirmation?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The signed-in user's account: read, update, delete, logout. */
+export function registerUserRoutes(api: FastifyInstance, services: AppServices): void {
+  const auth = requireUser(services.tokens);
+  const currentUser = (userId: number) => {
+    const user = services.users.findById(userId);
+    if (!user) throw ApiError.unauthenticated();
+    return user;
+  };
+
+  api.get('/v1/user/me', { preHandler: auth }, (request) => ({
+    data: services.userSerializer.toJson(currentUser(viewerOf(request).userId)),
+  }));
+
+  api.patch(
+    '/v1/user/me',
+    { schema: { body: updateBodySchema }, preHandler: auth },
+    async (request) => {
+      const viewer = viewerOf(request);
+      const user = currentUser(viewer.userId);
+      const body = request.body as UpdateBody;
+      const errors = accountFieldErrors(
+        services,
+        {
+          email: body.email,
+          birthDate: body.birth_date,
+          password: body.password,
+          confirmation: body.password_confirmation,
+        },
+        user.id,
+      );
+      if ((body.latitude === undefined) !== (body.longitude === undefined)) {
+        errors[body.latitude === undefined ? 'latitude' : 'longitude'] = [
+          'La latitude et la longitude vont ensemble.',
+        ];
+      }
+      if (body.name !== undefined && !body.name.trim()) errors.name = ['Ce champ est obligatoire'];
+      const changes: UserChanges = {
+        name: body.name?.trim(),
+        email: body.email,
+        birthDate: body.birth_date,
+        newsletter: body.newsletter,
+      };
+      if (body.password !== undefined) {
+        if (
+          body.current_password === undefined ||
+          !(await PasswordHasher.verify(body.current_password, user.password_hash))
+        ) {
+          errors.current_password = ['Le mot de passe actuel est incorrect.'];
+        } else {
+          changes.passwordHash = await PasswordHasher.hash(body.password);
+        }
+      }
+      if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
+      if (body.latitude !== undefined && body.longitude !== undefined) {
+        changes.position = { latitude: body.latitude, longitude: body.longitude };
+      }
+      services.db.transaction(() => {
+        services.users.update(user.id, changes);
+        // A new password signs out every other device.
+        if (changes.passwordHash) services.tokens.endOtherSessions(user.id, viewer.sessionId);
+      })();
+      return { data: services.userSerializer.toJson(currentUser(user.id)) };
+    },
+  );
+
+  api.delete('/v1/user/me', { preHandler: auth }, (request) => {
+    services.users.delete(viewerOf(request).userId);
+    return { data: { message: 'Compte supprimé.' } };
+  });
+
+  api.post('/v1/user/logout', { preHandler: auth }, (request) => {
+    services.tokens.endSession(viewerOf(request).sessionId);
+    return { data: { message: 'Déconnecté.' } };
+  });
+}

@@ -1,0 +1,123 @@
+import type { SeedDepartment } from './seed_types.js';
+
+const ARA = 'auvergne-rhone-alpes';
+const BFC = 'bourgogne-franche-comte';
+const BRE = 'bretagne';
+const CVL = 'centre-val-de-loire';
+const COR = 'corse';
+const GES = 'grand-est';
+const HDF = 'hauts-de-france';
+const IDF = 'ile-de-france';
+const NOR = 'normandie';
+const NAQ = 'nouvelle-aquitaine';
+const OCC = 'occitanie';
+const PDL = 'pays-de-la-loire';
+const PAC = 'provence-alpes-cote-dazur';
+
+/** [code, slug, name, region slug]; the slugs are the ones the badge pictures are keyed by. */
+const rows: [string, string, string, string][] = [
+  ['01', 'ain', 'Ain', ARA],
+  ['02', 'aisne', 'Aisne', HDF],
+  ['03', 'allier', 'Allier', ARA],
+  ['04', 'alpes-de-haute-provence', 'Alpes-de-Haute-Provence', PAC],
+  ['05', 'hautes-alpes', 'Hautes-Alpes', PAC],
+  ['06', 'alpes-maritimes', 'Alpes-Maritimes', PAC],
+  ['07', 'ardeche', 'Ardèche', ARA],
+  ['08', 'ardennes', 'Ardennes', GES],
+  ['09', 'ariege', 'Ariège', OCC],
+  ['10', 'aube', 'Aube', GES],
+  ['11', 'aude', 'Aude', OCC],
+  ['12', 'aveyron', 'Aveyron', OCC],
+  ['13', 'bouches-du-rhone', 'Bouches-du-Rhône', PAC],
+  ['14', 'calvados', 'Calvados', NOR],
+  ['15', 'cantal', 'Cantal', ARA],
+  ['16', 'charente', 'Charente', NAQ],
+  ['17', 'charente-maritime', 'Charente-Maritime', NAQ],
+  ['18', 'cher', 'Cher', CVL],
+  ['19', 'correze', 'Corrèze', NAQ],
+  ['2A', 'corse-du-sud', 'Corse-du-Sud', COR],
+  ['2B', 'haute-corse', 'Haute-Corse', COR],
+  ['21', 'cote-dor', "Côte-d'Or", BFC],
+  ['22', 'cotes-darmor', "Côtes-d'Armor", BRE],
+  ['23', 'creuse', 'Creuse', NAQ],
+  ['24', 'dordogne', 'Dordogne', NAQ],
+  ['25', 'doubs', 'Doubs', BFC],
+  ['26', 'drome', 'Drôme', ARA],
+  ['27', 'eure', 'Eure', NOR],
+  ['28', 'eure-et-loir', 'Eure-et-Loir', CVL],
+  ['29', 'finistere', 'Finistère', BRE],
+  ['30', 'gard', 'Gard', OCC],
+  ['31', 'haute-garonne', 'Haute-Garonne', OCC],
+  ['32', 'gers', 'Gers', OCC],
+  ['33', 'gironde', 'Gironde', NAQ],
+  ['34', 'herault', 'Hérault', OCC],
+  ['35', 'ille-et-vilaine', 'Ille-et-Vilaine', BRE],
+  ['36', 'indre', 'Indre', CVL],
+  ['37', 'indre-et-loire', 'Indre-et-Loire', CVL],
+  ['38', 'isere', 'Isère', ARA],
+  ['39', 'jura', 'Jura', BFC],
+  ['40', 'landes', 'Landes', NAQ],
+  ['41', 'loir-et-cher', 'Loir-et-Cher', CVL],
+  ['42', 'loire', 'Loire', ARA],
+  ['43', 'haute-loire', 'Haute-Loire', ARA],
+  ['44', 'loire-atlantique', 'Loire-Atlantique', PDL],
+  ['45', 'loiret', 'Loiret', CVL],
+  ['46', 'lot', 'Lot', OCC],
+  ['47', 'lot-et-garonne', 'Lot-et-Garonne', NAQ],
+  ['48', 'lozere', 'Lozère', OCC],
+  ['49', 'maine-et-loire', 'Maine-et-Loire', PDL],
+  ['50', 'manche', 'Manche', NOR],
+  ['51', 'marne', 'Marne', GES],
+  ['52', 'haute-marne', 'Haute-Marne', GES],
+  ['53', 'mayenne', 'Mayenne', PDL],
+  ['54', 'meurthe-et-moselle', 'Meurthe-et-Moselle', GES],
+  ['55', 'meuse', 'Meuse', GES],
+  ['56', 'morbihan', 'Morbihan', BRE],
+  ['57', 'moselle', 'Moselle', GES],
+  ['58', 'nievre', 'Nièvre', BFC],
+  ['59', 'nord', 'Nord', HDF],
+  ['60', 'oise', 'Oise', HDF],
+  ['61', 'orne', 'Orne', NOR],
+  ['62', 'pas-de-calais', 'Pas-de-Calais', HDF],
+  ['63', 'puy-de-dome', 'Puy-de-Dôme', ARA],
+  ['64', 'pyrenees-atlantiques', 'Pyrénées-Atlantiques', NAQ],
+  ['65', 'hautes-pyrenees', 'Hautes-Pyrénées', OCC],
+  ['66', 'pyrenees-orientales', 'Pyrénées-Orientales', OCC],
+  ['67', 'bas-rhin', 'Bas-Rhin', GES],
+  ['68', 'haut-rhin', 'Haut-Rhin', GES],
+  ['69', 'rhone', 'Rhône', ARA],
+  ['70', 'haute-saone', 'Haute-Saône', BFC],
+  ['71', 'saone-et-loire', 'Saône-et-Loire', BFC],
+  ['72', 'sarthe', 'Sarthe', PDL],
+  ['73', 'savoie', 'Savoie', ARA],
+  ['74', 'haute-savoie', 'Haute-Savoie', ARA],
+  ['75', 'paris', 'Paris', IDF],
+  ['76', 'seine-maritime', 'Seine-Maritime', NOR],
+  ['77', 'seine-et-marne', 'Seine-et-Marne', IDF],
+  ['78', 'yvelines', 'Yvelines', IDF],
+  ['79', 'deux-sevres', 'Deux-Sèvres', NAQ],
+  ['80', 'somme', 'Somme', HDF],
+  ['81', 'tarn', 'Tarn', OCC],
+  ['82', 'tarn-et-garonne', 'Tarn-et-Garonne', OCC],
+  ['83', 'var', 'Var', PAC],
+  ['84', 'vaucluse', 'Vaucluse', PAC],
+  ['85', 'vendee', 'Vendée', PDL],
+  ['86', 'vienne', 'Vienne', NAQ],
+  ['87', 'haute-vienne', 'Haute-Vienne', NAQ],
+  ['88', 'vosges', 'Vosges', GES],
+  ['89', 'yonne', 'Yonne', BFC],
+  ['90', 'territoire-de-belfort', 'Territoire de Belfort', BFC],
+  ['91', 'essonne', 'Essonne', IDF],
+  ['92', 'hauts-de-seine', 'Hauts-de-Seine', IDF],
+  ['93', 'seine-saint-denis', 'Seine-Saint-Denis', IDF],
+  ['94', 'val-de-marne', 'Val-de-Marne', IDF],
+  ['95', 'val-doise', "Val-d'Oise", IDF],
+];
+
+/** The 96 departments of metropolitan France, Paris included. */
+export const departments: SeedDepartment[] = rows.map(([code, slug, name, regionSlug]) => ({
+  code,
+  slug,
+  name,
+  regionSlug,
+}));

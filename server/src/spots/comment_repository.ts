@@ -1,0 +1,140 @@
+import { nowIso, type Db } from '../db/database.js';
+import { levelFor, pointsFor } from '../progress/progress_rules.js';
+
+export const RATING_SLUGS = ['sad', 'mauvais', 'correct', 'tres_bien', 'excellent'] as const;
+export type RatingSlug = (typeof RATING_SLUGS)[number];
+
+/** Comments shown in the detail, and per page of the comment list. */
+export const COMMENTS_PER_PAGE = 5;
+
+export interface CommentRow {
+  id: number;
+  user_id: number;
+  spot_id: number;
+  slug: string;
+  title: string | null;
+  comment: string | null;
+  visited_at: string;
+  created_at: string;
+  author_name: string;
+  author_birth_date: number | null;
+}
+
+export interface CommentChanges {
+  title?: string;
+  comment?: string;
+  visitedAt?: string;
+}
+
+const SELECT = `SELECT c.*, u.name AS author_name, u.birth_date AS author_birth_date
+  FROM comments c JOIN users u ON u.id = c.user_id`;
+
+/** Ratings with comments: one per user and spot. */
+export class CommentRepository {
+  constructor(private readonly db: Db) {}
+
+  findById(id: number): CommentRow | undefined {
+    return this.db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+  }
+
+  findByUserAndSpot(userId: number, spotId: number): CommentRow | undefined {
+    return this.db
+      .prepare(`${SELECT} WHERE c.user_id = ? AND c.spot_id = ?`)
+      .get(userId, spotId) as CommentRow | undefined;
+  }
+
+  pageForSpot(
+    spotId: number,
+    limit: number,
+    offset: number,
+  ): { items: CommentRow[]; total: number } {
+    const items = this.db
+      .prepare(
+        `${SELECT} WHERE c.spot_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(spotId, limit, offset) as CommentRow[];
+    const total = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE spot_id = ?').get(spotId) as {
+        n: number;
+      }
+    ).n;
+    return { items, total };
+  }
+
+  totalsForSpot(spotId: number): { slug: string; total: number }[] {
+    const rows = this.db
+      .prepare('SELECT slug, COUNT(*) AS total FROM comments WHERE spot_id = ? GROUP BY slug')
+      .all(spotId) as { slug: string; total: number }[];
+    const bySlug = new Map(rows.map((r) => [r.slug, r.total]));
+    return RATING_SLUGS.map((slug) => ({ slug, total: bySlug.get(slug) ?? 0 }));
+  }
+
+  create(
+    userId: number,
+    spotId: number,
+    slug: RatingSlug,
+    changes: CommentChanges,
+    defaultVisitedAt: string,
+  ): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO comments (user_id, spot_id, slug, title, comment, visited_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        spotId,
+        slug,
+        changes.title ?? null,
+        changes.comment ?? null,
+        changes.visitedAt ?? defaultVisitedAt,
+        nowIso(),
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  update(id: number, changes: CommentChanges): void {
+    const columns: [string, string | undefined][] = [
+      ['title', changes.title],
+      ['comment', changes.comment],
+      ['visited_at', changes.visitedAt],
+    ];
+    const given = columns.filter((c): c is [string, string] => c[1] !== undefined);
+    if (given.length === 0) return;
+    this.db
+      .prepare(
+        `UPDATE comments SET ${given.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+      )
+      .run(...given.map(([, value]) => value), id);
+  }
+
+  toJson(row: CommentRow): Record<string, unknown> {
+    const counts = this.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM visits WHERE user_id = @id) AS checkIns,
+                (SELECT COUNT(*) FROM comments WHERE user_id = @id) AS ratings`,
+      )
+      .get({ id: row.user_id }) as { checkIns: number; ratings: number };
+    return {
+      id: row.id,
+      slug: row.slug,
+      title: row.title,
+      comment: row.comment,
+      visited_at: row.visited_at,
+      created_at: row.created_at,
+      author: {
+        id: row.user_id,
+        name: row.author_name,
+        age:
+          row.author_birth_date === null ? null : new Date().getFullYear() - row.author_birth_date,
+        level: levelFor(pointsFor(counts.checkIns, counts.ratings)),
+      },
+    };
+  }
+}
+
+/** "2021-03" or "2021-03-15" → a full ISO date-time at the start of that day (UTC). */
+export function visitedAtToIso(text: string): string {
+  const [year, month, day] = text.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day || 1)).toISOString();
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/database.js';
+import type { GeoPoint } from '../geo/great_circle.js';
+import { guideImageUrls } from '../images/image_urls.js';
+
+export interface GuideRow {
+  id: number;
+  title: string;
+  description: string;
+  latitude: number;
+  longitude: number;
+  department_id: number;
+  department_name: string;
+  department_slug: string;
+  spots_count: number;
+  distance_km: number | null;
+}
+
+/** Tourist guides: curated, ordered lists of spots. */
+export class GuideRepository {
+  constructor(private readonly db: Db) {}
+
+  exists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM guides WHERE id = ?').get(id) !== undefined;
+  }
+
+  findById(id: number): GuideRow | undefined {
+    return this.list(undefined, 1, id)[0];
+  }
+
+  /** Guides nearest first when a position is known, else in catalogue order. */
+  list(origin: GeoPoint | undefined, limit: number, idIs?: number): GuideRow[] {
+    return this.db
+      .prepare(
+        `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
+           d.name AS department_name, d.slug AS department_slug,
+           (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count,
+           CASE WHEN @lat IS NULL THEN NULL
+                ELSE distance_km(@lat, @lon, g.latitude, g.longitude) END AS distance_km
+         FROM guides g JOIN departments d ON d.id = g.department_id
+         WHERE @id IS NULL OR g.id = @id
+         ORDER BY ${origin ? 'distance_km ASC,' : ''} g.id ASC
+         LIMIT @limit`,
+      )
+      .all({
+        lat: origin?.latitude ?? null,
+        lon: origin?.longitude ?? null,
+        id: idIs ?? null,
+        limit,
+      }) as GuideRow[];
+  }
+
+  toJson(row: GuideRow, origin: string): Record<string, unknown> {
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      distance: row.distance_km === null ? null : Math.round(row.distance_km),
+      spots_count: row.spots_count,
+      department: { id: row.department_id, name: row.department_name },
+      department_slug: row.department_slug,
+      ...guideImageUrls(origin, row.id),
+    };
+  }
+}

@@ -1,0 +1,209 @@
+import type { Db } from '../db/database.js';
+import type { GeoPoint } from '../geo/great_circle.js';
+import { escapeLike } from '../text/fold_text.js';
+
+export const ACTIVITY_CATEGORY_KEY = 'outdoor';
+
+export interface SpotRow {
+  id: number;
+  title: string;
+  description: string;
+  about: string | null;
+  email: string | null;
+  website: string | null;
+  phone_number: string | null;
+  train_station: string | null;
+  pricing: string | null;
+  opening_hours: string | null;
+  address: string;
+  latitude: number;
+  longitude: number;
+  department_id: number;
+  department_slug: string;
+  department_name: string;
+  category_id: number;
+  is_recommended: number;
+  is_closed: number;
+  hiking_url: string | null;
+  photo_copyright: string | null;
+  created_at: string;
+  favorite_count: number;
+  is_favorite: number;
+  is_visited: number;
+  distance_km: number | null;
+  /** Only for the visits list. */
+  visit_created_at?: string;
+}
+
+export type SpotScope =
+  | { kind: 'all' }
+  | { kind: 'guide'; guideId: number }
+  | { kind: 'favorites'; userId: number }
+  | { kind: 'visits'; userId: number };
+
+export type SpotOrder = 'distance' | 'most_favorite' | 'most_recent' | 'title_match' | 'scope';
+
+export interface SpotListOptions {
+  scope?: SpotScope;
+  origin?: GeoPoint;
+  radiusKm?: number;
+  orderBy?: SpotOrder;
+  train?: boolean;
+  tagIds?: number[];
+  departmentIds?: number[];
+  regionIds?: number[];
+  /** true: only activities; false: only places. */
+  activities?: boolean;
+  /** Folded text that the folded title must contain. */
+  titleSearch?: string;
+  excludeSpotId?: number;
+  viewerId?: number;
+  limit: number;
+  offset: number;
+}
+
+type Params = Record<string, string | number | null>;
+
+function inList(prefix: string, ids: number[], params: Params): string {
+  return ids
+    .map((id, index) => {
+      params[`${prefix}${index}`] = id;
+      return `@${prefix}${index}`;
+    })
+    .join(', ');
+}
+
+/** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
+export class SpotRepository {
+  constructor(private readonly db: Db) {}
+
+  exists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM spots WHERE id = ?').get(id) !== undefined;
+  }
+
+  findOne(id: number, viewerId?: number, origin?: GeoPoint): SpotRow | undefined {
+    const { items } = this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
+    return items[0];
+  }
+
+  list(options: SpotListOptions & { idIs?: number }): { items: SpotRow[]; total: number } {
+    const params: Params = {
+      viewer: options.viewerId ?? null,
+      lat: options.origin?.latitude ?? null,
+      lon: options.origin?.longitude ?? null,
+      limit: options.limit,
+      offset: options.offset,
+    };
+    const joins: string[] = [];
+    const where: string[] = [];
+    const extra: string[] = [];
+    const scope = options.scope ?? { kind: 'all' };
+    let scopeOrder = 's.id';
+    if (scope.kind === 'guide') {
+      joins.push('JOIN guide_spots gs ON gs.spot_id = s.id AND gs.guide_id = @guide');
+      params.guide = scope.guideId;
+      scopeOrder = 'gs.position';
+    } else if (scope.kind === 'favorites') {
+      joins.push('JOIN favorites uf ON uf.spot_id = s.id AND uf.user_id = @listUser');
+      params.listUser = scope.userId;
+      scopeOrder = 'uf.created_at DESC';
+    } else if (scope.kind === 'visits') {
+      joins.push('JOIN visits uv ON uv.spot_id = s.id AND uv.user_id = @listUser');
+      params.listUser = scope.userId;
+      extra.push('uv.created_at AS visit_created_at');
+      scopeOrder = 'uv.created_at DESC';
+    }
+
+    if (options.idIs !== undefined) {
+      where.push('s.id = @idIs');
+      params.idIs = options.idIs;
+    }
+    if (options.excludeSpotId !== undefined) {
+      where.push('s.id <> @exclude');
+      params.exclude = options.excludeSpotId;
+    }
+    if (options.origin && options.radiusKm !== undefined) {
+      where.push('distance_km(@lat, @lon, s.latitude, s.longitude) <= @radius');
+      params.radius = options.radiusKm;
+    }
+    if (options.train) where.push('s.train_access = 1');
+    if (options.activities !== undefined) {
+      params.activityKey = ACTIVITY_CATEGORY_KEY;
+      where.push(
+        `${options.activities ? '' : 'NOT '}EXISTS (SELECT 1 FROM tag_categories tc
+          WHERE tc.id = s.category_id AND tc.key = @activityKey)`,
+      );
+    }
+    this.addTagFilter(options.tagIds ?? [], where, params);
+    const places: string[] = [];
+    if (options.departmentIds?.length) {
+      places.push(`s.department_id IN (${inList('dep', options.departmentIds, params)})`);
+    }
+    if (options.regionIds?.length) {
+      places.push(`d.region_id IN (${inList('reg', options.regionIds, params)})`);
+    }
+    if (places.length) where.push(`(${places.join(' OR ')})`);
+    if (options.titleSearch !== undefined) {
+      where.push("s.title_folded LIKE @search ESCAPE '\\'");
+      params.search = `%${escapeLike(options.titleSearch)}%`;
+      params.searchRaw = options.titleSearch;
+    }
+
+    const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    const items = this.db
+      .prepare(
+        `SELECT s.*, d.slug AS department_slug, d.name AS department_name,
+          (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count,
+          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
+          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited,
+          CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
+               ELSE distance_km(@lat, @lon, s.latitude, s.longitude) END AS distance_km
+          ${extra.map((e) => `, ${e}`).join('')}
+        ${from}
+        ORDER BY ${this.orderClause(options, scopeOrder)}
+        LIMIT @limit OFFSET @offset`,
+      )
+      .all(params) as SpotRow[];
+    return { items, total };
+  }
+
+  /** Within one category any chosen tag matches; every category with a chosen tag must match. */
+  private addTagFilter(tagIds: number[], where: string[], params: Params): void {
+    if (tagIds.length === 0) return;
+    const placeholders = inList('tagq', tagIds, params);
+    const known = this.db
+      .prepare(`SELECT id, category_id FROM tags WHERE id IN (${placeholders})`)
+      .all(params) as { id: number; category_id: number }[];
+    if (known.length === 0) {
+      where.push('0');
+      return;
+    }
+    const groups = new Map<number, number[]>();
+    for (const tag of known)
+      groups.set(tag.category_id, [...(groups.get(tag.category_id) ?? []), tag.id]);
+    [...groups.values()].forEach((ids, index) => {
+      where.push(
+        `EXISTS (SELECT 1 FROM spot_tags st WHERE st.spot_id = s.id
+          AND st.tag_id IN (${inList(`tag${index}_`, ids, params)}))`,
+      );
+    });
+  }
+
+  private orderClause(options: SpotListOptions, scopeOrder: string): string {
+    const nearest = options.origin ? 'distance_km ASC, ' : '';
+    switch (options.orderBy ?? 'distance') {
+      case 'most_favorite':
+        return `favorite_count DESC, ${nearest}s.id ASC`;
+      case 'most_recent':
+        return `s.created_at DESC, s.id DESC`;
+      case 'title_match':
+        return `instr(s.title_folded, @searchRaw) = 1 DESC, s.title_folded ASC, s.id ASC`;
+      case 'scope':
+        return `${scopeOrder}, s.id ASC`;
+      case 'distance':
+        return `${nearest}s.id ASC`;
+    }
+  }
+}

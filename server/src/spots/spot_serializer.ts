@@ -1,0 +1,108 @@
+import type { Db } from '../db/database.js';
+import { spotImageUrls } from '../images/image_urls.js';
+import type { SpotRow } from './spot_repository.js';
+
+interface CategoryRow {
+  id: number;
+  key: string;
+  name: string;
+  color: string;
+  icon: string;
+}
+
+export interface TagCategoryJson {
+  id: number;
+  name: string;
+  color: string;
+  icon: string;
+  tags: { id: number; name: string }[];
+}
+
+export function categoryJson(category: CategoryRow, tags: { id: number; name: string }[]) {
+  return { id: category.id, name: category.name, color: category.color, icon: category.icon, tags };
+}
+
+/** Spot rows → the spot JSON of lists and of the detail (its common part). */
+export class SpotSerializer {
+  constructor(private readonly db: Db) {}
+
+  categories(): Map<number, CategoryRow> {
+    const rows = this.db.prepare('SELECT * FROM tag_categories').all() as CategoryRow[];
+    return new Map(rows.map((c) => [c.id, c]));
+  }
+
+  categoryColor(spotCategoryId: number): string {
+    return this.categories().get(spotCategoryId)?.color ?? '#2BCBBA';
+  }
+
+  toJsonList(rows: SpotRow[], origin: string): Record<string, unknown>[] {
+    if (rows.length === 0) return [];
+    const categories = this.categories();
+    const tagsBySpot = this.tagsOf(rows.map((r) => r.id));
+    return rows.map((row) => this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []));
+  }
+
+  private toJson(
+    row: SpotRow,
+    origin: string,
+    categories: Map<number, CategoryRow>,
+    tags: { id: number; name: string; category_id: number }[],
+  ): Record<string, unknown> {
+    const byCategory = new Map<number, { id: number; name: string }[]>();
+    for (const tag of tags) {
+      byCategory.set(tag.category_id, [
+        ...(byCategory.get(tag.category_id) ?? []),
+        { id: tag.id, name: tag.name },
+      ]);
+    }
+    const main = categories.get(row.category_id);
+    const tagsCategory = [...byCategory.entries()]
+      .map(([id, list]) => {
+        const category = categories.get(id);
+        return category ? categoryJson(category, list) : undefined;
+      })
+      .filter((c) => c !== undefined);
+    return {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      about: row.about,
+      email: row.email,
+      website: row.website,
+      phone_number: row.phone_number,
+      train_station: row.train_station,
+      pricing: row.pricing,
+      opening_hours: row.opening_hours,
+      address: row.address,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      distance: row.distance_km === null ? null : Math.round(row.distance_km),
+      favorite_count: row.favorite_count,
+      is_recommended: row.is_recommended === 1,
+      is_favorite: row.is_favorite === 1,
+      is_visited: row.is_visited === 1,
+      is_closed: row.is_closed === 1,
+      ...spotImageUrls(origin, row.id),
+      ...(main ? { main_category: categoryJson(main, byCategory.get(main.id) ?? []) } : {}),
+      tags_category: tagsCategory,
+      department: { id: row.department_id, name: row.department_name },
+      department_slug: row.department_slug,
+      hiking_url: row.hiking_url,
+      photo_copyright: row.photo_copyright,
+      created_at: row.created_at,
+    };
+  }
+
+  private tagsOf(spotIds: number[]) {
+    const placeholders = spotIds.map(() => '?').join(', ');
+    const rows = this.db
+      .prepare(
+        `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
+         JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${placeholders}) ORDER BY t.name`,
+      )
+      .all(...spotIds) as { spot_id: number; id: number; name: string; category_id: number }[];
+    const map = new Map<number, { id: number; name: string; category_id: number }[]>();
+    for (const row of rows) map.set(row.spot_id, [...(map.get(row.spot_id) ?? []), row]);
+    return map;
+  }
+}

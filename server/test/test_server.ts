@@ -1,0 +1,66 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.js';
+import { fixtureCatalogue } from './fixture_catalogue.js';
+
+export const PASSWORD = 'motdepasse-solide';
+
+/** A server on an in-memory database seeded with the fixture catalogue. */
+export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({
+    dbPath: ':memory:',
+    catalogue: fixtureCatalogue,
+    staticDir: '/nonexistent-balise-dist',
+    ...options,
+  });
+}
+
+export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return response.json() as T;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Registers an account and answers its tokens. */
+export async function signUp(app: FastifyInstance, email = 'camille@example.fr') {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/user',
+    payload: {
+      name: 'Camille',
+      birth_date: 1990,
+      email,
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+      cgu: true,
+      newsletter: false,
+    },
+  });
+  if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.body}`);
+  return json<{ access_token: string; refresh_token: string }>(response);
+}
+
+/** Reports a position for the user, as the app does on each accepted fix. */
+export async function reportPosition(
+  app: FastifyInstance,
+  token: string,
+  position: { latitude: number; longitude: number },
+) {
+  const response = await app.inject({
+    method: 'PATCH',
+    url: '/api/v1/user/me',
+    headers: bearer(token),
+    payload: { ...position, timestamp: Date.now(), accuracy: 5, is_mocked: false, floor: null },
+  });
+  if (response.statusCode !== 200) throw new Error(`position update failed: ${response.body}`);
+}
+
+export async function spotIdByTitle(app: FastifyInstance, title: string): Promise<number> {
+  const response = await app.inject({
+    url: `/api/v1/unlogged/spots/search?title=${encodeURIComponent(title)}`,
+  });
+  const [spot] = json<{ data: { id: number }[] }>(response).data;
+  if (!spot) throw new Error(`no spot titled ${title}`);
+  return spot.id;
+}
