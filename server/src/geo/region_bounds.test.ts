@@ -16,3 +16,13 @@ describe('isInCoveredRegion', () => {
     expect(isInCoveredRegion({ latitude, longitude })).toBe(inside);
   });
 });
+
+describe('the seeded catalogue', () => {
+  it('lies inside the covered region, so no seeded spot is "too far"', async () => {
+    const { seedCatalogue } = await import('../seed/catalogue.js');
+    const outside = seedCatalogue.spots
+      .filter((spot) => !isInCoveredRegion(spot))
+      .map((spot) => spot.title);
+    expect(outside).toEqual([]);
+  });
+});
