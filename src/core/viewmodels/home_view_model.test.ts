@@ -1,0 +1,638 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilterData } from '../models/filter_data';
+import { HomeSection } from '../models/home_section';
+import type { JsonObject } from '../models/json_readers';
+import { Spot } from '../models/spot';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { AnalyticsManager } from '../services/helpers/analytics_manager';
+import { FakeAnalyticsBackend } from '../services/platform/analytics_backend';
+import { FakeGeolocation } from '../services/platform/geolocation';
+import { FakePreferences } from '../services/platform/preferences';
+import { FakeSecureStorage } from '../services/platform/secure_storage';
+import { ApiPaginatedModelsResponse } from '../services/resources/api/api_paginated_models_response';
+import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { ApiResponse, type ApiHeaders } from '../services/resources/api/api_response';
+import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/spot_api';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { SessionContext } from '../services/helpers/ui_utils';
+import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import {
+  HomeViewModel,
+  type HomeSpotApi,
+  type HomeUserApi,
+  type NavigationContext,
+} from './home_view_model';
+
+const NOW = new Date('2024-06-01T12:00:00Z').getTime();
+const HOUR = 3_600_000;
+const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
+const PARIS = { latitude: 48.8566, longitude: 2.3522 };
+const GRENOBLE = { latitude: 45.1885, longitude: 5.7245 };
+
+function spot(id: number, isFavorite = false): Spot {
+  const result = new Spot(id);
+  result.title = `Spot ${id}`;
+  result.isFavorite = isFavorite;
+  return result;
+}
+
+function section(name: string, items: Spot[] | undefined): HomeSection {
+  const result = new HomeSection();
+  result.name = name;
+  result.items = items;
+  return result;
+}
+
+function answer(succeeded: boolean, headers?: ApiHeaders): ApiResponse {
+  return new ApiResponse({
+    resultType: succeeded ? ApiResultType.success : ApiResultType.error,
+    headers,
+  });
+}
+
+interface SpotsCall {
+  authenticated: boolean;
+  position: LatLng | undefined;
+  radius: number | undefined;
+  options: SpotsByPositionOptions | undefined;
+}
+
+class FakeSpotApi implements HomeSpotApi {
+  spotsCalls: SpotsCall[] = [];
+  sectionCalls: { authenticated: boolean; latitude: number; longitude: number }[] = [];
+  cacheDeletions = 0;
+  likes: number[] = [];
+  unlikes: number[] = [];
+  likeAnswer = true;
+  spotsAnswer: () => ApiPaginatedResponse<Spot> = () =>
+    new ApiPaginatedResponse(answer(true), [spot(1), spot(2)]);
+  sectionsAnswer: () => ApiPaginatedModelsResponse<HomeSection> = () =>
+    new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+
+  async getSpotsByPosition(
+    authenticated: boolean,
+    _filterData: FilterData | undefined,
+    position: LatLng | undefined,
+    radius: number | undefined,
+    options?: SpotsByPositionOptions,
+  ): Promise<ApiPaginatedResponse<Spot>> {
+    this.spotsCalls.push({
+      authenticated,
+      position: position && { latitude: position.latitude, longitude: position.longitude },
+      radius,
+      options,
+    });
+    return this.spotsAnswer();
+  }
+
+  async getHomeSections(
+    authenticated: boolean,
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
+    this.sectionCalls.push({ authenticated, latitude, longitude });
+    return this.sectionsAnswer();
+  }
+
+  deleteSpotsCache(): void {
+    this.cacheDeletions++;
+  }
+
+  async likeSpot(spotId: number): Promise<boolean> {
+    this.likes.push(spotId);
+    return this.likeAnswer;
+  }
+
+  async unlikeSpot(spotId: number): Promise<boolean> {
+    this.unlikes.push(spotId);
+    return this.likeAnswer;
+  }
+}
+
+class FakeUserApi implements HomeUserApi {
+  readonly updates: JsonObject[] = [];
+
+  update(data: JsonObject): ReturnType<HomeUserApi['update']> {
+    this.updates.push(data);
+    return Promise.resolve({} as Awaited<ReturnType<HomeUserApi['update']>>);
+  }
+}
+
+let geolocation: FakeGeolocation;
+let storage: LocalStorageService;
+let spotApi: FakeSpotApi;
+let userApi: FakeUserApi;
+let analytics: FakeAnalyticsBackend;
+let session: { isAuthenticated: boolean };
+let alerts: number;
+let models: HomeViewModel[];
+const context = {} as SessionContext;
+
+function create(): HomeViewModel {
+  const model = new HomeViewModel(session, {
+    localStorageService: storage,
+    analyticsManager: new AnalyticsManager(analytics),
+    spotApi,
+    userApi,
+    geolocation,
+    secureAction: (_context, action) => {
+      if (session.isAuthenticated) action();
+      else alerts++;
+    },
+  });
+  models.push(model);
+  return model;
+}
+
+/** Lets every pending promise chain run without moving the clock. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function grantedAt(position: LatLng | null): void {
+  geolocation.setPermission('whileInUse');
+  geolocation.setLastKnownPosition(position && { ...position, timestamp: NOW });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  geolocation = new FakeGeolocation();
+  storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+  spotApi = new FakeSpotApi();
+  userApi = new FakeUserApi();
+  analytics = new FakeAnalyticsBackend();
+  session = { isAuthenticated: false };
+  alerts = 0;
+  models = [];
+});
+
+afterEach(() => {
+  for (const model of models) model.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('HomeViewModel without a position', () => {
+  beforeEach(() => {
+    geolocation.promptAnswer = 'deniedForever';
+  });
+
+  it('loads spots and sections around the default place and shows the banner', async () => {
+    const model = create();
+    void model.loadSpots();
+    await settle();
+
+    expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([LYON]);
+    expect(spotApi.spotsCalls[0]?.radius).toBe(250);
+    expect(spotApi.spotsCalls[0]?.options).toMatchObject({ page: 1, perPage: 16 });
+    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...LYON }]);
+    expect(model.hasLocationPermission).toBe(false);
+    expect(model.locationChecked).toBe(true);
+    expect(model.currentLocation).toBeUndefined();
+    expect(model.isSpotsLoading).toBe(false);
+  });
+
+  it('sends the filter radius truncated to a whole number', async () => {
+    const model = create();
+    model.filterData.radius = 42.9;
+    await model.loadSpots();
+    expect(spotApi.spotsCalls[0]?.radius).toBe(42);
+  });
+
+  it('refuses the cache while no spot is held, then allows it', async () => {
+    const model = create();
+    await model.loadSpots();
+    await model.loadSpots();
+    expect(spotApi.spotsCalls.map((call) => call.options?.cache)).toEqual([false, true]);
+  });
+
+  it('keeps one of several equal spots, in server order', async () => {
+    spotApi.spotsAnswer = () =>
+      new ApiPaginatedResponse(answer(true), [spot(3), spot(1), spot(3), spot(2)]);
+    const model = create();
+    await model.loadSpots();
+    expect(model.spots.toList().map((s) => s.id)).toEqual([3, 1, 2]);
+  });
+
+  it.each([
+    ['a failed answer', () => new ApiPaginatedResponse<Spot>(answer(false), [])],
+    [
+      'a thrown error',
+      (): ApiPaginatedResponse<Spot> => {
+        throw new Error('offline');
+      },
+    ],
+  ])('keeps the spots on %s and still loads the sections', async (_, failure) => {
+    const model = create();
+    await model.loadSpots();
+    spotApi.spotsAnswer = failure;
+    await model.loadSpots();
+    expect(model.spots.toList().map((s) => s.id)).toEqual([1, 2]);
+    expect(spotApi.sectionCalls).toHaveLength(2);
+    expect(model.isSpotsLoading).toBe(false);
+  });
+});
+
+describe('HomeViewModel "X-Too-Far"', () => {
+  it.each([
+    ['1', true, true],
+    [' 1 ', true, true],
+    ['0', true, false],
+    ['1.0', true, false],
+    ['oui', true, false],
+    [undefined, true, false],
+    ['1', false, false],
+  ])('header %j on a succeeded=%s answer sets isTooFar=%s', async (value, ok, expected) => {
+    geolocation.promptAnswer = 'denied';
+    spotApi.spotsAnswer = () =>
+      new ApiPaginatedResponse(answer(ok, value === undefined ? {} : { 'x-too-far': value }), []);
+    const model = create();
+    await model.loadSpots();
+    expect(model.isTooFar).toBe(expected);
+  });
+
+  it('then loads spots around the default place but sections around the device', async () => {
+    grantedAt(PARIS);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true, { 'x-too-far': '1' }), []);
+    const model = create();
+    await settle();
+    expect(model.isTooFar).toBe(true);
+
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), []);
+    spotApi.spotsCalls = [];
+    spotApi.sectionCalls = [];
+    await model.loadSpots();
+
+    expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([LYON]);
+    expect(
+      spotApi.sectionCalls.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    ).toEqual([PARIS]);
+    expect(model.isTooFar).toBe(true);
+  });
+});
+
+describe('HomeViewModel positions', () => {
+  it('subscribes once, with a 1 km filter, and loads around the first position', async () => {
+    grantedAt(PARIS);
+    const model = create();
+    await settle();
+
+    expect(geolocation.watcherCount).toBe(1);
+    expect(geolocation.watchOptions[0]?.distanceFilterMeters).toBe(1000);
+    expect(model.hasLocationPermission).toBe(true);
+    expect(model.currentLocation).toMatchObject(PARIS);
+    expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
+  });
+
+  it('subscribes once when several checks overlap a slow read of the last position', async () => {
+    grantedAt(null);
+    const read = geolocation.getLastKnownPosition.bind(geolocation);
+    geolocation.getLastKnownPosition = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return read();
+    };
+    const model = create();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(geolocation.watcherCount).toBe(1);
+    model.dispose();
+    expect(geolocation.watcherCount).toBe(0);
+  });
+
+  it.each([
+    ['the same latitude', { latitude: PARIS.latitude, longitude: 2.5 }, PARIS],
+    ['the same longitude', { latitude: 48.95, longitude: PARIS.longitude }, PARIS],
+    [
+      'both coordinates changed',
+      { latitude: 48.95, longitude: 2.5 },
+      { latitude: 48.95, longitude: 2.5 },
+    ],
+  ])('a new position with %s leaves the position at %j', async (_, next, expected) => {
+    grantedAt(PARIS);
+    const model = create();
+    await settle();
+    geolocation.emitPosition(next);
+    await settle();
+    expect(model.currentLocation).toMatchObject(expected);
+  });
+
+  it('refreshes exactly once, on the first accepted position', async () => {
+    grantedAt(PARIS);
+    const model = create();
+    void model.loadSpots();
+    await settle();
+    geolocation.emitPosition(GRENOBLE);
+    await settle();
+    geolocation.emitPosition(LYON);
+    await settle();
+
+    expect(spotApi.cacheDeletions).toBe(1);
+    expect(model.firstLocationPending).toBe(false);
+    expect(model.currentLocation).toMatchObject(LYON);
+  });
+
+  it('reports each accepted position of a signed-in user, keys in order', async () => {
+    session.isAuthenticated = true;
+    grantedAt(null);
+    create();
+    await settle();
+    geolocation.emitPosition({ ...GRENOBLE, timestamp: NOW, accuracy: 12, speed: 1.5 });
+    await settle();
+
+    expect(userApi.updates).toHaveLength(1);
+    const report = userApi.updates[0] ?? {};
+    expect(Object.keys(report)).toEqual([
+      'longitude',
+      'latitude',
+      'timestamp',
+      'accuracy',
+      'altitude',
+      'floor',
+      'heading',
+      'speed',
+      'speed_accuracy',
+      'is_mocked',
+    ]);
+    expect(report).toMatchObject({ ...GRENOBLE, timestamp: NOW, accuracy: 12, speed: 1.5 });
+    expect(report['is_mocked']).toBe(false);
+  });
+
+  it('reports nothing for a signed-out user', async () => {
+    grantedAt(PARIS);
+    create();
+    await settle();
+    expect(userApi.updates).toEqual([]);
+  });
+
+  it('forgets the position when the stream reports a denied permission', async () => {
+    grantedAt(PARIS);
+    const model = create();
+    await settle();
+    const notified = vi.fn();
+    model.addListener(notified);
+    geolocation.emitError('PERMISSION_DENIED');
+    await settle();
+    expect(model.currentLocation).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('takes a last known position found while loading as a granted permission', async () => {
+    // The permission state answers nothing usable, yet the platform has a fix.
+    geolocation.checkPermissionError = new Error('platform');
+    geolocation.permission = 'whileInUse';
+    geolocation.setLastKnownPosition({ ...PARIS, timestamp: NOW });
+    const model = create();
+    await model.loadSpots();
+    expect(model.hasLocationPermission).toBe(true);
+    expect(geolocation.watcherCount).toBe(1);
+  });
+
+  it('stops its check timer and its subscription when disposed', async () => {
+    grantedAt(PARIS);
+    const model = create();
+    await settle();
+    const checks = vi.spyOn(geolocation, 'checkPermission');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(checks).toHaveBeenCalledTimes(1);
+
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(geolocation.watcherCount).toBe(0);
+  });
+});
+
+describe('HomeViewModel.checkGeolocation', () => {
+  it.each([
+    ['24 hours ago', NOW - 24 * HOUR, 1, NOW - 24 * HOUR],
+    ['26 hours ago', NOW - 26 * HOUR, 2, NOW],
+    ['never', undefined, 2, NOW],
+  ])('with the permission last asked %s', async (_, askedAt, requests, stored) => {
+    grantedAt(PARIS);
+    if (askedAt !== undefined) storage.saveToDisk(StorageKeys.lastTimeLocationAsked, askedAt);
+    create();
+    await settle();
+    // One of the requests is the prompt made at construction.
+    expect(geolocation.permissionRequests).toBe(requests);
+    expect(storage.getFromDisk(StorageKeys.lastTimeLocationAsked)).toBe(stored);
+  });
+
+  it('records a localised device while the service is on and the permission granted', async () => {
+    grantedAt(PARIS);
+    const model = create();
+    await settle();
+    expect(storage.getFromDisk(StorageKeys.lastLocalizedDate)).toBe(NOW);
+    expect(storage.getFromDisk(StorageKeys.lastLocationServiceStatus)).toBe(true);
+    expect(model.locationStatusChanged).toBe(false);
+  });
+
+  it.each([
+    ['never localised', undefined, undefined, undefined, true],
+    ['localised an hour ago with the service on', NOW - HOUR, true, false, true],
+    ['localised two days ago', NOW - 48 * HOUR, true, false, false],
+  ])(
+    'with location off on a device %s',
+    async (_, localizedAt, lastStatus, storedStatus, statusChanged) => {
+      geolocation.setServiceEnabled(false);
+      if (localizedAt !== undefined) storage.saveToDisk(StorageKeys.lastLocalizedDate, localizedAt);
+      if (lastStatus !== undefined) {
+        storage.saveToDisk(StorageKeys.lastLocationServiceStatus, lastStatus);
+      }
+      const model = create();
+      await settle();
+      expect(storage.getFromDisk(StorageKeys.lastLocationServiceStatus)).toBe(storedStatus);
+      expect(model.locationStatusChanged).toBe(statusChanged);
+      expect(model.locationChecked).toBe(true);
+    },
+  );
+
+  it('notifies when locationStatusChanged changes', async () => {
+    grantedAt(null);
+    const model = create();
+    const seen: boolean[] = [];
+    model.addListener(() => seen.push(model.locationStatusChanged));
+    await settle();
+    expect(seen.at(-1)).toBe(false);
+  });
+});
+
+describe('HomeViewModel home sections', () => {
+  it('drops sections without spots, in server order', async () => {
+    geolocation.promptAnswer = 'denied';
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [
+        section('new_spots', [spot(1)]),
+        section('closest_spots', []),
+        section('guides', undefined),
+        section('new_activities', [spot(2), spot(3)]),
+      ]);
+    const model = create();
+    await model.getHomeSections();
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots', 'new_activities']);
+    expect(model.homeSectionsEmpty).toBe(false);
+  });
+
+  it('is empty when every section is, and keeps them after a failed request', async () => {
+    geolocation.promptAnswer = 'denied';
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [])]);
+    const model = create();
+    await model.getHomeSections();
+    expect(model.homeSectionList).toEqual([]);
+    expect(model.homeSectionsEmpty).toBe(true);
+
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('a', [spot(1)])]);
+    await model.getHomeSections();
+    spotApi.sectionsAnswer = () => {
+      throw new Error('offline');
+    };
+    await model.getHomeSections();
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['a']);
+    expect(model.homeSectionsEmpty).toBe(false);
+    expect(model.isSpotsLoading).toBe(false);
+  });
+});
+
+describe('HomeViewModel likes', () => {
+  let model: HomeViewModel;
+
+  beforeEach(async () => {
+    session.isAuthenticated = true;
+    geolocation.promptAnswer = 'denied';
+    model = create();
+    await settle();
+  });
+
+  it('sends only the last of two hearts tapped within 500 ms', async () => {
+    const a = spot(1);
+    const b = spot(2);
+    model.homeSectionList = [section('new_spots', [a, b])];
+    model.addToFavourite(context, 0, a);
+    await vi.advanceTimersByTimeAsync(200);
+    model.addToFavourite(context, 0, b);
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(spotApi.likes).toEqual([2]);
+    expect(a.isFavorite).toBe(false);
+    expect(b.isFavorite).toBe(true);
+  });
+
+  it('changes only the card of the tapped row', async () => {
+    const inFirst = spot(7);
+    const inSecond = spot(7);
+    model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
+    model.addToFavourite(context, 1, spot(7));
+    await vi.advanceTimersByTimeAsync(500);
+    expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each([
+    ['a refused like', false, true],
+    ['a signed-out tap', true, false],
+  ])('leaves the heart alone after %s', async (_, serverAnswer, signedIn) => {
+    spotApi.likeAnswer = serverAnswer;
+    session.isAuthenticated = signedIn;
+    const target = spot(1);
+    model.homeSectionList = [section('new_spots', [target])];
+    model.addToFavourite(context, 0, target);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(target.isFavorite).toBe(false);
+    expect(spotApi.likes).toHaveLength(serverAnswer ? 0 : 1);
+    expect(alerts).toBe(signedIn ? 0 : 1);
+  });
+
+  it.each([
+    ['a confirmed like', false, true, true, ['spot_added_to_wishlist']],
+    ['a confirmed unlike', true, true, false, []],
+    ['a refused like', false, false, false, []],
+  ])('from the map strip, %s', async (_, wasFavorite, serverAnswer, isFavorite, events) => {
+    spotApi.likeAnswer = serverAnswer;
+    const tapped = spot(5, wasFavorite);
+    const mapCopy = spot(5, wasFavorite);
+    model.spots.add(spot(4));
+    model.spots.add(mapCopy);
+    model.likeAction(context, tapped);
+    await vi.advanceTimersByTimeAsync(500);
+
+    expect(wasFavorite ? spotApi.unlikes : spotApi.likes).toEqual([5]);
+    expect(tapped.isFavorite).toBe(isFavorite);
+    expect(mapCopy.isFavorite).toBe(isFavorite);
+    expect(analytics.eventNames()).toEqual(events);
+    if (events.length > 0) expect(analytics.events[0]?.params).toEqual({ id: 5, nom: 'Spot 5' });
+  });
+
+  it('reads the heart when the delay has passed, not at the tap', async () => {
+    const target = spot(1);
+    model.likeAction(context, target);
+    target.isFavorite = true;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spotApi.unlikes).toEqual([1]);
+    expect(spotApi.likes).toEqual([]);
+  });
+});
+
+describe('HomeViewModel navigation', () => {
+  function navigation(result: unknown): NavigationContext & { pushes: [string, unknown][] } {
+    const pushes: [string, unknown][] = [];
+    return {
+      pushes,
+      navigator: {
+        pushNamed: <T>(name: string, argument?: unknown) => {
+          pushes.push([name, argument]);
+          return Promise.resolve(result as T | undefined);
+        },
+      },
+    };
+  }
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])(
+    'opens the filter from page %i with isFromMap %s and takes the new filter',
+    async (page, fromMap) => {
+      geolocation.promptAnswer = 'denied';
+      const model = create();
+      const previous = model.filterData;
+      model.pageViewIndex = page;
+      const applied = new FilterData();
+      applied.isAccessibleInTrain = true;
+      const nav = navigation(applied);
+
+      await model.openFilter(nav);
+
+      const [name, argument] = nav.pushes[0] ?? [];
+      expect(name).toBe('home/filters');
+      expect(argument).toBeInstanceOf(FilterScreenArguments);
+      expect(argument).toMatchObject({ filterData: previous, isFromMap: fromMap });
+      expect(model.filterData).toBe(applied);
+      expect(model.filterChanged).toBe(true);
+    },
+  );
+
+  it.each([[undefined], ['applied']])(
+    'keeps the filter when the screen closes with %j',
+    async (result) => {
+      geolocation.promptAnswer = 'denied';
+      const model = create();
+      const previous = model.filterData;
+      await model.openFilter(navigation(result));
+      expect(model.filterData).toBe(previous);
+      expect(model.filterChanged).toBe(false);
+    },
+  );
+
+  it('opens a spot, and nothing for an absent one', () => {
+    geolocation.promptAnswer = 'denied';
+    const model = create();
+    const nav = navigation(undefined);
+    const target = spot(3);
+    model.openSpotDetail(undefined, nav);
+    model.openSpotDetail(target, nav);
+    expect(nav.pushes).toEqual([['/spot', target]]);
+  });
+});

@@ -1,0 +1,485 @@
+import { locator } from '../../configs/locator';
+import { FilterData } from '../models/filter_data';
+import type { HomeSection } from '../models/home_section';
+import type { JsonObject } from '../models/json_readers';
+import type { Spot } from '../models/spot';
+import { AnalyticsManager } from '../services/helpers/analytics_manager';
+import { ApiManager } from '../services/helpers/api_manager';
+import { Debouncer } from '../services/helpers/debouncer';
+import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
+import type { UserManager } from '../services/managers/user_manager';
+import {
+  isGranted,
+  LocationError,
+  type GeolocationAdapter,
+  type LocationPermission,
+  type Position,
+} from '../services/platform/geolocation';
+import { platform } from '../services/platform/platform';
+import { SpotApi } from '../services/resources/api/spot_api';
+import { UserApi } from '../services/resources/api/user_api';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AppNavigator } from '../services/router/app_navigator';
+import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { BaseViewModel } from './base_view_model';
+
+const geolocationCheckIntervalMs = 30_000;
+const positionDistanceFilterMeters = 1000;
+const likeDebounceMs = 500;
+const spotsPerPage = 16;
+const oneHourMs = 3_600_000;
+const oneDayMs = 86_400_000;
+/** The permission is asked again once this many whole hours have passed since the last time. */
+const permissionReaskHours = 25;
+
+/** Spots in insertion order; a spot equal to one already held is dropped. */
+export class SpotSet implements Iterable<Spot> {
+  private _items: Spot[] = [];
+
+  constructor(spots: Iterable<Spot> = []) {
+    this.addAll(spots);
+  }
+
+  get size(): number {
+    return this._items.length;
+  }
+
+  get isEmpty(): boolean {
+    return this._items.length === 0;
+  }
+
+  /** Answers whether the spot was added. */
+  add(spot: Spot): boolean {
+    if (this.has(spot)) return false;
+    this._items.push(spot);
+    return true;
+  }
+
+  addAll(spots: Iterable<Spot>): void {
+    for (const spot of spots) this.add(spot);
+  }
+
+  has(spot: Spot): boolean {
+    return this._items.some((held) => held.equals(spot));
+  }
+
+  clear(): void {
+    this._items = [];
+  }
+
+  toList(): Spot[] {
+    return [...this._items];
+  }
+
+  [Symbol.iterator](): Iterator<Spot> {
+    return this._items[Symbol.iterator]();
+  }
+}
+
+export type HomeSession = Pick<UserManager, 'isAuthenticated'>;
+export type HomeSpotApi = Pick<
+  SpotApi,
+  'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
+>;
+export type HomeUserApi = Pick<UserApi, 'update'>;
+export type SecureAction = (context: SessionContext, action: () => void) => unknown;
+export interface NavigationContext {
+  navigator: Pick<AppNavigator, 'pushNamed'>;
+}
+
+/** Collaborators; each defaults to the registry's or the platform's. */
+export interface HomeViewModelDependencies {
+  localStorageService?: LocalStorageService;
+  analyticsManager?: Pick<AnalyticsManager, 'logSpotLiked'>;
+  apiManager?: ApiManager;
+  spotApi?: HomeSpotApi;
+  userApi?: HomeUserApi;
+  geolocation?: GeolocationAdapter;
+  secureAction?: SecureAction;
+}
+
+export interface PositionSubscription {
+  cancel(): void;
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
+}
+
+/** The server's "X-Too-Far" header, read as a whole number; anything else is ignored. */
+function tooFarValue(header: string | undefined): number | undefined {
+  if (header === undefined || !/^\s*[+-]?\d+\s*$/.test(header)) return undefined;
+  return Number.parseInt(header, 10);
+}
+
+/** The position as the server's user record takes it, keys in the server's order. */
+function positionReport(position: Position): JsonObject {
+  return {
+    longitude: position.longitude,
+    latitude: position.latitude,
+    timestamp: Number.isFinite(position.timestamp) ? position.timestamp : null,
+    accuracy: position.accuracy ?? null,
+    altitude: position.altitude ?? null,
+    floor: position.floor ?? null,
+    heading: position.heading ?? null,
+    speed: position.speed ?? null,
+    speed_accuracy: position.speedAccuracy ?? null,
+    is_mocked: position.isMocked ?? false,
+  };
+}
+
+/**
+ * State of the home screen: follows the device's position, loads the spots and sections around
+ * it and holds the filter. Shared by the card page, the map page and the like actions.
+ */
+export class HomeViewModel extends BaseViewModel {
+  readonly localStorageService: LocalStorageService;
+  readonly debouncer = new Debouncer(likeDebounceMs);
+  readonly userManager: HomeSession;
+  readonly analyticsManager: Pick<AnalyticsManager, 'logSpotLiked'>;
+  readonly apiManager: ApiManager | undefined;
+  readonly spotApi: HomeSpotApi;
+  readonly userApi: HomeUserApi;
+  readonly geolocation: GeolocationAdapter;
+  private readonly _secureAction: SecureAction;
+
+  filterData = new FilterData();
+  filterChanged = false;
+  pageViewIndex = 0;
+  locationStatusChanged = true;
+  readonly defaultLocation: Position = {
+    latitude: 45.7578137,
+    longitude: 4.8320114,
+    timestamp: 0,
+    accuracy: 0,
+    altitude: 0,
+    floor: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+  currentLocation: Position | undefined;
+  isSpotsLoading = false;
+  hasLocationPermission = false;
+  locationChecked = false;
+  isTooFar = false;
+  homeSectionList: HomeSection[] = [];
+  homeSectionsEmpty = false;
+  spots = new SpotSet();
+  positionSubscription: PositionSubscription | undefined;
+  geolocationTimer: ReturnType<typeof setInterval> | undefined;
+  firstLocationPending = true;
+
+  constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
+    super();
+    this.localStorageService = dependencies.localStorageService ?? locator.get(LocalStorageService);
+    this.userManager = userManager;
+    this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
+    this.apiManager =
+      dependencies.apiManager ??
+      (dependencies.spotApi && dependencies.userApi ? undefined : locator.get(ApiManager));
+    this.spotApi = dependencies.spotApi ?? this._requireApiManager().getApi(SpotApi);
+    this.userApi = dependencies.userApi ?? this._requireApiManager().getApi(UserApi);
+    this.geolocation = dependencies.geolocation ?? platform().geolocation;
+    this._secureAction =
+      dependencies.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+    this._handleLocationChange();
+  }
+
+  private _requireApiManager(): ApiManager {
+    if (this.apiManager === undefined) throw new Error('HomeViewModel needs the ApiManager');
+    return this.apiManager;
+  }
+
+  private _handleLocationChange(): void {
+    void this.checkGeolocation();
+    void this.askLocationPermission();
+    this.geolocationTimer = setInterval(() => {
+      void this.checkGeolocation();
+    }, geolocationCheckIntervalMs);
+  }
+
+  async askLocationPermission(): Promise<void> {
+    try {
+      await this.geolocation.requestPermission();
+    } catch (error) {
+      console.debug('Location permission request failed:', String(error));
+    }
+    void this._checkLocationPermission();
+  }
+
+  private async _checkLocationPermission(): Promise<LocationPermission> {
+    let permission: LocationPermission = 'denied';
+    try {
+      permission = await this.geolocation.checkPermission();
+    } catch (error) {
+      console.debug(String(error));
+    }
+    if (permission === 'whileInUse' || (permission === 'always' && !this.hasLocationPermission)) {
+      this.hasLocationPermission = true;
+      this.locationChecked = true;
+      this.notifyListeners();
+    }
+    if (
+      this.currentLocation === undefined &&
+      this.positionSubscription === undefined &&
+      this.hasLocationPermission
+    ) {
+      this.subscribePositionStream().catch((error: unknown) => {
+        console.debug('Position stream failed:', String(error));
+      });
+    }
+    return permission;
+  }
+
+  async subscribePositionStream(): Promise<void> {
+    try {
+      const last = await this.geolocation.getLastKnownPosition();
+      void this._updateLocation(last ?? undefined);
+      // Several checks may have started a subscription while the last position was read.
+      if (this.positionSubscription !== undefined || this.disposed) return;
+      const unsubscribe = this.geolocation.watchPosition(
+        (position) => {
+          void this._updateLocation(position);
+        },
+        {
+          distanceFilterMeters: positionDistanceFilterMeters,
+          onError: (error) => {
+            if (isPermissionDenied(error)) void this._updateLocation(undefined);
+            else console.debug('Position stream error:', String(error));
+          },
+        },
+      );
+      this.positionSubscription = { cancel: unsubscribe };
+    } catch (error) {
+      if (!isPermissionDenied(error)) throw error;
+      void this._updateLocation(undefined);
+    }
+  }
+
+  private async _updateLocation(position: Position | undefined): Promise<void> {
+    const current = this.currentLocation;
+    if (position !== undefined) {
+      // Both coordinates must change: a move along a meridian or a parallel keeps the old one.
+      const moved =
+        current === undefined ||
+        (position.latitude !== current.latitude && position.longitude !== current.longitude);
+      if (!moved) return;
+      this.currentLocation = position;
+      if (this.userManager.isAuthenticated) {
+        await this.userApi.update(positionReport(position));
+      }
+      if (this.firstLocationPending) {
+        this.firstLocationPending = false;
+        void this.refresh();
+      }
+      this.notifyListeners();
+    } else if (current !== undefined) {
+      this.currentLocation = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  async checkGeolocation(): Promise<void> {
+    try {
+      const permission = await this._checkLocationPermission();
+      const statusBefore = this.locationStatusChanged;
+      const serviceEnabled = await this.geolocation.isLocationServiceEnabled();
+      const lastServiceStatus = this.localStorageService.getFromDisk(
+        StorageKeys.lastLocationServiceStatus,
+      );
+      const granted = isGranted(permission);
+
+      if (serviceEnabled && granted) {
+        const lastAsked = this.localStorageService.getFromDisk(StorageKeys.lastTimeLocationAsked);
+        const askedRecently =
+          typeof lastAsked === 'number' &&
+          Math.trunc((Date.now() - lastAsked) / oneHourMs) < permissionReaskHours;
+        if (!askedRecently) {
+          const answer = await this.geolocation.requestPermission();
+          if (
+            isGranted(answer) &&
+            this.currentLocation === undefined &&
+            this.positionSubscription === undefined
+          ) {
+            this.hasLocationPermission = true;
+            await this.subscribePositionStream();
+          }
+          this.notifyListeners();
+          this.localStorageService.saveToDisk(StorageKeys.lastTimeLocationAsked, Date.now());
+        }
+      }
+
+      if (!this.locationChecked) {
+        this.locationChecked = true;
+        // The location banner draws from this flag.
+        this.notifyListeners();
+      }
+
+      if (!serviceEnabled || !granted) {
+        const lastLocalized = this.localStorageService.getFromDisk(StorageKeys.lastLocalizedDate);
+        // Never localised since installation: nothing more to decide.
+        if (typeof lastLocalized !== 'number') return;
+        if (Date.now() - lastLocalized > oneDayMs) {
+          this.locationStatusChanged = false;
+        } else if (serviceEnabled !== lastServiceStatus) {
+          this.locationStatusChanged = true;
+        }
+      } else {
+        this.localStorageService.saveToDisk(StorageKeys.lastLocalizedDate, Date.now());
+        this.locationStatusChanged = false;
+      }
+      this.localStorageService.saveToDisk(StorageKeys.lastLocationServiceStatus, serviceEnabled);
+      if (this.locationStatusChanged !== statusBefore) this.notifyListeners();
+    } catch (error) {
+      console.debug('checkGeolocation stopped:', String(error));
+    }
+  }
+
+  async refresh(): Promise<void> {
+    console.debug('refresh spots');
+    this.spots.clear();
+    this.spotApi.deleteSpotsCache();
+    void this.loadSpots();
+  }
+
+  async loadSpots(): Promise<void> {
+    this.updateSpotsLoading(true);
+    if (this.currentLocation === undefined) {
+      try {
+        const last = await this.geolocation.getLastKnownPosition();
+        await this._updateLocation(last ?? undefined);
+        if (!this.hasLocationPermission && this.currentLocation !== undefined) {
+          this.hasLocationPermission = true;
+          this.notifyListeners();
+          await this.subscribePositionStream();
+        }
+      } catch (error) {
+        console.debug('Last known position unavailable:', String(error));
+      }
+    }
+
+    const position = this.isTooFar
+      ? this.defaultLocation
+      : (this.currentLocation ?? this.defaultLocation);
+    try {
+      const response = await this.spotApi.getSpotsByPosition(
+        this.userManager.isAuthenticated,
+        this.filterData,
+        position,
+        Math.trunc(this.filterData.radius),
+        { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
+      );
+      if (response.succeeded) {
+        if (tooFarValue(response.apiResponse.header('X-Too-Far')) === 1) this.isTooFar = true;
+        this.spots.clear();
+        this.spots.addAll(response.items);
+      } else {
+        console.debug(`getSpotsByPosition = ${response.apiResponse.toString()}`);
+      }
+    } catch (error) {
+      console.debug(`getSpotsByPosition = ${String(error)}`);
+    }
+    this.updateSpotsLoading(false);
+    await this.getHomeSections();
+  }
+
+  async getHomeSections(): Promise<void> {
+    this.updateSpotsLoading(true);
+    const position = this.currentLocation ?? this.defaultLocation;
+    try {
+      const response = await this.spotApi.getHomeSections(
+        this.userManager.isAuthenticated,
+        position.latitude,
+        position.longitude,
+      );
+      if (response.succeeded) {
+        this.homeSectionList = response.models.filter(
+          (section) => section.items !== undefined && section.items.length > 0,
+        );
+        this.homeSectionsEmpty = this.homeSectionList.length === 0;
+      } else {
+        console.debug(`getHomeSections = ${response.apiResponse.toString()}`);
+      }
+    } catch (error) {
+      console.debug(`getHomeSections = ${String(error)}`);
+    } finally {
+      this.updateSpotsLoading(false);
+    }
+  }
+
+  updateSpotsLoading(value: boolean): void {
+    this.isSpotsLoading = value;
+    this.notifyListeners();
+  }
+
+  async openFilter(context: NavigationContext): Promise<void> {
+    const result = await context.navigator.pushNamed(
+      'home/filters',
+      new FilterScreenArguments(this.filterData, this.pageViewIndex === 1),
+    );
+    if (result instanceof FilterData) {
+      this.filterData = result;
+      this.filterChanged = true;
+      this.notifyListeners();
+    }
+  }
+
+  openSpotDetail(spot: Spot | undefined, context: NavigationContext): void {
+    if (spot === undefined) return;
+    void context.navigator.pushNamed('/spot', spot);
+  }
+
+  /** Heart of a card-page row: only that row's card changes. */
+  addToFavourite(context: SessionContext, sectionIndex: number, spot: Spot): void {
+    this._debouncedLike(context, spot, () => {
+      const items = this.homeSectionList[sectionIndex]?.items;
+      const index = items?.findIndex((item) => item !== null && item.equals(spot)) ?? -1;
+      const target = index >= 0 ? items?.[index] : undefined;
+      if (target) target.isFavorite = !target.isFavorite;
+    });
+  }
+
+  /** Heart of a strip card under the map; the map's copies of the spot follow it. */
+  likeAction(context: SessionContext, spot: Spot): void {
+    this._debouncedLike(context, spot, () => {
+      spot.isFavorite = !spot.isFavorite;
+      if (spot.isFavorite) this.analyticsManager.logSpotLiked(spot);
+      for (const held of this.spots) {
+        if (held.id === spot.id) held.isFavorite = spot.isFavorite;
+      }
+    });
+  }
+
+  /** The flag is read when the delay has passed, so the request matches the heart shown then. */
+  private _debouncedLike(context: SessionContext, spot: Spot, onConfirmed: () => void): void {
+    this._secureAction(context, () => {
+      this.debouncer.run(async () => {
+        const spotId = spot.id;
+        if (spotId === undefined) return;
+        let confirmed = false;
+        try {
+          confirmed = spot.isFavorite
+            ? await this.spotApi.unlikeSpot(spotId)
+            : await this.spotApi.likeSpot(spotId);
+        } catch (error) {
+          console.debug('Like request failed:', String(error));
+        }
+        if (!confirmed) return;
+        onConfirmed();
+        this.notifyListeners();
+      });
+    });
+  }
+
+  override dispose(): void {
+    if (this.geolocationTimer !== undefined) clearInterval(this.geolocationTimer);
+    this.geolocationTimer = undefined;
+    this.positionSubscription?.cancel();
+    this.positionSubscription = undefined;
+    this.debouncer.dispose();
+    super.dispose();
+  }
+}
