@@ -74,6 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      // Readiness probe for scripts and the end-to-end setup.
+      api.get('/health', () => ({ status: 'ok' }));
       registerDeviceRoutes(api, services);
       registerAuthRoutes(api, services);
       registerUserRoutes(api, services);

@@ -68,6 +68,13 @@ describe('spot images', () => {
 });
 
 describe('built application', () => {
+  it('answers the readiness probe even without a build', async () => {
+    const app = await testServer();
+    const response = await app.inject({ url: '/api/health' });
+    expect(json(response)).toEqual({ status: 'ok' });
+    await app.close();
+  });
+
   it('serves files, falls back to index.html for app pages and never for API paths', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'balise-dist-'));
     mkdirSync(join(dist, 'assets'));
