@@ -1,8 +1,5 @@
 import { NavigatorKey } from '../core/services/router/navigator_key';
 import { readAppSettings, type AppSettings } from './app_settings';
-import { setupLocator } from './setup_locator';
-import { locator } from './locator';
-import { MessagingService } from '../core/services/messaging/messaging_service';
 
 /** The configuration of this build, created once. */
 export class AppConfig implements AppSettings {
@@ -36,6 +33,12 @@ export class AppConfig implements AppSettings {
   /** Creates the record once, fills the registry, then initialises push messaging. */
   static async init(settings: AppSettings = readAppSettings()): Promise<void> {
     _appConfig ??= new AppConfig(settings);
+    // Loaded here, not imported: the services they pull in read this record (an import cycle).
+    const [{ setupLocator }, { locator }, { MessagingService }] = await Promise.all([
+      import('./setup_locator'),
+      import('./locator'),
+      import('../core/services/messaging/messaging_service'),
+    ]);
     await setupLocator();
     await locator.get(MessagingService).initialize();
   }

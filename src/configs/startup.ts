@@ -17,7 +17,7 @@ export async function runStartup(steps: readonly StartupStep[]): Promise<void> {
 export class StartupError extends Error {
   constructor(
     readonly step: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`Start-up step "${step}" failed: ${cause instanceof Error ? cause.message : String(cause)}`);
   }

@@ -1,4 +1,13 @@
-type Constructor<T> = abstract new (...args: never[]) => T;
+import { AuthApi } from '../resources/api/auth_api';
+import { FcmApi } from '../resources/api/fcm_api';
+import { RestApi } from '../resources/api/rest_api';
+import { SpotApi } from '../resources/api/spot_api';
+import { TagApi } from '../resources/api/tag_api';
+import { UserApi } from '../resources/api/user_api';
+import { ApiInterceptor } from './api_interceptor';
+
+/** A resource class; its constructor is private (built by its static `init`). */
+type Constructor<T> = { readonly prototype: T; readonly name: string };
 
 /** Holds the request layer and every API resource, built once on first access. */
 export class ApiManager {
@@ -6,6 +15,8 @@ export class ApiManager {
 
   /** The request layer and the resources, in registration order. */
   readonly apis: unknown[] = [];
+  /** The observer the request layer reports every outcome to. */
+  interceptor: ApiInterceptor | undefined;
 
   private constructor() {}
 
@@ -22,11 +33,22 @@ export class ApiManager {
   }
 
   initApis(): void {
-    // The request layer and its resources are recorded here as they are built.
+    this.interceptor = ApiInterceptor.instance;
+    const restApi = RestApi.init(this.interceptor);
+    this.apis.push(
+      restApi,
+      AuthApi.init(restApi),
+      UserApi.init(restApi),
+      SpotApi.init(restApi),
+      TagApi.init(restApi),
+      FcmApi.init(restApi),
+    );
   }
 
   getApi<T>(type: Constructor<T>): T {
-    const api = this.apis.find((candidate) => candidate instanceof type);
+    const api = this.apis.find((candidate) =>
+      Object.prototype.isPrototypeOf.call(type.prototype, candidate as object),
+    );
     if (api === undefined) throw new Error(`No API of type ${type.name}`);
     return api as T;
   }

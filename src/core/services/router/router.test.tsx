@@ -87,7 +87,7 @@ describe('Router.generateRoute', () => {
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     Router.generateRoute({ name: 'search' });
-    setPlatformAdapters({ analytics: { ...fakes.analytics, setCurrentScreen: failing } });
+    fakes.analytics.setCurrentScreen = failing;
     Router.generateRoute({ name: 'home' });
     await Promise.resolve();
     await Promise.resolve();

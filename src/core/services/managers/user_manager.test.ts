@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { User } from '../../models/user';
+import { UserApi } from '../resources/api/user_api';
+import {
+  ApiTestEnv,
+  testInstallationId,
+  userJson,
+} from '../resources/api/test_support/api_test_env';
+import { StorageKeys } from '../storages/storage_keys';
+import { UserManager } from './user_manager';
+
+const env = new ApiTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+afterEach(() => vi.restoreAllMocks());
+
+const storedUser = JSON.stringify(userJson(1));
+const signedIn = {
+  [StorageKeys.installationId]: testInstallationId,
+  [StorageKeys.accessToken]: 'tok',
+  [StorageKeys.refreshToken]: 'ref',
+  [StorageKeys.userInfo]: storedUser,
+};
+
+/** Lets background requests reach the server and come back. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const meRequests = () => env.server.requestsTo('GET', '/api/v1/user/me');
+
+async function manager(stored: Partial<Record<string, string | boolean>>): Promise<UserManager> {
+  await env.setUp({
+    stored,
+    script: (server) => server.on('GET', '/api/v1/user/me', { body: { data: userJson(1) } }),
+  });
+  return new UserManager();
+}
+
+describe('session states', () => {
+  it.each([
+    { state: 'anonymous', stored: {}, authenticated: false, user: false },
+    {
+      state: 'tokens stored, user not yet fetched',
+      stored: { [StorageKeys.accessToken]: 'tok', [StorageKeys.refreshToken]: 'ref' },
+      authenticated: false,
+      user: false,
+    },
+    { state: 'signed in', stored: signedIn, authenticated: true, user: true },
+    {
+      state: 'session expired',
+      stored: { [StorageKeys.userInfo]: storedUser },
+      authenticated: false,
+      user: true,
+    },
+  ])('$state', async ({ stored, authenticated, user }) => {
+    const session = await manager({ [StorageKeys.installationId]: testInstallationId, ...stored });
+    expect(session.isAuthenticated).toBe(authenticated);
+    expect(session.authenticatedUser !== undefined).toBe(user);
+    await settle();
+    expect(meRequests()).toHaveLength(0);
+  });
+
+  it('restores the stored user with empty badge lists, without notifying', async () => {
+    const session = await manager(signedIn);
+    const listener = vi.fn();
+    session.addListener(listener);
+    const user = session.authenticatedUser;
+    expect(user?.name).toBe('User 1');
+    expect(user?.badges).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('fetches the user in the background when signed in with no readable copy', async () => {
+    const session = await manager({ ...signedIn, [StorageKeys.userInfo]: 'not json' });
+    expect(session.authenticatedUser).toBeUndefined();
+    await settle();
+    expect(meRequests()).toHaveLength(1);
+    expect(session.authenticatedUser?.id).toBe(1);
+  });
+
+  it('follows the tokens removed by a failed refresh, keeping the user', async () => {
+    const { [StorageKeys.refreshToken]: _refresh, ...withoutRefresh } = signedIn;
+    const session = await manager(withoutRefresh);
+    env.server.on('GET', '/api/v1/spots/home', { status: 401, body: {} });
+    expect(session.isAuthenticated).toBe(true);
+    await env.restApi.get(`${env.baseUrl}/v1/spots/home`);
+    expect(session.isAuthenticated).toBe(false);
+    expect(session.authenticatedUser?.id).toBe(1);
+  });
+});
+
+describe('setAuthenticatedUser', () => {
+  it('ignores an equal user: no notification, no write', async () => {
+    const session = await manager(signedIn);
+    session.setAuthenticatedUser(User.fromJson(userJson(1)));
+    const listener = vi.fn();
+    session.addListener(listener);
+    const save = vi.spyOn(env.storage, 'saveToDisk');
+    session.setAuthenticatedUser(User.fromJson(userJson(1, { progress_bar: 0.9 })));
+    expect(listener).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('holds, notifies, then stores a new user', async () => {
+    const session = await manager(signedIn);
+    const order: string[] = [];
+    session.addListener(() => order.push('notified'));
+    const save = vi.spyOn(env.storage, 'saveToDisk').mockImplementation(() => {
+      order.push('stored');
+    });
+    const user = User.fromJson(userJson(2));
+    session.setAuthenticatedUser(user);
+    expect(order).toEqual(['notified', 'stored']);
+    expect(save).toHaveBeenCalledWith(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+    expect(session.authenticatedUser).toBe(user);
+  });
+});
+
+describe('server operations', () => {
+  it('updateUserFromApi holds the fetched user and sets the analytics user', async () => {
+    const session = await manager({ [StorageKeys.accessToken]: 'tok' });
+    env.server.on('GET', '/api/v1/user/me', { body: { data: userJson(5) } });
+    await session.updateUserFromApi();
+    expect(session.authenticatedUser?.id).toBe(5);
+    expect(env.storage.getFromDisk(StorageKeys.userInfo)).toBeDefined();
+    expect(session.isAuthenticated).toBe(true);
+    expect(env.platform.analytics.userId).toBe('5');
+  });
+
+  it.each([
+    ['a failed answer', { status: 500 }],
+    ['an unreadable user', { body: { data: { id: 'x' } } }],
+    ['a body that is not JSON', { body: '<html></html>' }],
+  ])('updateUserFromApi keeps the user on %s', async (_label, answer) => {
+    const session = await manager(signedIn);
+    const before = session.authenticatedUser;
+    env.server.on('GET', '/api/v1/user/me', answer);
+    await expect(session.updateUserFromApi()).resolves.toBeUndefined();
+    expect(session.authenticatedUser).toBe(before);
+  });
+
+  it('update holds the returned user, and keeps it on a refusal', async () => {
+    const session = await manager(signedIn);
+    env.server.on(
+      'PATCH',
+      '/api/v1/user/me',
+      { body: { data: userJson(1, { name: 'Nouveau' }) } },
+      { status: 422, body: { errors: { email: ['Pris'] } } },
+    );
+    expect((await session.update({ name: 'Nouveau' })).succeeded).toBe(true);
+    expect(session.authenticatedUser?.name).toBe('Nouveau');
+    const refused = await session.update({ email: 'x' });
+    expect(refused.apiResponse.errorMessage).toBe('Pris');
+    expect(session.authenticatedUser?.name).toBe('Nouveau');
+  });
+
+  it('delete ends the session locally after the server agreed', async () => {
+    const session = await manager(signedIn);
+    env.server.on('DELETE', '/api/v1/user/me', { status: 204 });
+    expect(await session.delete()).toBe(true);
+    expect(env.server.requestsTo('POST', '/api/v1/user/logout')).toHaveLength(0);
+    expect(session.isAuthenticated).toBe(false);
+    expect(session.authenticatedUser).toBeUndefined();
+  });
+
+  it('delete refused leaves the user signed in', async () => {
+    const session = await manager(signedIn);
+    env.server.on('DELETE', '/api/v1/user/me', { status: 403 });
+    expect(await session.delete()).toBe(false);
+    expect(session.isAuthenticated).toBe(true);
+    expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('ref');
+  });
+});
+
+describe('logout', () => {
+  const kept = {
+    [StorageKeys.hasCompletedTutorial]: true,
+    [StorageKeys.rated]: true,
+    [StorageKeys.notYet]: false,
+    [StorageKeys.currentDate]: '1700000000000',
+  };
+
+  it('sends the server logout while the access token is still stored', async () => {
+    const session = await manager({ ...signedIn, ...kept });
+    const seenAtLogout: unknown[] = [];
+    env.server.on('POST', '/api/v1/user/logout', () => {
+      seenAtLogout.push(
+        env.storage.getFromDisk(StorageKeys.refreshToken),
+        env.storage.getFromDisk(StorageKeys.accessToken),
+      );
+      return { status: 204 };
+    });
+    const listener = vi.fn();
+    session.addListener(listener);
+
+    expect(await session.logout()).toBe(true);
+    const [request] = env.server.requestsTo('POST', '/api/v1/user/logout');
+    expect(request.headers['authorization']).toBe('Bearer tok');
+    expect(request.body).toBe('{}');
+    expect(seenAtLogout).toEqual([undefined, 'tok']);
+    for (const key of [StorageKeys.userInfo, StorageKeys.accessToken, StorageKeys.refreshToken]) {
+      expect(env.storage.getFromDisk(key)).toBeUndefined();
+    }
+    expect(env.storage.getFromDisk(StorageKeys.installationId)).toBe(testInstallationId);
+    for (const [key, value] of Object.entries(kept)) {
+      expect(env.storage.getFromDisk(key as keyof typeof kept)).toBe(value);
+    }
+    expect(session.authenticatedUser).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('onlyLocally sends nothing', async () => {
+    const session = await manager(signedIn);
+    expect(await session.logout({ onlyLocally: true })).toBe(true);
+    expect(env.server.requestsTo('POST', '/api/v1/user/logout')).toHaveLength(0);
+    expect(session.isAuthenticated).toBe(false);
+  });
+
+  it('clears the session when the server logout fails', async () => {
+    const session = await manager(signedIn);
+    env.server.on('POST', '/api/v1/user/logout', { status: 500 });
+    expect(await session.logout()).toBe(true);
+    expect(session.isAuthenticated).toBe(false);
+  });
+
+  it('raises an error of the server logout again, after clearing the session', async () => {
+    const session = await manager(signedIn);
+    vi.spyOn(UserApi.prototype, 'logout').mockRejectedValue(new Error('boom'));
+    await expect(session.logout()).rejects.toThrow('boom');
+    expect(env.storage.getFromDisk(StorageKeys.userInfo)).toBeUndefined();
+    expect(env.storage.getFromDisk(StorageKeys.accessToken)).toBeUndefined();
+  });
+});

@@ -1,0 +1,116 @@
+import { locator } from '../../../configs/locator';
+import type { JsonObject } from '../../models/json_readers';
+import { User } from '../../models/user';
+import { BaseViewModel } from '../../viewmodels/base_view_model';
+import { ApiResultType } from '../enums/api_result_type';
+import { AnalyticsManager } from '../helpers/analytics_manager';
+import { ApiManager } from '../helpers/api_manager';
+import type { ApiModelResponse } from '../resources/api/api_model_response';
+import { UserApi } from '../resources/api/user_api';
+import { LocalStorageService } from '../storages/local_storage_service';
+import { StorageKeys } from '../storages/storage_keys';
+
+export interface LogoutOptions {
+  onlyLocally?: boolean;
+}
+
+/** The signed-in user of the whole application; observable by screens and view models. */
+export class UserManager extends BaseViewModel {
+  private readonly _apiManager: ApiManager;
+  private readonly _storage: LocalStorageService;
+  private readonly _analytics: AnalyticsManager;
+  private _user: User | undefined;
+
+  constructor() {
+    super();
+    this._apiManager = locator.get(ApiManager);
+    this._storage = locator.get(LocalStorageService);
+    this._analytics = locator.get(AnalyticsManager);
+  }
+
+  private get _userApi(): UserApi {
+    return this._apiManager.getApi(UserApi);
+  }
+
+  /** Read from the store each time: the session-expiry logout removes tokens behind our back. */
+  get isAuthenticated(): boolean {
+    return (
+      this._storage.getFromDisk(StorageKeys.userInfo) !== undefined &&
+      this._storage.getFromDisk(StorageKeys.accessToken) !== undefined
+    );
+  }
+
+  get authenticatedUser(): User | undefined {
+    this._updateUserFromLocal();
+    if (this._user === undefined && this.isAuthenticated) void this.updateUserFromApi();
+    return this._user;
+  }
+
+  setAuthenticatedUser(user: User): void {
+    if (this._user !== undefined && this._user.equals(user)) return;
+    this._user = user;
+    this.notifyListeners();
+    this._saveUserToLocal();
+  }
+
+  /** Never fails towards the caller; the held user stays as it was on any error. */
+  async updateUserFromApi(): Promise<void> {
+    try {
+      const response = await this._userApi.me();
+      if (response.succeeded && response.model) {
+        this._analytics.setUserInfo(response.model).catch((error: unknown) => {
+          console.debug(`Analytics user not set: ${String(error)}`);
+        });
+        this.setAuthenticatedUser(response.model);
+      }
+    } catch (error) {
+      console.debug(String(error), error instanceof Error ? error.stack : '');
+    }
+  }
+
+  async update(data: JsonObject): Promise<ApiModelResponse<User>> {
+    const response = await this._userApi.update(data);
+    if (response.succeeded && response.model) this.setAuthenticatedUser(response.model);
+    return response;
+  }
+
+  async delete(): Promise<boolean> {
+    const response = await this._userApi.delete();
+    if (response.resultType !== ApiResultType.success) return false;
+    return this.logout({ onlyLocally: true });
+  }
+
+  /** Always clears the local session, even when the server logout fails. */
+  async logout({ onlyLocally = false }: LogoutOptions = {}): Promise<boolean> {
+    let failure: { error: unknown } | undefined;
+    try {
+      await this._storage.removeFromDisk(StorageKeys.refreshToken);
+      // The access token is still stored here, so the server logout carries it.
+      if (!onlyLocally) await this._userApi.logout();
+    } catch (error) {
+      failure = { error };
+    }
+    await this._storage.removeFromDisk(StorageKeys.userInfo);
+    await this._storage.removeFromDisk(StorageKeys.accessToken);
+    this._user = undefined;
+    if (failure) throw failure.error;
+    return true;
+  }
+
+  private _saveUserToLocal(): void {
+    if (this._user === undefined) return;
+    this._storage.saveToDisk(StorageKeys.userInfo, JSON.stringify(this._user.toJson()));
+  }
+
+  private _updateUserFromLocal(): void {
+    if (this._user !== undefined) return;
+    const stored = this._storage.getFromDisk(StorageKeys.userInfo);
+    if (typeof stored !== 'string' || stored === '') return;
+    try {
+      this._user = User.fromJson(JSON.parse(stored));
+    } catch (error) {
+      // A damaged copy: the server copy replaces it on the next refresh.
+      console.debug(`Stored user unreadable: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,13 @@
+import { appConfig } from '../../../../configs/app_config';
+
+/** Base of the request layer and of every API resource: owns the URL scheme. */
+export abstract class ApiResource {
+  get baseUrl(): string {
+    return appConfig().baseUrl;
+  }
+
+  /** `path` starts with "/v1/"; nothing is inserted between the two. */
+  getUrl(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
+}

@@ -1,0 +1,85 @@
+import type { AxiosError } from 'axios';
+import { isJsonObject, type JsonObject } from '../../../models/json_readers';
+import type { ApiErrorType } from '../../enums/api_error_type';
+import { ApiResultType } from '../../enums/api_result_type';
+
+/** Response headers with lower-case names. */
+export type ApiHeaders = Readonly<Record<string, string>>;
+
+export interface ApiResponseFields {
+  resultType: ApiResultType;
+  errorType?: ApiErrorType;
+  data?: JsonObject;
+  requestError?: AxiosError;
+  headers?: ApiHeaders;
+}
+
+function decodeJsonObject(body: unknown): JsonObject | undefined {
+  if (isJsonObject(body)) return body;
+  if (typeof body !== 'string') return undefined;
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return isJsonObject(decoded) ? decoded : undefined;
+  } catch {
+    // An HTML error page or a proxy's text: no details to read.
+    return undefined;
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === undefined || value === null ? undefined : JSON.stringify(value);
+}
+
+/** The outcome of one request; verbs never throw for HTTP failures. */
+export class ApiResponse {
+  resultType: ApiResultType;
+  errorType?: ApiErrorType;
+  data?: JsonObject;
+  requestError?: AxiosError;
+  headers?: ApiHeaders;
+
+  constructor(fields: ApiResponseFields) {
+    this.resultType = fields.resultType;
+    this.errorType = fields.errorType;
+    this.data = fields.data;
+    this.requestError = fields.requestError;
+    this.headers = fields.headers;
+  }
+
+  get succeeded(): boolean {
+    return this.resultType === ApiResultType.success;
+  }
+
+  /** A response header by name, whatever its case. */
+  header(name: string): string | undefined {
+    return this.headers?.[name.toLowerCase()];
+  }
+
+  /** The JSON object of the failed answer's body, when it has one. */
+  get errorResponseJson(): JsonObject | undefined {
+    const response = this.requestError?.response;
+    return response ? decodeJsonObject(response.data) : undefined;
+  }
+
+  /** The server says which fields it refused; "email" means the address is taken. */
+  get hasErrorField(): boolean {
+    const errors = this.errorResponseJson?.['errors'];
+    return isJsonObject(errors) && Object.prototype.hasOwnProperty.call(errors, 'email');
+  }
+
+  /** The first message of the first refused field. */
+  get errorMessage(): string | undefined {
+    const errors = this.errorResponseJson?.['errors'];
+    if (!isJsonObject(errors)) return undefined;
+    const first = Object.values(errors)[0];
+    if (!Array.isArray(first) || first.length === 0) return undefined;
+    return textOf(first[0]);
+  }
+
+  toString(): string {
+    const kind = this.errorType ? `, ${this.errorType.toString()}` : '';
+    return `ApiResponse(${this.resultType.toString()}${kind})`;
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiErrorType } from '../../enums/api_error_type';
+import type { LocalStorageService } from '../../storages/local_storage_service';
+import { StorageKeys } from '../../storages/storage_keys';
+import { ApiErrorCause } from './api_error_cause';
+import { setInstallationIdHeader } from './installation_id_interceptor';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one re-send after a refresh, whose failure goes to the caller as it is. */
+    balResent?: boolean;
+  }
+}
+
+/** What the authentication step needs from the request layer. */
+export interface AuthInterceptorHost {
+  isApiRequest(config: InternalAxiosRequestConfig): boolean;
+  /** Refreshes the tokens (one refresh shared by concurrent callers); false once the session ended. */
+  renewSession(): Promise<boolean>;
+  launchAuthenticatedRequestWithOptions(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
+}
+
+function bearer(storage: LocalStorageService): string {
+  const token = storage.getFromDisk(StorageKeys.accessToken);
+  return `Bearer ${typeof token === 'string' ? token : 'null'}`;
+}
+
+/** The authentication step: bearer token and installation header, refresh and re-send on 401. */
+export class AuthInterceptor {
+  constructor(
+    private readonly _storage: LocalStorageService,
+    private readonly _host: AuthInterceptorHost,
+  ) {}
+
+  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    if (!this._host.isApiRequest(config)) return config;
+    config.headers.set('Authorization', bearer(this._storage));
+    setInstallationIdHeader(config, this._storage);
+    return config;
+  };
+
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (
+      !isAxiosError(error) ||
+      error.response?.status !== 401 ||
+      error.config === undefined ||
+      error.config.balResent === true ||
+      !this._host.isApiRequest(error.config)
+    ) {
+      throw error;
+    }
+    const config = error.config;
+    // Sent before a refresh that has completed since: the new token only needs a re-send.
+    const renewed =
+      this._storage.getFromDisk(StorageKeys.accessToken) !== undefined &&
+      config.headers.get('Authorization') !== bearer(this._storage)
+        ? true
+        : await this._host.renewSession();
+    if (renewed) return this._host.launchAuthenticatedRequestWithOptions(config);
+    const failure = new AxiosError(
+      'The access token could not be refreshed',
+      error.code,
+      config,
+      error.request,
+      error.response,
+    );
+    failure.cause = new ApiErrorCause(ApiErrorType.refresh_token_error);
+    throw failure;
+  };
+}

@@ -1,0 +1,406 @@
+import axios, {
+  isAxiosError,
+  isCancel,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { appConfig } from '../../../../configs/app_config';
+import { locator } from '../../../../configs/locator';
+import { isJsonObject, type JsonObject } from '../../../models/json_readers';
+import { LoginScreenArguments } from '../../../../ui/screens/login/login_screen_arguments';
+import { ApiErrorType } from '../../enums/api_error_type';
+import { ApiResultType } from '../../enums/api_result_type';
+import type { ApiInterceptor } from '../../helpers/api_interceptor';
+import { appLocalizations } from '../../localizations/localizations';
+import { platform } from '../../platform/platform';
+import { LocalStorageService } from '../../storages/local_storage_service';
+import { StorageKeys } from '../../storages/storage_keys';
+import { ApiErrorCause } from './api_error_cause';
+import { ApiResource } from './api_resource';
+import { ApiResponse, type ApiHeaders } from './api_response';
+import { AuthInterceptor } from './auth_interceptor';
+import { InstallationIdInterceptor } from './installation_id_interceptor';
+import { RequestPause } from './request_pause';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
+const connectionTimeoutMs = 30_000;
+
+export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
+/** Lets the caller abandon a request. */
+export type CancelHandle = AbortController | AbortSignal;
+
+export interface GetOptions {
+  params?: QueryParameters;
+  cancelToken?: CancelHandle;
+}
+
+export interface PostOptions {
+  authenticated?: boolean;
+  installation?: boolean;
+}
+
+function signalOf(handle: CancelHandle | undefined): AbortSignal | undefined {
+  return handle instanceof AbortController ? handle.signal : handle;
+}
+
+function headersOf(response: AxiosResponse): ApiHeaders {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return headers;
+}
+
+function describeBody(body: unknown): string {
+  const text = typeof body === 'string' ? body : JSON.stringify(body ?? null);
+  return text.length > 500 ? `${text.slice(0, 500)}…` : text;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Where a failed request went, without its query (it may hold a key). */
+function describeRequest(config: InternalAxiosRequestConfig | undefined): string {
+  if (!config) return 'request';
+  return `${(config.method ?? 'get').toUpperCase()} ${(config.url ?? '').split('?')[0]}`;
+}
+
+/** The one gateway to the REST API: three clients, every outcome an `ApiResponse`. */
+export class RestApi extends ApiResource {
+  private static _instance: RestApi | undefined;
+
+  private readonly _storage: LocalStorageService;
+  private readonly _installationClient: AxiosInstance;
+  private readonly _publicClient: AxiosInstance;
+  private readonly _authenticatedClient: AxiosInstance;
+  private readonly _pause = new RequestPause();
+  private _renewal: Promise<boolean> | undefined;
+  /** The registration started at construction; tests wait on it. */
+  readonly installationCheck: Promise<void>;
+
+  private constructor(private readonly _interceptor: ApiInterceptor) {
+    super();
+    this._storage = locator.get(LocalStorageService);
+    this._installationClient = RestApi._createClient();
+    this._publicClient = RestApi._createClient();
+    this._authenticatedClient = RestApi._createClient();
+    this._attachSteps();
+    this.installationCheck = this._checkInstallationId().catch((error: unknown) => {
+      console.debug(`Installation registration failed: ${String(error)}, ${stackOf(error)}`);
+    });
+  }
+
+  static init(interceptor: ApiInterceptor): RestApi {
+    RestApi._instance ??= new RestApi(interceptor);
+    return RestApi._instance;
+  }
+
+  static resetForTests(): void {
+    RestApi._instance = undefined;
+  }
+
+  private static _createClient(): AxiosInstance {
+    return axios.create({
+      headers: { Accept: 'application/json', 'Content-Type': formContentType },
+      timeout: connectionTimeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+      // The body is decoded here so that an undecodable one is told apart from a failure.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+  }
+
+  /** Request interceptors run last-registered first, hence the reversed order. */
+  private _attachSteps(): void {
+    const pauseStep = async (
+      config: InternalAxiosRequestConfig,
+    ): Promise<InternalAxiosRequestConfig> => {
+      if (this.isApiRequest(config)) await this._pause.waitOut(config.signal);
+      return config;
+    };
+    const installationStep = this.buildInstallationIdInterceptor();
+    const authStep = this.buildInterceptor();
+
+    this._installationClient.interceptors.request.use(pauseStep);
+
+    this._publicClient.interceptors.request.use(installationStep.onRequest);
+    this._publicClient.interceptors.request.use(pauseStep);
+
+    this._authenticatedClient.interceptors.request.use(installationStep.onRequest);
+    this._authenticatedClient.interceptors.request.use(authStep.onRequest);
+    this._authenticatedClient.interceptors.request.use(pauseStep);
+    this._authenticatedClient.interceptors.response.use(undefined, authStep.onError);
+  }
+
+  /** Only requests to the API get its headers, pause and refresh. */
+  isApiRequest(config: InternalAxiosRequestConfig): boolean {
+    const url = config.url ?? '';
+    const base = this.baseUrl.replace(/\/+$/, '');
+    return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
+  }
+
+  buildInterceptor(): AuthInterceptor {
+    return new AuthInterceptor(this._storage, this);
+  }
+
+  buildInstallationIdInterceptor(): InstallationIdInterceptor {
+    return new InstallationIdInterceptor(this._storage, (config) => this.isApiRequest(config));
+  }
+
+  async get(url: string, { params, cancelToken }: GetOptions = {}): Promise<ApiResponse> {
+    let response: AxiosResponse;
+    try {
+      response = await this._authenticatedClient.get(url, {
+        params,
+        signal: signalOf(cancelToken),
+      });
+    } catch (error) {
+      if (isAxiosError(error)) return this.handleError(error);
+      throw error;
+    }
+    return this.handleResponse(response.data, { headers: headersOf(response) });
+  }
+
+  async post(
+    url: string,
+    data?: JsonObject,
+    { authenticated = true, installation = false }: PostOptions = {},
+  ): Promise<ApiResponse> {
+    const client = installation
+      ? this._installationClient
+      : authenticated
+        ? this._authenticatedClient
+        : this._publicClient;
+    return this._send(() =>
+      client.post(url, data, { headers: { 'Content-Type': jsonContentType } }),
+    );
+  }
+
+  async patch(url: string, data?: JsonObject): Promise<ApiResponse> {
+    return this._send(() =>
+      this._authenticatedClient.patch(url, data, { headers: { 'Content-Type': jsonContentType } }),
+    );
+  }
+
+  async delete(url: string): Promise<ApiResponse> {
+    return this._send(() => this._authenticatedClient.delete(url));
+  }
+
+  private async _send(request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
+    let response: AxiosResponse;
+    try {
+      response = await request();
+    } catch (error) {
+      if (isAxiosError(error)) return this.handleError(error);
+      throw error;
+    }
+    return this.handleResponse(response.data);
+  }
+
+  /** Decodes an answer; a success whose body is not a JSON object counts as an empty answer. */
+  handleResponse(body: unknown, { headers }: { headers?: ApiHeaders } = {}): ApiResponse {
+    let response: ApiResponse;
+    if (body === undefined || body === null) {
+      response = new ApiResponse({
+        resultType: ApiResultType.error,
+        errorType: ApiErrorType.null_response,
+      });
+    } else if (body === '') {
+      response = new ApiResponse({ resultType: ApiResultType.success });
+    } else {
+      const decoded = decodeJson(body);
+      if (!isJsonObject(decoded)) {
+        // A proxy's HTML page or a truncated body must not crash the caller.
+        console.debug(`Unreadable answer: expected a JSON object, got ${typeof decoded}`);
+        response = new ApiResponse({
+          resultType: ApiResultType.error,
+          errorType: ApiErrorType.null_response,
+        });
+      } else {
+        const reportsError = 'error' in decoded || 'errors' in decoded;
+        response = new ApiResponse({
+          resultType: reportsError ? ApiResultType.error : ApiResultType.success,
+          data: decoded,
+        });
+      }
+    }
+    if (headers) response.headers = headers;
+    this._interceptor.handleSuccessResponse(response).catch((error: unknown) => {
+      console.debug(`Success listener failed: ${String(error)}`);
+    });
+    return response;
+  }
+
+  handleError(error: AxiosError): ApiResponse {
+    const failed = error.response;
+    // Never the request body or headers: they may carry a password or a token.
+    console.debug(
+      `${describeRequest(error.config)} failed: ${error.message}` +
+        (failed ? ` (status ${failed.status}, body ${describeBody(failed.data)})` : ''),
+    );
+    if (failed?.status === 429) {
+      this._pauseRequest(RequestPause.minutesFor(failed.headers['retry-after']));
+    }
+    if (!isCancel(error)) this._recordFailure(error.cause ?? error, describeRequest(error.config));
+    const response = new ApiResponse({
+      resultType: ApiResultType.error,
+      requestError: error,
+      errorType: error.cause instanceof ApiErrorCause ? error.cause.errorType : undefined,
+    });
+    this._interceptor.handleErrorResponse(response).catch((listenerError: unknown) => {
+      console.debug(`Error listener failed: ${String(listenerError)}`);
+    });
+    return response;
+  }
+
+  private _pauseRequest(minutes: number): void {
+    console.debug(`Too many requests: pausing requests to the API for ${minutes} min`);
+    this._pause.pauseFor(minutes);
+  }
+
+  private _recordFailure(cause: unknown, reason: string): void {
+    try {
+      platform()
+        .crashReporter.recordError(cause, { reason })
+        .catch((reportError: unknown) => {
+          console.debug(`Crash report failed: ${String(reportError)}`);
+        });
+    } catch (reportError) {
+      console.debug(`Crash report failed: ${String(reportError)}`);
+    }
+  }
+
+  /** Buys new tokens with the stored refresh token; nothing when none is stored. */
+  async refreshToken(): Promise<ApiResponse | undefined> {
+    const refreshToken = this._storage.getFromDisk(StorageKeys.refreshToken);
+    if (typeof refreshToken !== 'string') return undefined;
+    let answer: AxiosResponse;
+    try {
+      answer = await this._publicClient.post(
+        this.getUrl('/v1/auth/refresh-token'),
+        { refresh_token: refreshToken },
+        { headers: { 'Content-Type': jsonContentType } },
+      );
+    } catch (error) {
+      this._recordFailure(isAxiosError(error) ? (error.cause ?? error) : error, 'token refresh');
+      return new ApiResponse({
+        resultType: ApiResultType.error,
+        errorType: ApiErrorType.refresh_token_error,
+        requestError: isAxiosError(error) ? error : undefined,
+      });
+    }
+    const data = RestApi._decodeObject(answer.data);
+    if (!data) {
+      return new ApiResponse({
+        resultType: ApiResultType.error,
+        errorType: ApiErrorType.null_response,
+      });
+    }
+    const accessToken = data['access_token'];
+    const newRefreshToken = data['refresh_token'];
+    if (typeof accessToken === 'string')
+      this._storage.saveToDisk(StorageKeys.accessToken, accessToken);
+    if (typeof newRefreshToken === 'string') {
+      this._storage.saveToDisk(StorageKeys.refreshToken, newRefreshToken);
+    }
+    return new ApiResponse({ resultType: ApiResultType.success, data });
+  }
+
+  private static _decodeObject(body: unknown): JsonObject | undefined {
+    if (isJsonObject(body)) return body;
+    if (typeof body !== 'string' || body === '') return undefined;
+    try {
+      const decoded: unknown = JSON.parse(body);
+      return isJsonObject(decoded) ? decoded : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * One refresh for every request that got a 401 meanwhile: with rotating refresh tokens, a
+   * second refresh would present a token the first one has already replaced.
+   */
+  renewSession(): Promise<boolean> {
+    this._renewal ??= (async () => {
+      try {
+        const refreshed = await this.refreshToken();
+        if (refreshed?.resultType === ApiResultType.success) return true;
+        await this._logout();
+        return false;
+      } finally {
+        this._renewal = undefined;
+      }
+    })();
+    return this._renewal;
+  }
+
+  launchAuthenticatedRequestWithOptions(
+    config: InternalAxiosRequestConfig,
+  ): Promise<AxiosResponse> {
+    return this._authenticatedClient.request({
+      ...config,
+      headers: config.headers,
+      balResent: true,
+    });
+  }
+
+  private async _logout(): Promise<void> {
+    await this._storage.removeFromDisk(StorageKeys.accessToken);
+    await this._storage.removeFromDisk(StorageKeys.refreshToken);
+    try {
+      const navigatorKey = appConfig().mainNavigatorKey;
+      navigatorKey.messenger.showSnackBar(appLocalizations().sessionExpired);
+      const navigator = navigatorKey.currentState;
+      if (!navigator) throw new Error('No navigator to open the login screen');
+      void navigator.pushNamedAndRemoveUntil(
+        'login',
+        null,
+        new LoginScreenArguments({ showAppBar: false, showSkipButton: true }),
+      );
+    } catch (error) {
+      console.debug(`${String(error)}, ${stackOf(error)}`);
+    }
+  }
+
+  private async _checkInstallationId(): Promise<void> {
+    if (this._storage.getFromDisk(StorageKeys.installationId) !== undefined) return;
+    const facts = await platform().device.getFacts();
+    const deviceType = facts.os.toLowerCase();
+    const body: Record<string, string> = {
+      device_type: deviceType,
+      locale: facts.locale.slice(0, 2) || 'fr',
+      timezone: facts.timeZone.includes('/') ? facts.timeZone : 'Europe/London',
+      app_id: facts.packageId,
+      app_version: facts.packageVersion,
+    };
+    if (deviceType === 'android' || deviceType === 'ios') {
+      body['device_brand'] = facts.brand;
+      body['os_version'] = facts.osVersion;
+    }
+    console.debug(`Installation registration: ${JSON.stringify(body)}`);
+    const response = await this.post(this.getUrl('/v1/installations'), body, {
+      installation: true,
+    });
+    if (response.resultType !== ApiResultType.success) return;
+    const payload = response.data?.['data'];
+    const id = isJsonObject(payload) ? payload['id'] : undefined;
+    if (typeof id === 'string' || typeof id === 'number' || typeof id === 'boolean') {
+      this._storage.saveToDisk(StorageKeys.installationId, String(id));
+    }
+  }
+}
+
+function decodeJson(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,240 @@
+import { appConfig } from '../../../../configs/app_config';
+import { Badge } from '../../../models/badge';
+import { Comment } from '../../../models/comment';
+import type { FilterData } from '../../../models/filter_data';
+import { HomeSection } from '../../../models/home_section';
+import { Spot } from '../../../models/spot';
+import { ApiResultType } from '../../enums/api_result_type';
+import { ApiModelResponse } from './api_model_response';
+import { ApiPaginatedModelsResponse } from './api_paginated_models_response';
+import { ApiPaginatedResponse } from './api_paginated_response';
+import { ApiResource } from './api_resource';
+import { DistanceMatrixResponse } from './distance_matrix_response';
+import type { ApiResponse } from './api_response';
+import type { CancelHandle, RestApi } from './rest_api';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface SpotsByPositionOptions {
+  cache?: boolean;
+  page?: number;
+  perPage?: number;
+}
+
+const cacheLifetimeMs = 5 * 60_000;
+const homeSectionsRadius = 250;
+
+/** Spots: lists around a position (cached five minutes), sections, search, detail and actions. */
+export class SpotApi extends ApiResource {
+  private static _instance: SpotApi | undefined;
+
+  private readonly _cache = new Map<string, ApiPaginatedResponse<Spot>>();
+  private readonly _cacheTimes = new Map<string, Date>();
+  private readonly _inFlight = new Map<string, AbortController>();
+
+  private constructor(private readonly _restApi: RestApi) {
+    super();
+  }
+
+  static init(restApi: RestApi): SpotApi {
+    SpotApi._instance ??= new SpotApi(restApi);
+    return SpotApi._instance;
+  }
+
+  static resetForTests(): void {
+    SpotApi._instance = undefined;
+  }
+
+  private _spotsPath(authenticated: boolean, path: string): string {
+    return this.getUrl(authenticated ? `/v1/spots${path}` : `/v1/unlogged/spots${path}`);
+  }
+
+  async getSpotsByPosition(
+    authenticated: boolean,
+    filterData: FilterData | undefined,
+    position: LatLng | undefined,
+    radius: number | undefined,
+    { cache = true, page = 1, perPage = 16 }: SpotsByPositionOptions = {},
+  ): Promise<ApiPaginatedResponse<Spot>> {
+    const query: Record<string, string | number | boolean> = { page, perPage };
+    if (radius !== undefined) {
+      query['radius'] = radius;
+    } else {
+      this._cache.clear();
+    }
+    if (position) {
+      query['latitude'] = position.latitude;
+      query['longitude'] = position.longitude;
+    }
+    if (filterData) {
+      for (const [key, value] of filterData.queryParameters()) query[key] = value;
+    }
+
+    const key = JSON.stringify(query);
+    const stamp = this._cacheTimes.get(key);
+    if (stamp && stamp.getTime() + cacheLifetimeMs < Date.now()) this._cache.delete(key);
+    const cached = this._cache.get(key);
+    if (cached && cache) return cached;
+
+    console.debug(`getSpotsByPosition ${key}`);
+    this._inFlight.get(key)?.abort();
+    const handle = new AbortController();
+    this._inFlight.set(key, handle);
+    try {
+      const response = await this._restApi.get(this._spotsPath(authenticated, '/all'), {
+        params: query,
+        cancelToken: handle,
+      });
+      const answer = ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
+      // A cancelled answer is kept only until its replacement lands, never over it.
+      const replacementLanded = handle.signal.aborted && !this._inFlight.has(key);
+      if (!replacementLanded) {
+        this._cache.set(key, answer);
+        this._cacheTimes.set(key, new Date());
+      }
+      return answer;
+    } finally {
+      // A cancelled request ends after its replacement started: leave the newer handle alone.
+      if (this._inFlight.get(key) === handle) this._inFlight.delete(key);
+    }
+  }
+
+  /** Empties the answers and their stamps; requests in flight are left alone. */
+  deleteSpotsCache(): void {
+    this._cache.clear();
+    this._cacheTimes.clear();
+  }
+
+  async getHomeSections(
+    authenticated: boolean,
+    latitude: number,
+    longitude: number,
+  ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
+    const response = await this._restApi.get(this._spotsPath(authenticated, '/home'), {
+      params: { latitude, longitude, radius: homeSectionsRadius },
+    });
+    return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
+  }
+
+  /** The section's `url` is used exactly as the server gave it. */
+  async getSpotsFromHomeSection(url: string, page: number): Promise<ApiPaginatedResponse<Spot>> {
+    const response = await this._restApi.get(url, { params: { page } });
+    return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
+  }
+
+  async getGuides(
+    guideId: number,
+    authenticated: boolean,
+    page: number,
+  ): Promise<ApiPaginatedResponse<Spot>> {
+    const path = authenticated ? `/v1/guides/${guideId}` : `/v1/unlogged/guides/${guideId}`;
+    const response = await this._restApi.get(this.getUrl(path), { params: { page } });
+    return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
+  }
+
+  async searchSpots(
+    title: string,
+    authenticated: boolean,
+    cancelToken?: CancelHandle,
+  ): Promise<ApiPaginatedResponse<Spot>> {
+    const response = await this._restApi.get(this._spotsPath(authenticated, '/search'), {
+      params: { title },
+      cancelToken,
+    });
+    return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
+  }
+
+  async getSpot(
+    spotId: number,
+    authenticated: boolean,
+    latitude?: number,
+    longitude?: number,
+  ): Promise<ApiModelResponse<Spot>> {
+    const params =
+      latitude !== undefined && longitude !== undefined ? { longitude, latitude } : undefined;
+    const response = await this._restApi.get(
+      this._spotsPath(authenticated, `/${spotId}/detail`),
+      params ? { params } : {},
+    );
+    return ApiModelResponse.handleResponse(Spot.fromJson)(response);
+  }
+
+  /** Nothing when the answer cannot be read; callers must accept an absent result. */
+  async getSpotComments(
+    spotId: number,
+    authenticated: boolean,
+    page: number,
+  ): Promise<ApiPaginatedResponse<Comment> | undefined> {
+    try {
+      const response = await this._restApi.get(
+        this._spotsPath(authenticated, `/${spotId}/comments`),
+        { params: { page } },
+      );
+      return ApiPaginatedResponse.handleResponse(Comment.fromJsonArray)(response);
+    } catch (error) {
+      console.debug(String(error), error instanceof Error ? error.stack : '');
+      return undefined;
+    }
+  }
+
+  async likeSpot(spotId: number): Promise<boolean> {
+    const url = this.getUrl(`/v1/spots/${spotId}/favorite`);
+    console.debug(`url : ${url}`);
+    return succeeded(await this._restApi.post(url));
+  }
+
+  async unlikeSpot(spotId: number): Promise<boolean> {
+    const url = this.getUrl(`/v1/spots/${spotId}/favorite`);
+    console.debug(`url : ${url}`);
+    return succeeded(await this._restApi.delete(url));
+  }
+
+  async checkInSpot(spotId: number): Promise<ApiModelResponse<Badge>> {
+    const response = await this._restApi.post(this.getUrl(`/v1/spots/${spotId}/visit`));
+    return ApiModelResponse.handleResponse(Badge.fromJson)(response);
+  }
+
+  async rateSpot(
+    spotId: number,
+    slug: string,
+    comment?: string,
+    title?: string,
+    visitDate?: string,
+  ): Promise<boolean> {
+    const body: Record<string, string> = { slug };
+    if (title !== undefined) body['title'] = title;
+    if (comment !== undefined) body['comment'] = comment;
+    if (visitDate !== undefined) body['visited_at'] = visitDate;
+    return succeeded(await this._restApi.post(this.getUrl(`/v1/spots/${spotId}/comment`), body));
+  }
+
+  /** Travel time by one mode, from the Maps web service; it gets none of the API's headers. */
+  async getTravelDetailForMode(
+    mode: string,
+    origin: LatLng,
+    destination: LatLng,
+  ): Promise<DistanceMatrixResponse> {
+    const config = appConfig();
+    const response = await this._restApi.get(
+      `${config.mapsWebServiceBaseUrl}/maps/api/distancematrix/json`,
+      {
+        params: {
+          mode,
+          units: 'metric',
+          // String(number) is the shortest decimal form that reads back to the same number.
+          origins: `${String(origin.latitude)},${String(origin.longitude)}`,
+          destinations: `${String(destination.latitude)},${String(destination.longitude)}`,
+          key: config.distanceMatrixApiKey,
+        },
+      },
+    );
+    return DistanceMatrixResponse.fromApiResponse(response, mode);
+  }
+}
+
+function succeeded(response: ApiResponse): boolean {
+  return response.resultType === ApiResultType.success;
+}

@@ -1,0 +1,122 @@
+import { AppConfig } from '../../../../../configs/app_config';
+import { readAppSettings } from '../../../../../configs/app_settings';
+import { locator } from '../../../../../configs/locator';
+import { AnalyticsManager } from '../../../helpers/analytics_manager';
+import { ApiInterceptor } from '../../../helpers/api_interceptor';
+import { ApiManager } from '../../../helpers/api_manager';
+import {
+  createFakePlatform,
+  setPlatformAdapters,
+  type FakePlatform,
+} from '../../../platform/platform';
+import { FakePreferences } from '../../../platform/preferences';
+import { FakeSecureStorage } from '../../../platform/secure_storage';
+import { AppNavigator } from '../../../router/app_navigator';
+import { LocalStorageService } from '../../../storages/local_storage_service';
+import { StorageKeys, type StorageKey } from '../../../storages/storage_keys';
+import { AuthApi } from '../auth_api';
+import { FcmApi } from '../fcm_api';
+import { RestApi } from '../rest_api';
+import { SpotApi } from '../spot_api';
+import { TagApi } from '../tag_api';
+import { UserApi } from '../user_api';
+import { RecordingServer } from './recording_server';
+
+export const testInstallationId = 'inst-1';
+export const testMapsKey = 'K'.repeat(39);
+
+export interface SetUpOptions {
+  /** Values in the store before the API layer is built; an installation id by default. */
+  stored?: Partial<Record<StorageKey, string | boolean>>;
+  /** Scripts the server before the layer is built (the registration starts at once). */
+  script?: (server: RecordingServer) => void;
+}
+
+/**
+ * The API layer built as start-up builds it, against a recording server, with fake device
+ * adapters and a real navigator. One per test file: `start` once, `setUp` before each test.
+ */
+export class ApiTestEnv {
+  server!: RecordingServer;
+  storage!: LocalStorageService;
+  platform!: FakePlatform;
+  navigator!: AppNavigator;
+  config!: AppConfig;
+
+  get baseUrl(): string {
+    return `${this.server.url}/api`;
+  }
+
+  async start(): Promise<void> {
+    this.server = await RecordingServer.start();
+  }
+
+  stop(): Promise<void> {
+    return this.server.close();
+  }
+
+  async setUp({
+    stored = { [StorageKeys.installationId]: testInstallationId },
+    script,
+  }: SetUpOptions = {}): Promise<void> {
+    this.server.reset();
+    script?.(this.server);
+    this.platform = createFakePlatform();
+    setPlatformAdapters(this.platform);
+    this.config = new AppConfig({
+      ...readAppSettings({}),
+      baseUrl: this.baseUrl,
+      mapsWebServiceBaseUrl: `${this.server.url}/google`,
+      distanceMatrixApiKey: testMapsKey,
+    });
+    AppConfig.setForTests(this.config);
+    this.navigator = new AppNavigator((settings) => ({
+      presentation: 'page',
+      build: () => null,
+      settings,
+    }));
+    this.config.mainNavigatorKey.attach(this.navigator);
+
+    this.storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+    for (const [key, value] of Object.entries(stored)) {
+      this.storage.saveToDisk(key as StorageKey, value);
+    }
+    locator.reset();
+    locator.registerSingleton(LocalStorageService, this.storage);
+
+    for (const type of [RestApi, AuthApi, UserApi, SpotApi, TagApi, FcmApi]) type.resetForTests();
+    ApiInterceptor.resetForTests();
+    ApiManager.resetForTests();
+    locator.registerSingleton(ApiManager, ApiManager.instance);
+    locator.registerSingleton(AnalyticsManager, new AnalyticsManager(this.platform.analytics));
+    await this.restApi.installationCheck;
+  }
+
+  get restApi(): RestApi {
+    return ApiManager.instance.getApi(RestApi);
+  }
+
+  api<T>(type: { readonly prototype: T; readonly name: string }): T {
+    return ApiManager.instance.getApi(type);
+  }
+
+  get crashRecords(): FakePlatform['crashReporter']['records'] {
+    return this.platform.crashReporter.records;
+  }
+}
+
+/** A page envelope around `data`. */
+export function page(
+  data: unknown[],
+  pagination?: Record<string, unknown>,
+): Record<string, unknown> {
+  return pagination ? { data, meta: { pagination } } : { data };
+}
+
+export function spotJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, title: `Spot ${id}`, latitude: 45.5, longitude: 4.8, ...extra };
+}
+
+export function userJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name: `User ${id}`, email: `u${id}@example.fr`, progress_bar: 0.5, ...extra };
+}
