@@ -36,7 +36,11 @@ async function main(): Promise<void> {
       {
         name: 'root',
         run: async () => {
-          const { BaliseApp } = await import('./configs/balise_app');
+          const [{ BaliseApp }, { AppLocalizations }] = await Promise.all([
+            import('./configs/balise_app'),
+            import('./core/services/localizations/localizations'),
+          ]);
+          await AppLocalizations.load('fr');
           root?.render(<BaliseApp />);
         },
       },
