@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { ApiManager } from '../core/services/helpers/api_manager';
 import { MessagingService } from '../core/services/messaging/messaging_service';
-import { createFakePlatform, resetPlatformAdapters, setPlatformAdapters } from '../core/services/platform/platform';
+import {
+  createFakePlatform,
+  resetPlatformAdapters,
+  setPlatformAdapters,
+} from '../core/services/platform/platform';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { AppConfig } from './app_config';
 import { readAppSettings } from './app_settings';
@@ -25,7 +29,12 @@ describe('AppConfig.init', () => {
   it('registers the four services in order, messaging built only when init asks for it', async () => {
     const built = vi.spyOn(MessagingService.prototype, 'initialize');
     await AppConfig.init();
-    expect(locator.types).toEqual([LocalStorageService, ApiManager, AnalyticsManager, MessagingService]);
+    expect(locator.types).toEqual([
+      LocalStorageService,
+      ApiManager,
+      AnalyticsManager,
+      MessagingService,
+    ]);
     expect(locator.get(ApiManager)).toBe(ApiManager.instance);
     expect(locator.get(AnalyticsManager)).toBe(AnalyticsManager.instance);
     expect(locator.get(LocalStorageService)).toBe(await LocalStorageService.getInstance());

@@ -40,7 +40,11 @@ export function readAppSettings(env: Env = import.meta.env): AppSettings {
     shareLinkBaseUrl: setting(env, 'VITE_SHARE_LINK_BASE_URL', site),
     appStoreId: setting(env, 'VITE_APP_STORE_ID', '0000000000'),
     mapsWebServiceBaseUrl: setting(env, 'VITE_MAPS_WEB_SERVICE_BASE_URL', site),
-    trainBookingUrl: setting(env, 'VITE_TRAIN_BOOKING_URL', 'https://www.ter.sncf.com/auvergne-rhone-alpes'),
+    trainBookingUrl: setting(
+      env,
+      'VITE_TRAIN_BOOKING_URL',
+      'https://www.ter.sncf.com/auvergne-rhone-alpes',
+    ),
     suggestionFormUrl: setting(env, 'VITE_SUGGESTION_FORM_URL', `${site}/suggestion`),
   };
 }

@@ -22,7 +22,10 @@ export function _getInitialRoute(storage: LocalStorageService): string {
   return storage.getFromDisk(StorageKeys.hasCompletedTutorial) === true ? 'home' : 'onboarding';
 }
 
-export async function _saveCurrentDate(storage: LocalStorageService, now = Date.now()): Promise<void> {
+export async function _saveCurrentDate(
+  storage: LocalStorageService,
+  now = Date.now(),
+): Promise<void> {
   if (storage.getFromDisk(StorageKeys.currentDate) === undefined) {
     storage.saveToDisk(StorageKeys.currentDate, now + REVIEW_DELAY_MS);
   }

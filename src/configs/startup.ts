@@ -19,6 +19,8 @@ export class StartupError extends Error {
     readonly step: string,
     override readonly cause: unknown,
   ) {
-    super(`Start-up step "${step}" failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `Start-up step "${step}" failed: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
   }
 }

@@ -50,7 +50,11 @@ export class AppNavigator {
     return this.push<T>(this._factory({ name, arguments: argument }), name, argument);
   }
 
-  push<T = unknown>(route: AppRoute, debugName = 'anonymous', argument?: unknown): Promise<T | undefined> {
+  push<T = unknown>(
+    route: AppRoute,
+    debugName = 'anonymous',
+    argument?: unknown,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._stack = [...this._stack, this._entry(route, debugName, argument, resolve)];
       this._changed();
@@ -64,7 +68,12 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const replaced = this.top;
     return new Promise<T | undefined>((resolve) => {
-      const entry = this._entry(this._factory({ name, arguments: argument }), name, argument, resolve);
+      const entry = this._entry(
+        this._factory({ name, arguments: argument }),
+        name,
+        argument,
+        resolve,
+      );
       this._stack = [...this._stack.slice(0, -1), entry];
       replaced?.resolve(result);
       this._changed();
@@ -78,7 +87,12 @@ export class AppNavigator {
     argument?: unknown,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this._entry(this._factory({ name, arguments: argument }), name, argument, resolve);
+      const entry = this._entry(
+        this._factory({ name, arguments: argument }),
+        name,
+        argument,
+        resolve,
+      );
       const kept: RouteEntry[] = [];
       const removed: RouteEntry[] = [];
       let keeping = false;
@@ -166,4 +180,3 @@ export class AppNavigator {
 export function withName(name: string): RoutePredicate {
   return (entry) => entry.route.settings?.name === name;
 }
-

@@ -1,6 +1,10 @@
 import { createContext, useContext, useEffect } from 'react';
 import type { RouteEntry, WillPopGuard } from './app_navigator';
 
+function setWillPop(entry: RouteEntry, guard: WillPopGuard | undefined): void {
+  entry.willPop = guard;
+}
+
 export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
 
 /** The route the calling screen is drawn in. */
@@ -13,9 +17,9 @@ export function useWillPop(guard: WillPopGuard | undefined): void {
   const entry = useRouteEntry();
   useEffect(() => {
     if (!entry) return undefined;
-    entry.willPop = guard;
+    setWillPop(entry, guard);
     return () => {
-      if (entry.willPop === guard) entry.willPop = undefined;
+      if (entry.willPop === guard) setWillPop(entry, undefined);
     };
   }, [entry, guard]);
 }

@@ -31,6 +31,8 @@ export const RouteScreens = {
   SettingAccountPassword: placeholder('setting/account_password'),
   Search: placeholder('search'),
   CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
-  SpotRate: placeholder('/spot/rate') as (props: { arguments?: SpotRateArguments }) => React.ReactNode,
+  SpotRate: placeholder('/spot/rate') as (props: {
+    arguments?: SpotRateArguments;
+  }) => React.ReactNode,
   Grid: placeholder('grid') as (props: { arguments: GridPageArguments }) => React.ReactNode,
 };

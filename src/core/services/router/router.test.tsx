@@ -5,7 +5,11 @@ import { GridEnum } from '../enums/grid_enum';
 import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
-import { createFakePlatform, resetPlatformAdapters, setPlatformAdapters } from '../platform/platform';
+import {
+  createFakePlatform,
+  resetPlatformAdapters,
+  setPlatformAdapters,
+} from '../platform/platform';
 import { Router } from './router';
 
 type Props = Record<string, unknown>;

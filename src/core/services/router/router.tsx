@@ -36,7 +36,8 @@ export const Router = {
       case 'home':
         return page(() => <S.Home />);
       case 'login': {
-        const args = argument instanceof LoginScreenArguments ? argument : new LoginScreenArguments();
+        const args =
+          argument instanceof LoginScreenArguments ? argument : new LoginScreenArguments();
         return page(() => <S.Login arguments={args} />, 'fullscreenDialog');
       }
       case '/spot': {
