@@ -1,0 +1,181 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../../../../server/src/app';
+import { seedCatalogue } from '../../../../../server/src/seed/catalogue';
+import { AppConfig } from '../../../../configs/app_config';
+import { readAppSettings } from '../../../../configs/app_settings';
+import { locator } from '../../../../configs/locator';
+import { FilterData } from '../../../models/filter_data';
+import { AnalyticsManager } from '../../helpers/analytics_manager';
+import { ApiInterceptor } from '../../helpers/api_interceptor';
+import { ApiManager } from '../../helpers/api_manager';
+import { UserManager } from '../../managers/user_manager';
+import { createFakePlatform, setPlatformAdapters } from '../../platform/platform';
+import { FakePreferences } from '../../platform/preferences';
+import { FakeSecureStorage } from '../../platform/secure_storage';
+import { AppNavigator } from '../../router/app_navigator';
+import { LocalStorageService } from '../../storages/local_storage_service';
+import { StorageKeys } from '../../storages/storage_keys';
+import { AuthApi } from './auth_api';
+import { FcmApi } from './fcm_api';
+import { RestApi } from './rest_api';
+import { SpotApi } from './spot_api';
+import { TagApi } from './tag_api';
+import { UserApi } from './user_api';
+
+// The app's own client, unchanged, against the reference server: both sides of one contract.
+const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
+
+let server: FastifyInstance;
+let storage: LocalStorageService;
+
+beforeAll(async () => {
+  server = await buildServer({
+    dbPath: ':memory:',
+    catalogue: seedCatalogue,
+    staticDir: '/nonexistent',
+    logger: false,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+
+  const fakes = createFakePlatform();
+  setPlatformAdapters(fakes);
+  const config = new AppConfig({
+    ...readAppSettings({}),
+    baseUrl: `${origin}/api`,
+    mapsWebServiceBaseUrl: origin,
+  });
+  AppConfig.setForTests(config);
+  config.mainNavigatorKey.attach(
+    new AppNavigator((settings) => ({ presentation: 'page', build: () => null, settings })),
+  );
+  storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+  locator.reset();
+  locator.registerSingleton(LocalStorageService, storage);
+  for (const type of [RestApi, AuthApi, UserApi, SpotApi, TagApi, FcmApi]) type.resetForTests();
+  ApiInterceptor.resetForTests();
+  ApiManager.resetForTests();
+  locator.registerSingleton(ApiManager, ApiManager.instance);
+  locator.registerSingleton(AnalyticsManager, new AnalyticsManager(fakes.analytics));
+  await ApiManager.instance.getApi(RestApi).installationCheck;
+});
+
+afterAll(() => server.close());
+
+const spots = () => ApiManager.instance.getApi(SpotApi);
+
+describe('a visitor', () => {
+  it('is registered as an installation', () => {
+    expect(storage.getFromDisk(StorageKeys.installationId)).toEqual(expect.any(String));
+  });
+
+  it('reads the home sections and follows a section to its second page', async () => {
+    const sections = await spots().getHomeSections(false, LYON.latitude, LYON.longitude);
+    expect(sections.succeeded).toBe(true);
+    const names = sections.models.map((section) => section.name);
+    expect(names).toEqual(expect.arrayContaining(['guides', 'closest_spots', 'new_spots']));
+    const closest = sections.models.find((section) => section.name === 'closest_spots');
+    expect(closest?.items?.length).toBeGreaterThan(0);
+
+    const second = await spots().getSpotsFromHomeSection(closest?.url ?? '', 2);
+    expect(second.succeeded).toBe(true);
+    expect(second.items.length).toBeGreaterThan(0);
+  });
+
+  it('pages the spots around Lyon, nearest first, and reads the too-far header', async () => {
+    const first = await spots().getSpotsByPosition(false, new FilterData(), LYON, 250, {
+      cache: false,
+    });
+    expect(first.succeeded).toBe(true);
+    expect(first.items).toHaveLength(16);
+    const distances = first.items.map((spot) => spot.distance ?? Infinity);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(first.pagination?.next).toMatch(/page=2/);
+    expect(first.apiResponse.header('X-Too-Far')).toBe('0');
+
+    const paris = await spots().getSpotsByPosition(
+      false,
+      new FilterData(),
+      { latitude: 48.8566, longitude: 2.3522 },
+      250,
+      { cache: false },
+    );
+    expect(paris.apiResponse.header('X-Too-Far')).toBe('1');
+  });
+
+  it('finds a spot whatever the accents and reads its detail and comments', async () => {
+    const found = await spots().searchSpots('perouges', false);
+    expect(found.items.map((spot) => spot.title)).toContain('Pérouges');
+    const id = found.items[0].id as number;
+    const detail = await spots().getSpot(id, false, LYON.latitude, LYON.longitude);
+    expect(detail.model?.title).toBe('Pérouges');
+    expect(detail.model?.suggestions.length).toBeGreaterThan(0);
+    expect(await spots().getSpotComments(id, false, 1)).toMatchObject({ succeeded: true });
+  });
+
+  it('reads the travel time from the Distance Matrix stand-in', async () => {
+    const travel = await spots().getTravelDetailForMode('driving', LYON, {
+      latitude: 45.9,
+      longitude: 5.1,
+    });
+    expect(travel.travelDetail?.distance).toBeGreaterThan(0);
+    expect(travel.travelDetail?.duration).toBeGreaterThan(0);
+  });
+
+  it('reads the filter vocabulary', async () => {
+    const tags = ApiManager.instance.getApi(TagApi);
+    const categories = await tags.getTags();
+    expect(categories.items).toHaveLength(5);
+    expect(categories.items.every((category) => category.tags.length > 0)).toBe(true);
+    expect((await tags.getDepartmentTags()).items.length).toBeGreaterThan(90);
+    expect((await tags.getRegionTags()).items).toHaveLength(13);
+  });
+});
+
+describe('a signed-in user', () => {
+  it('registers, likes, checks in, rates and signs out', async () => {
+    const auth = ApiManager.instance.getApi(AuthApi);
+    const registered = await auth.register({
+      name: 'Léa',
+      email: 'lea@example.fr',
+      password: 'motdepasse1',
+      password_confirmation: 'motdepasse1',
+      birth_date: 1990,
+      cgu: true,
+      newsletter: false,
+    });
+    expect(String(registered.resultType)).toBe('ApiResultType.success');
+    const session = new UserManager();
+    await session.updateUserFromApi();
+    expect(session.isAuthenticated).toBe(true);
+    expect(session.authenticatedUser?.name).toBe('Léa');
+
+    const [fourviere] = (await spots().searchSpots('Basilique Notre-Dame de Fourvière', true))
+      .items;
+    const id = fourviere.id as number;
+    expect(await spots().likeSpot(id)).toBe(true);
+    const liked = await spots().getSpot(id, true);
+    expect(liked.model?.isFavorite).toBe(true);
+
+    const users = ApiManager.instance.getApi(UserApi);
+    await users.update({ latitude: fourviere.latitude ?? 0, longitude: fourviere.longitude ?? 0 });
+    const badge = await spots().checkInSpot(id);
+    expect(badge.model?.slug).toBe('rhone');
+    expect(await spots().rateSpot(id, 'excellent', 'Vue superbe', 'Magnifique', '2024-05')).toBe(
+      true,
+    );
+
+    const visits = await users.userVisits(1);
+    expect(visits.items[0]?.title).toBe(fourviere.title);
+    expect(visits.items[0]?.comment?.slug).toBe('excellent');
+    const favorites = await users.userFavorites(1);
+    expect(favorites.items.map((favorite) => favorite.id)).toContain(id);
+
+    expect(await session.logout()).toBe(true);
+    expect(session.isAuthenticated).toBe(false);
+    expect((await users.me()).succeeded).toBe(false);
+  });
+});
