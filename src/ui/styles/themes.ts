@@ -13,7 +13,28 @@ export const AppColors = {
   titleSmall: 0xff928f98,
   appBarIcon: 0x8a000000,
   black: 0xff000000,
+  white: 0xffffffff,
+  secondaryText: 0xff919197,
+  disabled: 0xff7d7d82,
+  disabledFill: 0x557d7d82,
+  destructive: 0xfffe362b,
+  border: 0xffe4e4e7,
+  iosAction: 0xff007aff,
 } as const;
+
+/** A colour as components accept it: ARGB number or any CSS colour text. */
+export type Color = number | string;
+
+export function cssColor(color: Color): string {
+  return typeof color === 'number' ? argbToCss(color) : color;
+}
+
+/** Transparent or fully zero colours mean "no fill". */
+export function isTransparent(color: Color | undefined): boolean {
+  if (color === undefined) return true;
+  if (typeof color === 'number') return color >>> 24 === 0;
+  return color.trim() === 'transparent';
+}
 
 export type Theme = Record<`--${string}`, string>;
 
@@ -28,8 +49,17 @@ function _buildBaseTheme(mode: 'light', background: number): Theme {
     '--color-on-background': argbToCss(AppColors.black),
     '--color-title-small': argbToCss(AppColors.titleSmall),
     '--color-app-bar-icon': argbToCss(AppColors.appBarIcon),
+    '--color-secondary-text': argbToCss(AppColors.secondaryText),
+    '--color-disabled': argbToCss(AppColors.disabled),
+    '--color-disabled-fill': argbToCss(AppColors.disabledFill),
+    '--color-destructive': argbToCss(AppColors.destructive),
+    '--color-border': argbToCss(AppColors.border),
+    '--color-ios-action': argbToCss(AppColors.iosAction),
+    '--radius-button': '18px',
     '--font-reading': reading,
     '--font-titles': titles,
+    '--font-badge': "'Barlow', 'Inter', system-ui, sans-serif",
+    '--font-figures': "'BasierCircle', 'Inter', system-ui, sans-serif",
     '--text-body-medium': `400 14px/1.45 ${reading}`,
     '--text-body-large': `400 14px/1.45 ${reading}`,
     '--text-headline-small': `400 24px/1.3 ${reading}`,

@@ -1,0 +1,41 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { CachedImage } from './cached_image';
+
+function box(container: HTMLElement): HTMLElement {
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('CachedImage', () => {
+  it('holds the dark cover while loading and fades the image in once loaded', () => {
+    const { container } = render(<CachedImage src="/a.jpg" width={120} height={80} />);
+    const image = container.querySelector('img') as HTMLImageElement;
+    expect(box(container).dataset.state).toBe('loading');
+    expect(image.getAttribute('loading')).toBe('lazy');
+    expect(image.getAttribute('decoding')).toBe('async');
+    expect(box(container).style.width).toBe('120px');
+
+    fireEvent.load(image);
+    expect(box(container).dataset.state).toBe('loaded');
+  });
+
+  it.each([
+    ['a failed address', '/missing.jpg'],
+    ['no address', null],
+  ])('keeps the cover and shows no text for %s', (_, src) => {
+    const { container } = render(<CachedImage src={src} />);
+    const image = container.querySelector('img');
+    if (image) fireEvent.error(image);
+    expect(box(container).dataset.state).toBe('error');
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    expect(box(container).textContent).toBe('');
+  });
+
+  it('goes back to loading when its address changes', () => {
+    const { container, rerender } = render(<CachedImage src="/a.jpg" />);
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    rerender(<CachedImage src="/b.jpg" />);
+    expect(box(container).dataset.state).toBe('loading');
+  });
+});

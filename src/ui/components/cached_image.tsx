@@ -1,0 +1,71 @@
+import { useState, type CSSProperties } from 'react';
+import styles from './cached_image.module.css';
+
+export interface CachedImageProps {
+  src?: string | null;
+  alt?: string;
+  /** Box size; the parent's full size unless given. */
+  width?: number | string;
+  height?: number | string;
+  fit?: 'cover' | 'contain' | 'fill';
+  borderRadius?: number | string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Status = 'loading' | 'loaded' | 'error';
+
+/**
+ * A network image in a fixed box: a 40 % black cover while it loads and when it fails, and a
+ * one-second fade-in once it has come. The browser's HTTP cache is the image cache.
+ */
+export function CachedImage({
+  src,
+  alt = '',
+  width = '100%',
+  height = '100%',
+  fit = 'cover',
+  borderRadius,
+  className,
+  style,
+}: CachedImageProps) {
+  const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
+  const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
+
+  return (
+    <div
+      className={[styles.box, className].filter(Boolean).join(' ')}
+      style={{ width, height, borderRadius, ...style }}
+      data-state={status}
+    >
+      <div
+        className={[styles.placeholder, status === 'loaded' ? styles.gone : ''].join(' ')}
+        data-testid="cached-image-placeholder"
+        aria-hidden="true"
+      />
+      {src && status !== 'error' && (
+        <img
+          key={src}
+          className={[styles.image, status === 'loaded' ? styles.shown : ''].join(' ')}
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ objectFit: fit }}
+          onLoad={() => setLoaded({ src, status: 'loaded' })}
+          onError={() => setLoaded({ src, status: 'error' })}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The cover shown in place of an image that is not there yet. */
+CachedImage.buildPlaceholder = function CachedImagePlaceholder({
+  className,
+}: {
+  className?: string;
+}) {
+  return <div className={[styles.placeholderBlock, className].filter(Boolean).join(' ')} />;
+};
