@@ -7,6 +7,7 @@ import { platform } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
 import { NavigatorView } from '../core/services/router/navigator_view';
 import { Router } from '../core/services/router/router';
+import { galleryEnabled } from '../core/services/router/route_screens';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext, type UiContext } from '../ui/context/ui_context';
@@ -55,6 +56,8 @@ function prepareRoot(): UiContext {
   const navigator = new AppNavigator(Router.generateRoute);
   appConfig().mainNavigatorKey.attach(navigator);
   navigator.start(_getInitialRoute(storage));
+  if (galleryEnabled && window.location.pathname === '/gallery')
+    void navigator.pushNamed('gallery');
   return {
     navigator,
     userManager,

@@ -14,7 +14,11 @@ function placeholder(name: string) {
   };
 }
 
+/** The component gallery exists in development builds (and builds made for the journeys). */
+export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_ENABLE_GALLERY === '1';
+
 export const RouteScreens = {
+  Gallery: lazy(() => import('../../../ui/screens/gallery/gallery_screen')),
   Onboarding: placeholder('onboarding'),
   Home: placeholder('home'),
   Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,

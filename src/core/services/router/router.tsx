@@ -6,7 +6,7 @@ import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments'
 import { UnknownRouteScreen } from '../../../ui/screens/unknown_route_screen';
 import { platform } from '../platform/platform';
 import type { AppRoute, RoutePresentation, RouteSettings } from './app_route';
-import { RouteScreens } from './route_screens';
+import { galleryEnabled, RouteScreens } from './route_screens';
 
 function expect<T>(value: unknown, type: abstract new (...args: never[]) => T, route: string): T {
   if (value instanceof type) return value;
@@ -87,6 +87,7 @@ export const Router = {
         return page(() => <S.Grid arguments={args} />);
       }
       default:
+        if (galleryEnabled && name === 'gallery') return page(() => <S.Gallery />);
         return page(() => <UnknownRouteScreen name={name} />);
     }
   },
