@@ -235,7 +235,7 @@ export default function GalleryScreen() {
               borderRadius={12}
             />
             <CachedImage
-              src="/assets/images/introuvable.png"
+              src="/image-introuvable.png"
               width={96}
               height={96}
               borderRadius={12}
