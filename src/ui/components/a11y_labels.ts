@@ -1,13 +1,26 @@
-/**
- * Accessible names that the message catalogue does not hold yet; screens and components read
- * them here so that they can move into the catalogue in one place.
- */
+import { appLocalizations } from '../../core/services/localizations/localizations';
+
+/** Accessible names of the shared components' text-less controls. */
 export const A11yLabels = {
-  loading: 'Chargement',
-  showPassword: 'Afficher le mot de passe',
-  hidePassword: 'Masquer le mot de passe',
-  yearPicker: 'Choisir une année',
-  monthPicker: 'Choisir un mois',
-  month: 'Mois',
-  year: 'Année',
-} as const;
+  get loading() {
+    return appLocalizations().loading;
+  },
+  get showPassword() {
+    return appLocalizations().showPassword;
+  },
+  get hidePassword() {
+    return appLocalizations().hidePassword;
+  },
+  get yearPicker() {
+    return appLocalizations().chooseYear;
+  },
+  get monthPicker() {
+    return appLocalizations().chooseMonth;
+  },
+  get month() {
+    return appLocalizations().month;
+  },
+  get year() {
+    return appLocalizations().year;
+  },
+};

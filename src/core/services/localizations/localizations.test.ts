@@ -22,6 +22,13 @@ type TextMember = {
 
 // Typed over every text member, so a missing or unknown key fails to compile.
 const texts: Readonly<Record<TextMember, string>> = {
+  loading: 'Chargement',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+  chooseYear: 'Choisir une année',
+  chooseMonth: 'Choisir un mois',
+  month: 'Mois',
+  year: 'Année',
   ok: 'Ok',
   yes: 'Oui',
   no: 'Non',

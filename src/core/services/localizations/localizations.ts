@@ -220,6 +220,14 @@ const fixedTexts = {
   goAdventureNearYou: 'Pars à l’aventure près de chez toi',
   // Shared components
   retrySearchButtonText: 'Relancer la recherche',
+  // Accessible names of controls that show no text
+  loading: 'Chargement',
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+  chooseYear: 'Choisir une année',
+  chooseMonth: 'Choisir un mois',
+  month: 'Mois',
+  year: 'Année',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -308,6 +316,35 @@ export class AppLocalizations {
 
   private _text(key: FixedTextKey): string {
     return this._message(key, fixedTexts[key]);
+  }
+
+  // Accessible names
+  get loading(): string {
+    return this._text('loading');
+  }
+
+  get showPassword(): string {
+    return this._text('showPassword');
+  }
+
+  get hidePassword(): string {
+    return this._text('hidePassword');
+  }
+
+  get chooseYear(): string {
+    return this._text('chooseYear');
+  }
+
+  get chooseMonth(): string {
+    return this._text('chooseMonth');
+  }
+
+  get month(): string {
+    return this._text('month');
+  }
+
+  get year(): string {
+    return this._text('year');
   }
 
   // Shared
