@@ -228,6 +228,9 @@ const fixedTexts = {
   chooseMonth: 'Choisir un mois',
   month: 'Mois',
   year: 'Année',
+  searchAction: 'Rechercher',
+  cardPageTab: 'Accueil',
+  mapPageTab: 'Carte',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -345,6 +348,18 @@ export class AppLocalizations {
 
   get year(): string {
     return this._text('year');
+  }
+
+  get searchAction(): string {
+    return this._text('searchAction');
+  }
+
+  get cardPageTab(): string {
+    return this._text('cardPageTab');
+  }
+
+  get mapPageTab(): string {
+    return this._text('mapPageTab');
   }
 
   // Shared

@@ -19,8 +19,8 @@ export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_ENABLE
 
 export const RouteScreens = {
   Gallery: lazy(() => import('../../../ui/screens/gallery/gallery_screen')),
-  Onboarding: placeholder('onboarding'),
-  Home: placeholder('home'),
+  Onboarding: lazy(() => import('../../../ui/screens/onboarding/onboarding_screen')),
+  Home: lazy(() => import('../../../ui/screens/home/home_screen')),
   Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,
   SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
   Register: placeholder('register'),

@@ -234,12 +234,7 @@ export default function GalleryScreen() {
               height={96}
               borderRadius={12}
             />
-            <CachedImage
-              src="/image-introuvable.png"
-              width={96}
-              height={96}
-              borderRadius={12}
-            />
+            <CachedImage src="/image-introuvable.png" width={96} height={96} borderRadius={12} />
             <div className={styles.likeOff}>{UiUtils.getLikeOffImage({ size: 24 })}</div>
           </div>
         </Section>

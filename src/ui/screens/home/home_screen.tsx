@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { locator } from '../../../configs/locator';
+import { Spot } from '../../../core/models/spot';
+import { assetUrl } from '../../../core/services/helpers/asset_url';
+import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
+import { platform } from '../../../core/services/platform/platform';
+import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
+import {
+  ConnectivityProvider,
+  useConnectivity,
+} from '../../../core/services/providers/connectivity_provider';
+import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
+import { StorageKeys } from '../../../core/services/storages/storage_keys';
+import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
+import { useUiContext, type UiContext } from '../../context/ui_context';
+import { spotIdFromLink } from './deep_link';
+import { HomeHeader } from './home_header';
+import { HomeNoConnection, noConnectionImage } from './home_no_connection';
+import { HomeStack } from './home_stack';
+import { HomeViewModelContext } from './home_view_model_context';
+import { applyReviewAnswer, readReviewFlags, shouldPromptReview } from './review_prompt';
+import styles from './home_screen.module.css';
+
+type ReviewFlagsRead = ReturnType<typeof readReviewFlags>;
+
+/** Asks for a store rating once the schedule allows it. */
+async function handleInAppReview(
+  context: UiContext,
+  storage: LocalStorageService,
+  flags: ReviewFlagsRead,
+): Promise<void> {
+  const currentDate = storage.getFromDisk(StorageKeys.currentDate);
+  if (!shouldPromptReview(Date.now(), { currentDate, ...flags })) return;
+  await launchInAppReview(context, storage);
+}
+
+async function launchInAppReview(context: UiContext, storage: LocalStorageService): Promise<void> {
+  const { l10n } = context;
+  const answer = await UiUtils.showAlert<boolean>(
+    context,
+    l10n.doYouLikeBalise,
+    l10n.ratePopupDesc,
+    [
+      new UiDialogAction({
+        label: l10n.remindMeLater,
+        value: false,
+        isDefaultAction: false,
+        isDestructiveAction: true,
+      }),
+      new UiDialogAction({ label: l10n.rate, value: true, isDefaultAction: true }),
+    ],
+  );
+  await applyReviewAnswer(answer, storage, platform().review);
+}
+
+function openSpotFromLink(context: UiContext, link: string | null): void {
+  const id = spotIdFromLink(link);
+  if (id === undefined) return;
+  void context.navigator.pushNamed('/spot', Spot.fromId(id));
+}
+
+/** Follows the connection: nothing before the first answer, the pages or the no-network view. */
+function HomeBody() {
+  const connectivity = useConnectivity();
+  if (connectivity.isConnected === undefined) return <div className={styles.unknown} />;
+  return connectivity.isConnected ? <HomeStack /> : <HomeNoConnection />;
+}
+
+/** The "home" route: header, the two pages, the rating prompt and incoming spot links. */
+export default function HomeScreen() {
+  const context = useUiContext();
+  const [model] = useState(() => new HomeViewModel(context.userManager));
+  const [connectivity] = useState(() => new ConnectivityNotifier());
+  const [storage] = useState(() => locator.get(LocalStorageService));
+  // Read once: later writes of the keys do not change this screen's decision.
+  const [reviewFlags] = useState(() => readReviewFlags(storage));
+
+  useEffect(() => {
+    void model.loadSpots();
+    return () => model.dispose();
+  }, [model]);
+
+  useEffect(() => {
+    // Fetched while online, so that the no-network view has its picture when the network goes.
+    new Image().src = assetUrl(noConnectionImage);
+    return () => connectivity.dispose();
+  }, [connectivity]);
+
+  useEffect(() => {
+    // After the first frame, so that the dialog opens over a drawn home.
+    const frame = requestAnimationFrame(() => {
+      handleInAppReview(context, storage, reviewFlags).catch((error: unknown) => {
+        console.debug('Review prompt failed:', String(error));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // All stable: considered once per home screen.
+  }, [context, storage, reviewFlags]);
+
+  useEffect(() => {
+    let active = true;
+    const links = platform().links;
+    links
+      .getInitialLink()
+      .then((link) => {
+        if (active) openSpotFromLink(context, link);
+      })
+      .catch((error: unknown) => console.debug('Initial link unavailable:', String(error)));
+    const stop = links.onLink((link) => openSpotFromLink(context, link));
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [context]);
+
+  return (
+    <HomeViewModelContext.Provider value={model}>
+      <ConnectivityProvider notifier={connectivity}>
+        <main className={styles.screen}>
+          <HomeHeader />
+          <HomeBody />
+        </main>
+      </ConnectivityProvider>
+    </HomeViewModelContext.Provider>
+  );
+}

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { assetUrl } from '../../../core/services/helpers/asset_url';
+import { OnBoardingViewModel } from '../../../core/viewmodels/on_boarding_view_model';
+import { FilledButton } from '../../components/filled_button';
+import { useUiContext } from '../../context/ui_context';
+import { useViewModel } from '../../hooks/use_view_model';
+import { AppColors } from '../../styles/themes';
+import { PageIndicator } from './page_indicator';
+import { useSwipePager } from './use_swipe_pager';
+import styles from './onboarding_screen.module.css';
+
+const paleTeal = 0xffe3f7f5;
+
+/** First screen of a fresh installation: three swipeable pages and three ways on. */
+export default function OnboardingScreen() {
+  const context = useUiContext();
+  const { l10n } = context;
+  const [model] = useState(() => new OnBoardingViewModel());
+  useViewModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const onPageChanged = useCallback((page: number) => model.pageChanged(page), [model]);
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const pager = useSwipePager(viewportRef, model.pageCount, onPageChanged);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'ArrowRight') pager.goTo(pager.index + 1);
+    else if (event.key === 'ArrowLeft') pager.goTo(pager.index - 1);
+  };
+
+  return (
+    <main className={styles.screen}>
+      <div
+        ref={viewportRef}
+        className={styles.viewport}
+        tabIndex={0}
+        aria-roledescription="carrousel"
+        onKeyDown={onKeyDown}
+        {...pager.handlers}
+      >
+        <div
+          className={[styles.track, pager.dragging ? '' : styles.settling].join(' ')}
+          style={{
+            transform: `translate3d(calc(${-pager.index * 100}% + ${pager.offset}px), 0, 0)`,
+          }}
+        >
+          {Array.from({ length: model.pageCount }, (_, index) => (
+            <section
+              key={index}
+              className={styles.page}
+              aria-hidden={index !== pager.index || undefined}
+              data-testid="onboarding-page"
+            >
+              <h1 className={styles.title}>{model.getTitleAtIndex(context, index)}</h1>
+              <p className={styles.subtitle}>{model.getSubTitleAtIndex(context, index)}</p>
+              <div className={styles.imageBox}>
+                <img
+                  className={styles.image}
+                  src={assetUrl(model.getImageAtIndex(index))}
+                  alt=""
+                  draggable={false}
+                  decoding="async"
+                />
+              </div>
+            </section>
+          ))}
+        </div>
+      </div>
+
+      <div className={styles.indicator}>
+        <PageIndicator
+          count={model.pageCount}
+          position={pager.position}
+          animated={!pager.dragging}
+        />
+      </div>
+
+      <div className={styles.actions}>
+        <FilledButton
+          text={l10n.register}
+          expand
+          onPressed={() => model.navigateToRegister(context)}
+        />
+        <FilledButton
+          text={l10n.alreadyHaveAccount}
+          backgroundColor={paleTeal}
+          labelColor={AppColors.primary}
+          expand
+          onPressed={() => model.navigateToLogin(context)}
+        />
+        <FilledButton
+          text={l10n.continueWithoutLogin}
+          backgroundColor="transparent"
+          labelColor={AppColors.secondaryText}
+          expand
+          onPressed={() => model.navigateToHome(context)}
+        />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeSection } from '../../../core/models/home_section';
+import { Spot } from '../../../core/models/spot';
+import { GridEnum } from '../../../core/services/enums/grid_enum';
+import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { FakeGeolocation } from '../../../core/services/platform/geolocation';
+import { FakePreferences } from '../../../core/services/platform/preferences';
+import { FakeSecureStorage } from '../../../core/services/platform/secure_storage';
+import { AppNavigator } from '../../../core/services/router/app_navigator';
+import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
+import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
+import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
+import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { GridPageArguments } from '../grid/grid_page_arguments';
+import { HomeViewModelContext } from '../home/home_view_model_context';
+import CardPage from './card_page';
+
+const l10n = appLocalizations();
+
+function spots(count: number, prefix = 'Spot'): Spot[] {
+  return Array.from({ length: count }, (_, index) => {
+    const spot = new Spot(index + 1);
+    spot.title = `${prefix} ${index + 1}`;
+    spot.distance = index + 1;
+    return spot;
+  });
+}
+
+function section(name: string, items: Spot[], url?: string): HomeSection {
+  const result = new HomeSection();
+  result.name = name;
+  result.items = items;
+  result.url = url;
+  return result;
+}
+
+const spotApi: HomeSpotApi = {
+  getSpotsByPosition: () => new Promise(() => undefined),
+  getHomeSections: () => new Promise(() => undefined),
+  deleteSpotsCache: () => undefined,
+  likeSpot: async () => true,
+  unlikeSpot: async () => true,
+};
+
+let model: HomeViewModel;
+let navigator: AppNavigator;
+let pushes: { name: string; argument: unknown }[];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+  model = new HomeViewModel(
+    { isAuthenticated: true },
+    {
+      localStorageService: storage,
+      analyticsManager: { logSpotLiked: async () => undefined },
+      spotApi,
+      userApi: { update: () => new Promise(() => undefined) },
+      geolocation: new FakeGeolocation(),
+      secureAction: (_context, action) => action(),
+    },
+  );
+  navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
+  pushes = [];
+  vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name, argument) => {
+    pushes.push({ name, argument });
+    return undefined;
+  });
+});
+
+afterEach(() => {
+  model.dispose();
+  vi.restoreAllMocks();
+});
+
+function show(
+  state: Partial<
+    Pick<HomeViewModel, 'homeSectionList' | 'homeSectionsEmpty' | 'isSpotsLoading' | 'isTooFar'>
+  >,
+) {
+  Object.assign(model, { isSpotsLoading: false, ...state });
+  const context = {
+    navigator,
+    l10n,
+    userManager: { isAuthenticated: true },
+    messenger: new SnackBarMessenger(),
+    metrics: { width: 390, height: 844, devicePixelRatio: 3, statusBarHeight: 0 },
+  } as unknown as UiContext;
+  return render(
+    <UiContextContext.Provider value={context}>
+      <HomeViewModelContext.Provider value={model}>
+        <CardPage />
+      </HomeViewModelContext.Provider>
+    </UiContextContext.Provider>,
+  );
+}
+
+describe('CardPage limits', () => {
+  it.each([
+    [20, 15],
+    [16, 15],
+    [15, 15],
+    [3, 3],
+  ])('a guides section of %i guides shows %i cards', (count, shown) => {
+    show({ homeSectionList: [section('guides', spots(count, 'Guide'))] });
+    const block = screen.getByTestId('guides-block');
+    expect(within(block).getAllByTestId('guide-card')).toHaveLength(shown);
+    expect(within(block).getByText(l10n.ourTouristGuide)).toBeTruthy();
+    expect(screen.queryByTestId('home-section')).toBeNull();
+  });
+
+  it.each([
+    [25, 10],
+    [11, 10],
+    [10, 10],
+    [4, 4],
+    [1, 1],
+  ])('a row of %i spots shows %i cards and "Voir tout"', (count, shown) => {
+    show({ homeSectionList: [section('new_spots', spots(count))] });
+    const row = screen.getByTestId('home-section');
+    expect(row.getAttribute('data-section-name')).toBe('new_spots');
+    expect(within(row).getAllByTestId('spot-card')).toHaveLength(shown);
+    expect(within(row).getByRole('button', { name: 'Voir tout' })).toBeTruthy();
+    expect(within(row).getByText('Nouveaux spots')).toBeTruthy();
+  });
+
+  it('writes " km" alone for a spot without distance', () => {
+    const [spot] = spots(1);
+    spot.distance = undefined;
+    show({ homeSectionList: [section('closest_spots', [spot])] });
+    expect(screen.getByTestId('spot-card').textContent).toContain(' km');
+    expect(screen.getByTestId('spot-card').querySelector('p')?.textContent).toBe(' km');
+  });
+
+  it('gives an unknown section an empty title and subtitle', () => {
+    show({ homeSectionList: [section('mystery', spots(2))] });
+    const row = screen.getByTestId('home-section');
+    expect(row.querySelector('h2')?.textContent).toBe('');
+  });
+});
+
+describe('CardPage dividers', () => {
+  it.each([
+    [1, [0]],
+    [3, [0]],
+    [4, [0, 3]],
+    [7, [0, 3]],
+  ])('with %i sections, dividers follow sections %j', (count, after) => {
+    const sections = Array.from({ length: count }, (_, index) =>
+      index === 1 ? section('guides', spots(2)) : section(`s${index}`, spots(2)),
+    );
+    const { container } = show({ homeSectionList: sections });
+    const entries = [...container.querySelectorAll('[data-section-name]')];
+    const followed = entries
+      .map((entry, index) => (entry.nextElementSibling?.tagName === 'HR' ? index : -1))
+      .filter((index) => index >= 0);
+    expect(entries).toHaveLength(count);
+    expect(followed).toEqual(after);
+    expect(screen.getAllByTestId('section-divider')).toHaveLength(after.length);
+  });
+});
+
+describe('CardPage empty and loading states', () => {
+  it('offers to search again when the position was too far', () => {
+    const loadSpots = vi.spyOn(model, 'loadSpots').mockResolvedValue();
+    show({ homeSectionsEmpty: true, isTooFar: true });
+    const empty = screen.getByTestId('home-empty');
+    expect(within(empty).getByText(l10n.noResults)).toBeTruthy();
+    expect(within(empty).getByText(l10n.noResultsTooFarText)).toBeTruthy();
+    fireEvent.click(within(empty).getByRole('button', { name: 'Relancer la recherche' }));
+    expect(loadSpots).toHaveBeenCalledTimes(1);
+  });
+
+  it('suggests removing filters, without a button, otherwise', () => {
+    show({ homeSectionsEmpty: true, isTooFar: false });
+    const empty = screen.getByTestId('home-empty');
+    expect(within(empty).getByText(l10n.noResultsText)).toBeTruthy();
+    expect(within(empty).queryByRole('button')).toBeNull();
+  });
+
+  it('shows skeleton rows, not the empty view, during the first load', () => {
+    show({ isSpotsLoading: true });
+    expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+  });
+
+  it('hides the list under the spinner while a reload runs, then shows it again', () => {
+    show({ homeSectionList: [section('new_spots', spots(2))], isSpotsLoading: true });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).not.toBeNull();
+    act(() => model.updateSpotsLoading(false));
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).toBeNull();
+  });
+});
+
+describe('CardPage actions', () => {
+  it('names the heart after what a tap does and passes the row index', () => {
+    const [liked, other] = spots(2);
+    liked.isFavorite = true;
+    const addToFavourite = vi.spyOn(model, 'addToFavourite').mockImplementation(() => undefined);
+    show({ homeSectionList: [section('guides', spots(1)), section('new_spots', [liked, other])] });
+    const hearts = screen.getAllByTestId('like-button');
+    expect(hearts.map((heart) => heart.getAttribute('aria-label'))).toEqual([
+      l10n.unfavoriteTipMessage,
+      l10n.favoriteTipMessage,
+    ]);
+    fireEvent.click(hearts[1]);
+    expect(addToFavourite).toHaveBeenCalledWith(expect.anything(), 1, other);
+    expect(pushes).toEqual([]);
+  });
+
+  it('opens the detail, the section grid and the guide grid', () => {
+    const guide = spots(1, 'Guide')[0];
+    const noId = new Spot();
+    show({
+      homeSectionList: [
+        section('guides', [guide, noId]),
+        section('new_spots', spots(2), '/spots/new'),
+        section('closest_spots', spots(1)),
+      ],
+    });
+    const [withUrl, withoutUrl] = screen.getAllByTestId('home-section');
+    fireEvent.click(within(withUrl).getByRole('button', { name: 'Spot 1' }));
+    fireEvent.click(within(withUrl).getByRole('button', { name: 'Nouveaux spots' }));
+    fireEvent.click(within(withoutUrl).getByRole('button', { name: 'Spots à proximité' }));
+    fireEvent.click(within(withoutUrl).getByRole('button', { name: 'Voir tout' }));
+    const [guideCard, guideWithoutId] = screen.getAllByTestId('guide-card');
+    fireEvent.click(guideCard);
+    fireEvent.click(guideWithoutId);
+
+    expect(pushes.map((push) => push.name)).toEqual(['/spot', 'grid', 'grid', 'grid']);
+    expect(pushes[0].argument).toBeInstanceOf(Spot);
+    expect(pushes[1].argument).toEqual(
+      new GridPageArguments({
+        type: GridEnum.spot_section_list,
+        url: '/spots/new',
+        title: 'new_spots',
+      }),
+    );
+    // "Voir tout" opens the grid even without a url; the arrow does not.
+    expect(pushes[2].argument).toEqual(
+      new GridPageArguments({ type: GridEnum.spot_section_list, title: 'closest_spots' }),
+    );
+    expect(pushes[3].argument).toEqual(
+      new GridPageArguments({ type: GridEnum.guide_list, guideId: 1, title: 'Guide 1' }),
+    );
+  });
+});
