@@ -59,8 +59,9 @@ describe('spot images', () => {
       expect(image.headers['content-type']).toContain('image/svg+xml');
       expect(image.headers['cache-control']).toContain('max-age=31536000');
       expect(image.body).not.toContain('<script');
-      expect(image.body).toContain('&lt;script&gt;');
     }
+    const full = await app.inject({ url: new URL(spot.image_fullsize).pathname });
+    expect(full.body).toContain('&lt;script&gt;');
     expect((await app.inject({ url: '/images/spots/999/full.svg' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/images/spots/1/..%2F..%2Fetc.svg' })).statusCode).toBe(400);
     await app.close();

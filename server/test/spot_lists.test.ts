@@ -204,6 +204,14 @@ describe('home sections and guides', () => {
     expect(full.body.data.map((s) => s.id)).toEqual(activities.items.map((s) => s.id));
   });
 
+  it('leaves every section empty far from the region, guides included', async () => {
+    const response = await app.inject({
+      url: '/api/v1/unlogged/spots/home?latitude=48.3904&longitude=-4.4861&radius=250',
+    });
+    const sections = json<{ data: { name: string; items: SpotJson[] }[] }>(response).data;
+    expect(sections.every((section) => section.items.length === 0)).toBe(true);
+  });
+
   it('points signed-in rows at the signed-in family', async () => {
     const response = await app.inject({
       url: `/api/v1/spots/home?${around(BELLECOUR)}&radius=250`,

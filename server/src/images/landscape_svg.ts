@@ -7,6 +7,8 @@ export interface LandscapeOptions {
   /** Changes the shape of the hills so that a spot's pictures differ. */
   seed: number;
   caption?: string;
+  /** Small cards crop the picture and print the title under it, so thumbnails leave it out. */
+  showTitle?: boolean;
 }
 
 /** Escapes text for use inside SVG element content and attribute values. */
@@ -87,7 +89,10 @@ export function landscapeSvg(options: LandscapeOptions): string {
   const { width, height, seed } = options;
   const color = safeColor(options.color);
   const fontSize = Math.round(width / 16);
-  const lines = wrap(options.title, Math.max(8, Math.floor(width / (fontSize * 0.6))), 3);
+  const lines =
+    options.showTitle === false
+      ? []
+      : wrap(options.title, Math.max(8, Math.floor(width / (fontSize * 0.6))), 3);
   const textTop = height * 0.78 - (lines.length - 1) * fontSize * 1.2;
   const text = lines
     .map(

@@ -63,8 +63,10 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
       const query = request.query as { latitude?: number; longitude?: number; radius: number };
       const origin = resolveOrigin(query, viewer, services.users);
       const host = requestOrigin(request);
+      // Guides obey the radius like every row, so a home far from the region is empty.
       const guides = services.guides
         .list(origin, GUIDES_SIZE)
+        .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
       const sections = SECTIONS.map((section) => {
         const { items } = services.spots.list({

@@ -53,6 +53,7 @@ export function registerImageRoutes(app: FastifyInstance, services: AppServices)
         ...size,
         seed,
         caption: spot.department,
+        showTitle: variant !== 'thumb',
       }),
     );
   });

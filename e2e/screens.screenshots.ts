@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+const folder = 'docs/screenshots';
+const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
+const BREST = { latitude: 48.3904, longitude: -4.4861 };
+
+async function settle(page: Page): Promise<void> {
+  // Images fade in over a second once loaded.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+}
+
+test('onboarding', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-page').first()).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${folder}/onboarding.png` });
+});
+
+test.describe('card page around Lyon', () => {
+  test.use({ geolocation: LYON_CENTRE, permissions: ['geolocation'] });
+
+  test('card page', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await expect(page.getByTestId('spot-card').first()).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${folder}/card_page.png` });
+  });
+});
+
+test('card page without location', async ({ page }) => {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  await expect(page.getByTestId('location-banner')).toBeVisible();
+  await expect(page.getByTestId('spot-card').first()).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${folder}/card_page_location_banner.png` });
+});
+
+test.describe('far from the region', () => {
+  test.use({ geolocation: BREST, permissions: ['geolocation'] });
+
+  test('empty home, too far', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await expect(page.getByTestId('home-empty')).toHaveAttribute('data-too-far', 'true');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/empty_too_far.png` });
+  });
+});
+
+test('empty home, nothing matches', async ({ page }) => {
+  await plantStoredValues(page, tutorialDone);
+  await page.route('**/api/v1/unlogged/spots/home**', (route) =>
+    route.fulfill({ json: { data: [] } }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home-empty')).toHaveAttribute('data-too-far', 'false');
+  await settle(page);
+  await page.screenshot({ path: `${folder}/empty_no_results.png` });
+});
