@@ -23,7 +23,10 @@ test.describe('first launch without location', () => {
     const closest = page.locator('[data-testid="home-section"][data-section-name="closest_spots"]');
     await expect(closest).toBeVisible();
 
-    const aroundLyon = await closestSpotTitles(page, { latitude: 45.7578137, longitude: 4.8320114 });
+    const aroundLyon = await closestSpotTitles(page, {
+      latitude: 45.7578137,
+      longitude: 4.8320114,
+    });
     await expect(closest.getByTestId('spot-card').first()).toContainText(aroundLyon?.[0] ?? '?');
   });
 });
@@ -53,7 +56,10 @@ test.describe('a visitor on the home', () => {
     await expect(page.getByText('Connexion requise')).toBeVisible();
   });
 
-  test('going offline shows the no-network view, coming back the home', async ({ page, context }) => {
+  test('going offline shows the no-network view, coming back the home', async ({
+    page,
+    context,
+  }) => {
     await context.setOffline(true);
     await expect(page.getByText('Aucun réseau !')).toBeVisible();
     await context.setOffline(false);
