@@ -1,4 +1,5 @@
 import { ensureFirebaseApp } from './firebase_config';
+import { nonThenable } from './plugin_proxy';
 import { localRecords, logLocal } from './local_records';
 
 /** Where usage events, the user id and screen views go. */
@@ -17,7 +18,7 @@ export class FirebaseAnalyticsBackend implements AnalyticsBackend {
     // Loaded on first use so that the Firebase SDK stays out of the main bundle.
     this.plugin ??= ensureFirebaseApp().then(async () => {
       const module = await import('@capacitor-firebase/analytics');
-      return module.FirebaseAnalytics;
+      return nonThenable(module.FirebaseAnalytics);
     });
     return this.plugin;
   }

@@ -1,4 +1,5 @@
 import { localRecords, logLocal, type LocalCrashRecord } from './local_records';
+import { nonThenable } from './plugin_proxy';
 
 export interface CrashContext {
   reason?: string;
@@ -63,7 +64,9 @@ export class FirebaseCrashReporter implements CrashReporter {
   private plugin: Promise<CrashlyticsPlugin> | undefined;
 
   private load(): Promise<CrashlyticsPlugin> {
-    this.plugin ??= import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+    this.plugin ??= import('@capacitor-firebase/crashlytics').then((m) =>
+      nonThenable(m.FirebaseCrashlytics),
+    );
     return this.plugin;
   }
 

@@ -1,4 +1,5 @@
 import { Listeners } from './listeners';
+import { nonThenable } from './plugin_proxy';
 import { logLocal, registerLocalControl } from './local_records';
 
 export interface PushMessage {
@@ -63,7 +64,7 @@ export class FirebasePushMessaging implements PushMessaging {
         if (this.opened.size === 0 && !this.initialTaken) this.pendingOpened = message;
         else this.opened.emit(message);
       });
-      return plugin;
+      return nonThenable(plugin);
     });
   }
 
