@@ -71,9 +71,8 @@ describe('session states', () => {
   it('fetches the user in the background when signed in with no readable copy', async () => {
     const session = await manager({ ...signedIn, [StorageKeys.userInfo]: 'not json' });
     expect(session.authenticatedUser).toBeUndefined();
-    await settle();
+    await vi.waitFor(() => expect(session.authenticatedUser?.id).toBe(1), { timeout: 5000 });
     expect(meRequests()).toHaveLength(1);
-    expect(session.authenticatedUser?.id).toBe(1);
   });
 
   it('follows the tokens removed by a failed refresh, keeping the user', async () => {
