@@ -6,6 +6,7 @@ import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
 import { isCatalogueEmpty, seedDatabase } from './db/seed_database.js';
 import { handleError } from './http/error_handler.js';
 import { RateLimiter } from './http/rate_limiter.js';
+import { schemaValidatorCompiler } from './http/schema_validators.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
 import { registerCheckInRoutes } from './routes/check_in_routes.js';
@@ -51,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => db.close());
   app.setErrorHandler(handleError);
+  app.setValidatorCompiler(schemaValidatorCompiler);
 
   // Bodiless POSTs (likes, check-ins) may still carry a JSON content type.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -49,6 +49,16 @@ describe('bad input', () => {
     ['an unknown spot', { method: 'GET', url: '/api/v1/unlogged/spots/424242/detail' }, 404],
     ['an unknown API path', { method: 'GET', url: '/api/v1/nothing-here' }, 404],
     [
+      'a number where a name is expected',
+      { method: 'PATCH', url: '/api/v1/user/me', payload: { name: 123 }, auth: true },
+      422,
+    ],
+    [
+      'a text where a birth year is expected',
+      { method: 'PATCH', url: '/api/v1/user/me', payload: { birth_date: '1990' }, auth: true },
+      422,
+    ],
+    [
       'a flag of the wrong type',
       { method: 'PATCH', url: '/api/v1/user/me', payload: { newsletter: 'peut-être' }, auth: true },
       422,

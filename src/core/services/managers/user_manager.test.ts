@@ -70,9 +70,12 @@ describe('session states', () => {
 
   it('fetches the user in the background when signed in with no readable copy', async () => {
     const session = await manager({ ...signedIn, [StorageKeys.userInfo]: 'not json' });
+    // Each read of the user starts a fetch while none is held, so wait on the notification.
+    const notified = new Promise<void>((resolve) => session.addListener(resolve));
     expect(session.authenticatedUser).toBeUndefined();
-    await vi.waitFor(() => expect(session.authenticatedUser?.id).toBe(1), { timeout: 5000 });
+    await notified;
     expect(meRequests()).toHaveLength(1);
+    expect(session.authenticatedUser?.id).toBe(1);
   });
 
   it('follows the tokens removed by a failed refresh, keeping the user', async () => {

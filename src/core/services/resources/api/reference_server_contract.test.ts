@@ -161,7 +161,19 @@ describe('a signed-in user', () => {
     expect(liked.model?.isFavorite).toBe(true);
 
     const users = ApiManager.instance.getApi(UserApi);
-    await users.update({ latitude: fourviere.latitude ?? 0, longitude: fourviere.longitude ?? 0 });
+    // The position report exactly as the home sends it.
+    await users.update({
+      longitude: fourviere.longitude ?? 0,
+      latitude: fourviere.latitude ?? 0,
+      timestamp: Date.now(),
+      accuracy: 12.5,
+      altitude: null,
+      floor: null,
+      heading: null,
+      speed: null,
+      speed_accuracy: null,
+      is_mocked: false,
+    });
     const badge = await spots().checkInSpot(id);
     expect(badge.model?.slug).toBe('rhone');
     expect(await spots().rateSpot(id, 'excellent', 'Vue superbe', 'Magnifique', '2024-05')).toBe(
