@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { StorageKeys } from '../../storages/storage_keys';
+import { expect, it } from 'vitest';
 import { FcmApi } from './fcm_api';
-import { ApiTestEnv, testInstallationId } from './test_support/api_test_env';
+import { signedInTestEnv } from './test_support/api_test_env';
 
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
-beforeEach(() =>
-  env.setUp({
-    stored: { [StorageKeys.installationId]: testInstallationId, [StorageKeys.accessToken]: 'tok' },
-  }),
-);
+const env = signedInTestEnv();
 
 it('sends the push token and answers whether it succeeded', async () => {
   env.server.on('PATCH', '/api/v1/firebase/push-token', { status: 204 }, { status: 422, body: {} });

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilterData } from '../../../models/filter_data';
 import { FilterSortOrder } from '../../../models/filter_sort_order';
-import { StorageKeys } from '../../storages/storage_keys';
 import { SpotApi } from './spot_api';
 import {
-  ApiTestEnv,
+  signedInTestEnv,
   page,
   spotJson,
   testInstallationId,
@@ -12,14 +11,7 @@ import {
 } from './test_support/api_test_env';
 import { jsonBodyOf, queryOf, type RecordedRequest } from './test_support/recording_server';
 
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
-beforeEach(() =>
-  env.setUp({
-    stored: { [StorageKeys.installationId]: testInstallationId, [StorageKeys.accessToken]: 'tok' },
-  }),
-);
+const env = signedInTestEnv();
 afterEach(() => vi.useRealTimers());
 
 const spots = () => env.api(SpotApi);

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StorageKeys } from '../../storages/storage_keys';
+import { describe, expect, it } from 'vitest';
 import { UserApi } from './user_api';
-import {
-  ApiTestEnv,
-  page,
-  spotJson,
-  testInstallationId,
-  userJson,
-} from './test_support/api_test_env';
+import { signedInTestEnv, page, spotJson, userJson } from './test_support/api_test_env';
 import { jsonBodyOf, type RecordedRequest } from './test_support/recording_server';
 
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
-beforeEach(() =>
-  env.setUp({
-    stored: { [StorageKeys.installationId]: testInstallationId, [StorageKeys.accessToken]: 'tok' },
-  }),
-);
+const env = signedInTestEnv();
 
 const users = () => env.api(UserApi);
 

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../../../../../configs/app_config';
 import { readAppSettings } from '../../../../../configs/app_settings';
 import { locator } from '../../../../../configs/locator';
@@ -103,6 +104,21 @@ export class ApiTestEnv {
   get crashRecords(): FakePlatform['crashReporter']['records'] {
     return this.platform.crashReporter.records;
   }
+}
+
+/** What a signed-in installation holds in its store. */
+export const signedInStorage = {
+  [StorageKeys.installationId]: testInstallationId,
+  [StorageKeys.accessToken]: 'tok',
+};
+
+/** A test file's environment: the server for the file, a signed-in layer for each test. */
+export function signedInTestEnv(): ApiTestEnv {
+  const env = new ApiTestEnv();
+  beforeAll(() => env.start());
+  afterAll(() => env.stop());
+  beforeEach(() => env.setUp({ stored: signedInStorage }));
+  return env;
 }
 
 /** A page envelope around `data`. */
