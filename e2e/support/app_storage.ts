@@ -13,3 +13,46 @@ export async function plantStoredValues(
 }
 
 export const tutorialDone = { has_completed_tutorial: { type: 'bool', value: true } };
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  user: Record<string, unknown>;
+}
+
+/** Registers a fresh account on the reference server and reads it back. */
+export async function registerAccount(page: Page, email: string): Promise<Session> {
+  const registered = await page.request.post('/api/v1/user', {
+    data: {
+      name: 'Léa',
+      email,
+      password: 'motdepasse1',
+      password_confirmation: 'motdepasse1',
+      birth_date: 1992,
+      cgu: true,
+      newsletter: false,
+    },
+  });
+  const tokens = (await registered.json()) as { access_token: string; refresh_token: string };
+  const me = await page.request.get('/api/v1/user/me', {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { data: user } = (await me.json()) as { data: Record<string, unknown> };
+  return { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, user };
+}
+
+/** Starts the app signed in, as after a login: tokens in secure storage, the user stored. */
+export async function plantSession(page: Page, session: Session): Promise<void> {
+  await plantStoredValues(page, {
+    ...tutorialDone,
+    user_info: { type: 'string', value: JSON.stringify(session.user) },
+  });
+  await page.addInitScript(
+    (tokens) => {
+      // The web side of the secure storage plugin keeps base64 text under its own prefix.
+      window.localStorage.setItem('cap_sec_access_token', window.btoa(tokens.access));
+      window.localStorage.setItem('cap_sec_refresh_token', window.btoa(tokens.refresh));
+    },
+    { access: session.accessToken, refresh: session.refreshToken },
+  );
+}
