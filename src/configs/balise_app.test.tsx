@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createFakePlatform,
+  resetPlatformAdapters,
+  setPlatformAdapters,
+} from '../core/services/platform/platform';
+import { FakePreferences } from '../core/services/platform/preferences';
+import { FakeSecureStorage } from '../core/services/platform/secure_storage';
+import { LocalStorageService } from '../core/services/storages/local_storage_service';
+import { StorageKeys } from '../core/services/storages/storage_keys';
+import { _getInitialRoute, _saveCurrentDate, _setUserInfoForAnalytics } from './balise_app';
+
+let storage: LocalStorageService;
+let fakes: ReturnType<typeof createFakePlatform>;
+
+beforeEach(async () => {
+  fakes = createFakePlatform();
+  setPlatformAdapters(fakes);
+  storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+});
+
+afterEach(() => resetPlatformAdapters());
+
+describe('the root', () => {
+  it.each([
+    ['a first launch', undefined, 'onboarding'],
+    ['after the tutorial', true, 'home'],
+  ])('opens %s on its route', (_, tutorial, route) => {
+    if (tutorial !== undefined) storage.saveToDisk(StorageKeys.hasCompletedTutorial, tutorial);
+    expect(_getInitialRoute(storage)).toBe(route);
+  });
+
+  it('plants the review date 20 days ahead once, and never moves it', async () => {
+    const now = Date.UTC(2026, 0, 1);
+    await _saveCurrentDate(storage, now);
+    expect(storage.getFromDisk(StorageKeys.currentDate)).toBe(now + 1_728_000_000);
+    expect(storage.getStoredType(StorageKeys.currentDate)).toBe('int');
+    await _saveCurrentDate(storage, now + 86_400_000);
+    expect(storage.getFromDisk(StorageKeys.currentDate)).toBe(now + 1_728_000_000);
+  });
+
+  it.each([
+    ['no stored user', undefined, null],
+    ['an empty text', '', null],
+    ['a stored user', JSON.stringify({ id: 42, name: 'Léa', progress_bar: 0.2 }), '42'],
+  ])('sets the analytics user from %s', async (_, stored, expected) => {
+    if (stored !== undefined) storage.saveToDisk(StorageKeys.userInfo, stored);
+    _setUserInfoForAnalytics(storage);
+    await Promise.resolve();
+    expect(fakes.analytics.userId).toBe(expected);
+  });
+});
