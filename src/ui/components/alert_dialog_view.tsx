@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { AppNavigator } from '../../core/services/router/app_navigator';
 import { useRouteEntry } from '../../core/services/router/route_entry_context';
 import type { UiDialogAction } from '../../core/services/helpers/ui_utils';
+import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './alert_dialog_view.module.css';
 
 export type AlertStyle = 'ios' | 'material';
@@ -25,11 +26,7 @@ export function AlertDialogView<T>({
   const entry = useRouteEntry();
   const titleId = useId();
   const messageId = useId();
-  const panel = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-  }, []);
+  const panel = useFocusOnOpen<HTMLDivElement>();
 
   const ios = alertStyle === 'ios';
   const sideBySide = ios && actions.length === 2;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './bottom_sheet_view.module.css';
 
 export interface BottomSheetViewProps {
@@ -10,10 +11,7 @@ export interface BottomSheetViewProps {
 
 /** A sheet at the bottom of the screen with its two top corners rounded. */
 export function BottomSheetView({ children, height, label }: BottomSheetViewProps) {
-  const sheet = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    sheet.current?.focus({ preventScroll: true });
-  }, []);
+  const sheet = useFocusOnOpen<HTMLDivElement>();
   return (
     <div
       ref={sheet}

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { StatusChannel } from '../../core/services/helpers/status_channel';
 import { useWillPop } from '../../core/services/router/route_entry_context';
 import { CustomCircularProgress } from './custom_circular_progress';
+import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './custom_dialog_view.module.css';
 
 const refuse = () => false;
@@ -16,10 +17,7 @@ export interface CustomDialogViewProps {
 /** A white rounded panel centred over the barrier. */
 export function CustomDialogView({ children, dismissible = true, label }: CustomDialogViewProps) {
   useWillPop(dismissible ? undefined : refuse);
-  const panel = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-  }, []);
+  const panel = useFocusOnOpen<HTMLDivElement>();
   return (
     <div
       ref={panel}
