@@ -72,4 +72,10 @@ test('a spot link opens the spot page', async ({ page }) => {
   await plantStoredValues(page, tutorialDone);
   await page.goto('/spot?id=12');
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+
+  // The browser's back closes the spot page rather than leaving the app.
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
 });
