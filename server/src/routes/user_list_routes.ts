@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
@@ -14,26 +14,12 @@ export function registerUserListRoutes(api: FastifyInstance, services: AppServic
     preHandler: requireUser(services.tokens),
   };
 
-  api.get('/v1/user/me/favorites', options, (request) => {
+  /** One page of the caller's own spots, in the order the list keeps them. */
+  const ownPage = (request: FastifyRequest, kind: 'favorites' | 'visits') => {
     const { userId } = viewerOf(request);
     const page = request.query as PageRequest;
     const result = services.spots.list({
-      scope: { kind: 'favorites', userId },
-      origin: services.users.positionOf(userId),
-      orderBy: 'scope',
-      viewerId: userId,
-      limit: page.perPage,
-      offset: offsetOf(page),
-    });
-    const items = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
-    return pageEnvelope(request, page, { items, total: result.total });
-  });
-
-  api.get('/v1/user/me/visited', options, (request) => {
-    const { userId } = viewerOf(request);
-    const page = request.query as PageRequest;
-    const result = services.spots.list({
-      scope: { kind: 'visits', userId },
+      scope: { kind, userId },
       origin: services.users.positionOf(userId),
       orderBy: 'scope',
       viewerId: userId,
@@ -41,6 +27,16 @@ export function registerUserListRoutes(api: FastifyInstance, services: AppServic
       offset: offsetOf(page),
     });
     const spots = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    return { userId, page, result, spots };
+  };
+
+  api.get('/v1/user/me/favorites', options, (request) => {
+    const { page, result, spots } = ownPage(request, 'favorites');
+    return pageEnvelope(request, page, { items: spots, total: result.total });
+  });
+
+  api.get('/v1/user/me/visited', options, (request) => {
+    const { userId, page, result, spots } = ownPage(request, 'visits');
     const items = spots.map((spot, index) => {
       const row = result.items[index];
       const comment = services.comments.findByUserAndSpot(userId, row.id);
