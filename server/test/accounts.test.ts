@@ -80,6 +80,58 @@ describe('registration and login', () => {
     expect(body.errors[field]?.[0]).toMatch(/[a-zé]/);
     expect(json(await login('zoe@example.fr', PASSWORD))).toMatchObject({ error: 'invalid_grant' });
   });
+
+  it.each([
+    [
+      'a malformed address',
+      { email: 'pas-une-adresse' },
+      'email',
+      'Veuillez entrer un email valide',
+    ],
+    [
+      'a short password',
+      { password: 'court', password_confirmation: 'court' },
+      'password',
+      'Votre mot de passe doit avoir au moins 8 caractères',
+    ],
+    ['a missing name', { name: undefined }, 'name', 'Ce champ est obligatoire'],
+  ])('names the fault of %s in French', async (_case, change, field, message) => {
+    app = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user',
+      payload: {
+        name: 'Zoé',
+        email: 'zoe@example.fr',
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        cgu: true,
+        ...change,
+      },
+    });
+    expect(response.statusCode).toBe(422);
+    expect(json(response)).toMatchObject({ message, errors: { [field]: [message] } });
+  });
+
+  it.each([
+    ['7 characters', 'abcdefg', 422],
+    ['8 characters', 'abcdefgh', 201],
+  ])('registers a password of %s only from 8 up', async (_case, password, status) => {
+    app = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user',
+      payload: {
+        name: 'Zoé',
+        email: 'zoe@example.fr',
+        password,
+        password_confirmation: password,
+        cgu: true,
+      },
+    });
+    expect(response.statusCode).toBe(status);
+    expect((await login('zoe@example.fr', password)).statusCode).toBe(status === 201 ? 200 : 400);
+  });
 });
 
 describe('tokens', () => {
@@ -160,6 +212,19 @@ describe('account changes', () => {
     expect((await login('camille@example.fr', 'nouveau-mot-de-passe')).statusCode).toBe(200);
     expect((await me(token)).statusCode).toBe(200);
     expect((await me(other.access_token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['7 characters', 'abcdefg', 422],
+    ['8 characters', 'abcdefgh', 200],
+  ])('changes to a new password of %s only from 8 up', async (_case, password, status) => {
+    app = await testServer();
+    const { access_token: token } = await signUp(app);
+    const change = { current_password: PASSWORD, password, password_confirmation: password };
+    const response = await update(token, change);
+    expect(response.statusCode).toBe(status);
+    const works = status === 200 ? password : PASSWORD;
+    expect((await login('camille@example.fr', works)).statusCode).toBe(200);
   });
 
   it('deletes the account and its tokens', async () => {

@@ -27,6 +27,16 @@ describe('bad input', () => {
     { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: unknown; auth?: boolean },
     number,
   ];
+  const send = (request: Case[1]) =>
+    app.inject({
+      method: request.method,
+      url: request.url,
+      headers: {
+        ...(request.auth ? bearer(token) : {}),
+        ...(typeof request.payload === 'string' ? { 'content-type': 'application/json' } : {}),
+      },
+      payload: request.payload as string | object | undefined,
+    });
   const cases: Case[] = [
     ['a text page number', { method: 'GET', url: '/api/v1/unlogged/spots/all?page=abc' }, 400],
     ['a page of zero', { method: 'GET', url: '/api/v1/unlogged/spots/all?page=0' }, 400],
@@ -99,15 +109,7 @@ describe('bad input', () => {
     '%s answers a 4xx with a French message and changes nothing',
     async (_case, request, status) => {
       const before = await snapshot();
-      const response = await app.inject({
-        method: request.method,
-        url: request.url,
-        headers: {
-          ...(request.auth ? bearer(token) : {}),
-          ...(typeof request.payload === 'string' ? { 'content-type': 'application/json' } : {}),
-        },
-        payload: request.payload as string | object | undefined,
-      });
+      const response = await send(request);
       expect(response.statusCode).toBe(status);
       expect(json(response)).toMatchObject({
         error: expect.any(String),
@@ -116,6 +118,18 @@ describe('bad input', () => {
       expect(await snapshot()).toEqual(before);
     },
   );
+
+  it.each([
+    ['a body that is not JSON', 'Corps JSON invalide.'],
+    ['an oversized body', 'Requête trop volumineuse : 64 Ko au plus.'],
+    ['a number where a name is expected', 'Type de valeur invalide'],
+    ['a page of zero', 'Doit être supérieur ou égal à 1'],
+  ])('%s answers its own French message', async (name, message) => {
+    const request = cases.find(([caseName]) => caseName === name)?.[1];
+    if (!request) throw new Error(`no case named ${name}`);
+    const response = await send(request);
+    expect(json(response)).toMatchObject({ message });
+  });
 
   it('stores SQL-looking text as plain text', async () => {
     const name = "Robert'); DROP TABLE users;--";

@@ -30,6 +30,13 @@ describe.skipIf(!present)('the real seed catalogue', () => {
       }),
     );
     expect(home.data.every((section) => section.items.length > 0)).toBe(true);
+    expect(home.data.map((section) => section.name)).toEqual([
+      'guides',
+      'closest_spots',
+      'new_spots',
+      'closest_activities',
+      'new_activities',
+    ]);
     for (const guide of home.data[0].items) {
       const list = json<{ data: unknown[] }>(
         await app.inject({ url: `/api/v1/unlogged/guides/${guide.id}` }),

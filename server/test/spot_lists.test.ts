@@ -77,6 +77,13 @@ describe('spots by position', () => {
     expect(body.data.map((s) => s.title)).not.toContain('Bastille de Grenoble');
     expect(distances).toEqual([...distances].sort((a, b) => (a ?? 0) - (b ?? 0)));
     expect(distances.every((d) => Number.isInteger(d) && (d ?? 99) <= 20)).toBe(true);
+    // Pérouges, about 31 km away, is the nearest spot left out.
+    expect(body.data.map((s) => [s.title, s.distance])).toEqual([
+      ['Basilique Notre-Dame de Fourvière', 1],
+      ['Vélo sur la ViaRhôna', 1],
+      ['Parc de la Tête d’Or', 3],
+      ['Musée des Confluences', 3],
+    ]);
   });
 
   it.each([
@@ -210,6 +217,13 @@ describe('home sections and guides', () => {
     });
     const sections = json<{ data: { name: string; items: SpotJson[] }[] }>(response).data;
     expect(sections.every((section) => section.items.length === 0)).toBe(true);
+    expect(sections.map((s) => [s.name, s.items])).toEqual([
+      ['guides', []],
+      ['closest_spots', []],
+      ['new_spots', []],
+      ['closest_activities', []],
+      ['new_activities', []],
+    ]);
   });
 
   it('points signed-in rows at the signed-in family', async () => {

@@ -156,6 +156,33 @@ describe('ratings', () => {
     expect(await detail(fourviere)).toMatchObject({ total_rating: 0 });
   });
 
+  it.each([
+    ['150', 150, 201],
+    ['151', 151, 422],
+  ])('takes a title of %s characters only up to 150', async (_case, length, status) => {
+    await reportPosition(app, token, FOURVIERE);
+    await checkIn(fourviere);
+    const response = await rate(fourviere, { slug: 'correct', title: 'é'.repeat(length) });
+    expect(response.statusCode).toBe(status);
+    expect(await detail(fourviere)).toMatchObject({ total_rating: status === 201 ? 1 : 0 });
+  });
+
+  it('keeps an edited title to 150 characters', async () => {
+    await reportPosition(app, token, FOURVIERE);
+    await checkIn(fourviere);
+    const created = json<{ data: { id: number } }>(await rate(fourviere, { slug: 'correct' }));
+    const edit = (title: string) =>
+      app.inject({
+        method: 'PATCH',
+        url: `/api/v1/user/me/comment/${created.data.id}`,
+        headers: bearer(token),
+        payload: { title },
+      });
+    expect((await edit('b'.repeat(151))).statusCode).toBe(422);
+    expect((await edit('a'.repeat(150))).statusCode).toBe(200);
+    expect((await detail(fourviere)).comments).toMatchObject([{ title: 'a'.repeat(150) }]);
+  });
+
   it('pages the comments after the first ones sent with the detail', async () => {
     const users = [];
     for (let i = 0; i < 7; i++) users.push((await signUp(app, `u${i}@example.fr`)).access_token);

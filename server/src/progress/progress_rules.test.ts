@@ -15,6 +15,20 @@ describe('progress rules', () => {
     expect(progressBarFor(points)).toEqual(bar);
   });
 
+  // Literal points, so that a change to the thresholds themselves shows here.
+  it.each([
+    [29, 1],
+    [30, 2],
+    [79, 2],
+    [80, 3],
+    [159, 3],
+    [160, 4],
+    [299, 4],
+    [300, 5],
+  ])('%i points give level %i', (points, level) => {
+    expect(levelFor(points)).toBe(level);
+  });
+
   it('moves the bar monotonically and keeps it below the next level marker', () => {
     const just = progressBarFor(LEVEL_THRESHOLDS[1] - 1);
     expect(just).toBeGreaterThan(0);

@@ -520,6 +520,16 @@ describe('HomeViewModel likes', () => {
     expect(b.isFavorite).toBe(true);
   });
 
+  it('sends the like 500 ms after the last tap, not a millisecond sooner', async () => {
+    const target = spot(3);
+    model.homeSectionList = [section('new_spots', [target])];
+    model.addToFavourite(context, 0, target);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(spotApi.likes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spotApi.likes).toEqual([3]);
+  });
+
   it('changes only the card of the tapped row', async () => {
     const inFirst = spot(7);
     const inSecond = spot(7);
