@@ -3,6 +3,7 @@ import { JsonConversionError } from './json_readers';
 import { Spot } from './spot';
 
 const category = { id: 2, name: 'Nature', color: '#00ff00', icon: 'leaf', tags: [] };
+const mainCategory = { id: 3, name: 'Lacs', color: '#00ff00', icon: 'water', tags: [] };
 const comment = {
   id: 5,
   slug: 'love',
@@ -59,14 +60,14 @@ describe('Spot.fromJson', () => {
       next_reward_level: 2,
       department_slug: 'haute-savoie',
       is_recommended: true,
-      is_favorite: true,
+      is_favorite: false,
       is_visited: true,
-      is_closed: true,
+      is_closed: false,
       image_fullsize: 'full.jpg',
       image_thumbnail: 'thumb.jpg',
       images_collection: ['a.jpg', 'b.jpg'],
       tags_category: [category],
-      main_category: category,
+      main_category: mainCategory,
       total_rating: 9,
       more_comments: true,
       comments: [comment],
@@ -79,6 +80,19 @@ describe('Spot.fromJson', () => {
       spots_count: 10,
     });
     expect(spot).toMatchObject({
+      id: 1,
+      description: 'desc',
+      about: 'about',
+      email: 'a@b.fr',
+      website: 'https://x.fr',
+      pricing: 'Gratuit',
+      address: '1 quai',
+      isRecommended: true,
+      isFavorite: false,
+      isVisited: true,
+      isClosed: false,
+      imageFullSize: 'full.jpg',
+      imageThumbnail: 'thumb.jpg',
       title: 'Lac d’Annecy',
       phoneNumber: '0102030405',
       trainStation: 'Annecy',
@@ -99,9 +113,25 @@ describe('Spot.fromJson', () => {
     });
     expect(spot.tagsCategory?.[0].name).toBe('Nature');
     expect(spot.mainCategory?.color).toBe('#00ff00');
+    expect(spot.mainCategory?.name).toBe('Lacs');
     expect(spot.comments[0].title).toBe('Top');
     expect(spot.ratings[0]).toMatchObject({ slug: 'love', total: 3 });
     expect(spot.suggestions[0].id).toBe(8);
+  });
+
+  // Each flag reads true in one case and false in the other, in a pattern no other flag shares.
+  it.each([
+    [{ is_recommended: true, is_favorite: false, is_visited: true, is_closed: false }],
+    [{ is_recommended: false, is_favorite: true, is_visited: true, is_closed: false }],
+    [{ is_recommended: true, is_favorite: true, is_visited: false, is_closed: true }],
+    [{ is_recommended: false, is_favorite: false, is_visited: false, is_closed: true }],
+  ])('reads each flag from its own key: %o', (flags) => {
+    expect(Spot.fromJson({ id: 1, ...flags })).toMatchObject({
+      isRecommended: flags.is_recommended,
+      isFavorite: flags.is_favorite,
+      isVisited: flags.is_visited,
+      isClosed: flags.is_closed,
+    });
   });
 
   it.each([

@@ -7,6 +7,13 @@ import { IconText } from './icon_text';
 const teal = 'rgb(43 203 186)';
 const greyFill = `rgb(125 125 130 / ${0x55 / 255})`;
 
+/** A colour as the DOM keeps it once set on an element's style. */
+function asDrawn(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  return probe.style.color;
+}
+
 describe('AppButton disabled and busy', () => {
   it.each([
     // disabled, busy, runs action, shows ring, fill, outline, default label colour
@@ -31,6 +38,11 @@ describe('AppButton disabled and busy', () => {
       expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
       expect(screen.queryByRole('progressbar') !== null).toBe(ring);
       expect(appButtonLook(0xff2bcbba, disabled, busy)).toEqual({ fill, outline, labelColor });
+      // The drawn button, not only the look it is given.
+      const button = screen.getByRole('button');
+      expect(button.style.background).toBe(asDrawn(fill));
+      expect(button.style.borderColor).toBe(asDrawn(outline));
+      expect(button.style.color).toBe(asDrawn(labelColor));
     },
   );
 
@@ -56,6 +68,17 @@ describe('FilledButton', () => {
   ])('disabled %s, busy %s: label colour %s', (disabled, busy, color) => {
     render(<FilledButton text="Valider" disabled={disabled} busy={busy} />);
     expect(screen.getByText('Valider').style.color).toBe(color);
+  });
+
+  it.each([
+    // disabled, busy, fill, outline
+    [false, false, teal, teal],
+    [true, true, teal, 'transparent'],
+  ])('disabled %s, busy %s: drawn with fill %s and outline %s', (disabled, busy, fill, outline) => {
+    render(<FilledButton text="Valider" disabled={disabled} busy={busy} />);
+    const button = screen.getByRole('button');
+    expect(button.style.background).toBe(fill);
+    expect(button.style.borderColor).toBe(outline);
   });
 
   it('runs its action while busy but not disabled', () => {

@@ -10,6 +10,7 @@ import {
   resetPlatformAdapters,
   setPlatformAdapters,
 } from '../platform/platform';
+import { RouteScreens } from './route_screens';
 import { Router } from './router';
 
 type Props = Record<string, unknown>;
@@ -31,26 +32,41 @@ describe('Router.generateRoute', () => {
   const spot = Spot.fromJson({ id: 7 });
 
   it.each([
-    ['onboarding', undefined, 'page'],
-    ['home', undefined, 'page'],
-    ['login', undefined, 'fullscreenDialog'],
-    ['/spot', spot, 'page'],
-    ['register', undefined, 'page'],
-    ['webview', undefined, 'page'],
-    ['reset', undefined, 'page'],
-    ['home/filters', undefined, 'fullscreenDialog'],
-    ['profile', 'open_visited_tab', 'page'],
-    ['setting', undefined, 'page'],
-    ['setting/account', undefined, 'page'],
-    ['setting/account_password', undefined, 'page'],
-    ['search', undefined, 'page'],
-    ['/check_in', spot, 'fullscreenDialog'],
-    ['/spot/rate', 42, 'page'],
-    ['grid', new GridPageArguments({ type: GridEnum.guide_list, guideId: 3 }), 'page'],
-  ])('builds "%s" as a %s', (name, argument, presentation) => {
+    ['onboarding', undefined, 'page', RouteScreens.Onboarding],
+    ['home', undefined, 'page', RouteScreens.Home],
+    ['login', undefined, 'fullscreenDialog', RouteScreens.Login],
+    ['/spot', spot, 'page', RouteScreens.SpotDetail],
+    ['register', undefined, 'page', RouteScreens.Register],
+    ['webview', undefined, 'page', RouteScreens.WebView],
+    ['reset', undefined, 'page', RouteScreens.ResetPassword],
+    ['home/filters', undefined, 'fullscreenDialog', RouteScreens.Filter],
+    ['profile', 'open_visited_tab', 'page', RouteScreens.Profile],
+    ['setting', undefined, 'page', RouteScreens.Settings],
+    ['setting/account', undefined, 'page', RouteScreens.SettingAccount],
+    ['setting/account_password', undefined, 'page', RouteScreens.SettingAccountPassword],
+    ['search', undefined, 'page', RouteScreens.Search],
+    ['/check_in', spot, 'fullscreenDialog', RouteScreens.CheckIn],
+    ['/spot/rate', 42, 'page', RouteScreens.SpotRate],
+    [
+      'grid',
+      new GridPageArguments({ type: GridEnum.guide_list, guideId: 3 }),
+      'page',
+      RouteScreens.Grid,
+    ],
+  ])('builds "%s" as a %s', (name, argument, presentation, screen) => {
     const route = Router.generateRoute({ name, arguments: argument });
     expect(route.presentation).toBe(presentation);
     expect(route.build()).toBeTruthy();
+    // The element is the route's own screen, not merely some screen.
+    expect((route.build() as ReactElement).type).toBe(screen);
+  });
+
+  it('hands each screen its own argument', () => {
+    expect(built('/spot', spot).props.spot).toBe(spot);
+    expect(built('/check_in', spot).props.spot).toBe(spot);
+    expect(built('profile', 'open_visited_tab').props.tab).toBe('open_visited_tab');
+    const grid = new GridPageArguments({ type: GridEnum.guide_list, guideId: 3 });
+    expect(built('grid', grid).props.arguments).toBe(grid);
   });
 
   it('records its settings on the web-view route only', () => {
