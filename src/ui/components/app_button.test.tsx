@@ -10,8 +10,8 @@ const greyFill = `rgb(125 125 130 / ${0x55 / 255})`;
 /** A colour as the DOM keeps it once set on an element's style. */
 function asDrawn(color: string): string {
   const probe = document.createElement('span');
-  probe.style.color = color;
-  return probe.style.color;
+  probe.style.background = color;
+  return probe.style.background;
 }
 
 describe('AppButton disabled and busy', () => {
