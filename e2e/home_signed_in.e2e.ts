@@ -6,10 +6,13 @@ test('a signed-in like reaches the server and survives a reload', async ({ page 
   await plantSession(page, session);
   await page.goto('/');
 
-  const row = page.locator('[data-testid="home-section"][data-section-name="closest_spots"]');
-  const card = row.getByTestId('spot-card').first();
-  const spotId = Number(await card.getAttribute('data-spot-id'));
-  const heart = card.getByTestId('like-button');
+  const row = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Spots à proximité' }) });
+  const card = row.getByRole('article').first();
+  const title = (await card.getByRole('heading').textContent()) ?? '';
+  expect(title).not.toBe('');
+  const heart = card.getByRole('button', { name: /favoris$/ });
   await expect(heart).toHaveAccessibleName('Ajouter aux favoris');
 
   await heart.click();
@@ -17,13 +20,15 @@ test('a signed-in like reaches the server and survives a reload', async ({ page 
   const favorites = await page.request.get('/api/v1/user/me/favorites', {
     headers: { Authorization: `Bearer ${session.accessToken}` },
   });
-  const liked = ((await favorites.json()) as { data: { id: number }[] }).data.map((s) => s.id);
-  expect(liked).toContain(spotId);
+  const liked = ((await favorites.json()) as { data: { title: string }[] }).data.map(
+    (s) => s.title,
+  );
+  expect(liked).toContain(title);
 
   await page.reload();
-  const again = page
-    .locator('[data-testid="home-section"][data-section-name="closest_spots"]')
-    .locator(`[data-testid="spot-card"][data-spot-id="${spotId}"]`)
-    .getByTestId('like-button');
+  const again = row
+    .getByRole('article')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .getByRole('button', { name: /favoris$/ });
   await expect(again).toHaveAccessibleName('Retirer des favoris');
 });

@@ -3,11 +3,12 @@ import { plantStoredValues, tutorialDone } from './support/app_storage';
 
 test('a first launch opens the onboarding', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'onboarding');
+  await expect(page.getByRole('button', { name: 'Continuer sans me connecter' })).toBeVisible();
 });
 
 test('a launch after the tutorial opens the home', async ({ page }) => {
   await plantStoredValues(page, tutorialDone);
   await page.goto('/');
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+  await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continuer sans me connecter' })).toHaveCount(0);
 });

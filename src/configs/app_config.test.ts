@@ -8,16 +8,19 @@ import {
   setPlatformAdapters,
 } from '../core/services/platform/platform';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
+import { StorageKeys } from '../core/services/storages/storage_keys';
 import { AppConfig } from './app_config';
 import { readAppSettings } from './app_settings';
 import { locator } from './locator';
 import { runStartup } from './startup';
 
-beforeEach(() => {
+beforeEach(async () => {
   setPlatformAdapters(createFakePlatform());
   locator.reset();
   LocalStorageService.resetForTests();
   AppConfig.resetForTests();
+  // A known installation: building the request layer then sends no registration anywhere.
+  (await LocalStorageService.getInstance()).saveToDisk(StorageKeys.installationId, 'inst-1');
 });
 
 afterEach(() => {

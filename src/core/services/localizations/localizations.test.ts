@@ -67,7 +67,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   ourTouristGuide: 'Nos guides touristiques',
   seeEverything: 'Voir tout',
   noResultsTooFarText:
-    'Tu es trop loin de la région Auvergne-Rhônes-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
   temporarilyCLosedLabel: 'Fermé temporairement',
   closed: 'Fermé',
   searchInThisArea: 'Rechercher dans cette zone',

@@ -57,7 +57,7 @@ const fixedTexts = {
   ourTouristGuide: 'Nos guides touristiques',
   seeEverything: 'Voir tout',
   noResultsTooFarText:
-    'Tu es trop loin de la région Auvergne-Rhônes-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
   // Spot strip
   temporarilyCLosedLabel: 'Fermé temporairement',
   // Grid page
