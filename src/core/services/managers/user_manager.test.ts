@@ -22,8 +22,6 @@ const signedIn = {
   [StorageKeys.userInfo]: storedUser,
 };
 
-/** Lets background requests reach the server and come back. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 const meRequests = () => env.server.requestsTo('GET', '/api/v1/user/me');
 
 async function manager(stored: Partial<Record<string, string | boolean>>): Promise<UserManager> {
@@ -52,9 +50,11 @@ describe('session states', () => {
     },
   ])('$state', async ({ stored, authenticated, user }) => {
     const session = await manager({ [StorageKeys.installationId]: testInstallationId, ...stored });
+    // A fetch of the user would enter the request layer during the reads below.
+    const sent = vi.spyOn(env.restApi, 'get');
     expect(session.isAuthenticated).toBe(authenticated);
     expect(session.authenticatedUser !== undefined).toBe(user);
-    await settle();
+    expect(sent).not.toHaveBeenCalled();
     expect(meRequests()).toHaveLength(0);
   });
 

@@ -190,8 +190,10 @@ describe('answers', () => {
   it('does not record a cancelled request', async () => {
     env.server.on('GET', '/api/v1/slow', { delayMs: 2000, body: {} });
     const controller = new AbortController();
+    const arrived = env.server.nextRequest('GET', '/api/v1/slow');
     const pending = env.restApi.get(url('/v1/slow'), { cancelToken: controller });
-    setTimeout(() => controller.abort(), 50);
+    await arrived;
+    controller.abort();
     const response = await pending;
     expect(response.resultType).toBe(ApiResultType.error);
     expect(response.requestError).toBeDefined();
@@ -463,7 +465,7 @@ describe('pause after 429', () => {
   });
 
   it('holds requests to the API back until the pause is over', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     env.server.on('GET', '/api/v1/busy', { status: 429, headers: { 'retry-after': '1' } });
     env.server.on('GET', '/api/v1/x', { body: {} });
     env.server.on('GET', '/google/y', { body: {} });
@@ -476,11 +478,15 @@ describe('pause after 429', () => {
     });
     // Another host is not held back.
     await env.restApi.get(`${env.server.url}/google/y`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A second short of the minute: still held.
+    await vi.advanceTimersByTimeAsync(59_000);
+    await env.restApi.get(`${env.server.url}/google/y`);
     expect(done).toBe(false);
     expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(0);
 
-    vi.setSystemTime(Date.now() + 61_000);
+    const sent = env.server.nextRequest('GET', '/api/v1/x');
+    await vi.advanceTimersByTimeAsync(2_000);
+    await sent;
     expect((await held).resultType).toBe(ApiResultType.success);
     expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(1);
   });

@@ -140,8 +140,10 @@ describe('reading operations', () => {
   it("passes the caller's cancel handle to the search", async () => {
     env.server.on('GET', '/api/v1/spots/search', { delayMs: 1000, body: page([]) });
     const controller = new AbortController();
+    const arrived = env.server.nextRequest('GET', '/api/v1/spots/search');
     const pending = spots().searchSpots('x', true, controller);
-    setTimeout(() => controller.abort(), 50);
+    await arrived;
+    controller.abort();
     const response = await pending;
     expect(response.succeeded).toBe(false);
     expect(response.items).toEqual([]);
@@ -277,8 +279,10 @@ describe('getSpotsByPosition', () => {
       { ...answer, delayMs: 1000 },
       { body: page([spotJson(2)], pagination) },
     );
+    const arrived = env.server.nextRequest('GET', '/api/v1/spots/all');
     const first = spots().getSpotsByPosition(true, undefined, position, 250, { cache: false });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first query is in flight once the server holds it.
+    await arrived;
     const second = spots().getSpotsByPosition(true, undefined, position, 250, { cache: false });
     const [older, newer] = await Promise.all([first, second]);
     expect(older.succeeded).toBe(false);

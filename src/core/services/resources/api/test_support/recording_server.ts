@@ -38,6 +38,7 @@ export function jsonBodyOf(request: RecordedRequest): unknown {
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private readonly _routes = new Map<string, Responder[]>();
+  private _waiters: { route: string; resolve: (request: RecordedRequest) => void }[] = [];
 
   private constructor(
     private readonly _server: http.Server,
@@ -60,6 +61,13 @@ export class RecordingServer {
     return this;
   }
 
+  /** Resolves with the next request to `method path` the server receives. */
+  nextRequest(method: string, path: string): Promise<RecordedRequest> {
+    return new Promise((resolve) => {
+      this._waiters.push({ route: `${method.toUpperCase()} ${path}`, resolve });
+    });
+  }
+
   requestsTo(method: string, path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.method === method.toUpperCase() && r.path === path);
   }
@@ -67,6 +75,7 @@ export class RecordingServer {
   reset(): void {
     this.requests.length = 0;
     this._routes.clear();
+    this._waiters = [];
   }
 
   close(): Promise<void> {
@@ -100,7 +109,11 @@ export class RecordingServer {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       this.requests.push(request);
-      const scripted = this._next(`${request.method} ${request.path}`, request);
+      const route = `${request.method} ${request.path}`;
+      const waiting = this._waiters.filter((waiter) => waiter.route === route);
+      this._waiters = this._waiters.filter((waiter) => waiter.route !== route);
+      for (const waiter of waiting) waiter.resolve(request);
+      const scripted = this._next(route, request);
       const send = () => {
         if (res.destroyed) return;
         res.statusCode = scripted.status ?? 200;
