@@ -53,13 +53,16 @@ describe('Router.generateRoute', () => {
       'page',
       RouteScreens.Grid,
     ],
-  ])('builds "%s" as a %s', (name, argument, presentation, screen) => {
-    const route = Router.generateRoute({ name, arguments: argument });
-    expect(route.presentation).toBe(presentation);
-    expect(route.build()).toBeTruthy();
-    // The element is the route's own screen, not merely some screen.
-    expect((route.build() as ReactElement).type).toBe(screen);
-  });
+  ])(
+    'builds "%s" (argument %s) as a %s, with its own screen',
+    (name, argument, presentation, screen) => {
+      const route = Router.generateRoute({ name, arguments: argument });
+      expect(route.presentation).toBe(presentation);
+      expect(route.build()).toBeTruthy();
+      // The element is the route's own screen, not merely some screen.
+      expect((route.build() as ReactElement).type).toBe(screen);
+    },
+  );
 
   it('hands each screen its own argument', () => {
     expect(built('/spot', spot).props.spot).toBe(spot);
