@@ -41,13 +41,24 @@ const meData = async () =>
 
 describe('check-in', () => {
   it.each([
-    ['no position reported yet', undefined, 'position_unknown'],
-    ['a position about 1 km away', BELLECOUR, 'too_far'],
-  ])('is refused with %s', async (_case, position, code) => {
+    [
+      'no position reported yet',
+      undefined,
+      'position_unknown',
+      'Ta position est inconnue : active ta géolocalisation pour valider ta visite.',
+    ],
+    [
+      'a position about 1 km away',
+      BELLECOUR,
+      'too_far',
+      "Tu n'es pas sur place : le spot est à 891 m de ta position.",
+    ],
+  ])('is refused with %s', async (_case, position, code, message) => {
     if (position) await reportPosition(app, token, position);
     const response = await checkIn(fourviere);
     expect(response.statusCode).toBe(422);
     expect(json(response)).toMatchObject({ error: code, message: expect.any(String) });
+    expect(json(response)).toMatchObject({ message });
     expect(await detail(fourviere)).toMatchObject({ is_visited: false });
   });
 
