@@ -81,7 +81,8 @@ export function registerDeviceRoutes(api: FastifyInstance, services: AppServices
         .prepare(
           `INSERT INTO push_tokens (token, user_id, installation_id, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-             installation_id = excluded.installation_id, updated_at = excluded.updated_at`,
+             installation_id = COALESCE(excluded.installation_id, push_tokens.installation_id),
+             updated_at = excluded.updated_at`,
         )
         .run(token, userId, installation, nowIso());
       return { data: { registered: true } };
