@@ -15,6 +15,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Source maps would publish the whole source with the app.
+    sourcemap: false,
   },
 });

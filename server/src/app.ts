@@ -5,8 +5,14 @@ import { openDatabase } from './db/database.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
 import { isCatalogueEmpty, seedDatabase } from './db/seed_database.js';
 import { handleError } from './http/error_handler.js';
-import { RateLimiter } from './http/rate_limiter.js';
+import {
+  DEFAULT_RATE_LIMITS,
+  registerRateLimits,
+  type RateLimitSettings,
+} from './http/rate_limits.js';
+import { serializeRequest } from './http/request_log.js';
 import { schemaValidatorCompiler } from './http/schema_validators.js';
+import { registerSecurityHeaders } from './http/security_headers.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
 import { registerCheckInRoutes } from './routes/check_in_routes.js';
@@ -33,13 +39,19 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** Requests per minute per client on the API and the Distance Matrix stand-in. */
   rateLimitPerMinute?: number;
+  /** The other limits (failed logins per e-mail, installations, reset requests). */
+  rateLimits?: Partial<Omit<RateLimitSettings, 'perMinute'>>;
+  /** Origin of every absolute address the server answers; default the listening address. */
+  publicOrigin?: string;
+  /** Extra Content-Security-Policy origins for images (map tiles) and for calls. */
+  cspImageOrigins?: string[];
+  cspConnectOrigins?: string[];
   logger?: boolean;
   demoAccount?: DemoAccount;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 const BODY_LIMIT_BYTES = 64 * 1024;
-const RATE_LIMITED_PATHS = /^\/(api|maps)\//;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -48,7 +60,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const services = createServices(db, options.accessTokenTtlSeconds ?? 3600);
   if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
+  const app = Fastify({
+    logger: options.logger ? { serializers: { req: serializeRequest } } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+  app.decorate('publicOrigin', options.publicOrigin ?? null);
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => db.close());
   app.setErrorHandler(handleError);
@@ -62,20 +78,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     parseJson(request, text, done);
   });
 
-  const limiter = new RateLimiter(options.rateLimitPerMinute ?? 1200);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!RATE_LIMITED_PATHS.test(request.url)) return;
-    const decision = limiter.hit(request.ip);
-    if (!decision.allowed) {
-      return reply.status(429).header('retry-after', String(decision.retryAfterSeconds)).send({
-        error: 'too_many_requests',
-        message: 'Trop de requêtes, réessaie dans un instant.',
-      });
-    }
+  const staticDir = options.staticDir ?? DEFAULT_STATIC_DIR;
+  await registerSecurityHeaders(app, staticDir, {
+    // Pictures and page links are absolute on the public origin, which may not be this page's.
+    imageOrigins: [
+      ...(options.publicOrigin ? [options.publicOrigin] : []),
+      ...(options.cspImageOrigins ?? []),
+    ],
+    connectOrigins: [
+      ...(options.publicOrigin ? [options.publicOrigin] : []),
+      ...(options.cspConnectOrigins ?? []),
+    ],
+  });
+  const limits = await registerRateLimits(app, {
+    ...DEFAULT_RATE_LIMITS,
+    ...options.rateLimits,
+    perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
   });
 
   await app.register(
     async (api) => {
+      api.addHook('onRequest', limits.perClient);
+      api.addHook('preHandler', limits.perAddress);
+      api.addHook('onResponse', limits.countLoginFailure);
       // Readiness probe for scripts and the end-to-end setup.
       api.get('/health', () => ({ status: 'ok' }));
       registerDeviceRoutes(api, services);
@@ -93,7 +118,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   registerImageRoutes(app, services);
-  registerDistanceMatrixRoutes(app);
-  await registerStaticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  await app.register(async (maps) => {
+    maps.addHook('onRequest', limits.perClient);
+    registerDistanceMatrixRoutes(maps);
+  });
+  await registerStaticRoutes(app, staticDir);
   return app;
 }

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
+import { originList } from './http/security_headers.js';
 import { seedCatalogue } from './seed/catalogue.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
@@ -22,6 +24,9 @@ function intSetting(name: string, fallback: number): number {
 const port = intSetting('PORT', 8080);
 const host = env.HOST || '0.0.0.0';
 const inMemory = env.BALISE_IN_MEMORY === '1';
+const publicOrigin = env.BALISE_PUBLIC_ORIGIN
+  ? parsePublicOrigin(env.BALISE_PUBLIC_ORIGIN)
+  : undefined;
 const demoAccount = {
   email: env.BALISE_DEMO_EMAIL || 'demo@balise.fr',
   password: env.BALISE_DEMO_PASSWORD || 'balise-demo',
@@ -39,6 +44,9 @@ const app = await buildServer({
   catalogue: seedCatalogue,
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
+  publicOrigin,
+  cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),
+  cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
   logger: true,
   demoAccount,
 });
@@ -50,8 +58,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Balise : http://${shownHost}:${port}`);
+console.log(`Balise : ${publicOrigin ?? listeningOrigin(host, port)}`);
 console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
 // A password chosen through the environment is the operator's secret: only the default is shown.
 const shownPassword = env.BALISE_DEMO_PASSWORD

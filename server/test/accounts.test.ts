@@ -149,6 +149,26 @@ describe('tokens', () => {
     expect(json(reused)).toMatchObject({ error: 'invalid_grant' });
   });
 
+  it('ends the whole session when a used refresh token comes back, and only that session', async () => {
+    app = await testServer();
+    const first = await signUp(app);
+    const other = json<{ access_token: string }>(await login('camille@example.fr', PASSWORD));
+    const second = json<{ access_token: string; refresh_token: string }>(
+      await refresh(first.refresh_token),
+    );
+    const third = json<{ access_token: string; refresh_token: string }>(
+      await refresh(second.refresh_token),
+    );
+    expect((await me(third.access_token)).statusCode).toBe(200);
+
+    // The first refresh token again: someone else holds a copy, so the family is revoked.
+    expect((await refresh(first.refresh_token)).statusCode).toBe(400);
+    expect((await me(third.access_token)).statusCode).toBe(401);
+    expect((await refresh(third.refresh_token)).statusCode).toBe(400);
+    // The session of another login is a separate family.
+    expect((await me(other.access_token)).statusCode).toBe(200);
+  });
+
   it('expires access tokens after the configured lifetime', async () => {
     app = await testServer({ accessTokenTtlSeconds: 0 });
     const tokens = await signUp(app);
@@ -192,6 +212,49 @@ describe('account changes', () => {
     expect(json(await me(token))).toMatchObject({
       data: { name: 'Camille B.', email: 'camille@example.fr' },
     });
+  });
+
+  it.each([
+    ['without the current password', {}, 'Veuillez entrer votre mot de passe actuel.'],
+    [
+      'with a wrong current password',
+      { current_password: 'mauvais-mot' },
+      'Le mot de passe actuel est incorrect.',
+    ],
+  ])('refuses an address change %s and changes nothing', async (_case, extra, message) => {
+    app = await testServer();
+    const { access_token: token } = await signUp(app);
+    const before = json(await me(token));
+    const response = await update(token, { email: 'nouvelle@example.fr', name: 'Autre', ...extra });
+    expect(response.statusCode).toBe(422);
+    expect(json(response)).toMatchObject({ errors: { current_password: [message] } });
+    expect(json(await me(token))).toEqual(before);
+    expect((await login('nouvelle@example.fr', PASSWORD)).statusCode).toBe(400);
+  });
+
+  it('changes the address with the current password, and needs none to keep the same one', async () => {
+    app = await testServer();
+    const { access_token: token } = await signUp(app);
+    const same = await update(token, { email: 'camille@example.fr', name: 'Camille B.' });
+    expect(same.statusCode).toBe(200);
+    const changed = await update(token, {
+      email: 'nouvelle@example.fr',
+      current_password: PASSWORD,
+    });
+    expect(json(changed)).toMatchObject({ data: { email: 'nouvelle@example.fr' } });
+    expect((await login('nouvelle@example.fr', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses a password change without the current password', async () => {
+    app = await testServer();
+    const { access_token: token } = await signUp(app);
+    const response = await update(token, {
+      password: 'nouveau-mot-de-passe',
+      password_confirmation: 'nouveau-mot-de-passe',
+    });
+    expect(response.statusCode).toBe(422);
+    expect(json(response)).toMatchObject({ errors: { current_password: [expect.any(String)] } });
+    expect((await login('camille@example.fr', PASSWORD)).statusCode).toBe(200);
   });
 
   it('changes the password only with the right current one, and signs out other devices', async () => {
@@ -288,5 +351,47 @@ describe('installations and push tokens', () => {
       payload: { token: 'fcm-token-123' },
     });
     expect(anonymous.statusCode).toBe(401);
+  });
+
+  it("moves another account's push token only for the device it was registered from", async () => {
+    app = await testServer();
+    const register = async () =>
+      json<{ data: { id: string } }>(
+        await app.inject({
+          method: 'POST',
+          url: '/api/v1/installations',
+          payload: {
+            device_type: 'ios',
+            locale: 'fr',
+            timezone: 'Europe/Paris',
+            app_id: 'fr.balise',
+            app_version: '1.0.0',
+          },
+        }),
+      ).data.id;
+    const phone = await register();
+    const elsewhere = await register();
+    const lea = (await signUp(app, 'lea@example.fr')).access_token;
+    const noe = (await signUp(app, 'noe@example.fr')).access_token;
+    const push = (token: string, installation?: string) =>
+      app.inject({
+        method: 'PATCH',
+        url: '/api/v1/firebase/push-token',
+        headers: {
+          ...bearer(token),
+          ...(installation ? { 'x-bal-installation-id': installation } : {}),
+        },
+        payload: { token: 'fcm-partage' },
+      });
+    expect((await push(lea, phone)).statusCode).toBe(200);
+    expect((await push(noe)).statusCode).toBe(409);
+    expect((await push(noe, elsewhere)).statusCode).toBe(409);
+    // Same device, another account signed in on it: the token follows.
+    expect((await push(noe, phone)).statusCode).toBe(200);
+    // Now Noé's: Léa cannot take it back from another device.
+    expect((await push(lea, elsewhere)).statusCode).toBe(409);
+    // Its owner may send it again without the header; the device it belongs to stays known.
+    expect((await push(noe)).statusCode).toBe(200);
+    expect((await push(lea, phone)).statusCode).toBe(200);
   });
 });

@@ -56,6 +56,62 @@ describe('bad input', () => {
       400,
     ],
     ['SQL in a path id', { method: 'GET', url: '/api/v1/unlogged/spots/1%20OR%201=1/detail' }, 400],
+    ...(['Infinity', '-Infinity', '1e400', 'NaN', '1e2', '0x10'] as const).flatMap(
+      (value): Case[] => [
+        [
+          `a page of ${value}`,
+          { method: 'GET', url: `/api/v1/unlogged/spots/all?page=${value}` },
+          400,
+        ],
+        [
+          `a perPage of ${value}`,
+          { method: 'GET', url: `/api/v1/unlogged/spots/all?perPage=${value}` },
+          400,
+        ],
+      ],
+    ),
+    [
+      'an infinite latitude',
+      { method: 'GET', url: '/api/v1/unlogged/spots/all?latitude=1e400&longitude=4' },
+      400,
+    ],
+    [
+      'an infinite radius',
+      { method: 'GET', url: '/api/v1/unlogged/spots/home?radius=Infinity' },
+      400,
+    ],
+    ['a hexadecimal path id', { method: 'GET', url: '/api/v1/unlogged/spots/0x10/detail' }, 400],
+    ['a path id after a space', { method: 'GET', url: '/api/v1/unlogged/spots/%201/detail' }, 400],
+    ['a path id with a sign', { method: 'GET', url: '/api/v1/unlogged/spots/+1/detail' }, 400],
+    [
+      'a path id in exponent form',
+      { method: 'GET', url: '/api/v1/unlogged/spots/1e0/detail' },
+      400,
+    ],
+    [
+      'an infinite number in a JSON body',
+      {
+        method: 'PATCH',
+        url: '/api/v1/user/me',
+        payload: '{"latitude": 45.7, "longitude": 4.8, "timestamp": 1e400}',
+        auth: true,
+      },
+      422,
+    ],
+    [
+      'an empty login',
+      { method: 'POST', url: '/api/v1/auth/login', payload: { email: '', password: '' } },
+      422,
+    ],
+    [
+      'an installation with empty required texts',
+      {
+        method: 'POST',
+        url: '/api/v1/installations',
+        payload: { device_type: 'web', locale: 'fr', timezone: '', app_id: '', app_version: '' },
+      },
+      422,
+    ],
     ['an unknown spot', { method: 'GET', url: '/api/v1/unlogged/spots/424242/detail' }, 404],
     ['an unknown API path', { method: 'GET', url: '/api/v1/nothing-here' }, 404],
     [

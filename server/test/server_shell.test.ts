@@ -45,14 +45,16 @@ describe('spot images', () => {
     const catalogue = structuredClone(fixtureCatalogue);
     catalogue.spots[0].title = 'Fort <script>alert("x")</script> & Cie';
     catalogue.guides[0].spotTitles[1] = catalogue.spots[0].title;
-    const app = await buildServer({ dbPath: ':memory:', catalogue, staticDir: '/nonexistent' });
+    const app = await buildServer({
+      dbPath: ':memory:',
+      catalogue,
+      staticDir: '/nonexistent',
+      publicOrigin: 'https://balise.test',
+    });
     const spot = json<{ data: { image_fullsize: string; image_thumbnail: string } }>(
-      await app.inject({
-        url: '/api/v1/unlogged/spots/1/detail',
-        headers: { host: 'balise.test' },
-      }),
+      await app.inject({ url: '/api/v1/unlogged/spots/1/detail' }),
     ).data;
-    expect(spot.image_fullsize).toBe('http://balise.test/images/spots/1/full.svg');
+    expect(spot.image_fullsize).toBe('https://balise.test/images/spots/1/full.svg');
     for (const address of [spot.image_fullsize, spot.image_thumbnail]) {
       const image = await app.inject({ url: new URL(address).pathname });
       expect(image.statusCode).toBe(200);

@@ -34,13 +34,13 @@ let app: FastifyInstance;
 let token: string;
 
 beforeAll(async () => {
-  app = await testServer();
+  app = await testServer({ publicOrigin: 'http://balise.test:8080' });
   token = (await signUp(app)).access_token;
 });
 afterAll(() => app.close());
 
 async function page(url: string, headers: Record<string, string> = {}) {
-  const response = await app.inject({ url, headers: { host: 'balise.test:8080', ...headers } });
+  const response = await app.inject({ url, headers });
   expect(response.statusCode, response.body).toBe(200);
   return { body: json<PageJson>(response), headers: response.headers };
 }
@@ -190,7 +190,6 @@ describe('home sections and guides', () => {
   it('lists the guides and the rows, each row url loading its full list', async () => {
     const response = await app.inject({
       url: `/api/v1/unlogged/spots/home?${around(BELLECOUR)}&radius=250`,
-      headers: { host: 'balise.test:8080' },
     });
     const sections = json<{ data: { name: string; url: string | null; items: SpotJson[] }[] }>(
       response,

@@ -157,6 +157,8 @@ describe('ratings', () => {
     ['a missing emoji', { title: 'Sans smiley' }],
     ['a malformed month', { slug: 'correct', visited_at: '05/2024' }],
     ['a month in the future', { slug: 'correct', visited_at: '2999-01' }],
+    ['a day that does not exist', { slug: 'correct', visited_at: '2024-02-30' }],
+    ['a year before any visit', { slug: 'correct', visited_at: '0000-01' }],
     ['a text of the wrong type', { slug: 'correct', comment: { texte: 1 } }],
   ])('refuses %s with 422 and stores nothing', async (_case, payload) => {
     await reportPosition(app, token, FOURVIERE);

@@ -25,7 +25,8 @@ function newToken(): string {
 
 /**
  * Opaque bearer tokens grouped in sessions. Only SHA-256 hashes are stored; a refresh token is
- * good for one use and is replaced, with the access token, by a new pair of the same session.
+ * good for one use and is replaced, with the access token, by a new pair of the same session;
+ * its reuse ends the session.
  */
 export class TokenService {
   constructor(
@@ -53,16 +54,33 @@ export class TokenService {
     return row ?? null;
   }
 
-  /** Exchanges a live refresh token for a new pair; the old tokens of the session stop working. */
+  /**
+   * Exchanges a live refresh token for a new pair; the old tokens of the session stop working.
+   * A refresh token presented a second time means two parties hold it: the session (every
+   * token descended from the same login) ends.
+   */
   rotate(refreshToken: string): TokenPair | null {
+    const hash = hashToken(refreshToken);
     return this.db.transaction(() => {
+      const now = this.now();
       const row = this.db
         .prepare(
-          `SELECT session_id AS sessionId FROM tokens
+          `SELECT session_id AS sessionId, expires_at AS expiresAt FROM tokens
            WHERE token_hash = ? AND kind = 'refresh' AND expires_at > ?`,
         )
-        .get(hashToken(refreshToken), this.now()) as { sessionId: number } | undefined;
-      if (!row) return null;
+        .get(hash, now) as { sessionId: number; expiresAt: number } | undefined;
+      if (!row) {
+        const spent = this.db
+          .prepare('SELECT session_id AS sessionId FROM spent_refresh_tokens WHERE token_hash = ?')
+          .get(hash) as { sessionId: number } | undefined;
+        if (spent) this.endSession(spent.sessionId);
+        return null;
+      }
+      this.db
+        .prepare(
+          'INSERT INTO spent_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+        )
+        .run(hash, row.sessionId, row.expiresAt);
       this.db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.sessionId);
       return this.issue(row.sessionId);
     })();
@@ -88,6 +106,7 @@ export class TokenService {
     insert.run(hashToken(access), sessionId, 'access', now + this.accessTtlSeconds * 1000);
     insert.run(hashToken(refresh), sessionId, 'refresh', now + REFRESH_TTL_SECONDS * 1000);
     this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    this.db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
     return {
       access_token: access,
       refresh_token: refresh,

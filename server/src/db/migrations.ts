@@ -153,6 +153,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Refresh tokens already exchanged, kept until they would have expired so that a second
+    // use is recognised as theft and ends the whole session.
+    version: 2,
+    sql: `
+      CREATE TABLE spent_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */

@@ -32,9 +32,14 @@ export function offsetOf(page: PageRequest): number {
   return (page.page - 1) * page.perPage;
 }
 
-/** Address of the same request with another page number, on the request's own host. */
+/** Address of the same request with another page number, on the public origin. */
 function pageUrl(request: FastifyRequest, page: number): string {
-  const url = new URL(request.url, requestOrigin(request));
+  // Only the path and query are taken from the request: an absolute-form request line
+  // ("GET http://elsewhere/...") must not choose the host of the link.
+  const asked = new URL(request.url, 'http://request.invalid');
+  const url = new URL(requestOrigin(request));
+  url.pathname = asked.pathname;
+  url.search = asked.search;
   url.searchParams.set('page', String(page));
   return url.toString();
 }

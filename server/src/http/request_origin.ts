@@ -1,11 +1,25 @@
 import type { FastifyRequest } from 'fastify';
+import { DEFAULT_PUBLIC_ORIGIN, listeningOrigin } from '../config/public_origin.js';
 
-/** "http://host:port" of the request, as the client reached the server. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public origin ("https://host[:port]"), or null for the listening address. */
+    publicOrigin: string | null;
+  }
 }
 
-/** Absolute address of an API path ("/v1/...") on the request's host. */
+/**
+ * Origin of the absolute addresses answered to a request: the configured public origin, else
+ * the address the server listens on; never the request's Host header, which the client chooses.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  if (request.server.publicOrigin) return request.server.publicOrigin;
+  const address = request.server.server.address();
+  if (address && typeof address === 'object') return listeningOrigin(address.address, address.port);
+  return DEFAULT_PUBLIC_ORIGIN;
+}
+
+/** Absolute address of an API path ("/v1/...") on the public origin. */
 export function apiUrl(request: FastifyRequest, path: string): string {
   return `${requestOrigin(request)}/api${path}`;
 }

@@ -35,6 +35,10 @@ function genericMessage(error: FastifySchemaValidationError): string {
       return `Doit être inférieur ou égal à ${String(params.limit)}`;
     case 'enum':
       return 'Valeur non autorisée';
+    case 'plainNumber':
+      return 'Nombre invalide : chiffres décimaux attendus';
+    case 'finite':
+      return 'Nombre invalide : valeur finie attendue';
     case 'pattern':
     case 'format':
       return 'Format invalide';

@@ -1,4 +1,4 @@
-/** Addresses of the generated pictures, absolute on the request's host. */
+/** Addresses of the generated pictures, absolute on the public origin. */
 
 export const SPOT_IMAGE_VARIANTS = ['full', 'thumb', 'photo-2', 'photo-3'] as const;
 export type SpotImageVariant = (typeof SPOT_IMAGE_VARIANTS)[number];

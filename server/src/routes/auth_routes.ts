@@ -12,8 +12,8 @@ const loginBodySchema = {
   type: 'object',
   required: ['email', 'password'],
   properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 200 },
+    email: { type: 'string', minLength: 1, maxLength: 254 },
+    password: { type: 'string', minLength: 1, maxLength: 200 },
   },
 } as const;
 
@@ -26,7 +26,7 @@ const registerBodySchema = {
     birth_date: { type: ['integer', 'null'], minimum: 1900, maximum: 2100 },
     email: emailSchema,
     password: passwordSchema,
-    password_confirmation: { type: 'string', maxLength: 200 },
+    password_confirmation: { type: 'string', minLength: 1, maxLength: 200 },
     cgu: { type: 'boolean' },
     newsletter: { type: 'boolean', default: false },
   },

@@ -41,9 +41,22 @@ interface EditableBody {
   visited_at?: string;
 }
 
+const FIRST_VISIT_YEAR = 1900;
+
+/** "2021-02-30" would silently become March: only dates of the calendar pass. */
+function isRealDate(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number);
+  if (year < FIRST_VISIT_YEAR) return false;
+  const date = new Date(Date.UTC(year, month - 1, day || 1));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === (day || 1);
+}
+
 function changesOf(body: EditableBody): CommentChanges {
   let visitedAt: string | undefined;
   if (body.visited_at !== undefined) {
+    if (!isRealDate(body.visited_at)) {
+      throw ApiError.invalid({ visited_at: ['La date de visite est invalide.'] });
+    }
     visitedAt = visitedAtToIso(body.visited_at);
     if (visitedAt > new Date().toISOString()) {
       throw ApiError.invalid({ visited_at: ['La date de visite ne peut pas être dans le futur.'] });

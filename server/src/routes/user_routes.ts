@@ -45,6 +45,17 @@ interface UpdateBody {
   longitude?: number;
 }
 
+async function currentPasswordProblem(
+  given: string | undefined,
+  passwordHash: string,
+): Promise<string | null> {
+  if (given === undefined) return 'Veuillez entrer votre mot de passe actuel.';
+  if (!(await PasswordHasher.verify(given, passwordHash))) {
+    return 'Le mot de passe actuel est incorrect.';
+  }
+  return null;
+}
+
 /** The signed-in user's account: read, update, delete, logout. */
 export function registerUserRoutes(api: FastifyInstance, services: AppServices): void {
   const auth = requireUser(services.tokens);
@@ -87,15 +98,14 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
         birthDate: body.birth_date,
         newsletter: body.newsletter,
       };
-      if (body.password !== undefined) {
-        if (
-          body.current_password === undefined ||
-          !(await PasswordHasher.verify(body.current_password, user.password_hash))
-        ) {
-          errors.current_password = ['Le mot de passe actuel est incorrect.'];
-        } else {
-          changes.passwordHash = await PasswordHasher.hash(body.password);
-        }
+      // Whoever holds a token must still know the password to take the account over.
+      const changesEmail = body.email !== undefined && body.email.trim() !== user.email;
+      if (changesEmail || body.password !== undefined) {
+        const problem = await currentPasswordProblem(body.current_password, user.password_hash);
+        if (problem) errors.current_password = [problem];
+      }
+      if (body.password !== undefined && !errors.current_password) {
+        changes.passwordHash = await PasswordHasher.hash(body.password);
       }
       if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
       if (body.latitude !== undefined && body.longitude !== undefined) {

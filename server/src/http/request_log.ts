@@ -1,0 +1,29 @@
+import type { FastifyRequest } from 'fastify';
+
+/** Query parameters that place a person; a log line also holds their network address. */
+const PLACE_PARAMETERS = new Set(['latitude', 'longitude', 'origins', 'destinations']);
+
+/** The request's address with the values of place parameters replaced. */
+export function loggedUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const query = new URLSearchParams(url.slice(queryStart + 1));
+  let redacted = false;
+  for (const name of [...query.keys()]) {
+    if (PLACE_PARAMETERS.has(name)) {
+      query.set(name, '-');
+      redacted = true;
+    }
+  }
+  return redacted ? `${url.slice(0, queryStart)}?${query.toString()}` : url;
+}
+
+/** What a request log line keeps of a request: no coordinates next to the client's address. */
+export function serializeRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}

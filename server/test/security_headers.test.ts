@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXPOSED_HEADERS, NATIVE_SHELL_ORIGINS, originList } from '../src/http/security_headers.js';
+import { testServer } from './test_server.js';
+
+const BOOT_STYLE = '#boot{display:flex}';
+let dist: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'balise-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head><style>${BOOT_STYLE}</style>` +
+      '<script type="module" src="/assets/index.js"></script></head><body></body></html>',
+  );
+  writeFileSync(join(dist, 'assets', 'index.js'), 'console.log(1);');
+  app = await testServer({
+    staticDir: dist,
+    cspImageOrigins: ['https://tiles.example'],
+    cspConnectOrigins: ['https://api.example', 'https://maps.example'],
+  });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+function directives(policy: string | undefined): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  for (const part of (policy ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) result[name] = values;
+  }
+  return result;
+}
+
+describe('security headers', () => {
+  it.each(['/', '/spot?id=3', '/assets/index.js', '/api/v1/regions', '/api/nothing', '/api'])(
+    'are on %s',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBeLessThan(500);
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      const csp = directives(response.headers['content-security-policy'] as string);
+      expect(csp['default-src']).toEqual(["'self'"]);
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['img-src']).toEqual(["'self'", 'data:', 'https://tiles.example']);
+      expect(csp['connect-src']).toEqual(["'self'", 'https://api.example', 'https://maps.example']);
+    },
+  );
+
+  it("allows the page's own inline style by its hash, and no other inline style", async () => {
+    const response = await app.inject({ url: '/' });
+    const hash = createHash('sha256').update(BOOT_STYLE).digest('base64');
+    const csp = directives(response.headers['content-security-policy'] as string);
+    expect(csp['style-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(response.headers['content-security-policy']).not.toContain('unsafe');
+  });
+
+  it('keeps the generated pictures on their own stricter policy', async () => {
+    const response = await app.inject({ url: '/images/spots/1/full.svg' });
+    expect(response.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'",
+    );
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/user/me',
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type,x-bal-installation-id',
+      },
+    });
+
+  it.each(NATIVE_SHELL_ORIGINS)('are allowed from the native shell %s', async (origin) => {
+    const allowed = await preflight(origin);
+    expect(allowed.headers['access-control-allow-origin']).toBe(origin);
+    expect(allowed.headers['access-control-allow-methods']).toContain('PATCH');
+    expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'x-bal-installation-id',
+    );
+    const answer = await app.inject({ url: '/api/v1/regions', headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    expect(answer.headers['access-control-expose-headers']).toBe(EXPOSED_HEADERS.join(', '));
+  });
+
+  it.each(['https://evil.example', 'http://localhost', 'capacitor://evil', 'null'])(
+    'are not allowed from %s',
+    async (origin) => {
+      const refused = await preflight(origin);
+      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+      const answer = await app.inject({ url: '/api/v1/regions', headers: { origin } });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+});
+
+describe('policy origins setting', () => {
+  it('splits on spaces and commas and refuses anything that could add a directive', () => {
+    expect(originList('https://a.example, https://b.example  https://c.example', 'X')).toEqual([
+      'https://a.example',
+      'https://b.example',
+      'https://c.example',
+    ]);
+    expect(originList(undefined, 'X')).toEqual([]);
+    expect(() => originList("https://a.example; script-src 'unsafe-eval'", 'X')).toThrow(/X/);
+  });
+});
