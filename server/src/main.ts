@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
@@ -41,6 +42,7 @@ const app = await buildServer({
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   logger: true,
   demoAccount,
+  appLinks: appLinkSettingsFromEnv(env),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
