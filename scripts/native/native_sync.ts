@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import capacitorConfig from '../../capacitor.config';
 import { customiseAndroidManifest } from './android_manifest';
 import { checkGoogleServicesJson, checkGoogleServiceInfoPlist } from './firebase_files';
 import { customiseInfoPlist, customisePbxproj, entitlementsPlist } from './ios_project';
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
     'build',
     '--mode',
     NATIVE_MODE,
+    '--outDir',
+    capacitorConfig.webDir ?? 'dist-native',
   ]);
   capSync();
   customiseAndroid(settings);
