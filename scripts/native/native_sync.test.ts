@@ -2,6 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -79,11 +80,20 @@ function sameModuloNodeModules(file: string, written: Buffer): boolean {
   return written.toString('utf8').split(detour).join(direct) === committed.toString('utf8');
 }
 
+function googleServices(packageName: string) {
+  return {
+    project_info: { project_id: 'balise-test' },
+    client: [{ client_info: { android_client_info: { package_name: packageName } } }],
+  };
+}
+
 const read = (path: string) => readFileSync(join(work, path), 'utf8');
 
 beforeAll(() => {
   work = copyProject();
   firebase = mkdtempSync(join(tmpdir(), 'balise-firebase-'));
+  writeFileSync(join(firebase, 'other-app.json'), JSON.stringify(googleServices('fr.autre.app')));
+  writeFileSync(join(firebase, 'other-app.plist'), plist.build({ BUNDLE_ID: 'fr.autre.app' }));
 });
 
 afterAll(() => {
@@ -101,25 +111,32 @@ describe('npm run native:sync', () => {
     expect(changed).toEqual([]);
   }, 120_000);
 
-  it('refuses a cleartext server address before writing anything', () => {
-    const before = read('android/app/src/main/AndroidManifest.xml');
-    const result = nativeSync({ VITE_API_BASE_URL: 'http://192.0.2.1:8080/api' });
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('VITE_API_BASE_URL doit être une adresse https://');
-    expect(read('android/app/src/main/AndroidManifest.xml')).toBe(before);
-  }, 60_000);
+  it.each([
+    ['VITE_API_BASE_URL', 'http://localhost:8080/api', 'doit être une adresse https://'],
+    ['VITE_SITE_URL', 'http://balise.test', 'doit être une adresse https://'],
+    ['BALISE_ANDROID_GOOGLE_SERVICES_JSON', 'other-app.json', "ne déclare pas l'application"],
+    ['BALISE_IOS_GOOGLE_SERVICE_INFO_PLIST', 'other-app.plist', 'fait pour fr.autre.app'],
+    ['BALISE_IOS_GOOGLE_SERVICE_INFO_PLIST', 'absent.plist', 'Fichier Firebase introuvable'],
+  ])(
+    'refuses %s=%s before writing anything',
+    (name, value, message) => {
+      const before = read('android/app/src/main/AndroidManifest.xml');
+      rmSync(join(work, 'dist-native'), { recursive: true, force: true });
+      const path = name.startsWith('BALISE_') ? join(firebase, value) : value;
+      const result = nativeSync({ [name]: path });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(message);
+      expect(read('android/app/src/main/AndroidManifest.xml')).toBe(before);
+      expect(existsSync(join(work, 'dist-native'))).toBe(false);
+    },
+    60_000,
+  );
 
   describe('with a share host and Firebase files', () => {
     beforeAll(() => {
       const android = join(firebase, 'google-services.json');
       const ios = join(firebase, 'GoogleService-Info.plist');
-      writeFileSync(
-        android,
-        JSON.stringify({
-          project_info: { project_id: 'balise-test' },
-          client: [{ client_info: { android_client_info: { package_name: 'fr.balise.app' } } }],
-        }),
-      );
+      writeFileSync(android, JSON.stringify(googleServices('fr.balise.app')));
       writeFileSync(ios, plist.build({ BUNDLE_ID: 'fr.balise.app', PROJECT_ID: 'balise-test' }));
       const result = nativeSync({
         VITE_SITE_URL: 'https://api.balise.test',
@@ -185,6 +202,8 @@ describe('npm run native:sync', () => {
       expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(IOS_ORIENTATIONS);
       expect(IOS_ORIENTATIONS.every((o) => o.includes('Portrait'))).toBe(true);
       expect(info.UIBackgroundModes).toEqual(['remote-notification']);
+      // App Transport Security stays at its default: HTTPS only.
+      expect(info.NSAppTransportSecurity).toBeUndefined();
       const entitlements = plist.parse(read('ios/App/App/App.entitlements')) as Record<
         string,
         unknown

@@ -59,10 +59,7 @@ function customiseAndroid(settings: NativeSettings): void {
     xml.replace(/(name="ic_launcher_background">)[^<]*/, `$1${ICON_BACKGROUND}`),
   );
   const source = settings.androidGoogleServicesJson;
-  if (source) {
-    checkGoogleServicesJson(readFileSync(source, 'utf8'), appId());
-    copyFileSync(source, join(root, 'android/app/google-services.json'));
-  }
+  if (source) copyFileSync(source, join(root, 'android/app/google-services.json'));
 }
 
 function customiseIos(settings: NativeSettings): void {
@@ -70,24 +67,26 @@ function customiseIos(settings: NativeSettings): void {
   writeFileSync(join(root, 'ios/App/App/App.entitlements'), entitlementsPlist(settings));
   edit('ios/App/App.xcodeproj/project.pbxproj', customisePbxproj);
   const source = settings.iosGoogleServiceInfoPlist;
-  if (source) {
-    checkGoogleServiceInfoPlist(readFileSync(source, 'utf8'), appId());
-    copyFileSync(source, join(root, 'ios/App/App/GoogleService-Info.plist'));
-  }
+  if (source) copyFileSync(source, join(root, 'ios/App/App/GoogleService-Info.plist'));
 }
 
-/** The application id that `cap sync` just wrote from capacitor.config.ts. */
-function appId(): string {
-  const config: unknown = JSON.parse(
-    readFileSync(join(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
-  );
-  const id = (config as { appId?: unknown }).appId;
-  if (typeof id !== 'string') throw new Error('appId absent de capacitor.config.json');
-  return id;
+/** Refuses, before anything is written, a Firebase file that is missing or made for another app. */
+function checkFirebaseFiles(settings: NativeSettings): void {
+  const appId = capacitorConfig.appId ?? '';
+  const checks = [
+    [settings.androidGoogleServicesJson, checkGoogleServicesJson],
+    [settings.iosGoogleServiceInfoPlist, checkGoogleServiceInfoPlist],
+  ] as const;
+  for (const [path, check] of checks) {
+    if (path === undefined) continue;
+    if (!existsSync(path)) throw new NativeSettingsError(`Fichier Firebase introuvable : ${path}`);
+    check(readFileSync(path, 'utf8'), appId);
+  }
 }
 
 async function main(): Promise<void> {
   const settings = readNativeSettings(loadNativeEnv(root));
+  checkFirebaseFiles(settings);
   run(process.execPath, [
     join(root, 'node_modules/vite/bin/vite.js'),
     'build',
