@@ -16,6 +16,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-native',
       'node_modules',
       'server/data',
       'public',

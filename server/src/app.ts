@@ -27,6 +27,11 @@ import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
 import { registerUserListRoutes } from './routes/user_list_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
+import {
+  DEFAULT_APP_LINKS,
+  registerWellKnownRoutes,
+  type AppLinkSettings,
+} from './routes/well_known_routes.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
 
 export interface ServerOptions {
@@ -48,6 +53,8 @@ export interface ServerOptions {
   cspConnectOrigins?: string[];
   logger?: boolean;
   demoAccount?: DemoAccount;
+  /** The store apps trusted with the share links (/.well-known files). */
+  appLinks?: AppLinkSettings;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -122,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maps.addHook('onRequest', limits.perClient);
     registerDistanceMatrixRoutes(maps);
   });
+  registerWellKnownRoutes(app, options.appLinks ?? DEFAULT_APP_LINKS);
   await registerStaticRoutes(app, staticDir);
   return app;
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { originList } from './http/security_headers.js';
+import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
@@ -49,6 +50,7 @@ const app = await buildServer({
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
   logger: true,
   demoAccount,
+  appLinks: appLinkSettingsFromEnv(env),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

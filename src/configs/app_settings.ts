@@ -25,7 +25,8 @@ function setting(env: Env, name: string, fallback: string): string {
 }
 
 export function readAppSettings(env: Env = import.meta.env): AppSettings {
-  const site = origin();
+  // Device builds are served by the shell itself: their site is the deployed server.
+  const site = setting(env, 'VITE_SITE_URL', origin()).replace(/\/+$/, '');
   return {
     cguUrl: setting(env, 'VITE_CGU_URL', `${site}/terms/conditions-generales-dutilisations`),
     privacyPolicyUrl: setting(
