@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { greatCircleKm } from '../geo/great_circle.js';
+import { foldText, searchKey } from '../text/fold_text.js';
 import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;
@@ -18,6 +19,15 @@ export function openDatabase(path: string): Db {
         { latitude: Number(lat2), longitude: Number(lon2) },
       ),
   );
+  // The search index's triggers call these, so that any write of a title keeps it in step.
+  for (const [name, fold] of [
+    ['fold_text', foldText],
+    ['search_key', searchKey],
+  ] as const) {
+    db.function(name, { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? fold(text) : null,
+    );
+  }
   runMigrations(db);
   return db;
 }
