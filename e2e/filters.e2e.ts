@@ -52,7 +52,11 @@ test.describe('the filter from the home', () => {
   test('opens a grid in which every spot matches the filter', async ({ page }) => {
     await chooseFilter(page);
     const answer = page
-      .waitForResponse((response) => response.url().includes('/spots/all?') && response.ok())
+      .waitForResponse(
+        (response) =>
+          response.url().includes('/spots/all?') &&
+          new URL(response.url()).searchParams.get('train') === 'true',
+      )
       .catch(() => null);
     await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
     await expect(route(page)).toHaveAttribute('data-route', 'grid');
