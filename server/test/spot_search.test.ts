@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db/database.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase, registerSqlFunctions, type Db } from '../src/db/database.js';
+import { migrations, runMigrations } from '../src/db/migrations.js';
 import { seedDatabase } from '../src/db/seed_database.js';
 import type { GeoPoint } from '../src/geo/great_circle.js';
 import { SpotRepository } from '../src/spots/spot_repository.js';
@@ -94,8 +96,14 @@ describe('title index', () => {
   });
 
   it('indexes the spots of a database made before the index', () => {
-    const { search: fresh } = seededDb();
-    expect(fresh('confluen')).toEqual(['Musée des Confluences']);
+    const old = new BetterSqlite3(':memory:');
+    registerSqlFunctions(old);
+    runMigrations(old, migrations.slice(0, 1));
+    seedDatabase(old, fixtureCatalogue);
+    expect(runMigrations(old)).toBe(2);
+    const textSearch = parseSpotTextQuery('confluen');
+    const found = new SpotRepository(old).list({ textSearch, limit: 5, offset: 0 });
+    expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);
   });
 });
 

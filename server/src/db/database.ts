@@ -10,6 +10,13 @@ export function openDatabase(path: string): Db {
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSqlFunctions(db);
+  runMigrations(db);
+  return db;
+}
+
+/** The helpers the queries use; the search index's triggers call the text ones on every write. */
+export function registerSqlFunctions(db: Db): void {
   db.function(
     'distance_km',
     { deterministic: true },
@@ -19,7 +26,6 @@ export function openDatabase(path: string): Db {
         { latitude: Number(lat2), longitude: Number(lon2) },
       ),
   );
-  // The search index's triggers call these, so that any write of a title keeps it in step.
   for (const [name, fold] of [
     ['fold_text', foldText],
     ['search_key', searchKey],
@@ -28,8 +34,6 @@ export function openDatabase(path: string): Db {
       typeof text === 'string' ? fold(text) : null,
     );
   }
-  runMigrations(db);
-  return db;
 }
 
 /** Current time as stored in text columns. */
