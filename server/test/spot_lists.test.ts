@@ -175,7 +175,7 @@ describe('spots by position', () => {
 
 describe('search', () => {
   it.each([
-    ['accents and case folded', 'MUSEE', ['Musée des Confluences', 'Musée du Louvre']],
+    ['accents and case folded', 'MUSEE', ['Musée du Louvre', 'Musée des Confluences']],
     ['typed accents', 'pérou', ['Cité médiévale de Pérouges']],
     ['no match', 'zzz', []],
     ['LIKE wildcards taken literally', '%', []],

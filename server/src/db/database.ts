@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { greatCircleKm } from '../geo/great_circle.js';
+import { foldText, searchKey } from '../text/fold_text.js';
 import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;
@@ -9,6 +10,13 @@ export function openDatabase(path: string): Db {
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  registerSqlFunctions(db);
+  runMigrations(db);
+  return db;
+}
+
+/** The helpers the queries use; the search index's triggers call the text ones on every write. */
+export function registerSqlFunctions(db: Db): void {
   db.function(
     'distance_km',
     { deterministic: true },
@@ -18,8 +26,14 @@ export function openDatabase(path: string): Db {
         { latitude: Number(lat2), longitude: Number(lon2) },
       ),
   );
-  runMigrations(db);
-  return db;
+  for (const [name, fold] of [
+    ['fold_text', foldText],
+    ['search_key', searchKey],
+  ] as const) {
+    db.function(name, { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? fold(text) : null,
+    );
+  }
 }
 
 /** Current time as stored in text columns. */

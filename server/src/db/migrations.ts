@@ -163,6 +163,25 @@ export const migrations: Migration[] = [
         session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
         expires_at INTEGER NOT NULL
       );
+      `,
+  },
+  {
+    // Full-text index of the titles: trigrams of the folded words match by prefix and inside
+    // words. The triggers keep it (and the folded title) in step with every write of a spot.
+    version: 3,
+    sql: `
+      CREATE VIRTUAL TABLE spots_search USING fts5(title, tokenize = 'trigram');
+      INSERT INTO spots_search (rowid, title) SELECT id, search_key(title) FROM spots;
+      CREATE TRIGGER spots_search_insert AFTER INSERT ON spots BEGIN
+        INSERT INTO spots_search (rowid, title) VALUES (new.id, search_key(new.title));
+      END;
+      CREATE TRIGGER spots_search_rename AFTER UPDATE OF title ON spots BEGIN
+        UPDATE spots_search SET title = search_key(new.title) WHERE rowid = new.id;
+        UPDATE spots SET title_folded = fold_text(new.title) WHERE id = new.id;
+      END;
+      CREATE TRIGGER spots_search_delete AFTER DELETE ON spots BEGIN
+        DELETE FROM spots_search WHERE rowid = old.id;
+      END;
     `,
   },
 ];

@@ -14,7 +14,7 @@ import {
 } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
 import type { SpotListOptions, SpotOrder } from '../spots/spot_repository.js';
-import { foldText } from '../text/fold_text.js';
+import { parseSpotTextQuery } from '../spots/spot_text_query.js';
 import { registerReadRoute } from './path_families.js';
 
 interface PositionQuery extends PageRequest {
@@ -22,27 +22,34 @@ interface PositionQuery extends PageRequest {
   longitude?: number;
 }
 
-interface SpotsQuery extends PositionQuery {
+interface FilterQuery extends PositionQuery {
   radius?: number;
   train?: boolean;
-  orderBy?: 'distance' | 'most_favorite' | 'most_recent';
   departments?: string;
   regions?: string;
   tags?: string;
+}
+
+interface SpotsQuery extends FilterQuery {
+  orderBy?: 'distance' | 'most_favorite' | 'most_recent';
   kind?: 'spots' | 'activities';
 }
+
+const filterQueryProperties = {
+  ...pageQueryProperties,
+  ...positionQueryProperties,
+  radius: { type: 'number', minimum: 0, maximum: 20000 },
+  train: { type: 'boolean' },
+  departments: idListSchema,
+  regions: idListSchema,
+  tags: idListSchema,
+} as const;
 
 const spotsQuerySchema = {
   type: 'object',
   properties: {
-    ...pageQueryProperties,
-    ...positionQueryProperties,
-    radius: { type: 'number', minimum: 0, maximum: 20000 },
-    train: { type: 'boolean' },
+    ...filterQueryProperties,
     orderBy: { type: 'string', enum: ['distance', 'most_favorite', 'most_recent'] },
-    departments: idListSchema,
-    regions: idListSchema,
-    tags: idListSchema,
     kind: { type: 'string', enum: ['spots', 'activities'] },
   },
 } as const;
@@ -50,11 +57,21 @@ const spotsQuerySchema = {
 const searchQuerySchema = {
   type: 'object',
   properties: {
-    ...pageQueryProperties,
-    ...positionQueryProperties,
+    ...filterQueryProperties,
     title: { type: 'string', maxLength: 100, default: '' },
   },
 } as const;
+
+/** The filters shared by the spot lists and the search. */
+function filterOptions(query: FilterQuery) {
+  return {
+    radiusKm: query.radius,
+    train: query.train,
+    tagIds: parseIdList(query.tags),
+    departmentIds: parseIdList(query.departments),
+    regionIds: parseIdList(query.regions),
+  };
+}
 
 const guideQuerySchema = {
   type: 'object',
@@ -89,13 +106,9 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
       const origin = resolveOrigin(query, viewer, services.users);
       reply.header('X-Too-Far', origin && !isInCoveredRegion(origin) ? '1' : '0');
       return listPage(request, query, viewer, {
+        ...filterOptions(query),
         origin,
-        radiusKm: query.radius,
         orderBy: (query.orderBy ?? 'distance') as SpotOrder,
-        train: query.train,
-        tagIds: parseIdList(query.tags),
-        departmentIds: parseIdList(query.departments),
-        regionIds: parseIdList(query.regions),
         activities: query.kind === undefined ? undefined : query.kind === 'activities',
       });
     },
@@ -107,13 +120,14 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     '/spots/search',
     { querystring: searchQuerySchema },
     (request, _reply, viewer) => {
-      const query = request.query as PositionQuery & { title: string };
-      const folded = foldText(query.title);
-      if (!folded) return pageEnvelope(request, query, { items: [], total: 0 });
+      const query = request.query as FilterQuery & { title: string };
+      const textSearch = parseSpotTextQuery(query.title);
+      if (!textSearch) return pageEnvelope(request, query, { items: [], total: 0 });
       return listPage(request, query, viewer, {
+        ...filterOptions(query),
         origin: resolveOrigin(query, viewer, services.users),
-        titleSearch: folded,
-        orderBy: 'title_match',
+        textSearch,
+        orderBy: 'relevance',
       });
     },
   );

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { GeoPoint } from '../geo/great_circle.js';
 import { escapeLike } from '../text/fold_text.js';
+import type { SpotTextQuery } from './spot_text_query.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
 
@@ -41,7 +42,7 @@ export type SpotScope =
   | { kind: 'favorites'; userId: number }
   | { kind: 'visits'; userId: number };
 
-export type SpotOrder = 'distance' | 'most_favorite' | 'most_recent' | 'title_match' | 'scope';
+export type SpotOrder = 'distance' | 'most_favorite' | 'most_recent' | 'relevance' | 'scope';
 
 export interface SpotListOptions {
   scope?: SpotScope;
@@ -54,8 +55,8 @@ export interface SpotListOptions {
   regionIds?: number[];
   /** true: only activities; false: only places. */
   activities?: boolean;
-  /** Folded text that the folded title must contain. */
-  titleSearch?: string;
+  /** Words the title must contain; ranked with the 'relevance' order. */
+  textSearch?: SpotTextQuery;
   excludeSpotId?: number;
   viewerId?: number;
   limit: number;
@@ -143,11 +144,7 @@ export class SpotRepository {
       places.push(`d.region_id IN (${inList('reg', options.regionIds, params)})`);
     }
     if (places.length) where.push(`(${places.join(' OR ')})`);
-    if (options.titleSearch !== undefined) {
-      where.push("s.title_folded LIKE @search ESCAPE '\\'");
-      params.search = `%${escapeLike(options.titleSearch)}%`;
-      params.searchRaw = options.titleSearch;
-    }
+    if (options.textSearch) this.addTextSearch(options.textSearch, joins, where, params);
 
     const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
@@ -167,6 +164,26 @@ export class SpotRepository {
       )
       .all(params) as SpotRow[];
     return { items, total };
+  }
+
+  /**
+   * Joins the title index: every long word through the trigram index, every short word as the
+   * start of a word of the indexed key.
+   */
+  private addTextSearch(query: SpotTextQuery, joins: string[], where: string[], params: Params) {
+    const matched = query.match !== undefined;
+    joins.push(`JOIN (SELECT rowid AS spot_id, title AS search_key,
+        ${matched ? 'bm25(spots_search)' : '0'} AS search_rank
+      FROM spots_search ${matched ? 'WHERE spots_search MATCH @searchMatch' : ''}) ss
+      ON ss.spot_id = s.id`);
+    if (matched) params.searchMatch = query.match ?? null;
+    query.shortWords.forEach((word, index) => {
+      where.push(`(' ' || ss.search_key) LIKE @searchShort${index} ESCAPE '\\'`);
+      params[`searchShort${index}`] = `% ${escapeLike(word)}%`;
+    });
+    params.searchKey = query.key;
+    params.searchPrefix = `${escapeLike(query.key)}%`;
+    params.searchWordPrefix = `% ${escapeLike(query.key)}%`;
   }
 
   /** Within one category any chosen tag matches; every category with a chosen tag must match. */
@@ -198,8 +215,14 @@ export class SpotRepository {
         return `favorite_count DESC, ${nearest}s.id ASC`;
       case 'most_recent':
         return `s.created_at DESC, s.id DESC`;
-      case 'title_match':
-        return `instr(s.title_folded, @searchRaw) = 1 DESC, s.title_folded ASC, s.id ASC`;
+      case 'relevance':
+        // The whole title, its start, a word's start, inside a word, the words apart; then the
+        // nearest, then the index's own score.
+        return `CASE WHEN ss.search_key = @searchKey THEN 0
+            WHEN ss.search_key LIKE @searchPrefix ESCAPE '\\' THEN 1
+            WHEN (' ' || ss.search_key) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
+            WHEN instr(ss.search_key, @searchKey) > 0 THEN 3
+            ELSE 4 END, ${nearest}ss.search_rank ASC, s.title_folded ASC, s.id ASC`;
       case 'scope':
         return `${scopeOrder}, s.id ASC`;
       case 'distance':

@@ -15,3 +15,13 @@ export function foldText(text: string): string {
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
+
+/**
+ * The words of a text, folded and joined by single spaces: what the search index holds and what
+ * a query is matched with. Punctuation and symbols only separate words.
+ */
+export function searchKey(text: string): string {
+  return foldText(text)
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}

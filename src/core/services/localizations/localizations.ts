@@ -79,8 +79,11 @@ const fixedTexts = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
+  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
+  searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
+  clearSearch: 'Effacer la recherche',
   // Travel
   gettingThere: 'S’y rendre',
   travelTime: 'Temps de trajet',
@@ -229,6 +232,9 @@ const fixedTexts = {
   month: 'Mois',
   year: 'Année',
   searchAction: 'Rechercher',
+  close: 'Fermer',
+  back: 'Retour',
+  retry: 'Réessayer',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
 } as const;
@@ -352,6 +358,18 @@ export class AppLocalizations {
 
   get searchAction(): string {
     return this._text('searchAction');
+  }
+
+  get back(): string {
+    return this._text('back');
+  }
+
+  get close(): string {
+    return this._text('close');
+  }
+
+  get retry(): string {
+    return this._text('retry');
   }
 
   get cardPageTab(): string {
@@ -566,9 +584,21 @@ export class AppLocalizations {
     return this._text('favouriteSpotsOnly');
   }
 
+  get filterLoadFailed(): string {
+    return this._text('filterLoadFailed');
+  }
+
   // Search
   get findASpotActivity(): string {
     return this._text('findASpotActivity');
+  }
+
+  get searchFailed(): string {
+    return this._text('searchFailed');
+  }
+
+  get clearSearch(): string {
+    return this._text('clearSearch');
   }
 
   // Travel

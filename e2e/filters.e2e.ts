@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+interface SpotJson {
+  title: string;
+  train_station: string | null;
+  department: { name: string };
+  tags_category: { tags: { name: string }[] }[];
+}
+
+const DEPARTMENT = 'Rhône';
+const TAG = 'Patrimoine UNESCO';
+
+const filterButton = (page: Page) => page.getByRole('button', { name: 'Filtres' });
+const filterDot = (page: Page) => page.getByTestId('filter-dot');
+const route = (page: Page) => page.locator('[data-route]');
+
+async function openHome(page: Page): Promise<void> {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  await expect(page.getByTestId('spot-card').first()).toBeVisible();
+}
+
+/** Department, tag and train on the filter screen, each checked as the user sees it. */
+async function chooseFilter(page: Page): Promise<void> {
+  await filterButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Filtres' })).toBeVisible();
+  const departments = page.getByRole('region', { name: 'Département' });
+  await departments.getByRole('button', { name: DEPARTMENT, exact: true }).click();
+  await expect(departments.getByRole('button', { name: DEPARTMENT, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const tag = page.getByRole('button', { name: TAG, exact: true });
+  await tag.click();
+  await expect(tag).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('switch', { name: 'Accessible en train' }).check();
+}
+
+async function applyAndLeave(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'grid');
+  await page.goBack();
+  await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+}
+
+test.describe('the filter from the home', () => {
+  test.beforeEach(async ({ page }) => openHome(page));
+
+  test('opens a grid in which every spot matches the filter', async ({ page }) => {
+    await chooseFilter(page);
+    const answer = page
+      .waitForResponse(
+        (response) =>
+          response.url().includes('/spots/all?') &&
+          new URL(response.url()).searchParams.get('train') === 'true',
+      )
+      .catch(() => null);
+    await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', 'grid');
+    const grid = page.locator('[data-route-layer="grid"]');
+    await expect(grid).toHaveText(/\S/);
+    // Until the grid page lands, its route shows the bare placeholder.
+    test.skip((await grid.innerText()).trim() === 'grid', 'the grid page is not in this build yet');
+
+    const response = await answer;
+    if (!response) throw new Error('the grid asked the server for nothing');
+    const query = new URL(response.url()).searchParams;
+    expect(query.get('train')).toBe('true');
+    const spots = ((await response.json()) as { data: SpotJson[] }).data;
+    expect(spots.length).toBeGreaterThan(0);
+    for (const spot of spots) {
+      expect(spot.department.name).toBe(DEPARTMENT);
+      expect(spot.train_station).not.toBeNull();
+      expect(spot.tags_category.flatMap((c) => c.tags.map((t) => t.name))).toContain(TAG);
+      await expect(page.getByText(spot.title, { exact: true })).toBeVisible();
+    }
+  });
+
+  test('the applied filter lights the dot on the home, and clearing it puts it out', async ({
+    page,
+  }) => {
+    await expect(filterDot(page)).toHaveCount(0);
+    await chooseFilter(page);
+    // Closing without applying changes nothing.
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(filterDot(page)).toHaveCount(0);
+
+    await chooseFilter(page);
+    await applyAndLeave(page);
+    await expect(filterDot(page)).toBeVisible();
+
+    // The screen opens again on the applied filter.
+    await filterButton(page).click();
+    const departments = page.getByRole('region', { name: 'Département' });
+    await expect(
+      departments.getByRole('button', { name: DEPARTMENT, exact: true }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: TAG, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('switch', { name: 'Accessible en train' })).toBeChecked();
+
+    await page.getByRole('button', { name: 'Effacer tout' }).click();
+    await expect(page.getByRole('button', { pressed: true })).toHaveCount(0);
+    await expect(page.getByRole('switch', { name: 'Accessible en train' })).not.toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Le + proche' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await applyAndLeave(page);
+    await expect(filterDot(page)).toHaveCount(0);
+  });
+
+  test('the server answers the same filter with matching spots only', async ({ page }) => {
+    const list = await page.request.get('/api/v1/departments');
+    const department = ((await list.json()) as { data: { id: number; name: string }[] }).data.find(
+      (d) => d.name === DEPARTMENT,
+    );
+    const tags = await page.request.get('/api/v1/tags?include=tags');
+    const tag = ((await tags.json()) as { data: { tags: { id: number; name: string }[] }[] }).data
+      .flatMap((c) => c.tags)
+      .find((t) => t.name === TAG);
+    const response = await page.request.get(
+      `/api/v1/unlogged/spots/all?train=true&orderBy=distance&departments=${department?.id}` +
+        `&tags=${tag?.id}&latitude=45.7578137&longitude=4.8320114`,
+    );
+    const spots = ((await response.json()) as { data: SpotJson[] }).data;
+    expect(spots.map((s) => s.title)).toContain('Basilique Notre-Dame de Fourvière');
+    for (const spot of spots) {
+      expect(spot.department.name).toBe(DEPARTMENT);
+      expect(spot.train_station).not.toBeNull();
+    }
+  });
+});
+
+test('from the map page the filter comes straight back and lights the dot', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await chooseFilter(page);
+  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+  await expect(filterDot(page)).toBeVisible();
+});

@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+const field = (page: Page) =>
+  page.getByRole('textbox', { name: 'Retrouver un spot, une activité' });
+
+test.beforeEach(async ({ page }) => {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'search');
+  await expect(field(page)).toBeFocused();
+});
+
+test('typing without accents finds the basilica, and a tap opens its spot page', async ({
+  page,
+}) => {
+  await field(page).pressSequentially('fourviere', { delay: 40 });
+  const result = page.getByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
+  await expect(result).toBeVisible();
+  await expect(result).toContainText('Lyon');
+  await result.click();
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+  // The spot page is still a bare placeholder showing its route.
+  await expect(page.getByText('/spot', { exact: true })).toBeVisible();
+});
+
+test('no match reads "Aucun résultat"; the close icon empties field and list', async ({ page }) => {
+  await field(page).fill('zzzzqx');
+  await expect(page.getByText('Aucun résultat')).toBeVisible();
+  await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByText('Aucun résultat')).toHaveCount(0);
+});
+
+test('a failed search says so and its retry finds the spot', async ({ page }) => {
+  let failing = true;
+  await page.route('**/spots/search?**', (request) =>
+    failing ? request.fulfill({ status: 503, body: '' }) : request.fallback(),
+  );
+  await field(page).fill('annecy');
+  await expect(page.getByText('La recherche n’a pas abouti. Vérifie ta connexion.')).toBeVisible();
+  await expect(page.getByText('Aucun résultat')).toHaveCount(0);
+  failing = false;
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('button', { name: /Annecy/ }).first()).toBeVisible();
+});

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase, registerSqlFunctions, type Db } from '../src/db/database.js';
+import { migrations, runMigrations } from '../src/db/migrations.js';
+import { seedDatabase } from '../src/db/seed_database.js';
+import type { GeoPoint } from '../src/geo/great_circle.js';
+import { SpotRepository } from '../src/spots/spot_repository.js';
+import { parseSpotTextQuery } from '../src/spots/spot_text_query.js';
+import { BELLECOUR, fixtureCatalogue } from './fixture_catalogue.js';
+import { json, testServer } from './test_server.js';
+
+interface SearchPage {
+  data: { title: string; distance: number | null }[];
+  meta: { pagination: { total: number; count: number; links: { next?: string } } };
+}
+
+/** A database seeded with the fixture catalogue, searched through the repository. */
+function seededDb(): { db: Db; search: (text: string, origin?: GeoPoint) => string[] } {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, fixtureCatalogue);
+  const spots = new SpotRepository(db);
+  const search = (text: string, origin?: GeoPoint) => {
+    const textSearch = parseSpotTextQuery(text);
+    if (!textSearch) return [];
+    return spots
+      .list({ textSearch, origin, orderBy: 'relevance', limit: 50, offset: 0 })
+      .items.map((s) => s.title);
+  };
+  return { db, search };
+}
+
+function insertSpot(db: Db, title: string, at: GeoPoint = BELLECOUR): number {
+  const result = db
+    .prepare(
+      `INSERT INTO spots (title, title_folded, description, address, latitude, longitude,
+        department_id, category_id, created_at)
+       VALUES (?, '', 'Description.', 'Adresse', ?, ?, 1, 1, ?)`,
+    )
+    .run(title, at.latitude, at.longitude, new Date().toISOString());
+  return Number(result.lastInsertRowid);
+}
+
+describe('title index', () => {
+  const { db, search } = seededDb();
+
+  it.each([
+    ['no accents', 'fourviere', ['Basilique Notre-Dame de Fourvière']],
+    ['upper case with accents', 'FOURVIÈRE', ['Basilique Notre-Dame de Fourvière']],
+    ['inside a word', 'ourvi', ['Basilique Notre-Dame de Fourvière']],
+    ['a word start', 'bast', ['Bastille de Grenoble']],
+    ['words apart, in any order', 'grenoble bastille', ['Bastille de Grenoble']],
+    ['an unbalanced quote around a word', '"fourv', ['Basilique Notre-Dame de Fourvière']],
+    ['punctuation typed differently', 'tete d or', ['Parc de la Tête d’Or']],
+    ['a short word starts a word', 'pa', ['Parc de la Tête d’Or']],
+    ['a short word inside a word does not match', 'rc', []],
+    ['every word must match', 'fourviere louvre', []],
+  ])('%s: "%s"', (_name, text, titles) => {
+    expect(search(text)).toEqual(titles);
+  });
+
+  it('puts the exact title first, then the title start, then a word start', () => {
+    insertSpot(db, 'Vieil Annecy');
+    insertSpot(db, 'Annecy-le-Vieux');
+    insertSpot(db, 'Lac d’Annecy');
+    insertSpot(db, 'Annecy');
+    insertSpot(db, 'Grandannecyland');
+    const found = search('annecy');
+    expect(found.slice(0, 2)).toEqual(['Annecy', 'Annecy-le-Vieux']);
+    expect(found.slice(2, 4).sort()).toEqual(['Lac d’Annecy', 'Vieil Annecy']);
+    expect(found.slice(4)).toEqual(['Grandannecyland']);
+    expect(search('annec')[0]).toBe('Annecy');
+  });
+
+  it('breaks ties of relevance by distance from the position given', () => {
+    const north = { latitude: 46.2, longitude: 5.2 };
+    const south = { latitude: 44.9, longitude: 4.9 };
+    insertSpot(db, 'Moulin Nord', north);
+    insertSpot(db, 'Moulin Sud', south);
+    expect(search('moulin', north)).toEqual(['Moulin Nord', 'Moulin Sud']);
+    expect(search('moulin', south)).toEqual(['Moulin Sud', 'Moulin Nord']);
+  });
+
+  it('follows inserted, renamed and deleted spots', () => {
+    expect(search('zanzibar')).toEqual([]);
+    const id = insertSpot(db, 'Château de Zanzibar');
+    expect(search('ZANZIB')).toEqual(['Château de Zanzibar']);
+    db.prepare('UPDATE spots SET title = ? WHERE id = ?').run('Forteresse de Valmorel', id);
+    expect(search('zanzibar')).toEqual([]);
+    expect(search('valmorel')).toEqual(['Forteresse de Valmorel']);
+    expect(db.prepare('SELECT title_folded FROM spots WHERE id = ?').get(id)).toEqual({
+      title_folded: 'forteresse de valmorel',
+    });
+    db.prepare('DELETE FROM spots WHERE id = ?').run(id);
+    expect(search('valmorel')).toEqual([]);
+  });
+
+  it('indexes the spots of a database made before the index', () => {
+    const old = new BetterSqlite3(':memory:');
+    registerSqlFunctions(old);
+    runMigrations(old, migrations.slice(0, 1));
+    seedDatabase(old, fixtureCatalogue);
+    expect(runMigrations(old)).toBe(2);
+    const textSearch = parseSpotTextQuery('confluen');
+    const found = new SpotRepository(old).list({ textSearch, limit: 5, offset: 0 });
+    expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);
+  });
+});
+
+describe('search route', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(() => app.close());
+
+  const get = async (query: string) => {
+    const response = await app.inject({ url: `/api/v1/unlogged/spots/search?${query}` });
+    return { status: response.statusCode, body: json<SearchPage>(response) };
+  };
+  const title = (text: string) => `title=${encodeURIComponent(text)}`;
+
+  it.each([
+    ['only symbols', '%_*"(){}^-+:'],
+    ['FTS syntax', 'NEAR(fourviere louvre) OR title:*'],
+    ['SQL text', "'; DROP TABLE spots; --"],
+    ['SQL text with a condition', '1" OR "1"="1'],
+  ])('answers an empty page for %s', async (_name, text) => {
+    const { status, body } = await get(title(text));
+    expect(status).toBe(200);
+    expect(body.data).toEqual([]);
+    expect(body.meta.pagination.total).toBe(0);
+    expect((await get(title('fourviere'))).body.data).toHaveLength(1);
+  });
+
+  it('applies the list filters and paginates', async () => {
+    const all = await get(`${title('de')}&perPage=2`);
+    expect(all.body.meta.pagination.count).toBe(2);
+    expect(all.body.meta.pagination.total).toBeGreaterThan(2);
+    expect(new URL(all.body.meta.pagination.links.next ?? '').searchParams.get('title')).toBe('de');
+    const grenoble = await get(`${title('de')}&departments=2`);
+    expect(grenoble.body.data.map((s) => s.title)).toEqual(['Bastille de Grenoble']);
+    const near = await get(
+      `${title('musee')}&latitude=${BELLECOUR.latitude}&longitude=${BELLECOUR.longitude}&radius=50`,
+    );
+    expect(near.body.data.map((s) => s.title)).toEqual(['Musée des Confluences']);
+    expect(near.body.data[0].distance).toEqual(expect.any(Number));
+  });
+
+  it('refuses malformed filters with a 400', async () => {
+    for (const query of [`${title('a')}&departments=1;2`, `${title('a')}&radius=-1`]) {
+      expect((await get(query)).status).toBe(400);
+    }
+  });
+});

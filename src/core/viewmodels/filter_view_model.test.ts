@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FilterData } from '../models/filter_data';
+import { FilterSortOrder } from '../models/filter_sort_order';
+import { Tag } from '../models/tag';
+import { TagCategory } from '../models/tag_category';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { GridEnum } from '../services/enums/grid_enum';
+import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { ApiResponse } from '../services/resources/api/api_response';
+import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { FilterViewModel, type FilterTagApi } from './filter_view_model';
+
+function page<T>(items: T[], succeeded = true): ApiPaginatedResponse<T> {
+  const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
+  return new ApiPaginatedResponse(new ApiResponse({ resultType }), succeeded ? items : []);
+}
+
+function category(id: number, name: string, tags: [number, string][]): TagCategory {
+  const result = new TagCategory(id);
+  result.name = name;
+  result.tags = tags.map(([tagId, tagName]) => new Tag(tagId, tagName));
+  return result;
+}
+
+/** Fresh objects on every call, as the server's answers are. */
+class FakeTagApi implements FilterTagApi {
+  calls = { tags: 0, regions: 0, departments: 0 };
+  tagsAnswer: () => Promise<ApiPaginatedResponse<TagCategory>> = async () =>
+    page([
+      category(3, 'Culture', [
+        [12, 'Musée'],
+        [7, 'Château'],
+      ]),
+      category(1, 'Nature', [[40, 'Lac']]),
+    ]);
+  regionsAnswer: () => Promise<ApiPaginatedResponse<Tag>> = async () =>
+    page([new Tag(5, 'Occitanie'), new Tag(3, 'Auvergne-Rhône-Alpes')]);
+  departmentsAnswer: () => Promise<ApiPaginatedResponse<Tag>> = async () =>
+    page([new Tag(74, 'Haute-Savoie'), new Tag(1, 'Ain'), new Tag(38, 'Isère')]);
+
+  getTags() {
+    this.calls.tags++;
+    return this.tagsAnswer();
+  }
+  getRegionTags() {
+    this.calls.regions++;
+    return this.regionsAnswer();
+  }
+  getDepartmentTags() {
+    this.calls.departments++;
+    return this.departmentsAnswer();
+  }
+}
+
+function fakeNavigator() {
+  return { pushNamed: vi.fn(() => Promise.resolve(undefined)), pop: vi.fn() };
+}
+
+async function opened(filter = new FilterData(), isFromMap = false, api = new FakeTagApi()) {
+  const model = FilterViewModel.getProvider(filter, isFromMap, api);
+  await vi.waitFor(() => expect(model.tagsStatus).toBe('loaded'));
+  await vi.waitFor(() => expect(model.departmentTags).toHaveLength(3));
+  await vi.waitFor(() => expect(model.regionTags).toHaveLength(2));
+  return { model, api };
+}
+
+const tagOf = (model: FilterViewModel, categoryId: number, tagId: number) => {
+  const owner = model.tags.find((c) => c.id === categoryId) as TagCategory;
+  return [owner, owner.tags.find((t) => t.id === tagId) as Tag] as const;
+};
+const department = (model: FilterViewModel, name: string) =>
+  model.departmentTags.find((t) => t.name === name) as Tag;
+
+describe('FilterViewModel', () => {
+  it('loads the lists once, places sorted by name, and marks the ids the filter holds', async () => {
+    const filter = new FilterData();
+    filter.regionIds = '5,3';
+    filter.departmentIds = '38,x,74';
+    const { model, api } = await opened(filter);
+    expect(model.regionTags.map((t) => [t.name, t.isSelected])).toEqual([
+      ['Auvergne-Rhône-Alpes', true],
+      ['Occitanie', true],
+    ]);
+    // A piece that is not a number stops the marking.
+    expect(model.departmentTags.map((t) => [t.name, t.isSelected])).toEqual([
+      ['Ain', false],
+      ['Haute-Savoie', false],
+      ['Isère', true],
+    ]);
+    expect(model.tags.map((c) => c.name)).toEqual(['Culture', 'Nature']);
+    await model.loadTags();
+    expect(api.calls).toEqual({ tags: 1, regions: 1, departments: 1 });
+
+    const navigator = fakeNavigator();
+    model.goToMosaicView({ navigator });
+    expect(model.filterData.regionIds).toBe('3,5');
+  });
+
+  it('builds the grid filter: tags of two categories, two departments and train', async () => {
+    const { model } = await opened();
+    const navigator = fakeNavigator();
+    model.toggleTag(...tagOf(model, 3, 12));
+    model.toggleTag(...tagOf(model, 1, 40));
+    model.toggleTag(...tagOf(model, 3, 7));
+    model.selectTag(department(model, 'Isère'));
+    model.selectTag(department(model, 'Ain'));
+    model.updateAccessibility(true);
+    model.updateSortOrder(FilterSortOrder.mostRecent);
+    model.goToMosaicView({ navigator });
+
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
+    const [route, args] = navigator.pushNamed.mock.calls[0] as unknown as [
+      string,
+      GridPageArguments,
+    ];
+    expect(route).toBe('grid');
+    expect(args).toBeInstanceOf(GridPageArguments);
+    expect(args).toMatchObject({ type: GridEnum.filter_list, title: '' });
+    expect(args.filterData?.queryParameters()).toEqual([
+      ['train', true],
+      ['orderBy', 'most_recent'],
+      ['departments', '1,38'],
+      ['tags', '12,7,40'],
+    ]);
+    expect(model.result).toBe(args.filterData);
+  });
+
+  it('leaves the given filter untouched until applied, and returns it from the map', async () => {
+    const home = new FilterData();
+    home.departmentIds = '74';
+    const { model } = await opened(home, true);
+    model.toggleTag(...tagOf(model, 3, 12));
+    model.updateAccessibility(true);
+    model.selectTag(department(model, 'Ain'));
+    model.resetFilters();
+    model.toggleTag(...tagOf(model, 1, 40));
+    expect(home.tags).toBeUndefined();
+    expect(home.isAccessibleInTrain).toBe(false);
+    expect(home.departmentIds).toBe('74');
+    expect(model.result).toBeUndefined();
+
+    const navigator = fakeNavigator();
+    model.goToMosaicView({ navigator });
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    const returned = navigator.pop.mock.calls[0][0] as FilterData;
+    expect(returned).not.toBe(home);
+    expect(returned.queryParameters()).toEqual([
+      ['train', false],
+      ['orderBy', 'distance'],
+      ['tags', '40'],
+    ]);
+    expect(home.departmentIds).toBe('74');
+  });
+
+  it('"Effacer tout" gives every field its reset value and unmarks every place', async () => {
+    const filter = new FilterData();
+    filter.regionIds = '3';
+    filter.departmentIds = '1';
+    filter.isAccessibleInTrain = true;
+    filter.filterSortOrder = FilterSortOrder.mostLiked;
+    filter.radius = 30;
+    filter.toggleSelectedTag(category(3, 'Culture', []), new Tag(12));
+    const { model } = await opened(filter);
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.resetFilters();
+    expect(listener).toHaveBeenCalled();
+    for (const copy of [model.tempFilterData, model.filterData]) {
+      expect(copy).toMatchObject({
+        radius: 250,
+        isAccessibleInTrain: false,
+        filterSortOrder: FilterSortOrder.nearest,
+        departmentIds: '',
+        regionIds: '',
+      });
+      expect(copy.tags).toBeUndefined();
+    }
+    expect([...model.regionTags, ...model.departmentTags].some((t) => t.isSelected)).toBe(false);
+    model.goToMosaicView({ navigator: fakeNavigator() });
+    expect(model.filterData.queryParameters()).toEqual([
+      ['train', false],
+      ['orderBy', 'distance'],
+    ]);
+  });
+
+  it('keeps an applied filter fixed while editing goes on', async () => {
+    const { model } = await opened();
+    model.toggleTag(...tagOf(model, 3, 12));
+    model.goToMosaicView({ navigator: fakeNavigator() });
+    const applied = model.result as FilterData;
+    model.toggleTag(...tagOf(model, 1, 40));
+    model.updateAccessibility(true);
+    expect(applied.tags).toBe('12');
+    expect(applied.isAccessibleInTrain).toBe(false);
+    expect(model.tempFilterData.tags).toBe('12,40');
+  });
+
+  it('shows the failure of the categories, keeps places hidden, and retries on demand', async () => {
+    const api = new FakeTagApi();
+    api.tagsAnswer = () => Promise.reject(new Error('offline'));
+    api.regionsAnswer = async () => page([], false);
+    api.departmentsAnswer = () => Promise.reject(new Error('offline'));
+    const model = FilterViewModel.getProvider(new FilterData(), false, api);
+    await vi.waitFor(() => expect(model.tagsStatus).toBe('failed'));
+    expect(model.tags).toEqual([]);
+    expect(model.regionTags).toEqual([]);
+    expect(model.departmentTags).toEqual([]);
+
+    api.tagsAnswer = async () => page([], false);
+    await model.loadTags();
+    expect(model.tagsStatus).toBe('failed');
+    api.tagsAnswer = new FakeTagApi().tagsAnswer;
+    await model.loadTags();
+    expect(model.tagsStatus).toBe('loaded');
+    expect(model.tags.map((c) => c.id)).toEqual([3, 1]);
+    expect(api.calls.tags).toBe(3);
+  });
+});

@@ -1,0 +1,223 @@
+import { locator } from '../../configs/locator';
+import { FilterData } from '../models/filter_data';
+import type { FilterSortOrder } from '../models/filter_sort_order';
+import type { Tag } from '../models/tag';
+import type { TagCategory } from '../models/tag_category';
+import { GridEnum } from '../services/enums/grid_enum';
+import { ApiManager } from '../services/helpers/api_manager';
+import type { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { TagApi } from '../services/resources/api/tag_api';
+import type { AppNavigator } from '../services/router/app_navigator';
+import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { BaseViewModel } from './base_view_model';
+
+export type FilterTagApi = Pick<TagApi, 'getTags' | 'getRegionTags' | 'getDepartmentTags'>;
+
+export interface FilterNavigationContext {
+  navigator: Pick<AppNavigator, 'pushNamed' | 'pop'>;
+}
+
+/** Loading state of the tag categories, which the screen shows as a section. */
+export type TagsStatus = 'loading' | 'loaded' | 'failed';
+
+function byName(a: Tag, b: Tag): number {
+  const left = a.name ?? '';
+  const right = b.name ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+function selectedIds(tags: readonly Tag[]): string {
+  return tags
+    .filter((tag) => tag.isSelected && tag.id !== undefined)
+    .map((tag) => String(tag.id))
+    .join(',');
+}
+
+/**
+ * Marks the tags whose ids the text lists. A piece that is not a whole number stops the marking
+ * there, as the stored texts are only ever written by this screen.
+ */
+function markSelected(tags: readonly Tag[], ids: string): void {
+  if (ids === '') return;
+  for (const piece of ids.split(',')) {
+    if (!/^\d+$/.test(piece.trim())) return;
+    const id = Number(piece);
+    for (const tag of tags) if (tag.id === id) tag.isSelected = true;
+  }
+}
+
+/**
+ * State of the filter screen: the tag categories, regions and departments from the server
+ * (loaded once for the screen's life), and a working copy of the filter that reaches the home only
+ * through the screen's result.
+ */
+export class FilterViewModel extends BaseViewModel {
+  filterData: FilterData;
+  tempFilterData: FilterData;
+  readonly isFromMap: boolean;
+  /** Tag categories received, without twins, in arrival order. */
+  tags: TagCategory[] = [];
+  regionTags: Tag[] = [];
+  departmentTags: Tag[] = [];
+  tagsStatus: TagsStatus = 'loading';
+  /** Set once a filter was applied: leaving the screen then hands that filter back. */
+  hasApplied = false;
+  readonly tagApi: FilterTagApi;
+  private _tagsRequest: Promise<TagCategory[] | undefined> | undefined;
+  private _tagsFailed = false;
+
+  constructor(filterData: FilterData, isFromMap: boolean, tagApi?: FilterTagApi) {
+    super();
+    this.filterData = filterData;
+    this.tempFilterData = filterData.clone();
+    this.isFromMap = isFromMap;
+    this.tagApi = tagApi ?? locator.get(ApiManager).getApi(TagApi);
+  }
+
+  /** The screen's view model, made from a copy of the given filter, with its lists loading. */
+  static getProvider(
+    filterData: FilterData,
+    isFromMap: boolean,
+    tagApi?: FilterTagApi,
+  ): FilterViewModel {
+    const model = new FilterViewModel(filterData.clone(), isFromMap, tagApi);
+    void model.getRegionTags();
+    void model.getDepartmentTags();
+    void model.loadTags();
+    return model;
+  }
+
+  /** What the screen hands back when it is left: the applied filter, or nothing. */
+  get result(): FilterData | undefined {
+    return this.hasApplied ? this.filterData : undefined;
+  }
+
+  async fetchTags(): Promise<TagCategory[] | undefined> {
+    console.debug('FILTERS : fetching tags');
+    this._tagsFailed = false;
+    try {
+      const response = await this.tagApi.getTags();
+      if (!response.succeeded) {
+        this._tagsFailed = true;
+        return [];
+      }
+      for (const category of response.items) {
+        if (!this.tags.some((held) => held.equals(category))) this.tags.push(category);
+      }
+      return response.items;
+    } catch (error) {
+      console.debug('Tag categories unavailable:', String(error));
+      this._tagsFailed = true;
+      return undefined;
+    }
+  }
+
+  /** The categories, asked once for the screen's life; again only after a failure. */
+  loadTags(): Promise<TagCategory[] | undefined> {
+    if (this._tagsRequest && this.tagsStatus !== 'failed') return this._tagsRequest;
+    this.tagsStatus = 'loading';
+    this.notifyListeners();
+    this._tagsRequest = this.fetchTags().then((received) => {
+      // Categories already shown stay; only an empty section shows the failure.
+      this.tagsStatus = this._tagsFailed && this.tags.length === 0 ? 'failed' : 'loaded';
+      this.notifyListeners();
+      return received;
+    });
+    return this._tagsRequest;
+  }
+
+  getRegionTags(): Promise<void> {
+    return this._loadPlaces(
+      () => this.tagApi.getRegionTags(),
+      () => this.regionTags,
+      (tags) => (this.regionTags = tags),
+      () => this.tempFilterData.regionIds,
+    );
+  }
+
+  getDepartmentTags(): Promise<void> {
+    return this._loadPlaces(
+      () => this.tagApi.getDepartmentTags(),
+      () => this.departmentTags,
+      (tags) => (this.departmentTags = tags),
+      () => this.tempFilterData.departmentIds,
+    );
+  }
+
+  private async _loadPlaces(
+    request: () => Promise<ApiPaginatedResponse<Tag>>,
+    current: () => Tag[],
+    store: (tags: Tag[]) => void,
+    ids: () => string,
+  ): Promise<void> {
+    try {
+      const response = await request();
+      if (!response.succeeded || response.items.length === 0) return;
+      const tags = [...current(), ...response.items].sort(byName);
+      markSelected(tags, ids());
+      store(tags);
+      this.notifyListeners();
+    } catch (error) {
+      console.debug('Filter places unavailable:', String(error));
+    }
+  }
+
+  /** Regions and departments. */
+  selectTag(tag: Tag): void {
+    tag.isSelected = !tag.isSelected;
+    this.notifyListeners();
+  }
+
+  /** A category chip keeps its own look, so nothing is redrawn. */
+  toggleTag(category: TagCategory, tag: Tag): void {
+    this.tempFilterData.toggleSelectedTag(category, tag);
+  }
+
+  updateAccessibility(value: boolean): void {
+    this.tempFilterData.isAccessibleInTrain = value;
+    this.notifyListeners();
+  }
+
+  updateSortOrder(order: FilterSortOrder): void {
+    this.tempFilterData.filterSortOrder = order;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.tempFilterData.reset();
+    this.filterData.reset();
+    this.notifyListeners();
+  }
+
+  /** "Effacer tout". */
+  resetFilters(): void {
+    for (const tag of [...this.regionTags, ...this.departmentTags]) tag.isSelected = false;
+    this.reset();
+  }
+
+  /**
+   * The working copy becomes the applied filter; editing goes on in a fresh copy, so that a filter
+   * already handed to a grid or to the home never changes under it.
+   */
+  apply(): void {
+    this.filterData = this.tempFilterData;
+    this.tempFilterData = this.filterData.clone();
+    this.hasApplied = true;
+    console.debug(this.filterData.toString());
+  }
+
+  /** "Appliquer les filtres": back to the map with the filter, or the grid of matching spots. */
+  goToMosaicView(context: FilterNavigationContext): void {
+    this.tempFilterData.departmentIds = selectedIds(this.departmentTags);
+    this.tempFilterData.regionIds = selectedIds(this.regionTags);
+    this.apply();
+    if (this.isFromMap) {
+      context.navigator.pop(this.filterData);
+      return;
+    }
+    void context.navigator.pushNamed(
+      'grid',
+      new GridPageArguments({ type: GridEnum.filter_list, title: '', filterData: this.filterData }),
+    );
+  }
+}

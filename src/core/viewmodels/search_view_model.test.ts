@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Spot } from '../models/spot';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { ApiResponse } from '../services/resources/api/api_response';
+import type { CancelHandle } from '../services/resources/api/rest_api';
+import { SearchViewModel, type SearchSpotApi } from './search_view_model';
+
+function spot(id: number, title: string): Spot {
+  const result = new Spot(id);
+  result.title = title;
+  return result;
+}
+
+function answer(spots: Spot[], succeeded = true): ApiPaginatedResponse<Spot> {
+  const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
+  return new ApiPaginatedResponse(new ApiResponse({ resultType }), spots);
+}
+
+interface PendingSearch {
+  query: string;
+  authenticated: boolean;
+  signal: AbortSignal | undefined;
+  resolve: (response: ApiPaginatedResponse<Spot>) => void;
+}
+
+/** Each request waits until the test answers it, whatever its cancellation (as a slow network). */
+class FakeSpotApi implements SearchSpotApi {
+  readonly requests: PendingSearch[] = [];
+
+  searchSpots(query: string, authenticated: boolean, cancelToken?: CancelHandle) {
+    return new Promise<ApiPaginatedResponse<Spot>>((resolve) => {
+      const signal = cancelToken instanceof AbortController ? cancelToken.signal : cancelToken;
+      this.requests.push({ query, authenticated, signal, resolve });
+    });
+  }
+}
+
+const signedOut = { userManager: { isAuthenticated: false } };
+const titles = (model: SearchViewModel) => model.results.map((s) => s.title);
+
+let api: FakeSpotApi;
+let model: SearchViewModel;
+
+function type(...texts: string[]): void {
+  for (const text of texts) {
+    model.searchSpots(signedOut, text);
+    vi.advanceTimersByTime(100);
+  }
+}
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  api = new FakeSpotApi();
+  model = new SearchViewModel(api);
+});
+afterEach(() => {
+  model.dispose();
+  vi.useRealTimers();
+});
+
+describe('SearchViewModel', () => {
+  it('sends one request, with the four letters, 350 ms after the last one', () => {
+    type('a', 'an', 'ann', 'anne');
+    vi.advanceTimersByTime(249);
+    expect(api.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(api.requests.map((r) => [r.query, r.authenticated])).toEqual([['anne', false]]);
+    expect(model.isLoading).toBe(true);
+  });
+
+  it('keeps the newer answer when a slow answer for an older text lands after it', async () => {
+    type('ann');
+    vi.advanceTimersByTime(350);
+    type('anne', 'annec', 'annecy');
+    vi.advanceTimersByTime(350);
+    const [slow, latest] = api.requests;
+    expect([slow.query, latest.query]).toEqual(['ann', 'annecy']);
+    expect(slow.signal?.aborted).toBe(true);
+    expect(latest.signal?.aborted).toBe(false);
+
+    latest.resolve(answer([spot(1, 'Lac d’Annecy')]));
+    await settle();
+    slow.resolve(answer([spot(2, 'Annonay'), spot(1, 'Lac d’Annecy')]));
+    await settle();
+    expect(titles(model)).toEqual(['Lac d’Annecy']);
+    expect(model.status).toBe('loaded');
+  });
+
+  it('ignores an older answer that lands first, and keeps loading for the newer one', async () => {
+    type('ann');
+    vi.advanceTimersByTime(350);
+    type('annecy');
+    vi.advanceTimersByTime(350);
+    api.requests[0].resolve(answer([spot(2, 'Annonay')]));
+    await settle();
+    expect(model.isLoading).toBe(true);
+    expect(titles(model)).toEqual([]);
+    api.requests[1].resolve(answer([spot(1, 'Lac d’Annecy')]));
+    await settle();
+    expect(titles(model)).toEqual(['Lac d’Annecy']);
+  });
+
+  it('clearing the field cancels the request out and lists nothing', async () => {
+    type('fourv');
+    vi.advanceTimersByTime(350);
+    api.requests[0].resolve(answer([spot(1, 'Basilique Notre-Dame de Fourvière')]));
+    await settle();
+    type('fourvi');
+    vi.advanceTimersByTime(350);
+    type('');
+    expect(api.requests[1].signal?.aborted).toBe(true);
+    expect(model.status).toBe('idle');
+    expect(model.results).toEqual([]);
+    api.requests[1].resolve(answer([spot(1, 'Basilique Notre-Dame de Fourvière')]));
+    await settle();
+    expect(model.results).toEqual([]);
+    expect(model.status).toBe('idle');
+  });
+
+  it('clearing the field before the delay sends nothing', () => {
+    type('fou', '');
+    vi.advanceTimersByTime(1000);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('shows a failure, not "no result", and its retry searches the same text again', async () => {
+    type('fourviere');
+    vi.advanceTimersByTime(350);
+    api.requests[0].resolve(answer([], false));
+    await settle();
+    expect(model.status).toBe('failed');
+
+    void model.retry(signedOut);
+    expect(api.requests.map((r) => r.query)).toEqual(['fourviere', 'fourviere']);
+    expect(model.isLoading).toBe(true);
+    api.requests[1].resolve(answer([]));
+    await settle();
+    expect(model.status).toBe('loaded');
+    expect(model.results).toEqual([]);
+  });
+
+  it('a request that throws is a failure too', async () => {
+    const failing: SearchSpotApi = { searchSpots: () => Promise.reject(new Error('network')) };
+    const other = new SearchViewModel(failing);
+    other.searchSpots(signedOut, 'lac');
+    vi.advanceTimersByTime(350);
+    await settle();
+    expect(other.status).toBe('failed');
+    other.dispose();
+  });
+
+  it('reset empties the field and the list at once and cancels what is out', async () => {
+    model.textController.text = 'lac';
+    type('lac');
+    vi.advanceTimersByTime(350);
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.reset();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(model.textController.text).toBe('');
+    expect(model.results).toEqual([]);
+    expect(api.requests[0].signal?.aborted).toBe(true);
+    api.requests[0].resolve(answer([spot(1, 'Lac du Bourget')]));
+    await settle();
+    expect(model.results).toEqual([]);
+  });
+
+  it('opens the spot page of a result', () => {
+    const navigator = { pushNamed: vi.fn(() => Promise.resolve(undefined)) };
+    const found = spot(7, 'Bastille de Grenoble');
+    model.openSpot({ navigator }, found);
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/spot', found);
+  });
+});

@@ -1,0 +1,143 @@
+import { locator } from '../../configs/locator';
+import type { Spot } from '../models/spot';
+import { ApiManager } from '../services/helpers/api_manager';
+import { Debouncer } from '../services/helpers/debouncer';
+import { FocusNode } from '../services/helpers/focus_node';
+import { TextEditingController } from '../services/helpers/text_editing_controller';
+import type { UserManager } from '../services/managers/user_manager';
+import type { AppNavigator } from '../services/router/app_navigator';
+import { SpotApi } from '../services/resources/api/spot_api';
+import { BaseViewModel } from './base_view_model';
+
+export const searchDebounceMs = 350;
+
+export type SearchSpotApi = Pick<SpotApi, 'searchSpots'>;
+
+export interface SearchContext {
+  userManager: Pick<UserManager, 'isAuthenticated'>;
+}
+
+export interface SearchNavigationContext {
+  navigator: Pick<AppNavigator, 'pushNamed'>;
+}
+
+/**
+ * What the list shows: nothing typed, a search out, its answer (possibly empty), or a failure
+ * that must not look like "no result".
+ */
+export type SearchStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * State of the search screen. The list always answers the text in the field: a new search
+ * cancels the request before it, and an answer is taken only from the latest search, so a slow
+ * answer for an older text never replaces a newer one.
+ */
+export class SearchViewModel extends BaseViewModel {
+  readonly focusNode = new FocusNode();
+  readonly textController = new TextEditingController();
+  readonly debouncer = new Debouncer(searchDebounceMs);
+  readonly spotApi: SearchSpotApi;
+  results: Spot[] = [];
+  status: SearchStatus = 'idle';
+  /** Cancels the request of the search in flight. */
+  cancelToken: AbortController | undefined;
+  /** The text of the latest search started; its answer is the only one taken. */
+  private _latest = 0;
+  private _lastQuery = '';
+
+  constructor(spotApi?: SearchSpotApi) {
+    super();
+    this.spotApi = spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+  }
+
+  static getProvider(spotApi?: SearchSpotApi): SearchViewModel {
+    return new SearchViewModel(spotApi);
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'loading';
+  }
+
+  /** Every change of the field's text. An emptied field shows nothing at once. */
+  searchSpots(context: SearchContext, query: string): void {
+    if (query.trim() === '') {
+      this.debouncer.cancel();
+      this._cancelRequest();
+      this._lastQuery = '';
+      this._show('idle', []);
+      return;
+    }
+    this.debouncer.run(() => this._search(context, query));
+  }
+
+  /** The retry action of the failure message: the same text, without waiting. */
+  retry(context: SearchContext): Promise<void> {
+    if (this._lastQuery === '') return Promise.resolve();
+    this.debouncer.cancel();
+    return this._search(context, this._lastQuery);
+  }
+
+  openSpot(context: SearchNavigationContext, spot: Spot): void {
+    void context.navigator.pushNamed('/spot', spot);
+  }
+
+  /** The close action: nothing out, nothing typed, nothing listed, the keyboard gone. */
+  reset(): void {
+    this.debouncer.cancel();
+    this._cancelRequest();
+    this._lastQuery = '';
+    this.textController.clear();
+    this.results = [];
+    this.status = 'idle';
+    this.notifyListeners();
+    this.focusNode.unfocus();
+  }
+
+  override dispose(): void {
+    this.reset();
+    this.debouncer.dispose();
+    this.textController.dispose();
+    this.focusNode.dispose();
+    super.dispose();
+  }
+
+  private async _search(context: SearchContext, query: string): Promise<void> {
+    this._cancelRequest();
+    const handle = new AbortController();
+    this.cancelToken = handle;
+    const search = ++this._latest;
+    this._lastQuery = query;
+    // What is listed stays under the loader until the answer replaces it.
+    this._show('loading', this.results);
+    let spots: Spot[] | undefined;
+    try {
+      const response = await this.spotApi.searchSpots(
+        query,
+        context.userManager.isAuthenticated,
+        handle,
+      );
+      if (response.succeeded) spots = response.items;
+      else if (!handle.signal.aborted) console.debug(`searchSpots = ${response.apiResponse}`);
+    } catch (error) {
+      console.debug('searchSpots failed:', String(error));
+    }
+    if (this.cancelToken === handle) this.cancelToken = undefined;
+    // Cancelled or overtaken: a newer search (or the emptied field) owns the list.
+    if (search !== this._latest || handle.signal.aborted) return;
+    if (spots === undefined) this._show('failed', []);
+    else this._show('loaded', spots);
+  }
+
+  private _cancelRequest(): void {
+    // Whatever was out is no longer wanted, even if its answer is already on its way.
+    this._latest++;
+    this.cancelToken?.abort();
+    this.cancelToken = undefined;
+  }
+
+  private _show(status: SearchStatus, results: Spot[]): void {
+    this.status = status;
+    this.results = results;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../configs/locator';
+import { FilterData } from '../../../core/models/filter_data';
+import { FilterSortOrder } from '../../../core/models/filter_sort_order';
+import { Tag } from '../../../core/models/tag';
+import { TagCategory } from '../../../core/models/tag_category';
+import { ApiResultType } from '../../../core/services/enums/api_result_type';
+import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_paginated_response';
+import { ApiResponse } from '../../../core/services/resources/api/api_response';
+import { AppNavigator } from '../../../core/services/router/app_navigator';
+import type { FilterTagApi } from '../../../core/viewmodels/filter_view_model';
+import { UiContextContext, type UiContext } from '../../context/ui_context';
+import FilterScreen from './filter_screen';
+import { FilterScreenArguments } from './filter_screen_arguments';
+
+const l10n = appLocalizations();
+
+function page<T>(items: T[], succeeded = true): ApiPaginatedResponse<T> {
+  const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
+  return new ApiPaginatedResponse(new ApiResponse({ resultType }), items);
+}
+
+function culture(): TagCategory {
+  const category = new TagCategory(4);
+  category.name = 'Musées et culture';
+  category.icon = 'place_culture';
+  category.color = '#4B7BEC';
+  category.tags = [new Tag(21, 'Musée'), new Tag(22, 'Patrimoine UNESCO')];
+  return category;
+}
+
+let tagApi: FilterTagApi;
+let navigator: AppNavigator;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  tagApi = {
+    getTags: async () => page([culture()]),
+    getRegionTags: async () => page([]),
+    getDepartmentTags: async () => page([new Tag(70, 'Rhône'), new Tag(1, 'Ain')]),
+  };
+  locator.registerSingleton(ApiManager, { getApi: () => tagApi } as unknown as ApiManager);
+  navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
+  vi.spyOn(navigator, 'pop');
+  vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
+
+async function show(filter = new FilterData(), isFromMap = false) {
+  const context = { navigator, l10n } as unknown as UiContext;
+  render(
+    <UiContextContext.Provider value={context}>
+      <FilterScreen arguments={new FilterScreenArguments(filter, isFromMap)} />
+    </UiContextContext.Provider>,
+  );
+  await screen.findByRole('button', { name: 'Musée' });
+  await screen.findByRole('button', { name: 'Rhône' });
+}
+
+const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+const checkedOrder = () =>
+  screen.getAllByRole('radio').find((radio) => radio.getAttribute('aria-checked') === 'true')
+    ?.textContent;
+
+describe('FilterScreen', () => {
+  it('shows the sections the server filled, and the sort order of the filter', async () => {
+    const filter = new FilterData();
+    filter.filterSortOrder = FilterSortOrder.mostLiked;
+    await show(filter);
+    expect(screen.getByRole('heading', { name: 'Filtres' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Département' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Région' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Musées et culture' })).toBeTruthy();
+    expect(checkedOrder()).toBe('Le + liké');
+    // The options that are not offered stay out of the screen.
+    expect(screen.queryByText(l10n.excludeAlreadyVisitedSpots)).toBeNull();
+    expect(screen.queryByText(l10n.favouriteSpotsOnly)).toBeNull();
+  });
+
+  it('marks a category chip at once, and "Effacer tout" clears every section', async () => {
+    await show();
+    fireEvent.click(screen.getByRole('button', { name: 'Musée' }));
+    expect(pressed('Musée')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Rhône' }));
+    expect(pressed('Rhône')).toBe('true');
+    fireEvent.click(screen.getByRole('switch', { name: 'Accessible en train' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Le + récent' }));
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer tout' }));
+    expect(pressed('Musée')).toBe('false');
+    expect(pressed('Rhône')).toBe('false');
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect(checkedOrder()).toBe('Le + proche');
+  });
+
+  it('closes without a result, and from the map applies with the filter', async () => {
+    await show(new FilterData(), true);
+    fireEvent.click(screen.getByRole('button', { name: 'Musée' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(navigator.pop).toHaveBeenLastCalledWith(undefined);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Appliquer les filtres' }));
+    const applied = vi.mocked(navigator.pop).mock.lastCall?.[0];
+    expect(applied).toBeInstanceOf(FilterData);
+    expect((applied as FilterData).tags).toBe('21');
+  });
+
+  it('offers a retry when the categories could not be loaded', async () => {
+    let fail = true;
+    tagApi.getTags = async () => (fail ? page([], false) : page([culture()]));
+    const context = { navigator, l10n } as unknown as UiContext;
+    render(
+      <UiContextContext.Provider value={context}>
+        <FilterScreen />
+      </UiContextContext.Provider>,
+    );
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(l10n.filterLoadFailed);
+    fail = false;
+    await act(async () => {
+      fireEvent.click(within(alert).getByRole('button', { name: 'Réessayer' }));
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Musée' })).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,146 @@
+import type { Tag } from '../../../core/models/tag';
+import type { TagCategory } from '../../../core/models/tag_category';
+import { FilterSortOrder } from '../../../core/models/filter_sort_order';
+import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import type { FilterViewModel } from '../../../core/viewmodels/filter_view_model';
+import { CustomCircularProgress } from '../../components/custom_circular_progress';
+import { useUiContext } from '../../context/ui_context';
+import { Icon } from '../../icons/icon';
+import { argbToCss } from '../../styles/themes';
+import { CategoryTagChip, FilterChip } from './filter_chip';
+import styles from './filter_screen.module.css';
+
+function CategoryBlock({ model, category }: { model: FilterViewModel; category: TagCategory }) {
+  return (
+    <section className={styles.category} aria-label={category.name}>
+      <h3 className={styles.categoryHeader}>
+        <Icon
+          icon={UiUtils.getTagCategoryIconFromName(category.icon)}
+          size={20}
+          color={argbToCss(UiUtils.colorFromHex(category.color))}
+        />
+        {category.name}
+      </h3>
+      <div className={styles.chipRow}>
+        {category.tags.map((tag, index) => (
+          <CategoryTagChip
+            key={tag.id ?? `tag-${index}`}
+            tag={tag}
+            isSelected={() => model.tempFilterData.isTagSelected(tag)}
+            onChanged={() => model.toggleTag(category, tag)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The tag categories, with their own loading and failure looks. */
+export function TagCategoriesSection({ model }: { model: FilterViewModel }) {
+  const { l10n } = useUiContext();
+  if (model.tags.length === 0 && model.tagsStatus === 'loading') {
+    return (
+      <div className={styles.sectionState}>
+        <CustomCircularProgress size={28} strokeWidth={2} />
+      </div>
+    );
+  }
+  if (model.tags.length === 0 && model.tagsStatus === 'failed') {
+    return (
+      <div className={styles.sectionState} role="alert">
+        <p>{l10n.filterLoadFailed}</p>
+        <button type="button" className={styles.retry} onClick={() => void model.loadTags()}>
+          {l10n.retry}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.categories}>
+      {model.tags.map((category, index) => (
+        <CategoryBlock key={category.id ?? `category-${index}`} model={model} category={category} />
+      ))}
+    </div>
+  );
+}
+
+/** Regions or departments; absent while the list is empty. */
+export function PlacesSection({
+  model,
+  title,
+  tags,
+}: {
+  model: FilterViewModel;
+  title: string;
+  tags: readonly Tag[];
+}) {
+  if (tags.length === 0) return null;
+  return (
+    <section className={styles.places} aria-label={title}>
+      <h3 className={styles.placesTitle}>{title}</h3>
+      <div className={styles.chipRow}>
+        {tags.map((tag, index) => (
+          <FilterChip
+            key={tag.id ?? `place-${index}`}
+            label={tag.name ?? ''}
+            selected={tag.isSelected}
+            onTap={() => model.selectTag(tag)}
+          />
+        ))}
+      </div>
+      <hr className={styles.divider} />
+    </section>
+  );
+}
+
+export function TrainSwitch({ model }: { model: FilterViewModel }) {
+  const { l10n } = useUiContext();
+  const on = model.tempFilterData.isAccessibleInTrain;
+  return (
+    <label className={styles.switchRow}>
+      <span>{l10n.spotAccessibleInTrain}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className={styles.switch}
+        checked={on}
+        aria-checked={on}
+        onChange={(event) => model.updateAccessibility(event.target.checked)}
+      />
+    </label>
+  );
+}
+
+export function SortOrderSection({ model }: { model: FilterViewModel }) {
+  const { l10n } = useUiContext();
+  const labels = new Map([
+    [FilterSortOrder.nearest, l10n.filterSortNearestLabel],
+    [FilterSortOrder.mostLiked, l10n.filterSortMostLikedLabel],
+    [FilterSortOrder.mostRecent, l10n.filterSortMostRecentLabel],
+  ]);
+  return (
+    <section aria-labelledby="filter-sort-title">
+      <h3 id="filter-sort-title" className={styles.sortTitle}>
+        {l10n.sortResultsLabel}
+      </h3>
+      <div role="radiogroup" aria-labelledby="filter-sort-title">
+        {FilterSortOrder.values.map((order) => {
+          const checked = model.tempFilterData.filterSortOrder === order;
+          return (
+            <button
+              key={order.name}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              className={styles.sortRow}
+              onClick={() => model.updateSortOrder(order)}
+            >
+              <span>{labels.get(order)}</span>
+              <span className={[styles.mark, checked ? styles.markOn : ''].join(' ')} />
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

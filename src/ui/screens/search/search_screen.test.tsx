@@ -1,0 +1,110 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../configs/locator';
+import { Spot } from '../../../core/models/spot';
+import { TagCategory } from '../../../core/models/tag_category';
+import { ApiResultType } from '../../../core/services/enums/api_result_type';
+import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_paginated_response';
+import { ApiResponse } from '../../../core/services/resources/api/api_response';
+import type { SearchSpotApi } from '../../../core/viewmodels/search_view_model';
+import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { BaliseIcons } from '../../icons/balise_icons';
+import SearchScreen from './search_screen';
+
+const l10n = appLocalizations();
+
+function answer(spots: Spot[], succeeded = true): ApiPaginatedResponse<Spot> {
+  const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
+  return new ApiPaginatedResponse(new ApiResponse({ resultType }), spots);
+}
+
+function basilica(): Spot {
+  const spot = new Spot(1);
+  spot.title = 'Basilique Notre-Dame de Fourvière';
+  spot.address = '8 place de Fourvière, 69005 Lyon';
+  const category = new TagCategory(4);
+  category.icon = 'place_culture';
+  category.color = '#4B7BEC';
+  spot.mainCategory = category;
+  return spot;
+}
+
+let searches: string[];
+let next: () => Promise<ApiPaginatedResponse<Spot>>;
+const pushNamed = vi.fn(() => Promise.resolve(undefined));
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  searches = [];
+  const spotApi: SearchSpotApi = {
+    searchSpots: (query) => {
+      searches.push(query);
+      return next();
+    },
+  };
+  locator.registerSingleton(ApiManager, { getApi: () => spotApi } as unknown as ApiManager);
+  const context = {
+    navigator: { pushNamed, maybePop: vi.fn() },
+    l10n,
+    userManager: { isAuthenticated: false },
+  } as unknown as UiContext;
+  render(
+    <UiContextContext.Provider value={context}>
+      <SearchScreen />
+    </UiContextContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
+
+const field = () => screen.getByRole('textbox', { name: l10n.findASpotActivity });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+describe('SearchScreen', () => {
+  it('lists the spots found with their address, and opens the one tapped', async () => {
+    const untitled = new Spot(2);
+    untitled.title = 'Fourvière sans catégorie';
+    next = async () => answer([basilica(), untitled]);
+    type('fourviere');
+    const row = await screen.findByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
+    expect(row.textContent).toContain('8 place de Fourvière, 69005 Lyon');
+    expect(searches).toEqual(['fourviere']);
+    const other = screen.getByRole('button', { name: /sans catégorie/ });
+    // No category: the default map icon, and an empty second line.
+    expect(other.querySelector('path')?.getAttribute('d')).toBe(BaliseIcons.map.path);
+    expect(other.querySelectorAll('span span')[1]?.textContent).toBe('');
+    fireEvent.click(row);
+    expect(pushNamed).toHaveBeenCalledWith('/spot', expect.objectContaining({ id: 1 }));
+  });
+
+  it('says "Aucun résultat" for an empty answer, and a failure with a retry otherwise', async () => {
+    next = async () => answer([]);
+    type('zzz');
+    expect((await screen.findByRole('status')).textContent).toBe(l10n.noResults);
+
+    next = async () => answer([], false);
+    type('zzzz');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(l10n.searchFailed);
+    expect(screen.queryByText(l10n.noResults)).toBeNull();
+
+    next = async () => answer([basilica()]);
+    fireEvent.click(within(alert).getByRole('button', { name: 'Réessayer' }));
+    await screen.findByRole('button', { name: /Basilique/ });
+    expect(searches).toEqual(['zzz', 'zzzz', 'zzzz']);
+  });
+
+  it('the close icon empties the field and the list at once', async () => {
+    next = async () => answer([basilica()]);
+    type('fourv');
+    await screen.findByRole('button', { name: /Basilique/ });
+    fireEvent.click(screen.getByRole('button', { name: l10n.clearSearch }));
+    expect((field() as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('button', { name: /Basilique/ })).toBeNull();
+  });
+});
