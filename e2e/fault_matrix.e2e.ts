@@ -71,9 +71,11 @@ for (const faultCase of faults) {
     const errors = watchPageErrors(page);
     await plantStoredValues(page, tutorialDone);
     let faulty = true;
+    let lastFaultAt = 0;
     await page.route('**/api/**', async (route) => {
-      if (faulty) await faultCase.fault(route);
-      else await route.fallback();
+      if (!faulty) return route.fallback();
+      lastFaultAt = Date.now();
+      return faultCase.fault(route);
     });
     await page.goto('/');
 
@@ -84,12 +86,11 @@ for (const faultCase of faults) {
     await expect(page.getByText('Votre session a expiré')).toHaveCount(0);
 
     faulty = false;
-    const removedAt = Date.now();
     if (faultCase.recovery === 'retry') await retryButton(page).click();
     await expect(homeContent(page)).toBeVisible({ timeout: 7_000 });
     if (faultCase.recovery === 'by itself') {
-      // The pause is 2 s from the last 429; the content follows within 5 s of its end.
-      expect(Date.now() - removedAt).toBeLessThan(7_000);
+      // The pause ends 2 s after the last 429; the content follows within 5 s of that.
+      expect(Date.now() - (lastFaultAt + 2_000)).toBeLessThan(5_000);
     }
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
