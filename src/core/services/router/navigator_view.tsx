@@ -41,6 +41,11 @@ function Spinner() {
   return <div className={styles.loading} role="progressbar" aria-label="Chargement" />;
 }
 
+/** Builds the route inside its boundary, so that a route that fails to build stays alone. */
+function RouteBody({ route }: { route: RouteEntry['route'] }) {
+  return route.build();
+}
+
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   const layers = useLayers(entries);
@@ -83,7 +88,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             )}
             <RouteEntryContext.Provider value={entry}>
               <RouteErrorBoundary name={entry.debugName}>
-                <Suspense fallback={<Spinner />}>{entry.route.build()}</Suspense>
+                <Suspense fallback={<Spinner />}>
+                  <RouteBody route={entry.route} />
+                </Suspense>
               </RouteErrorBoundary>
             </RouteEntryContext.Provider>
           </div>

@@ -89,4 +89,23 @@ describe('RouteErrorBoundary', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(screen.getByText('Spots du jour')).toBeDefined();
   });
+
+  it('keeps a route that fails to build inside its layer, the one below stays', async () => {
+    const navigator = new AppNavigator((settings) => ({
+      presentation: 'page',
+      build: () => {
+        if (settings.name === 'grid')
+          throw new TypeError('Route "grid" expects a GridPageArguments');
+        return <p>Accueil</p>;
+      },
+    }));
+    navigator.start('home');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.pushNamed('grid', 'pas des arguments');
+    });
+    expect(screen.getByRole('alert')).toBeDefined();
+    expect(screen.getByText('Accueil')).toBeDefined();
+    expect(navigator.debugNames).toEqual(['home', 'grid']);
+  });
 });
