@@ -49,7 +49,8 @@ export async function plantSession(page: Page, session: Session): Promise<void> 
   });
   await page.addInitScript(
     (tokens) => {
-      // The web side of the secure storage plugin keeps base64 text under its own prefix.
+      // Planted as older builds kept them (base64 under "cap_sec_"): the app takes them in,
+      // keeps the access token in memory and seals the refresh token, then erases these.
       window.localStorage.setItem('cap_sec_access_token', window.btoa(tokens.access));
       window.localStorage.setItem('cap_sec_refresh_token', window.btoa(tokens.refresh));
     },

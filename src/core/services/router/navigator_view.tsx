@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { RouteEntryContext } from './route_entry_context';
+import { RouteErrorBoundary } from './route_error_boundary';
 import styles from './navigator_view.module.css';
 
 const EXIT_MS = 220;
@@ -38,6 +39,11 @@ function useLayers(entries: readonly RouteEntry[]): Layer[] {
 
 function Spinner() {
   return <div className={styles.loading} role="progressbar" aria-label="Chargement" />;
+}
+
+/** Builds the route inside its boundary, so that a route that fails to build stays alone. */
+function RouteBody({ route }: { route: RouteEntry['route'] }) {
+  return route.build();
 }
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
@@ -81,7 +87,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               />
             )}
             <RouteEntryContext.Provider value={entry}>
-              <Suspense fallback={<Spinner />}>{entry.route.build()}</Suspense>
+              <RouteErrorBoundary name={entry.debugName}>
+                <Suspense fallback={<Spinner />}>
+                  <RouteBody route={entry.route} />
+                </Suspense>
+              </RouteErrorBoundary>
             </RouteEntryContext.Provider>
           </div>
         );

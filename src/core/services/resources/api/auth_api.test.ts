@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
 import { StorageKeys } from '../../storages/storage_keys';
+import { locator } from '../../../../configs/locator';
+import { MessagingService } from '../../messaging/messaging_service';
 import { AuthApi } from './auth_api';
 import { ApiTestEnv, testInstallationId } from './test_support/api_test_env';
 import { jsonBodyOf } from './test_support/recording_server';
@@ -72,6 +74,23 @@ describe('login and registration', () => {
       expect(env.storage.getFromDisk(StorageKeys.accessToken)).toBeUndefined();
     },
   );
+
+  it('asks for the notification permission after a sign-in, not after a refusal', async () => {
+    locator.registerLazySingleton(MessagingService, () => new MessagingService());
+    env.server.on(
+      'POST',
+      '/api/v1/auth/login',
+      { status: 401, body: { error: 'invalid_grant' } },
+      { status: 200, body: tokens },
+    );
+    await auth().login('a@b.fr', 'x');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(env.platform.push.permissionRequests).toBe(0);
+    await auth().login('a@b.fr', 'secret');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(env.platform.push.permissionRequests).toBe(1);
+    expect(env.platform.notifications.permissionRequests).toBe(1);
+  });
 
   it('returns a success without tokens unchanged, storing nothing', async () => {
     env.server.on('POST', '/api/v1/user', { status: 201, body: { data: { id: 1 } } });
