@@ -61,6 +61,9 @@ describe('AppButton disabled and busy', () => {
   });
 });
 
+// Filled buttons take the darker teal, so that their white label stays readable.
+const strongTeal = 'rgb(10 115 106)';
+
 describe('FilledButton', () => {
   it.each([
     [false, false, 'rgb(255 255 255)'],
@@ -72,8 +75,8 @@ describe('FilledButton', () => {
 
   it.each([
     // disabled, busy, fill, outline
-    [false, false, teal, teal],
-    [true, true, teal, 'transparent'],
+    [false, false, strongTeal, strongTeal],
+    [true, true, strongTeal, 'transparent'],
   ])('disabled %s, busy %s: drawn with fill %s and outline %s', (disabled, busy, fill, outline) => {
     render(<FilledButton text="Valider" disabled={disabled} busy={busy} />);
     const button = screen.getByRole('button');

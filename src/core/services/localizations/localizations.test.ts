@@ -218,7 +218,6 @@ const texts: Readonly<Record<TextMember, string>> = {
   exploreSurroundings: 'Explore les environs',
   goAdventureNearYou: 'Pars à l’aventure près de chez toi',
   retrySearchButtonText: 'Relancer la recherche',
-  retry: 'Réessayer',
   screenErrorTitle: 'Cet écran n’a pas pu s’afficher',
   screenErrorMessage:
     'Vérifie ta connexion puis réessaie. Le reste de l’application reste disponible.',

@@ -246,7 +246,6 @@ const fixedTexts = {
   searchAction: 'Rechercher',
   close: 'Fermer',
   back: 'Retour',
-  retry: 'Réessayer',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
 } as const;
@@ -1108,10 +1107,6 @@ export class AppLocalizations {
   // Shared components
   get retrySearchButtonText(): string {
     return this._text('retrySearchButtonText');
-  }
-
-  get retry(): string {
-    return this._text('retry');
   }
 
   get screenErrorTitle(): string {

@@ -27,14 +27,14 @@ export const RouteScreens = {
   Register: placeholder('register'),
   WebView: placeholder('webview'),
   ResetPassword: placeholder('reset'),
-  Filter: lazy(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
+  Filter: lazyScreen(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
     arguments?: FilterScreenArguments;
   }) => React.ReactNode,
   Profile: placeholder('profile') as (props: { tab?: string }) => React.ReactNode,
   Settings: placeholder('setting'),
   SettingAccount: placeholder('setting/account'),
   SettingAccountPassword: placeholder('setting/account_password'),
-  Search: lazy(() => import('../../../ui/screens/search/search_screen')),
+  Search: lazyScreen(() => import('../../../ui/screens/search/search_screen')),
   CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
   SpotRate: placeholder('/spot/rate') as (props: {
     arguments?: SpotRateArguments;
