@@ -41,6 +41,10 @@ const app = await buildServer({
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   logger: true,
   demoAccount,
+  publicOrigin: env.BALISE_PUBLIC_ORIGIN || `http://localhost:${port}`,
+  devMode: env.BALISE_DEV_MODE === '1',
+  smtpUrl: env.BALISE_SMTP_URL || undefined,
+  mailFrom: env.BALISE_MAIL_FROM || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -52,6 +56,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Balise : http://${shownHost}:${port}`);
+if (env.BALISE_DEV_MODE === '1') {
+  console.log('Mode développement : les liens de réinitialisation vont dans ce journal.');
+}
 console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
 // A password chosen through the environment is the operator's secret: only the default is shown.
 const shownPassword = env.BALISE_DEMO_PASSWORD
