@@ -189,6 +189,10 @@ const texts: Readonly<Record<TextMember, string>> = {
   confirmNewPasswordField: 'Confirmer nouveau mot de passe',
   confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
   confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  deleteAccountPasswordPrompt: 'Entre ton mot de passe actuel pour confirmer la suppression.',
+  deleteButton: 'Supprimer',
+  cancel: 'Annuler',
+  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse email.',
   profileScreenTitle: 'Profil',
   profileTabVisits: 'Mes Visites',
   profileTabFavorites: 'Mes Favoris',
@@ -264,6 +268,26 @@ describe('AppLocalizations', () => {
       'validatorMaxBirthYear',
       () => l10n.validatorMaxBirthYear(2008),
       "L'année de naissance ne peut pas être supérieure à 2008",
+    ],
+    [
+      'loginTooManyAttempts, under a minute',
+      () => l10n.loginTooManyAttempts(45),
+      'Trop de tentatives de connexion. Réessaie dans 45 secondes.',
+    ],
+    [
+      'loginTooManyAttempts, one second',
+      () => l10n.loginTooManyAttempts(0.2),
+      'Trop de tentatives de connexion. Réessaie dans 1 seconde.',
+    ],
+    [
+      'loginTooManyAttempts, exactly a minute',
+      () => l10n.loginTooManyAttempts(60),
+      'Trop de tentatives de connexion. Réessaie dans 1 minute.',
+    ],
+    [
+      'loginTooManyAttempts, minutes rounded up',
+      () => l10n.loginTooManyAttempts(61),
+      'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
     ],
     [
       'validatorMaxValue',
