@@ -131,7 +131,7 @@ export class SettingAccountViewModel extends BaseViewModel {
   /** Only what changed, and the newsletter choice always. */
   get data(): JsonObject {
     const user = this._userManager.authenticatedUser;
-    const body: JsonObject = {};
+    const body: Record<string, unknown> = {};
     if (this.name !== (user?.name ?? '')) body['name'] = this.name;
     if (this.birthDate !== undefined && this.birthDate !== user?.birthDate) {
       body['birth_date'] = this.birthDate;
