@@ -32,6 +32,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   searchAction: 'Rechercher',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  back: 'Retour',
+  settingVersion: 'Version',
   ok: 'Ok',
   yes: 'Oui',
   no: 'Non',

@@ -235,6 +235,8 @@ const fixedTexts = {
   searchAction: 'Rechercher',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  back: 'Retour',
+  settingVersion: 'Version',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -413,6 +415,14 @@ export class AppLocalizations {
 
   get currentPasswordForEmailHint(): string {
     return this._text('currentPasswordForEmailHint');
+  }
+
+  get back(): string {
+    return this._text('back');
+  }
+
+  get settingVersion(): string {
+    return this._text('settingVersion');
   }
 
   get confirmation(): string {

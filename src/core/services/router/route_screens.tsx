@@ -21,18 +21,25 @@ export const RouteScreens = {
   Gallery: lazy(() => import('../../../ui/screens/gallery/gallery_screen')),
   Onboarding: lazy(() => import('../../../ui/screens/onboarding/onboarding_screen')),
   Home: lazy(() => import('../../../ui/screens/home/home_screen')),
-  Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,
+  Login: lazy(() => import('../../../ui/screens/login/login_screen')) as (props: {
+    arguments: LoginScreenArguments;
+  }) => React.ReactNode,
   SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
-  Register: placeholder('register'),
+  Register: lazy(() => import('../../../ui/screens/register/registration_screen')),
   WebView: placeholder('webview'),
-  ResetPassword: placeholder('reset'),
+  ResetPassword: lazy(() => import('../../../ui/screens/reset/reset_screen')),
   Filter: placeholder('home/filters') as (props: {
     arguments?: FilterScreenArguments;
   }) => React.ReactNode,
-  Profile: placeholder('profile') as (props: { tab?: string }) => React.ReactNode,
-  Settings: placeholder('setting'),
-  SettingAccount: placeholder('setting/account'),
-  SettingAccountPassword: placeholder('setting/account_password'),
+  // Stand-in until the profile screen lands: only its bar and the way to the settings.
+  Profile: lazy(() => import('../../../ui/screens/profile/profile_stand_in_screen')) as (props: {
+    tab?: string;
+  }) => React.ReactNode,
+  Settings: lazy(() => import('../../../ui/screens/setting/setting_screen')),
+  SettingAccount: lazy(() => import('../../../ui/screens/setting/setting_account_screen')),
+  SettingAccountPassword: lazy(
+    () => import('../../../ui/screens/setting/setting_account_password_screen'),
+  ),
   Search: placeholder('search'),
   CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
   SpotRate: placeholder('/spot/rate') as (props: {
