@@ -10,6 +10,7 @@ import { openDatabase } from './db/database.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
 import { isCatalogueEmpty, seedDatabase } from './db/seed_database.js';
 import { handleError } from './http/error_handler.js';
+import { redactedUrl } from './http/log_redaction.js';
 import { RateLimiter } from './http/rate_limiter.js';
 import { schemaValidatorCompiler } from './http/schema_validators.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
@@ -61,11 +62,6 @@ export interface ServerOptions {
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
-
-/** Request lines keep their path but never a reset token from the query. */
-function redactedUrl(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/g, '$1[masqué]');
-}
 
 function chooseResetLinkSender(options: ServerOptions, log: FastifyBaseLogger): ResetLinkSender {
   if (options.resetLinkSender) return options.resetLinkSender;
