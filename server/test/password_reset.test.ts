@@ -221,7 +221,7 @@ describe('reset link expiry', () => {
 });
 
 describe('development sink', () => {
-  it('exists only in development mode', async () => {
+  it('exists only in development mode, for this machine only', async () => {
     await serverWithSender();
     expect((await app.inject({ url: '/api/dev/reset-links' })).statusCode).toBe(404);
     await app.close();
@@ -231,6 +231,8 @@ describe('development sink', () => {
     const links = json<{ data: { to: string; link: string }[] }>(
       await app.inject({ url: '/api/dev/reset-links' }),
     ).data;
+    const fromAfar = await app.inject({ url: '/api/dev/reset-links', remoteAddress: '192.0.2.5' });
+    expect(fromAfar.statusCode).toBe(404);
     expect(links).toMatchObject([
       { to: 'camille@example.fr', link: expect.stringContaining('/reset-password?token=') },
     ]);
