@@ -139,3 +139,25 @@ test('deleting the account leads back to the onboarding and frees the address', 
   await registerThroughForm(page, 'Léa', email);
   await expect(avatar(page)).toHaveAttribute('src', /small_frog\.png$/);
 });
+
+test('from the onboarding, the login screen has no bar and offers to skip', async ({ page }) => {
+  const email = uniqueEmail('connexion');
+  await registerAccount(page, email);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
+  await expect(page.getByRole('button', { name: 'Continuer sans me connecter' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retour' })).toHaveCount(0);
+
+  const fields = loginFields(page);
+  await fields.email.fill(email);
+  await fields.password.fill('1234567');
+  await expect(fields.submit).toBeDisabled();
+  // The password's "done" key sends the form once it passes its checks.
+  await fields.password.fill(firstPassword);
+  await fields.password.press('Enter');
+  await expect(avatar(page)).toHaveAttribute('src', /small_frog\.png$/);
+
+  // The tutorial is done: a new start opens the home.
+  await page.reload();
+  await expect(avatar(page)).toBeVisible();
+});
