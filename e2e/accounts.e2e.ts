@@ -152,9 +152,11 @@ test('from the onboarding, the login screen has no bar and offers to skip', asyn
   await fields.email.fill(email);
   await fields.password.fill('1234567');
   await expect(fields.submit).toBeDisabled();
-  // The password's "done" key sends the form once it passes its checks.
+  // The password's "done" key only leaves the field; the button sends.
   await fields.password.fill(firstPassword);
   await fields.password.press('Enter');
+  await expect(fields.password).not.toBeFocused();
+  await fields.submit.click();
   await expect(avatar(page)).toHaveAttribute('src', /small_frog\.png$/);
 
   // The tutorial is done: a new start opens the home.
