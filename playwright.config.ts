@@ -37,7 +37,7 @@ export default defineConfig({
   webServer: {
     command: 'tsx server/src/main.ts',
     url: `http://localhost:${port}/api/health`,
-    env: { PORT: String(port), BALISE_IN_MEMORY: '1', HOST: '127.0.0.1' },
+    env: { PORT: String(port), BALISE_IN_MEMORY: '1', HOST: '127.0.0.1', BALISE_DEV_MODE: '1' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { plantStoredValues, tutorialDone } from './support/app_storage';
+import {
+  plantSession,
+  plantStoredValues,
+  registerAccount,
+  tutorialDone,
+} from './support/app_storage';
+import { openSettingsSignedIn } from './support/accounts';
 
 const folder = 'docs/screenshots';
 const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
@@ -60,4 +66,36 @@ test('empty home, nothing matches', async ({ page }) => {
   await expect(page.getByTestId('home-empty')).toHaveAttribute('data-too-far', 'false');
   await settle(page);
   await page.screenshot({ path: `${folder}/empty_no_results.png` });
+});
+
+test.describe('account screens', () => {
+  test('login', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Paramètres' }).click();
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByLabel('Email', { exact: true }).fill('lea@example.fr');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/login.png` });
+  });
+
+  test('registration', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'S’inscrire' }).click();
+    await page.getByLabel('Prénom*').fill('Léa');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/registration.png` });
+  });
+
+  test('settings and account', async ({ page }) => {
+    await plantSession(page, await registerAccount(page, 'lea.martin@example.fr'));
+    await page.goto('/');
+    await openSettingsSignedIn(page);
+    await settle(page);
+    await page.screenshot({ path: `${folder}/settings.png` });
+    await page.getByRole('button', { name: 'Mes informations de compte' }).click();
+    await expect(page.getByLabel('Prénom*')).toHaveValue('Léa');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/account.png` });
+  });
 });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createServices } from './app_services.js';
+import { PasswordResetService } from './auth/password_reset_service.js';
 import { openDatabase } from './db/database.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
 import { isCatalogueEmpty, seedDatabase } from './db/seed_database.js';
@@ -11,17 +12,26 @@ import {
   type RateLimitSettings,
 } from './http/rate_limits.js';
 import { serializeRequest } from './http/request_log.js';
+import { serverOrigin } from './http/request_origin.js';
 import { schemaValidatorCompiler } from './http/schema_validators.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
 import { registerCheckInRoutes } from './routes/check_in_routes.js';
+import {
+  DevResetLinkSender,
+  DroppingResetLinkSender,
+  SmtpResetLinkSender,
+  type ResetLinkSender,
+} from './mail/reset_link_sender.js';
+import { registerDevRoutes } from './routes/dev_routes.js';
 import { registerDeviceRoutes } from './routes/device_routes.js';
 import { registerDistanceMatrixRoutes } from './routes/distance_matrix_routes.js';
 import { registerFavoriteRoutes } from './routes/favorite_routes.js';
 import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
+import { registerResetPageRoutes, RESET_PAGE_PATH } from './routes/reset_page_routes.js';
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
 import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
@@ -55,6 +65,25 @@ export interface ServerOptions {
   demoAccount?: DemoAccount;
   /** The store apps trusted with the share links (/.well-known files). */
   appLinks?: AppLinkSettings;
+  /** BALISE_DEV_MODE=1: reset links go to the log and to a development route. */
+  devMode?: boolean;
+  /** BALISE_SMTP_URL; reset links are mailed through it when set. */
+  smtpUrl?: string;
+  /** Sender address of those mails (BALISE_MAIL_FROM). */
+  mailFrom?: string;
+  /** Replaces the sender chosen from the settings above (tests). */
+  resetLinkSender?: ResetLinkSender;
+}
+
+const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
+
+function chooseResetLinkSender(options: ServerOptions, log: FastifyBaseLogger): ResetLinkSender {
+  if (options.resetLinkSender) return options.resetLinkSender;
+  if (options.smtpUrl) {
+    return new SmtpResetLinkSender(options.smtpUrl, options.mailFrom || DEFAULT_MAIL_FROM);
+  }
+  if (options.devMode) return new DevResetLinkSender((line) => log.info(line));
+  return new DroppingResetLinkSender((line) => log.warn(line));
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -72,6 +101,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT_BYTES,
   });
   app.decorate('publicOrigin', options.publicOrigin ?? null);
+  const resetLinkSender = chooseResetLinkSender(options, app.log);
+  const resets = new PasswordResetService(
+    db,
+    services.users,
+    resetLinkSender,
+    () => `${serverOrigin(app)}${RESET_PAGE_PATH}`,
+    (error) => app.log.error(`Envoi du lien de réinitialisation impossible : ${String(error)}`),
+  );
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => db.close());
   app.setErrorHandler(handleError);
@@ -111,7 +148,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Readiness probe for scripts and the end-to-end setup.
       api.get('/health', () => ({ status: 'ok' }));
       registerDeviceRoutes(api, services);
-      registerAuthRoutes(api, services);
+      registerAuthRoutes(api, services, resets);
+      if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {
+        registerDevRoutes(api, resetLinkSender);
+      }
       registerUserRoutes(api, services);
       registerUserListRoutes(api, services);
       registerCatalogueRoutes(api, services);
@@ -124,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  registerResetPageRoutes(app, resets);
   registerImageRoutes(app, services);
   await app.register(async (maps) => {
     maps.addHook('onRequest', limits.perClient);

@@ -51,6 +51,9 @@ const app = await buildServer({
   logger: true,
   demoAccount,
   appLinks: appLinkSettingsFromEnv(env),
+  devMode: env.BALISE_DEV_MODE === '1',
+  smtpUrl: env.BALISE_SMTP_URL || undefined,
+  mailFrom: env.BALISE_MAIL_FROM || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -61,6 +64,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 await app.listen({ port, host });
 console.log(`Balise : ${publicOrigin ?? listeningOrigin(host, port)}`);
+if (env.BALISE_DEV_MODE === '1') {
+  console.log('Mode développement : les liens de réinitialisation vont dans ce journal.');
+}
 console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
 // A password chosen through the environment is the operator's secret: only the default is shown.
 const shownPassword = env.BALISE_DEMO_PASSWORD

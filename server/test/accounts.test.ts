@@ -297,6 +297,7 @@ describe('account changes', () => {
       method: 'DELETE',
       url: '/api/v1/user/me',
       headers: bearer(token),
+      payload: { current_password: PASSWORD },
     });
     expect(deleted.statusCode).toBe(200);
     expect((await me(token)).statusCode).toBe(401);

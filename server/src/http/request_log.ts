@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { redactedUrl } from './log_redaction.js';
 
 /** Query parameters that place a person; a log line also holds their network address. */
 const PLACE_PARAMETERS = new Set(['latitude', 'longitude', 'origins', 'destinations']);
@@ -18,11 +19,14 @@ export function loggedUrl(url: string): string {
   return redacted ? `${url.slice(0, queryStart)}?${query.toString()}` : url;
 }
 
-/** What a request log line keeps of a request: no coordinates next to the client's address. */
+/**
+ * What a request log line keeps of a request: no coordinates next to the client's address, no
+ * reset token.
+ */
 export function serializeRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: loggedUrl(request.url),
+    url: redactedUrl(loggedUrl(request.url)),
     host: request.host,
     remoteAddress: request.ip,
   };

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEFAULT_PUBLIC_ORIGIN, listeningOrigin } from '../config/public_origin.js';
 
 declare module 'fastify' {
@@ -13,8 +13,13 @@ declare module 'fastify' {
  * the address the server listens on; never the request's Host header, which the client chooses.
  */
 export function requestOrigin(request: FastifyRequest): string {
-  if (request.server.publicOrigin) return request.server.publicOrigin;
-  const address = request.server.server.address();
+  return serverOrigin(request.server);
+}
+
+/** The same origin, for work done outside a request (links mailed in the background). */
+export function serverOrigin(server: FastifyInstance): string {
+  if (server.publicOrigin) return server.publicOrigin;
+  const address = server.server.address();
   if (address && typeof address === 'object') return listeningOrigin(address.address, address.port);
   return DEFAULT_PUBLIC_ORIGIN;
 }

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
-import { hashToken, newToken } from '../auth/token_service.js';
+import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { ApiError, type FieldErrors } from '../http/api_error.js';
-import { requestOrigin } from '../http/request_origin.js';
 import { emailSchema, passwordSchema } from '../http/schemas.js';
-
-const RESET_TTL_MS = 3_600_000;
 
 const loginBodySchema = {
   type: 'object',
@@ -77,7 +74,11 @@ export function accountFieldErrors(
 }
 
 /** Login, registration, token refresh and password reset. */
-export function registerAuthRoutes(api: FastifyInstance, services: AppServices): void {
+export function registerAuthRoutes(
+  api: FastifyInstance,
+  services: AppServices,
+  resets: PasswordResetService,
+): void {
   api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request) => {
     const { email, password } = request.body as { email: string; password: string };
     const user = services.users.findByEmail(email);
@@ -131,18 +132,8 @@ export function registerAuthRoutes(api: FastifyInstance, services: AppServices):
 
   api.post('/v1/auth/forgotten-password', { schema: { body: forgottenBodySchema } }, (request) => {
     const { email } = request.body as { email: string };
-    const user = services.users.findByEmail(email);
-    if (user) {
-      const token = newToken();
-      services.db
-        .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-        .run(hashToken(token), user.id, Date.now() + RESET_TTL_MS);
-      // No mail service here: the link goes to the server log instead.
-      request.log.info(
-        `Réinitialisation du mot de passe de l'utilisateur ${user.id} : ` +
-          `POST ${requestOrigin(request)}/api/v1/auth/reset-password avec {"token": "${token}", ...}`,
-      );
-    }
+    resets.prune();
+    resets.request(email);
     return {
       data: {
         message:
@@ -158,16 +149,9 @@ export function registerAuthRoutes(api: FastifyInstance, services: AppServices):
         password_confirmation: ['La confirmation doit correspondre au mot de passe'],
       });
     }
-    const row = services.db
-      .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-      .get(hashToken(body.token), Date.now()) as { user_id: number } | undefined;
-    if (!row) throw invalidGrant('Ce lien de réinitialisation est invalide ou a expiré.');
-    const passwordHash = await PasswordHasher.hash(body.password);
-    services.db.transaction(() => {
-      services.users.update(row.user_id, { passwordHash });
-      services.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
-      services.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
-    })();
+    if ((await resets.complete(body.token, body.password)) !== 'done') {
+      throw invalidGrant('Ce lien de réinitialisation est invalide ou a expiré.');
+    }
     return { data: { message: 'Mot de passe modifié.' } };
   });
 }

@@ -4,6 +4,7 @@ import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import { ApiError } from '../http/api_error.js';
 import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
+import { deleteAccount } from '../users/account_deletion.js';
 import type { UserChanges } from '../users/user_repository.js';
 import { accountFieldErrors } from './auth_routes.js';
 
@@ -31,6 +32,12 @@ const updateBodySchema = {
     speed_accuracy: nullableNumber,
     is_mocked: { type: ['boolean', 'null'] },
   },
+} as const;
+
+const deleteBodySchema = {
+  type: ['object', 'null'],
+  additionalProperties: false,
+  properties: { current_password: { type: 'string', maxLength: 200 } },
 } as const;
 
 interface UpdateBody {
@@ -120,10 +127,25 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
     },
   );
 
-  api.delete('/v1/user/me', { preHandler: auth }, (request) => {
-    services.users.delete(viewerOf(request).userId);
-    return { data: { message: 'Compte supprimé.' } };
-  });
+  // Deleting is final: it takes the current password, not only a live token.
+  api.delete(
+    '/v1/user/me',
+    { schema: { body: deleteBodySchema }, preHandler: auth },
+    async (request) => {
+      const user = currentUser(viewerOf(request).userId);
+      const body = (request.body ?? {}) as { current_password?: string };
+      const password = body.current_password ?? '';
+      if (!password || !(await PasswordHasher.verify(password, user.password_hash))) {
+        throw ApiError.invalid({
+          current_password: [
+            password ? 'Le mot de passe actuel est incorrect.' : 'Veuillez entrer le mot de passe',
+          ],
+        });
+      }
+      deleteAccount(services.db, user.id);
+      return { data: { message: 'Compte supprimé.' } };
+    },
+  );
 
   api.post('/v1/user/logout', { preHandler: auth }, (request) => {
     services.tokens.endSession(viewerOf(request).sessionId);

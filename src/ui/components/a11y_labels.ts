@@ -23,4 +23,7 @@ export const A11yLabels = {
   get year() {
     return appLocalizations().year;
   },
+  get back() {
+    return appLocalizations().back;
+  },
 };

@@ -196,6 +196,10 @@ const fixedTexts = {
   confirmNewPasswordField: 'Confirmer nouveau mot de passe',
   confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
   confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  deleteAccountPasswordPrompt: 'Entre ton mot de passe actuel pour confirmer la suppression.',
+  deleteButton: 'Supprimer',
+  cancel: 'Annuler',
+  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse email.',
   // Profile
   profileScreenTitle: 'Profil',
   profileTabVisits: 'Mes Visites',
@@ -248,6 +252,7 @@ const fixedTexts = {
   back: 'Retour',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  settingVersion: 'Version',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -301,6 +306,14 @@ export function formatLongDate(date: Date): string {
     month: 'long',
     year: 'numeric',
   }).format(date);
+}
+
+/** "45 secondes", "1 minute", "3 minutes": minutes rounded up from one minute on. */
+export function waitText(seconds: number): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  if (whole < 60) return whole === 1 ? '1 seconde' : `${whole} secondes`;
+  const minutes = Math.ceil(whole / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
 let loadedCatalogue: AppLocalizations | undefined;
@@ -414,6 +427,26 @@ export class AppLocalizations {
 
   get success(): string {
     return this._text('success');
+  }
+
+  get deleteAccountPasswordPrompt(): string {
+    return this._text('deleteAccountPasswordPrompt');
+  }
+
+  get deleteButton(): string {
+    return this._text('deleteButton');
+  }
+
+  get cancel(): string {
+    return this._text('cancel');
+  }
+
+  get currentPasswordForEmailHint(): string {
+    return this._text('currentPasswordForEmailHint');
+  }
+
+  get settingVersion(): string {
+    return this._text('settingVersion');
   }
 
   get confirmation(): string {
@@ -1178,6 +1211,15 @@ export class AppLocalizations {
       'shareSpotText',
       `Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\n${argText(link)}`,
       [link],
+    );
+  }
+
+  /** The login limit's wait, from the server's "retry-after" seconds. */
+  loginTooManyAttempts(seconds: number): string {
+    return this._message(
+      'loginTooManyAttempts',
+      `Trop de tentatives de connexion. Réessaie dans ${waitText(seconds)}.`,
+      [seconds],
     );
   }
 

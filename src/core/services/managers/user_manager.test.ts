@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Node's HTTP client: happy-dom drops the body of a DELETE (no Content-Length), which the
+// account deletion sends.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import { UserApi } from '../resources/api/user_api';
@@ -157,7 +160,9 @@ describe('server operations', () => {
   it('delete ends the session locally after the server agreed', async () => {
     const session = await manager(signedIn);
     env.server.on('DELETE', '/api/v1/user/me', { status: 204 });
-    expect(await session.delete()).toBe(true);
+    expect(await session.delete('mot-de-passe')).toEqual({ deleted: true });
+    const [request] = env.server.requestsTo('DELETE', '/api/v1/user/me');
+    expect(JSON.parse(request.body)).toEqual({ current_password: 'mot-de-passe' });
     expect(env.server.requestsTo('POST', '/api/v1/user/logout')).toHaveLength(0);
     expect(session.isAuthenticated).toBe(false);
     expect(session.authenticatedUser).toBeUndefined();
@@ -165,8 +170,14 @@ describe('server operations', () => {
 
   it('delete refused leaves the user signed in', async () => {
     const session = await manager(signedIn);
-    env.server.on('DELETE', '/api/v1/user/me', { status: 403 });
-    expect(await session.delete()).toBe(false);
+    env.server.on('DELETE', '/api/v1/user/me', {
+      status: 422,
+      body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
+    });
+    expect(await session.delete('faux')).toEqual({
+      deleted: false,
+      errorMessage: 'Le mot de passe actuel est incorrect.',
+    });
     expect(session.isAuthenticated).toBe(true);
     expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('ref');
   });

@@ -10,6 +10,12 @@ import { UserApi } from '../resources/api/user_api';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
 
+export interface AccountDeletion {
+  deleted: boolean;
+  /** The server's reason for a refusal (a wrong password), when it gave one. */
+  errorMessage?: string;
+}
+
 export interface LogoutOptions {
   onlyLocally?: boolean;
 }
@@ -79,10 +85,13 @@ export class UserManager extends BaseViewModel {
     return response;
   }
 
-  async delete(): Promise<boolean> {
-    const response = await this._userApi.delete();
-    if (response.resultType !== ApiResultType.success) return false;
-    return this.logout({ onlyLocally: true });
+  /** True once the server deleted the account and the local session is ended. */
+  async delete(currentPassword: string): Promise<AccountDeletion> {
+    const response = await this._userApi.delete(currentPassword);
+    if (response.resultType !== ApiResultType.success) {
+      return { deleted: false, errorMessage: response.errorMessage };
+    }
+    return { deleted: await this.logout({ onlyLocally: true }) };
   }
 
   /** Always clears the local session, even when the server logout fails. */

@@ -22,18 +22,25 @@ export const RouteScreens = {
   Gallery: lazyScreen(() => import('../../../ui/screens/gallery/gallery_screen')),
   Onboarding: lazyScreen(() => import('../../../ui/screens/onboarding/onboarding_screen')),
   Home: lazyScreen(() => import('../../../ui/screens/home/home_screen')),
-  Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,
+  Login: lazyScreen(() => import('../../../ui/screens/login/login_screen')) as (props: {
+    arguments: LoginScreenArguments;
+  }) => React.ReactNode,
   SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
-  Register: placeholder('register'),
+  Register: lazyScreen(() => import('../../../ui/screens/register/registration_screen')),
   WebView: placeholder('webview'),
-  ResetPassword: placeholder('reset'),
+  ResetPassword: lazyScreen(() => import('../../../ui/screens/reset/reset_screen')),
   Filter: lazyScreen(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
     arguments?: FilterScreenArguments;
   }) => React.ReactNode,
-  Profile: placeholder('profile') as (props: { tab?: string }) => React.ReactNode,
-  Settings: placeholder('setting'),
-  SettingAccount: placeholder('setting/account'),
-  SettingAccountPassword: placeholder('setting/account_password'),
+  // Stand-in until the profile screen lands: only its bar and the way to the settings.
+  Profile: lazyScreen(
+    () => import('../../../ui/screens/profile/profile_stand_in_screen'),
+  ) as (props: { tab?: string }) => React.ReactNode,
+  Settings: lazyScreen(() => import('../../../ui/screens/setting/setting_screen')),
+  SettingAccount: lazyScreen(() => import('../../../ui/screens/setting/setting_account_screen')),
+  SettingAccountPassword: lazyScreen(
+    () => import('../../../ui/screens/setting/setting_account_password_screen'),
+  ),
   Search: lazyScreen(() => import('../../../ui/screens/search/search_screen')),
   CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
   SpotRate: placeholder('/spot/rate') as (props: {

@@ -189,8 +189,16 @@ export class RestApi extends ApiResource {
     );
   }
 
-  async delete(url: string): Promise<ApiResponse> {
-    return this._send(() => this._authenticatedClient.delete(url));
+  /** A body only when given (account deletion carries the current password). */
+  async delete(url: string, data?: JsonObject): Promise<ApiResponse> {
+    return this._send(() =>
+      data === undefined
+        ? this._authenticatedClient.delete(url)
+        : this._authenticatedClient.delete(url, {
+            data,
+            headers: { 'Content-Type': jsonContentType },
+          }),
+    );
   }
 
   private async _send(request: () => Promise<AxiosResponse>): Promise<ApiResponse> {

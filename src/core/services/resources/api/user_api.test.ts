@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Node's HTTP client: happy-dom drops the body of a DELETE (no Content-Length), which the
+// account deletion sends.
 import { describe, expect, it } from 'vitest';
 import { UserApi } from './user_api';
 import { signedInTestEnv, page, spotJson, userJson } from './test_support/api_test_env';
@@ -43,11 +46,13 @@ describe('account', () => {
     expect(response.apiResponse.errorMessage).toBe('Pris');
   });
 
-  it('deletes the account and logs out with an empty object', async () => {
+  it('deletes the account with the current password and logs out with an empty object', async () => {
     env.server.on('DELETE', '/api/v1/user/me', { status: 204 });
     env.server.on('POST', '/api/v1/user/logout', { status: 204 });
-    expect((await users().delete()).succeeded).toBe(true);
-    expect(only('DELETE', '/api/v1/user/me').body).toBe('');
+    expect((await users().delete('secret-actuel')).succeeded).toBe(true);
+    const deletion = only('DELETE', '/api/v1/user/me');
+    expect(jsonBodyOf(deletion)).toEqual({ current_password: 'secret-actuel' });
+    expect(deletion.headers['content-type']).toBe('application/json; charset=utf-8');
     await users().logout();
     expect(only('POST', '/api/v1/user/logout').body).toBe('{}');
   });

@@ -38,8 +38,9 @@ export class UserApi extends ApiResource {
     return ApiModelResponse.handleResponse(User.fromJson)(response);
   }
 
-  delete(): Promise<ApiResponse> {
-    return this._restApi.delete(this.getUrl('/v1/user/me'));
+  /** The server asks for the current password before it deletes anything. */
+  delete(currentPassword: string): Promise<ApiResponse> {
+    return this._restApi.delete(this.getUrl('/v1/user/me'), { current_password: currentPassword });
   }
 
   logout(): Promise<ApiResponse> {

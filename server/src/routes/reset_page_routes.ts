@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { PasswordResetService } from '../auth/password_reset_service.js';
+
+export const RESET_PAGE_PATH = '/reset-password';
+
+const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 200;
+const MAX_TOKEN_LENGTH = 200;
+const FORM_BODY_LIMIT = 4 * 1024;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
+
+const STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #1d1d1b; background: #fff; }
+  main { max-width: 420px; margin: 0 auto; }
+  h1 { font-size: 22px; }
+  label { display: block; margin-top: 16px; font-size: 14px; color: #555; }
+  input[type=password] { width: 100%; box-sizing: border-box; padding: 10px 0; font-size: 16px;
+    border: 0; border-bottom: 1px solid #999; }
+  button { margin-top: 28px; width: 100%; padding: 14px; font-size: 16px; color: #fff;
+    background: #00a19a; border: 0; border-radius: 8px; }
+  .error { color: #c62828; font-size: 14px; margin-top: 6px; }`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)} – Balise</title>
+<style>${STYLE}</style>
+</head>
+<body><main>
+<h1>${escapeHtml(title)}</h1>
+${body}
+</main></body>
+</html>`;
+}
+
+interface FormErrors {
+  password?: string;
+  confirmation?: string;
+}
+
+function formPage(token: string, errors: FormErrors = {}): string {
+  const error = (message?: string) =>
+    message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : '';
+  return page(
+    'Nouveau mot de passe',
+    `<p>Choisis un nouveau mot de passe d'au moins ${MIN_PASSWORD_LENGTH} caractères.</p>
+<form method="post" action="${RESET_PAGE_PATH}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">Nouveau mot de passe</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}">
+${error(errors.password)}
+<label for="password_confirmation">Confirmer nouveau mot de passe</label>
+<input id="password_confirmation" name="password_confirmation" type="password" autocomplete="new-password" required maxlength="${MAX_PASSWORD_LENGTH}">
+${error(errors.confirmation)}
+<button type="submit">Valider</button>
+</form>`,
+  );
+}
+
+const invalidLinkPage = () =>
+  page(
+    'Lien expiré',
+    `<p>Ce lien de réinitialisation a déjà servi ou a expiré. Demande un nouveau lien depuis
+l'application avec « Mot de passe oublié ? ».</p>`,
+  );
+
+const donePage = () =>
+  page(
+    'Mot de passe modifié',
+    `<p>Ton mot de passe a été modifié. Tu peux maintenant te connecter dans l'application avec
+ton nouveau mot de passe.</p>`,
+  );
+
+/** Same rules as registration: 8 characters at least, and the confirmation must match. */
+function passwordErrors(password: string, confirmation: string): FormErrors {
+  if (password.length === 0) return { password: 'Veuillez entrer le mot de passe' };
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return { password: 'Votre mot de passe doit avoir au moins 8 caractères' };
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    return { password: `Votre mot de passe doit avoir au plus ${MAX_PASSWORD_LENGTH} caractères` };
+  }
+  if (confirmation !== password) {
+    return { confirmation: 'La confirmation doit correspondre au mot de passe' };
+  }
+  return {};
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return (
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      // The token sits in the address: no cache, no referrer, no framing, no script.
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('X-Frame-Options', 'DENY')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .send(html)
+  );
+}
+
+function field(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The page a reset e-mail links to: a plain HTML form (no script) that posts the token with
+ * the new password.
+ */
+export function registerResetPageRoutes(app: FastifyInstance, resets: PasswordResetService): void {
+  void app.register(async (scope) => {
+    // Scoped to this page: the API keeps accepting JSON only.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+      (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body.toString())));
+      },
+    );
+
+    scope.get(RESET_PAGE_PATH, (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const token = typeof query.token === 'string' ? query.token : '';
+      resets.prune();
+      if (!token || token.length > MAX_TOKEN_LENGTH || resets.userOf(token) === undefined) {
+        return sendPage(reply, 410, invalidLinkPage());
+      }
+      return sendPage(reply, 200, formPage(token));
+    });
+
+    scope.post(RESET_PAGE_PATH, async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const token = field(body, 'token');
+      if (!token || token.length > MAX_TOKEN_LENGTH || resets.userOf(token) === undefined) {
+        return sendPage(reply, 410, invalidLinkPage());
+      }
+      const password = field(body, 'password');
+      const errors = passwordErrors(password, field(body, 'password_confirmation'));
+      if (errors.password || errors.confirmation) {
+        return sendPage(reply, 422, formPage(token, errors));
+      }
+      const outcome = await resets.complete(token, password);
+      return outcome === 'done'
+        ? sendPage(reply, 200, donePage())
+        : sendPage(reply, 410, invalidLinkPage());
+    });
+  });
+}

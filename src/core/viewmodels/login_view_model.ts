@@ -1,0 +1,138 @@
+import { locator } from '../../configs/locator';
+import { ApiErrorType } from '../services/enums/api_error_type';
+import { ApiManager } from '../services/helpers/api_manager';
+import { FocusNode } from '../services/helpers/focus_node';
+import { TextEditingController } from '../services/helpers/text_editing_controller';
+import { UiUtils } from '../services/helpers/ui_utils';
+import { Validator } from '../services/helpers/validator';
+import type { AppLocalizations } from '../services/localizations/localizations';
+import type { UserManager } from '../services/managers/user_manager';
+import { AuthApi } from '../services/resources/api/auth_api';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext, FieldValidator } from './account_form_context';
+import { BaseViewModel } from './base_view_model';
+import { hasAccessToken, retryAfterSeconds, saveUserInfo, sendPushToken } from './sign_in_steps';
+
+/** The login form: two fields, "Se connecter", and the ways to the other account screens. */
+export class LoginViewModel extends BaseViewModel {
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly emailFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+  email = '';
+  password = '';
+  isSubmitting = false;
+  buttonDisabled = true;
+  private _userManager: UserManager | undefined;
+  /** Kept apart from `isSubmitting`, which a field change resets while a request runs. */
+  private _inFlight = false;
+
+  constructor(private readonly _l10n: AppLocalizations) {
+    super();
+  }
+
+  init(userManager: UserManager | undefined): void {
+    this._userManager = userManager;
+    this.emailController.addListener(this._handleEmail);
+    this.passwordController.addListener(this._handlePassword);
+  }
+
+  readonly emailValidator: FieldValidator = (value) =>
+    Validator.validateEmail(this._l10n, value).message;
+
+  readonly passwordValidator: FieldValidator = (value) =>
+    Validator.validatePassword(this._l10n, value).message;
+
+  goToPassword(): void {
+    UiUtils.requestFocus(undefined, this.emailFocus, this.passwordFocus);
+  }
+
+  /** The password field's "done" key only leaves the field. */
+  submit(): void {
+    this.passwordFocus.unfocus();
+  }
+
+  private _isFormValid(): boolean {
+    return (
+      this.emailValidator(this.email) === undefined &&
+      this.passwordValidator(this.password) === undefined
+    );
+  }
+
+  async onSubmittedForm(context: AccountFormContext): Promise<void> {
+    // A second tap while the first request runs sends nothing.
+    if (this._inFlight || !this._isFormValid()) return;
+    this._inFlight = true;
+    this.buttonDisabled = true;
+    this.isSubmitting = true;
+    this.notifyListeners();
+    try {
+      const response = await locator
+        .get(ApiManager)
+        .getApi(AuthApi)
+        .login(this.email, this.password);
+      const wait = retryAfterSeconds(response);
+      if (hasAccessToken(response)) {
+        this.emailController.clear();
+        this.passwordController.clear();
+        void saveUserInfo(context, this._userManager);
+        void sendPushToken();
+      } else if (wait !== undefined) {
+        void UiUtils.showAlertError(context, context.l10n.loginTooManyAttempts(wait));
+      } else if (response.errorType === ApiErrorType.login_error) {
+        void UiUtils.showAlertError(context, context.l10n.loginErrorMessage);
+      } else {
+        UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      }
+    } catch (error) {
+      console.debug(`Login failed: ${String(error)}`);
+      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+    } finally {
+      this._inFlight = false;
+      this._refreshButton();
+    }
+  }
+
+  onForgottenPasswordClicked(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.pushNamed('reset');
+  }
+
+  onRegistrationClicked(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.pushNamed('register');
+  }
+
+  updateTutorial(): void {
+    locator.get(LocalStorageService).saveToDisk(StorageKeys.hasCompletedTutorial, true);
+  }
+
+  /** "Continuer sans me connecter". */
+  skip(context: Pick<AccountFormContext, 'navigator'>): void {
+    this.updateTutorial();
+    void context.navigator.pushNamedAndRemoveUntil('home', null);
+  }
+
+  private readonly _handleEmail = () => {
+    this.email = this.emailController.text;
+    this._refreshButton();
+  };
+
+  private readonly _handlePassword = () => {
+    this.password = this.passwordController.text;
+    this._refreshButton();
+  };
+
+  private _refreshButton(): void {
+    this.isSubmitting = false;
+    this.buttonDisabled = !this._isFormValid();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.emailFocus.dispose();
+    this.passwordFocus.dispose();
+    this.emailController.dispose();
+    this.passwordController.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import {
+  ApiTestEnv,
+  testInstallationId,
+} from '../services/resources/api/test_support/api_test_env';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext } from './account_form_context';
+import { ResetViewModel } from './reset_view_model';
+import { formContext, topAlert } from './test_support/form_test_context';
+
+const env = new ApiTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+
+let context: AccountFormContext;
+let model: ResetViewModel;
+
+beforeEach(async () => {
+  await env.setUp({ stored: { [StorageKeys.installationId]: testInstallationId } });
+  context = formContext(env.navigator, 'login');
+  void env.navigator.pushNamed('reset');
+  model = new ResetViewModel(context.l10n);
+  model.init();
+});
+
+const resets = () => env.server.requestsTo('POST', '/api/v1/auth/forgotten-password');
+
+it('is enabled as soon as the e-mail is not empty', () => {
+  expect(model.buttonDisabled).toBe(true);
+  model.emailController.text = 'l';
+  expect(model.buttonDisabled).toBe(false);
+});
+
+it('confirms the request, then "Ok" returns to the login screen', async () => {
+  env.server.on('POST', '/api/v1/auth/forgotten-password', { body: { data: { message: 'ok' } } });
+  model.emailController.text = 'lea@example.fr';
+  await model.onSubmittedForm(context);
+  expect(JSON.parse(resets()[0].body)).toEqual({ email: 'lea@example.fr' });
+  const alert = topAlert(env.navigator);
+  expect(alert).toMatchObject({
+    title: 'Succès',
+    message:
+      'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+  });
+  alert?.press('Ok');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(env.navigator.debugNames).toEqual(['login']);
+});
+
+it('shows the server’s messages and re-enables "Envoyer", even for an emptied field', async () => {
+  env.server.on('POST', '/api/v1/auth/forgotten-password', {
+    status: 422,
+    delayMs: 40,
+    body: { errors: { email: ['Veuillez entrer un email valide', 'Deuxième ligne'] } },
+  });
+  model.emailController.text = 'lea@example.fr';
+  const submitted = model.onSubmittedForm(context);
+  // A second tap and an emptied field while the request runs.
+  void model.onSubmittedForm(context);
+  model.emailController.text = '';
+  await submitted;
+  expect(resets()).toHaveLength(1);
+  expect(topAlert(env.navigator)).toMatchObject({
+    title: 'Aucune donnée enregistrée',
+    message: 'Veuillez entrer un email valide\nDeuxième ligne',
+  });
+  expect(model.buttonDisabled).toBe(false);
+  expect(model.isSubmitting).toBe(false);
+});
+
+it('says something went wrong when the answer cannot be read', async () => {
+  env.server.on('POST', '/api/v1/auth/forgotten-password', { status: 502, body: '<html>' });
+  model.emailController.text = 'lea@example.fr';
+  await model.onSubmittedForm(context);
+  expect(topAlert(env.navigator)?.message).toBe(
+    'Une erreur inconnue est survenue. Veuillez réessayer.',
+  );
+  expect(model.emailController.text).toBe('lea@example.fr');
+});

@@ -1,0 +1,97 @@
+import { locator } from '../../configs/locator';
+import { isJsonObject } from '../models/json_readers';
+import { ApiManager } from '../services/helpers/api_manager';
+import { FocusNode } from '../services/helpers/focus_node';
+import { TextEditingController } from '../services/helpers/text_editing_controller';
+import { UiUtils } from '../services/helpers/ui_utils';
+import { Validator } from '../services/helpers/validator';
+import type { AppLocalizations } from '../services/localizations/localizations';
+import { AuthApi } from '../services/resources/api/auth_api';
+import type { ApiResponse } from '../services/resources/api/api_response';
+import type { AccountFormContext, FieldValidator } from './account_form_context';
+import { BaseViewModel } from './base_view_model';
+
+/** The server's first list of field messages, one per line. */
+function firstErrorList(response: ApiResponse): string | undefined {
+  const errors = response.errorResponseJson?.['errors'];
+  if (!isJsonObject(errors)) return undefined;
+  const first = Object.values(errors)[0];
+  if (!Array.isArray(first)) return undefined;
+  return first.map((message) => String(message)).join('\n');
+}
+
+/** "Mot de passe oublié": one e-mail field and "Envoyer". */
+export class ResetViewModel extends BaseViewModel {
+  readonly emailController = new TextEditingController();
+  readonly emailFocus = new FocusNode();
+  email = '';
+  isSubmitting = false;
+  buttonDisabled = true;
+  private _inFlight = false;
+
+  constructor(private readonly _l10n: AppLocalizations) {
+    super();
+  }
+
+  init(): void {
+    this.emailController.addListener(this._handleEmail);
+  }
+
+  readonly emailValidator: FieldValidator = (value) =>
+    Validator.validateEmail(this._l10n, value).message;
+
+  async onSubmittedForm(context: AccountFormContext): Promise<void> {
+    if (this._inFlight || this.emailValidator(this.email) !== undefined) return;
+    this._inFlight = true;
+    this.isSubmitting = true;
+    this.buttonDisabled = true;
+    this.setBusy(true);
+    try {
+      const response = await locator.get(ApiManager).getApi(AuthApi).reset({ email: this.email });
+      if (response.succeeded) {
+        void UiUtils.showAlertSuccess(context, context.l10n.resetSuccessMessage, {
+          callback: () => this._redirectToLogin(context),
+        });
+      } else {
+        this._showFailure(context, response);
+      }
+    } catch (error) {
+      console.debug(`Reset request failed: ${String(error)}`);
+      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+    } finally {
+      this._inFlight = false;
+      // Enabled again whatever the field holds, so the user can retry at once.
+      this.isSubmitting = false;
+      this.buttonDisabled = false;
+      this.setBusy(false);
+    }
+  }
+
+  private _showFailure(context: AccountFormContext, response: ApiResponse): void {
+    const messages = firstErrorList(response);
+    if (messages !== undefined) {
+      void UiUtils.showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
+    } else {
+      // No readable answer (offline, a proxy's page): still say that nothing was sent.
+      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+    }
+  }
+
+  /** Back to the screen below, normally the login screen. */
+  private _redirectToLogin(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.maybePop();
+  }
+
+  private readonly _handleEmail = () => {
+    this.email = this.emailController.text;
+    this.isSubmitting = false;
+    this.buttonDisabled = this.email === '';
+    this.setBusy(this.isSubmitting);
+  };
+
+  override dispose(): void {
+    this.emailFocus.dispose();
+    this.emailController.dispose();
+    super.dispose();
+  }
+}

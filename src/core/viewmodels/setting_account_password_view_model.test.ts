@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ApiTestEnv,
+  testInstallationId,
+  userJson,
+} from '../services/resources/api/test_support/api_test_env';
+import { UserManager } from '../services/managers/user_manager';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext } from './account_form_context';
+import { SettingAccountPasswordViewModel } from './setting_account_password_view_model';
+import { formContext, topAlert } from './test_support/form_test_context';
+
+const env = new ApiTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+
+const user = userJson(1, {
+  name: 'Léa',
+  email: 'lea@example.fr',
+  birth_date: 1992,
+  newsletter: false,
+});
+
+let context: AccountFormContext;
+let session: UserManager;
+
+beforeEach(async () => {
+  await env.setUp({
+    stored: {
+      [StorageKeys.installationId]: testInstallationId,
+      [StorageKeys.accessToken]: 'tok',
+      [StorageKeys.refreshToken]: 'ref',
+      [StorageKeys.userInfo]: JSON.stringify(user),
+    },
+  });
+  context = formContext(env.navigator, 'setting');
+  void env.navigator.pushNamed('setting/account_password');
+  session = new UserManager();
+});
+
+const patches = () => env.server.requestsTo('PATCH', '/api/v1/user/me');
+
+describe('password form', () => {
+  let model: SettingAccountPasswordViewModel;
+  beforeEach(() => {
+    model = new SettingAccountPasswordViewModel(session, context.l10n);
+  });
+
+  it('is enabled by the current password and the confirmation alone', async () => {
+    model.currentPasswordController.text = 'actuel-123';
+    expect(model.buttonDisabled).toBe(true);
+    model.confirmPasswordController.text = 'nouveau-123';
+    expect(model.buttonDisabled).toBe(false);
+    // The empty new password then fails its check, and nothing is sent.
+    expect(model.passwordValidator('')).toBe('Veuillez entrer le mot de passe');
+    await model.onSubmittedForm(context);
+    expect(patches()).toHaveLength(0);
+  });
+
+  it('sends the three passwords and shows the server’s refusal, fields kept', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', {
+      status: 422,
+      body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
+    });
+    model.currentPasswordController.text = 'actuel-123';
+    model.passwordController.text = 'nouveau-123';
+    model.confirmPasswordController.text = 'nouveau-123';
+    await Promise.all([model.onSubmittedForm(context), model.onSubmittedForm(context)]);
+    expect(patches()).toHaveLength(1);
+    expect(JSON.parse(patches()[0].body)).toEqual({
+      current_password: 'actuel-123',
+      password_confirmation: 'nouveau-123',
+      password: 'nouveau-123',
+    });
+    expect(topAlert(env.navigator)?.message).toBe('Le mot de passe actuel est incorrect.');
+    expect(model.currentPasswordController.text).toBe('actuel-123');
+    expect(model.buttonDisabled).toBe(false);
+  });
+});

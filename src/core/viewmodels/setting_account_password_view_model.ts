@@ -1,0 +1,148 @@
+import type { JsonObject } from '../models/json_readers';
+import { FocusNode } from '../services/helpers/focus_node';
+import { TextEditingController } from '../services/helpers/text_editing_controller';
+import { UiUtils } from '../services/helpers/ui_utils';
+import { Validator } from '../services/helpers/validator';
+import type { AppLocalizations } from '../services/localizations/localizations';
+import type { UserManager } from '../services/managers/user_manager';
+import type { AccountFormContext, FieldValidator } from './account_form_context';
+import { BaseViewModel } from './base_view_model';
+import { LoadingDialogScope } from './loading_dialog_scope';
+import { confirmLeavingForm } from './setting_account_view_model';
+
+/** The password form: current, new and confirmation, then "Valider". */
+export class SettingAccountPasswordViewModel extends BaseViewModel {
+  readonly currentPasswordController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly currentPasswordFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+  readonly confirmPasswordFocus = new FocusNode();
+  currentPassword = '';
+  password = '';
+  passwordConfirmation = '';
+  isSubmitting = false;
+  buttonDisabled = true;
+  private _inFlight = false;
+  private readonly _controllers: [TextEditingController, () => void][];
+
+  constructor(
+    private _userManager: UserManager,
+    private readonly _l10n: AppLocalizations,
+  ) {
+    super();
+    this._controllers = [
+      [this.currentPasswordController, this._handleCurrentPassword],
+      [this.passwordController, this._handlePassword],
+      [this.confirmPasswordController, this._handleConfirmPassword],
+    ];
+    for (const [controller, handler] of this._controllers) controller.addListener(handler);
+  }
+
+  updateUserManager(userManager: UserManager): void {
+    this._userManager = userManager;
+  }
+
+  readonly currentPasswordValidator: FieldValidator = (value) =>
+    Validator.validatePassword(this._l10n, value).message;
+  readonly passwordValidator: FieldValidator = (value) =>
+    Validator.validatePassword(this._l10n, value).message;
+  readonly confirmPasswordValidator: FieldValidator = (value) =>
+    Validator.validateConfirmPassword(this._l10n, value, this.password).message;
+
+  goTo(current: FocusNode | undefined, next: FocusNode | undefined): void {
+    UiUtils.requestFocus(undefined, current, next);
+  }
+
+  get data(): JsonObject {
+    return {
+      current_password: this.currentPassword,
+      password_confirmation: this.passwordConfirmation,
+      password: this.password,
+    };
+  }
+
+  onWillPop(context: Pick<AccountFormContext, 'navigator' | 'l10n'>): Promise<boolean> {
+    return confirmLeavingForm(context, this.buttonDisabled);
+  }
+
+  private _isFormValid(): boolean {
+    return (
+      this.currentPasswordValidator(this.currentPassword) === undefined &&
+      this.passwordValidator(this.password) === undefined &&
+      this.confirmPasswordValidator(this.passwordConfirmation) === undefined
+    );
+  }
+
+  async onSubmittedForm(context: AccountFormContext): Promise<void> {
+    if (this._inFlight || !this._isFormValid()) return;
+    this._inFlight = true;
+    const loading = new LoadingDialogScope(context);
+    for (const focus of [
+      this.currentPasswordFocus,
+      this.passwordFocus,
+      this.confirmPasswordFocus,
+    ]) {
+      focus.unfocus();
+    }
+    this.isSubmitting = true;
+    this.buttonDisabled = true;
+    this.setBusy(true);
+    try {
+      const response = await this._userManager.update(this.data);
+      loading.close();
+      if (response.succeeded) {
+        this.isSubmitting = false;
+        this.buttonDisabled = true;
+        this.setBusy(false);
+        void UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
+        return;
+      }
+      const message = response.apiResponse.errorMessage;
+      if (message !== undefined) void UiUtils.showAlertWarning(context, message);
+      else UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      this._refreshButton();
+    } catch (error) {
+      console.debug(`Password change failed: ${String(error)}`);
+      loading.close();
+      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      this._refreshButton();
+    } finally {
+      this._inFlight = false;
+    }
+  }
+
+  private readonly _handleCurrentPassword = () => {
+    this.currentPassword = this.currentPasswordController.text;
+    this._refreshButton();
+  };
+
+  private readonly _handlePassword = () => {
+    this.password = this.passwordController.text;
+    this._refreshButton();
+  };
+
+  private readonly _handleConfirmPassword = () => {
+    this.passwordConfirmation = this.confirmPasswordController.text;
+    this._refreshButton();
+  };
+
+  /** The new-password field takes no part: current and confirmation filled is enough. */
+  private _refreshButton(): void {
+    this.isSubmitting = false;
+    this.buttonDisabled = this.currentPassword === '' || this.passwordConfirmation === '';
+    this.setBusy(this.isSubmitting);
+  }
+
+  override dispose(): void {
+    for (const focus of [
+      this.currentPasswordFocus,
+      this.passwordFocus,
+      this.confirmPasswordFocus,
+    ]) {
+      focus.dispose();
+    }
+    for (const [controller] of this._controllers) controller.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ApiTestEnv,
+  testInstallationId,
+  userJson,
+} from '../services/resources/api/test_support/api_test_env';
+import { UserManager } from '../services/managers/user_manager';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext } from './account_form_context';
+import { SettingAccountViewModel } from './setting_account_view_model';
+import { formContext, settle, topAlert } from './test_support/form_test_context';
+
+const env = new ApiTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+
+const user = userJson(1, {
+  name: 'Léa',
+  email: 'lea@example.fr',
+  birth_date: 1992,
+  newsletter: false,
+});
+
+let context: AccountFormContext;
+let session: UserManager;
+
+beforeEach(async () => {
+  await env.setUp({
+    stored: {
+      [StorageKeys.installationId]: testInstallationId,
+      [StorageKeys.accessToken]: 'tok',
+      [StorageKeys.refreshToken]: 'ref',
+      [StorageKeys.userInfo]: JSON.stringify(user),
+    },
+  });
+  context = formContext(env.navigator, 'setting');
+  void env.navigator.pushNamed('setting/account');
+  session = new UserManager();
+});
+
+const patches = () => env.server.requestsTo('PATCH', '/api/v1/user/me');
+
+describe('account form', () => {
+  let model: SettingAccountViewModel;
+  beforeEach(() => {
+    model = new SettingAccountViewModel(session, context.l10n, new Date(2026, 0, 1));
+  });
+
+  it('opens with the user’s values and "Envoyer" disabled', () => {
+    expect(model.firstnameController.text).toBe('Léa');
+    expect(model.emailController.text).toBe('lea@example.fr');
+    expect(model.birthYearController.text).toBe('1992');
+    expect(model.newsletter).toBe(false);
+    expect(model.buttonDisabled).toBe(true);
+  });
+
+  it.each([
+    ['the first name', () => (model.firstnameController.text = 'Léonie')],
+    ['the birth year', () => (model.birthYearController.text = '1993')],
+    ['the newsletter', () => model.onNewsLetterChanged(true)],
+    ['the e-mail', () => (model.emailController.text = 'leonie@example.fr')],
+  ])('enables "Envoyer" once %s changes', (_case, change) => {
+    change();
+    expect(model.buttonDisabled).toBe(false);
+  });
+
+  it('sends only the newsletter when only the newsletter changed', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', { body: { data: { ...user, newsletter: true } } });
+    model.onNewsLetterChanged(true);
+    const done = model.onSubmittedForm(context);
+    await settle();
+    expect(JSON.parse(patches()[0].body)).toEqual({ newsletter: true });
+    const alert = topAlert(env.navigator);
+    expect(alert?.message).toBe('Informations mises à jour avec succès.');
+    alert?.press('Ok');
+    await done;
+    // The loading dialog went with the alert: the account screen is on top again.
+    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
+    expect(model.buttonDisabled).toBe(true);
+  });
+
+  it('keeps "Envoyer" disabled for an emptied e-mail, and the check stops the sending', async () => {
+    model.emailController.text = '';
+    expect(model.buttonDisabled).toBe(true);
+    model.firstnameController.text = 'Léonie';
+    expect(model.buttonDisabled).toBe(false);
+    expect(model.emailValidator('')).toBe('Veuillez entrer votre email');
+    await model.onSubmittedForm(context);
+    expect(patches()).toHaveLength(0);
+  });
+
+  it('asks the current password with a new e-mail and sends it along', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', {
+      status: 422,
+      body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
+    });
+    model.emailController.text = 'leonie@example.fr';
+    expect(model.emailChanged).toBe(true);
+    await model.onSubmittedForm(context);
+    expect(patches()).toHaveLength(0);
+
+    model.currentPasswordController.text = 'mauvais-mot';
+    await model.onSubmittedForm(context);
+    expect(JSON.parse(patches()[0].body)).toEqual({
+      email: 'leonie@example.fr',
+      current_password: 'mauvais-mot',
+      newsletter: false,
+    });
+    expect(topAlert(env.navigator)).toMatchObject({
+      title: 'Attention',
+      message: 'Le mot de passe actuel est incorrect.',
+    });
+    expect(model.emailController.text).toBe('leonie@example.fr');
+    expect(model.currentPasswordController.text).toBe('mauvais-mot');
+    expect(model.buttonDisabled).toBe(false);
+  });
+
+  it('sends one request for a double tap', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', { status: 500, delayMs: 60, body: { error: 'x' } });
+    model.firstnameController.text = 'Léonie';
+    await Promise.all([model.onSubmittedForm(context), model.onSubmittedForm(context)]);
+    expect(patches()).toHaveLength(1);
+    expect(context.messenger.current?.message).toBe(
+      'Une erreur inconnue est survenue. Veuillez réessayer.',
+    );
+    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
+  });
+
+  it('asks before leaving with unsent changes; "Non" stays', async () => {
+    expect(await model.onWillPop(context)).toBe(true);
+    model.firstnameController.text = 'Léonie';
+    const leaving = model.onWillPop(context);
+    const alert = topAlert(env.navigator);
+    expect(alert?.message).toBe("Tu n'as pas soumis votre formulaire. Veux-tu quitter?");
+    alert?.press('Non');
+    expect(await leaving).toBe(false);
+  });
+});

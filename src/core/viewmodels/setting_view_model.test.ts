@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ApiTestEnv,
+  testInstallationId,
+  userJson,
+} from '../services/resources/api/test_support/api_test_env';
+import { UserManager } from '../services/managers/user_manager';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext } from './account_form_context';
+import { SettingViewModel } from './setting_view_model';
+import { formContext, settle, topAlert, until } from './test_support/form_test_context';
+
+const env = new ApiTestEnv();
+beforeAll(() => env.start());
+afterAll(() => env.stop());
+
+let context: AccountFormContext;
+let session: UserManager;
+
+beforeEach(async () => {
+  await env.setUp({
+    stored: {
+      [StorageKeys.installationId]: testInstallationId,
+      [StorageKeys.accessToken]: 'tok',
+      [StorageKeys.refreshToken]: 'ref',
+      [StorageKeys.userInfo]: JSON.stringify(userJson(1)),
+      [StorageKeys.hasCompletedTutorial]: true,
+    },
+  });
+  context = formContext(env.navigator, 'home');
+  void env.navigator.pushNamed('profile');
+  void env.navigator.pushNamed('setting');
+  session = new UserManager();
+});
+
+const deletions = () => env.server.requestsTo('DELETE', '/api/v1/user/me');
+
+/** Answers the confirmation alert once it shows. */
+async function answerConfirmation(label: 'Oui' | 'Non') {
+  await until(() => topAlert(env.navigator) !== undefined);
+  const alert = topAlert(env.navigator);
+  expect(alert?.message).toBe('Veux-tu vraiment supprimer votre compte?');
+  alert?.press(label);
+}
+
+describe('account deletion', () => {
+  it.each([
+    ['"Non"', 'Non' as const, 'secret-1'],
+    ['a cancelled password prompt', 'Oui' as const, undefined],
+  ])('stops at %s', async (_case, answer, password) => {
+    const ask = vi.fn().mockResolvedValue(password);
+    const model = new SettingViewModel(session, ask);
+    const deleting = model.deleteAccount(context);
+    await answerConfirmation(answer);
+    await deleting;
+    expect(deletions()).toHaveLength(0);
+    expect(session.isAuthenticated).toBe(true);
+  });
+
+  it('deletes with the current password and starts again from the onboarding', async () => {
+    env.server.on('DELETE', '/api/v1/user/me', { body: { data: { message: 'ok' } } });
+    const model = new SettingViewModel(session, () => Promise.resolve('secret-1'));
+    const deleting = model.deleteAccount(context);
+    await answerConfirmation('Oui');
+    await deleting;
+    expect(JSON.parse(deletions()[0].body)).toEqual({ current_password: 'secret-1' });
+    expect(env.navigator.debugNames).toEqual(['onboarding']);
+    expect(session.isAuthenticated).toBe(false);
+    expect(env.storage.getFromDisk(StorageKeys.hasCompletedTutorial)).toBeUndefined();
+  });
+
+  it('says why the server refused and keeps the user signed in on the settings', async () => {
+    env.server.on('DELETE', '/api/v1/user/me', {
+      status: 422,
+      body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
+    });
+    const model = new SettingViewModel(session, () => Promise.resolve('mauvais'));
+    const deleting = model.deleteAccount(context);
+    await answerConfirmation('Oui');
+    await deleting;
+    expect(topAlert(env.navigator)).toMatchObject({
+      title: 'Erreur',
+      message: 'Le mot de passe actuel est incorrect.',
+    });
+    topAlert(env.navigator)?.press('Ok');
+    expect(env.navigator.debugNames).toEqual(['home', 'profile', 'setting']);
+    expect(model.disconnecting).toBe(false);
+    expect(session.isAuthenticated).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('ends the session and leaves only "home"', async () => {
+    env.server.on('POST', '/api/v1/user/logout', { body: { data: {} } });
+    const model = new SettingViewModel(session);
+    await model.logout(context);
+    await settle();
+    expect(env.server.requestsTo('POST', '/api/v1/user/logout')).toHaveLength(1);
+    expect(env.navigator.debugNames).toEqual(['home']);
+    expect(session.isAuthenticated).toBe(false);
+  });
+});

@@ -1,0 +1,126 @@
+import { appConfig } from '../../configs/app_config';
+import { locator } from '../../configs/locator';
+import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import { showPasswordPrompt } from '../../ui/components/password_prompt';
+import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
+import type { UserManager } from '../services/managers/user_manager';
+import { platform } from '../services/platform/platform';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { StorageKeys } from '../services/storages/storage_keys';
+import type { AccountFormContext } from './account_form_context';
+import { BaseViewModel } from './base_view_model';
+import { LoadingDialogScope } from './loading_dialog_scope';
+
+/** Asks the current password before a deletion; undefined when the user cancels. */
+export type PasswordAsker = (context: AccountFormContext) => Promise<string | undefined>;
+
+const askPasswordInDialog: PasswordAsker = (context) =>
+  showPasswordPrompt(context, {
+    title: context.l10n.settingDeleteAccount,
+    message: context.l10n.deleteAccountPasswordPrompt,
+    confirmLabel: context.l10n.deleteButton,
+  });
+
+/** The settings list: account entries, outside pages, logout and deletion. */
+export class SettingViewModel extends BaseViewModel {
+  /** A logout or deletion is running; the list's account rows wait for it. */
+  disconnecting = false;
+
+  constructor(
+    public userManager: UserManager,
+    private readonly _askPassword: PasswordAsker = askPasswordInDialog,
+  ) {
+    super();
+  }
+
+  updateUserManager(userManager: UserManager): void {
+    this.userManager = userManager;
+    this.notifyListeners();
+  }
+
+  updateDisconnecting(value: boolean): void {
+    this.disconnecting = value;
+    this.notifyListeners();
+  }
+
+  goToPersonalInfo(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.pushNamed('setting/account');
+  }
+
+  goToFAQ(): void {
+    platform()
+      .urlLauncher.open(appConfig().faqUrl, 'external')
+      .catch((error: unknown) => console.debug(`FAQ not opened: ${String(error)}`));
+  }
+
+  goToContactUs(): void {
+    platform()
+      .urlLauncher.open(`mailto:${appConfig().contactEmail}`, 'external')
+      .catch((error: unknown) => console.debug(`Mail not opened: ${String(error)}`));
+  }
+
+  goToTerms(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.pushNamed(
+      'webview',
+      new WebViewScreenArguments('CGU', appConfig().cguUrl),
+    );
+  }
+
+  goToLogin(context: Pick<AccountFormContext, 'navigator'>): void {
+    void context.navigator.pushNamed('login');
+  }
+
+  async logout(context: AccountFormContext): Promise<void> {
+    if (this.disconnecting) return;
+    this.updateDisconnecting(true);
+    const loading = new LoadingDialogScope(context);
+    try {
+      await this.userManager.logout();
+      void context.navigator.pushNamedAndRemoveUntil('home', null);
+    } catch (error) {
+      console.debug(`Logout failed: ${String(error)}`);
+      loading.close();
+      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      this.updateDisconnecting(false);
+    }
+  }
+
+  async deleteAccount(context: AccountFormContext): Promise<void> {
+    if (this.disconnecting) return;
+    const { l10n } = context;
+    const confirmed = await UiUtils.showAlert<boolean>(
+      context,
+      l10n.confirmation,
+      l10n.confirmDeleteAccount,
+      [
+        new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
+        new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
+      ],
+    );
+    if (confirmed !== true) return;
+    const password = await this._askPassword(context);
+    if (!password) return;
+    this.updateDisconnecting(true);
+    const loading = new LoadingDialogScope(context);
+    try {
+      const outcome = await this.userManager.delete(password);
+      if (outcome.deleted) {
+        // The installation starts afresh: the onboarding again, now and on the next start.
+        await locator
+          .get(LocalStorageService)
+          .removeFromDisk(StorageKeys.hasCompletedTutorial)
+          .catch((error: unknown) => console.debug(`Tutorial flag kept: ${String(error)}`));
+        void context.navigator.pushNamedAndRemoveUntil('onboarding', null);
+        return;
+      }
+      loading.close();
+      // A wrong password says so; any other refusal stays generic.
+      void UiUtils.showAlertError(context, outcome.errorMessage ?? l10n.unkownErrorOccured);
+    } catch (error) {
+      console.debug(`Deletion failed: ${String(error)}`);
+      loading.close();
+      void UiUtils.showAlertError(context, l10n.unkownErrorOccured);
+    }
+    this.updateDisconnecting(false);
+  }
+}

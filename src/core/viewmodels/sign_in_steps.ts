@@ -1,0 +1,50 @@
+import { locator } from '../../configs/locator';
+import { ApiManager } from '../services/helpers/api_manager';
+import type { UserManager } from '../services/managers/user_manager';
+import { platform } from '../services/platform/platform';
+import { FcmApi } from '../services/resources/api/fcm_api';
+import type { ApiResponse } from '../services/resources/api/api_response';
+import type { AccountFormContext } from './account_form_context';
+
+/** Whether a login or registration answer carries the tokens (already stored by `AuthApi`). */
+export function hasAccessToken(response: ApiResponse): boolean {
+  return response.succeeded && response.data !== undefined && 'access_token' in response.data;
+}
+
+/** Reloads the signed-in user, then makes "home" the only route, whatever the reload gave. */
+export async function saveUserInfo(
+  context: Pick<AccountFormContext, 'navigator'>,
+  userManager: Pick<UserManager, 'updateUserFromApi'> | undefined,
+): Promise<void> {
+  try {
+    await userManager?.updateUserFromApi();
+  } finally {
+    void context.navigator.pushNamedAndRemoveUntil('home', null);
+  }
+}
+
+/** Sends the device's push token for the new session; a failure is never shown. */
+export async function sendPushToken(): Promise<void> {
+  try {
+    const token = await platform().push.getToken();
+    if (!token) return;
+    const result = await locator.get(ApiManager).getApi(FcmApi).sendPushToken(token);
+    console.debug(`Sending push token result : ${String(result)}`);
+  } catch (error) {
+    console.debug(`Sending push token result : ${String(error)}`);
+  }
+}
+
+/**
+ * Seconds the server asks to wait before the next login ("retry-after": seconds, or an HTTP
+ * date); undefined when the answer is not a 429.
+ */
+export function retryAfterSeconds(response: ApiResponse, now = Date.now()): number | undefined {
+  const failed = response.requestError?.response;
+  if (failed?.status !== 429) return undefined;
+  const raw: unknown = failed.headers?.['retry-after'];
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? 60 : Math.max(1, Math.ceil((date - now) / 1000));
+}
