@@ -124,8 +124,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
   const urls = new FakeUrlLauncher();
   const messenger = new SnackBarMessenger();
   const pushed: Setup['pushed'] = [];
-  const user = new User();
-  user.id = userId;
+  const user = new User(0, userId);
   const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
   const analytics: Record<string, number> = {};
   const count = (name: string) => () => {

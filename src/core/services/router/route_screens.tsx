@@ -22,9 +22,9 @@ export const RouteScreens = {
   Onboarding: lazy(() => import('../../../ui/screens/onboarding/onboarding_screen')),
   Home: lazy(() => import('../../../ui/screens/home/home_screen')),
   Login: placeholder('login') as (props: { arguments: LoginScreenArguments }) => React.ReactNode,
-  SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
+  SpotDetail: lazy(() => import('../../../ui/screens/spot/spot_screen')),
   Register: placeholder('register'),
-  WebView: placeholder('webview'),
+  WebView: lazy(() => import('../../../ui/screens/webview/web_view_screen')),
   ResetPassword: placeholder('reset'),
   Filter: placeholder('home/filters') as (props: {
     arguments?: FilterScreenArguments;
