@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { swipeHorizontally } from './support/touch';
+
+const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
+
+const route = (page: Page) => page.locator('[data-route]');
+
+/** Opens the first spot of the home as a visitor would: a tap on its card. */
+async function openFirstSpot(page: Page): Promise<{ id: string; title: string }> {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  const card = page.getByTestId('spot-card').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-spot-id')) ?? '';
+  const response = await page.request.get(`/api/v1/unlogged/spots/${id}/detail`);
+  const { title } = ((await response.json()) as { data: { title: string } }).data;
+  await card.click();
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  return { id, title };
+}
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: ANNECY, permissions: ['geolocation'] });
+
+  test('a home card opens the spot page with photos, three travel times and the useful information', async ({
+    page,
+  }) => {
+    await openFirstSpot(page);
+    await expect(page.getByTestId('spot-photos').getByRole('img').first()).toBeVisible();
+    await expect(page.getByTestId('photo-count')).toHaveText('1 / 3');
+
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await expect(page.getByRole('heading', { name: 'S’y rendre' })).toBeInViewport();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    const blocks = page.getByTestId('travel-block');
+    await expect(blocks).toHaveCount(3);
+    await expect(blocks.nth(0)).toHaveAttribute('data-mode', 'walking');
+    await expect(blocks.nth(1)).toHaveAttribute('data-mode', 'bicycling');
+    await expect(blocks.nth(2)).toHaveAttribute('data-mode', 'driving');
+    await expect(blocks.nth(0)).toContainText('0g de CO2');
+    await expect(blocks.nth(2)).toContainText(/kg de CO2|g de CO2/);
+    await expect(blocks.nth(2)).toContainText(/\d+ (h|m)/);
+
+    await page.getByRole('tab', { name: 'Infos' }).click();
+    await expect(page.getByRole('heading', { name: 'Informations utiles' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Infos' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test('the photos follow a swipe and open full screen with their own close', async ({ page }) => {
+  await openFirstSpot(page);
+  const photos = page.getByTestId('spot-photos');
+  const box = await photos.boundingBox();
+  if (!box) throw new Error('no photos');
+  await swipeHorizontally(page, box.y + box.height / 2, box.width * 0.85, box.width * 0.15);
+  await expect(page.getByTestId('photo-count')).toHaveText('2 / 3');
+
+  await page.getByRole('button', { name: /Agrandir la photo : Photo 2 sur 3/ }).click();
+  const viewer = page.getByTestId('gallery-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('viewer-count')).toHaveText('2 / 3');
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await swipeHorizontally(page, box.height / 2, box.width * 0.85, box.width * 0.15);
+  await expect(page.getByTestId('viewer-count')).toHaveText('3 / 3');
+  await viewer.getByRole('button', { name: 'Fermer' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+});
+
+test.describe('sharing', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('share copies the spot link, and that link opens the same spot in a fresh browser', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { id, title } = await openFirstSpot(page);
+    await page.getByRole('button', { name: 'Partager' }).click();
+    await expect(page.getByText('Lien copié')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${baseURL}/spot?id=${id}`);
+
+    // A first visit: no tutorial done, nothing stored.
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const other = await fresh.newPage();
+    await other.goto(copied);
+    await expect(route(other)).toHaveAttribute('data-route', '/spot');
+    await expect(other.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await other.getByRole('button', { name: 'Retour' }).click();
+    await expect(route(other)).toHaveAttribute('data-route', 'home');
+    await fresh.close();
+  });
+});
+
+test('a visitor who wants to leave a review is asked to sign in', async ({ page }) => {
+  await openFirstSpot(page);
+  await page.getByRole('button', { name: 'Laisser un avis' }).click();
+  await expect(page.getByText('Connexion requise')).toBeVisible();
+});
+
+test('an unknown spot id shows the not-found page with a way home', async ({ page }) => {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/spot?id=987654');
+  await expect(page.getByRole('heading', { name: 'Spot introuvable' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+});
