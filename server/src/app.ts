@@ -21,6 +21,7 @@ import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
 import { registerUserListRoutes } from './routes/user_list_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
+import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
 
 export interface ServerOptions {
@@ -94,6 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerImageRoutes(app, services);
   registerDistanceMatrixRoutes(app);
-  await registerStaticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR);
+  await registerStaticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR, (path, request) =>
+    path === '/spot' ? spotPagePreview(request, (id) => services.spots.findOne(id)) : undefined,
+  );
   return app;
 }
