@@ -7,18 +7,20 @@ const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 const route = (page: Page) => page.locator('[data-route]');
 
 /** Opens the first spot of the home as a visitor would: a tap on its card. */
-async function openFirstSpot(page: Page): Promise<{ id: string; title: string }> {
+async function openFirstSpot(page: Page): Promise<{ id: string; title: string; photos: number }> {
   await plantStoredValues(page, tutorialDone);
   await page.goto('/');
   const card = page.getByTestId('spot-card').first();
   await expect(card).toBeVisible();
   const id = (await card.getAttribute('data-spot-id')) ?? '';
   const response = await page.request.get(`/api/v1/unlogged/spots/${id}/detail`);
-  const { title } = ((await response.json()) as { data: { title: string } }).data;
+  const { title, images_collection: images } = (
+    (await response.json()) as { data: { title: string; images_collection: string[] } }
+  ).data;
   await card.click();
   await expect(route(page)).toHaveAttribute('data-route', '/spot');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-  return { id, title };
+  return { id, title, photos: images.length };
 }
 
 test.describe('with the location granted', () => {
@@ -27,9 +29,10 @@ test.describe('with the location granted', () => {
   test('a home card opens the spot page with photos, three travel times and the useful information', async ({
     page,
   }) => {
-    await openFirstSpot(page);
+    const { photos } = await openFirstSpot(page);
+    expect(photos).toBeGreaterThanOrEqual(3);
     await expect(page.getByTestId('spot-photos').getByRole('img').first()).toBeVisible();
-    await expect(page.getByTestId('photo-count')).toHaveText('1 / 3');
+    await expect(page.getByTestId('photo-count')).toHaveText(`1 / ${photos}`);
 
     await page.getByRole('tab', { name: 'Itinéraire' }).click();
     await expect(page.getByRole('heading', { name: 'S’y rendre' })).toBeInViewport();
@@ -50,20 +53,20 @@ test.describe('with the location granted', () => {
 });
 
 test('the photos follow a swipe and open full screen with their own close', async ({ page }) => {
-  await openFirstSpot(page);
+  const { photos } = await openFirstSpot(page);
   const photos = page.getByTestId('spot-photos');
   const box = await photos.boundingBox();
   if (!box) throw new Error('no photos');
   await swipeHorizontally(page, box.y + box.height / 2, box.width * 0.85, box.width * 0.15);
-  await expect(page.getByTestId('photo-count')).toHaveText('2 / 3');
+  await expect(page.getByTestId('photo-count')).toHaveText(`2 / ${photos}`);
 
-  await page.getByRole('button', { name: /Agrandir la photo : Photo 2 sur 3/ }).click();
+  await page.getByRole('button', { name: `Agrandir la photo : Photo 2 sur ${photos}` }).click();
   const viewer = page.getByTestId('gallery-viewer');
   await expect(viewer).toBeVisible();
-  await expect(page.getByTestId('viewer-count')).toHaveText('2 / 3');
+  await expect(page.getByTestId('viewer-count')).toHaveText(`2 / ${photos}`);
   await expect(viewer.getByRole('img')).toBeVisible();
   await swipeHorizontally(page, box.height / 2, box.width * 0.85, box.width * 0.15);
-  await expect(page.getByTestId('viewer-count')).toHaveText('3 / 3');
+  await expect(page.getByTestId('viewer-count')).toHaveText(`3 / ${photos}`);
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(route(page)).toHaveAttribute('data-route', '/spot');

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { requestOrigin } from '../http/request_origin.js';
 import { spotImageUrl } from '../images/image_urls.js';
-import { escapeXml } from '../images/landscape_svg.js';
+import { escapeXml } from '../text/escape_xml.js';
 
 /** What a link preview shows of a page. */
 export interface PagePreview {
