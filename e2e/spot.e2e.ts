@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
-import { swipeHorizontally } from './support/touch';
+import { pinch, swipeHorizontally } from './support/touch';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 
@@ -54,8 +54,7 @@ test.describe('with the location granted', () => {
 
 test('the photos follow a swipe and open full screen with their own close', async ({ page }) => {
   const { photos } = await openFirstSpot(page);
-  const photos = page.getByTestId('spot-photos');
-  const box = await photos.boundingBox();
+  const box = await page.getByTestId('spot-photos').boundingBox();
   if (!box) throw new Error('no photos');
   await swipeHorizontally(page, box.y + box.height / 2, box.width * 0.85, box.width * 0.15);
   await expect(page.getByTestId('photo-count')).toHaveText(`2 / ${photos}`);
@@ -65,6 +64,11 @@ test('the photos follow a swipe and open full screen with their own close', asyn
   await expect(viewer).toBeVisible();
   await expect(page.getByTestId('viewer-count')).toHaveText(`2 / ${photos}`);
   await expect(viewer.getByRole('img')).toBeVisible();
+  // Two fingers apart zoom in, brought together they zoom back out.
+  await pinch(page, box.width / 2, box.height / 2, 60, 220);
+  await expect(viewer.getByRole('img')).not.toHaveAttribute('data-scale', '1.00');
+  await pinch(page, box.width / 2, box.height / 2, 220, 40);
+  await expect(viewer.getByRole('img')).toHaveAttribute('data-scale', '1.00');
   await swipeHorizontally(page, box.height / 2, box.width * 0.85, box.width * 0.15);
   await expect(page.getByTestId('viewer-count')).toHaveText(`3 / ${photos}`);
   await viewer.getByRole('button', { name: 'Fermer' }).click();
