@@ -118,3 +118,55 @@ test('an unknown spot id shows the not-found page with a way home', async ({ pag
   await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
   await expect(route(page)).toHaveAttribute('data-route', 'home');
 });
+
+test.describe('routes and hikes', () => {
+  test.use({ geolocation: ANNECY, permissions: ['geolocation'] });
+
+  test('a travel time opens the route chooser, whose app opens the directions in a new tab', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<title>Itinéraire</title>' }),
+    );
+    await openFirstSpot(page);
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    await page.locator('[data-testid="travel-block"][data-mode="walking"]').click();
+    const sheet = page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' });
+    await expect(sheet).toBeVisible();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      sheet.getByRole('button', { name: 'Google Maps' }).click(),
+    ]);
+    const directions = new URL(tab.url());
+    expect(directions.pathname).toBe('/maps/dir/');
+    expect(directions.searchParams.get('travelmode')).toBe('walking');
+    await tab.close();
+  });
+
+  test('"Voir les randonnées à proximité" opens the hiking page inside the app', async ({
+    page,
+  }) => {
+    const hikes = 'https://randonnees.example/autour';
+    await page.route('**/api/v1/unlogged/spots/*/detail**', async (request) => {
+      const answer = await request.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      body.data['hiking_url'] = hikes;
+      await request.fulfill({ response: answer, json: body });
+    });
+    await page.route(`${hikes}**`, (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<h1>Sentiers</h1>' }),
+    );
+    await openFirstSpot(page);
+    await page.getByRole('button', { name: 'Voir les randonnées à proximité' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', 'webview');
+    await expect(page.locator('iframe')).toHaveAttribute('src', hikes);
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Sentiers' }),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  });
+});

@@ -148,7 +148,7 @@ export class SpotViewModel extends BaseViewModel {
     this._trainBookingUrl = dependencies.trainBookingUrl ?? appConfig().trainBookingUrl;
   }
 
-  /** The spot's detail has not come yet and nothing but its id is known. */
+  /** Something to draw: false while only the id of a spot from a link or a push is known. */
   get hasContent(): boolean {
     return Boolean(this.spot.title);
   }
