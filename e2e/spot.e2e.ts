@@ -166,6 +166,7 @@ test.describe('routes and hikes', () => {
       page.frameLocator('iframe').getByRole('heading', { name: 'Sentiers' }),
     ).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: 'randonnees.example' })).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(route(page)).toHaveAttribute('data-route', '/spot');
   });

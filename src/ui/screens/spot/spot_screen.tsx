@@ -95,7 +95,8 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     const element = scroller.current;
     if (!element) return;
     const top = element.scrollTop;
-    setOffset(top);
+    // Past the photos nothing in the bar changes: the page is not redrawn for every pixel.
+    setOffset(Math.min(top, context.metrics.height + 16));
     model.onScroll(top);
     if (tabsPaused.current !== undefined) return;
     const base =
@@ -140,7 +141,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   }
 
   const headerHeight = context.metrics.height + 16;
-  const fade = headerFade(offset, headerHeight);
+  const fade = headerFade(offset, context.metrics.height);
   const images = current.imagesCollection ?? [];
 
   return (

@@ -76,15 +76,16 @@ export default function WebViewScreen() {
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
           onLoad={(event) => {
             closeDialog();
-            // Only a page of our own origin lets us read its title.
-            if (!title) {
-              try {
-                const pageTitle = event.currentTarget.contentDocument?.title;
-                if (pageTitle) setTitle(pageTitle);
-              } catch {
-                // Another origin: the bar keeps its empty title.
-              }
+            if (title) return;
+            // Only a page of our own origin lets us read its title; another one is named by
+            // its site.
+            let pageTitle: string | undefined;
+            try {
+              pageTitle = event.currentTarget.contentDocument?.title;
+            } catch {
+              pageTitle = undefined;
             }
+            setTitle(pageTitle || new URL(url).hostname);
           }}
         />
       )}
