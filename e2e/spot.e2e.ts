@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { plantStoredValues, tutorialDone } from './support/app_storage';
+import {
+  plantSession,
+  plantStoredValues,
+  registerAccount,
+  tutorialDone,
+} from './support/app_storage';
 import { pinch, swipeHorizontally } from './support/touch';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
@@ -109,6 +114,27 @@ test('a visitor who wants to leave a review is asked to sign in', async ({ page 
   await openFirstSpot(page);
   await page.getByRole('button', { name: 'Laisser un avis' }).click();
   await expect(page.getByText('Connexion requise')).toBeVisible();
+});
+
+test('a signed-in visitor who has not checked in is led to the check-in, and the header like holds', async ({
+  page,
+}) => {
+  const session = await registerAccount(page, `spot-${Date.now()}@example.fr`);
+  await plantSession(page, session);
+  await page.goto('/spot?id=3');
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  // The bar's heart comes first; the nearby cards have their own.
+  const count = page.getByTestId('favorite-count');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const before = Number(await count.textContent());
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
+  await expect(count).toHaveText(String(before + 1));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Laisser un avis' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/check_in');
 });
 
 test('an unknown spot id shows the not-found page with a way home', async ({ page }) => {
