@@ -99,3 +99,33 @@ test.describe('account screens', () => {
     await page.screenshot({ path: `${folder}/account.png` });
   });
 });
+
+test.describe('spot page around Lyon', () => {
+  test.use({ geolocation: LYON_CENTRE, permissions: ['geolocation'] });
+
+  test.beforeEach(async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await page.getByTestId('spot-card').first().click();
+    await expect(page.getByTestId('spot-screen')).toBeVisible();
+  });
+
+  test('spot page', async ({ page }) => {
+    await settle(page);
+    await page.screenshot({ path: `${folder}/spot_page.png` });
+
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    await expect(page.getByTestId('travel-block')).toHaveCount(3);
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await settle(page);
+    await page.screenshot({ path: `${folder}/spot_page_travel.png` });
+  });
+
+  test('spot gallery viewer', async ({ page }) => {
+    await page.getByRole('button', { name: /Agrandir la photo : Photo 1 sur/ }).click();
+    await expect(page.getByTestId('gallery-viewer')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: `${folder}/spot_gallery_viewer.png` });
+  });
+});

@@ -15,3 +15,23 @@ export async function swipeHorizontally(page: Page, y: number, fromX: number, to
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A two-finger pinch around (x, y): the fingers move from `fromGap` to `toGap` apart. */
+export async function pinch(page: Page, x: number, y: number, fromGap: number, toGap: number) {
+  const client = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: x - gap / 2, y, id: 1 },
+    { x: x + gap / 2, y, id: 2 },
+  ];
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: points(fromGap),
+  });
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    const gap = fromGap + ((toGap - fromGap) * step) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -42,6 +42,7 @@ import {
   registerWellKnownRoutes,
   type AppLinkSettings,
 } from './routes/well_known_routes.js';
+import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
 
 export interface ServerOptions {
@@ -171,6 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerDistanceMatrixRoutes(maps);
   });
   registerWellKnownRoutes(app, options.appLinks ?? DEFAULT_APP_LINKS);
-  await registerStaticRoutes(app, staticDir);
+  await registerStaticRoutes(app, staticDir, (path, request) =>
+    path === '/spot' ? spotPagePreview(request, (id) => services.spots.findOne(id)) : undefined,
+  );
   return app;
 }

@@ -62,8 +62,10 @@ describe('spot images', () => {
       expect(image.headers['cache-control']).toContain('max-age=31536000');
       expect(image.body).not.toContain('<script');
     }
+    // No text in the pictures: the screens write the names.
     const full = await app.inject({ url: new URL(spot.image_fullsize).pathname });
-    expect(full.body).toContain('&lt;script&gt;');
+    expect(full.body).not.toContain('<text');
+    expect(full.body).not.toContain('Fort');
     expect((await app.inject({ url: '/images/spots/999/full.svg' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/images/spots/1/..%2F..%2Fetc.svg' })).statusCode).toBe(400);
     await app.close();
@@ -167,5 +169,34 @@ describe('database file', () => {
     );
     expect(favourites.data.length).toBeGreaterThan(0);
     await second.close();
+  });
+});
+
+describe('spot pictures', () => {
+  it('gives each spot 3 to 5 distinct pictures, the thumbnail being the first one smaller', async () => {
+    const app = await testServer();
+    const counts = new Set<number>();
+    for (const id of [1, 2, 3]) {
+      const spot = json<{ data: { images_collection: string[]; image_thumbnail: string } }>(
+        await app.inject({ url: `/api/v1/unlogged/spots/${id}/detail` }),
+      ).data;
+      const gallery = spot.images_collection.map((address) => new URL(address).pathname);
+      counts.add(gallery.length);
+      expect(gallery.length).toBeGreaterThanOrEqual(3);
+      expect(gallery.length).toBeLessThanOrEqual(5);
+      const bodies = await Promise.all(
+        gallery.map(async (url) => (await app.inject({ url })).body),
+      );
+      expect(new Set(bodies).size).toBe(gallery.length);
+      const beyond = `/images/spots/${id}/photo-${gallery.length + 1}.svg`;
+      if (gallery.length < 5) expect((await app.inject({ url: beyond })).statusCode).toBe(404);
+      const thumb = await app.inject({ url: new URL(spot.image_thumbnail).pathname });
+      expect(thumb.body).toContain('width="480" height="360"');
+      expect(thumb.body.slice(thumb.body.indexOf('>'))).toBe(
+        bodies[0]!.slice(bodies[0]!.indexOf('>')),
+      );
+    }
+    expect(counts.size).toBe(3);
+    await app.close();
   });
 });

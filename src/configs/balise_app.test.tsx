@@ -28,11 +28,19 @@ afterEach(() => resetPlatformAdapters());
 
 describe('the root', () => {
   it.each([
-    ['a first launch', undefined, 'onboarding'],
-    ['after the tutorial', true, 'home'],
-  ])('opens %s on its route', (_, tutorial, route) => {
+    ['a first launch', undefined, undefined, 'onboarding'],
+    ['after the tutorial', true, undefined, 'home'],
+    ['a first launch from a spot link', undefined, 'https://balise.example/spot?id=12', 'home'],
+    [
+      'a first launch from another page',
+      undefined,
+      'https://balise.example/spot?id=x',
+      'onboarding',
+    ],
+    ['a spot link after the tutorial', true, 'https://balise.example/spot?id=12', 'home'],
+  ])('opens %s on its route', (_, tutorial, address, route) => {
     if (tutorial !== undefined) storage.saveToDisk(StorageKeys.hasCompletedTutorial, tutorial);
-    expect(_getInitialRoute(storage)).toBe(route);
+    expect(_getInitialRoute(storage, address)).toBe(route);
   });
 
   it('plants the review date 20 days ahead once, and never moves it', async () => {

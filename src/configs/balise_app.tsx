@@ -11,6 +11,7 @@ import { galleryEnabled } from '../core/services/router/route_screens';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext, type UiContext } from '../ui/context/ui_context';
+import { spotIdFromLink } from '../ui/screens/home/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
 import { SnackBarHost } from '../ui/components/snack_bar_host';
 import { applyTheme, buildTheme } from '../ui/styles/themes';
@@ -19,8 +20,13 @@ import { locator } from './locator';
 
 const REVIEW_DELAY_MS = 1_728_000 * 1000;
 
-export function _getInitialRoute(storage: LocalStorageService): string {
-  return storage.getFromDisk(StorageKeys.hasCompletedTutorial) === true ? 'home' : 'onboarding';
+/**
+ * Home once the tutorial is done. A shared spot link opened before that goes to the home too,
+ * which opens the spot over it: the visitor came for that spot, and back leads home.
+ */
+export function _getInitialRoute(storage: LocalStorageService, launchAddress?: string): string {
+  if (storage.getFromDisk(StorageKeys.hasCompletedTutorial) === true) return 'home';
+  return spotIdFromLink(launchAddress) !== undefined ? 'home' : 'onboarding';
 }
 
 export async function _saveCurrentDate(
@@ -64,7 +70,7 @@ function prepareRoot(): UiContext {
   const userManager = new UserManager();
   const navigator = new AppNavigator(Router.generateRoute);
   appConfig().mainNavigatorKey.attach(navigator);
-  navigator.start(_getInitialRoute(storage));
+  navigator.start(_getInitialRoute(storage, window.location.href));
   if (galleryEnabled && window.location.pathname === '/gallery')
     void navigator.pushNamed('gallery');
   return {

@@ -1,8 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { ApiError } from '../http/api_error.js';
-import { SPOT_IMAGE_VARIANTS } from '../images/image_urls.js';
-import { landscapeSvg } from '../images/landscape_svg.js';
+import {
+  pictureIndexOf,
+  SPOT_IMAGE_VARIANTS,
+  spotPictureCount,
+  type SpotImageVariant,
+} from '../images/image_urls.js';
+import { sceneKindOf, sceneSvg, type SceneKind } from '../images/scene_svg.js';
 
 const SIZES = {
   full: { width: 1200, height: 800 },
@@ -10,6 +15,8 @@ const SIZES = {
 } as const;
 
 const GUIDE_COLOR = '#1F3A4D';
+/** A guide gathers places: a wide landscape rather than one kind of place. */
+const GUIDE_SCENES: readonly SceneKind[] = ['lake', 'village', 'summit', 'forest', 'hills', 'park'];
 
 const paramsSchema = {
   type: 'object',
@@ -17,6 +24,15 @@ const paramsSchema = {
   properties: {
     id: { type: 'integer', minimum: 1, maximum: 2147483647 },
     file: { type: 'string', enum: SPOT_IMAGE_VARIANTS.map((v) => `${v}.svg`) },
+  },
+} as const;
+
+const guideParamsSchema = {
+  type: 'object',
+  required: ['id', 'file'],
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    file: { type: 'string', enum: ['full.svg', 'thumb.svg'] },
   },
 } as const;
 
@@ -35,43 +51,43 @@ export function registerImageRoutes(app: FastifyInstance, services: AppServices)
     const { id, file } = request.params as { id: number; file: string };
     const spot = services.db
       .prepare(
-        `SELECT s.title, c.color, d.name AS department FROM spots s
-         JOIN tag_categories c ON c.id = s.category_id
-         JOIN departments d ON d.id = s.department_id WHERE s.id = ?`,
+        `SELECT s.title, c.color, c.key FROM spots s
+         JOIN tag_categories c ON c.id = s.category_id WHERE s.id = ?`,
       )
-      .get(id) as { title: string; color: string; department: string } | undefined;
+      .get(id) as { title: string; color: string; key: string } | undefined;
     if (!spot) throw ApiError.notFound('Image introuvable.');
-    const variant = file.replace('.svg', '');
+    const variant = file.replace('.svg', '') as SpotImageVariant;
+    const picture = pictureIndexOf(variant);
+    if (picture > spotPictureCount(id)) throw ApiError.notFound('Image introuvable.');
+    const tags = services.db
+      .prepare(
+        `SELECT t.name FROM spot_tags st JOIN tags t ON t.id = st.tag_id
+         WHERE st.spot_id = ? ORDER BY t.id`,
+      )
+      .all(id) as { name: string }[];
+    const kind = sceneKindOf({
+      title: spot.title,
+      tags: tags.map((tag) => tag.name),
+      categoryKey: spot.key,
+    });
     const size = variant === 'thumb' ? SIZES.thumb : SIZES.full;
-    const seed =
-      id * 7 + SPOT_IMAGE_VARIANTS.indexOf(variant as (typeof SPOT_IMAGE_VARIANTS)[number]);
+    // The thumbnail is the first picture: cards and the page header agree.
     return sendSvg(
       reply,
-      landscapeSvg({
-        title: spot.title,
-        color: spot.color,
-        ...size,
-        seed,
-        caption: spot.department,
-        showTitle: variant !== 'thumb',
-      }),
+      sceneSvg({ kind, seed: id * 101 + picture * 7, ...size, accent: spot.color }),
     );
   });
 
-  app.get('/images/guides/:id/:file', { schema: { params: paramsSchema } }, (request, reply) => {
-    const { id, file } = request.params as { id: number; file: string };
-    const guide = services.guides.findById(id);
-    if (!guide) throw ApiError.notFound('Image introuvable.');
-    const size = file === 'thumb.svg' ? SIZES.thumb : SIZES.full;
-    return sendSvg(
-      reply,
-      landscapeSvg({
-        title: guide.title,
-        color: GUIDE_COLOR,
-        ...size,
-        seed: id * 11,
-        caption: 'Guide Balise',
-      }),
-    );
-  });
+  app.get(
+    '/images/guides/:id/:file',
+    { schema: { params: guideParamsSchema } },
+    (request, reply) => {
+      const { id, file } = request.params as { id: number; file: string };
+      const guide = services.guides.findById(id);
+      if (!guide) throw ApiError.notFound('Image introuvable.');
+      const size = file === 'thumb.svg' ? SIZES.thumb : SIZES.full;
+      const kind = GUIDE_SCENES[id % GUIDE_SCENES.length] ?? 'hills';
+      return sendSvg(reply, sceneSvg({ kind, seed: id * 11, ...size, accent: GUIDE_COLOR }));
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from '../services/localizations/localizations';
 import { JsonConversionError } from './json_readers';
 import { TravelDetail } from './travel_detail';
 
@@ -67,5 +68,18 @@ describe('TravelDetail.getCO2Emission', () => {
     ['bicycling', 12345, 0],
   ])('%s over %i m emits %f kg', (mode, distance, kilograms) => {
     expect(new TravelDetail(mode, distance, 60).getCO2Emission()).toBeCloseTo(kilograms, 4);
+  });
+});
+
+describe('TravelDetail.getCO2Text', () => {
+  it.each([
+    ['driving', 12345, '1,5kg de CO2'],
+    ['driving', 500, '0,1kg de CO2'],
+    ['driving', 400, '0g de CO2'],
+    ['driving', 0, '0g de CO2'],
+    ['walking', 12345, '0g de CO2'],
+    ['bicycling', 12345, '0g de CO2'],
+  ])('%s over %i m reads %s', (mode, distance, text) => {
+    expect(new TravelDetail(mode, distance, 60).getCO2Text(new AppLocalizations())).toBe(text);
   });
 });

@@ -1,3 +1,7 @@
+import {
+  formatFrenchDecimal,
+  type AppLocalizations,
+} from '../services/localizations/localizations';
 import { JsonReader, type JsonObject } from './json_readers';
 
 /** Labels of the travel time units, from the message catalogue. */
@@ -67,6 +71,12 @@ export class TravelDetail {
   getCO2Emission(): number {
     if (this.mode !== 'driving') return 0;
     return ((this.distance ?? 0) * drivingCo2GramsPerKm) / 1000 / 1000;
+  }
+
+  /** "1,5kg de CO2": one decimal, French comma; "0g de CO2" when it rounds to nothing. */
+  getCO2Text(l10n: Pick<AppLocalizations, 'co2EmissionFormatter'>): string {
+    const rounded = Math.round(this.getCO2Emission() * 10) / 10;
+    return l10n.co2EmissionFormatter(formatFrenchDecimal(rounded));
   }
 }
 

@@ -115,6 +115,29 @@ const fixedTexts = {
   totalRatings: 'Total des avis',
   seeMoreComments: 'Voir plus de commentaires',
   userLevel: 'Niveau',
+  // Spot page states and actions
+  retry: 'Réessayer',
+  spotLoadError: 'Impossible de charger ce spot. Vérifie ta connexion.',
+  spotRefreshError: 'Impossible d’actualiser ce spot. Les informations affichées peuvent dater.',
+  spotNotFoundTitle: 'Spot introuvable',
+  spotNotFoundText: 'Ce spot n’existe pas ou n’est plus disponible.',
+  backToHome: 'Retour à l’accueil',
+  likeFailed: 'Ton favori n’a pas pu être enregistré. Réessaie plus tard.',
+  commentsLoadError: 'Impossible de charger plus de commentaires.',
+  travelTimesError: 'Temps de trajet indisponibles pour le moment.',
+  routeAppsError: 'Impossible d’ouvrir l’itinéraire.',
+  linkCopied: 'Lien copié',
+  shareFailed: 'Le partage a échoué.',
+  backLabel: 'Retour',
+  shareLabel: 'Partager',
+  closeLabel: 'Fermer',
+  openPhotoLabel: 'Agrandir la photo',
+  websiteLabel: 'Site web',
+  emailLabel: 'E-mail',
+  phoneLabel: 'Téléphone',
+  openRouteLabel: 'Ouvrir l’itinéraire',
+  mapPositionLabel: 'Position du spot',
+  openInBrowser: 'Ouvrir dans le navigateur',
   // Check-in
   whereAreYou: 'Où es-tu ?',
   checkInErrorLocationNotEnabledDescription:
@@ -228,7 +251,6 @@ const fixedTexts = {
   // Shared components
   retrySearchButtonText: 'Relancer la recherche',
   // Error looks
-  retry: 'Réessayer',
   screenErrorTitle: 'Cet écran n’a pas pu s’afficher',
   screenErrorMessage:
     'Vérifie ta connexion puis réessaie. Le reste de l’application reste disponible.',
@@ -758,6 +780,95 @@ export class AppLocalizations {
 
   get userLevel(): string {
     return this._text('userLevel');
+  }
+
+  get spotLoadError(): string {
+    return this._text('spotLoadError');
+  }
+
+  get spotRefreshError(): string {
+    return this._text('spotRefreshError');
+  }
+
+  get spotNotFoundTitle(): string {
+    return this._text('spotNotFoundTitle');
+  }
+
+  get spotNotFoundText(): string {
+    return this._text('spotNotFoundText');
+  }
+
+  get backToHome(): string {
+    return this._text('backToHome');
+  }
+
+  get likeFailed(): string {
+    return this._text('likeFailed');
+  }
+
+  get commentsLoadError(): string {
+    return this._text('commentsLoadError');
+  }
+
+  get travelTimesError(): string {
+    return this._text('travelTimesError');
+  }
+
+  get routeAppsError(): string {
+    return this._text('routeAppsError');
+  }
+
+  get linkCopied(): string {
+    return this._text('linkCopied');
+  }
+
+  get shareFailed(): string {
+    return this._text('shareFailed');
+  }
+
+  get backLabel(): string {
+    return this._text('backLabel');
+  }
+
+  get shareLabel(): string {
+    return this._text('shareLabel');
+  }
+
+  get closeLabel(): string {
+    return this._text('closeLabel');
+  }
+
+  get openPhotoLabel(): string {
+    return this._text('openPhotoLabel');
+  }
+
+  get websiteLabel(): string {
+    return this._text('websiteLabel');
+  }
+
+  get emailLabel(): string {
+    return this._text('emailLabel');
+  }
+
+  get phoneLabel(): string {
+    return this._text('phoneLabel');
+  }
+
+  get openRouteLabel(): string {
+    return this._text('openRouteLabel');
+  }
+
+  get mapPositionLabel(): string {
+    return this._text('mapPositionLabel');
+  }
+
+  get openInBrowser(): string {
+    return this._text('openInBrowser');
+  }
+
+  /** "Photo 2 sur 5". */
+  photoCount(index: number, count: number): string {
+    return this._message('photoCount', `Photo ${index} sur ${count}`, [index, count]);
   }
 
   // Check-in

@@ -25,9 +25,9 @@ export const RouteScreens = {
   Login: lazyScreen(() => import('../../../ui/screens/login/login_screen')) as (props: {
     arguments: LoginScreenArguments;
   }) => React.ReactNode,
-  SpotDetail: placeholder('/spot') as (props: { spot: Spot }) => React.ReactNode,
+  SpotDetail: lazyScreen(() => import('../../../ui/screens/spot/spot_screen')),
   Register: lazyScreen(() => import('../../../ui/screens/register/registration_screen')),
-  WebView: placeholder('webview'),
+  WebView: lazyScreen(() => import('../../../ui/screens/webview/web_view_screen')),
   ResetPassword: lazyScreen(() => import('../../../ui/screens/reset/reset_screen')),
   Filter: lazyScreen(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
     arguments?: FilterScreenArguments;

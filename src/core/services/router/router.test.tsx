@@ -96,8 +96,18 @@ describe('Router.generateRoute', () => {
     expect(built('/spot/rate', argument).props.arguments).toEqual(expected);
   });
 
-  it.each(['/spot', '/check_in', 'grid'])('refuses a wrong argument for "%s"', (name) => {
+  it.each(['/check_in', 'grid'])('refuses a wrong argument for "%s"', (name) => {
     expect(() => Router.generateRoute({ name, arguments: 12 })).toThrow(TypeError);
+  });
+
+  it('opens "/spot" with a spot or a positive whole id, nothing else', () => {
+    expect(built('/spot', spot).props.spot).toBe(spot);
+    const byId = built('/spot', 12).props.spot as Spot;
+    expect(byId).toBeInstanceOf(Spot);
+    expect([byId.id, byId.title]).toEqual([12, undefined]);
+    for (const wrong of ['12', 0, -3, 4.2, Number.NaN, undefined]) {
+      expect(() => Router.generateRoute({ name: '/spot', arguments: wrong })).toThrow(TypeError);
+    }
   });
 
   it('opens the fallback page for an unknown name', () => {

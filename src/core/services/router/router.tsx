@@ -17,6 +17,10 @@ function optional<T>(value: unknown, type: abstract new (...args: never[]) => T,
   return value === undefined || value === null ? undefined : expect(value, type, route);
 }
 
+function isSpotId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
 function page(build: AppRoute['build'], presentation: RoutePresentation = 'page'): AppRoute {
   return { presentation, build };
 }
@@ -41,7 +45,8 @@ export const Router = {
         return page(() => <S.Login arguments={args} />, 'fullscreenDialog');
       }
       case '/spot': {
-        const spot = expect(argument, Spot, name);
+        // Links and push messages know only the id; the page loads the rest.
+        const spot = isSpotId(argument) ? Spot.fromId(argument) : expect(argument, Spot, name);
         return page(() => <S.SpotDetail spot={spot} />);
       }
       case 'register':

@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  plantSession,
+  plantStoredValues,
+  registerAccount,
+  tutorialDone,
+} from './support/app_storage';
+import { pinch, swipeHorizontally } from './support/touch';
+
+const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
+
+const route = (page: Page) => page.locator('[data-route]');
+
+/** Opens the first spot of the home as a visitor would: a tap on its card. */
+async function openFirstSpot(page: Page): Promise<{ id: string; title: string; photos: number }> {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  const card = page.getByTestId('spot-card').first();
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-spot-id')) ?? '';
+  const response = await page.request.get(`/api/v1/unlogged/spots/${id}/detail`);
+  const { title, images_collection: images } = (
+    (await response.json()) as { data: { title: string; images_collection: string[] } }
+  ).data;
+  await card.click();
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  return { id, title, photos: images.length };
+}
+
+test.describe('with the location granted', () => {
+  test.use({ geolocation: ANNECY, permissions: ['geolocation'] });
+
+  test('a home card opens the spot page with photos, three travel times and the useful information', async ({
+    page,
+  }) => {
+    const { photos } = await openFirstSpot(page);
+    expect(photos).toBeGreaterThanOrEqual(3);
+    await expect(page.getByTestId('spot-photos').getByRole('img').first()).toBeVisible();
+    await expect(page.getByTestId('photo-count')).toHaveText(`1 / ${photos}`);
+
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await expect(page.getByRole('heading', { name: 'S’y rendre' })).toBeInViewport();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    const blocks = page.getByTestId('travel-block');
+    await expect(blocks).toHaveCount(3);
+    await expect(blocks.nth(0)).toHaveAttribute('data-mode', 'walking');
+    await expect(blocks.nth(1)).toHaveAttribute('data-mode', 'bicycling');
+    await expect(blocks.nth(2)).toHaveAttribute('data-mode', 'driving');
+    await expect(blocks.nth(0)).toContainText('0g de CO2');
+    await expect(blocks.nth(2)).toContainText(/kg de CO2|g de CO2/);
+    await expect(blocks.nth(2)).toContainText(/\d+ (h|m)/);
+
+    await page.getByRole('tab', { name: 'Infos' }).click();
+    await expect(page.getByRole('heading', { name: 'Informations utiles' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Infos' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test('the photos follow a swipe and open full screen with their own close', async ({ page }) => {
+  const { photos } = await openFirstSpot(page);
+  const box = await page.getByTestId('spot-photos').boundingBox();
+  if (!box) throw new Error('no photos');
+  await swipeHorizontally(page, box.y + box.height / 2, box.width * 0.85, box.width * 0.15);
+  await expect(page.getByTestId('photo-count')).toHaveText(`2 / ${photos}`);
+
+  await page.getByRole('button', { name: `Agrandir la photo : Photo 2 sur ${photos}` }).click();
+  const viewer = page.getByTestId('gallery-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('viewer-count')).toHaveText(`2 / ${photos}`);
+  await expect(viewer.getByRole('img')).toBeVisible();
+  // Two fingers apart zoom in, brought together they zoom back out.
+  await pinch(page, box.width / 2, box.height / 2, 60, 220);
+  await expect(viewer.getByRole('img')).not.toHaveAttribute('data-scale', '1.00');
+  await pinch(page, box.width / 2, box.height / 2, 220, 40);
+  await expect(viewer.getByRole('img')).toHaveAttribute('data-scale', '1.00');
+  await swipeHorizontally(page, box.height / 2, box.width * 0.85, box.width * 0.15);
+  await expect(page.getByTestId('viewer-count')).toHaveText(`3 / ${photos}`);
+  await viewer.getByRole('button', { name: 'Fermer' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+});
+
+test.describe('sharing', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('share copies the spot link, and that link opens the same spot in a fresh browser', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const { id, title } = await openFirstSpot(page);
+    await page.getByRole('button', { name: 'Partager' }).click();
+    await expect(page.getByText('Lien copié')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(`${baseURL}/spot?id=${id}`);
+
+    // A first visit: no tutorial done, nothing stored.
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const other = await fresh.newPage();
+    await other.goto(copied);
+    await expect(route(other)).toHaveAttribute('data-route', '/spot');
+    await expect(other.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    await other.getByRole('button', { name: 'Retour' }).click();
+    await expect(route(other)).toHaveAttribute('data-route', 'home');
+    await fresh.close();
+  });
+});
+
+test('a visitor who wants to leave a review is asked to sign in', async ({ page }) => {
+  await openFirstSpot(page);
+  await page.getByRole('button', { name: 'Laisser un avis' }).click();
+  await expect(page.getByText('Connexion requise')).toBeVisible();
+});
+
+test('a signed-in visitor who has not checked in is led to the check-in, and the header like holds', async ({
+  page,
+}) => {
+  const session = await registerAccount(page, `spot-${Date.now()}@example.fr`);
+  await plantSession(page, session);
+  await page.goto('/spot?id=3');
+  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  // The bar's heart comes first; the nearby cards have their own.
+  const count = page.getByTestId('favorite-count');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const before = Number(await count.textContent());
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).first().click();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
+  await expect(count).toHaveText(String(before + 1));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Laisser un avis' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', '/check_in');
+});
+
+test('an unknown spot id shows the not-found page with a way home', async ({ page }) => {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/spot?id=987654');
+  await expect(page.getByRole('heading', { name: 'Spot introuvable' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+});
+
+test.describe('routes and hikes', () => {
+  test.use({ geolocation: ANNECY, permissions: ['geolocation'] });
+
+  test('a travel time opens the route chooser, whose app opens the directions in a new tab', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://www.google.com/**', (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<title>Itinéraire</title>' }),
+    );
+    await openFirstSpot(page);
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    await page.locator('[data-testid="travel-block"][data-mode="walking"]').click();
+    const sheet = page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' });
+    await expect(sheet).toBeVisible();
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      sheet.getByRole('button', { name: 'Google Maps' }).click(),
+    ]);
+    const directions = new URL(tab.url());
+    expect(directions.pathname).toBe('/maps/dir/');
+    expect(directions.searchParams.get('travelmode')).toBe('walking');
+    await tab.close();
+  });
+
+  test('"Voir les randonnées à proximité" opens the hiking page inside the app', async ({
+    page,
+  }) => {
+    const hikes = 'https://randonnees.example/autour';
+    await page.route('**/api/v1/unlogged/spots/*/detail**', async (request) => {
+      const answer = await request.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown> };
+      body.data['hiking_url'] = hikes;
+      await request.fulfill({ response: answer, json: body });
+    });
+    await page.route(`${hikes}**`, (request) =>
+      request.fulfill({ contentType: 'text/html', body: '<h1>Sentiers</h1>' }),
+    );
+    await openFirstSpot(page);
+    await page.getByRole('button', { name: 'Voir les randonnées à proximité' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', 'webview');
+    await expect(page.locator('iframe')).toHaveAttribute('src', hikes);
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'Sentiers' }),
+    ).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: 'randonnees.example' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  });
+});

@@ -1,0 +1,461 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AxiosError } from 'axios';
+import { Author, Comment } from '../models/comment';
+import { Spot } from '../models/spot';
+import { TravelDetail } from '../models/travel_detail';
+import { User } from '../models/user';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { AppLocalizations } from '../services/localizations/localizations';
+import { FakeGeolocation } from '../services/platform/geolocation';
+import { FakeShareSheet } from '../services/platform/share_sheet';
+import { FakeUrlLauncher } from '../services/platform/url_launcher';
+import { ApiModelResponse } from '../services/resources/api/api_model_response';
+import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { ApiPagination } from '../services/resources/api/api_pagination';
+import { ApiResponse } from '../services/resources/api/api_response';
+import { DistanceMatrixResponse } from '../services/resources/api/distance_matrix_response';
+import type { LatLng } from '../services/resources/api/spot_api';
+import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
+import {
+  SpotViewModel,
+  type SpotAnalytics,
+  type SpotDetailApi,
+  type SpotScreenContext,
+  type SpotSession,
+} from './spot_view_model';
+
+const ok = new ApiResponse({ resultType: ApiResultType.success });
+function failure(status?: number): ApiResponse {
+  const requestError =
+    status === undefined ? undefined : ({ response: { status } } as unknown as AxiosError);
+  return new ApiResponse({ resultType: ApiResultType.error, requestError });
+}
+
+function comment(id: number, authorId = 100 + id): Comment {
+  const result = new Comment(new Date('2024-05-01T00:00:00Z'), id);
+  result.slug = 'excellent';
+  result.title = `Avis ${id}`;
+  result.author = new Author();
+  result.author.id = authorId;
+  result.author.name = `Auteur ${id}`;
+  return result;
+}
+
+function detail(id: number, fields: Partial<Spot> = {}): Spot {
+  const spot = new Spot(id);
+  Object.assign(spot, {
+    title: `Spot ${id}`,
+    description: 'Un lieu à voir.',
+    latitude: 45.9,
+    longitude: 6.12,
+    imageFullSize: `https://img/${id}/full.svg`,
+    imagesCollection: [`https://img/${id}/1.svg`, `https://img/${id}/2.svg`],
+    favoriteCount: 10,
+    totalRating: 3,
+    ...fields,
+  });
+  return spot;
+}
+
+class FakeSpotApi implements SpotDetailApi {
+  detailAnswers: (ApiModelResponse<Spot> | Error)[] = [];
+  detailCalls: { id: number; authenticated: boolean; latitude?: number; longitude?: number }[] = [];
+  commentPages = new Map<number, ApiPaginatedResponse<Comment> | undefined>();
+  commentCalls: number[] = [];
+  likeAnswer: boolean | Error = true;
+  likeCalls: { id: number; like: boolean }[] = [];
+  travel: Record<string, () => Promise<DistanceMatrixResponse>> = {};
+  travelCalls: { mode: string; origin: LatLng }[] = [];
+
+  async getSpot(id: number, authenticated: boolean, latitude?: number, longitude?: number) {
+    this.detailCalls.push({ id, authenticated, latitude, longitude });
+    const answer = this.detailAnswers.shift() ?? new ApiModelResponse<Spot>(failure(500));
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async getSpotComments(_id: number, _authenticated: boolean, page: number) {
+    this.commentCalls.push(page);
+    return this.commentPages.get(page);
+  }
+
+  async likeSpot(id: number) {
+    return this._like(id, true);
+  }
+
+  async unlikeSpot(id: number) {
+    return this._like(id, false);
+  }
+
+  private async _like(id: number, like: boolean): Promise<boolean> {
+    this.likeCalls.push({ id, like });
+    if (this.likeAnswer instanceof Error) throw this.likeAnswer;
+    return this.likeAnswer;
+  }
+
+  async getTravelDetailForMode(mode: string, origin: LatLng, _destination: LatLng) {
+    this.travelCalls.push({ mode, origin });
+    const answer = this.travel[mode];
+    return answer ? answer() : new DistanceMatrixResponse(failure(500));
+  }
+}
+
+function page(comments: Comment[], next?: string): ApiPaginatedResponse<Comment> {
+  return new ApiPaginatedResponse(ok, comments, new ApiPagination(2, 3, next));
+}
+
+interface Setup {
+  model: SpotViewModel;
+  api: FakeSpotApi;
+  geolocation: FakeGeolocation;
+  share: FakeShareSheet;
+  urls: FakeUrlLauncher;
+  messenger: SnackBarMessenger;
+  context: SpotScreenContext;
+  pushed: { name: string; argument: unknown }[];
+  session: { isAuthenticated: boolean; authenticatedUser: User | undefined };
+  analytics: Record<string, number>;
+}
+
+function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setup {
+  const api = new FakeSpotApi();
+  const geolocation = new FakeGeolocation();
+  const share = new FakeShareSheet();
+  const urls = new FakeUrlLauncher();
+  const messenger = new SnackBarMessenger();
+  const pushed: Setup['pushed'] = [];
+  const user = new User(0, userId);
+  const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
+  const analytics: Record<string, number> = {};
+  const count = (name: string) => () => {
+    analytics[name] = (analytics[name] ?? 0) + 1;
+  };
+  const analyticsManager: SpotAnalytics = {
+    logSpotOpen: count('open'),
+    logOpenSpotDetail: count('detail'),
+    logSpotShared: count('shared'),
+    logPhoneClicked: count('phone'),
+    logEmailClicked: count('email'),
+    logWebsiteClicked: count('website'),
+    logGPSOpened: count('gps'),
+  };
+  const context: SpotScreenContext = {
+    navigator: {
+      pushNamed: async (name: string, argument?: unknown) => {
+        pushed.push({ name, argument });
+        return undefined;
+      },
+      // Dialogs: the login-required alert.
+      push: async () => {
+        pushed.push({ name: 'alert', argument: undefined });
+        return undefined;
+      },
+    } as unknown as SpotScreenContext['navigator'],
+    l10n: new AppLocalizations(),
+    messenger,
+    metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
+    userManager: session,
+  };
+  const model = new SpotViewModel(spot, 2, session as SpotSession, {
+    spotApi: api,
+    analyticsManager,
+    geolocation,
+    urlLauncher: urls,
+    share,
+    navigateToMap: async () => undefined,
+    shareLinkBaseUrl: 'https://balise.example/',
+    trainBookingUrl: 'https://train.example',
+  });
+  return { model, api, geolocation, share, urls, messenger, context, pushed, session, analytics };
+}
+
+const loaded = (spot: Spot) => new ApiModelResponse(ok, spot);
+
+describe('SpotViewModel loading', () => {
+  it('loads the whole spot from its id alone, with the position of a visitor', async () => {
+    const s = setup(42);
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition({
+      latitude: 45.1,
+      longitude: 5.7,
+      timestamp: 1,
+    });
+    const full = detail(42, {
+      comments: [comment(1), comment(2), comment(3)],
+      suggestions: [detail(43)],
+      moreComments: true,
+    });
+    s.api.detailAnswers.push(loaded(full));
+    expect(s.model.hasContent).toBe(false);
+
+    await s.model.init(s.context);
+
+    expect(s.api.detailCalls).toEqual([
+      { id: 42, authenticated: false, latitude: 45.1, longitude: 5.7 },
+    ]);
+    expect(s.model.loadState).toBe('loaded');
+    expect(s.model.spot.title).toBe('Spot 42');
+    expect(s.model.spot.imagesCollection).toEqual(['https://img/42/1.svg', 'https://img/42/2.svg']);
+    expect(s.model.visibleComments.map((c) => c.id)).toEqual([1, 2]);
+    expect(s.model.suggestions.map((x) => x.id)).toEqual([43]);
+    expect(s.model.nextCommentsPage).toBe(2);
+    expect(s.model.spotRatings?.totalRating).toBe(3);
+    expect(s.analytics['open']).toBe(1);
+    expect(s.model.busy).toBe(false);
+  });
+
+  it('shows the given spot with its one picture before the detail comes', () => {
+    const s = setup(detail(5, { imagesCollection: undefined }));
+    expect(s.model.hasContent).toBe(true);
+    expect(s.model.spot.imagesCollection).toEqual(['https://img/5/full.svg']);
+  });
+
+  it('a signed-in request carries no position', async () => {
+    const s = setup(9, { signedIn: true });
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition({
+      latitude: 1,
+      longitude: 2,
+      timestamp: 1,
+    });
+    s.api.detailAnswers.push(loaded(detail(9)));
+    await s.model.init(s.context);
+    expect(s.api.detailCalls).toEqual([
+      { id: 9, authenticated: true, latitude: undefined, longitude: undefined },
+    ]);
+  });
+
+  it.each([
+    ['a refusal', new ApiModelResponse<Spot>(failure(500))],
+    ['an exception', new Error('network down')],
+  ])('%s keeps the spot shown and tells it with a retry', async (_name, answer) => {
+    const opened = detail(3, { imagesCollection: undefined });
+    const s = setup(opened);
+    s.api.detailAnswers.push(answer);
+    await s.model.init(s.context);
+    expect(s.model.loadState).toBe('failed');
+    expect(s.model.spot).toBe(opened);
+    expect(s.model.spot.imagesCollection).toEqual(['https://img/3/full.svg']);
+    expect(s.messenger.current?.message).toBe(s.context.l10n.spotRefreshError);
+    expect(s.messenger.current?.actionLabel).toBe('Réessayer');
+
+    s.api.detailAnswers.push(loaded(detail(3, { title: 'Repris' })));
+    s.messenger.current?.onAction?.();
+    await vi.waitFor(() => expect(s.model.loadState).toBe('loaded'));
+    expect(s.model.spot.title).toBe('Repris');
+  });
+
+  it('an id the server does not know is not found; another failure is an error', async () => {
+    const missing = setup(999);
+    missing.api.detailAnswers.push(new ApiModelResponse<Spot>(failure(404)));
+    await missing.model.init(missing.context);
+    expect(missing.model.loadState).toBe('notFound');
+
+    const broken = setup(998);
+    broken.api.detailAnswers.push(new ApiModelResponse<Spot>(failure(503)));
+    await broken.model.init(broken.context);
+    expect(broken.model.loadState).toBe('failed');
+    // No page to keep: the screen's error look says it, not a snack bar.
+    expect(broken.messenger.current).toBeUndefined();
+  });
+});
+
+describe('SpotViewModel comments', () => {
+  async function withComments(count: number, moreComments: boolean) {
+    const s = setup(1);
+    const first = Array.from({ length: count }, (_, i) => comment(i + 1));
+    s.api.detailAnswers.push(loaded(detail(1, { comments: first, moreComments })));
+    await s.model.init(s.context);
+    return s;
+  }
+
+  it('three comments and no more: the first press unfolds and hides the button', async () => {
+    const s = await withComments(3, false);
+    expect(s.model.visibleComments).toHaveLength(2);
+    expect(s.model.showMoreCommentsButton).toBe(true);
+    await s.model.showMoreComments();
+    expect(s.model.visibleComments).toHaveLength(3);
+    expect(s.model.showMoreCommentsButton).toBe(false);
+    expect(s.api.commentCalls).toEqual([]);
+  });
+
+  it('five comments and more: unfold first, then pages append without repeating', async () => {
+    const s = await withComments(5, true);
+    s.api.commentPages.set(2, page([comment(5), comment(6), comment(7)], 'https://api/p3'));
+    s.api.commentPages.set(3, page([comment(8)]));
+
+    await s.model.showMoreComments();
+    expect(s.api.commentCalls).toEqual([]);
+    expect(s.model.visibleComments).toHaveLength(5);
+
+    await s.model.showMoreComments();
+    expect(s.api.commentCalls).toEqual([2]);
+    expect(s.model.comments.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(s.model.showMoreCommentsButton).toBe(true);
+
+    await s.model.showMoreComments();
+    expect(s.api.commentCalls).toEqual([2, 3]);
+    expect(s.model.comments.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(s.model.showMoreCommentsButton).toBe(false);
+  });
+
+  it('a failed page adds nothing, says so and can be asked again', async () => {
+    const s = await withComments(2, true);
+    s.api.commentPages.set(2, undefined);
+    await s.model.showMoreComments();
+    expect(s.model.comments).toHaveLength(2);
+    expect(s.messenger.current?.message).toBe(s.context.l10n.commentsLoadError);
+    expect(s.model.showMoreCommentsButton).toBe(true);
+
+    s.api.commentPages.set(2, page([comment(3)]));
+    await s.model.showMoreComments();
+    expect(s.api.commentCalls).toEqual([2, 2]);
+    expect(s.model.comments.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('SpotViewModel travel', () => {
+  const answer = (mode: string, distance?: number, duration?: number) => async () =>
+    new DistanceMatrixResponse(ok, new TravelDetail(mode, distance, duration));
+
+  it('keeps the order walking, bicycling, driving and leaves out a failed mode', async () => {
+    const s = setup(detail(1));
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition({
+      latitude: 45.2,
+      longitude: 5.8,
+      timestamp: 1,
+    });
+    let releaseWalking: () => void = () => undefined;
+    s.api.travel = {
+      // Walking answers last: the order still holds.
+      walking: () =>
+        new Promise((resolve) => {
+          releaseWalking = () =>
+            resolve(new DistanceMatrixResponse(ok, new TravelDetail('walking', 900, 700)));
+        }),
+      bicycling: async () => new DistanceMatrixResponse(failure(500)),
+      driving: answer('driving', 12345, 900),
+    };
+    s.model.toggleTravel();
+    expect(s.model.busy).toBe(true);
+    await vi.waitFor(() => expect(s.api.travelCalls).toHaveLength(3));
+    releaseWalking();
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+
+    expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['walking', 'driving']);
+    expect(s.api.travelCalls.map((c) => c.origin)).toEqual(
+      Array(3).fill({ latitude: 45.2, longitude: 5.8, timestamp: 1 }),
+    );
+    expect(s.model.travelDetails[1]?.getCO2Text(s.context.l10n)).toBe('1,5kg de CO2');
+
+    // Known times: the toggle only folds.
+    s.model.toggleTravel();
+    expect(s.model.isTravelExpanded).toBe(false);
+    expect(s.api.travelCalls).toHaveLength(3);
+  });
+
+  it('an element without a duration is left out; no position counts from Lyon', async () => {
+    const s = setup(detail(1));
+    s.api.travel = {
+      walking: answer('walking', 900, undefined),
+      bicycling: answer('bicycling', 900, 300),
+      driving: answer('driving', undefined, 300),
+    };
+    await s.model.getTravelTimeDetails();
+    expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['bicycling']);
+    expect(s.api.travelCalls[0]?.origin).toEqual(s.model.defaultPosition);
+  });
+
+  it('all modes failing marks the travel as failed and asks again on the next unfold', async () => {
+    const s = setup(detail(1));
+    await s.model.getTravelTimeDetails();
+    expect(s.model.travelDetails).toEqual([]);
+    expect(s.model.travelFailed).toBe(true);
+    s.api.travel = { driving: answer('driving', 100, 60) };
+    s.model.toggleTravel();
+    await vi.waitFor(() => expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['driving']));
+    expect(s.model.travelFailed).toBe(false);
+  });
+});
+
+describe('SpotViewModel check-in block', () => {
+  it.each([
+    ['signed out', false, { isVisited: true, alreadyCommented: false }, 'login', 'alert'],
+    ['not visited', true, { isVisited: false, alreadyCommented: false }, 'checkIn', '/check_in'],
+    [
+      'visited, not reviewed',
+      true,
+      { isVisited: true, alreadyCommented: false },
+      'rate',
+      '/spot/rate',
+    ],
+    ['already reviewed', true, { isVisited: true, alreadyCommented: true }, 'reviewed', undefined],
+  ] as const)('%s', async (_name, signedIn, fields, step, route) => {
+    const s = setup(detail(12, { ...fields }), { signedIn });
+    expect(s.model.checkInStep).toBe(step);
+    s.model.checkInAction(s.context);
+    await Promise.resolve();
+    expect(s.pushed.map((p) => p.name)).toEqual(route ? [route] : []);
+    if (route === '/check_in') expect(s.pushed[0]?.argument).toBe(s.model.spot);
+    if (route === '/spot/rate') expect(s.pushed[0]?.argument).toBe(12);
+  });
+});
+
+describe('SpotViewModel actions', () => {
+  let s: Setup;
+  beforeEach(async () => {
+    s = setup(detail(21, { favoriteCount: 10, isFavorite: false }), { signedIn: true });
+    s.model.screenContext = s.context;
+  });
+  afterEach(() => s.model.dispose());
+
+  it('a refused header like puts the heart and the count back and says so', async () => {
+    s.api.likeAnswer = false;
+    s.model.likeOrUnlikeSpot(s.context);
+    expect(s.model.spot.isFavorite).toBe(true);
+    expect(s.model.spot.favoriteCount).toBe(11);
+    // A second tap while the first runs is ignored.
+    s.model.likeOrUnlikeSpot(s.context);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(s.api.likeCalls).toEqual([{ id: 21, like: true }]);
+    expect(s.model.spot.isFavorite).toBe(false);
+    expect(s.model.spot.favoriteCount).toBe(10);
+    expect(s.messenger.current?.message).toBe(s.context.l10n.likeFailed);
+  });
+
+  it('shares the https link of the spot, and says when it was copied', async () => {
+    s.share.outcome = 'copied';
+    await s.model.shareSpot();
+    expect(s.share.shared).toEqual([
+      {
+        title: 'Spot 21',
+        text: 'Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\nhttps://balise.example/spot?id=21',
+        url: 'https://balise.example/spot?id=21',
+      },
+    ]);
+    expect(s.messenger.current?.message).toBe('Lien copié');
+    expect(s.analytics['shared']).toBe(1);
+  });
+
+  it('a phone number loses its spaces and "(0)"; the train page carries its tags', async () => {
+    s.model.spot.phoneNumber = '+33 (0)4 72 10 30 30';
+    s.model.openPhone();
+    s.model.openTrainBooking();
+    await vi.waitFor(() => expect(s.urls.openedUrls).toHaveLength(2));
+    expect(s.urls.openedUrls).toEqual([
+      'tel:+33472103030',
+      'https://train.example/auvergne-rhone-alpes?utm_source=Balise_app&utm_medium=site_partenaire&utm_campaign=AURA-Balise-OCT_20',
+    ]);
+  });
+
+  it('the contact bar shows from 300, fades below, and logs the detail open once', () => {
+    s.model.onScroll(299);
+    expect(s.model.isActionBarVisible).toBe(false);
+    s.model.onScroll(300);
+    expect([s.model.isActionBarVisible, s.model.actionBarOpacity]).toEqual([true, 1]);
+    s.model.onScroll(100);
+    expect(s.model.actionBarOpacity).toBe(0);
+    s.model.onActionBarFadeEnd();
+    expect(s.model.isActionBarVisible).toBe(false);
+    s.model.onScroll(300);
+    expect(s.analytics['detail']).toBe(1);
+  });
+});

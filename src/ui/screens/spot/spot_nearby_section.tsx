@@ -1,0 +1,68 @@
+import type { Spot } from '../../../core/models/spot';
+import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
+import { CachedImage } from '../../components/cached_image';
+import type { UiContext } from '../../context/ui_context';
+import { Icon } from '../../icons/icon';
+import { BaliseIcons } from '../../icons/balise_icons';
+import styles from './spot_sections.module.css';
+
+function NearbyCard({
+  model,
+  context,
+  spot,
+}: {
+  model: SpotViewModel;
+  context: UiContext;
+  spot: Spot;
+}) {
+  const { l10n } = context;
+  return (
+    <li className={styles.card} data-testid="nearby-card">
+      <button
+        type="button"
+        className={styles.cardOpen}
+        onClick={() => void context.navigator.pushNamed('/spot', spot)}
+      >
+        <div className={styles.cardImage}>
+          <CachedImage src={spot.imageThumbnail} alt="" />
+        </div>
+        <p className={styles.cardTitle}>{spot.title}</p>
+        <p className={styles.cardDistance}>{`${String(spot.distance ?? 0)} km`}</p>
+      </button>
+      <button
+        type="button"
+        className={styles.cardHeart}
+        aria-pressed={spot.isFavorite}
+        aria-label={spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
+        onClick={() => model.likeAction(context, spot)}
+      >
+        <Icon
+          icon={spot.isFavorite ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
+          size={24}
+          color={spot.isFavorite ? '#2BCBBA' : '#fff'}
+        />
+      </button>
+    </li>
+  );
+}
+
+/** "À proximité": the nearby spots sent with the detail. */
+export function SpotNearbySection({
+  model,
+  context,
+}: {
+  model: SpotViewModel;
+  context: UiContext;
+}) {
+  if (model.suggestions.length === 0) return null;
+  return (
+    <section className={styles.nearby} aria-labelledby="spot-nearby-title">
+      <h2 id="spot-nearby-title">{context.l10n.near}</h2>
+      <ul className={styles.cards} style={{ listStyle: 'none', margin: 0 }}>
+        {model.suggestions.map((spot, index) => (
+          <NearbyCard key={spot.id ?? index} model={model} context={context} spot={spot} />
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,88 @@
+import { useCallback, useRef } from 'react';
+import { CachedImage } from '../../components/cached_image';
+import { PageIndicator } from '../onboarding/page_indicator';
+import { useSwipePager } from '../onboarding/use_swipe_pager';
+import styles from './spot_header.module.css';
+
+export interface SpotPhotoPagerProps {
+  images: readonly string[];
+  title: string;
+  /** Names each photo's button: "Photo 2 sur 5". */
+  photoLabel: (index: number, count: number) => string;
+  openLabel: string;
+  onPageChanged: (index: number) => void;
+  onOpen: (index: number) => void;
+  /** Dots fade as the header collapses. */
+  indicatorOpacity: number;
+}
+
+/** The header's photos: a swipe turns them, a tap opens the full-screen viewer. */
+export function SpotPhotoPager({
+  images,
+  title,
+  photoLabel,
+  openLabel,
+  onPageChanged,
+  onOpen,
+  indicatorOpacity,
+}: SpotPhotoPagerProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
+  const changed = useCallback((page: number) => onPageChanged(page), [onPageChanged]);
+  const pager = useSwipePager(viewport, Math.max(images.length, 1), changed);
+  const count = images.length;
+
+  return (
+    <div
+      ref={viewport}
+      className={styles.header}
+      data-testid="spot-photos"
+      onPointerDownCapture={() => {
+        moved.current = false;
+      }}
+      onPointerMoveCapture={() => {
+        if (pager.dragging) moved.current = true;
+      }}
+      {...pager.handlers}
+    >
+      <div
+        className={[styles.track, pager.dragging ? '' : styles.settling].join(' ')}
+        style={{ transform: `translate3d(calc(${-pager.index * 100}% + ${pager.offset}px), 0, 0)` }}
+      >
+        {images.map((image, index) => (
+          <button
+            key={`${image}-${index}`}
+            type="button"
+            className={styles.photo}
+            aria-label={`${openLabel} : ${photoLabel(index + 1, count)}`}
+            aria-hidden={index !== pager.index || undefined}
+            tabIndex={index === pager.index ? 0 : -1}
+            onClick={() => {
+              // The end of a swipe is not a tap.
+              if (!moved.current) onOpen(index);
+            }}
+          >
+            <CachedImage src={image} alt={`${title} — ${photoLabel(index + 1, count)}`} />
+          </button>
+        ))}
+      </div>
+      <div className={styles.gradient} />
+      <div className={styles.indicator} style={{ opacity: indicatorOpacity }}>
+        <PageIndicator
+          count={Math.max(count, 1)}
+          position={pager.position}
+          animated={!pager.dragging}
+        />
+      </div>
+      {count > 1 && (
+        <span
+          className={styles.count}
+          data-testid="photo-count"
+          style={{ opacity: indicatorOpacity }}
+        >
+          {pager.index + 1} / {count}
+        </span>
+      )}
+    </div>
+  );
+}

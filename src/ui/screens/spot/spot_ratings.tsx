@@ -1,0 +1,111 @@
+import type { Comment } from '../../../core/models/comment';
+import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { formatMonthYear } from '../../../core/services/localizations/localizations';
+import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
+import type { UiContext } from '../../context/ui_context';
+import styles from './spot_sections.module.css';
+
+export const emojiSlugs = ['sad', 'mauvais', 'correct', 'tres_bien', 'excellent'] as const;
+
+function emojiSrc(slug: string | undefined): string | undefined {
+  const image = UiUtils.getImageAssetFromSlug(slug);
+  return image ? UiUtils.assetUrl(image) : undefined;
+}
+
+function RatingItem({
+  model,
+  context,
+  comment,
+}: {
+  model: SpotViewModel;
+  context: UiContext;
+  comment: Comment;
+}) {
+  const { l10n } = context;
+  const author = comment.author;
+  const meta = [
+    author?.name ?? '',
+    l10n.age(author?.age ?? 0),
+    `${l10n.userLevel} ${author?.level ?? 0}`,
+    formatMonthYear(comment.visitedAt),
+  ].join(' • ');
+  return (
+    <li>
+      <div className={styles.divider} />
+      <div className={styles.rating} data-testid="rating-item">
+        <img src={emojiSrc(comment.slug)} alt={comment.slug ?? ''} />
+        <div>
+          <p className={styles.ratingMeta}>{meta}</p>
+          {comment.title ? (
+            <p className={styles.ratingTitle}>{comment.title}</p>
+          ) : model.isOwnComment(comment) ? (
+            <button
+              type="button"
+              className={styles.linkButton}
+              onClick={() => void model.editComment(context, comment)}
+            >
+              {l10n.profileVisitReactButton}
+            </button>
+          ) : null}
+          {comment.comment && <p className={styles.body}>{comment.comment}</p>}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** Rating totals with the five emoji, the reviews and "Voir plus de commentaires". */
+export function SpotRatings({
+  model,
+  context,
+  onSectionElement,
+}: {
+  model: SpotViewModel;
+  context: UiContext;
+  onSectionElement: (element: HTMLElement | null) => void;
+}) {
+  const { l10n } = context;
+  const ratings = model.spotRatings?.ratings ?? [];
+  return (
+    <section ref={onSectionElement} className={styles.section} aria-labelledby="spot-ratings-title">
+      <h2 id="spot-ratings-title" className={styles.totals}>
+        {l10n.totalRatings}
+        <span>{` • ${l10n.ratings(model.spotRatings?.totalRating ?? 0)}`}</span>
+      </h2>
+      <ul className={styles.emojis}>
+        {emojiSlugs.map((slug) => {
+          const entry = ratings.find((rating) => rating.slug === slug);
+          return (
+            <li key={slug} data-slug={slug} style={{ opacity: entry ? 1 : 0.5 }}>
+              <img src={emojiSrc(slug)} alt={slug} />
+              <span>{String(entry?.total ?? 0)}</span>
+            </li>
+          );
+        })}
+      </ul>
+      {model.comments.length > 0 && (
+        <ul style={{ listStyle: 'none', margin: '12px 0 0', padding: 0 }}>
+          {model.visibleComments.map((comment, index) => (
+            <RatingItem
+              key={comment.id ?? `comment-${index}`}
+              model={model}
+              context={context}
+              comment={comment}
+            />
+          ))}
+        </ul>
+      )}
+      <div className={styles.divider} />
+      {model.showMoreCommentsButton && (
+        <button
+          type="button"
+          className={styles.outlined}
+          disabled={model.isCommentsLoading}
+          onClick={() => void model.showMoreComments()}
+        >
+          {l10n.seeMoreComments}
+        </button>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Author, Comment } from '../../../core/models/comment';
+import { Spot } from '../../../core/models/spot';
+import { SpotRating } from '../../../core/models/spot_rating';
+import { User } from '../../../core/models/user';
+import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { FakeGeolocation } from '../../../core/services/platform/geolocation';
+import { FakeShareSheet } from '../../../core/services/platform/share_sheet';
+import { FakeUrlLauncher } from '../../../core/services/platform/url_launcher';
+import { AppNavigator } from '../../../core/services/router/app_navigator';
+import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
+import { SpotRatings as Totals } from '../../../core/services/resources/entities/spot_ratings';
+import {
+  SpotViewModel,
+  type SpotAnalytics,
+  type SpotDetailApi,
+} from '../../../core/viewmodels/spot_view_model';
+import type { UiContext } from '../../context/ui_context';
+import { SpotCheckInBlock } from './spot_check_in_block';
+import { SpotRatings } from './spot_ratings';
+
+const noAnalytics = new Proxy({}, { get: () => () => undefined }) as SpotAnalytics;
+const idleApi = new Proxy(
+  {},
+  {
+    get: () => () => new Promise(() => undefined),
+  },
+) as SpotDetailApi;
+
+function setup(spot: Spot, userId?: number) {
+  const session = {
+    isAuthenticated: userId !== undefined,
+    authenticatedUser: userId === undefined ? undefined : new User(0, userId),
+  };
+  const model = new SpotViewModel(spot, 2, session, {
+    spotApi: idleApi,
+    analyticsManager: noAnalytics,
+    geolocation: new FakeGeolocation(),
+    urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShareSheet(),
+    shareLinkBaseUrl: 'https://balise.example',
+    trainBookingUrl: 'https://train.example',
+  });
+  const context: UiContext = {
+    navigator: new AppNavigator(() => ({ presentation: 'page', build: () => null })),
+    userManager: session as UiContext['userManager'],
+    l10n: appLocalizations(),
+    messenger: new SnackBarMessenger(),
+    metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
+  };
+  return { model, context };
+}
+
+function comment(id: number, authorId: number, title?: string): Comment {
+  const result = new Comment(new Date('2024-05-10T00:00:00Z'), id);
+  result.slug = 'correct';
+  result.title = title;
+  result.author = new Author();
+  result.author.id = authorId;
+  result.author.name = `Auteur ${id}`;
+  return result;
+}
+
+describe('rating totals and reviews', () => {
+  it('lights only the emoji that have ratings, with their totals, and zero elsewhere', () => {
+    const { model, context } = setup(new Spot(1));
+    model.spotRatings = new Totals(4, [new SpotRating(4, 'excellent')]);
+    render(<SpotRatings model={model} context={context} onSectionElement={() => undefined} />);
+    expect(screen.getByRole('heading', { name: 'Total des avis • 4 avis' })).toBeTruthy();
+    const items = screen.getAllByRole('listitem');
+    const bySlug = Object.fromEntries(
+      items.map((item) => [item.dataset['slug'], [item.style.opacity, item.textContent]]),
+    );
+    expect(bySlug).toEqual({
+      sad: ['0.5', '0'],
+      mauvais: ['0.5', '0'],
+      correct: ['0.5', '0'],
+      tres_bien: ['0.5', '0'],
+      excellent: ['1', '4'],
+    });
+  });
+
+  it('offers "Donne ton avis" in place of a missing title only on the user’s own review', () => {
+    const { model, context } = setup(new Spot(1), 7);
+    model.comments = [comment(1, 7), comment(2, 8), comment(3, 9, 'Superbe')];
+    render(<SpotRatings model={model} context={context} onSectionElement={() => undefined} />);
+    const reviews = screen.getAllByTestId('rating-item');
+    expect(within(reviews[0]!).getByRole('button', { name: 'Donne ton avis' })).toBeTruthy();
+    expect(within(reviews[1]!).queryByRole('button')).toBeNull();
+    expect(within(reviews[2]!).getByText('Superbe')).toBeTruthy();
+  });
+});
+
+describe('check-in block', () => {
+  it('shows the silver medal with the reward number in its colour', () => {
+    const spot = new Spot(1);
+    spot.nextRewardLevel = 2;
+    spot.nextReward = 5;
+    const { model, context } = setup(spot);
+    const { container } = render(<SpotCheckInBlock model={model} context={context} />);
+    const number = screen.getByText('5');
+    expect(number.style.color).toMatch(/#DCDCDC|rgb\(220, 220, 220\)/i);
+    const medal = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(medal.some((src) => src?.endsWith('badges/badge_argent.png'))).toBe(true);
+  });
+
+  it('a reviewed spot shows the grey "Tu as laissé un avis" that does nothing', () => {
+    const spot = new Spot(1);
+    spot.isVisited = true;
+    spot.alreadyCommented = true;
+    const { model, context } = setup(spot, 7);
+    render(<SpotCheckInBlock model={model} context={context} />);
+    const pill = screen.getByRole('button', { name: 'Tu as laissé un avis' });
+    expect(pill.style.background).toMatch(/#919197|rgb\(145, 145, 151\)/i);
+    fireEvent.click(pill);
+    expect(context.navigator.entries).toHaveLength(0);
+  });
+});
