@@ -37,6 +37,19 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      // The server's API tests once more on PostgreSQL, when a test database is given.
+      ...(process.env.TEST_DATABASE_URL
+        ? [
+            {
+              test: {
+                name: 'server-postgresql',
+                include: ['server/test/**/*.test.ts'],
+                environment: 'node',
+                env: { BALISE_TEST_STORE: 'postgresql' },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

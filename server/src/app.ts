@@ -2,9 +2,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createServices } from './app_services.js';
 import { PasswordResetService } from './auth/password_reset_service.js';
-import { openDatabase } from './db/database.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
-import { isCatalogueEmpty, seedDatabase } from './db/seed_database.js';
 import { handleError } from './http/error_handler.js';
 import {
   DEFAULT_RATE_LIMITS,
@@ -44,10 +42,19 @@ import {
 } from './routes/well_known_routes.js';
 import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
+import { PostgresStore } from './store/postgres_store.js';
+import { SqliteStore } from './store/sqlite_store.js';
+import type { Store } from './store/store.js';
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
   dbPath: string;
+  /** DATABASE_URL: PostgreSQL (with PostGIS) shared by every instance, instead of SQLite. */
+  databaseUrl?: string;
+  /** Connections of this instance's PostgreSQL pool (BALISE_DB_POOL_SIZE). */
+  dbPoolSize?: number;
+  /** An already opened store (tests); it is closed with the server. */
+  store?: Store;
   /** Inserted when the database is empty. */
   catalogue: SeedCatalogue;
   /** The built application; default dist/ at the repository root. */
@@ -91,15 +98,35 @@ export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.me
 const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
+export function openStore(options: ServerOptions): Store {
+  if (options.store) return options.store;
+  if (options.databaseUrl) {
+    return new PostgresStore({ url: options.databaseUrl, poolSize: options.dbPoolSize });
+  }
+  return new SqliteStore(options.dbPath);
+}
+
+/** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath);
-  if (isCatalogueEmpty(db)) seedDatabase(db, options.catalogue);
-  const services = createServices(db, options.accessTokenTtlSeconds ?? 3600);
-  if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
+  const store = openStore(options);
+  let services: ReturnType<typeof createServices>;
+  try {
+    await store.prepare(options.catalogue);
+    services = createServices(store, options.accessTokenTtlSeconds ?? 3600);
+    if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
+  } catch (error) {
+    await store.close().catch(() => {});
+    throw error;
+  }
+  const db = store.db;
 
   const app = Fastify({
     logger: options.logger ? { serializers: { req: serializeRequest } } : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // Closing stops new requests (503) and waits for those under way; idle keep-alive sockets
+    // are closed so that a drain does not hang on them.
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
   });
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
@@ -111,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     (error) => app.log.error(`Envoi du lien de réinitialisation impossible : ${String(error)}`),
   );
   app.decorateRequest('viewer', null);
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => store.close());
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(schemaValidatorCompiler);
 
@@ -135,19 +162,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...(options.cspConnectOrigins ?? []),
     ],
   });
-  const limits = await registerRateLimits(app, {
-    ...DEFAULT_RATE_LIMITS,
-    ...options.rateLimits,
-    perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
-  });
+  const limits = await registerRateLimits(
+    app,
+    {
+      ...DEFAULT_RATE_LIMITS,
+      ...options.rateLimits,
+      perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
+    },
+    store.rateLimitStore(),
+  );
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
       api.addHook('onResponse', limits.countLoginFailure);
-      // Readiness probe for scripts and the end-to-end setup.
-      api.get('/health', () => ({ status: 'ok' }));
+      // Readiness probe for scripts, the end-to-end setup and load balancers.
+      api.get('/health', async (_request, reply) => {
+        const answers = await store.ping();
+        if (!answers) reply.status(503);
+        return { status: answers ? 'ok' : 'unavailable', store: store.kind, database: answers };
+      });
       registerDeviceRoutes(api, services);
       registerAuthRoutes(api, services, resets);
       if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {

@@ -1,38 +1,54 @@
 import { TokenService } from './auth/token_service.js';
-import type { Db } from './db/database.js';
+import { CatalogueRepository } from './spots/catalogue_repository.js';
 import { CommentRepository } from './spots/comment_repository.js';
+import { FavoriteRepository } from './spots/favorite_repository.js';
 import { GuideRepository } from './spots/guide_repository.js';
 import { SpotRepository } from './spots/spot_repository.js';
 import { SpotSerializer } from './spots/spot_serializer.js';
+import type { SqlDb } from './store/sql_db.js';
+import type { Store } from './store/store.js';
 import { BadgeService } from './users/badge_service.js';
+import { DeviceRepository } from './users/device_repository.js';
 import { UserRepository } from './users/user_repository.js';
 import { UserSerializer } from './users/user_serializer.js';
 
-/** The objects the routes share, built once per server. */
+/**
+ * The objects the routes share, built once per server over the store's database: the routes
+ * never see which store it is.
+ */
 export interface AppServices {
-  db: Db;
+  store: Store;
+  db: SqlDb;
   tokens: TokenService;
   users: UserRepository;
   userSerializer: UserSerializer;
   badges: BadgeService;
+  catalogue: CatalogueRepository;
   spots: SpotRepository;
   spotSerializer: SpotSerializer;
   comments: CommentRepository;
+  favorites: FavoriteRepository;
   guides: GuideRepository;
+  devices: DeviceRepository;
 }
 
-export function createServices(db: Db, accessTokenTtlSeconds: number): AppServices {
+export function createServices(store: Store, accessTokenTtlSeconds: number): AppServices {
+  const { db } = store;
   const users = new UserRepository(db);
   const badges = new BadgeService(db);
   return {
+    store,
     db,
     tokens: new TokenService(db, accessTokenTtlSeconds),
     users,
     badges,
     userSerializer: new UserSerializer(users, badges),
+    catalogue: new CatalogueRepository(db),
     spots: new SpotRepository(db),
     spotSerializer: new SpotSerializer(db),
     comments: new CommentRepository(db),
+    favorites: new FavoriteRepository(db),
     guides: new GuideRepository(db),
+    devices: new DeviceRepository(db),
   };
 }

@@ -40,8 +40,11 @@ if (!inMemory) {
   dbPath = join(dataDir, 'balise.sqlite');
 }
 
+const databaseUrl = env.DATABASE_URL || undefined;
 const app = await buildServer({
   dbPath,
+  databaseUrl,
+  dbPoolSize: intSetting('BALISE_DB_POOL_SIZE', 10) || 10,
   catalogue: seedCatalogue,
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
@@ -56,9 +59,15 @@ const app = await buildServer({
   mailFrom: env.BALISE_MAIL_FROM || undefined,
 });
 
+// A stop drains: new requests get 503, those under way finish, then the pool closes.
+const DRAIN_LIMIT_MS = 10_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    const forced = setTimeout(() => process.exit(1), DRAIN_LIMIT_MS);
+    void app.close().then(() => {
+      clearTimeout(forced);
+      process.exit(0);
+    });
   });
 }
 
@@ -67,7 +76,9 @@ console.log(`Balise : ${publicOrigin ?? listeningOrigin(host, port)}`);
 if (env.BALISE_DEV_MODE === '1') {
   console.log('Mode développement : les liens de réinitialisation vont dans ce journal.');
 }
-console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
+console.log(
+  `Base de données : ${databaseUrl ? 'PostgreSQL (DATABASE_URL)' : inMemory ? 'en mémoire' : dbPath}`,
+);
 // A password chosen through the environment is the operator's secret: only the default is shown.
 const shownPassword = env.BALISE_DEMO_PASSWORD
   ? '(valeur de BALISE_DEMO_PASSWORD)'

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PasswordResetService, RESET_TTL_MS } from '../src/auth/password_reset_service.js';
 import { openDatabase } from '../src/db/database.js';
+import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { ResetLinkSender } from '../src/mail/reset_link_sender.js';
 import { escapeHtml } from '../src/routes/reset_page_routes.js';
 import { UserRepository } from '../src/users/user_repository.js';
@@ -183,9 +184,9 @@ describe('reset page', () => {
 
 describe('reset link expiry', () => {
   it('accepts a link until one hour has passed, then refuses it', async () => {
-    const db = openDatabase(':memory:');
+    const db = new SqliteDb(openDatabase(':memory:'));
     const users = new UserRepository(db);
-    const userId = users.create({
+    const userId = await users.create({
       name: 'Camille',
       email: 'camille@example.fr',
       passwordHash: 'scrypt$x',
@@ -202,21 +203,19 @@ describe('reset link expiry', () => {
       vi.fn(),
       () => now,
     );
-    service.request('camille@example.fr');
+    await service.request('camille@example.fr');
     const token = sender.tokenOf();
     now += RESET_TTL_MS - 1;
-    expect(service.userOf(token)).toBe(userId);
+    expect(await service.userOf(token)).toBe(userId);
     now += 1;
-    expect(service.userOf(token)).toBeUndefined();
+    expect(await service.userOf(token)).toBeUndefined();
     expect(await service.complete(token, NEW_PASSWORD)).toBe('invalid');
-    expect(users.findById(userId)?.password_hash).toBe('scrypt$x');
+    expect((await users.findById(userId))?.password_hash).toBe('scrypt$x');
     // The token itself is never stored, only its hash.
-    const stored = db.prepare('SELECT token_hash FROM password_resets').all() as {
-      token_hash: string;
-    }[];
+    const stored = await db.all<{ token_hash: string }>('SELECT token_hash FROM password_resets');
     expect(stored).toHaveLength(1);
     expect(stored[0].token_hash).not.toBe(token);
-    db.close();
+    db.raw.close();
   });
 });
 

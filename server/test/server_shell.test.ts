@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
-import { PASSWORD, json, testServer } from './test_server.js';
+import { PASSWORD, TEST_STORE, json, testServer } from './test_server.js';
 
 describe('Distance Matrix stand-in', () => {
   it('answers rows → elements with distance and duration per mode', async () => {
@@ -76,7 +76,7 @@ describe('built application', () => {
   it('answers the readiness probe even without a build', async () => {
     const app = await testServer();
     const response = await app.inject({ url: '/api/health' });
-    expect(json(response)).toEqual({ status: 'ok' });
+    expect(json(response)).toEqual({ status: 'ok', store: TEST_STORE, database: true });
     await app.close();
   });
 

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, registerSqlFunctions, type Db } from '../src/db/database.js';
 import { migrations, runMigrations } from '../src/db/migrations.js';
 import { seedDatabase } from '../src/db/seed_database.js';
+import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { GeoPoint } from '../src/geo/great_circle.js';
 import { SpotRepository } from '../src/spots/spot_repository.js';
 import { parseSpotTextQuery } from '../src/spots/spot_text_query.js';
@@ -16,16 +17,25 @@ interface SearchPage {
 }
 
 /** A database seeded with the fixture catalogue, searched through the repository. */
-function seededDb(): { db: Db; search: (text: string, origin?: GeoPoint) => string[] } {
+async function seededDb(): Promise<{
+  db: Db;
+  search: (text: string, origin?: GeoPoint) => Promise<string[]>;
+}> {
   const db = openDatabase(':memory:');
-  seedDatabase(db, fixtureCatalogue);
-  const spots = new SpotRepository(db);
-  const search = (text: string, origin?: GeoPoint) => {
+  const sql = new SqliteDb(db);
+  await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
+  const spots = new SpotRepository(sql);
+  const search = async (text: string, origin?: GeoPoint) => {
     const textSearch = parseSpotTextQuery(text);
     if (!textSearch) return [];
-    return spots
-      .list({ textSearch, origin, orderBy: 'relevance', limit: 50, offset: 0 })
-      .items.map((s) => s.title);
+    const { items } = await spots.list({
+      textSearch,
+      origin,
+      orderBy: 'relevance',
+      limit: 50,
+      offset: 0,
+    });
+    return items.map((s) => s.title);
   };
   return { db, search };
 }
@@ -41,8 +51,8 @@ function insertSpot(db: Db, title: string, at: GeoPoint = BELLECOUR): number {
   return Number(result.lastInsertRowid);
 }
 
-describe('title index', () => {
-  const { db, search } = seededDb();
+describe('title index', async () => {
+  const { db, search } = await seededDb();
 
   it.each([
     ['no accents', 'fourviere', ['Basilique Notre-Dame de Fourvière']],
@@ -55,54 +65,55 @@ describe('title index', () => {
     ['a short word starts a word', 'pa', ['Parc de la Tête d’Or']],
     ['a short word inside a word does not match', 'rc', []],
     ['every word must match', 'fourviere louvre', []],
-  ])('%s: "%s"', (_name, text, titles) => {
-    expect(search(text)).toEqual(titles);
+  ])('%s: "%s"', async (_name, text, titles) => {
+    expect(await search(text)).toEqual(titles);
   });
 
-  it('puts the exact title first, then the title start, then a word start', () => {
+  it('puts the exact title first, then the title start, then a word start', async () => {
     insertSpot(db, 'Vieil Annecy');
     insertSpot(db, 'Annecy-le-Vieux');
     insertSpot(db, 'Lac d’Annecy');
     insertSpot(db, 'Annecy');
     insertSpot(db, 'Grandannecyland');
-    const found = search('annecy');
+    const found = await search('annecy');
     expect(found.slice(0, 2)).toEqual(['Annecy', 'Annecy-le-Vieux']);
     expect(found.slice(2, 4).sort()).toEqual(['Lac d’Annecy', 'Vieil Annecy']);
     expect(found.slice(4)).toEqual(['Grandannecyland']);
-    expect(search('annec')[0]).toBe('Annecy');
+    expect((await search('annec'))[0]).toBe('Annecy');
   });
 
-  it('breaks ties of relevance by distance from the position given', () => {
+  it('breaks ties of relevance by distance from the position given', async () => {
     const north = { latitude: 46.2, longitude: 5.2 };
     const south = { latitude: 44.9, longitude: 4.9 };
     insertSpot(db, 'Moulin Nord', north);
     insertSpot(db, 'Moulin Sud', south);
-    expect(search('moulin', north)).toEqual(['Moulin Nord', 'Moulin Sud']);
-    expect(search('moulin', south)).toEqual(['Moulin Sud', 'Moulin Nord']);
+    expect(await search('moulin', north)).toEqual(['Moulin Nord', 'Moulin Sud']);
+    expect(await search('moulin', south)).toEqual(['Moulin Sud', 'Moulin Nord']);
   });
 
-  it('follows inserted, renamed and deleted spots', () => {
-    expect(search('zanzibar')).toEqual([]);
+  it('follows inserted, renamed and deleted spots', async () => {
+    expect(await search('zanzibar')).toEqual([]);
     const id = insertSpot(db, 'Château de Zanzibar');
-    expect(search('ZANZIB')).toEqual(['Château de Zanzibar']);
+    expect(await search('ZANZIB')).toEqual(['Château de Zanzibar']);
     db.prepare('UPDATE spots SET title = ? WHERE id = ?').run('Forteresse de Valmorel', id);
-    expect(search('zanzibar')).toEqual([]);
-    expect(search('valmorel')).toEqual(['Forteresse de Valmorel']);
+    expect(await search('zanzibar')).toEqual([]);
+    expect(await search('valmorel')).toEqual(['Forteresse de Valmorel']);
     expect(db.prepare('SELECT title_folded FROM spots WHERE id = ?').get(id)).toEqual({
       title_folded: 'forteresse de valmorel',
     });
     db.prepare('DELETE FROM spots WHERE id = ?').run(id);
-    expect(search('valmorel')).toEqual([]);
+    expect(await search('valmorel')).toEqual([]);
   });
 
-  it('indexes the spots of a database made before the index', () => {
+  it('indexes the spots of a database made before the index', async () => {
     const old = new BetterSqlite3(':memory:');
     registerSqlFunctions(old);
     runMigrations(old, migrations.slice(0, 1));
-    seedDatabase(old, fixtureCatalogue);
+    const sql = new SqliteDb(old);
+    await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
     expect(runMigrations(old)).toBe(3);
     const textSearch = parseSpotTextQuery('confluen');
-    const found = new SpotRepository(old).list({ textSearch, limit: 5, offset: 0 });
+    const found = await new SpotRepository(sql).list({ textSearch, limit: 5, offset: 0 });
     expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);
   });
 });

@@ -1,15 +1,38 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.js';
+import { PostgresStore } from '../src/store/postgres_store.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
 
 export const PASSWORD = 'motdepasse-solide';
 
-/** A server on an in-memory database seeded with the fixture catalogue. */
+/**
+ * The store the server tests run on: SQLite, or PostgreSQL in the pass that the test
+ * configuration adds when TEST_DATABASE_URL is set.
+ */
+export const TEST_STORE: 'sqlite' | 'postgresql' =
+  process.env.BALISE_TEST_STORE === 'postgresql' && process.env.TEST_DATABASE_URL
+    ? 'postgresql'
+    : 'sqlite';
+
+/** A schema of its own in the test database, dropped when the store closes. */
+export function postgresTestStore(schema = `t_${randomBytes(6).toString('hex')}`): PostgresStore {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_DATABASE_URL is not set');
+  return new PostgresStore({ url, schema, poolSize: 4, dropSchemaOnClose: true });
+}
+
+/**
+ * A server on a fresh database seeded with the fixture catalogue: in memory, or a schema of
+ * its own on PostgreSQL. A test that names a SQLite file keeps SQLite.
+ */
 export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const postgres = TEST_STORE === 'postgresql' && !options.dbPath && !options.store;
   return buildServer({
     dbPath: ':memory:',
     catalogue: fixtureCatalogue,
     staticDir: '/nonexistent-balise-dist',
+    ...(postgres ? { store: postgresTestStore() } : {}),
     ...options,
   });
 }

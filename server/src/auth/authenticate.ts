@@ -20,7 +20,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export function requireUser(tokens: TokenService) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    const viewer = token ? tokens.authenticate(token) : null;
+    const viewer = token ? await tokens.authenticate(token) : null;
     if (!viewer) throw ApiError.unauthenticated();
     request.viewer = viewer;
   };

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { nowIso, type Db } from '../db/database.js';
+import { nowIso } from '../db/database.js';
+import type { SqlDb } from '../store/sql_db.js';
 
 export interface TokenPair {
   access_token: string;
@@ -30,27 +31,30 @@ function newToken(): string {
  */
 export class TokenService {
   constructor(
-    private readonly db: Db,
+    private readonly db: SqlDb,
     private readonly accessTtlSeconds: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  startSession(userId: number): TokenPair {
-    const session = this.db
-      .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
-      .run(userId, nowIso());
-    return this.issue(Number(session.lastInsertRowid));
+  async startSession(userId: number): Promise<TokenPair> {
+    return this.db.transaction(async (tx) => {
+      const session = await tx.get<{ id: number }>(
+        'INSERT INTO sessions (user_id, created_at) VALUES (?, ?) RETURNING id',
+        [userId, nowIso()],
+      );
+      if (!session) throw new Error('session not stored');
+      return this.issue(tx, session.id);
+    });
   }
 
   /** The user and session behind a live access token, or null. */
-  authenticate(accessToken: string): Viewer | null {
-    const row = this.db
-      .prepare(
-        `SELECT s.user_id AS userId, s.id AS sessionId FROM tokens t
-         JOIN sessions s ON s.id = t.session_id
-         WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ?`,
-      )
-      .get(hashToken(accessToken), this.now()) as Viewer | undefined;
+  async authenticate(accessToken: string): Promise<Viewer | null> {
+    const row = await this.db.get<Viewer>(
+      `SELECT s.user_id AS "userId", s.id AS "sessionId" FROM tokens t
+       JOIN sessions s ON s.id = t.session_id
+       WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ?`,
+      [hashToken(accessToken), this.now()],
+    );
     return row ?? null;
   }
 
@@ -59,54 +63,59 @@ export class TokenService {
    * A refresh token presented a second time means two parties hold it: the session (every
    * token descended from the same login) ends.
    */
-  rotate(refreshToken: string): TokenPair | null {
+  rotate(refreshToken: string): Promise<TokenPair | null> {
     const hash = hashToken(refreshToken);
-    return this.db.transaction(() => {
+    return this.db.transaction(async (tx) => {
       const now = this.now();
-      const row = this.db
-        .prepare(
-          `SELECT session_id AS sessionId, expires_at AS expiresAt FROM tokens
-           WHERE token_hash = ? AND kind = 'refresh' AND expires_at > ?`,
-        )
-        .get(hash, now) as { sessionId: number; expiresAt: number } | undefined;
+      // Deleting it first claims it: of two instances racing with the same token, one wins.
+      const row = await tx.get<{ sessionId: number; expiresAt: number }>(
+        `DELETE FROM tokens WHERE token_hash = ? AND kind = 'refresh' AND expires_at > ?
+         RETURNING session_id AS "sessionId", expires_at AS "expiresAt"`,
+        [hash, now],
+      );
       if (!row) {
-        const spent = this.db
-          .prepare('SELECT session_id AS sessionId FROM spent_refresh_tokens WHERE token_hash = ?')
-          .get(hash) as { sessionId: number } | undefined;
-        if (spent) this.endSession(spent.sessionId);
+        const spent = await tx.get<{ sessionId: number }>(
+          'SELECT session_id AS "sessionId" FROM spent_refresh_tokens WHERE token_hash = ?',
+          [hash],
+        );
+        if (spent) await tx.run('DELETE FROM sessions WHERE id = ?', [spent.sessionId]);
         return null;
       }
-      this.db
-        .prepare(
-          'INSERT INTO spent_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
-        )
-        .run(hash, row.sessionId, row.expiresAt);
-      this.db.prepare('DELETE FROM tokens WHERE session_id = ?').run(row.sessionId);
-      return this.issue(row.sessionId);
-    })();
+      await tx.run(
+        'INSERT INTO spent_refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)',
+        [hash, row.sessionId, row.expiresAt],
+      );
+      await tx.run('DELETE FROM tokens WHERE session_id = ?', [row.sessionId]);
+      return this.issue(tx, row.sessionId);
+    });
   }
 
-  endSession(sessionId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+  async endSession(sessionId: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE id = ?', [sessionId]);
   }
 
-  endOtherSessions(userId: number, keptSessionId: number): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?')
-      .run(userId, keptSessionId);
+  async endOtherSessions(userId: number, keptSessionId: number, db: SqlDb = this.db) {
+    await db.run('DELETE FROM sessions WHERE user_id = ? AND id <> ?', [userId, keptSessionId]);
   }
 
-  private issue(sessionId: number): TokenPair {
+  private async issue(tx: SqlDb, sessionId: number): Promise<TokenPair> {
     const access = newToken();
     const refresh = newToken();
-    const insert = this.db.prepare(
-      'INSERT INTO tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)',
-    );
     const now = this.now();
-    insert.run(hashToken(access), sessionId, 'access', now + this.accessTtlSeconds * 1000);
-    insert.run(hashToken(refresh), sessionId, 'refresh', now + REFRESH_TTL_SECONDS * 1000);
-    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?').run(now);
+    await tx.run(
+      `INSERT INTO tokens (token_hash, session_id, kind, expires_at)
+       VALUES (?, ?, 'access', ?), (?, ?, 'refresh', ?)`,
+      [
+        hashToken(access),
+        sessionId,
+        now + this.accessTtlSeconds * 1000,
+        hashToken(refresh),
+        sessionId,
+        now + REFRESH_TTL_SECONDS * 1000,
+      ],
+    );
+    await tx.run('DELETE FROM tokens WHERE expires_at <= ?', [now]);
+    await tx.run('DELETE FROM spent_refresh_tokens WHERE expires_at <= ?', [now]);
     return {
       access_token: access,
       refresh_token: refresh,

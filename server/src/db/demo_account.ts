@@ -1,5 +1,8 @@
 import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
+import { CommentRepository } from '../spots/comment_repository.js';
+import { SpotRepository } from '../spots/spot_repository.js';
+import { UserRepository } from '../users/user_repository.js';
 import { nowIso } from './database.js';
 
 export interface DemoAccount {
@@ -19,28 +22,34 @@ export async function ensureDemoAccount(
   services: AppServices,
   account: DemoAccount,
 ): Promise<void> {
-  if (services.users.findByEmail(account.email)) return;
+  if (await services.users.findByEmail(account.email)) return;
   const passwordHash = await PasswordHasher.hash(account.password);
-  const { db } = services;
-  db.transaction(() => {
-    const userId = services.users.create({
+  await create(services, account, passwordHash).catch(async (error: unknown) => {
+    // Another instance starting at the same time made it first.
+    if (!(await services.users.findByEmail(account.email))) throw error;
+  });
+}
+
+function create(services: AppServices, account: DemoAccount, passwordHash: string) {
+  return services.db.transaction(async (tx) => {
+    const users = new UserRepository(tx);
+    // Another instance may have made it meanwhile.
+    if (await users.findByEmail(account.email)) return;
+    const userId = await users.create({
       name: 'Camille',
       email: account.email,
       passwordHash,
       birthDate: 1992,
       newsletter: false,
     });
-    services.users.update(userId, { position: DEMO_POSITION });
-    const nearest = services.spots.list({
+    await users.update(userId, { position: DEMO_POSITION });
+    const { items: nearest } = await new SpotRepository(tx).list({
       origin: DEMO_POSITION,
       orderBy: 'distance',
       limit: 8,
       offset: 0,
-    }).items;
-    const visit = db.prepare('INSERT INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)');
-    const like = db.prepare(
-      'INSERT INTO favorites (user_id, spot_id, created_at) VALUES (?, ?, ?)',
-    );
+    });
+    const comments = new CommentRepository(tx);
     const ratings: { slug: 'excellent' | 'tres_bien'; title: string; comment: string }[] = [
       {
         slug: 'excellent',
@@ -54,14 +63,24 @@ export async function ensureDemoAccount(
       },
     ];
     const now = Date.now();
-    nearest.slice(0, 3).forEach((spot, index) => {
+    for (const [index, spot] of nearest.slice(0, 3).entries()) {
       const visitedAt = new Date(now - (index + 1) * 7 * DAY_MS).toISOString();
-      visit.run(userId, spot.id, visitedAt);
+      await tx.run('INSERT INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)', [
+        userId,
+        spot.id,
+        visitedAt,
+      ]);
       const rating = ratings[index];
-      if (rating) services.comments.create(userId, spot.id, rating.slug, rating, visitedAt);
-    });
-    for (const spot of [nearest[0], ...nearest.slice(3, 6)]) {
-      if (spot) like.run(userId, spot.id, nowIso());
+      if (rating) await comments.create(userId, spot.id, rating.slug, rating, visitedAt);
     }
-  })();
+    for (const spot of [nearest[0], ...nearest.slice(3, 6)]) {
+      if (spot) {
+        await tx.run('INSERT INTO favorites (user_id, spot_id, created_at) VALUES (?, ?, ?)', [
+          userId,
+          spot.id,
+          nowIso(),
+        ]);
+      }
+    }
+  });
 }

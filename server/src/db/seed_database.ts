@@ -1,127 +1,131 @@
 import type { SeedCatalogue } from '../seed/seed_types.js';
 import { foldText } from '../text/fold_text.js';
-import type { Db } from './database.js';
+import type { SqlDb } from '../store/sql_db.js';
 
 const HOUR_MS = 3_600_000;
 
 /** Whether the catalogue tables are still empty (a fresh database). */
-export function isCatalogueEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM regions').get() as { n: number };
-  return row.n === 0;
+export async function isCatalogueEmpty(db: SqlDb): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM regions LIMIT 1')) === undefined;
 }
 
 /**
- * Inserts a catalogue into an empty database, in one transaction. Spots get creation dates one
- * hour apart in catalogue order, so that the last ones listed are the newest.
+ * Inserts a catalogue into an empty database; the caller holds the transaction. Spots get
+ * creation dates one hour apart in catalogue order, so that the last ones listed are the newest.
  */
-export function seedDatabase(db: Db, catalogue: SeedCatalogue, now = Date.now()): void {
-  db.transaction(() => {
-    const regionIds = new Map<string, number>();
-    const insertRegion = db.prepare('INSERT INTO regions (slug, name) VALUES (?, ?)');
-    for (const region of catalogue.regions) {
-      regionIds.set(
-        region.slug,
-        Number(insertRegion.run(region.slug, region.name).lastInsertRowid),
-      );
-    }
+export async function seedDatabase(
+  db: SqlDb,
+  catalogue: SeedCatalogue,
+  now = Date.now(),
+): Promise<void> {
+  const insertId = async (sql: string, params: (string | number | null)[]) => {
+    const row = await db.get<{ id: number }>(`${sql} RETURNING id`, params);
+    if (!row) throw new Error('Seed catalogue: insert without id');
+    return row.id;
+  };
+  const regionIds = new Map<string, number>();
+  for (const region of catalogue.regions) {
+    regionIds.set(
+      region.slug,
+      await insertId('INSERT INTO regions (slug, name) VALUES (?, ?)', [region.slug, region.name]),
+    );
+  }
 
-    const departmentIds = new Map<string, number>();
-    const insertDepartment = db.prepare(
+  const departmentIds = new Map<string, number>();
+  for (const department of catalogue.departments) {
+    const regionId = required(regionIds, department.regionSlug, 'region');
+    const id = await insertId(
       'INSERT INTO departments (slug, name, code, region_id) VALUES (?, ?, ?, ?)',
+      [department.slug, department.name, department.code, regionId],
     );
-    for (const department of catalogue.departments) {
-      const regionId = required(regionIds, department.regionSlug, 'region');
-      const id = insertDepartment.run(department.slug, department.name, department.code, regionId);
-      departmentIds.set(department.slug, Number(id.lastInsertRowid));
-    }
+    departmentIds.set(department.slug, id);
+  }
 
-    const categoryIds = new Map<string, number>();
-    const tagIds = new Map<string, Map<string, number>>();
-    const insertCategory = db.prepare(
+  const categoryIds = new Map<string, number>();
+  const tagIds = new Map<string, Map<string, number>>();
+  for (const category of catalogue.tagCategories) {
+    const id = await insertId(
       'INSERT INTO tag_categories (key, name, color, icon) VALUES (?, ?, ?, ?)',
+      [category.key, category.name, category.color, category.icon],
     );
-    const insertTag = db.prepare('INSERT INTO tags (category_id, name) VALUES (?, ?)');
-    for (const category of catalogue.tagCategories) {
-      const id = Number(
-        insertCategory.run(category.key, category.name, category.color, category.icon)
-          .lastInsertRowid,
-      );
-      categoryIds.set(category.key, id);
-      const names = new Map<string, number>();
-      for (const tag of new Set(category.tags)) {
-        names.set(tag, Number(insertTag.run(id, tag).lastInsertRowid));
-      }
-      tagIds.set(category.key, names);
+    categoryIds.set(category.key, id);
+    const names = new Map<string, number>();
+    for (const tag of new Set(category.tags)) {
+      names.set(tag, await insertId('INSERT INTO tags (category_id, name) VALUES (?, ?)', [id, tag]));
     }
+    tagIds.set(category.key, names);
+  }
 
-    const spotIds = new Map<string, number>();
-    const insertSpot = db.prepare(`
-      INSERT INTO spots (title, title_folded, description, about, email, website, phone_number,
+  const spotIds = new Map<string, number>();
+  const total = catalogue.spots.length;
+  for (const [index, spot] of catalogue.spots.entries()) {
+    const createdAt = new Date(now - (total - index) * HOUR_MS).toISOString();
+    const trainAccess = spot.trainAccess ?? Boolean(spot.trainStation);
+    const id = await insertId(
+      `INSERT INTO spots (title, title_folded, description, about, email, website, phone_number,
         train_station, pricing, opening_hours, address, latitude, longitude, department_id,
         category_id, is_recommended, is_closed, train_access, hiking_url, photo_copyright, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const insertSpotTag = db.prepare(
-      'INSERT OR IGNORE INTO spot_tags (spot_id, tag_id) VALUES (?, ?)',
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        spot.title,
+        foldText(spot.title),
+        spot.description,
+        spot.about ?? null,
+        spot.email ?? null,
+        spot.website ?? null,
+        spot.phoneNumber ?? null,
+        spot.trainStation ?? null,
+        spot.pricing ?? null,
+        spot.openingHours ?? null,
+        spot.address,
+        spot.latitude,
+        spot.longitude,
+        required(departmentIds, spot.departmentSlug, 'department'),
+        required(categoryIds, spot.category, 'category'),
+        spot.isRecommended ? 1 : 0,
+        spot.isClosed ? 1 : 0,
+        trainAccess ? 1 : 0,
+        spot.hikingUrl ?? null,
+        spot.photoCopyright ?? null,
+        createdAt,
+      ],
     );
-    const total = catalogue.spots.length;
-    catalogue.spots.forEach((spot, index) => {
-      const createdAt = new Date(now - (total - index) * HOUR_MS).toISOString();
-      const trainAccess = spot.trainAccess ?? Boolean(spot.trainStation);
-      const id = Number(
-        insertSpot.run(
-          spot.title,
-          foldText(spot.title),
-          spot.description,
-          spot.about ?? null,
-          spot.email ?? null,
-          spot.website ?? null,
-          spot.phoneNumber ?? null,
-          spot.trainStation ?? null,
-          spot.pricing ?? null,
-          spot.openingHours ?? null,
-          spot.address,
-          spot.latitude,
-          spot.longitude,
-          required(departmentIds, spot.departmentSlug, 'department'),
-          required(categoryIds, spot.category, 'category'),
-          spot.isRecommended ? 1 : 0,
-          spot.isClosed ? 1 : 0,
-          trainAccess ? 1 : 0,
-          spot.hikingUrl ?? null,
-          spot.photoCopyright ?? null,
-          createdAt,
-        ).lastInsertRowid,
+    spotIds.set(spot.title, id);
+    const tags = new Set<number>();
+    for (const tag of spot.tags) {
+      const tagId = findTag(tagIds, spot.category, tag);
+      if (tagId !== undefined) tags.add(tagId);
+    }
+    if (tags.size > 0) {
+      await db.run(
+        `INSERT INTO spot_tags (spot_id, tag_id) VALUES ${[...tags].map(() => '(?, ?)').join(', ')}
+         ON CONFLICT DO NOTHING`,
+        [...tags].flatMap((tagId) => [id, tagId]),
       );
-      spotIds.set(spot.title, id);
-      for (const tag of spot.tags) {
-        const tagId = findTag(tagIds, spot.category, tag);
-        if (tagId !== undefined) insertSpotTag.run(id, tagId);
-      }
-    });
+    }
+  }
 
-    const insertGuide = db.prepare(`
-      INSERT INTO guides (title, description, latitude, longitude, department_id, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)`);
-    const insertGuideSpot = db.prepare(
-      'INSERT OR IGNORE INTO guide_spots (guide_id, spot_id, position) VALUES (?, ?, ?)',
+  for (const [index, guide] of catalogue.guides.entries()) {
+    const createdAt = new Date(now - (catalogue.guides.length - index) * HOUR_MS).toISOString();
+    const id = await insertId(
+      `INSERT INTO guides (title, description, latitude, longitude, department_id, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        guide.title,
+        guide.description,
+        guide.latitude,
+        guide.longitude,
+        required(departmentIds, guide.departmentSlug, 'department'),
+        createdAt,
+      ],
     );
-    catalogue.guides.forEach((guide, index) => {
-      const createdAt = new Date(now - (catalogue.guides.length - index) * HOUR_MS).toISOString();
-      const id = Number(
-        insertGuide.run(
-          guide.title,
-          guide.description,
-          guide.latitude,
-          guide.longitude,
-          required(departmentIds, guide.departmentSlug, 'department'),
-          createdAt,
-        ).lastInsertRowid,
+    for (const [position, title] of guide.spotTitles.entries()) {
+      await db.run(
+        'INSERT INTO guide_spots (guide_id, spot_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [id, required(spotIds, title, 'spot'), position],
       );
-      guide.spotTitles.forEach((title, position) => {
-        insertGuideSpot.run(id, required(spotIds, title, 'spot'), position);
-      });
-    });
-  })();
+    }
+  }
 }
 
 function required(map: Map<string, number>, key: string, what: string): number {

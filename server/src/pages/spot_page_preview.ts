@@ -38,13 +38,13 @@ export function shortDescription(text: string, limit = DESCRIPTION_LENGTH): stri
 }
 
 /** The preview of "/spot?id=N", or nothing when the id names no spot. */
-export function spotPagePreview(
+export async function spotPagePreview(
   request: FastifyRequest,
-  findSpot: (id: number) => PreviewSpot | undefined,
-): PagePreview | undefined {
+  findSpot: (id: number) => Promise<PreviewSpot | undefined>,
+): Promise<PagePreview | undefined> {
   const id = spotIdOf(request.query);
   if (id === undefined) return undefined;
-  const spot = findSpot(id);
+  const spot = await findSpot(id);
   if (!spot) return undefined;
   // One call, so that the configured public origin can replace the request's.
   const origin = requestOrigin(request);

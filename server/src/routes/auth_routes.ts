@@ -54,13 +54,13 @@ const resetBodySchema = {
 const invalidGrant = (message: string) => new ApiError(400, 'invalid_grant', message);
 
 /** Checks that every account form shares beyond what the schema says. */
-export function accountFieldErrors(
+export async function accountFieldErrors(
   services: AppServices,
   fields: { email?: string; birthDate?: number | null; password?: string; confirmation?: string },
   userId?: number,
-): FieldErrors {
+): Promise<FieldErrors> {
   const errors: FieldErrors = {};
-  if (fields.email !== undefined && services.users.emailTaken(fields.email, userId)) {
+  if (fields.email !== undefined && (await services.users.emailTaken(fields.email, userId))) {
     errors.email = ['Cette adresse email est déjà utilisée.'];
   }
   const year = new Date().getFullYear();
@@ -81,7 +81,7 @@ export function registerAuthRoutes(
 ): void {
   api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request) => {
     const { email, password } = request.body as { email: string; password: string };
-    const user = services.users.findByEmail(email);
+    const user = await services.users.findByEmail(email);
     // The hash runs for unknown addresses too, so timing does not reveal which exist.
     const valid = await PasswordHasher.verify(
       password,
@@ -103,7 +103,7 @@ export function registerAuthRoutes(
       cgu: boolean;
       newsletter: boolean;
     };
-    const errors = accountFieldErrors(services, {
+    const errors = await accountFieldErrors(services, {
       email: body.email,
       birthDate: body.birth_date,
       password: body.password,
@@ -112,7 +112,7 @@ export function registerAuthRoutes(
     if (!body.cgu) errors.cgu = ["Tu dois accepter les conditions générales d'utilisation."];
     if (!body.name.trim()) errors.name = ['Ce champ est obligatoire'];
     if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
-    const userId = services.users.create({
+    const userId = await services.users.create({
       name: body.name.trim(),
       email: body.email,
       passwordHash: await PasswordHasher.hash(body.password),
@@ -123,24 +123,28 @@ export function registerAuthRoutes(
     return services.tokens.startSession(userId);
   });
 
-  api.post('/v1/auth/refresh-token', { schema: { body: refreshBodySchema } }, (request) => {
+  api.post('/v1/auth/refresh-token', { schema: { body: refreshBodySchema } }, async (request) => {
     const { refresh_token: token } = request.body as { refresh_token: string };
-    const pair = services.tokens.rotate(token);
+    const pair = await services.tokens.rotate(token);
     if (!pair) throw invalidGrant('Session expirée, veuillez vous reconnecter.');
     return pair;
   });
 
-  api.post('/v1/auth/forgotten-password', { schema: { body: forgottenBodySchema } }, (request) => {
+  api.post(
+    '/v1/auth/forgotten-password',
+    { schema: { body: forgottenBodySchema } },
+    async (request) => {
     const { email } = request.body as { email: string };
-    resets.prune();
-    resets.request(email);
+    await resets.prune();
+    await resets.request(email);
     return {
       data: {
         message:
           'Si cette adresse correspond à un compte, un email de réinitialisation a été envoyé.',
       },
     };
-  });
+  },
+  );
 
   api.post('/v1/auth/reset-password', { schema: { body: resetBodySchema } }, async (request) => {
     const body = request.body as { token: string; password: string; password_confirmation: string };

@@ -22,16 +22,12 @@ function singlePage<T>(request: FastifyRequest, items: T[]) {
 
 /** The filter vocabulary: tag categories with their tags, departments and regions. */
 export function registerCatalogueRoutes(api: FastifyInstance, services: AppServices): void {
-  api.get('/v1/tags', { schema: { querystring: tagsQuerySchema } }, (request) => {
+  api.get('/v1/tags', { schema: { querystring: tagsQuerySchema } }, async (request) => {
     const withTags = ((request.query as { include?: string }).include ?? '')
       .split(',')
       .includes('tags');
-    const categories = services.db
-      .prepare('SELECT id, key, name, color, icon FROM tag_categories ORDER BY id')
-      .all() as { id: number; key: string; name: string; color: string; icon: string }[];
-    const tags = services.db
-      .prepare('SELECT id, name, category_id FROM tags ORDER BY name')
-      .all() as { id: number; name: string; category_id: number }[];
+    const categories = await services.catalogue.categories();
+    const tags = await services.catalogue.tags();
     const items = categories.map((category) =>
       categoryJson(
         category,
@@ -43,19 +39,11 @@ export function registerCatalogueRoutes(api: FastifyInstance, services: AppServi
     return singlePage(request, items);
   });
 
-  api.get('/v1/departments', (request) =>
-    singlePage(
-      request,
-      services.db
-        .prepare('SELECT id, name, slug, code, region_id FROM departments ORDER BY name')
-        .all(),
-    ),
+  api.get('/v1/departments', async (request) =>
+    singlePage(request, await services.catalogue.departments()),
   );
 
-  api.get('/v1/regions', (request) =>
-    singlePage(
-      request,
-      services.db.prepare('SELECT id, name, slug FROM regions ORDER BY name').all(),
-    ),
+  api.get('/v1/regions', async (request) =>
+    singlePage(request, await services.catalogue.regions()),
   );
 }

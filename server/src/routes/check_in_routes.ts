@@ -10,9 +10,9 @@ export function registerCheckInRoutes(api: FastifyInstance, services: AppService
   api.post(
     '/v1/spots/:id/visit',
     { schema: { params: idParamsSchema }, preHandler: requireUser(services.tokens) },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
-      return { data: checkIns.checkIn(viewerOf(request).userId, id) };
+      return { data: await checkIns.checkIn(viewerOf(request).userId, id) };
     },
   );
 }

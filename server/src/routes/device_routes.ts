@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { requireUser, viewerOf } from '../auth/authenticate.js';
-import { nowIso } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 
 const shortText = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -29,41 +28,37 @@ const pushTokenBodySchema = {
 
 /** Installation registration and push tokens. */
 export function registerDeviceRoutes(api: FastifyInstance, services: AppServices): void {
-  api.post('/v1/installations', { schema: { body: installationBodySchema } }, (request, reply) => {
-    const body = request.body as Record<string, string | null | undefined>;
+  api.post(
+    '/v1/installations',
+    { schema: { body: installationBodySchema } },
+    async (request, reply) => {
+    const body = request.body as Record<string, string>;
     const id = randomUUID();
-    services.db
-      .prepare(
-        `INSERT INTO installations (id, device_type, locale, timezone, app_id, app_version,
-          device_brand, os_version, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        body.device_type,
-        body.locale,
-        body.timezone,
-        body.app_id,
-        body.app_version,
-        body.device_brand ?? null,
-        body.os_version ?? null,
-        nowIso(),
-      );
+    await services.devices.addInstallation({
+      id,
+      deviceType: body.device_type,
+      locale: body.locale,
+      timezone: body.timezone,
+      appId: body.app_id,
+      appVersion: body.app_version,
+      deviceBrand: body.device_brand ?? null,
+      osVersion: body.os_version ?? null,
+    });
     reply.status(201);
     return { data: { id } };
-  });
+  },
+  );
 
   api.patch(
     '/v1/firebase/push-token',
     { schema: { body: pushTokenBodySchema }, preHandler: requireUser(services.tokens) },
-    (request) => {
+    async (request) => {
       const { token } = request.body as { token: string };
       const { userId } = viewerOf(request);
       const header = request.headers['x-bal-installation-id'];
       const installation =
         typeof header === 'string' && header !== '' ? header.slice(0, 100) : null;
-      const existing = services.db
-        .prepare('SELECT user_id, installation_id FROM push_tokens WHERE token = ?')
-        .get(token) as { user_id: number; installation_id: string | null } | undefined;
+      const existing = await services.devices.pushTokenOwner(token);
       // A token known for another account moves only for the device it was registered from:
       // otherwise anyone who learnt it could have that account's messages sent to them.
       if (
@@ -77,14 +72,7 @@ export function registerDeviceRoutes(api: FastifyInstance, services: AppServices
           'Ce jeton de notification appartient à un autre appareil.',
         );
       }
-      services.db
-        .prepare(
-          `INSERT INTO push_tokens (token, user_id, installation_id, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-             installation_id = COALESCE(excluded.installation_id, push_tokens.installation_id),
-             updated_at = excluded.updated_at`,
-        )
-        .run(token, userId, installation, nowIso());
+      await services.devices.savePushToken(token, userId, installation);
       return { data: { registered: true } };
     },
   );

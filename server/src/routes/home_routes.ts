@@ -59,17 +59,16 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
     services,
     '/spots/home',
     { querystring: homeQuerySchema },
-    (request, _reply, viewer) => {
+    async (request, _reply, viewer) => {
       const query = request.query as { latitude?: number; longitude?: number; radius: number };
-      const origin = resolveOrigin(query, viewer, services.users);
+      const origin = await resolveOrigin(query, viewer, services.users);
       const host = requestOrigin(request);
       // Guides obey the radius like every row, so a home far from the region is empty.
-      const guides = services.guides
-        .list(origin, GUIDES_SIZE)
+      const guides = (await services.guides.list(origin, GUIDES_SIZE))
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
-      const sections = SECTIONS.map((section) => {
-        const { items } = services.spots.list({
+      const sections = SECTIONS.map(async (section) => {
+        const { items } = await services.spots.list({
           origin,
           radiusKm: origin ? query.radius : undefined,
           orderBy: section.orderBy,
@@ -81,10 +80,12 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
         return {
           name: section.name,
           url: sectionUrl(request, viewer, origin, query.radius, section),
-          items: services.spotSerializer.toJsonList(items, host),
+          items: await services.spotSerializer.toJsonList(items, host),
         };
       });
-      return { data: [{ name: 'guides', url: null, items: guides }, ...sections] };
+      return {
+        data: [{ name: 'guides', url: null, items: guides }, ...(await Promise.all(sections))],
+      };
     },
   );
 }

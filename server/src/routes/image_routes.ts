@@ -47,27 +47,19 @@ function sendSvg(reply: FastifyReply, svg: string): string {
 
 /** Generated pictures of spots and guides. */
 export function registerImageRoutes(app: FastifyInstance, services: AppServices): void {
-  app.get('/images/spots/:id/:file', { schema: { params: paramsSchema } }, (request, reply) => {
+  app.get(
+    '/images/spots/:id/:file',
+    { schema: { params: paramsSchema } },
+    async (request, reply) => {
     const { id, file } = request.params as { id: number; file: string };
-    const spot = services.db
-      .prepare(
-        `SELECT s.title, c.color, c.key FROM spots s
-         JOIN tag_categories c ON c.id = s.category_id WHERE s.id = ?`,
-      )
-      .get(id) as { title: string; color: string; key: string } | undefined;
+    const spot = await services.spots.pictureSubject(id);
     if (!spot) throw ApiError.notFound('Image introuvable.');
     const variant = file.replace('.svg', '') as SpotImageVariant;
     const picture = pictureIndexOf(variant);
     if (picture > spotPictureCount(id)) throw ApiError.notFound('Image introuvable.');
-    const tags = services.db
-      .prepare(
-        `SELECT t.name FROM spot_tags st JOIN tags t ON t.id = st.tag_id
-         WHERE st.spot_id = ? ORDER BY t.id`,
-      )
-      .all(id) as { name: string }[];
     const kind = sceneKindOf({
       title: spot.title,
-      tags: tags.map((tag) => tag.name),
+      tags: spot.tags,
       categoryKey: spot.key,
     });
     const size = variant === 'thumb' ? SIZES.thumb : SIZES.full;
@@ -76,14 +68,15 @@ export function registerImageRoutes(app: FastifyInstance, services: AppServices)
       reply,
       sceneSvg({ kind, seed: id * 101 + picture * 7, ...size, accent: spot.color }),
     );
-  });
+  },
+  );
 
   app.get(
     '/images/guides/:id/:file',
     { schema: { params: guideParamsSchema } },
-    (request, reply) => {
+    async (request, reply) => {
       const { id, file } = request.params as { id: number; file: string };
-      const guide = services.guides.findById(id);
+      const guide = await services.guides.findById(id);
       if (!guide) throw ApiError.notFound('Image introuvable.');
       const size = file === 'thumb.svg' ? SIZES.thumb : SIZES.full;
       const kind = GUIDE_SCENES[id % GUIDE_SCENES.length] ?? 'hills';

@@ -77,40 +77,38 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       const { id } = request.params as { id: number };
       const { userId } = viewerOf(request);
       const body = request.body as EditableBody & { slug: RatingSlug };
-      if (!services.spots.exists(id)) throw ApiError.notFound('Spot introuvable.');
+      if (!(await services.spots.exists(id))) throw ApiError.notFound('Spot introuvable.');
       const changes = changesOf(body);
-      if (services.comments.findByUserAndSpot(userId, id)) {
+      if (await services.comments.findByUserAndSpot(userId, id)) {
         throw new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
       }
-      if (!checkIns.hasVisited(userId, id)) {
+      const visitedAt = await checkIns.visitDate(userId, id);
+      if (visitedAt === undefined) {
         throw new ApiError(
           403,
           'visit_required',
           'Tu dois être passé sur ce spot pour laisser un avis.',
         );
       }
-      const visit = services.db
-        .prepare('SELECT created_at FROM visits WHERE user_id = ? AND spot_id = ?')
-        .get(userId, id) as { created_at: string };
-      const commentId = services.comments.create(userId, id, body.slug, changes, visit.created_at);
-      const row = services.comments.findById(commentId);
+      const commentId = await services.comments.create(userId, id, body.slug, changes, visitedAt);
+      const row = await services.comments.findById(commentId);
       reply.status(201);
-      return { data: row ? services.comments.toJson(row) : { id: commentId } };
+      return { data: row ? await services.comments.toJson(row) : { id: commentId } };
     },
   );
 
   api.patch(
     '/v1/user/me/comment/:id',
     { schema: { params: idParamsSchema, body: editBodySchema }, preHandler: auth },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
-      const existing = services.comments.findById(id);
+      const existing = await services.comments.findById(id);
       if (!existing || existing.user_id !== viewerOf(request).userId) {
         throw ApiError.notFound('Avis introuvable.');
       }
-      services.comments.update(id, changesOf((request.body ?? {}) as EditableBody));
-      const row = services.comments.findById(id);
-      return { data: row ? services.comments.toJson(row) : null };
+      await services.comments.update(id, changesOf((request.body ?? {}) as EditableBody));
+      const row = await services.comments.findById(id);
+      return { data: row ? await services.comments.toJson(row) : null };
     },
   );
 }

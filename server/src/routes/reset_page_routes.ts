@@ -139,11 +139,11 @@ export function registerResetPageRoutes(app: FastifyInstance, resets: PasswordRe
       },
     );
 
-    scope.get(RESET_PAGE_PATH, (request, reply) => {
+    scope.get(RESET_PAGE_PATH, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const token = typeof query.token === 'string' ? query.token : '';
-      resets.prune();
-      if (!token || token.length > MAX_TOKEN_LENGTH || resets.userOf(token) === undefined) {
+      await resets.prune();
+      if (!token || token.length > MAX_TOKEN_LENGTH || (await resets.userOf(token)) === undefined) {
         return sendPage(reply, 410, invalidLinkPage());
       }
       return sendPage(reply, 200, formPage(token));
@@ -152,7 +152,7 @@ export function registerResetPageRoutes(app: FastifyInstance, resets: PasswordRe
     scope.post(RESET_PAGE_PATH, async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const token = field(body, 'token');
-      if (!token || token.length > MAX_TOKEN_LENGTH || resets.userOf(token) === undefined) {
+      if (!token || token.length > MAX_TOKEN_LENGTH || (await resets.userOf(token)) === undefined) {
         return sendPage(reply, 410, invalidLinkPage());
       }
       const password = field(body, 'password');

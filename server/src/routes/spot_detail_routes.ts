@@ -26,15 +26,19 @@ const commentsQuerySchema = {
 
 /** One spot with its comments, rating totals, nearby spots and the viewer's badge progress. */
 export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServices): void {
-  const nextReward = (viewer: Viewer | null, spot: SpotRow) => {
+  const nextReward = async (viewer: Viewer | null, spot: SpotRow) => {
     if (!viewer) return { next_reward: 1, next_reward_level: 1 };
-    const badge = services.badges.departmentBadge(viewer.userId, spot.department_id);
+    const badge = await services.badges.departmentBadge(viewer.userId, spot.department_id);
     const score = badge.score + (spot.is_visited === 1 ? 0 : 1);
     return { next_reward: score, next_reward_level: badgeLevelFor(score) };
   };
 
-  const suggestionsOf = (spot: SpotRow, viewer: Viewer | null, origin: GeoPoint | undefined) => {
-    const { items } = services.spots.list({
+  const suggestionsOf = async (
+    spot: SpotRow,
+    viewer: Viewer | null,
+    origin: GeoPoint | undefined,
+  ) => {
+    const { items } = await services.spots.list({
       origin: { latitude: spot.latitude, longitude: spot.longitude },
       radiusKm: SUGGESTION_RADIUS_KM,
       excludeSpotId: spot.id,
@@ -55,37 +59,37 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
     services,
     '/spots/:id/detail',
     { params: idParamsSchema, querystring: detailQuerySchema },
-    (request, _reply, viewer) => {
+    async (request, _reply, viewer) => {
       const { id } = request.params as { id: number };
-      const origin = resolveOrigin(
+      const origin = await resolveOrigin(
         request.query as { latitude?: number; longitude?: number },
         viewer,
         services.users,
       );
-      const spot = services.spots.findOne(id, viewer?.userId, origin);
+      const spot = await services.spots.findOne(id, viewer?.userId, origin);
       if (!spot) throw ApiError.notFound('Spot introuvable.');
       const host = requestOrigin(request);
-      const comments = services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
-      const ratings = services.comments.totalsForSpot(id);
-      const [json] = services.spotSerializer.toJsonList([spot], host);
+      const comments = await services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
+      const ratings = await services.comments.totalsForSpot(id);
+      const [json] = await services.spotSerializer.toJsonList([spot], host);
       return {
         data: {
           ...json,
-          comments: comments.items.map((c) => services.comments.toJson(c)),
+          comments: await services.comments.toJsonList(comments.items),
           more_comments: comments.total > comments.items.length,
           ratings,
           total_rating: comments.total,
-          suggestions: services.spotSerializer.toJsonList(
-            suggestionsOf(spot, viewer, origin),
+          suggestions: await services.spotSerializer.toJsonList(
+            await suggestionsOf(spot, viewer, origin),
             host,
           ),
           ...(viewer
             ? {
                 already_commented:
-                  services.comments.findByUserAndSpot(viewer.userId, id) !== undefined,
+                  (await services.comments.findByUserAndSpot(viewer.userId, id)) !== undefined,
               }
             : {}),
-          ...nextReward(viewer, spot),
+          ...(await nextReward(viewer, spot)),
         },
       };
     },
@@ -96,13 +100,13 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
     services,
     '/spots/:id/comments',
     { params: idParamsSchema, querystring: commentsQuerySchema },
-    (request) => {
+    async (request) => {
       const { id } = request.params as { id: number };
-      if (!services.spots.exists(id)) throw ApiError.notFound('Spot introuvable.');
+      if (!(await services.spots.exists(id))) throw ApiError.notFound('Spot introuvable.');
       const page = request.query as { page: number; perPage: number };
-      const result = services.comments.pageForSpot(id, page.perPage, offsetOf(page));
+      const result = await services.comments.pageForSpot(id, page.perPage, offsetOf(page));
       return pageEnvelope(request, page, {
-        items: result.items.map((c) => services.comments.toJson(c)),
+        items: await services.comments.toJsonList(result.items),
         total: result.total,
       });
     },

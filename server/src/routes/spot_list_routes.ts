@@ -80,19 +80,19 @@ const guideQuerySchema = {
 
 /** Spots around a position, search by title and the spots of a guide. */
 export function registerSpotListRoutes(api: FastifyInstance, services: AppServices): void {
-  const listPage = (
+  const listPage = async (
     request: FastifyRequest,
     page: PageRequest,
     viewer: Viewer | null,
     options: Omit<SpotListOptions, 'limit' | 'offset' | 'viewerId'>,
   ) => {
-    const result = services.spots.list({
+    const result = await services.spots.list({
       ...options,
       viewerId: viewer?.userId,
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const items = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const items = await services.spotSerializer.toJsonList(result.items, requestOrigin(request));
     return pageEnvelope(request, page, { items, total: result.total });
   };
 
@@ -101,9 +101,9 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     services,
     '/spots/all',
     { querystring: spotsQuerySchema },
-    (request, reply, viewer) => {
+    async (request, reply, viewer) => {
       const query = request.query as SpotsQuery;
-      const origin = resolveOrigin(query, viewer, services.users);
+      const origin = await resolveOrigin(query, viewer, services.users);
       reply.header('X-Too-Far', origin && !isInCoveredRegion(origin) ? '1' : '0');
       return listPage(request, query, viewer, {
         ...filterOptions(query),
@@ -119,13 +119,13 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     services,
     '/spots/search',
     { querystring: searchQuerySchema },
-    (request, _reply, viewer) => {
+    async (request, _reply, viewer) => {
       const query = request.query as FilterQuery & { title: string };
       const textSearch = parseSpotTextQuery(query.title);
       if (!textSearch) return pageEnvelope(request, query, { items: [], total: 0 });
       return listPage(request, query, viewer, {
         ...filterOptions(query),
-        origin: resolveOrigin(query, viewer, services.users),
+        origin: await resolveOrigin(query, viewer, services.users),
         textSearch,
         orderBy: 'relevance',
       });
@@ -137,13 +137,13 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     services,
     '/guides/:id',
     { params: idParamsSchema, querystring: guideQuerySchema },
-    (request, _reply, viewer) => {
+    async (request, _reply, viewer) => {
       const { id } = request.params as { id: number };
-      if (!services.guides.exists(id)) throw ApiError.notFound('Guide introuvable.');
+      if (!(await services.guides.exists(id))) throw ApiError.notFound('Guide introuvable.');
       const query = request.query as PositionQuery;
       return listPage(request, query, viewer, {
         scope: { kind: 'guide', guideId: id },
-        origin: resolveOrigin(query, viewer, services.users),
+        origin: await resolveOrigin(query, viewer, services.users),
         orderBy: 'scope',
       });
     },

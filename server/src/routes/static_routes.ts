@@ -11,7 +11,10 @@ export const APP_NOT_BUILT_MESSAGE =
   "L'application n'est pas construite : lancez « npm run build » puis redémarrez le serveur.";
 
 /** The link preview of a page address, when it has one. */
-export type PagePreviewSource = (path: string, request: FastifyRequest) => PagePreview | undefined;
+export type PagePreviewSource = (
+  path: string,
+  request: FastifyRequest,
+) => Promise<PagePreview | undefined> | undefined;
 
 /**
  * The built application: its files, and index.html for any other page address so that links
@@ -30,7 +33,7 @@ export async function registerStaticRoutes(
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_PATHS.test(path);
@@ -40,7 +43,7 @@ export async function registerStaticRoutes(
     if (!built) {
       return reply.status(503).type('text/plain; charset=utf-8').send(APP_NOT_BUILT_MESSAGE);
     }
-    const preview = previewOf(path, request);
+    const preview = await previewOf(path, request);
     if (preview) {
       // Read each time: a new build changes the page's asset names.
       const indexHtml = readFileSync(indexPath, 'utf8');

@@ -15,40 +15,40 @@ export function registerUserListRoutes(api: FastifyInstance, services: AppServic
   };
 
   /** One page of the caller's own spots, in the order the list keeps them. */
-  const ownPage = (request: FastifyRequest, kind: 'favorites' | 'visits') => {
+  const ownPage = async (request: FastifyRequest, kind: 'favorites' | 'visits') => {
     const { userId } = viewerOf(request);
     const page = request.query as PageRequest;
-    const result = services.spots.list({
+    const result = await services.spots.list({
       scope: { kind, userId },
-      origin: services.users.positionOf(userId),
+      origin: await services.users.positionOf(userId),
       orderBy: 'scope',
       viewerId: userId,
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const spots = services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const spots = await services.spotSerializer.toJsonList(result.items, requestOrigin(request));
     return { userId, page, result, spots };
   };
 
-  api.get('/v1/user/me/favorites', options, (request) => {
-    const { page, result, spots } = ownPage(request, 'favorites');
+  api.get('/v1/user/me/favorites', options, async (request) => {
+    const { page, result, spots } = await ownPage(request, 'favorites');
     return pageEnvelope(request, page, { items: spots, total: result.total });
   });
 
-  api.get('/v1/user/me/visited', options, (request) => {
-    const { userId, page, result, spots } = ownPage(request, 'visits');
-    const items = spots.map((spot, index) => {
+  api.get('/v1/user/me/visited', options, async (request) => {
+    const { userId, page, result, spots } = await ownPage(request, 'visits');
+    const items = spots.map(async (spot, index) => {
       const row = result.items[index];
-      const comment = services.comments.findByUserAndSpot(userId, row.id);
+      const comment = await services.comments.findByUserAndSpot(userId, row.id);
       return {
         ...spot,
         created_at: row.visit_created_at,
         comment_slug: comment?.slug ?? null,
         comment_text: comment?.comment ?? comment?.title ?? null,
         is_commented: comment !== undefined,
-        user_comment: comment ? services.comments.toJson(comment) : null,
+        user_comment: comment ? await services.comments.toJson(comment) : null,
       };
     });
-    return pageEnvelope(request, page, { items, total: result.total });
+    return pageEnvelope(request, page, { items: await Promise.all(items), total: result.total });
   });
 }

@@ -4,8 +4,7 @@ import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import { ApiError } from '../http/api_error.js';
 import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
-import { deleteAccount } from '../users/account_deletion.js';
-import type { UserChanges } from '../users/user_repository.js';
+import { UserRepository, type UserChanges } from '../users/user_repository.js';
 import { accountFieldErrors } from './auth_routes.js';
 
 const nullableNumber = { type: ['number', 'null'] } as const;
@@ -66,14 +65,14 @@ async function currentPasswordProblem(
 /** The signed-in user's account: read, update, delete, logout. */
 export function registerUserRoutes(api: FastifyInstance, services: AppServices): void {
   const auth = requireUser(services.tokens);
-  const currentUser = (userId: number) => {
-    const user = services.users.findById(userId);
+  const currentUser = async (userId: number) => {
+    const user = await services.users.findById(userId);
     if (!user) throw ApiError.unauthenticated();
     return user;
   };
 
-  api.get('/v1/user/me', { preHandler: auth }, (request) => ({
-    data: services.userSerializer.toJson(currentUser(viewerOf(request).userId)),
+  api.get('/v1/user/me', { preHandler: auth }, async (request) => ({
+    data: await services.userSerializer.toJson(await currentUser(viewerOf(request).userId)),
   }));
 
   api.patch(
@@ -81,9 +80,9 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
     { schema: { body: updateBodySchema }, preHandler: auth },
     async (request) => {
       const viewer = viewerOf(request);
-      const user = currentUser(viewer.userId);
+      const user = await currentUser(viewer.userId);
       const body = request.body as UpdateBody;
-      const errors = accountFieldErrors(
+      const errors = await accountFieldErrors(
         services,
         {
           email: body.email,
@@ -118,12 +117,14 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
       if (body.latitude !== undefined && body.longitude !== undefined) {
         changes.position = { latitude: body.latitude, longitude: body.longitude };
       }
-      services.db.transaction(() => {
-        services.users.update(user.id, changes);
+      await services.db.transaction(async (tx) => {
+        await new UserRepository(tx).update(user.id, changes);
         // A new password signs out every other device.
-        if (changes.passwordHash) services.tokens.endOtherSessions(user.id, viewer.sessionId);
-      })();
-      return { data: services.userSerializer.toJson(currentUser(user.id)) };
+        if (changes.passwordHash) {
+          await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);
+        }
+      });
+      return { data: await services.userSerializer.toJson(await currentUser(user.id)) };
     },
   );
 
@@ -132,7 +133,7 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
     '/v1/user/me',
     { schema: { body: deleteBodySchema }, preHandler: auth },
     async (request) => {
-      const user = currentUser(viewerOf(request).userId);
+      const user = await currentUser(viewerOf(request).userId);
       const body = (request.body ?? {}) as { current_password?: string };
       const password = body.current_password ?? '';
       if (!password || !(await PasswordHasher.verify(password, user.password_hash))) {
@@ -142,13 +143,13 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
           ],
         });
       }
-      deleteAccount(services.db, user.id);
+      await services.users.deleteAccount(user.id);
       return { data: { message: 'Compte supprimé.' } };
     },
   );
 
-  api.post('/v1/user/logout', { preHandler: auth }, (request) => {
-    services.tokens.endSession(viewerOf(request).sessionId);
+  api.post('/v1/user/logout', { preHandler: auth }, async (request) => {
+    await services.tokens.endSession(viewerOf(request).sessionId);
     return { data: { message: 'Déconnecté.' } };
   });
 }

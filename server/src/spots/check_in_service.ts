@@ -1,6 +1,5 @@
 import type { AppServices } from '../app_services.js';
 import { nowIso } from '../db/database.js';
-import { greatCircleKm } from '../geo/great_circle.js';
 import { ApiError } from '../http/api_error.js';
 import type { BadgeJson } from '../users/badge_service.js';
 
@@ -11,30 +10,37 @@ export const CHECK_IN_RADIUS_METRES = 500;
 export class CheckInService {
   constructor(private readonly services: AppServices) {}
 
-  hasVisited(userId: number, spotId: number): boolean {
-    return (
-      this.services.db
-        .prepare('SELECT 1 FROM visits WHERE user_id = ? AND spot_id = ?')
-        .get(userId, spotId) !== undefined
+  async hasVisited(userId: number, spotId: number): Promise<boolean> {
+    return (await this.visitDate(userId, spotId)) !== undefined;
+  }
+
+  /** When the user checked in at the spot, if they did. */
+  async visitDate(userId: number, spotId: number): Promise<string | undefined> {
+    const row = await this.services.db.get<{ created_at: string }>(
+      'SELECT created_at FROM visits WHERE user_id = ? AND spot_id = ?',
+      [userId, spotId],
     );
+    return row?.created_at;
   }
 
   /** Records the visit (once) and answers the department badge as it now stands. */
-  checkIn(userId: number, spotId: number): BadgeJson {
-    const spot = this.services.db
-      .prepare('SELECT latitude, longitude, department_id FROM spots WHERE id = ?')
-      .get(spotId) as { latitude: number; longitude: number; department_id: number } | undefined;
+  async checkIn(userId: number, spotId: number): Promise<BadgeJson> {
+    const spot = await this.services.db.get<{ department_id: number }>(
+      'SELECT department_id FROM spots WHERE id = ?',
+      [spotId],
+    );
     if (!spot) throw ApiError.notFound('Spot introuvable.');
-    if (!this.hasVisited(userId, spotId)) {
-      const position = this.services.users.positionOf(userId);
-      if (!position) {
+    if (!(await this.hasVisited(userId, spotId))) {
+      // Measured by the store, as the spot lists measure their distances.
+      const distance = await this.services.spots.distanceMetres(userId, spotId);
+      if (distance === undefined) {
         throw new ApiError(
           422,
           'position_unknown',
           'Ta position est inconnue : active ta géolocalisation pour valider ta visite.',
         );
       }
-      const metres = Math.round(greatCircleKm(position, spot) * 1000);
+      const metres = Math.round(distance);
       if (metres > CHECK_IN_RADIUS_METRES) {
         throw new ApiError(
           422,
@@ -42,9 +48,11 @@ export class CheckInService {
           `Tu n'es pas sur place : le spot est à ${metres} m de ta position.`,
         );
       }
-      this.services.db
-        .prepare('INSERT OR IGNORE INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)')
-        .run(userId, spotId, nowIso());
+      await this.services.db.run(
+        `INSERT INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        [userId, spotId, nowIso()],
+      );
     }
     return this.services.badges.departmentBadge(userId, spot.department_id);
   }

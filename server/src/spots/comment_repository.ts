@@ -1,4 +1,5 @@
-import { nowIso, type Db } from '../db/database.js';
+import { nowIso } from '../db/database.js';
+import type { SqlDb } from '../store/sql_db.js';
 import { levelFor, pointsFor } from '../progress/progress_rules.js';
 
 export const RATING_SLUGS = ['sad', 'mauvais', 'correct', 'tres_bien', 'excellent'] as const;
@@ -31,57 +32,55 @@ const SELECT = `SELECT c.*, u.name AS author_name, u.birth_date AS author_birth_
 
 /** Ratings with comments: one per user and spot. */
 export class CommentRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqlDb) {}
 
-  findById(id: number): CommentRow | undefined {
-    return this.db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+  findById(id: number): Promise<CommentRow | undefined> {
+    return this.db.get<CommentRow>(`${SELECT} WHERE c.id = ?`, [id]);
   }
 
-  findByUserAndSpot(userId: number, spotId: number): CommentRow | undefined {
-    return this.db
-      .prepare(`${SELECT} WHERE c.user_id = ? AND c.spot_id = ?`)
-      .get(userId, spotId) as CommentRow | undefined;
+  findByUserAndSpot(userId: number, spotId: number): Promise<CommentRow | undefined> {
+    return this.db.get<CommentRow>(`${SELECT} WHERE c.user_id = ? AND c.spot_id = ?`, [
+      userId,
+      spotId,
+    ]);
   }
 
-  pageForSpot(
+  async pageForSpot(
     spotId: number,
     limit: number,
     offset: number,
-  ): { items: CommentRow[]; total: number } {
-    const items = this.db
-      .prepare(
-        `${SELECT} WHERE c.spot_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(spotId, limit, offset) as CommentRow[];
-    const total = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE spot_id = ?').get(spotId) as {
-        n: number;
-      }
-    ).n;
-    return { items, total };
+  ): Promise<{ items: CommentRow[]; total: number }> {
+    const items = await this.db.all<CommentRow>(
+      `${SELECT} WHERE c.spot_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      [spotId, limit, offset],
+    );
+    const count = await this.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM comments WHERE spot_id = ?',
+      [spotId],
+    );
+    return { items, total: count?.n ?? 0 };
   }
 
-  totalsForSpot(spotId: number): { slug: string; total: number }[] {
-    const rows = this.db
-      .prepare('SELECT slug, COUNT(*) AS total FROM comments WHERE spot_id = ? GROUP BY slug')
-      .all(spotId) as { slug: string; total: number }[];
+  async totalsForSpot(spotId: number): Promise<{ slug: string; total: number }[]> {
+    const rows = await this.db.all<{ slug: string; total: number }>(
+      'SELECT slug, COUNT(*) AS total FROM comments WHERE spot_id = ? GROUP BY slug',
+      [spotId],
+    );
     const bySlug = new Map(rows.map((r) => [r.slug, r.total]));
     return RATING_SLUGS.map((slug) => ({ slug, total: bySlug.get(slug) ?? 0 }));
   }
 
-  create(
+  async create(
     userId: number,
     spotId: number,
     slug: RatingSlug,
     changes: CommentChanges,
     defaultVisitedAt: string,
-  ): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO comments (user_id, spot_id, slug, title, comment, visited_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  ): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
+      `INSERT INTO comments (user_id, spot_id, slug, title, comment, visited_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         userId,
         spotId,
         slug,
@@ -89,11 +88,13 @@ export class CommentRepository {
         changes.comment ?? null,
         changes.visitedAt ?? defaultVisitedAt,
         nowIso(),
-      );
-    return Number(result.lastInsertRowid);
+      ],
+    );
+    if (!row) throw new Error('comment not stored');
+    return row.id;
   }
 
-  update(id: number, changes: CommentChanges): void {
+  async update(id: number, changes: CommentChanges): Promise<void> {
     const columns: [string, string | undefined][] = [
       ['title', changes.title],
       ['comment', changes.comment],
@@ -101,20 +102,18 @@ export class CommentRepository {
     ];
     const given = columns.filter((c): c is [string, string] => c[1] !== undefined);
     if (given.length === 0) return;
-    this.db
-      .prepare(
-        `UPDATE comments SET ${given.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
-      )
-      .run(...given.map(([, value]) => value), id);
+    await this.db.run(
+      `UPDATE comments SET ${given.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+      [...given.map(([, value]) => value), id],
+    );
   }
 
-  toJson(row: CommentRow): Record<string, unknown> {
-    const counts = this.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM visits WHERE user_id = @id) AS checkIns,
-                (SELECT COUNT(*) FROM comments WHERE user_id = @id) AS ratings`,
-      )
-      .get({ id: row.user_id }) as { checkIns: number; ratings: number };
+  async toJson(row: CommentRow): Promise<Record<string, unknown>> {
+    const counts = await this.db.get<{ checkIns: number; ratings: number }>(
+      `SELECT (SELECT COUNT(*) FROM visits WHERE user_id = @id) AS "checkIns",
+              (SELECT COUNT(*) FROM comments WHERE user_id = @id) AS ratings`,
+      { id: row.user_id },
+    );
     return {
       id: row.id,
       slug: row.slug,
@@ -127,9 +126,13 @@ export class CommentRepository {
         name: row.author_name,
         age:
           row.author_birth_date === null ? null : new Date().getFullYear() - row.author_birth_date,
-        level: levelFor(pointsFor(counts.checkIns, counts.ratings)),
+        level: levelFor(pointsFor(counts?.checkIns ?? 0, counts?.ratings ?? 0)),
       },
     };
+  }
+
+  toJsonList(rows: CommentRow[]): Promise<Record<string, unknown>[]> {
+    return Promise.all(rows.map((row) => this.toJson(row)));
   }
 }
 

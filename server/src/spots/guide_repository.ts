@@ -1,6 +1,7 @@
-import type { Db } from '../db/database.js';
 import type { GeoPoint } from '../geo/great_circle.js';
 import { guideImageUrls } from '../images/image_urls.js';
+import type { SqlDb } from '../store/sql_db.js';
+import { geoSqlFor } from './geo_sql.js';
 
 export interface GuideRow {
   id: number;
@@ -17,36 +18,34 @@ export interface GuideRow {
 
 /** Tourist guides: curated, ordered lists of spots. */
 export class GuideRepository {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqlDb) {}
 
-  exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM guides WHERE id = ?').get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM guides WHERE id = ?', [id])) !== undefined;
   }
 
-  findById(id: number): GuideRow | undefined {
-    return this.list(undefined, 1, id)[0];
+  async findById(id: number): Promise<GuideRow | undefined> {
+    return (await this.list(undefined, 1, id))[0];
   }
 
   /** Guides nearest first when a position is known, else in catalogue order. */
-  list(origin: GeoPoint | undefined, limit: number, idIs?: number): GuideRow[] {
-    return this.db
-      .prepare(
-        `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
-           d.name AS department_name, d.slug AS department_slug,
-           (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count,
-           CASE WHEN @lat IS NULL THEN NULL
-                ELSE distance_km(@lat, @lon, g.latitude, g.longitude) END AS distance_km
-         FROM guides g JOIN departments d ON d.id = g.department_id
-         WHERE @id IS NULL OR g.id = @id
-         ORDER BY ${origin ? 'distance_km ASC,' : ''} g.id ASC
-         LIMIT @limit`,
-      )
-      .all({
+  list(origin: GeoPoint | undefined, limit: number, idIs?: number): Promise<GuideRow[]> {
+    return this.db.all<GuideRow>(
+      `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
+         d.name AS department_name, d.slug AS department_slug,
+         (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count,
+         ${geoSqlFor(this.db.dialect).distanceKm('g')} AS distance_km
+       FROM guides g JOIN departments d ON d.id = g.department_id
+       ${idIs === undefined ? '' : 'WHERE g.id = @id'}
+       ORDER BY ${origin ? 'distance_km ASC,' : ''} g.id ASC
+       LIMIT @limit`,
+      {
         lat: origin?.latitude ?? null,
         lon: origin?.longitude ?? null,
         id: idIs ?? null,
         limit,
-      }) as GuideRow[];
+      },
+    );
   }
 
   toJson(row: GuideRow, origin: string): Record<string, unknown> {

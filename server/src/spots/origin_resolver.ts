@@ -6,11 +6,11 @@ import type { UserRepository } from '../users/user_repository.js';
  * The position distances are measured from: the query's when it has both coordinates, else the
  * position the signed-in user last reported.
  */
-export function resolveOrigin(
+export async function resolveOrigin(
   query: { latitude?: number; longitude?: number },
   viewer: Viewer | null,
   users: UserRepository,
-): GeoPoint | undefined {
+): Promise<GeoPoint | undefined> {
   if (query.latitude !== undefined && query.longitude !== undefined) {
     return { latitude: query.latitude, longitude: query.longitude };
   }

@@ -1,6 +1,7 @@
-import type { Db } from '../db/database.js';
 import type { GeoPoint } from '../geo/great_circle.js';
+import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/fold_text.js';
+import { geoSqlFor, type GeoSql, type Params } from './geo_sql.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
@@ -63,7 +64,13 @@ export interface SpotListOptions {
   offset: number;
 }
 
-type Params = Record<string, string | number | null>;
+/** The stored columns a spot row answers (not the index's own). */
+const SPOT_COLUMNS = [
+  'id', 'title', 'description', 'about', 'email', 'website', 'phone_number', 'train_station',
+  'pricing', 'opening_hours', 'address', 'latitude', 'longitude', 'department_id',
+  'category_id', 'is_recommended', 'is_closed', 'train_access', 'hiking_url',
+  'photo_copyright', 'created_at',
+].map((column) => `s.${column}`).join(', ');
 
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
@@ -76,18 +83,60 @@ function inList(prefix: string, ids: number[], params: Params): string {
 
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
-  constructor(private readonly db: Db) {}
+  private readonly geo: GeoSql;
 
-  exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM spots WHERE id = ?').get(id) !== undefined;
+  constructor(private readonly db: SqlDb) {
+    this.geo = geoSqlFor(db.dialect);
   }
 
-  findOne(id: number, viewerId?: number, origin?: GeoPoint): SpotRow | undefined {
-    const { items } = this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM spots WHERE id = ?', [id])) !== undefined;
+  }
+
+  async findOne(id: number, viewerId?: number, origin?: GeoPoint): Promise<SpotRow | undefined> {
+    const { items } = await this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
     return items[0];
   }
 
-  list(options: SpotListOptions & { idIs?: number }): { items: SpotRow[]; total: number } {
+  /** What a spot's pictures are drawn from. */
+  async pictureSubject(
+    id: number,
+  ): Promise<{ title: string; color: string; key: string; tags: string[] } | undefined> {
+    const spot = await this.db.get<{ title: string; color: string; key: string }>(
+      `SELECT s.title, c.color, c.key FROM spots s
+       JOIN tag_categories c ON c.id = s.category_id WHERE s.id = ?`,
+      [id],
+    );
+    if (!spot) return undefined;
+    const tags = await this.db.all<{ name: string }>(
+      `SELECT t.name FROM spot_tags st JOIN tags t ON t.id = st.tag_id
+       WHERE st.spot_id = ? ORDER BY t.id`,
+      [id],
+    );
+    return { ...spot, tags: tags.map((tag) => tag.name) };
+  }
+
+  /** Metres between the user's last reported position and the spot, as the spot lists count. */
+  async distanceMetres(userId: number, spotId: number): Promise<number | undefined> {
+    const row = await this.db.get<{ km: number | null }>(
+      `SELECT ${this.geo.distanceKm('s')} AS km FROM spots s, users u
+       WHERE s.id = @spot AND u.id = @user`,
+      { spot: spotId, user: userId, ...(await this.userOrigin(userId)) },
+    );
+    return row?.km == null ? undefined : row.km * 1000;
+  }
+
+  private async userOrigin(userId: number): Promise<{ lat: number | null; lon: number | null }> {
+    const user = await this.db.get<{ latitude: number | null; longitude: number | null }>(
+      'SELECT latitude, longitude FROM users WHERE id = ?',
+      [userId],
+    );
+    return { lat: user?.latitude ?? null, lon: user?.longitude ?? null };
+  }
+
+  async list(
+    options: SpotListOptions & { idIs?: number },
+  ): Promise<{ items: SpotRow[]; total: number }> {
     const params: Params = {
       viewer: options.viewerId ?? null,
       lat: options.origin?.latitude ?? null,
@@ -124,7 +173,7 @@ export class SpotRepository {
       params.exclude = options.excludeSpotId;
     }
     if (options.origin && options.radiusKm !== undefined) {
-      where.push('distance_km(@lat, @lon, s.latitude, s.longitude) <= @radius');
+      where.push(this.geo.withinRadius('s'));
       params.radius = options.radiusKm;
     }
     if (options.train) where.push('s.train_access = 1');
@@ -135,7 +184,7 @@ export class SpotRepository {
           WHERE tc.id = s.category_id AND tc.key = @activityKey)`,
       );
     }
-    this.addTagFilter(options.tagIds ?? [], where, params);
+    await this.addTagFilter(options.tagIds ?? [], where, params);
     const places: string[] = [];
     if (options.departmentIds?.length) {
       places.push(`s.department_id IN (${inList('dep', options.departmentIds, params)})`);
@@ -144,57 +193,59 @@ export class SpotRepository {
       places.push(`d.region_id IN (${inList('reg', options.regionIds, params)})`);
     }
     if (places.length) where.push(`(${places.join(' OR ')})`);
-    if (options.textSearch) this.addTextSearch(options.textSearch, joins, where, params);
+    const searchKey = options.textSearch
+      ? this.addTextSearch(options.textSearch, joins, where, params)
+      : '';
 
     const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-    const items = this.db
-      .prepare(
-        `SELECT s.*, d.slug AS department_slug, d.name AS department_name,
+    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
+    const items = await this.db.all<SpotRow>(
+      `SELECT ${SPOT_COLUMNS}, d.slug AS department_slug, d.name AS department_name,
           (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count,
           EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
           EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited,
-          CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
-               ELSE distance_km(@lat, @lon, s.latitude, s.longitude) END AS distance_km
+          ${this.geo.distanceKm('s')} AS distance_km
           ${extra.map((e) => `, ${e}`).join('')}
         ${from}
-        ORDER BY ${this.orderClause(options, scopeOrder)}
+        ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
         LIMIT @limit OFFSET @offset`,
-      )
-      .all(params) as SpotRow[];
-    return { items, total };
+      params,
+    );
+    return { items, total: count?.n ?? 0 };
   }
 
   /**
-   * Joins the title index: every long word through the trigram index, every short word as the
-   * start of a word of the indexed key.
+   * Every long word through the trigram index, every short word as the start of a word of the
+   * indexed key. Answers the key's expression, which the relevance order compares.
    */
-  private addTextSearch(query: SpotTextQuery, joins: string[], where: string[], params: Params) {
-    const matched = query.match !== undefined;
-    joins.push(`JOIN (SELECT rowid AS spot_id, title AS search_key,
-        ${matched ? 'bm25(spots_search)' : '0'} AS search_rank
-      FROM spots_search ${matched ? 'WHERE spots_search MATCH @searchMatch' : ''}) ss
-      ON ss.spot_id = s.id`);
-    if (matched) params.searchMatch = query.match ?? null;
+  private addTextSearch(
+    query: SpotTextQuery,
+    joins: string[],
+    where: string[],
+    params: Params,
+  ): string {
+    const key = this.geo.matchLongWords(query, joins, where, params);
     query.shortWords.forEach((word, index) => {
-      where.push(`(' ' || ss.search_key) LIKE @searchShort${index} ESCAPE '\\'`);
+      where.push(`(' ' || ${key}) LIKE @searchShort${index} ESCAPE '\\'`);
       params[`searchShort${index}`] = `% ${escapeLike(word)}%`;
     });
     params.searchKey = query.key;
     params.searchPrefix = `${escapeLike(query.key)}%`;
     params.searchWordPrefix = `% ${escapeLike(query.key)}%`;
+    return key;
   }
 
   /** Within one category any chosen tag matches; every category with a chosen tag must match. */
-  private addTagFilter(tagIds: number[], where: string[], params: Params): void {
+  private async addTagFilter(tagIds: number[], where: string[], params: Params): Promise<void> {
     if (tagIds.length === 0) return;
-    const placeholders = inList('tagq', tagIds, params);
-    const known = this.db
-      .prepare(`SELECT id, category_id FROM tags WHERE id IN (${placeholders})`)
-      .all(params) as { id: number; category_id: number }[];
+    const lookup: Params = {};
+    const known = await this.db.all<{ id: number; category_id: number }>(
+      `SELECT id, category_id FROM tags WHERE id IN (${inList('tagq', tagIds, lookup)})`,
+      lookup,
+    );
     if (known.length === 0) {
-      where.push('0');
+      where.push('1 = 0');
       return;
     }
     const groups = new Map<number, number[]>();
@@ -208,7 +259,7 @@ export class SpotRepository {
     });
   }
 
-  private orderClause(options: SpotListOptions, scopeOrder: string): string {
+  private orderClause(options: SpotListOptions, scopeOrder: string, key: string): string {
     const nearest = options.origin ? 'distance_km ASC, ' : '';
     switch (options.orderBy ?? 'distance') {
       case 'most_favorite':
@@ -217,12 +268,13 @@ export class SpotRepository {
         return `s.created_at DESC, s.id DESC`;
       case 'relevance':
         // The whole title, its start, a word's start, inside a word, the words apart; then the
-        // nearest, then the index's own score.
-        return `CASE WHEN ss.search_key = @searchKey THEN 0
-            WHEN ss.search_key LIKE @searchPrefix ESCAPE '\\' THEN 1
-            WHEN (' ' || ss.search_key) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
-            WHEN instr(ss.search_key, @searchKey) > 0 THEN 3
-            ELSE 4 END, ${nearest}ss.search_rank ASC, s.title_folded ASC, s.id ASC`;
+        // nearest, then the shortest title (the query is more of it).
+        return `CASE WHEN ${key} = @searchKey THEN 0
+            WHEN ${key} LIKE @searchPrefix ESCAPE '\\' THEN 1
+            WHEN (' ' || ${key}) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
+            WHEN ${this.geo.positionOf(key, '@searchKey')} > 0 THEN 3
+            ELSE 4 END, ${nearest}length(${key}) ASC, ${this.geo.binary('s.title_folded')} ASC,
+            s.id ASC`;
       case 'scope':
         return `${scopeOrder}, s.id ASC`;
       case 'distance':

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.js';
 import { spotImageUrls } from '../images/image_urls.js';
+import type { SqlDb } from '../store/sql_db.js';
 import type { SpotRow } from './spot_repository.js';
 
 interface CategoryRow {
@@ -24,21 +24,17 @@ export function categoryJson(category: CategoryRow, tags: { id: number; name: st
 
 /** Spot rows → the spot JSON of lists and of the detail (its common part). */
 export class SpotSerializer {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqlDb) {}
 
-  categories(): Map<number, CategoryRow> {
-    const rows = this.db.prepare('SELECT * FROM tag_categories').all() as CategoryRow[];
+  async categories(): Promise<Map<number, CategoryRow>> {
+    const rows = await this.db.all<CategoryRow>('SELECT * FROM tag_categories');
     return new Map(rows.map((c) => [c.id, c]));
   }
 
-  categoryColor(spotCategoryId: number): string {
-    return this.categories().get(spotCategoryId)?.color ?? '#2BCBBA';
-  }
-
-  toJsonList(rows: SpotRow[], origin: string): Record<string, unknown>[] {
+  async toJsonList(rows: SpotRow[], origin: string): Promise<Record<string, unknown>[]> {
     if (rows.length === 0) return [];
-    const categories = this.categories();
-    const tagsBySpot = this.tagsOf(rows.map((r) => r.id));
+    const categories = await this.categories();
+    const tagsBySpot = await this.tagsOf(rows.map((r) => r.id));
     return rows.map((row) => this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []));
   }
 
@@ -93,14 +89,14 @@ export class SpotSerializer {
     };
   }
 
-  private tagsOf(spotIds: number[]) {
+  private async tagsOf(spotIds: number[]) {
     const placeholders = spotIds.map(() => '?').join(', ');
-    const rows = this.db
-      .prepare(
-        `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
-         JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${placeholders}) ORDER BY t.name`,
-      )
-      .all(...spotIds) as { spot_id: number; id: number; name: string; category_id: number }[];
+    const name = this.db.dialect === 'sqlite' ? 't.name' : 't.name COLLATE "C"';
+    const rows = await this.db.all<{ spot_id: number; id: number; name: string; category_id: number }>(
+      `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
+       JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${placeholders}) ORDER BY ${name}, t.id`,
+      spotIds,
+    );
     const map = new Map<number, { id: number; name: string; category_id: number }[]>();
     for (const row of rows) map.set(row.spot_id, [...(map.get(row.spot_id) ?? []), row]);
     return map;

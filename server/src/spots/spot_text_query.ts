@@ -9,6 +9,8 @@ export interface SpotTextQuery {
   key: string;
   /** Full-text expression requiring every word of 3 letters or more; absent when none. */
   match?: string;
+  /** Those words of 3 letters or more. */
+  longWords: string[];
   /** Words of 1 or 2 letters: each must begin a word of the title. */
   shortWords: string[];
 }
@@ -25,6 +27,7 @@ export function parseSpotTextQuery(text: string): SpotTextQuery | undefined {
   return {
     key,
     match: long.length ? long.map((word) => `"${word}"`).join(' ') : undefined,
+    longWords: long,
     shortWords: words.filter((word) => [...word].length < TRIGRAM),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import type { SqlDb } from '../store/sql_db.js';
 import { badgeLevelFor } from '../progress/progress_rules.js';
 
 export interface BadgeJson {
@@ -41,29 +41,28 @@ const SCORE_SELECT = `
 
 /** Department badges: a badge is won with the first check-in in its department. */
 export class BadgeService {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: SqlDb) {}
 
-  departmentBadge(userId: number, departmentId: number): BadgeJson {
-    const row = this.db
-      .prepare(`${SCORE_SELECT} WHERE d.id = @department`)
-      .get({ user: userId, department: departmentId }) as DepartmentScoreRow;
+  async departmentBadge(userId: number, departmentId: number): Promise<BadgeJson> {
+    const row = await this.db.get<DepartmentScoreRow>(`${SCORE_SELECT} WHERE d.id = @department`, {
+      user: userId,
+      department: departmentId,
+    });
+    if (!row) throw new Error(`department ${departmentId} missing`);
     return toBadge(row);
   }
 
   /** Won badges (any department), then the locked ones of the covered region's departments. */
-  badgesOf(userId: number): { badges: BadgeJson[]; lockedBadges: BadgeJson[] } {
-    const rows = this.db
-      .prepare(`${SCORE_SELECT} ORDER BY d.name`)
-      .all({ user: userId }) as DepartmentScoreRow[];
-    const homeRegion = this.homeRegionId();
-    const regionOf = new Map(
-      (
-        this.db.prepare('SELECT id, region_id FROM departments').all() as {
-          id: number;
-          region_id: number;
-        }[]
-      ).map((d) => [d.id, d.region_id]),
+  async badgesOf(userId: number): Promise<{ badges: BadgeJson[]; lockedBadges: BadgeJson[] }> {
+    const rows = await this.db.all<DepartmentScoreRow>(
+      `${SCORE_SELECT} ORDER BY ${this.db.dialect === 'sqlite' ? 'd.name' : 'd.name COLLATE "C"'}`,
+      { user: userId },
     );
+    const homeRegion = await this.homeRegionId();
+    const departments = await this.db.all<{ id: number; region_id: number }>(
+      'SELECT id, region_id FROM departments',
+    );
+    const regionOf = new Map(departments.map((d) => [d.id, d.region_id]));
     const badges = rows.filter((r) => r.check_ins > 0).map(toBadge);
     const lockedBadges = rows
       .filter((r) => r.check_ins === 0 && regionOf.get(r.id) === homeRegion)
@@ -72,13 +71,11 @@ export class BadgeService {
   }
 
   /** The region that holds most spots: the one the catalogue covers. */
-  private homeRegionId(): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT d.region_id AS id FROM spots s JOIN departments d ON d.id = s.department_id
-         GROUP BY d.region_id ORDER BY COUNT(*) DESC LIMIT 1`,
-      )
-      .get() as { id: number } | undefined;
+  private async homeRegionId(): Promise<number | undefined> {
+    const row = await this.db.get<{ id: number }>(
+      `SELECT d.region_id AS id FROM spots s JOIN departments d ON d.id = s.department_id
+       GROUP BY d.region_id ORDER BY COUNT(*) DESC, d.region_id ASC LIMIT 1`,
+    );
     return row?.id;
   }
 }

@@ -1,4 +1,5 @@
-import { nowIso, type Db } from '../db/database.js';
+import { nowIso } from '../db/database.js';
+import type { SqlDb } from '../store/sql_db.js';
 import type { GeoPoint } from '../geo/great_circle.js';
 
 export interface UserRow {
@@ -32,40 +33,37 @@ export interface UserChanges {
 
 /** Accounts and the last position each user reported. */
 export class UserRepository {
-  constructor(private readonly db: Db) {}
+  /** E-mail addresses compare without case on both stores (ASCII letters, as SQLite's NOCASE). */
+  private readonly emailIs: string;
 
-  findById(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  constructor(private readonly db: SqlDb) {
+    this.emailIs = db.dialect === 'sqlite' ? 'email = ?' : 'lower(email) = lower(?)';
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
-      UserRow | undefined;
+  findById(id: number): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  emailTaken(email: string, exceptUserId?: number): boolean {
-    const row = this.findByEmail(email);
+  findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>(`SELECT * FROM users WHERE ${this.emailIs}`, [email.trim()]);
+  }
+
+  async emailTaken(email: string, exceptUserId?: number): Promise<boolean> {
+    const row = await this.findByEmail(email);
     return row !== undefined && row.id !== exceptUserId;
   }
 
-  create(user: NewUser): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (name, email, password_hash, birth_date, newsletter, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.name,
-        user.email.trim(),
-        user.passwordHash,
-        user.birthDate,
-        user.newsletter ? 1 : 0,
-        nowIso(),
-      );
-    return Number(result.lastInsertRowid);
+  async create(user: NewUser): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
+      `INSERT INTO users (name, email, password_hash, birth_date, newsletter, created_at)
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      [user.name, user.email.trim(), user.passwordHash, user.birthDate, user.newsletter ? 1 : 0, nowIso()],
+    );
+    if (!row) throw new Error('user not stored');
+    return row.id;
   }
 
-  update(id: number, changes: UserChanges): void {
+  async update(id: number, changes: UserChanges): Promise<void> {
     const sets: string[] = [];
     const values: (string | number | null)[] = [];
     const set = (column: string, value: string | number | null) => {
@@ -83,26 +81,34 @@ export class UserRepository {
       set('located_at', nowIso());
     }
     if (sets.length === 0) return;
-    this.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    await this.db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, [...values, id]);
   }
 
-  delete(id: number): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
-  }
-
-  positionOf(id: number): GeoPoint | undefined {
-    const user = this.findById(id);
+  async positionOf(id: number): Promise<GeoPoint | undefined> {
+    const user = await this.findById(id);
     if (!user || user.latitude === null || user.longitude === null) return undefined;
     return { latitude: user.latitude, longitude: user.longitude };
   }
 
-  activityCounts(id: number): { checkIns: number; ratings: number } {
-    const row = this.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM visits WHERE user_id = @id) AS checkIns,
-                (SELECT COUNT(*) FROM comments WHERE user_id = @id) AS ratings`,
-      )
-      .get({ id }) as { checkIns: number; ratings: number };
-    return row;
+  async activityCounts(id: number): Promise<{ checkIns: number; ratings: number }> {
+    const row = await this.db.get<{ checkIns: number; ratings: number }>(
+      `SELECT (SELECT COUNT(*) FROM visits WHERE user_id = @id) AS "checkIns",
+              (SELECT COUNT(*) FROM comments WHERE user_id = @id) AS ratings`,
+      { id },
+    );
+    return row ?? { checkIns: 0, ratings: 0 };
+  }
+
+  /** Removes the user and everything that is theirs, in one transaction. */
+  deleteAccount(userId: number): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      // Spot totals (likes, visits, ratings) are counted from these rows: they drop with them.
+      for (const table of ['comments', 'visits', 'favorites', 'push_tokens', 'password_resets']) {
+        await tx.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
+      }
+      // Tokens go with their sessions (ON DELETE CASCADE).
+      await tx.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+      await tx.run('DELETE FROM users WHERE id = ?', [userId]);
+    });
   }
 }

@@ -9,11 +9,11 @@ export class UserSerializer {
     private readonly badges: BadgeService,
   ) {}
 
-  toJson(user: UserRow): Record<string, unknown> {
-    const { checkIns, ratings } = this.users.activityCounts(user.id);
+  async toJson(user: UserRow): Promise<Record<string, unknown>> {
+    const { checkIns, ratings } = await this.users.activityCounts(user.id);
     const points = pointsFor(checkIns, ratings);
     const level = levelFor(points);
-    const { badges, lockedBadges } = this.badges.badgesOf(user.id);
+    const { badges, lockedBadges } = await this.badges.badgesOf(user.id);
     return {
       id: user.id,
       name: user.name,

@@ -1,0 +1,26 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { SeedCatalogue } from '../seed/seed_types.js';
+import type { PushBus } from './push_bus.js';
+import type { SqlDb, SqlDialect } from './sql_db.js';
+
+/** The shared counters of @fastify/rate-limit (its `store` option), when not in memory. */
+export type RateLimitStoreClass = FastifyRateLimitStoreCtor;
+
+/**
+ * Where the server keeps everything: the embedded SQLite file (one instance) or PostgreSQL
+ * shared by several instances. The repositories are built over `db`; nothing else a request
+ * needs later lives in one process.
+ */
+export interface Store {
+  readonly kind: SqlDialect;
+  readonly db: SqlDb;
+  /** Message fan-out between the instances (the push stand-in's streams). */
+  readonly pushBus: PushBus;
+  /** Brings the schema up to date and seeds an empty catalogue; safe to race between instances. */
+  prepare(catalogue: SeedCatalogue): Promise<void>;
+  /** Whether the database answers a trivial query. */
+  ping(): Promise<boolean>;
+  /** The rate-limit counters' store; undefined: in memory, as one instance needs. */
+  rateLimitStore(): RateLimitStoreClass | undefined;
+  close(): Promise<void>;
+}
