@@ -15,11 +15,19 @@ export const TEST_STORE: 'sqlite' | 'postgresql' =
     ? 'postgresql'
     : 'sqlite';
 
-/** A schema of its own in the test database, dropped when the store closes. */
-export function postgresTestStore(schema = `t_${randomBytes(6).toString('hex')}`): PostgresStore {
+/** A fresh schema name for `postgresTestStore`. */
+export function testSchemaName(): string {
+  return `t_${randomBytes(6).toString('hex')}`;
+}
+
+/**
+ * A store on a schema of its own in the test database, dropped when the store closes; a second
+ * store on the same schema (another instance) leaves it to the first.
+ */
+export function postgresTestStore(schema = testSchemaName(), owner = true): PostgresStore {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('TEST_DATABASE_URL is not set');
-  return new PostgresStore({ url, schema, poolSize: 4, dropSchemaOnClose: true });
+  return new PostgresStore({ url, schema, poolSize: 4, dropSchemaOnClose: owner });
 }
 
 /**
