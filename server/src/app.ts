@@ -21,6 +21,8 @@ import { registerDistanceMatrixRoutes } from './routes/distance_matrix_routes.js
 import { registerFavoriteRoutes } from './routes/favorite_routes.js';
 import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
+import { OPERATOR_TOKEN_MIN_LENGTH, registerOperatorRoutes } from './routes/operator_routes.js';
+import { registerPushRoutes } from './routes/push_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
 import { registerSpotListRoutes } from './routes/spot_list_routes.js';
@@ -48,6 +50,10 @@ export interface ServerOptions {
   cspConnectOrigins?: string[];
   logger?: boolean;
   demoAccount?: DemoAccount;
+  /** Secret of the operator routes (the push command); without it they do not exist. */
+  operatorToken?: string;
+  /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
+  pushHeartbeatMs?: number;
 }
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -55,6 +61,12 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { operatorToken } = options;
+  if (operatorToken !== undefined && operatorToken.length < OPERATOR_TOKEN_MIN_LENGTH) {
+    throw new Error(
+      `Le jeton d’opérateur doit compter au moins ${OPERATOR_TOKEN_MIN_LENGTH} caractères.`,
+    );
+  }
   const db = openDatabase(options.dbPath);
   if (isCatalogueEmpty(db)) seedDatabase(db, options.catalogue);
   const services = createServices(db, options.accessTokenTtlSeconds ?? 3600);
@@ -67,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => db.close());
+  // Open message streams would otherwise keep the server from closing.
+  app.addHook('preClose', () => services.pushHub.closeAll());
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(schemaValidatorCompiler);
 
@@ -114,6 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerFavoriteRoutes(api, services);
       registerCheckInRoutes(api, services);
       registerRatingRoutes(api, services);
+      registerPushRoutes(api, services, options.pushHeartbeatMs ?? 25_000);
+      if (operatorToken !== undefined) registerOperatorRoutes(api, services, operatorToken);
     },
     { prefix: '/api' },
   );

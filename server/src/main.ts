@@ -49,6 +49,7 @@ const app = await buildServer({
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
   logger: true,
   demoAccount,
+  operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -64,4 +65,5 @@ console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
 const shownPassword = env.BALISE_DEMO_PASSWORD
   ? '(valeur de BALISE_DEMO_PASSWORD)'
   : demoAccount.password;
+if (env.BALISE_OPERATOR_TOKEN) console.log('Routes d’opérateur : actives (npm run push)');
 console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);

@@ -165,6 +165,22 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Messages of the push stand-in, kept until a stream of the user has taken them.
+    version: 3,
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        delivered_at INTEGER
+      );
+      CREATE INDEX push_messages_pending ON push_messages(user_id, delivered_at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */
