@@ -23,4 +23,10 @@ export const A11yLabels = {
   get year() {
     return appLocalizations().year;
   },
+  get notificationsRegion() {
+    return appLocalizations().notificationsRegion;
+  },
+  get closeNotification() {
+    return appLocalizations().closeNotification;
+  },
 };

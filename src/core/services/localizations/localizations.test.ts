@@ -32,6 +32,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   searchAction: 'Rechercher',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
   ok: 'Ok',
   yes: 'Oui',
   no: 'Non',

@@ -231,6 +231,9 @@ const fixedTexts = {
   searchAction: 'Rechercher',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  // Notifications shown inside the page
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -322,6 +325,14 @@ export class AppLocalizations {
   }
 
   // Accessible names
+  get notificationsRegion(): string {
+    return this._text('notificationsRegion');
+  }
+
+  get closeNotification(): string {
+    return this._text('closeNotification');
+  }
+
   get loading(): string {
     return this._text('loading');
   }

@@ -9,8 +9,8 @@ import type { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_argum
 const Placeholder = lazy(() => import('../../../ui/screens/route_placeholder_screen'));
 
 function placeholder(name: string) {
-  return function Screen(props: { spot?: Spot }) {
-    return <Placeholder name={name} spot={props.spot} />;
+  return function Screen(props: { spot?: Spot; tab?: string }) {
+    return <Placeholder name={name} spot={props.spot} tab={props.tab} />;
   };
 }
 

@@ -96,8 +96,22 @@ describe('Router.generateRoute', () => {
     expect(built('/spot/rate', argument).props.arguments).toEqual(expected);
   });
 
-  it.each(['/spot', '/check_in', 'grid'])('refuses a wrong argument for "%s"', (name) => {
-    expect(() => Router.generateRoute({ name, arguments: 12 })).toThrow(TypeError);
+  it.each<[string, unknown]>([
+    ['/spot', 0],
+    ['/spot', -3],
+    ['/spot', 1.5],
+    ['/spot', '12'],
+    ['/check_in', 12],
+    ['grid', 12],
+  ])('refuses a wrong argument for "%s" (%s)', (name, argument) => {
+    expect(() => Router.generateRoute({ name, arguments: argument })).toThrow(TypeError);
+  });
+
+  it('opens "/spot" by a positive integer id alone', () => {
+    const props = built('/spot', 12).props;
+    expect(props.spot).toBeInstanceOf(Spot);
+    expect((props.spot as Spot).id).toBe(12);
+    expect((props.spot as Spot).title).toBeUndefined();
   });
 
   it('opens the fallback page for an unknown name', () => {

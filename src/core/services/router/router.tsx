@@ -41,7 +41,11 @@ export const Router = {
         return page(() => <S.Login arguments={args} />, 'fullscreenDialog');
       }
       case '/spot': {
-        const spot = expect(argument, Spot, name);
+        // A spot, or its id alone (push messages, links): the screen loads the rest.
+        const spot =
+          Number.isSafeInteger(argument) && (argument as number) > 0
+            ? Spot.fromId(argument as number)
+            : expect(argument, Spot, name);
         return page(() => <S.SpotDetail spot={spot} />);
       }
       case 'register':
