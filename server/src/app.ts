@@ -30,6 +30,8 @@ import { registerDistanceMatrixRoutes } from './routes/distance_matrix_routes.js
 import { registerFavoriteRoutes } from './routes/favorite_routes.js';
 import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
+import { OPERATOR_TOKEN_MIN_LENGTH, registerOperatorRoutes } from './routes/operator_routes.js';
+import { registerPushRoutes } from './routes/push_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
 import { registerResetPageRoutes, RESET_PAGE_PATH } from './routes/reset_page_routes.js';
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
@@ -74,6 +76,10 @@ export interface ServerOptions {
   mailFrom?: string;
   /** Replaces the sender chosen from the settings above (tests). */
   resetLinkSender?: ResetLinkSender;
+  /** Secret of the operator routes (the push command); without it they do not exist. */
+  operatorToken?: string;
+  /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
+  pushHeartbeatMs?: number;
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
@@ -92,6 +98,12 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { operatorToken } = options;
+  if (operatorToken !== undefined && operatorToken.length < OPERATOR_TOKEN_MIN_LENGTH) {
+    throw new Error(
+      `Le jeton d’opérateur doit compter au moins ${OPERATOR_TOKEN_MIN_LENGTH} caractères.`,
+    );
+  }
   const db = openDatabase(options.dbPath);
   if (isCatalogueEmpty(db)) seedDatabase(db, options.catalogue);
   const services = createServices(db, options.accessTokenTtlSeconds ?? 3600);
@@ -112,6 +124,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => db.close());
+  // Open message streams would otherwise keep the server from closing.
+  app.addHook('preClose', () => services.pushHub.closeAll());
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(schemaValidatorCompiler);
 
@@ -162,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerFavoriteRoutes(api, services);
       registerCheckInRoutes(api, services);
       registerRatingRoutes(api, services);
+      registerPushRoutes(api, services, options.pushHeartbeatMs ?? 25_000);
+      if (operatorToken !== undefined) registerOperatorRoutes(api, services, operatorToken);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,8 @@
 import { TokenService } from './auth/token_service.js';
 import type { Db } from './db/database.js';
+import { PushHub } from './push/push_hub.js';
+import { PushMessageRepository } from './push/push_message_repository.js';
+import { StreamTickets } from './push/stream_tickets.js';
 import { CommentRepository } from './spots/comment_repository.js';
 import { GuideRepository } from './spots/guide_repository.js';
 import { SpotRepository } from './spots/spot_repository.js';
@@ -19,14 +22,17 @@ export interface AppServices {
   spotSerializer: SpotSerializer;
   comments: CommentRepository;
   guides: GuideRepository;
+  pushHub: PushHub;
+  streamTickets: StreamTickets;
 }
 
 export function createServices(db: Db, accessTokenTtlSeconds: number): AppServices {
   const users = new UserRepository(db);
   const badges = new BadgeService(db);
+  const tokens = new TokenService(db, accessTokenTtlSeconds);
   return {
     db,
-    tokens: new TokenService(db, accessTokenTtlSeconds),
+    tokens,
     users,
     badges,
     userSerializer: new UserSerializer(users, badges),
@@ -34,5 +40,7 @@ export function createServices(db: Db, accessTokenTtlSeconds: number): AppServic
     spotSerializer: new SpotSerializer(db),
     comments: new CommentRepository(db),
     guides: new GuideRepository(db),
+    pushHub: new PushHub(new PushMessageRepository(db), (id) => tokens.sessionAlive(id)),
+    streamTickets: new StreamTickets(),
   };
 }

@@ -54,6 +54,7 @@ const app = await buildServer({
   devMode: env.BALISE_DEV_MODE === '1',
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
+  operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -72,4 +73,5 @@ console.log(`Base de données : ${inMemory ? 'en mémoire' : dbPath}`);
 const shownPassword = env.BALISE_DEMO_PASSWORD
   ? '(valeur de BALISE_DEMO_PASSWORD)'
   : demoAccount.password;
+if (env.BALISE_OPERATOR_TOKEN) console.log('Routes d’opérateur : actives (npm run push)');
 console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);

@@ -100,7 +100,7 @@ describe('title index', () => {
     registerSqlFunctions(old);
     runMigrations(old, migrations.slice(0, 1));
     seedDatabase(old, fixtureCatalogue);
-    expect(runMigrations(old)).toBe(3);
+    expect(runMigrations(old)).toBe(Math.max(...migrations.map((m) => m.version)));
     const textSearch = parseSpotTextQuery('confluen');
     const found = new SpotRepository(old).list({ textSearch, limit: 5, offset: 0 });
     expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);

@@ -86,6 +86,10 @@ export class TokenService {
     })();
   }
 
+  sessionAlive(sessionId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(sessionId) !== undefined;
+  }
+
   endSession(sessionId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }

@@ -184,10 +184,30 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    // Messages of the push stand-in, kept until a stream of the user has taken them.
+    version: 4,
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        delivered_at INTEGER
+      );
+      CREATE INDEX push_messages_pending ON push_messages(user_id, delivered_at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */
 export function runMigrations(db: Db, list: Migration[] = migrations): number {
+  // Two migrations under one number: the second would be skipped silently on every database.
+  const versions = list.map((migration) => migration.version);
+  const repeated = versions.find((version, index) => versions.indexOf(version) !== index);
+  if (repeated !== undefined) throw new Error(`Migration ${repeated} is listed twice`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
     version: number | null;

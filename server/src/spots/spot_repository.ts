@@ -82,6 +82,12 @@ export class SpotRepository {
     return this.db.prepare('SELECT 1 FROM spots WHERE id = ?').get(id) !== undefined;
   }
 
+  titleOf(id: number): string | undefined {
+    const row = this.db.prepare('SELECT title FROM spots WHERE id = ?').get(id) as
+      { title: string } | undefined;
+    return row?.title;
+  }
+
   findOne(id: number, viewerId?: number, origin?: GeoPoint): SpotRow | undefined {
     const { items } = this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
     return items[0];

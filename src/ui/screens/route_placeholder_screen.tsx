@@ -32,11 +32,20 @@ function SpotTitle({ spot }: { spot: Spot }) {
 }
 
 /** Stands in for a screen that is not built yet. */
-export default function RoutePlaceholderScreen({ name, spot }: { name: string; spot?: Spot }) {
+export default function RoutePlaceholderScreen({
+  name,
+  spot,
+  tab,
+}: {
+  name: string;
+  spot?: Spot;
+  tab?: string;
+}) {
   return (
     <main className={styles.page}>
       {spot && <SpotTitle spot={spot} />}
       <p>{name}</p>
+      {tab && <p>{tab}</p>}
     </main>
   );
 }

@@ -36,6 +36,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
   settingVersion: 'Version',
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
   ok: 'Ok',
   yes: 'Oui',
   no: 'Non',

@@ -275,6 +275,9 @@ const fixedTexts = {
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
   settingVersion: 'Version',
+  // Notifications shown inside the page
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -374,6 +377,14 @@ export class AppLocalizations {
   }
 
   // Accessible names
+  get notificationsRegion(): string {
+    return this._text('notificationsRegion');
+  }
+
+  get closeNotification(): string {
+    return this._text('closeNotification');
+  }
+
   get loading(): string {
     return this._text('loading');
   }

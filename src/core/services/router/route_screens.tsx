@@ -10,8 +10,8 @@ import { lazyScreen } from './lazy_screen';
 const Placeholder = lazyScreen(() => import('../../../ui/screens/route_placeholder_screen'));
 
 function placeholder(name: string) {
-  return function Screen(props: { spot?: Spot }) {
-    return <Placeholder name={name} spot={props.spot} />;
+  return function Screen(props: { spot?: Spot; tab?: string }) {
+    return <Placeholder name={name} spot={props.spot} tab={props.tab} />;
   };
 }
 
