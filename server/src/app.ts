@@ -19,6 +19,7 @@ import { registerRatingRoutes } from './routes/rating_routes.js';
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
 import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
+import { registerTileRoutes } from './routes/tile_routes.js';
 import { registerUserListRoutes } from './routes/user_list_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
@@ -39,7 +40,8 @@ export interface ServerOptions {
 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 const BODY_LIMIT_BYTES = 64 * 1024;
-const RATE_LIMITED_PATHS = /^\/(api|maps)\//;
+// Map tiles come by the dozen on every pan and cost nothing to serve.
+const RATE_LIMITED_PATHS = /^\/(api|maps)\/(?!tiles\/)/;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -94,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerImageRoutes(app, services);
   registerDistanceMatrixRoutes(app);
+  registerTileRoutes(app);
   await registerStaticRoutes(app, options.staticDir ?? DEFAULT_STATIC_DIR);
   return app;
 }

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { seedCatalogue } from './seed/catalogue.js';
+import { withSyntheticSpots } from './seed/synthetic_spots.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
 
@@ -34,9 +35,12 @@ if (!inMemory) {
   dbPath = join(dataDir, 'balise.sqlite');
 }
 
+// Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
+const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
+
 const app = await buildServer({
   dbPath,
-  catalogue: seedCatalogue,
+  catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   logger: true,

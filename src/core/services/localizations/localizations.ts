@@ -231,6 +231,11 @@ const fixedTexts = {
   searchAction: 'Rechercher',
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
+  myLocation: 'Ma position',
+  back: 'Retour',
+  retry: 'Réessayer',
+  mapLoadFailed: "La carte n'a pas pu s'afficher.",
+  spotsLoadFailed: "Les spots n'ont pas pu être chargés. Vérifie ta connexion.",
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -360,6 +365,27 @@ export class AppLocalizations {
 
   get mapPageTab(): string {
     return this._text('mapPageTab');
+  }
+
+  get myLocation(): string {
+    return this._text('myLocation');
+  }
+
+  get back(): string {
+    return this._text('back');
+  }
+
+  // Error looks
+  get retry(): string {
+    return this._text('retry');
+  }
+
+  get mapLoadFailed(): string {
+    return this._text('mapLoadFailed');
+  }
+
+  get spotsLoadFailed(): string {
+    return this._text('spotsLoadFailed');
   }
 
   // Shared
