@@ -57,8 +57,8 @@ test.describe('the grid page', () => {
     await openHome(page);
     const guide = page.getByTestId('guide-card').first();
     const title = (await guide.textContent())?.trim() ?? '';
-    const spotsOfGuide = page.waitForResponse(
-      (response) => /\/guides\/\d+/.test(new URL(response.url()).pathname),
+    const spotsOfGuide = page.waitForResponse((response) =>
+      /\/guides\/\d+/.test(new URL(response.url()).pathname),
     );
     await guide.click();
     const body = (await (await spotsOfGuide).json()) as Page1;

@@ -73,7 +73,9 @@ test.describe('the map tab', () => {
     const card = strip.locator(`[data-testid="strip-card"][data-spot-id="${target.id}"]`);
     await expect(card).toBeInViewport();
     await expect(card).toContainText(target.title);
-    await expect(map(page).getByRole('button', { name: target.title, exact: true })).toHaveAttribute(
+    await expect(
+      map(page).getByRole('button', { name: target.title, exact: true }),
+    ).toHaveAttribute(
       'data-icon-width',
       '94', // 47 × 2
     );

@@ -103,24 +103,27 @@ describe('MapMarkerPainter', () => {
   it.each([
     [false, cssColor(purple), '#ffffff'],
     [true, '#ffffff', cssColor(purple)],
-  ])('selected %s: head %s with the glyph in %s, over a blurred shadow', (selected, head, glyph) => {
-    const { made, factory } = recordingFactory();
-    const ratio = 2;
-    new MapMarkerPainter(factory).bitmap(purple, pinIcon, ratio, selected);
-    const { context } = made[0];
-    const m = selected ? markerMetrics.selected : markerMetrics.unselected;
-    const w = m.width * ratio;
-    const h = m.height * ratio;
-    expect(context.discColourAt(w / 2, h / 2 - m.headLift * ratio)).toBe(head);
-    const headFill = context.fills.find((fill) => fill.style === head && fill.discs.length === 1);
-    expect(headFill?.discs[0].radius).toBeCloseTo(m.headRadius * ratio, 6);
-    const shadow = context.fills[0];
-    expect(shadow.filter).toBe('blur(4px)');
-    expect(shadow.discs[0]).toEqual({ x: w / 2, y: h / 2, radius: m.headRadius * ratio });
-    const last = context.fills.at(-1);
-    expect(last?.style).toBe(glyph);
-    expect(last?.discs).toEqual([]);
-  });
+  ])(
+    'selected %s: head %s with the glyph in %s, over a blurred shadow',
+    (selected, head, glyph) => {
+      const { made, factory } = recordingFactory();
+      const ratio = 2;
+      new MapMarkerPainter(factory).bitmap(purple, pinIcon, ratio, selected);
+      const { context } = made[0];
+      const m = selected ? markerMetrics.selected : markerMetrics.unselected;
+      const w = m.width * ratio;
+      const h = m.height * ratio;
+      expect(context.discColourAt(w / 2, h / 2 - m.headLift * ratio)).toBe(head);
+      const headFill = context.fills.find((fill) => fill.style === head && fill.discs.length === 1);
+      expect(headFill?.discs[0].radius).toBeCloseTo(m.headRadius * ratio, 6);
+      const shadow = context.fills[0];
+      expect(shadow.filter).toBe('blur(4px)');
+      expect(shadow.discs[0]).toEqual({ x: w / 2, y: h / 2, radius: m.headRadius * ratio });
+      const last = context.fills.at(-1);
+      expect(last?.style).toBe(glyph);
+      expect(last?.discs).toEqual([]);
+    },
+  );
 
   it('draws each (colour, icon, selected, ratio) once: a thousand pins cost a handful', () => {
     const { made, factory } = recordingFactory();

@@ -177,7 +177,14 @@ export class MapMarkerPainter {
     const canvas = this._canvasFactory(pixelWidth, pixelHeight);
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      paintMapMarker(ctx, { width: m.width * ratio, height: m.height * ratio }, color, icon, ratio, isSelected);
+      paintMapMarker(
+        ctx,
+        { width: m.width * ratio, height: m.height * ratio },
+        color,
+        icon,
+        ratio,
+        isSelected,
+      );
     }
     this.drawings++;
     const bitmap: MapBitmap = {

@@ -63,14 +63,20 @@ class LeafletMapView implements MapViewController {
     this._layer.addTo(this._map);
     this._map.on('move', () => callbacks?.onCameraMove?.(this.getCameraPosition()));
     this._map.on('moveend', () => callbacks?.onCameraIdle?.());
-    this._map.on('click', (event: L.LeafletMouseEvent) => callbacks?.onTap?.(fromLeaflet(event.latlng)));
+    this._map.on('click', (event: L.LeafletMouseEvent) =>
+      callbacks?.onTap?.(fromLeaflet(event.latlng)),
+    );
   }
 
   animateCamera(target: MapLatLng, zoom?: number): Promise<void> {
     const map = this._map;
     const center = map.getCenter();
     const nextZoom = zoom ?? map.getZoom();
-    if (center.lat === target.latitude && center.lng === target.longitude && nextZoom === map.getZoom()) {
+    if (
+      center.lat === target.latitude &&
+      center.lng === target.longitude &&
+      nextZoom === map.getZoom()
+    ) {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
@@ -80,7 +86,12 @@ class LeafletMapView implements MapViewController {
   }
 
   getCameraPosition(): MapCameraPosition {
-    return { target: fromLeaflet(this._map.getCenter()), zoom: this._map.getZoom(), bearing: 0, tilt: 0 };
+    return {
+      target: fromLeaflet(this._map.getCenter()),
+      zoom: this._map.getZoom(),
+      bearing: 0,
+      tilt: 0,
+    };
   }
 
   getVisibleRegion(): Promise<MapVisibleRegion> {

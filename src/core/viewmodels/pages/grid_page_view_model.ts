@@ -7,7 +7,11 @@ import { Debouncer } from '../../services/helpers/debouncer';
 import { ScrollController } from '../../services/helpers/scroll_controller';
 import { debouncedSpotLike, type SecureAction } from '../../services/helpers/spot_like_action';
 import { UiUtils, type SessionContext } from '../../services/helpers/ui_utils';
-import { isGranted, type GeolocationAdapter, type Position } from '../../services/platform/geolocation';
+import {
+  isGranted,
+  type GeolocationAdapter,
+  type Position,
+} from '../../services/platform/geolocation';
 import { platform } from '../../services/platform/platform';
 import type { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import { SpotApi } from '../../services/resources/api/spot_api';

@@ -104,11 +104,7 @@ export class MapPageViewModel extends BaseViewModel {
   /** The spots the last marker build was made from. */
   private _markersKey = '';
 
-  constructor(
-    home: MapHome,
-    devicePixelRatio: number,
-    dependencies: MapPageDependencies = {},
-  ) {
+  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
@@ -264,9 +260,7 @@ export class MapPageViewModel extends BaseViewModel {
     const { offset, maxOffset } = notification.position;
     const list = this.spotList;
     const atEnd = offset > 0 && offset >= maxOffset - 1;
-    const index = atEnd
-      ? list.length - 1
-      : Math.trunc(offset / MapPageViewModel.spotItemDimension);
+    const index = atEnd ? list.length - 1 : Math.trunc(offset / MapPageViewModel.spotItemDimension);
     const spot = list[index];
     if (index >= 0 && spot) void this.centerMapToSpot(spot);
     return true;
@@ -375,7 +369,11 @@ export class MapPageViewModel extends BaseViewModel {
         console.debug(`reloadSpots = ${response.apiResponse.toString()}`);
       }
     } catch (error) {
-      console.debug('reloadSpots failed:', String(error), error instanceof Error ? error.stack : '');
+      console.debug(
+        'reloadSpots failed:',
+        String(error),
+        error instanceof Error ? error.stack : '',
+      );
     } finally {
       this.isReloading = false;
       this.visibleRadius = 0;
