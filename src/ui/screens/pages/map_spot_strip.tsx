@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
@@ -74,32 +74,75 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
   );
 }
 
-/** The cards under the map: one per pin, snapping card by card; at rest the map follows. */
+const stripPadding = 16;
+/** Cards drawn on each side of the visible ones, so a fling never shows a hole. */
+const overscan = 2;
+
+/** Index range of the cards to draw for a scroll offset and a visible width. */
+export function visibleCards(
+  offset: number,
+  viewport: number,
+  count: number,
+): { first: number; last: number } {
+  const extent = MapPageViewModel.spotItemDimension;
+  const first = Math.max(0, Math.floor((offset - stripPadding) / extent) - overscan);
+  const last = Math.min(count - 1, Math.ceil((offset + viewport) / extent) + overscan);
+  return { first, last };
+}
+
+/**
+ * The cards under the map: one per pin, snapping card by card; at rest the map follows. Only
+ * the cards near the visible part are drawn, so a thousand spots cost a handful of cards.
+ */
 export function MapSpotStrip({ model, spots }: { model: MapPageViewModel; spots: Spot[] }) {
   const list = useRef<HTMLDivElement | null>(null);
   const controller = model.spotsController;
+  const [range, setRange] = useState(() => visibleCards(0, 390, spots.length));
+  const count = spots.length;
 
   useEffect(() => {
     const element = list.current;
     if (!element) return undefined;
     const detach = controller.attach(element);
-    const stop = controller.addListener((notification) => model.notifySpotsScrolled(notification));
+    const redraw = () =>
+      setRange((current) => {
+        const next = visibleCards(element.scrollLeft, element.clientWidth, count);
+        return next.first === current.first && next.last === current.last ? current : next;
+      });
+    redraw();
+    const stop = controller.addListener((notification) => {
+      redraw();
+      model.notifySpotsScrolled(notification);
+    });
     return () => {
       stop();
       detach();
     };
-  }, [controller, model]);
+  }, [controller, model, count]);
+
+  const extent = MapPageViewModel.spotItemDimension;
+  const items: ReactNode[] = [];
+  for (let index = range.first; index <= range.last && index < count; index++) {
+    const spot = spots[index];
+    items.push(
+      <div
+        key={`${spot.id ?? 'spot'}-${index}`}
+        className={styles.slot}
+        style={{ left: stripPadding + index * extent }}
+      >
+        <SpotItem spot={spot} model={model} />
+      </div>,
+    );
+  }
 
   return (
-    <div
-      ref={list}
-      className={styles.strip}
-      data-testid="spot-strip"
-      style={{ ['--item-extent' as string]: `${MapPageViewModel.spotItemDimension}px` }}
-    >
-      {spots.map((spot, index) => (
-        <SpotItem key={`${spot.id ?? 'spot'}-${index}`} spot={spot} model={model} />
-      ))}
+    <div ref={list} className={styles.strip} data-testid="spot-strip">
+      <div
+        className={styles.track}
+        style={{ width: stripPadding * 2 + Math.max(0, count * extent - (extent - 312)) }}
+      >
+        {items}
+      </div>
     </div>
   );
 }
