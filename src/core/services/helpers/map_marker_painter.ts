@@ -163,6 +163,8 @@ export function paintMapMarker(
  */
 export class MapMarkerPainter {
   private readonly _cache = new Map<string, MapBitmap>();
+  /** Decoded copies of each bitmap, so a pin shown later finds its image ready. */
+  private readonly _decoded: HTMLImageElement[] = [];
   drawings = 0;
 
   constructor(private readonly _canvasFactory: MarkerCanvasFactory = domCanvasFactory) {}
@@ -194,6 +196,15 @@ export class MapMarkerPainter {
       pixelRatio: ratio,
     };
     this._cache.set(key, bitmap);
+    this._decode(bitmap.url);
     return bitmap;
+  }
+
+  private _decode(url: string): void {
+    if (typeof Image === 'undefined' || !url.startsWith('data:image/png')) return;
+    const image = new Image();
+    image.src = url;
+    image.decode().catch(() => undefined);
+    this._decoded.push(image);
   }
 }

@@ -169,7 +169,26 @@ export class MapPageViewModel extends BaseViewModel {
       const marker = await this._getMarker(spot);
       if (marker) markers.push(marker);
     }
+    await this._prepareSelectedIcons();
     return markers;
+  }
+
+  /** The large pin of each category, drawn ahead so that a selection only swaps images. */
+  private async _prepareSelectedIcons(): Promise<void> {
+    const seen = new Set<string>();
+    for (const spot of this.spots) {
+      const category = spot.mainCategory;
+      if (!category) continue;
+      const key = `${category.color ?? ''}|${category.icon ?? ''}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      await this._markerIcon(
+        UiUtils.colorFromHex(category.color),
+        UiUtils.getTagCategoryIconFromName(category.icon),
+        this.devicePixelRatio,
+        { isSelected: true },
+      );
+    }
   }
 
   private async _getMarker(spot: Spot): Promise<MapMarker | undefined> {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   MapCameraPosition,
   MapLatLng,
@@ -95,7 +95,8 @@ export function MapViewHost({
     };
   }, [attempt]);
 
-  useEffect(() => {
+  // Before the paint: a selected pin changes in the same frame as the rest of the page.
+  useLayoutEffect(() => {
     controller?.setMarkers(markers);
   }, [controller, markers]);
 

@@ -43,13 +43,21 @@ function showPage(model: HomeViewModel, index: number): void {
 }
 
 /** The map page and its map library load on the first visit of the tab, in their own chunk. */
-let MapPageChunk = lazy(() => import('../pages/map_page'));
+/** The page's code and the map library, fetched side by side on the first visit. */
+function importMapPage() {
+  void import('../../../core/services/platform/map_views')
+    .then((views) => views.loadMapViewFactory())
+    .catch((error: unknown) => console.debug('Map library not loaded:', String(error)));
+  return import('../pages/map_page');
+}
+
+let MapPageChunk = lazy(importMapPage);
 
 function LazyMapPage() {
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
     // `lazy` remembers a failed load: a retry needs a fresh one.
-    MapPageChunk = lazy(() => import('../pages/map_page'));
+    MapPageChunk = lazy(importMapPage);
     setAttempt((n) => n + 1);
   };
   return (
