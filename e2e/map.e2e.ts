@@ -26,11 +26,21 @@ async function listedSpots(response: Response): Promise<ListedSpot[]> {
   return ((await response.json()) as { data: ListedSpot[] }).data.filter((s) => s.main_category);
 }
 
+const mapCode = /\/assets\/(map_page|leaflet_map_view)-[^/]+\.js$/;
+
+/** Opens the home, then the map tab; the map's code must not come before the tap. */
 async function openMap(page: Page): Promise<ListedSpot[]> {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (mapCode.test(new URL(request.url()).pathname)) scripts.push(request.url());
+  });
   const homeList = page.waitForResponse(isSpotList);
   await page.goto('/');
   const spots = await listedSpots(await homeList);
+  await expect(page.getByTestId('spot-card').first()).toBeVisible();
+  expect(scripts).toEqual([]);
   await page.getByRole('tab', { name: 'Carte' }).click();
+  await expect.poll(() => scripts.length).toBe(2);
   return spots;
 }
 
