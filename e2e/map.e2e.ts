@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
-import { dragBy } from './support/touch';
+import { dragBy, swipeHorizontally } from './support/touch';
 
 interface ListedSpot {
   id: number;
@@ -121,5 +121,22 @@ test.describe('the map tab', () => {
     for (const spot of found.slice(0, 3)) {
       await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeAttached();
     }
+  });
+
+  test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
+    const spots = await openMap(page);
+    await expect(pins(page)).toHaveCount(spots.length);
+    const [first, second] = spots;
+    await map(page).getByRole('button', { name: first.title, exact: true }).click({ force: true });
+    const strip = page.getByTestId('spot-strip');
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    // Let the strip settle on the first card before the swipe.
+    await page.waitForTimeout(1200);
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no strip');
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await expect(large(second.title)).toHaveAttribute('data-icon-width', '94');
+    await expect(large(first.title)).toHaveAttribute('data-icon-width', '74');
   });
 });
