@@ -223,9 +223,10 @@ async function main(): Promise<void> {
       `| One pin selection (large pin shown) | ${format(selectMs)} | ${(selectMs / emptyMs).toFixed(3)} | ≤ ${goals.selectionMs} ms ${selectMs <= goals.selectionMs ? '✓' : '✗'} |`,
       '',
       `Runs (ms): empty ${empty.map((v) => v.toFixed(0)).join(', ')}; pins ${full.map((v) => v.toFixed(0)).join(', ')}; selection ${selection.map((v) => v.toFixed(0)).join(', ')}.`,
-      'The selection is the first one of the page: it also opens the strip of cards in the same frame.',
-      'Pins are Leaflet DOM images from cached PNG data: URLs; the selection time is mostly the',
-      "browser's style and layout work over the thousand pin elements (CPU profile), not script.",
+      'The selection is the first one of the page, which also opens the strip of cards: the pins',
+      'change in the frame of the tap and the strip is drawn as a deferred update just after it.',
+      'Pins are Leaflet DOM images of cached, pre-decoded PNG data: URLs, each with its own layout',
+      '(`contain: strict`). The machine is shared: single runs vary by about ±50 ms.',
       '',
     ];
     console.log(lines.join('\n'));

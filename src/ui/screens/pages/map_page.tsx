@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import type { MapCameraPosition } from '../../../core/services/platform/map_view';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
@@ -68,6 +68,8 @@ export default function MapPage() {
   });
 
   const spots = model.spotList;
+  // The pins answer a tap at once; the strip's first drawing may follow a frame later.
+  const stripShown = useDeferredValue(!model.isSpotsListHidden);
   const userLocation = homeOnce.currentLocation;
   const bannerShown = !home.hasLocationPermission && home.locationChecked;
 
@@ -96,7 +98,7 @@ export default function MapPage() {
           <Icon icon={SystemIcons.myLocation} size={24} color="#000" />
         </button>
       )}
-      {!model.isSpotsListHidden && <MapSpotStrip model={model} spots={spots} />}
+      {stripShown && !model.isSpotsListHidden && <MapSpotStrip model={model} spots={spots} />}
       {model.busy && (
         <div className={styles.busy} data-testid="map-busy">
           <CustomCircularProgress size={48} strokeWidth={3} />
