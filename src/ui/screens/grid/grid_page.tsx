@@ -53,6 +53,12 @@ export default function GridPage({ arguments: args }: { arguments: GridPageArgum
     return element ? model.scrollController.attach(element) : undefined;
   }, [model]);
 
+  // A page too short to scroll (a tall screen) still asks for the next one.
+  const loaded = model.spots?.length ?? 0;
+  useEffect(() => {
+    if (loaded > 0) model.scrollController.refresh();
+  }, [model, loaded]);
+
   const title = args.url === undefined ? args.title : UiUtils.getTitle(context, args.title);
   const { spots, busy, loadFailed } = model;
 
