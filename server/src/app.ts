@@ -37,6 +37,7 @@ import { registerResetPageRoutes, RESET_PAGE_PATH } from './routes/reset_page_ro
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
 import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
+import { registerTileRoutes } from './routes/tile_routes.js';
 import { registerUserListRoutes } from './routes/user_list_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
 import {
@@ -187,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maps.addHook('onRequest', limits.perClient);
     registerDistanceMatrixRoutes(maps);
   });
+  registerTileRoutes(app);
   registerWellKnownRoutes(app, options.appLinks ?? DEFAULT_APP_LINKS);
   await registerStaticRoutes(app, staticDir, (path, request) =>
     path === '/spot' ? spotPagePreview(request, (id) => services.spots.findOne(id)) : undefined,

@@ -6,6 +6,7 @@ import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
+import { withSyntheticSpots } from './seed/synthetic_spots.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
 
@@ -40,9 +41,12 @@ if (!inMemory) {
   dbPath = join(dataDir, 'balise.sqlite');
 }
 
+// Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
+const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
+
 const app = await buildServer({
   dbPath,
-  catalogue: seedCatalogue,
+  catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   publicOrigin,

@@ -6,6 +6,7 @@ import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
+import { debouncedSpotLike, type SecureAction } from '../services/helpers/spot_like_action';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -89,7 +90,7 @@ export type HomeSpotApi = Pick<
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
-export type SecureAction = (context: SessionContext, action: () => void) => unknown;
+export type { SecureAction };
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -502,25 +503,16 @@ export class HomeViewModel extends BaseViewModel {
     });
   }
 
-  /** The flag is read when the delay has passed, so the request matches the heart shown then. */
   private _debouncedLike(context: SessionContext, spot: Spot, onConfirmed: () => void): void {
-    this._secureAction(context, () => {
-      this.debouncer.run(async () => {
-        const spotId = spot.id;
-        if (spotId === undefined) return;
-        let confirmed = false;
-        try {
-          confirmed = spot.isFavorite
-            ? await this.spotApi.unlikeSpot(spotId)
-            : await this.spotApi.likeSpot(spotId);
-        } catch (error) {
-          console.debug('Like request failed:', String(error));
-        }
-        if (!confirmed) return;
+    debouncedSpotLike(
+      { spotApi: this.spotApi, debouncer: this.debouncer, secureAction: this._secureAction },
+      context,
+      spot,
+      () => {
         onConfirmed();
         this.notifyListeners();
-      });
-    });
+      },
+    );
   }
 
   override dispose(): void {

@@ -278,6 +278,9 @@ const fixedTexts = {
   // Notifications shown inside the page
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
+  myLocation: 'Ma position',
+  mapLoadFailed: 'La carte n’a pas pu s’afficher.',
+  spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -435,6 +438,20 @@ export class AppLocalizations {
 
   get mapPageTab(): string {
     return this._text('mapPageTab');
+  }
+
+  get myLocation(): string {
+    return this._text('myLocation');
+  }
+
+  // Error looks
+
+  get mapLoadFailed(): string {
+    return this._text('mapLoadFailed');
+  }
+
+  get spotsLoadFailed(): string {
+    return this._text('spotsLoadFailed');
   }
 
   // Shared

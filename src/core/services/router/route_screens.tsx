@@ -46,5 +46,7 @@ export const RouteScreens = {
   SpotRate: placeholder('/spot/rate') as (props: {
     arguments?: SpotRateArguments;
   }) => React.ReactNode,
-  Grid: placeholder('grid') as (props: { arguments: GridPageArguments }) => React.ReactNode,
+  Grid: lazyScreen(() => import('../../../ui/screens/grid/grid_page')) as (props: {
+    arguments: GridPageArguments;
+  }) => React.ReactNode,
 };
