@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { BaliseIcons, BaliseTwoIcons } from '../../icons/balise_icons';
 import type { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { useUiContext } from '../../context/ui_context';
@@ -7,7 +7,9 @@ import CardPage from '../pages/card_page';
 import { HomeTabNav, type HomePage } from './home_tab_nav';
 import { useHomeViewModel } from './home_view_model_context';
 import { LocationBanner } from './location_banner';
-import { MapPageBoundary, MapPagePlaceholder } from './map_page_placeholder';
+import { lazyScreen } from '../../../core/services/router/lazy_screen';
+import { RouteErrorBoundary } from '../../../core/services/router/route_error_boundary';
+import { MapPagePlaceholder } from './map_page_placeholder';
 import styles from './home_stack.module.css';
 
 const pageChangeMs = 500;
@@ -42,30 +44,24 @@ function showPage(model: HomeViewModel, index: number): void {
   model.pageViewIndex = index;
 }
 
-/** The map page and its map library load on the first visit of the tab, in their own chunk. */
-/** The page's code and the map library, fetched side by side on the first visit. */
-function importMapPage() {
+/**
+ * The map page and its map library load on the first visit of the tab, side by side, in their
+ * own chunks; a failure stays inside the tab, whose "Réessayer" imports them again.
+ */
+const MapPageChunk = lazyScreen(() => {
   void import('../../../core/services/platform/map_views')
     .then((views) => views.loadMapViewFactory())
     .catch((error: unknown) => console.debug('Map library not loaded:', String(error)));
   return import('../pages/map_page');
-}
-
-let MapPageChunk = lazy(importMapPage);
+});
 
 function LazyMapPage() {
-  const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    // `lazy` remembers a failed load: a retry needs a fresh one.
-    MapPageChunk = lazy(importMapPage);
-    setAttempt((n) => n + 1);
-  };
   return (
-    <MapPageBoundary key={attempt} onRetry={retry}>
+    <RouteErrorBoundary name="home/map">
       <Suspense fallback={<MapPagePlaceholder />}>
         <MapPageChunk />
       </Suspense>
-    </MapPageBoundary>
+    </RouteErrorBoundary>
   );
 }
 
