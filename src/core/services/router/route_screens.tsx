@@ -29,13 +29,17 @@ export const RouteScreens = {
   Filter: lazy(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
     arguments?: FilterScreenArguments;
   }) => React.ReactNode,
-  Profile: placeholder('profile') as (props: { tab?: string }) => React.ReactNode,
+  Profile: lazy(() => import('../../../ui/screens/profile/profile_screen')) as (props: {
+    tab?: string;
+  }) => React.ReactNode,
   Settings: placeholder('setting'),
   SettingAccount: placeholder('setting/account'),
   SettingAccountPassword: placeholder('setting/account_password'),
   Search: lazy(() => import('../../../ui/screens/search/search_screen')),
-  CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
-  SpotRate: placeholder('/spot/rate') as (props: {
+  CheckIn: lazy(() => import('../../../ui/screens/check_in/check_in_screen')) as (props: {
+    spot: Spot;
+  }) => React.ReactNode,
+  SpotRate: lazy(() => import('../../../ui/screens/rate/spot_rate_screen')) as (props: {
     arguments?: SpotRateArguments;
   }) => React.ReactNode,
   Grid: placeholder('grid') as (props: { arguments: GridPageArguments }) => React.ReactNode,
