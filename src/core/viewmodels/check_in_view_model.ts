@@ -52,6 +52,7 @@ export class CheckInViewModel extends BaseViewModel {
   isTooFar = false;
   badge: Badge | undefined;
   locationServiceEnabled = false;
+  private _asking = false;
 
   constructor(spot: Spot, dependencies: CheckInDependencies = {}) {
     super();
@@ -74,17 +75,22 @@ export class CheckInViewModel extends BaseViewModel {
 
   /** "Activer ma geolocalisation": a second tap while checking asks nothing more. */
   async enableLocationService(): Promise<void> {
-    if (this.busy) return;
+    if (this._asking) return;
+    this._asking = true;
     try {
-      this.locationServiceEnabled = await this.location.requestLocationService();
-    } catch (error) {
-      console.debug('Location service request failed:', String(error));
-      this.locationServiceEnabled = false;
-    }
-    if (this.locationServiceEnabled) {
-      await this._checkSpot();
-    } else {
-      this.notifyListeners();
+      try {
+        this.locationServiceEnabled = await this.location.requestLocationService();
+      } catch (error) {
+        console.debug('Location service request failed:', String(error));
+        this.locationServiceEnabled = false;
+      }
+      if (this.locationServiceEnabled) {
+        await this._checkSpot();
+      } else {
+        this.notifyListeners();
+      }
+    } finally {
+      this._asking = false;
     }
   }
 

@@ -15,8 +15,7 @@ export interface FavoriteTabDependencies {
 
 /** The profile's "Mes Favoris": the liked spots; un-liking one removes its card. */
 export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavorite> {
-  private readonly _userApi: Pick<UserApi, 'userFavorites'>;
-  private readonly _spotApi: Pick<SpotApi, 'unlikeSpot'>;
+  private readonly _dependencies: FavoriteTabDependencies;
   private readonly _changes: Pick<FavoriteChanges, 'publish'>;
   /** Spots un-liked here: a page read before the unlike no longer shows them. */
   private readonly _removed = new Set<number>();
@@ -24,10 +23,16 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
 
   constructor(dependencies: FavoriteTabDependencies = {}) {
     super();
-    const apis = () => locator.get(ApiManager);
-    this._userApi = dependencies.userApi ?? apis().getApi(UserApi);
-    this._spotApi = dependencies.spotApi ?? apis().getApi(SpotApi);
+    this._dependencies = dependencies;
     this._changes = dependencies.changes ?? favoriteChanges;
+  }
+
+  private get _userApi(): Pick<UserApi, 'userFavorites'> {
+    return this._dependencies.userApi ?? locator.get(ApiManager).getApi(UserApi);
+  }
+
+  private get _spotApi(): Pick<SpotApi, 'unlikeSpot'> {
+    return this._dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
   }
 
   static getProvider(dependencies?: FavoriteTabDependencies): ProfileFavoriteTabViewModel {
