@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Badge } from '../models/badge';
 import { Spot } from '../models/spot';
+import type { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { AppLocalizations } from '../services/localizations/localizations';
 import { FakeGeolocation } from '../services/platform/geolocation';
@@ -46,15 +47,15 @@ class FakeServer {
       this.calls.push('position');
       this.reported.push(data);
       await this.updateAnswer();
-      return new ApiModelResponse(new ApiResponse({ resultType: ApiResultType.success }));
+      return new ApiModelResponse<User>(new ApiResponse({ resultType: ApiResultType.success }));
     },
   };
 }
 
 let server: FakeServer;
 let location: FakeGeolocation;
-let analytics: { logSpotCheckedIn: ReturnType<typeof vi.fn> };
-let thankYou: ReturnType<typeof vi.fn>;
+let analytics: { logSpotCheckedIn: ReturnType<typeof vi.fn<(spot: Spot) => void>> };
+let thankYou: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
 let spot: Spot;
 
 function model(): CheckInViewModel {
@@ -71,8 +72,8 @@ beforeEach(() => {
   server = new FakeServer();
   location = new FakeGeolocation().setPermission('whileInUse');
   location.currentPosition = AT_SPOT;
-  analytics = { logSpotCheckedIn: vi.fn() };
-  thankYou = vi.fn(async () => undefined);
+  analytics = { logSpotCheckedIn: vi.fn<(spot: Spot) => void>() };
+  thankYou = vi.fn<() => Promise<unknown>>(async () => undefined);
   spot = new Spot(12);
   spot.title = 'Basilique Notre-Dame de Fourvière';
 });

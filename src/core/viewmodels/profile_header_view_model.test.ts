@@ -91,7 +91,10 @@ describe('ProfileHeaderViewModel', () => {
     [true, ['https://forms.example.fr/spot']],
     [false, []],
   ])('opens the suggestion form only when it can (%s)', async (canOpen, opened) => {
-    const launcher = { canOpen: vi.fn(async () => canOpen), open: vi.fn(async () => true) };
+    const launcher = {
+      canOpen: vi.fn(async (_url: string) => canOpen),
+      open: vi.fn(async (_url: string) => true),
+    };
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { model } = header(undefined, launcher);
     await model.launchURL();

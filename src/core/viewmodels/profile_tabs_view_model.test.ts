@@ -123,17 +123,18 @@ describe('ProfileVisitTabViewModel', () => {
     });
     const [read] = await model.userVisits(1);
     let close: (value: unknown) => void = () => undefined;
-    const pushNamed = vi.fn(
-      (_name: string, _argument?: unknown) =>
-        new Promise<unknown>((resolve) => {
-          close = resolve;
-        }),
-    );
+    const calls: [string, unknown][] = [];
+    const pushNamed = <T>(name: string, argument?: unknown) => {
+      calls.push([name, argument]);
+      return new Promise<T | undefined>((resolve) => {
+        close = () => resolve(undefined);
+      });
+    };
     const notified = vi.fn();
     model.addListener(notified);
 
     const done = model.rate({ navigator: { pushNamed } }, read!);
-    expect(pushNamed).toHaveBeenCalledWith('/spot/rate', new SpotRateArguments(3, rating));
+    expect(calls).toEqual([['/spot/rate', new SpotRateArguments(3, rating)]]);
     expect(notified).not.toHaveBeenCalled();
     close(undefined);
     await done;

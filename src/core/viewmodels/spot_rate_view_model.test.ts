@@ -5,6 +5,8 @@ import { AppLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { MonthPickerOptions } from '../services/helpers/ui_utils';
+import type { SpotApi } from '../services/resources/api/spot_api';
+import type { UserApi } from '../services/resources/api/user_api';
 import { SpotRateViewModel, type SpotRateContext } from './spot_rate_view_model';
 
 const l10n = new AppLocalizations();
@@ -33,8 +35,10 @@ function editedComment(): Comment {
 let navigator: AppNavigator;
 let context: SpotRateContext;
 let warnings: string[];
-let sendRating: ReturnType<typeof vi.fn>;
-let sendRatingEdit: ReturnType<typeof vi.fn>;
+type SendRating = SpotApi['sendRating'];
+type SendRatingEdit = UserApi['sendRatingEdit'];
+let sendRating: ReturnType<typeof vi.fn<SendRating>>;
+let sendRatingEdit: ReturnType<typeof vi.fn<SendRatingEdit>>;
 let picked: Date | undefined;
 let pickerOptions: MonthPickerOptions[];
 
@@ -60,8 +64,8 @@ beforeEach(() => {
   navigator.start('home');
   context = { navigator, l10n };
   warnings = [];
-  sendRating = vi.fn(async () => saved());
-  sendRatingEdit = vi.fn(async () => saved());
+  sendRating = vi.fn<SendRating>(async () => saved());
+  sendRatingEdit = vi.fn<SendRatingEdit>(async () => saved());
   picked = undefined;
   pickerOptions = [];
 });
