@@ -10,7 +10,7 @@ import { ApiModelResponse } from '../services/resources/api/api_model_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { JsonObject } from '../models/json_readers';
 import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
-import { CheckInViewModel, type CheckInView } from './check_in_view_model';
+import { CheckInViewModel, freshFixTimeoutMs, type CheckInView } from './check_in_view_model';
 
 const AT_SPOT = { latitude: 45.7623, longitude: 4.8225, timestamp: 1_700_000_000_000 };
 
@@ -131,6 +131,24 @@ describe('CheckInViewModel check-in', () => {
     await again.enableLocationService();
     expect(server.calls).toEqual(['position', 'visit 12']);
     expect(again.view).toBe('success');
+  });
+
+  it('reports the latest known fix when a new one is slow to come', async () => {
+    vi.useFakeTimers();
+    try {
+      location.lastKnownPosition = { ...AT_SPOT, latitude: 45.7624 };
+      location.getCurrentPosition = () => new Promise(() => undefined);
+      const subject = model();
+      const done = subject.enableLocationService();
+      await vi.advanceTimersByTimeAsync(freshFixTimeoutMs - 1);
+      expect(server.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(server.calls).toEqual(['position', 'visit 12']);
+      expect(server.reported[0]).toMatchObject({ latitude: 45.7624 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks nothing of the server when the user keeps location off', async () => {

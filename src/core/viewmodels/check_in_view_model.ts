@@ -5,7 +5,7 @@ import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { positionReport } from '../services/helpers/position_report';
 import type { AppLocalizations } from '../services/localizations/localizations';
-import type { GeolocationAdapter } from '../services/platform/geolocation';
+import type { GeolocationAdapter, Position } from '../services/platform/geolocation';
 import { platform } from '../services/platform/platform';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
@@ -18,8 +18,14 @@ export type CheckInSpotApi = Pick<SpotApi, 'checkInSpot'>;
 export type CheckInUserApi = Pick<UserApi, 'update'>;
 export type CheckInLocation = Pick<
   GeolocationAdapter,
-  'isLocationServiceEnabled' | 'requestLocationService' | 'getCurrentPosition'
+  | 'isLocationServiceEnabled'
+  | 'requestLocationService'
+  | 'getCurrentPosition'
+  | 'getLastKnownPosition'
 >;
+
+/** How long a new fix may take before the latest one the device gave is used instead. */
+export const freshFixTimeoutMs = 3_000;
 
 export interface CheckInDependencies {
   spotApi?: CheckInSpotApi;
@@ -119,10 +125,27 @@ export class CheckInViewModel extends BaseViewModel {
   /** A position the server has not seen yet; without one the server judges from the last. */
   private async _reportFreshPosition(): Promise<void> {
     try {
-      const position = await this.location.getCurrentPosition();
+      const position = await this._freshPosition();
       if (position) await this.userApi.update(positionReport(position));
     } catch (error) {
       console.debug('Fresh position not reported:', String(error));
+    }
+  }
+
+  /**
+   * A new fix; a browser may hold it back while a position watch runs and the device is still,
+   * so past a short wait the latest fix the device gave stands in.
+   */
+  private async _freshPosition(): Promise<Position | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), freshFixTimeoutMs);
+    });
+    try {
+      const first = await Promise.race([this.location.getCurrentPosition(), late]);
+      return first === 'late' ? await this.location.getLastKnownPosition() : first;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
