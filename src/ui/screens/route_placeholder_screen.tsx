@@ -3,7 +3,6 @@ import { locator } from '../../configs/locator';
 import type { Spot } from '../../core/models/spot';
 import { ApiManager } from '../../core/services/helpers/api_manager';
 import { SpotApi } from '../../core/services/resources/api/spot_api';
-import { galleryEnabled } from '../../core/services/router/route_screens';
 import { useUiContext } from '../context/ui_context';
 import { SpotCheckInStandIn } from './spot_check_in_stand_in';
 import styles from './route_placeholder_screen.module.css';
@@ -39,7 +38,7 @@ export default function RoutePlaceholderScreen({ name, spot }: { name: string; s
     <main className={styles.page}>
       {spot && <SpotTitle spot={spot} />}
       <p>{name}</p>
-      {name === '/spot' && spot && galleryEnabled && <SpotCheckInStandIn spot={spot} />}
+      {name === '/spot' && spot && <SpotCheckInStandIn spot={spot} />}
     </main>
   );
 }

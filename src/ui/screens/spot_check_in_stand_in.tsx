@@ -6,8 +6,8 @@ import { FilledButton } from '../components/filled_button';
 import { useUiContext } from '../context/ui_context';
 
 /**
- * Development and journey builds only: the spot page's check-in block, until the spot page
- * exists. "/check_in" closes with the won `Badge`; "/spot/rate" with true once saved.
+ * The spot page's check-in block, on the spot page's stand-in until the spot page exists.
+ * "/check_in" closes with the won `Badge`; "/spot/rate" with true once saved.
  */
 export function SpotCheckInStandIn({ spot }: { spot: Spot }) {
   const { l10n, navigator } = useUiContext();
