@@ -50,35 +50,13 @@ export class BadgeService {
     return toBadge(row);
   }
 
-  /** Won badges (any department), then the locked ones of the covered region's departments. */
+  /** Won badges, then the locked ones of every other department, each by name. */
   badgesOf(userId: number): { badges: BadgeJson[]; lockedBadges: BadgeJson[] } {
     const rows = this.db
       .prepare(`${SCORE_SELECT} ORDER BY d.name`)
       .all({ user: userId }) as DepartmentScoreRow[];
-    const homeRegion = this.homeRegionId();
-    const regionOf = new Map(
-      (
-        this.db.prepare('SELECT id, region_id FROM departments').all() as {
-          id: number;
-          region_id: number;
-        }[]
-      ).map((d) => [d.id, d.region_id]),
-    );
     const badges = rows.filter((r) => r.check_ins > 0).map(toBadge);
-    const lockedBadges = rows
-      .filter((r) => r.check_ins === 0 && regionOf.get(r.id) === homeRegion)
-      .map(toBadge);
+    const lockedBadges = rows.filter((r) => r.check_ins === 0).map(toBadge);
     return { badges, lockedBadges };
-  }
-
-  /** The region that holds most spots: the one the catalogue covers. */
-  private homeRegionId(): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT d.region_id AS id FROM spots s JOIN departments d ON d.id = s.department_id
-         GROUP BY d.region_id ORDER BY COUNT(*) DESC LIMIT 1`,
-      )
-      .get() as { id: number } | undefined;
-    return row?.id;
   }
 }

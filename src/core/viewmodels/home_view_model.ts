@@ -1,12 +1,13 @@
 import { locator } from '../../configs/locator';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
-import type { JsonObject } from '../models/json_readers';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import { debouncedSpotLike, type SecureAction } from '../services/helpers/spot_like_action';
+import { favoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
+import { positionReport } from '../services/helpers/position_report';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -121,22 +122,6 @@ function tooFarValue(header: string | undefined): number | undefined {
   return Number.parseInt(header, 10);
 }
 
-/** The position as the server's user record takes it, keys in the server's order. */
-function positionReport(position: Position): JsonObject {
-  return {
-    longitude: position.longitude,
-    latitude: position.latitude,
-    timestamp: Number.isFinite(position.timestamp) ? position.timestamp : null,
-    accuracy: position.accuracy ?? null,
-    altitude: position.altitude ?? null,
-    floor: position.floor ?? null,
-    heading: position.heading ?? null,
-    speed: position.speed ?? null,
-    speed_accuracy: position.speedAccuracy ?? null,
-    is_mocked: position.isMocked ?? false,
-  };
-}
-
 /**
  * State of the home screen: follows the device's position, loads the spots and sections around
  * it and holds the filter. Shared by the card page, the map page and the like actions.
@@ -185,6 +170,7 @@ export class HomeViewModel extends BaseViewModel {
   sectionsLoadFailure: LoadFailure | undefined;
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
   private readonly _stopConnectivity: () => void;
+  private readonly _stopFavoriteChanges: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -207,6 +193,9 @@ export class HomeViewModel extends BaseViewModel {
         }
       },
     );
+    this._stopFavoriteChanges = favoriteChanges.listen((change) =>
+      this.applyFavoriteChange(change),
+    );
     this._handleLocationChange();
   }
 
@@ -223,6 +212,20 @@ export class HomeViewModel extends BaseViewModel {
       this._busyRetry = undefined;
       void this.loadSpots();
     }, delay);
+  }
+
+  /** A heart changed on another screen: every copy of that spot held here follows it. */
+  applyFavoriteChange({ spotId, isFavorite }: FavoriteChange): void {
+    let changed = false;
+    const follow = (spot: Spot | null | undefined) => {
+      if (spot && spot.id === spotId && spot.isFavorite !== isFavorite) {
+        spot.isFavorite = isFavorite;
+        changed = true;
+      }
+    };
+    for (const spot of this.spots) follow(spot);
+    for (const section of this.homeSectionList) section.items?.forEach(follow);
+    if (changed) this.notifyListeners();
   }
 
   private _requireApiManager(): ApiManager {
@@ -524,6 +527,7 @@ export class HomeViewModel extends BaseViewModel {
     this._busyRetry = undefined;
     this._stopConnectivity();
     this.debouncer.dispose();
+    this._stopFavoriteChanges();
     super.dispose();
   }
 }

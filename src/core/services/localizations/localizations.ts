@@ -231,6 +231,13 @@ const fixedTexts = {
   level: 'niv.',
   letsGo: 'C’est parti !',
   shareBestSpots: 'Partage tes meilleurs spots',
+  ranksTitle: 'Les rangs',
+  rankSundayTraveller: 'Voyageur du dimanche',
+  rankExplorer: 'Explorateur',
+  rankSeasonedAdventurer: 'Aventurier chevronné',
+  rankLocalGuide: 'Guide Local',
+  rankAmbassador: 'Ambassadeur Balise',
+  editRating: 'Modifier mon avis',
   // Visits and favourites
   visitsEmpty: 'Aucune visite',
   visitEmptyText:
@@ -377,6 +384,35 @@ export class AppLocalizations {
 
   private _text(key: FixedTextKey): string {
     return this._message(key, fixedTexts[key]);
+  }
+
+  // Profile ranks
+  get ranksTitle(): string {
+    return this._text('ranksTitle');
+  }
+
+  get rankSundayTraveller(): string {
+    return this._text('rankSundayTraveller');
+  }
+
+  get rankExplorer(): string {
+    return this._text('rankExplorer');
+  }
+
+  get rankSeasonedAdventurer(): string {
+    return this._text('rankSeasonedAdventurer');
+  }
+
+  get rankLocalGuide(): string {
+    return this._text('rankLocalGuide');
+  }
+
+  get rankAmbassador(): string {
+    return this._text('rankAmbassador');
+  }
+
+  get editRating(): string {
+    return this._text('editRating');
   }
 
   // Accessible names
@@ -1339,6 +1375,16 @@ export class AppLocalizations {
   /** "Le " and the long French date; the time of day is not shown. */
   dateTimeLabel(date: Date): string {
     return this._message('dateTimeLabel', `Le ${formatLongDate(date)}`, [date]);
+  }
+
+  /** "0 point", "1 point", "12 points". */
+  points(count: number): string {
+    return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
+  }
+
+  /** "1 visite", "3 visites". */
+  visitCount(count: number): string {
+    return this._message('visitCount', `${count} ${count > 1 ? 'visites' : 'visite'}`, [count]);
   }
 
   ratings(count: number): string {
