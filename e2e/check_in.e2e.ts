@@ -100,8 +100,7 @@ test.describe('check-in at the spot', () => {
     await expect(page.getByRole('button', { name: 'Laisser un avis' })).toBeVisible();
   });
 
-  test.fixme('the spot page refreshes after a check-in and lists the rating', async ({ page }) => {
-    // Pending the spot page: its check-in block, "Tu as laissé un avis" and the comments list.
+  test('the spot page refreshes after a check-in and lists the rating', async ({ page }) => {
     await signInFreshUser(page, 'spotpage');
     await checkIn(page);
     await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();

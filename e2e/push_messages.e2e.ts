@@ -41,9 +41,11 @@ test('a push message opens its spot, another the visits', async ({ page, baseURL
   const visits = notifications.getByRole('button', { name: /^Tes visites/ });
   await expect(visits).toBeVisible();
   await visits.tap();
-  // The profile screen is still a placeholder: its route name and the tab it was asked for.
-  await expect(page.getByText('open_visited_tab', { exact: true })).toBeVisible();
-  await expect(page.getByText('profile', { exact: true })).toBeVisible();
+  // The profile opens on its visits tab.
+  await expect(page.getByRole('tab', { name: 'Mes Visites' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });
 
 test('a message for another user never reaches this page', async ({ page, baseURL }) => {
