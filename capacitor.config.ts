@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   plugins: {
     StatusBar: { style: 'LIGHT', backgroundColor: '#FFFFFF', overlaysWebView: false },
+    // In the foreground the app shows its own local notification for each message; an alert
+    // from the system as well would show every message twice.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
+    LocalNotifications: { smallIcon: 'ic_notification' },
   },
 };
 

@@ -1,7 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// The journeys' server gets an operator secret for `npm run push`; set here, in the runner's
+// environment, so that the workers (which load this file again) share it.
+process.env.BALISE_OPERATOR_TOKEN ||= randomBytes(32).toString('hex');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +41,13 @@ export default defineConfig({
   webServer: {
     command: 'tsx server/src/main.ts',
     url: `http://localhost:${port}/api/health`,
-    env: { PORT: String(port), BALISE_IN_MEMORY: '1', HOST: '127.0.0.1', BALISE_DEV_MODE: '1' },
+    env: {
+      PORT: String(port),
+      BALISE_IN_MEMORY: '1',
+      HOST: '127.0.0.1',
+      BALISE_DEV_MODE: '1',
+      BALISE_OPERATOR_TOKEN: process.env.BALISE_OPERATOR_TOKEN,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

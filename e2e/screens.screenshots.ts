@@ -6,6 +6,12 @@ import {
   tutorialDone,
 } from './support/app_storage';
 import { openSettingsSignedIn } from './support/accounts';
+import {
+  FOURVIERE,
+  openProfileFromHome,
+  openSpotFromHome,
+  signInFreshUser,
+} from './support/journey_steps';
 
 const folder = 'docs/screenshots';
 const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
@@ -127,5 +133,45 @@ test.describe('spot page around Lyon', () => {
     await expect(page.getByTestId('gallery-viewer')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `${folder}/spot_gallery_viewer.png` });
+  });
+});
+
+test.describe('signed in at Fourvière', () => {
+  test.use({
+    geolocation: { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude },
+    permissions: ['geolocation'],
+  });
+
+  test('check-in success, rating form and profile', async ({ page }) => {
+    test.setTimeout(60_000);
+    await signInFreshUser(page, 'screens');
+    await openSpotFromHome(page, FOURVIERE.title);
+    await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+    await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
+    await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await settle(page);
+    await page.screenshot({ path: `${folder}/check_in_success.png` });
+
+    await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
+    await page.getByRole('radio', { name: 'Très bien' }).click();
+    await page.getByPlaceholder('Titre...').fill('Vue magnifique');
+    await page.getByPlaceholder('Commentaire...').fill('Toute la ville à nos pieds.');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/spot_rate_form.png` });
+
+    await page.getByPlaceholder('Date de ma visite').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await page
+      .getByRole('dialog', { name: 'Merci !' })
+      .getByRole('button', { name: 'Fermer' })
+      .click();
+    await page.goBack();
+    await openProfileFromHome(page);
+    await expect(page.getByTestId('profile-visits')).toHaveText('1 visite');
+    await settle(page);
+    await page.screenshot({ path: `${folder}/profile.png` });
   });
 });

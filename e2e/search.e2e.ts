@@ -20,9 +20,9 @@ test('typing without accents finds the basilica, and a tap opens its spot page',
   await expect(result).toBeVisible();
   await expect(result).toContainText('Lyon');
   await result.click();
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
-  // The spot page is still a bare placeholder showing its route.
-  await expect(page.getByText('/spot', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Basilique Notre-Dame de Fourvière' }),
+  ).toBeVisible();
 });
 
 test('no match reads "Aucun résultat"; the close icon empties field and list', async ({ page }) => {

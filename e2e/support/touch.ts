@@ -35,3 +35,16 @@ export async function pinch(page: Page, x: number, y: number, fromGap: number, t
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A one-finger drag by (dx, dy) from (x, y), sent as real touch events. */
+export async function dragBy(page: Page, x: number, y: number, dx: number, dy: number) {
+  const client = await page.context().newCDPSession(page);
+  const steps = 10;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: x + (dx * step) / steps, y: y + (dy * step) / steps };
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

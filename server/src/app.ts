@@ -28,11 +28,14 @@ import { registerDistanceMatrixRoutes } from './routes/distance_matrix_routes.js
 import { registerFavoriteRoutes } from './routes/favorite_routes.js';
 import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
+import { OPERATOR_TOKEN_MIN_LENGTH, registerOperatorRoutes } from './routes/operator_routes.js';
+import { registerPushRoutes } from './routes/push_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
 import { registerResetPageRoutes, RESET_PAGE_PATH } from './routes/reset_page_routes.js';
 import { registerSpotDetailRoutes } from './routes/spot_detail_routes.js';
 import { registerSpotListRoutes } from './routes/spot_list_routes.js';
 import { registerStaticRoutes } from './routes/static_routes.js';
+import { registerTileRoutes } from './routes/tile_routes.js';
 import { registerUserListRoutes } from './routes/user_list_routes.js';
 import { registerUserRoutes } from './routes/user_routes.js';
 import {
@@ -81,6 +84,10 @@ export interface ServerOptions {
   mailFrom?: string;
   /** Replaces the sender chosen from the settings above (tests). */
   resetLinkSender?: ResetLinkSender;
+  /** Secret of the operator routes (the push command); without it they do not exist. */
+  operatorToken?: string;
+  /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
+  pushHeartbeatMs?: number;
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
@@ -108,6 +115,12 @@ export function openStore(options: ServerOptions): Store {
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { operatorToken } = options;
+  if (operatorToken !== undefined && operatorToken.length < OPERATOR_TOKEN_MIN_LENGTH) {
+    throw new Error(
+      `Le jeton d’opérateur doit compter au moins ${OPERATOR_TOKEN_MIN_LENGTH} caractères.`,
+    );
+  }
   const store = openStore(options);
   let services: ReturnType<typeof createServices>;
   try {
@@ -139,6 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => store.close());
+  // Open message streams would otherwise keep the server from closing.
+  app.addHook('preClose', () => services.pushHub.closeAll());
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(schemaValidatorCompiler);
 
@@ -197,6 +212,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerFavoriteRoutes(api, services);
       registerCheckInRoutes(api, services);
       registerRatingRoutes(api, services);
+      registerPushRoutes(api, services, options.pushHeartbeatMs ?? 25_000);
+      if (operatorToken !== undefined) registerOperatorRoutes(api, services, operatorToken);
     },
     { prefix: '/api' },
   );
@@ -206,6 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maps.addHook('onRequest', limits.perClient);
     registerDistanceMatrixRoutes(maps);
   });
+  registerTileRoutes(app);
   registerWellKnownRoutes(app, options.appLinks ?? DEFAULT_APP_LINKS);
   await registerStaticRoutes(app, staticDir, (path, request) =>
     path === '/spot' ? spotPagePreview(request, (id) => services.spots.findOne(id)) : undefined,

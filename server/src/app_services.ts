@@ -1,5 +1,8 @@
 import { TokenService } from './auth/token_service.js';
 import { CatalogueRepository } from './spots/catalogue_repository.js';
+import { PushHub } from './push/push_hub.js';
+import { PushMessageRepository } from './push/push_message_repository.js';
+import { StreamTickets } from './push/stream_tickets.js';
 import { CommentRepository } from './spots/comment_repository.js';
 import { FavoriteRepository } from './spots/favorite_repository.js';
 import { GuideRepository } from './spots/guide_repository.js';
@@ -30,16 +33,19 @@ export interface AppServices {
   favorites: FavoriteRepository;
   guides: GuideRepository;
   devices: DeviceRepository;
+  pushHub: PushHub;
+  streamTickets: StreamTickets;
 }
 
 export function createServices(store: Store, accessTokenTtlSeconds: number): AppServices {
   const { db } = store;
   const users = new UserRepository(db);
   const badges = new BadgeService(db);
+  const tokens = new TokenService(db, accessTokenTtlSeconds);
   return {
     store,
     db,
-    tokens: new TokenService(db, accessTokenTtlSeconds),
+    tokens,
     users,
     badges,
     userSerializer: new UserSerializer(users, badges),
@@ -50,5 +56,11 @@ export function createServices(store: Store, accessTokenTtlSeconds: number): App
     favorites: new FavoriteRepository(db),
     guides: new GuideRepository(db),
     devices: new DeviceRepository(db),
+    pushHub: new PushHub(
+      new PushMessageRepository(db),
+      (id) => tokens.sessionAlive(id),
+      store.pushBus,
+    ),
+    streamTickets: new StreamTickets(db),
   };
 }

@@ -6,6 +6,7 @@ import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
+import { withSyntheticSpots } from './seed/synthetic_spots.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
 
@@ -40,12 +41,15 @@ if (!inMemory) {
   dbPath = join(dataDir, 'balise.sqlite');
 }
 
+// Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
+const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
+
 const databaseUrl = env.DATABASE_URL || undefined;
 const app = await buildServer({
   dbPath,
   databaseUrl,
   dbPoolSize: intSetting('BALISE_DB_POOL_SIZE', 10) || 10,
-  catalogue: seedCatalogue,
+  catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   publicOrigin,
@@ -57,6 +61,7 @@ const app = await buildServer({
   devMode: env.BALISE_DEV_MODE === '1',
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
+  operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
 });
 
 // A stop drains: new requests get 503, those under way finish, then the pool closes.
@@ -83,4 +88,5 @@ console.log(
 const shownPassword = env.BALISE_DEMO_PASSWORD
   ? '(valeur de BALISE_DEMO_PASSWORD)'
   : demoAccount.password;
+if (env.BALISE_OPERATOR_TOKEN) console.log('Routes d’opérateur : actives (npm run push)');
 console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);

@@ -54,6 +54,8 @@ describe('security headers', () => {
       expect(csp['script-src']).toEqual(["'self'"]);
       expect(csp['frame-ancestors']).toEqual(["'none'"]);
       expect(csp['object-src']).toEqual(["'none'"]);
+      // Outside pages only over HTTPS, inside the web view's sandboxed frame.
+      expect(csp['frame-src']).toEqual(["'self'", 'https:']);
       expect(csp['img-src']).toEqual(["'self'", 'data:', 'https://tiles.example']);
       expect(csp['connect-src']).toEqual(["'self'", 'https://api.example', 'https://maps.example']);
     },

@@ -111,7 +111,7 @@ describe('title index', async () => {
     runMigrations(old, migrations.slice(0, 1));
     const sql = new SqliteDb(old);
     await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
-    expect(runMigrations(old)).toBe(3);
+    expect(runMigrations(old)).toBe(Math.max(...migrations.map((m) => m.version)));
     const textSearch = parseSpotTextQuery('confluen');
     const found = await new SpotRepository(sql).list({ textSearch, limit: 5, offset: 0 });
     expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);

@@ -72,9 +72,7 @@ async function both<T>(ask: (app: FastifyInstance) => Promise<T>): Promise<[T, T
 async function ids(app: FastifyInstance, url: string, headers: Record<string, string> = {}) {
   const response = await app.inject({ url, headers });
   expect(response.statusCode, response.body).toBe(200);
-  const body = json<{ data: { id: number; distance: number | null }[]; meta?: unknown }>(
-    response,
-  );
+  const body = json<{ data: { id: number; distance: number | null }[]; meta?: unknown }>(response);
   return { ids: body.data.map((spot) => [spot.id, spot.distance]), meta: body.meta };
 }
 
@@ -135,9 +133,9 @@ describe.skipIf(!enabled)('SQLite and PostgreSQL on the same seed', () => {
   it.each([LYON, ANNECY, CLERMONT, PARIS, ''])('home sections: %s', async (position) => {
     const [a, b] = await both(async (app) => {
       const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${position}` });
-      const sections = json<{ data: { name: string; items: { id: number; distance: unknown }[] }[] }>(
-        response,
-      ).data;
+      const sections = json<{
+        data: { name: string; items: { id: number; distance: unknown }[] }[];
+      }>(response).data;
       return sections.map((s) => [s.name, s.items.map((item) => [item.id, item.distance])]);
     });
     expect(b).toEqual(a);

@@ -1,7 +1,9 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PostgresStore } from '../src/store/postgres_store.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
+import { readStream, type StreamReader } from './push_stream_reader.js';
 import {
   bearer,
   json,
@@ -13,26 +15,57 @@ import {
   testServer,
 } from './test_server.js';
 
+const OPERATOR_TOKEN = 'operateur-de-test-0123456789abcdef';
+
 /** Two instances of the server on one PostgreSQL database, as behind a load balancer. */
 describe.skipIf(TEST_STORE !== 'postgresql')('two instances on one PostgreSQL', () => {
   let a: FastifyInstance;
   let b: FastifyInstance;
   let storeA: PostgresStore;
   let storeB: PostgresStore;
+  const streams: StreamReader[] = [];
 
   beforeAll(async () => {
     const schema = testSchemaName();
     storeA = postgresTestStore(schema);
     storeB = postgresTestStore(schema, false);
     // Started together: one migrates and seeds, the other waits and finds it done.
+    const options = { rateLimitPerMinute: 100_000, operatorToken: OPERATOR_TOKEN };
     [a, b] = await Promise.all([
-      testServer({ store: storeA, rateLimitPerMinute: 100_000 }),
-      testServer({ store: storeB, rateLimitPerMinute: 100_000 }),
+      testServer({ store: storeA, ...options }),
+      testServer({ store: storeB, ...options }),
     ]);
+    await b.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
+    for (const stream of streams.splice(0)) stream.close();
     await b?.close();
     await a?.close();
+  });
+
+  it('sends a push through A to a stream opened on B with a ticket from A', async () => {
+    const camille = await signUp(a, 'push@example.fr');
+    const ticket = json<{ data: { ticket: string } }>(
+      await a.inject({
+        method: 'POST',
+        url: '/api/v1/push/stream-ticket',
+        headers: bearer(camille.access_token),
+      }),
+    ).data.ticket;
+    const origin = `http://127.0.0.1:${(b.server.address() as AddressInfo).port}`;
+    const stream = await readStream(origin, ticket);
+    streams.push(stream);
+    expect(stream.status).toBe(200);
+    const sent = await a.inject({
+      method: 'POST',
+      url: '/api/operator/push-messages',
+      headers: bearer(OPERATOR_TOKEN),
+      payload: { email: 'push@example.fr', view_to_open: 'profile/visits', title: 'De A' },
+    });
+    expect(sent.statusCode).toBe(201);
+    // A counts the stream that B holds.
+    expect(json(sent)).toMatchObject({ data: { streams: 1 } });
+    await expect.poll(() => stream.events.map((e) => e.title), { timeout: 5000 }).toEqual(['De A']);
   });
 
   it('seeded the catalogue once', async () => {

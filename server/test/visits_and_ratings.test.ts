@@ -87,6 +87,52 @@ describe('check-in', () => {
     expect(await meData()).toMatchObject({ points: CHECK_IN_POINTS });
   });
 
+  it.each([
+    ['300 m north', { latitude: 45.7623 + 0.3 / 111.2, longitude: 4.8225 }, 200],
+    ['2 km east', { latitude: 45.7623, longitude: 4.8225 + 2 / (111.32 * Math.cos(0.7988)) }, 422],
+  ])('reported from %s of the spot answers %d', async (_case, position, status) => {
+    await reportPosition(app, token, position);
+    const response = await checkIn(fourviere);
+    expect(response.statusCode).toBe(status);
+    expect(await detail(fourviere)).toMatchObject({ is_visited: status === 200 });
+    expect(await meData()).toMatchObject({ points: status === 200 ? CHECK_IN_POINTS : 0 });
+  });
+
+  it('gives no second badge and no second points for a second check-in at the same spot', async () => {
+    await reportPosition(app, token, FOURVIERE);
+    const first = json<{ data: Record<string, unknown> }>(await checkIn(fourviere)).data;
+    const second = json<{ data: Record<string, unknown> }>(await checkIn(fourviere)).data;
+    expect(second).toEqual(first);
+    const user = await meData();
+    expect(user.badges).toHaveLength(1);
+    expect(user).toMatchObject({ points: CHECK_IN_POINTS, badges: [{ slug: 'rhone', score: 1 }] });
+  });
+
+  it('follows the rules for points, level and badge level over two departments', async () => {
+    const stops: [string, { latitude: number; longitude: number }][] = [
+      ['Fourvière', FOURVIERE],
+      ['Tête d’Or', { latitude: 45.7772, longitude: 4.8553 }],
+      ['Confluences', { latitude: 45.7326, longitude: 4.8182 }],
+      ['Bastille', { latitude: 45.1989, longitude: 5.7259 }],
+    ];
+    for (const [title, position] of stops) {
+      await reportPosition(app, token, position);
+      expect((await checkIn(await spotIdByTitle(app, title))).statusCode).toBe(200);
+    }
+    expect((await rate(fourviere, { slug: 'excellent' })).statusCode).toBe(201);
+    const user = await meData();
+    const points = 4 * CHECK_IN_POINTS + RATING_POINTS;
+    // 45 points: level 2 starts at 30, level 3 at 80.
+    expect(user).toMatchObject({ points, level: 2, rank: { id: 2, points: String(points) } });
+    expect(user.progress_bar).toBeCloseTo((1 + (points - 30) / 50) / 4, 3);
+    expect(user.badges).toEqual([
+      expect.objectContaining({ slug: 'isere', level: 1, score: 1, action_count: 1 }),
+      expect.objectContaining({ slug: 'rhone', level: 2, score: 3, action_count: 4 }),
+    ]);
+    const locked = (user.lockedBadges as { slug: string; score: number }[]).map((b) => b.slug);
+    expect(locked).toEqual(['ain', 'paris']);
+  });
+
   it('answers 404 for an unknown spot and 401 without a token', async () => {
     expect((await checkIn(9999)).statusCode).toBe(404);
     const anonymous = await app.inject({ method: 'POST', url: `/api/v1/spots/${fourviere}/visit` });

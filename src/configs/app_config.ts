@@ -14,6 +14,8 @@ export class AppConfig implements AppSettings {
   readonly mapsWebServiceBaseUrl: string;
   readonly trainBookingUrl: string;
   readonly suggestionFormUrl: string;
+  readonly mapTileUrl: string;
+  readonly googleMapsApiKey: string;
   readonly mainNavigatorKey = new NavigatorKey();
 
   constructor(settings: AppSettings) {
@@ -28,6 +30,8 @@ export class AppConfig implements AppSettings {
     this.mapsWebServiceBaseUrl = settings.mapsWebServiceBaseUrl;
     this.trainBookingUrl = settings.trainBookingUrl;
     this.suggestionFormUrl = settings.suggestionFormUrl;
+    this.mapTileUrl = settings.mapTileUrl;
+    this.googleMapsApiKey = settings.googleMapsApiKey;
   }
 
   /** Creates the record once, fills the registry, then initialises push messaging. */

@@ -11,7 +11,14 @@ export interface AppSettings {
   mapsWebServiceBaseUrl: string;
   trainBookingUrl: string;
   suggestionFormUrl: string;
+  /** Raster tile address with {z}/{x}/{y} (and optional {s}) for the Leaflet map. */
+  mapTileUrl: string;
+  /** Google Maps JavaScript key; empty means the Leaflet map. */
+  googleMapsApiKey: string;
 }
+
+/** OpenStreetMap's standard tiles, used under its tile usage policy (attribution shown). */
+export const openStreetMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -47,5 +54,7 @@ export function readAppSettings(env: Env = import.meta.env): AppSettings {
       'https://www.ter.sncf.com/auvergne-rhone-alpes',
     ),
     suggestionFormUrl: setting(env, 'VITE_SUGGESTION_FORM_URL', `${site}/suggestion`),
+    mapTileUrl: setting(env, 'VITE_MAP_TILE_URL', openStreetMapTileUrl),
+    googleMapsApiKey: setting(env, 'VITE_GOOGLE_MAPS_API_KEY', ''),
   };
 }

@@ -3,6 +3,7 @@ import { User } from '../core/models/user';
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { UserManager } from '../core/services/managers/user_manager';
 import { MessagingService } from '../core/services/messaging/messaging_service';
+import { inPageNotifications } from '../core/services/platform/in_page_notifications';
 import { platform } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
 import { NavigatorView } from '../core/services/router/navigator_view';
@@ -13,6 +14,7 @@ import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext, type UiContext } from '../ui/context/ui_context';
 import { spotIdFromLink } from '../ui/screens/home/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
+import { InPageNotificationHost } from '../ui/components/in_page_notification_host';
 import { SnackBarHost } from '../ui/components/snack_bar_host';
 import { applyTheme, buildTheme } from '../ui/styles/themes';
 import { appConfig } from './app_config';
@@ -97,31 +99,29 @@ const liveScreenMetrics = {
   },
 };
 
-/** Push entry points: foreground messages notify, opened ones navigate. */
-function usePushEntryPoints(): void {
+/** Runs a task after the next frame has been painted (a frame callback runs before painting). */
+function afterFirstFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Push entry points, and the message stream of the signed-in user where there is no push. */
+function usePushEntryPoints(userManager: UserManager): void {
   useEffect(() => {
     const messaging = locator.get(MessagingService);
-    let cancelled = false;
-    const frame = requestAnimationFrame(() => {
-      void platform()
-        .push.getInitialMessage()
-        .then((message) => {
-          if (message && !cancelled) messaging.deserializeAndNavigate(message);
-        });
-    });
-    const offMessage = platform().push.onMessage((message) => {
-      void messaging.showNotification(message);
-    });
-    const offOpened = platform().push.onMessageOpened((message) => {
-      messaging.deserializeAndNavigate(message);
-    });
+    const disconnect = messaging.connectEntryPoints(afterFirstFrame);
+    const detach = messaging.attachSession(userManager);
     return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      offMessage();
-      offOpened();
+      disconnect();
+      detach();
     };
-  }, []);
+  }, [userManager]);
 }
 
 /** Android's back button and the browser's back both ask the top route first. */
@@ -148,13 +148,14 @@ function useBackNavigation(navigator: AppNavigator): void {
 export function BaliseApp() {
   const [context] = useState(prepareRoot);
   const { navigator, userManager, messenger } = context;
-  usePushEntryPoints();
+  usePushEntryPoints(userManager);
   useBackNavigation(navigator);
   useEffect(() => () => userManager.dispose(), [userManager]);
 
   return (
     <UiContextContext.Provider value={context}>
       <NavigatorView navigator={navigator} />
+      <InPageNotificationHost feed={inPageNotifications} />
       <SnackBarHost messenger={messenger} />
     </UiContextContext.Provider>
   );

@@ -90,6 +90,12 @@ export class TokenService {
     });
   }
 
+  async sessionAlive(sessionId: number): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 AS found FROM sessions WHERE id = ?', [sessionId])) !== undefined
+    );
+  }
+
   async endSession(sessionId: number): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE id = ?', [sessionId]);
   }

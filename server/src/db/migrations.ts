@@ -184,10 +184,51 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    // Messages of the push stand-in, kept until a stream of the user has taken them.
+    version: 4,
+    sql: `
+      CREATE TABLE push_messages (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        delivered_at INTEGER
+      );
+      CREATE INDEX push_messages_pending ON push_messages(user_id, delivered_at);
+    `,
+  },
+  {
+    // What several instances must share about the push streams: single-use tickets (issued by
+    // one, redeemed by another) and the streams open anywhere, refreshed by their keep-alive.
+    version: 5,
+    sql: `
+      CREATE TABLE stream_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX stream_tickets_session ON stream_tickets(session_id);
+      CREATE TABLE push_streams (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        seen_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_streams_user ON push_streams(user_id);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */
 export function runMigrations(db: Db, list: Migration[] = migrations): number {
+  // Two migrations under one number: the second would be skipped silently on every database.
+  const versions = list.map((migration) => migration.version);
+  const repeated = versions.find((version, index) => versions.indexOf(version) !== index);
+  if (repeated !== undefined) throw new Error(`Migration ${repeated} is listed twice`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
     version: number | null;

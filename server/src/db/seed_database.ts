@@ -51,7 +51,10 @@ export async function seedDatabase(
     categoryIds.set(category.key, id);
     const names = new Map<string, number>();
     for (const tag of new Set(category.tags)) {
-      names.set(tag, await insertId('INSERT INTO tags (category_id, name) VALUES (?, ?)', [id, tag]));
+      names.set(
+        tag,
+        await insertId('INSERT INTO tags (category_id, name) VALUES (?, ?)', [id, tag]),
+      );
     }
     tagIds.set(category.key, names);
   }

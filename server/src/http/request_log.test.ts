@@ -11,6 +11,7 @@ describe('logged request addresses', () => {
       '/maps/api/distancematrix/json?origins=45.75,4.83&destinations=45.1,5.9&mode=walking',
       '/maps/api/distancematrix/json?origins=-&destinations=-&mode=walking',
     ],
+    ['/api/v1/push/stream?ticket=s3cr3t-ticket', '/api/v1/push/stream?ticket=-'],
     ['/api/v1/spots/3/detail', '/api/v1/spots/3/detail'],
     ['/api/v1/spots/search?title=lac', '/api/v1/spots/search?title=lac'],
   ])('%s is logged as %s', (url, logged) => {

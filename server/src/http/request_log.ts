@@ -1,17 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { redactedUrl } from './log_redaction.js';
 
-/** Query parameters that place a person; a log line also holds their network address. */
-const PLACE_PARAMETERS = new Set(['latitude', 'longitude', 'origins', 'destinations']);
+/**
+ * Query parameters that place a person (a log line also holds their network address) or that
+ * open something (a push stream's ticket).
+ */
+const REDACTED_PARAMETERS = new Set(['latitude', 'longitude', 'origins', 'destinations', 'ticket']);
 
-/** The request's address with the values of place parameters replaced. */
+/** The request's address with the values of those parameters replaced. */
 export function loggedUrl(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
   const query = new URLSearchParams(url.slice(queryStart + 1));
   let redacted = false;
   for (const name of [...query.keys()]) {
-    if (PLACE_PARAMETERS.has(name)) {
+    if (REDACTED_PARAMETERS.has(name)) {
       query.set(name, '-');
       redacted = true;
     }

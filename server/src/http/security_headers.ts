@@ -66,6 +66,8 @@ export async function registerSecurityHeaders(
         imgSrc: ["'self'", 'data:', ...settings.imageOrigins],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...settings.connectOrigins],
+        // The in-app web view shows outside pages (hikes, terms) in a sandboxed frame.
+        frameSrc: ["'self'", 'https:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

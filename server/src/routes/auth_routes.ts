@@ -134,16 +134,16 @@ export function registerAuthRoutes(
     '/v1/auth/forgotten-password',
     { schema: { body: forgottenBodySchema } },
     async (request) => {
-    const { email } = request.body as { email: string };
-    await resets.prune();
-    await resets.request(email);
-    return {
-      data: {
-        message:
-          'Si cette adresse correspond à un compte, un email de réinitialisation a été envoyé.',
-      },
-    };
-  },
+      const { email } = request.body as { email: string };
+      await resets.prune();
+      await resets.request(email);
+      return {
+        data: {
+          message:
+            'Si cette adresse correspond à un compte, un email de réinitialisation a été envoyé.',
+        },
+      };
+    },
   );
 
   api.post('/v1/auth/reset-password', { schema: { body: resetBodySchema } }, async (request) => {

@@ -32,21 +32,21 @@ export function registerDeviceRoutes(api: FastifyInstance, services: AppServices
     '/v1/installations',
     { schema: { body: installationBodySchema } },
     async (request, reply) => {
-    const body = request.body as Record<string, string>;
-    const id = randomUUID();
-    await services.devices.addInstallation({
-      id,
-      deviceType: body.device_type,
-      locale: body.locale,
-      timezone: body.timezone,
-      appId: body.app_id,
-      appVersion: body.app_version,
-      deviceBrand: body.device_brand ?? null,
-      osVersion: body.os_version ?? null,
-    });
-    reply.status(201);
-    return { data: { id } };
-  },
+      const body = request.body as Record<string, string>;
+      const id = randomUUID();
+      await services.devices.addInstallation({
+        id,
+        deviceType: body.device_type,
+        locale: body.locale,
+        timezone: body.timezone,
+        appId: body.app_id,
+        appVersion: body.app_version,
+        deviceBrand: body.device_brand ?? null,
+        osVersion: body.os_version ?? null,
+      });
+      reply.status(201);
+      return { data: { id } };
+    },
   );
 
   api.patch(

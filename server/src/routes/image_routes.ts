@@ -51,24 +51,24 @@ export function registerImageRoutes(app: FastifyInstance, services: AppServices)
     '/images/spots/:id/:file',
     { schema: { params: paramsSchema } },
     async (request, reply) => {
-    const { id, file } = request.params as { id: number; file: string };
-    const spot = await services.spots.pictureSubject(id);
-    if (!spot) throw ApiError.notFound('Image introuvable.');
-    const variant = file.replace('.svg', '') as SpotImageVariant;
-    const picture = pictureIndexOf(variant);
-    if (picture > spotPictureCount(id)) throw ApiError.notFound('Image introuvable.');
-    const kind = sceneKindOf({
-      title: spot.title,
-      tags: spot.tags,
-      categoryKey: spot.key,
-    });
-    const size = variant === 'thumb' ? SIZES.thumb : SIZES.full;
-    // The thumbnail is the first picture: cards and the page header agree.
-    return sendSvg(
-      reply,
-      sceneSvg({ kind, seed: id * 101 + picture * 7, ...size, accent: spot.color }),
-    );
-  },
+      const { id, file } = request.params as { id: number; file: string };
+      const spot = await services.spots.pictureSubject(id);
+      if (!spot) throw ApiError.notFound('Image introuvable.');
+      const variant = file.replace('.svg', '') as SpotImageVariant;
+      const picture = pictureIndexOf(variant);
+      if (picture > spotPictureCount(id)) throw ApiError.notFound('Image introuvable.');
+      const kind = sceneKindOf({
+        title: spot.title,
+        tags: spot.tags,
+        categoryKey: spot.key,
+      });
+      const size = variant === 'thumb' ? SIZES.thumb : SIZES.full;
+      // The thumbnail is the first picture: cards and the page header agree.
+      return sendSvg(
+        reply,
+        sceneSvg({ kind, seed: id * 101 + picture * 7, ...size, accent: spot.color }),
+      );
+    },
   );
 
   app.get(

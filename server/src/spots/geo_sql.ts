@@ -30,7 +30,8 @@ const sqliteGeo: GeoSql = {
   distanceKm: (alias) =>
     `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
       ELSE distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) END`,
-  withinRadius: (alias) => `distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
+  withinRadius: (alias) =>
+    `distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
   // One MATCH of quoted words: the trigram index finds each anywhere in the key.
   matchLongWords: (query, joins, _where, params) => {
     const matched = query.match !== undefined;

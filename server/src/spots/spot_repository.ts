@@ -66,11 +66,30 @@ export interface SpotListOptions {
 
 /** The stored columns a spot row answers (not the index's own). */
 const SPOT_COLUMNS = [
-  'id', 'title', 'description', 'about', 'email', 'website', 'phone_number', 'train_station',
-  'pricing', 'opening_hours', 'address', 'latitude', 'longitude', 'department_id',
-  'category_id', 'is_recommended', 'is_closed', 'train_access', 'hiking_url',
-  'photo_copyright', 'created_at',
-].map((column) => `s.${column}`).join(', ');
+  'id',
+  'title',
+  'description',
+  'about',
+  'email',
+  'website',
+  'phone_number',
+  'train_station',
+  'pricing',
+  'opening_hours',
+  'address',
+  'latitude',
+  'longitude',
+  'department_id',
+  'category_id',
+  'is_recommended',
+  'is_closed',
+  'train_access',
+  'hiking_url',
+  'photo_copyright',
+  'created_at',
+]
+  .map((column) => `s.${column}`)
+  .join(', ');
 
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
@@ -87,6 +106,11 @@ export class SpotRepository {
 
   constructor(private readonly db: SqlDb) {
     this.geo = geoSqlFor(db.dialect);
+  }
+
+  async titleOf(id: number): Promise<string | undefined> {
+    return (await this.db.get<{ title: string }>('SELECT title FROM spots WHERE id = ?', [id]))
+      ?.title;
   }
 
   async exists(id: number): Promise<boolean> {

@@ -92,7 +92,12 @@ export class SpotSerializer {
   private async tagsOf(spotIds: number[]) {
     const placeholders = spotIds.map(() => '?').join(', ');
     const name = this.db.dialect === 'sqlite' ? 't.name' : 't.name COLLATE "C"';
-    const rows = await this.db.all<{ spot_id: number; id: number; name: string; category_id: number }>(
+    const rows = await this.db.all<{
+      spot_id: number;
+      id: number;
+      name: string;
+      category_id: number;
+    }>(
       `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
        JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${placeholders}) ORDER BY ${name}, t.id`,
       spotIds,

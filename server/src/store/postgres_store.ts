@@ -50,11 +50,12 @@ export class PostgresStore implements Store {
   }
 
   async prepare(catalogue: SeedCatalogue): Promise<void> {
-    if (this.options.schema) {
-      await this.pool.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(this.options.schema)}`);
-    }
     await this.db.transaction(async (tx) => {
+      // Instances starting together wait here for the first to finish.
       await tx.run('SELECT pg_advisory_xact_lock(?)', [PREPARE_LOCK]);
+      if (this.options.schema) {
+        await tx.run(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(this.options.schema)}`);
+      }
       const installed = await tx.all<{ extname: string }>('SELECT extname FROM pg_extension');
       for (const name of POSTGRES_EXTENSIONS) {
         if (!installed.some((row) => row.extname === name)) {

@@ -39,7 +39,10 @@ export function sqlRateLimitStore(db: SqlDb, now: () => number = Date.now): Rate
         [key, at],
       ).then(
         (row) =>
-          callback(null, row ? { current: row.hits, ttl: row.expires_at - at } : { current: 0, ttl: 0 }),
+          callback(
+            null,
+            row ? { current: row.hits, ttl: row.expires_at - at } : { current: 0, ttl: 0 },
+          ),
         (error: Error) => callback(error),
       );
     }

@@ -17,7 +17,8 @@ export class SqliteStore implements Store {
   }
 
   async prepare(catalogue: SeedCatalogue): Promise<void> {
-    if (await isCatalogueEmpty(this.db)) await this.db.transaction((tx) => seedDatabase(tx, catalogue));
+    if (await isCatalogueEmpty(this.db))
+      await this.db.transaction((tx) => seedDatabase(tx, catalogue));
   }
 
   async ping(): Promise<boolean> {

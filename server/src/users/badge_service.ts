@@ -52,30 +52,14 @@ export class BadgeService {
     return toBadge(row);
   }
 
-  /** Won badges (any department), then the locked ones of the covered region's departments. */
+  /** Won badges, then the locked ones of every other department, each by name. */
   async badgesOf(userId: number): Promise<{ badges: BadgeJson[]; lockedBadges: BadgeJson[] }> {
     const rows = await this.db.all<DepartmentScoreRow>(
       `${SCORE_SELECT} ORDER BY ${this.db.dialect === 'sqlite' ? 'd.name' : 'd.name COLLATE "C"'}`,
       { user: userId },
     );
-    const homeRegion = await this.homeRegionId();
-    const departments = await this.db.all<{ id: number; region_id: number }>(
-      'SELECT id, region_id FROM departments',
-    );
-    const regionOf = new Map(departments.map((d) => [d.id, d.region_id]));
     const badges = rows.filter((r) => r.check_ins > 0).map(toBadge);
-    const lockedBadges = rows
-      .filter((r) => r.check_ins === 0 && regionOf.get(r.id) === homeRegion)
-      .map(toBadge);
+    const lockedBadges = rows.filter((r) => r.check_ins === 0).map(toBadge);
     return { badges, lockedBadges };
-  }
-
-  /** The region that holds most spots: the one the catalogue covers. */
-  private async homeRegionId(): Promise<number | undefined> {
-    const row = await this.db.get<{ id: number }>(
-      `SELECT d.region_id AS id FROM spots s JOIN departments d ON d.id = s.department_id
-       GROUP BY d.region_id ORDER BY COUNT(*) DESC, d.region_id ASC LIMIT 1`,
-    );
-    return row?.id;
   }
 }

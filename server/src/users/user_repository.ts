@@ -57,7 +57,14 @@ export class UserRepository {
     const row = await this.db.get<{ id: number }>(
       `INSERT INTO users (name, email, password_hash, birth_date, newsletter, created_at)
        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-      [user.name, user.email.trim(), user.passwordHash, user.birthDate, user.newsletter ? 1 : 0, nowIso()],
+      [
+        user.name,
+        user.email.trim(),
+        user.passwordHash,
+        user.birthDate,
+        user.newsletter ? 1 : 0,
+        nowIso(),
+      ],
     );
     if (!row) throw new Error('user not stored');
     return row.id;

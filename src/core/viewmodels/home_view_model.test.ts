@@ -6,6 +6,7 @@ import type { JsonObject } from '../models/json_readers';
 import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
+import { favoriteChanges } from '../services/helpers/favorite_changes';
 import { FakeAnalyticsBackend } from '../services/platform/analytics_backend';
 import { FakeConnectivity } from '../services/platform/connectivity';
 import { FakeGeolocation } from '../services/platform/geolocation';
@@ -588,6 +589,26 @@ describe('HomeViewModel likes', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(spotApi.unlikes).toEqual([1]);
     expect(spotApi.likes).toEqual([]);
+  });
+
+  it('follows an unlike made on another screen, in every copy it holds', () => {
+    const inSection = spot(9, true);
+    const onMap = spot(9, true);
+    const other = spot(10, true);
+    model.homeSectionList = [section('new_spots', [inSection, other])];
+    model.spots.add(onMap);
+    const before = model.version;
+    favoriteChanges.publish({ spotId: 9, isFavorite: false });
+    expect([inSection.isFavorite, onMap.isFavorite, other.isFavorite]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(model.version).toBe(before + 1);
+
+    model.dispose();
+    favoriteChanges.publish({ spotId: 10, isFavorite: false });
+    expect(other.isFavorite).toBe(true);
   });
 });
 

@@ -1,11 +1,13 @@
 import { locator } from '../../configs/locator';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
-import type { JsonObject } from '../models/json_readers';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
+import { debouncedSpotLike, type SecureAction } from '../services/helpers/spot_like_action';
+import { favoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
+import { positionReport } from '../services/helpers/position_report';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -89,7 +91,7 @@ export type HomeSpotApi = Pick<
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
-export type SecureAction = (context: SessionContext, action: () => void) => unknown;
+export type { SecureAction };
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -118,22 +120,6 @@ function isPermissionDenied(error: unknown): boolean {
 function tooFarValue(header: string | undefined): number | undefined {
   if (header === undefined || !/^\s*[+-]?\d+\s*$/.test(header)) return undefined;
   return Number.parseInt(header, 10);
-}
-
-/** The position as the server's user record takes it, keys in the server's order. */
-function positionReport(position: Position): JsonObject {
-  return {
-    longitude: position.longitude,
-    latitude: position.latitude,
-    timestamp: Number.isFinite(position.timestamp) ? position.timestamp : null,
-    accuracy: position.accuracy ?? null,
-    altitude: position.altitude ?? null,
-    floor: position.floor ?? null,
-    heading: position.heading ?? null,
-    speed: position.speed ?? null,
-    speed_accuracy: position.speedAccuracy ?? null,
-    is_mocked: position.isMocked ?? false,
-  };
 }
 
 /**
@@ -184,6 +170,7 @@ export class HomeViewModel extends BaseViewModel {
   sectionsLoadFailure: LoadFailure | undefined;
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
   private readonly _stopConnectivity: () => void;
+  private readonly _stopFavoriteChanges: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -206,6 +193,9 @@ export class HomeViewModel extends BaseViewModel {
         }
       },
     );
+    this._stopFavoriteChanges = favoriteChanges.listen((change) =>
+      this.applyFavoriteChange(change),
+    );
     this._handleLocationChange();
   }
 
@@ -222,6 +212,20 @@ export class HomeViewModel extends BaseViewModel {
       this._busyRetry = undefined;
       void this.loadSpots();
     }, delay);
+  }
+
+  /** A heart changed on another screen: every copy of that spot held here follows it. */
+  applyFavoriteChange({ spotId, isFavorite }: FavoriteChange): void {
+    let changed = false;
+    const follow = (spot: Spot | null | undefined) => {
+      if (spot && spot.id === spotId && spot.isFavorite !== isFavorite) {
+        spot.isFavorite = isFavorite;
+        changed = true;
+      }
+    };
+    for (const spot of this.spots) follow(spot);
+    for (const section of this.homeSectionList) section.items?.forEach(follow);
+    if (changed) this.notifyListeners();
   }
 
   private _requireApiManager(): ApiManager {
@@ -502,25 +506,16 @@ export class HomeViewModel extends BaseViewModel {
     });
   }
 
-  /** The flag is read when the delay has passed, so the request matches the heart shown then. */
   private _debouncedLike(context: SessionContext, spot: Spot, onConfirmed: () => void): void {
-    this._secureAction(context, () => {
-      this.debouncer.run(async () => {
-        const spotId = spot.id;
-        if (spotId === undefined) return;
-        let confirmed = false;
-        try {
-          confirmed = spot.isFavorite
-            ? await this.spotApi.unlikeSpot(spotId)
-            : await this.spotApi.likeSpot(spotId);
-        } catch (error) {
-          console.debug('Like request failed:', String(error));
-        }
-        if (!confirmed) return;
+    debouncedSpotLike(
+      { spotApi: this.spotApi, debouncer: this.debouncer, secureAction: this._secureAction },
+      context,
+      spot,
+      () => {
         onConfirmed();
         this.notifyListeners();
-      });
-    });
+      },
+    );
   }
 
   override dispose(): void {
@@ -532,6 +527,7 @@ export class HomeViewModel extends BaseViewModel {
     this._busyRetry = undefined;
     this._stopConnectivity();
     this.debouncer.dispose();
+    this._stopFavoriteChanges();
     super.dispose();
   }
 }

@@ -1,8 +1,6 @@
 import { locator } from '../../configs/locator';
-import { ApiManager } from '../services/helpers/api_manager';
 import type { UserManager } from '../services/managers/user_manager';
-import { platform } from '../services/platform/platform';
-import { FcmApi } from '../services/resources/api/fcm_api';
+import { MessagingService } from '../services/messaging/messaging_service';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import type { AccountFormContext } from './account_form_context';
 
@@ -23,16 +21,11 @@ export async function saveUserInfo(
   }
 }
 
-/** Sends the device's push token for the new session; a failure is never shown. */
+/** Sends the device's push token for the new session (or opens the web stream); never shown. */
 export async function sendPushToken(): Promise<void> {
-  try {
-    const token = await platform().push.getToken();
-    if (!token) return;
-    const result = await locator.get(ApiManager).getApi(FcmApi).sendPushToken(token);
-    console.debug(`Sending push token result : ${String(result)}`);
-  } catch (error) {
-    console.debug(`Sending push token result : ${String(error)}`);
-  }
+  if (!locator.isRegistered(MessagingService)) return;
+  const reached = await MessagingService.instance.sendTokenToServer();
+  console.debug(`Sending push token result : ${String(reached)}`);
 }
 
 /**

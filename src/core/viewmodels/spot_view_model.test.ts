@@ -1,3 +1,4 @@
+import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosError } from 'axios';
 import { Author, Comment } from '../models/comment';
@@ -113,6 +114,8 @@ interface Setup {
   messenger: SnackBarMessenger;
   context: SpotScreenContext;
   pushed: { name: string; argument: unknown }[];
+  /** What each route answers when it is pushed. */
+  results: Map<string, unknown>;
   session: { isAuthenticated: boolean; authenticatedUser: User | undefined };
   analytics: Record<string, number>;
 }
@@ -124,6 +127,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
   const urls = new FakeUrlLauncher();
   const messenger = new SnackBarMessenger();
   const pushed: Setup['pushed'] = [];
+  const results: Setup['results'] = new Map();
   const user = new User(0, userId);
   const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
   const analytics: Record<string, number> = {};
@@ -143,7 +147,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     navigator: {
       pushNamed: async (name: string, argument?: unknown) => {
         pushed.push({ name, argument });
-        return undefined;
+        return results.get(name);
       },
       // Dialogs: the login-required alert.
       push: async () => {
@@ -166,7 +170,19 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     shareLinkBaseUrl: 'https://balise.example/',
     trainBookingUrl: 'https://train.example',
   });
-  return { model, api, geolocation, share, urls, messenger, context, pushed, session, analytics };
+  return {
+    model,
+    api,
+    geolocation,
+    share,
+    urls,
+    messenger,
+    context,
+    pushed,
+    results,
+    session,
+    analytics,
+  };
 }
 
 const loaded = (spot: Spot) => new ApiModelResponse(ok, spot);
@@ -397,6 +413,25 @@ describe('SpotViewModel check-in block', () => {
     if (route === '/check_in') expect(s.pushed[0]?.argument).toBe(s.model.spot);
     if (route === '/spot/rate') expect(s.pushed[0]?.argument).toBe(12);
   });
+
+  it.each([
+    ['a badge won', new Badge(69), 2],
+    ['no visit recorded', undefined, 1],
+  ])(
+    'after a check-in screen that answers %s, loads the detail %i time(s) in all',
+    async (_name, answer, loads) => {
+      const spot = detail(12, { isVisited: false, alreadyCommented: false });
+      const s = setup(spot, { signedIn: true });
+      s.api.detailAnswers.push(loaded(spot), loaded(spot));
+      await s.model.init(s.context);
+      expect(s.api.detailCalls).toHaveLength(1);
+      s.results.set('/check_in', answer);
+      s.model.checkInAction(s.context);
+      await vi.waitFor(() => expect(s.pushed.map((p) => p.name)).toEqual(['/check_in']));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(s.api.detailCalls).toHaveLength(loads);
+    },
+  );
 });
 
 describe('SpotViewModel actions', () => {

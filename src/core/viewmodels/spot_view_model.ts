@@ -1,3 +1,4 @@
+import { Badge } from '../models/badge';
 import { appConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
@@ -412,8 +413,9 @@ export class SpotViewModel extends BaseViewModel {
     UiUtils.secureAction(context, () => {
       switch (this.checkInStep) {
         case 'checkIn':
+          // The check-in screen answers with the badge won, nothing when no visit was recorded.
           void context.navigator.pushNamed('/check_in', this.spot).then((result) => {
-            if (result === true) void this.getSpotDetail();
+            if (result instanceof Badge) void this.getSpotDetail();
           });
           return;
         case 'rate':

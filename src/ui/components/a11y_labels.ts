@@ -26,4 +26,10 @@ export const A11yLabels = {
   get back() {
     return appLocalizations().back;
   },
+  get notificationsRegion() {
+    return appLocalizations().notificationsRegion;
+  },
+  get closeNotification() {
+    return appLocalizations().closeNotification;
+  },
 };

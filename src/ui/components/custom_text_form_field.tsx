@@ -44,6 +44,8 @@ export interface CustomTextFormFieldProps {
   keyboardType?: KeyboardType;
   readOnly?: boolean;
   maxLines?: number;
+  /** Most characters the field takes. */
+  maxLength?: number;
   textInputAction?: TextInputAction;
   textAlign?: 'start' | 'center' | 'end';
   onFieldSubmitted?: (value: string) => void;
@@ -131,6 +133,7 @@ export function CustomTextFormField({
   keyboardType = 'text',
   readOnly = false,
   maxLines = 1,
+  maxLength,
   textInputAction,
   textAlign = 'start',
   onFieldSubmitted,
@@ -199,6 +202,7 @@ export function CustomTextFormField({
     value,
     placeholder: hint,
     readOnly,
+    maxLength,
     autoFocus,
     autoCorrect: 'off',
     spellCheck: false,

@@ -1,4 +1,4 @@
-import styles from './route_placeholder_screen.module.css';
+import styles from './unknown_route_screen.module.css';
 
 export function UnknownRouteScreen({ name }: { name: string }) {
   return (

@@ -15,7 +15,9 @@ import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../../../ui/
 import { AppColors } from '../../../ui/styles/themes';
 import { platform, platformOs } from '../platform/platform';
 import type { AppNavigator, RouteEntry } from '../router/app_navigator';
+import type { MapBitmap } from '../platform/map_view';
 import { assetUrl } from './asset_url';
+import { MapMarkerPainter } from './map_marker_painter';
 import type { FocusNode } from './focus_node';
 import { StatusChannel } from './status_channel';
 
@@ -259,6 +261,9 @@ function DialogBody<T>({
 
 /** Dialogs, alerts, the login guard and the lookup tables every screen uses. */
 export class UiUtils {
+  /** Draws and caches the map's pin bitmaps; tests give it a fake canvas. */
+  static markerPainter = new MapMarkerPainter();
+
   /** Runs `action` for a signed-in user; asks a visitor to sign in instead. */
   static secureAction(
     context: SessionContext,
@@ -542,6 +547,16 @@ export class UiUtils {
     const full = digits.length === 6 ? `FF${digits}` : digits;
     if (!/^[0-9A-F]{1,8}$/.test(full)) return AppColors.primary;
     return Number.parseInt(full, 16) >>> 0;
+  }
+
+  /** The pin of a map marker, drawn at the screen's pixel ratio (see `MapMarkerPainter`). */
+  static getCustomMarkerIcon(
+    color: number,
+    icon: BaliseIcon,
+    devicePixelRatio: number,
+    { isSelected = false }: { isSelected?: boolean } = {},
+  ): Promise<MapBitmap> {
+    return Promise.resolve(UiUtils.markerPainter.bitmap(color, icon, devicePixelRatio, isSelected));
   }
 
   /** The address of a shipped asset path such as "assets/images/like_off.png". */

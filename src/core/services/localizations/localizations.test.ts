@@ -36,6 +36,11 @@ const texts: Readonly<Record<TextMember, string>> = {
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
   settingVersion: 'Version',
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
+  myLocation: 'Ma position',
+  mapLoadFailed: 'La carte n’a pas pu s’afficher.',
+  spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
   ok: 'Ok',
   yes: 'Oui',
   no: 'Non',
@@ -229,6 +234,13 @@ const texts: Readonly<Record<TextMember, string>> = {
   level: 'niv.',
   letsGo: 'C’est parti !',
   shareBestSpots: 'Partage tes meilleurs spots',
+  ranksTitle: 'Les rangs',
+  rankSundayTraveller: 'Voyageur du dimanche',
+  rankExplorer: 'Explorateur',
+  rankSeasonedAdventurer: 'Aventurier chevronné',
+  rankLocalGuide: 'Guide Local',
+  rankAmbassador: 'Ambassadeur Balise',
+  editRating: 'Modifier mon avis',
   visitsEmpty: 'Aucune visite',
   visitEmptyText:
     'Clique sur le bouton "Laisser un avis" lorsque tu as visité un spot pour l\'ajouter à ta liste',
@@ -277,6 +289,15 @@ describe('AppLocalizations', () => {
     [1000000, '1000000 avis'],
   ])('ratings(%d) is "%s"', (count, text) => {
     expect(l10n.ratings(count)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 point', '0 visite'],
+    [1, '1 point', '1 visite'],
+    [2, '2 points', '2 visites'],
+  ])('points(%d) and visitCount read "%s" and "%s"', (count, points, visits) => {
+    expect(l10n.points(count)).toBe(points);
+    expect(l10n.visitCount(count)).toBe(visits);
   });
 
   it.each([

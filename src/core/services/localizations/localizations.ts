@@ -231,6 +231,13 @@ const fixedTexts = {
   level: 'niv.',
   letsGo: 'C’est parti !',
   shareBestSpots: 'Partage tes meilleurs spots',
+  ranksTitle: 'Les rangs',
+  rankSundayTraveller: 'Voyageur du dimanche',
+  rankExplorer: 'Explorateur',
+  rankSeasonedAdventurer: 'Aventurier chevronné',
+  rankLocalGuide: 'Guide Local',
+  rankAmbassador: 'Ambassadeur Balise',
+  editRating: 'Modifier mon avis',
   // Visits and favourites
   visitsEmpty: 'Aucune visite',
   visitEmptyText:
@@ -275,6 +282,12 @@ const fixedTexts = {
   cardPageTab: 'Accueil',
   mapPageTab: 'Carte',
   settingVersion: 'Version',
+  // Notifications shown inside the page
+  notificationsRegion: 'Notifications',
+  closeNotification: 'Fermer la notification',
+  myLocation: 'Ma position',
+  mapLoadFailed: 'La carte n’a pas pu s’afficher.',
+  spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
 
 /** Keys of the catalogue entries that take no argument. */
@@ -373,7 +386,44 @@ export class AppLocalizations {
     return this._message(key, fixedTexts[key]);
   }
 
+  // Profile ranks
+  get ranksTitle(): string {
+    return this._text('ranksTitle');
+  }
+
+  get rankSundayTraveller(): string {
+    return this._text('rankSundayTraveller');
+  }
+
+  get rankExplorer(): string {
+    return this._text('rankExplorer');
+  }
+
+  get rankSeasonedAdventurer(): string {
+    return this._text('rankSeasonedAdventurer');
+  }
+
+  get rankLocalGuide(): string {
+    return this._text('rankLocalGuide');
+  }
+
+  get rankAmbassador(): string {
+    return this._text('rankAmbassador');
+  }
+
+  get editRating(): string {
+    return this._text('editRating');
+  }
+
   // Accessible names
+  get notificationsRegion(): string {
+    return this._text('notificationsRegion');
+  }
+
+  get closeNotification(): string {
+    return this._text('closeNotification');
+  }
+
   get loading(): string {
     return this._text('loading');
   }
@@ -424,6 +474,20 @@ export class AppLocalizations {
 
   get mapPageTab(): string {
     return this._text('mapPageTab');
+  }
+
+  get myLocation(): string {
+    return this._text('myLocation');
+  }
+
+  // Error looks
+
+  get mapLoadFailed(): string {
+    return this._text('mapLoadFailed');
+  }
+
+  get spotsLoadFailed(): string {
+    return this._text('spotsLoadFailed');
   }
 
   // Shared
@@ -1311,6 +1375,16 @@ export class AppLocalizations {
   /** "Le " and the long French date; the time of day is not shown. */
   dateTimeLabel(date: Date): string {
     return this._message('dateTimeLabel', `Le ${formatLongDate(date)}`, [date]);
+  }
+
+  /** "0 point", "1 point", "12 points". */
+  points(count: number): string {
+    return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
+  }
+
+  /** "1 visite", "3 visites". */
+  visitCount(count: number): string {
+    return this._message('visitCount', `${count} ${count > 1 ? 'visites' : 'visite'}`, [count]);
   }
 
   ratings(count: number): string {

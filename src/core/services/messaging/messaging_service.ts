@@ -1,8 +1,11 @@
 import { appConfig } from '../../../configs/app_config';
-import { Spot } from '../../models/spot';
+import { locator } from '../../../configs/locator';
+import { ApiManager } from '../helpers/api_manager';
 import { ensureFirebaseApp } from '../platform/firebase_config';
 import { platform, platformOs } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
+import { FcmApi } from '../resources/api/fcm_api';
+import type { AppNavigator } from '../router/app_navigator';
 
 export const notificationChannel = {
   id: 'balise_channel',
@@ -11,6 +14,16 @@ export const notificationChannel = {
   importance: 4,
 } as const;
 
+/** What the service needs of the session: whether someone is signed in, and its changes. */
+export interface MessagingSession {
+  readonly isAuthenticated: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Runs a task once the first frame has been drawn; answers its cancellation. */
+export type AfterFirstFrame = (task: () => void) => () => void;
+
 /** A stable per-notification identifier, so distinct notifications do not replace each other. */
 export function notificationId(title: string, body: string): number {
   let hash = 17;
@@ -18,9 +31,34 @@ export function notificationId(title: string, body: string): number {
   return hash & 0x7fffffff;
 }
 
-/** Push messages: shown as local notifications, opened onto their screen. */
+/** A spot id as a message carries it: plain decimal digits naming a positive integer. */
+export function spotIdOf(objectId: string | undefined): number | null {
+  if (objectId === undefined || !/^[0-9]{1,15}$/.test(objectId)) return null;
+  const id = Number(objectId);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** Outside text in a log line: quoted, escaped, short. */
+function shown(value: string | undefined): string {
+  return value === undefined ? 'absent' : JSON.stringify(value.slice(0, 40));
+}
+
+/**
+ * Push messages: permission, the Android channel, the push token and its rotation, a local
+ * notification for a message received while the app is open, and the screen a message opens.
+ * Where no push service exists (the web build), a signed-in user's messages come from the
+ * server's own stream instead.
+ */
 export class MessagingService {
   private _tapSubscription: (() => void) | undefined;
+  private _tokenSubscription: (() => void) | undefined;
+  private _session: MessagingSession | undefined;
+  private _webPermissionAsked = false;
+
+  /** The registry's instance (built on first use). */
+  static get instance(): MessagingService {
+    return locator.get(MessagingService);
+  }
 
   /**
    * Listens to notification taps and creates the Android channel. Start-up never waits on a
@@ -28,17 +66,21 @@ export class MessagingService {
    * browser asks only after a sign-in (a user action), through `requestPermissionsAfterSignIn`.
    */
   async initialize(): Promise<void> {
-    const { notifications } = platform();
+    const { push, notifications } = platform();
+    const os = platformOs();
     this._tapSubscription ??= notifications.onTapped((extra) => {
       this.deserializeAndNavigate({ data: decodePayload(extra.payload) });
     });
-    if (platformOs() === 'android') await notifications.createChannel(notificationChannel);
-    if (platformOs() !== 'web') void this.requestPermissions();
+    if (os === 'android') await notifications.createChannel(notificationChannel);
+    if (os !== 'web') void this.requestPermissions();
+    this._tokenSubscription ??= push.onTokenRefresh((token) => {
+      if (this._signedIn) void this._sendToken(token);
+    });
   }
 
   /** On the web the prompt belongs to the user's own gesture: the sign-in they just made. */
   requestPermissionsAfterSignIn(): void {
-    if (platformOs() === 'web') void this.requestPermissions();
+    void this._askWebPermissionOnce();
   }
 
   /** Never fails: a refused or failing prompt leaves the app without notifications. */
@@ -50,6 +92,81 @@ export class MessagingService {
     } catch (error) {
       console.debug(`Notification permission not obtained: ${String(error)}`);
     }
+  }
+
+  /**
+   * Called by the login and registration flows once the session is stored: sends the device's
+   * push token to the server, or, without a push service, opens the server's message stream.
+   * Never throws; answers whether the server will reach this device.
+   */
+  async sendTokenToServer(): Promise<boolean> {
+    const { push } = platform();
+    await this._askWebPermissionOnce();
+    if (push.usesServerStream) {
+      this._connectServerStream();
+      return this._signedIn;
+    }
+    let token: string | null;
+    try {
+      token = await push.getToken();
+    } catch (error) {
+      console.debug(`[push] no token: ${String(error)}`);
+      return false;
+    }
+    if (token === null) {
+      console.debug('[push] no token to send');
+      return false;
+    }
+    return this._sendToken(token);
+  }
+
+  /**
+   * Follows the session: the server stream (where it is used) is open while someone is signed
+   * in, including a session restored at start-up. Answers the function that stops following.
+   */
+  attachSession(session: MessagingSession): () => void {
+    this._session = session;
+    const follow = () => {
+      if (!platform().push.usesServerStream) return;
+      if (session.isAuthenticated) this._connectServerStream();
+      else platform().push.disconnectServerStream();
+    };
+    follow();
+    session.addListener(follow);
+    return () => {
+      session.removeListener(follow);
+      if (this._session === session) this._session = undefined;
+      platform().push.disconnectServerStream();
+    };
+  }
+
+  /**
+   * The push entry points of the root: the launching message (after the first frame), messages
+   * received while open (a local notification) and messages opened from the system tray.
+   */
+  connectEntryPoints(afterFirstFrame: AfterFirstFrame): () => void {
+    const { push } = platform();
+    let connected = true;
+    const cancelFrame = afterFirstFrame(() => {
+      void push.getInitialMessage().then(
+        (message) => {
+          if (message && connected) this.deserializeAndNavigate(message);
+        },
+        (error: unknown) => console.debug(`[push] no launching message: ${String(error)}`),
+      );
+    });
+    const offMessage = push.onMessage((message) => {
+      this.showNotification(message).catch((error: unknown) => {
+        console.debug(`[push] notification not shown: ${String(error)}`);
+      });
+    });
+    const offOpened = push.onMessageOpened((message) => this.deserializeAndNavigate(message));
+    return () => {
+      connected = false;
+      cancelFrame();
+      offMessage();
+      offOpened();
+    };
   }
 
   async showNotification(message: PushMessage): Promise<void> {
@@ -65,16 +182,22 @@ export class MessagingService {
     });
   }
 
-  /** Opens the screen a message names; an unknown target opens nothing. */
+  /** Opens the screen a message names; anything else opens nothing and logs one line. */
   deserializeAndNavigate(message: PushMessage): void {
     const navigator = appConfig().mainNavigatorKey.currentState;
-    const viewToOpen = message.data.view_to_open;
+    const { view_to_open: viewToOpen, object_id: objectId } = message.data;
+    if (!navigator) {
+      console.debug('[push] no navigator yet: message not opened');
+      return;
+    }
     if (viewToOpen === 'profile/visits') {
-      void navigator?.pushNamed('profile', 'open_visited_tab');
+      void this._openVisits(navigator);
     } else if (viewToOpen === 'spot') {
-      const objectId = message.data.object_id ?? '';
-      if (!/^-?\d+$/.test(objectId)) throw new Error(`Invalid spot id: "${objectId}"`);
-      void navigator?.pushNamed('/spot', Spot.fromId(Number.parseInt(objectId, 10)));
+      const id = spotIdOf(objectId);
+      if (id === null) console.debug(`[push] spot message with an invalid id ${shown(objectId)}`);
+      else void navigator.pushNamed('/spot', id);
+    } else {
+      console.debug(`[push] message opens nothing (view_to_open ${shown(viewToOpen)})`);
     }
   }
 
@@ -82,6 +205,52 @@ export class MessagingService {
   async _backgroundMessageHandler(message: PushMessage): Promise<void> {
     await ensureFirebaseApp();
     await this.showNotification(message);
+  }
+
+  private get _signedIn(): boolean {
+    return this._session?.isAuthenticated ?? false;
+  }
+
+  /** The visits are the user's own: a visitor signs in first. */
+  private async _openVisits(navigator: AppNavigator): Promise<void> {
+    if (!this._signedIn) {
+      await navigator.pushNamed('login');
+      if (!this._signedIn) return;
+    }
+    await navigator.pushNamed('profile', 'open_visited_tab');
+  }
+
+  private async _askWebPermissionOnce(): Promise<void> {
+    if (platformOs() !== 'web' || this._webPermissionAsked) return;
+    this._webPermissionAsked = true;
+    const { push, notifications } = platform();
+    try {
+      await push.requestPermission();
+      await notifications.requestPermission();
+    } catch (error) {
+      console.debug(`[push] permission not asked: ${String(error)}`);
+    }
+  }
+
+  private _connectServerStream(): void {
+    platform().push.connectServerStream(async () => {
+      if (!this._signedIn) return null;
+      const url = await locator.get(ApiManager).getApi(FcmApi).pushStreamUrl();
+      // Refused or unreachable: tried again later while the session lasts.
+      if (url === null) throw new Error('no stream ticket');
+      return url;
+    });
+  }
+
+  private async _sendToken(token: string): Promise<boolean> {
+    try {
+      const sent = await locator.get(ApiManager).getApi(FcmApi).sendPushToken(token);
+      if (!sent) console.debug('[push] token refused by the server');
+      return sent;
+    } catch (error) {
+      console.debug(`[push] token not sent: ${String(error)}`);
+      return false;
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
+import { inPageNotifications, type InPageNotifications } from './in_page_notifications';
 import { Listeners, pluginSubscription } from './listeners';
 import { localRecords, logLocal, registerLocalControl } from './local_records';
 
@@ -85,13 +86,17 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
 }
 
 /**
- * The browser: keeps every notification in the local records and, when the page may, also shows
- * it with the Notification API (a click counts as a tap).
+ * The browser: keeps every notification in the local records and shows it as a banner in the
+ * page, which needs no permission. Only while the page is hidden, and when the user has allowed
+ * it, does it use the system's Notification API instead. A click on either counts as a tap.
  */
 export class WebLocalNotifications implements LocalNotificationsAdapter {
   private readonly taps = new Listeners<Record<string, string>>();
 
-  constructor(publish = false) {
+  constructor(
+    publish = false,
+    private readonly inPage: InPageNotifications = inPageNotifications,
+  ) {
     if (publish) registerLocalControl('notifications', { emitTap: (extra) => this.emitTap(extra) });
   }
 
@@ -119,7 +124,18 @@ export class WebLocalNotifications implements LocalNotificationsAdapter {
       ...(notification.channelId !== undefined ? { channelId: notification.channelId } : {}),
     });
     logLocal('notifications', `show ${notification.id} "${notification.title}"`);
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    if (this.showBySystem(notification, extra)) return;
+    this.inPage.show({
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      open: () => this.taps.emit(extra),
+    });
+  }
+
+  private showBySystem(notification: LocalNotification, extra: Record<string, string>): boolean {
+    if (typeof document === 'undefined' || document.visibilityState !== 'hidden') return false;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     try {
       const shown = new Notification(notification.title, {
         body: notification.body,
@@ -127,10 +143,13 @@ export class WebLocalNotifications implements LocalNotificationsAdapter {
       });
       shown.onclick = () => {
         shown.close();
+        window.focus();
         this.taps.emit(extra);
       };
+      return true;
     } catch {
       // Some browsers allow notifications only from a service worker.
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 import { Listeners } from './listeners';
 import { nonThenable } from './plugin_proxy';
 import { logLocal, registerLocalControl } from './local_records';
+import { ServerPushStream, type EventSourceFactory } from './server_push_stream';
 
 export interface PushMessage {
   title?: string;
@@ -16,6 +17,16 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (m: PushMessage) => void): () => void;
   onMessageOpened(listener: (m: PushMessage) => void): () => void;
+  /** A new token given by the platform (it rotates them); the server must learn it. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /**
+   * True where no push service exists: messages then come from the app's own server through
+   * `connectServerStream` while a user is signed in.
+   */
+  readonly usesServerStream: boolean;
+  /** Opens the server's message stream; `nextUrl` gives a fresh address, or null to stop. */
+  connectServerStream(nextUrl: () => Promise<string | null>): void;
+  disconnectServerStream(): void;
 }
 
 /** Keeps only text values of a data payload (numbers and booleans as text). */
@@ -40,6 +51,22 @@ export function pushMessageOf(notification: {
   return message;
 }
 
+/** A server-sent "push" event's text: a notification part and a data part; null if unreadable. */
+export function pushMessageFromEvent(text: string): PushMessage | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    const { title, body, data } = parsed as Record<string, unknown>;
+    return pushMessageOf({
+      ...(typeof title === 'string' ? { title } : {}),
+      ...(typeof body === 'string' ? { body } : {}),
+      data,
+    });
+  } catch {
+    return null;
+  }
+}
+
 type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
 
 /**
@@ -49,7 +76,9 @@ type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['Firebas
 export class FirebasePushMessaging implements PushMessaging {
   private readonly received = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
+  private readonly tokens = new Listeners<string>();
   private pendingOpened: PushMessage | null = null;
+  readonly usesServerStream = false;
   private initialTaken = false;
   private readonly ready: Promise<MessagingPlugin>;
 
@@ -63,6 +92,9 @@ export class FirebasePushMessaging implements PushMessaging {
         const message = pushMessageOf(event.notification);
         if (this.opened.size === 0 && !this.initialTaken) this.pendingOpened = message;
         else this.opened.emit(message);
+      });
+      await plugin.addListener('tokenReceived', (event) => {
+        if (event.token) this.tokens.emit(event.token);
       });
       return nonThenable(plugin);
     });
@@ -98,18 +130,37 @@ export class FirebasePushMessaging implements PushMessaging {
   onMessageOpened(listener: (m: PushMessage) => void): () => void {
     return this.opened.add(listener);
   }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.tokens.add(listener);
+  }
+
+  connectServerStream(): void {
+    // Cloud Messaging delivers the messages on devices.
+  }
+
+  disconnectServerStream(): void {}
 }
 
 /**
- * Stand-in without a push service: no token and no message from outside, but tests (and the
- * debug console) can inject messages.
+ * Stand-in without a push service: no token; messages come from the app's own server stream
+ * while a user is signed in, and tests (and the debug console) can inject messages.
  */
 export class LocalPushMessaging implements PushMessaging {
   protected readonly received = new Listeners<PushMessage>();
   protected readonly opened = new Listeners<PushMessage>();
+  protected readonly tokens = new Listeners<string>();
   protected initial: PushMessage | null = null;
+  usesServerStream = true;
+  private readonly stream: ServerPushStream;
 
-  constructor(publish = false) {
+  constructor(publish = false, eventSource?: EventSourceFactory) {
+    this.stream = new ServerPushStream((text) => {
+      const message = pushMessageFromEvent(text);
+      // A message from the server is what a push service delivers to an open app.
+      if (message) this.received.emit(message);
+      else logLocal('push', 'unreadable stream message ignored');
+    }, eventSource);
     if (publish) {
       registerLocalControl('push', {
         emitMessage: (m) => this.emitMessage(m),
@@ -141,6 +192,18 @@ export class LocalPushMessaging implements PushMessaging {
     return this.opened.add(listener);
   }
 
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.tokens.add(listener);
+  }
+
+  connectServerStream(nextUrl: () => Promise<string | null>): void {
+    this.stream.connect(nextUrl);
+  }
+
+  disconnectServerStream(): void {
+    this.stream.disconnect();
+  }
+
   /** A message received while the application is in the foreground. */
   emitMessage(message: PushMessage): void {
     this.received.emit(message);
@@ -161,6 +224,24 @@ export class FakePushMessaging extends LocalPushMessaging {
   permissionGranted = true;
   token: string | null = 'fake-push-token';
   permissionRequests = 0;
+  /** Like a device with a push service; set to true to play the web build without one. */
+  override usesServerStream = false;
+  /** The address source of the open server stream, null when closed. */
+  serverStream: (() => Promise<string | null>) | null = null;
+
+  override connectServerStream(nextUrl: () => Promise<string | null>): void {
+    this.serverStream = nextUrl;
+  }
+
+  override disconnectServerStream(): void {
+    this.serverStream = null;
+  }
+
+  /** The platform gives a new token. */
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    this.tokens.emit(token);
+  }
 
   override async requestPermission(): Promise<boolean> {
     this.permissionRequests += 1;

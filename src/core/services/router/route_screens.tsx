@@ -5,19 +5,11 @@ import type { LoginScreenArguments } from '../../../ui/screens/login/login_scree
 import type { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
 import { lazyScreen } from './lazy_screen';
 
-// Each screen is its own chunk, loaded when its route is first pushed; `lazyScreen` loads it
-// again after a failure (offline at the first push), when the error view's "Réessayer" is pressed.
-const Placeholder = lazyScreen(() => import('../../../ui/screens/route_placeholder_screen'));
-
-function placeholder(name: string) {
-  return function Screen(props: { spot?: Spot }) {
-    return <Placeholder name={name} spot={props.spot} />;
-  };
-}
-
 /** The component gallery exists in development builds (and builds made for the journeys). */
 export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_ENABLE_GALLERY === '1';
 
+// Each screen is its own chunk, loaded when its route is first pushed; `lazyScreen` loads it
+// again after a failure (offline at the first push), when the error view's "Réessayer" is pressed.
 export const RouteScreens = {
   Gallery: lazyScreen(() => import('../../../ui/screens/gallery/gallery_screen')),
   Onboarding: lazyScreen(() => import('../../../ui/screens/onboarding/onboarding_screen')),
@@ -32,19 +24,22 @@ export const RouteScreens = {
   Filter: lazyScreen(() => import('../../../ui/screens/filter/filter_screen')) as (props: {
     arguments?: FilterScreenArguments;
   }) => React.ReactNode,
-  // Stand-in until the profile screen lands: only its bar and the way to the settings.
-  Profile: lazyScreen(
-    () => import('../../../ui/screens/profile/profile_stand_in_screen'),
-  ) as (props: { tab?: string }) => React.ReactNode,
+  Profile: lazyScreen(() => import('../../../ui/screens/profile/profile_screen')) as (props: {
+    tab?: string;
+  }) => React.ReactNode,
   Settings: lazyScreen(() => import('../../../ui/screens/setting/setting_screen')),
   SettingAccount: lazyScreen(() => import('../../../ui/screens/setting/setting_account_screen')),
   SettingAccountPassword: lazyScreen(
     () => import('../../../ui/screens/setting/setting_account_password_screen'),
   ),
   Search: lazyScreen(() => import('../../../ui/screens/search/search_screen')),
-  CheckIn: placeholder('/check_in') as (props: { spot: Spot }) => React.ReactNode,
-  SpotRate: placeholder('/spot/rate') as (props: {
+  CheckIn: lazyScreen(() => import('../../../ui/screens/check_in/check_in_screen')) as (props: {
+    spot: Spot;
+  }) => React.ReactNode,
+  SpotRate: lazyScreen(() => import('../../../ui/screens/rate/spot_rate_screen')) as (props: {
     arguments?: SpotRateArguments;
   }) => React.ReactNode,
-  Grid: placeholder('grid') as (props: { arguments: GridPageArguments }) => React.ReactNode,
+  Grid: lazyScreen(() => import('../../../ui/screens/grid/grid_page')) as (props: {
+    arguments: GridPageArguments;
+  }) => React.ReactNode,
 };

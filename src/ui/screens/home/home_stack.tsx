@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { BaliseIcons, BaliseTwoIcons } from '../../icons/balise_icons';
 import type { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { useUiContext } from '../../context/ui_context';
@@ -7,6 +7,8 @@ import CardPage from '../pages/card_page';
 import { HomeTabNav, type HomePage } from './home_tab_nav';
 import { useHomeViewModel } from './home_view_model_context';
 import { LocationBanner } from './location_banner';
+import { lazyScreen } from '../../../core/services/router/lazy_screen';
+import { RouteErrorBoundary } from '../../../core/services/router/route_error_boundary';
 import { MapPagePlaceholder } from './map_page_placeholder';
 import styles from './home_stack.module.css';
 
@@ -42,11 +44,33 @@ function showPage(model: HomeViewModel, index: number): void {
   model.pageViewIndex = index;
 }
 
+/**
+ * The map page and its map library load on the first visit of the tab, side by side, in their
+ * own chunks; a failure stays inside the tab, whose "Réessayer" imports them again.
+ */
+const MapPageChunk = lazyScreen(() => {
+  void import('../../../core/services/platform/map_views')
+    .then((views) => views.loadMapViewFactory())
+    .catch((error: unknown) => console.debug('Map library not loaded:', String(error)));
+  return import('../pages/map_page');
+});
+
+function LazyMapPage() {
+  return (
+    <RouteErrorBoundary name="home/map">
+      <Suspense fallback={<MapPagePlaceholder />}>
+        <MapPageChunk />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
 /** The two home pages, changed only from the tab bar, with the banner above them. */
 export function HomeStack() {
   const context = useUiContext();
   const model = useHomeViewModel();
   const [index, setIndex] = useState(0);
+  const [mapOpened, setMapOpened] = useState(false);
   const cardListRef = useRef<HTMLDivElement | null>(null);
 
   // A stack built afresh (network back) starts on the card page.
@@ -56,6 +80,7 @@ export function HomeStack() {
     if (tapped === index && tapped === 0 && cardListRef.current) {
       animateScrollTop(cardListRef.current, pageChangeMs);
     }
+    if (tapped === 1) setMapOpened(true);
     setIndex(tapped);
     showPage(model, tapped);
   };
@@ -68,7 +93,7 @@ export function HomeStack() {
             <CardPage scrollRef={cardListRef} />
           </div>
           <div className={styles.page} inert={index !== 1} aria-hidden={index !== 1 || undefined}>
-            <MapPagePlaceholder />
+            {mapOpened ? <LazyMapPage /> : <MapPagePlaceholder />}
           </div>
         </div>
       </div>

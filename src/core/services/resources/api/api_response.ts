@@ -78,6 +78,14 @@ export class ApiResponse {
     return textOf(first[0]);
   }
 
+  /** The server's own French explanation: the first refused field's, else the answer's "message". */
+  get serverMessage(): string | undefined {
+    const fieldMessage = this.errorMessage;
+    if (fieldMessage) return fieldMessage;
+    const message = this.errorResponseJson?.['message'];
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  }
+
   toString(): string {
     const kind = this.errorType ? `, ${this.errorType.toString()}` : '';
     return `ApiResponse(${this.resultType.toString()}${kind})`;

@@ -204,11 +204,22 @@ export class SpotApi extends ApiResource {
     title?: string,
     visitDate?: string,
   ): Promise<boolean> {
+    return succeeded(await this.sendRating(spotId, slug, comment, title, visitDate));
+  }
+
+  /** `rateSpot` with the whole answer, so that a refusal can show the server's reason. */
+  sendRating(
+    spotId: number,
+    slug: string,
+    comment?: string,
+    title?: string,
+    visitDate?: string,
+  ): Promise<ApiResponse> {
     const body: Record<string, string> = { slug };
     if (title !== undefined) body['title'] = title;
     if (comment !== undefined) body['comment'] = comment;
     if (visitDate !== undefined) body['visited_at'] = visitDate;
-    return succeeded(await this._restApi.post(this.getUrl(`/v1/spots/${spotId}/comment`), body));
+    return this._restApi.post(this.getUrl(`/v1/spots/${spotId}/comment`), body);
   }
 
   /** Travel time by one mode, from the Maps web service; it gets none of the API's headers. */

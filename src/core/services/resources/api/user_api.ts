@@ -69,14 +69,21 @@ export class UserApi extends ApiResource {
     title?: string,
     visitDate?: string,
   ): Promise<boolean> {
+    const response = await this.sendRatingEdit(commentId, comment, title, visitDate);
+    return response.resultType === ApiResultType.success;
+  }
+
+  /** `updateRateSpot` with the whole answer, so that a refusal can show the server's reason. */
+  sendRatingEdit(
+    commentId: number,
+    comment?: string,
+    title?: string,
+    visitDate?: string,
+  ): Promise<ApiResponse> {
     const body: Record<string, string> = {};
     if (title !== undefined) body['title'] = title;
     if (comment !== undefined) body['comment'] = comment;
     if (visitDate !== undefined) body['visited_at'] = visitDate;
-    const response = await this._restApi.patch(
-      this.getUrl(`/v1/user/me/comment/${commentId}`),
-      body,
-    );
-    return response.resultType === ApiResultType.success;
+    return this._restApi.patch(this.getUrl(`/v1/user/me/comment/${commentId}`), body);
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../../../../../configs/app_config';
 import { readAppSettings } from '../../../../../configs/app_settings';
+import { MessagingService } from '../../../messaging/messaging_service';
 import { locator } from '../../../../../configs/locator';
 import { AnalyticsManager } from '../../../helpers/analytics_manager';
 import { ApiInterceptor } from '../../../helpers/api_interceptor';
@@ -90,6 +91,7 @@ export class ApiTestEnv {
     ApiManager.resetForTests();
     locator.registerSingleton(ApiManager, ApiManager.instance);
     locator.registerSingleton(AnalyticsManager, new AnalyticsManager(this.platform.analytics));
+    locator.registerLazySingleton(MessagingService, () => new MessagingService());
     await this.restApi.installationCheck;
   }
 

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  bearer,
+  FOURVIERE,
+  openProfileFromHome,
+  openSpotFromHome,
+  signInFreshUser,
+} from './support/journey_steps';
+
+const AT_FOURVIERE = { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude };
+// About 20 km west of the basilica, still inside the region.
+const TWENTY_KM_AWAY = { latitude: 45.7623, longitude: 4.565 };
+
+/** Spot page → "J’ai visité ce spot !" → "Activer ma geolocalisation". */
+async function checkIn(page: Page): Promise<void> {
+  await openSpotFromHome(page, FOURVIERE.title);
+  await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+  await expect(page.getByRole('heading', { name: 'Où es-tu ?' })).toBeVisible();
+  await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
+}
+
+/** The rating form: emoji, title, comment and the visit month. */
+async function fillRating(page: Page, title: string, comment: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Donne ton avis' })).toBeVisible();
+  const valider = page.getByRole('button', { name: 'Valider' });
+  await expect(valider).toBeDisabled();
+  await page.getByRole('radio', { name: 'Excellent' }).click();
+  await expect(page.getByRole('radio', { name: 'Excellent' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByPlaceholder('Titre...').fill(title);
+  await page.getByPlaceholder('Commentaire...').fill(comment);
+  await page.getByPlaceholder('Date de ma visite').click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.getByPlaceholder('Date de ma visite')).toHaveValue(/^Visite en /);
+  await valider.click();
+}
+
+test.describe('check-in at the spot', () => {
+  test.use({ geolocation: AT_FOURVIERE, permissions: ['geolocation'] });
+
+  test('check-in, badge, rating, thanks, then the profile counts the visit', async ({ page }) => {
+    test.setTimeout(60_000);
+    const session = await signInFreshUser(page, 'checkin');
+    await checkIn(page);
+
+    await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
+      timeout: 15_000,
+    });
+    const badge = page.getByTestId('won-badge');
+    await expect(badge).toHaveAttribute('data-slug', 'rhone');
+    await expect(badge).toContainText('Rhône');
+
+    await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
+    await fillRating(page, 'Vue magnifique', 'Toute la ville à nos pieds.');
+
+    const thanks = page.getByRole('dialog', { name: 'Merci !' });
+    await expect(thanks).toContainText('Ton avis a bien été pris en compte');
+    await thanks.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: FOURVIERE.title })).toBeVisible();
+
+    const visited = await page.request.get('/api/v1/user/me/visited', {
+      headers: bearer(session),
+    });
+    const [visit] = ((await visited.json()) as { data: Record<string, unknown>[] }).data;
+    expect(visit).toMatchObject({
+      title: FOURVIERE.title,
+      comment_slug: 'excellent',
+      comment_text: 'Toute la ville à nos pieds.',
+    });
+
+    // The spot page stand-in has no back button: the system back.
+    await page.goBack();
+    await openProfileFromHome(page);
+    await expect(page.getByTestId('profile-visits')).toHaveText('1 visite');
+    await expect(page.getByTestId('profile-points')).toHaveText('15 points');
+    const won = page.locator('[data-testid="profile-badge"][data-won="true"]');
+    await expect(won).toHaveCount(1);
+    await expect(won).toHaveAttribute('data-slug', 'rhone');
+    await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(95);
+
+    await page.getByRole('tab', { name: 'Mes Visites' }).click();
+    const row = page.getByTestId('visit-row').filter({ hasText: FOURVIERE.title });
+    await expect(row).toContainText('Toute la ville à nos pieds.');
+    await row.getByRole('button', { name: /^Modifier mon avis/ }).click();
+    await expect(page.getByPlaceholder('Titre...')).toHaveValue('Vue magnifique');
+    await page.getByPlaceholder('Commentaire...').fill('Encore plus beau au coucher du soleil.');
+    await page.getByRole('button', { name: 'Valider' }).click();
+    await expect(row).toContainText('Encore plus beau au coucher du soleil.');
+  });
+
+  test('"Plus tard" closes the check-in and the visit is kept', async ({ page }) => {
+    await signInFreshUser(page, 'later');
+    await checkIn(page);
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Laisser un avis' })).toBeVisible();
+  });
+
+  test('the spot page refreshes after a check-in and lists the rating', async ({ page }) => {
+    await signInFreshUser(page, 'spotpage');
+    await checkIn(page);
+    await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
+    await fillRating(page, 'Vue magnifique', 'Toute la ville à nos pieds.');
+    await page
+      .getByRole('dialog', { name: 'Merci !' })
+      .getByRole('button', { name: 'Fermer' })
+      .click();
+    await expect(page.getByText('Tu as laissé un avis')).toBeVisible();
+    await expect(page.getByText('Vue magnifique')).toBeVisible();
+    await expect(page.getByText('Toute la ville à nos pieds.')).toBeVisible();
+  });
+});
+
+test.describe('check-in from 20 km away', () => {
+  test.use({ geolocation: TWENTY_KM_AWAY, permissions: ['geolocation'] });
+
+  test('is refused with "Tu n’es pas sur place."', async ({ page }) => {
+    await signInFreshUser(page, 'far');
+    await checkInFromSearch(page);
+    await expect(page.getByRole('heading', { name: 'Tu n’es pas sur place.' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'J’ai visité ce spot !' })).toBeVisible();
+  });
+});
+
+/** Search → spot page → check-in, for a spot not in the nearby row. */
+async function checkInFromSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await page.getByRole('textbox').fill('Fourvière');
+  await page
+    .getByRole('button', { name: new RegExp(FOURVIERE.title) })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+  await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
+}

@@ -1,0 +1,74 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+interface Page1 {
+  data: { id: number; title: string }[];
+  meta: { pagination: { total: number; links: { next?: string } } };
+}
+
+/** A page of a section's full list: its address as the server gave it, plus the page. */
+function isSectionPage(response: Response, page: number): boolean {
+  const url = new URL(response.url());
+  return (
+    url.pathname.endsWith('/spots/all') &&
+    url.searchParams.has('orderBy') &&
+    !url.searchParams.has('perPage') &&
+    url.searchParams.get('page') === String(page)
+  );
+}
+
+async function openHome(page: Page) {
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  await expect(page.getByTestId('home-section').first()).toBeVisible();
+}
+
+test.describe('the grid page', () => {
+  test('"Voir tout" of a section opens its grid, and the end of the list loads the next page', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const section = page.locator('[data-testid="home-section"][data-section-name="new_spots"]');
+    const first = page.waitForResponse((response) => isSectionPage(response, 1));
+    await section.getByRole('button', { name: 'Voir tout' }).click();
+    const body = (await (await first).json()) as Page1;
+    expect(body.meta.pagination.links.next).toBeTruthy();
+
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'grid');
+    await expect(page.getByRole('heading', { name: 'Nouveaux spots' })).toBeVisible();
+    const cards = page.getByTestId('grid-card');
+    await expect(cards).toHaveCount(body.data.length);
+    await expect(cards.first()).toContainText(body.data[0].title);
+
+    const second = page.waitForResponse((response) => isSectionPage(response, 2));
+    await page.getByTestId('grid-scroller').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    const next = (await (await second).json()) as Page1;
+    await expect(cards).toHaveCount(body.data.length + next.data.length);
+    await expect(cards.nth(body.data.length)).toContainText(next.data[0].title);
+
+    // A card opens the spot.
+    await cards.nth(body.data.length).getByRole('button', { name: next.data[0].title }).click();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+  });
+
+  test('a guide card opens the grid of the guide’s spots', async ({ page }) => {
+    await openHome(page);
+    const guide = page.getByTestId('guide-card').first();
+    const title = (await guide.textContent())?.trim() ?? '';
+    const spotsOfGuide = page.waitForResponse((response) =>
+      /\/guides\/\d+/.test(new URL(response.url()).pathname),
+    );
+    await guide.click();
+    const body = (await (await spotsOfGuide).json()) as Page1;
+    expect(body.data.length).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByTestId('grid-card')).toHaveCount(body.data.length);
+    for (const spot of body.data) {
+      await expect(page.getByRole('button', { name: spot.title, exact: true })).toBeAttached();
+    }
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+  });
+});

@@ -1,0 +1,154 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { dragBy, swipeHorizontally } from './support/touch';
+
+interface ListedSpot {
+  id: number;
+  title: string;
+  main_category?: unknown;
+}
+
+const osmTile = /^https:\/\/tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
+
+/**
+ * Only the reference server may be reached: a journey never calls an outside address. A build
+ * made without the stand-in tile setting (`npm run test:e2e` sets it) gets its OpenStreetMap
+ * tiles from the stand-in too; anything else outside is refused and reported.
+ */
+async function keepOffline(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.context().route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, async (route) => {
+    const url = route.request().url();
+    const tile = osmTile.exec(url);
+    if (tile) {
+      const response = await page.request.get(`/maps/tiles/${tile[1]}/${tile[2]}/${tile[3]}.png`);
+      return route.fulfill({ response });
+    }
+    outside.push(url);
+    return route.abort();
+  });
+  return outside;
+}
+
+function isSpotList(response: Response): boolean {
+  return response.url().includes('/spots/all?') && response.request().method() === 'GET';
+}
+
+async function listedSpots(response: Response): Promise<ListedSpot[]> {
+  return ((await response.json()) as { data: ListedSpot[] }).data.filter((s) => s.main_category);
+}
+
+const mapCode = /\/assets\/(map_page|leaflet_map_view)-[^/]+\.js$/;
+
+/** Opens the home, then the map tab; the map's code must not come before the tap. */
+async function openMap(page: Page): Promise<ListedSpot[]> {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (mapCode.test(new URL(request.url()).pathname)) scripts.push(request.url());
+  });
+  const homeList = page.waitForResponse(isSpotList);
+  await page.goto('/');
+  const spots = await listedSpots(await homeList);
+  await expect(page.getByTestId('spot-card').first()).toBeVisible();
+  expect(scripts).toEqual([]);
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await expect.poll(() => scripts.length).toBe(2);
+  return spots;
+}
+
+const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
+const pins = (page: Page) => map(page).locator('[data-marker-id]');
+
+test.describe('the map tab', () => {
+  let outside: string[] = [];
+
+  test.beforeEach(async ({ page }) => {
+    outside = await keepOffline(page);
+    await plantStoredValues(page, tutorialDone);
+  });
+
+  test.afterEach(() => {
+    expect(outside).toEqual([]);
+  });
+
+  test('shows one pin per home spot; a tap opens its card and enlarges the pin', async ({
+    page,
+  }) => {
+    const spots = await openMap(page);
+    expect(spots.length).toBeGreaterThan(1);
+    await expect(pins(page)).toHaveCount(spots.length);
+    for (const spot of spots.slice(0, 3)) {
+      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeVisible();
+    }
+    // Tiles come from the server's stand-in, at the first zoom.
+    await expect(map(page).locator('img.leaflet-tile-loaded').first()).toHaveAttribute(
+      'src',
+      /\/12\/\d+\/\d+\.png$/,
+    );
+
+    const target = spots[1];
+    const pin = map(page).getByRole('button', { name: target.title, exact: true });
+    await expect(pin).toHaveAttribute('data-icon-width', '74'); // 37 × 2
+    await pin.click();
+    const strip = page.getByTestId('spot-strip');
+    await expect(strip).toBeVisible();
+    const card = strip.locator(`[data-testid="strip-card"][data-spot-id="${target.id}"]`);
+    await expect(card).toBeInViewport();
+    await expect(card).toContainText(target.title);
+    await expect(
+      map(page).getByRole('button', { name: target.title, exact: true }),
+    ).toHaveAttribute(
+      'data-icon-width',
+      '94', // 47 × 2
+    );
+
+    await card.getByRole('button', { name: target.title, exact: true }).click();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+  });
+
+  test('a drag offers the area search, which loads the spots of the visible area', async ({
+    page,
+  }) => {
+    const spots = await openMap(page);
+    await expect(pins(page)).toHaveCount(spots.length);
+    const search = page.getByRole('button', { name: 'Rechercher dans cette zone' });
+    await expect(search).toHaveCount(0);
+
+    const box = await map(page).boundingBox();
+    if (!box) throw new Error('no map');
+    await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, -150, 200);
+    await expect(search).toBeVisible();
+
+    const reload = page.waitForResponse(isSpotList);
+    await search.click();
+    const response = await reload;
+    const query = new URL(response.url()).searchParams;
+    expect(query.get('perPage')).toBe('50');
+    expect(Number(query.get('radius'))).toBeGreaterThanOrEqual(1);
+    // The centre moved with the drag, away from the first camera around Lyon.
+    expect(Number(query.get('latitude'))).not.toBeCloseTo(45.7578137, 3);
+    const found = await listedSpots(response);
+    await expect(search).toHaveCount(0);
+    await expect(pins(page)).toHaveCount(found.length);
+    for (const spot of found.slice(0, 3)) {
+      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeAttached();
+    }
+  });
+
+  test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
+    const spots = await openMap(page);
+    await expect(pins(page)).toHaveCount(spots.length);
+    const [first, second] = spots;
+    await map(page).getByRole('button', { name: first.title, exact: true }).click({ force: true });
+    const strip = page.getByTestId('spot-strip');
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    // Let the strip settle on the first card before the swipe.
+    await page.waitForTimeout(1200);
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no strip');
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await expect(large(second.title)).toHaveAttribute('data-icon-width', '94');
+    await expect(large(first.title)).toHaveAttribute('data-icon-width', '74');
+  });
+});

@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import {
+  bearer,
+  FOURVIERE,
+  nearbyCard,
+  openProfileFromHome,
+  signInFreshUser,
+  spotIdByTitle,
+} from './support/journey_steps';
+
+test.describe('profile of a fresh user near Fourvière', () => {
+  test.use({
+    geolocation: { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude },
+    permissions: ['geolocation'],
+  });
+
+  test('a new profile shows its rank, locked badges and empty tabs', async ({ page }) => {
+    await signInFreshUser(page, 'profile');
+    await openProfileFromHome(page);
+    await expect(page.getByText('Voyageur du dimanche').first()).toBeVisible();
+    await expect(page.getByTestId('profile-points')).toHaveText('0 point');
+    await expect(page.getByRole('heading', { name: 'Mes Badges' })).toBeVisible();
+    await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(96);
+    await expect(page.getByText('Aucun favori')).toBeVisible();
+    await page.getByRole('tab', { name: 'Mes Visites' }).click();
+    await expect(page.getByText('Aucune visite')).toBeVisible();
+  });
+
+  test('the favourites tab lists a liked spot and un-liking removes it everywhere', async ({
+    page,
+  }) => {
+    const session = await signInFreshUser(page, 'favorites');
+    const id = await spotIdByTitle(page, FOURVIERE.title);
+    const liked = await page.request.post(`/api/v1/spots/${id}/favorite`, {
+      headers: bearer(session),
+    });
+    expect(liked.ok()).toBe(true);
+    // The home read its spots before the like: read them again.
+    await page.reload();
+    const homeHeart = nearbyCard(page, FOURVIERE.title).getByRole('button', { name: /favoris$/ });
+    await expect(homeHeart).toHaveAccessibleName('Retirer des favoris');
+
+    await openProfileFromHome(page);
+    const favorites = page.getByTestId('favorites-tab');
+    const card = favorites
+      .getByRole('article')
+      .filter({ has: page.getByRole('heading', { name: FOURVIERE.title, exact: true }) });
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: 'Retirer des favoris' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(favorites.getByText('Aucun favori')).toBeVisible();
+
+    const answer = await page.request.get('/api/v1/user/me/favorites', {
+      headers: bearer(session),
+    });
+    expect(((await answer.json()) as { data: unknown[] }).data).toEqual([]);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(homeHeart).toHaveAccessibleName('Ajouter aux favoris');
+  });
+});

@@ -1,0 +1,91 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppServices } from '../app_services.js';
+import { ApiError } from '../http/api_error.js';
+import { emailSchema } from '../http/schemas.js';
+import type { PushPayload } from '../push/push_message_repository.js';
+
+/** Shorter secrets could be guessed; the server refuses to start with one. */
+export const OPERATOR_TOKEN_MIN_LENGTH = 32;
+
+const pushBodySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['email', 'view_to_open'],
+  properties: {
+    email: emailSchema,
+    view_to_open: { type: 'string', enum: ['spot', 'profile/visits'] },
+    object_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    title: { type: 'string', minLength: 1, maxLength: 100 },
+    body: { type: 'string', minLength: 1, maxLength: 300 },
+  },
+} as const;
+
+interface PushBody {
+  email: string;
+  view_to_open: 'spot' | 'profile/visits';
+  object_id?: number;
+  title?: string;
+  body?: string;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function operatorGuard(secret: string) {
+  const expected = digest(secret);
+  return async (request: FastifyRequest): Promise<void> => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+    // Digests have one length, so the comparison takes the same time whatever was sent.
+    if (!match || !timingSafeEqual(digest(match[1]), expected)) {
+      request.log.warn('operator request refused');
+      throw ApiError.unauthenticated();
+    }
+  };
+}
+
+function payloadOf(body: PushBody, spotTitle: string | undefined): PushPayload {
+  if (body.view_to_open === 'spot') {
+    return {
+      title: body.title ?? 'Un spot à découvrir',
+      body: body.body ?? `Découvre ${spotTitle ?? 'ce spot'}.`,
+      data: { view_to_open: 'spot', object_id: String(body.object_id) },
+    };
+  }
+  return {
+    title: body.title ?? 'Tes visites',
+    body: body.body ?? 'Retrouve tes visites et donne ton avis.',
+    data: { view_to_open: 'profile/visits' },
+  };
+}
+
+/**
+ * Operator-only routes, present only when the server has an operator secret: they let the
+ * `npm run push` command send a message to a user's devices through the push stand-in.
+ */
+export function registerOperatorRoutes(
+  api: FastifyInstance,
+  services: AppServices,
+  operatorToken: string,
+): void {
+  api.post(
+    '/operator/push-messages',
+    { schema: { body: pushBodySchema }, preHandler: operatorGuard(operatorToken) },
+    async (request, reply) => {
+      const body = request.body as PushBody;
+      const user = await services.users.findByEmail(body.email);
+      if (!user) throw ApiError.notFound('Aucun compte ne porte cette adresse.');
+      let spotTitle: string | undefined;
+      if (body.view_to_open === 'spot') {
+        if (body.object_id === undefined) {
+          throw ApiError.invalid({ object_id: ['Le spot est obligatoire.'] });
+        }
+        spotTitle = await services.spots.titleOf(body.object_id);
+        if (spotTitle === undefined) throw ApiError.notFound('Ce spot n’existe pas.');
+      }
+      const sent = await services.pushHub.push(user.id, payloadOf(body, spotTitle));
+      reply.status(201);
+      return { data: { id: sent.id, streams: sent.streams } };
+    },
+  );
+}

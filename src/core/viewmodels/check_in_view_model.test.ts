@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Badge } from '../models/badge';
+import { Spot } from '../models/spot';
+import type { User } from '../models/user';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { AppLocalizations } from '../services/localizations/localizations';
+import { FakeGeolocation } from '../services/platform/geolocation';
+import { AppNavigator } from '../services/router/app_navigator';
+import { ApiModelResponse } from '../services/resources/api/api_model_response';
+import { ApiResponse } from '../services/resources/api/api_response';
+import type { JsonObject } from '../models/json_readers';
+import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { CheckInViewModel, freshFixTimeoutMs, type CheckInView } from './check_in_view_model';
+
+const AT_SPOT = { latitude: 45.7623, longitude: 4.8225, timestamp: 1_700_000_000_000 };
+
+function rhoneBadge(): Badge {
+  const badge = new Badge(1);
+  badge.slug = 'rhone';
+  badge.name = 'Rhône';
+  badge.level = 1;
+  badge.score = 1;
+  return badge;
+}
+
+const answered = (badge: Badge) =>
+  new ApiModelResponse(new ApiResponse({ resultType: ApiResultType.success }), badge);
+const refused = () =>
+  new ApiModelResponse<Badge>(new ApiResponse({ resultType: ApiResultType.error }));
+
+/** Records the order in which the server heard about the position and the visit. */
+class FakeServer {
+  readonly calls: string[] = [];
+  reported: JsonObject[] = [];
+  checkInAnswer: () => Promise<ApiModelResponse<Badge>> = async () => answered(rhoneBadge());
+  updateAnswer: () => Promise<never> | Promise<undefined> = async () => undefined;
+
+  readonly spotApi = {
+    checkInSpot: async (spotId: number) => {
+      this.calls.push(`visit ${spotId}`);
+      return this.checkInAnswer();
+    },
+  };
+
+  readonly userApi = {
+    update: async (data: JsonObject) => {
+      this.calls.push('position');
+      this.reported.push(data);
+      await this.updateAnswer();
+      return new ApiModelResponse<User>(new ApiResponse({ resultType: ApiResultType.success }));
+    },
+  };
+}
+
+let server: FakeServer;
+let location: FakeGeolocation;
+let analytics: { logSpotCheckedIn: ReturnType<typeof vi.fn<(spot: Spot) => void>> };
+let thankYou: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
+let spot: Spot;
+
+function model(): CheckInViewModel {
+  return new CheckInViewModel(spot, {
+    spotApi: server.spotApi,
+    userApi: server.userApi,
+    location,
+    analyticsManager: analytics,
+    showThankYou: thankYou,
+  });
+}
+
+beforeEach(() => {
+  server = new FakeServer();
+  location = new FakeGeolocation().setPermission('whileInUse');
+  location.currentPosition = AT_SPOT;
+  analytics = { logSpotCheckedIn: vi.fn<(spot: Spot) => void>() };
+  thankYou = vi.fn<() => Promise<unknown>>(async () => undefined);
+  spot = new Spot(12);
+  spot.title = 'Basilique Notre-Dame de Fourvière';
+});
+
+describe('CheckInViewModel view', () => {
+  it.each<[string, Partial<CheckInViewModel>, CheckInView]>([
+    ['busy wins over everything', { busy: true, isTooFar: true, badge: rhoneBadge() }, 'checking'],
+    ['refused wins over a badge', { isTooFar: true, badge: rhoneBadge() }, 'tooFar'],
+    ['a badge', { badge: rhoneBadge(), locationServiceEnabled: true }, 'success'],
+    ['location on and nothing yet', { locationServiceEnabled: true }, 'empty'],
+    ['nothing asked yet', {}, 'locationNeeded'],
+  ])('%s', (_case, state, view) => {
+    const subject = Object.assign(model(), state);
+    expect(subject.view).toBe(view);
+  });
+});
+
+describe('CheckInViewModel check-in', () => {
+  it('reports a fresh position, then checks in and shows the badge', async () => {
+    const subject = model();
+    const views: CheckInView[] = [];
+    subject.addListener(() => views.push(subject.view));
+    await subject.enableLocationService();
+
+    expect(server.calls).toEqual(['position', 'visit 12']);
+    expect(server.reported[0]).toMatchObject({ latitude: 45.7623, longitude: 4.8225 });
+    expect(views).toEqual(['checking', 'success']);
+    expect(subject.badge?.slug).toBe('rhone');
+    expect(analytics.logSpotCheckedIn).toHaveBeenCalledWith(spot);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(refused())],
+    ['an exception', () => Promise.reject(new Error('network down'))],
+  ])('shows the too-far view after %s', async (_case, answer) => {
+    server.checkInAnswer = answer;
+    const subject = model();
+    await subject.enableLocationService();
+    expect(subject.view).toBe('tooFar');
+    expect(subject.badge).toBeUndefined();
+    expect(analytics.logSpotCheckedIn).not.toHaveBeenCalled();
+  });
+
+  it('still checks in when the fresh position cannot be had or reported', async () => {
+    location.currentPosition = null;
+    location.lastKnownPosition = null;
+    const subject = model();
+    await subject.enableLocationService();
+    expect(server.calls).toEqual(['visit 12']);
+
+    server.calls.length = 0;
+    location.currentPosition = AT_SPOT;
+    server.updateAnswer = () => Promise.reject(new Error('timeout'));
+    const again = model();
+    await again.enableLocationService();
+    expect(server.calls).toEqual(['position', 'visit 12']);
+    expect(again.view).toBe('success');
+  });
+
+  it('reports the latest known fix when a new one is slow to come', async () => {
+    vi.useFakeTimers();
+    try {
+      location.lastKnownPosition = { ...AT_SPOT, latitude: 45.7624 };
+      location.getCurrentPosition = () => new Promise(() => undefined);
+      const subject = model();
+      const done = subject.enableLocationService();
+      await vi.advanceTimersByTimeAsync(freshFixTimeoutMs - 1);
+      expect(server.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(server.calls).toEqual(['position', 'visit 12']);
+      expect(server.reported[0]).toMatchObject({ latitude: 45.7624 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks nothing of the server when the user keeps location off', async () => {
+    location.setServiceEnabled(false);
+    location.serviceRequestAnswer = false;
+    const subject = model();
+    await subject.enableLocationService();
+    expect(location.serviceRequests).toBe(1);
+    expect(server.calls).toEqual([]);
+    expect(subject.view).toBe('locationNeeded');
+  });
+
+  it('sends one check-in for two quick taps', async () => {
+    const subject = model();
+    await Promise.all([subject.enableLocationService(), subject.enableLocationService()]);
+    expect(server.calls.filter((call) => call.startsWith('visit'))).toHaveLength(1);
+  });
+});
+
+describe('CheckInViewModel after the check-in', () => {
+  let navigator: AppNavigator;
+  const l10n = new AppLocalizations();
+
+  beforeEach(() => {
+    navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
+    navigator.start('home');
+  });
+
+  it('thanks after a saved rating, then closes with the badge', async () => {
+    const subject = model();
+    await subject.enableLocationService();
+    const closed = navigator.pushNamed('/check_in', spot);
+    const rating = subject.rateSpot({ navigator, l10n });
+    await vi.waitFor(() =>
+      expect(navigator.debugNames).toEqual(['home', '/check_in', '/spot/rate']),
+    );
+    expect(navigator.top?.argument).toEqual(new SpotRateArguments(12));
+    navigator.pop(true);
+    await rating;
+    expect(thankYou).toHaveBeenCalledTimes(1);
+    expect(await closed).toBe(subject.badge);
+    expect(navigator.debugNames).toEqual(['home']);
+  });
+
+  it('stays on the success view when the form closes without a saved rating', async () => {
+    const subject = model();
+    await subject.enableLocationService();
+    void navigator.pushNamed('/check_in', spot);
+    const rating = subject.rateSpot({ navigator, l10n });
+    await vi.waitFor(() => expect(navigator.debugNames).toHaveLength(3));
+    navigator.pop();
+    await rating;
+    expect(thankYou).not.toHaveBeenCalled();
+    expect(navigator.debugNames).toEqual(['home', '/check_in']);
+    expect(subject.view).toBe('success');
+  });
+
+  it('closes without a badge after a refusal', async () => {
+    server.checkInAnswer = async () => refused();
+    const subject = model();
+    await subject.enableLocationService();
+    const closed = navigator.pushNamed('/check_in', spot);
+    subject.close({ navigator, l10n });
+    expect(await closed).toBeUndefined();
+  });
+});

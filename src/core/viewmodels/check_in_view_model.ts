@@ -1,0 +1,173 @@
+import { locator } from '../../configs/locator';
+import type { Badge } from '../models/badge';
+import type { Spot } from '../models/spot';
+import { AnalyticsManager } from '../services/helpers/analytics_manager';
+import { ApiManager } from '../services/helpers/api_manager';
+import { positionReport } from '../services/helpers/position_report';
+import type { AppLocalizations } from '../services/localizations/localizations';
+import type { GeolocationAdapter, Position } from '../services/platform/geolocation';
+import { platform } from '../services/platform/platform';
+import type { AppNavigator } from '../services/router/app_navigator';
+import { SpotApi } from '../services/resources/api/spot_api';
+import { UserApi } from '../services/resources/api/user_api';
+import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
+import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { BaseViewModel } from './base_view_model';
+
+export type CheckInSpotApi = Pick<SpotApi, 'checkInSpot'>;
+export type CheckInUserApi = Pick<UserApi, 'update'>;
+export type CheckInLocation = Pick<
+  GeolocationAdapter,
+  | 'isLocationServiceEnabled'
+  | 'requestLocationService'
+  | 'getCurrentPosition'
+  | 'getLastKnownPosition'
+>;
+
+/** How long a new fix may take before the latest one the device gave is used instead. */
+export const freshFixTimeoutMs = 3_000;
+
+export interface CheckInDependencies {
+  spotApi?: CheckInSpotApi;
+  userApi?: CheckInUserApi;
+  location?: CheckInLocation;
+  analyticsManager?: Pick<AnalyticsManager, 'logSpotCheckedIn'>;
+  /** Completes when the thank-you dialog has closed. */
+  showThankYou?: (context: CheckInContext) => Promise<unknown>;
+}
+
+export interface CheckInContext {
+  navigator: AppNavigator;
+  l10n: AppLocalizations;
+}
+
+/** The one view the check-in screen shows. */
+export type CheckInView = 'checking' | 'tooFar' | 'success' | 'empty' | 'locationNeeded';
+
+/**
+ * State of the check-in screen. The server decides whether the user stands at the spot from
+ * the last position reported for the user, so a fresh fix is reported just before asking.
+ */
+export class CheckInViewModel extends BaseViewModel {
+  readonly spot: Spot;
+  readonly spotApi: CheckInSpotApi;
+  readonly userApi: CheckInUserApi;
+  readonly location: CheckInLocation;
+  readonly analyticsManager: Pick<AnalyticsManager, 'logSpotCheckedIn'>;
+  private readonly _showThankYou: (context: CheckInContext) => Promise<unknown>;
+  isTooFar = false;
+  badge: Badge | undefined;
+  locationServiceEnabled = false;
+  private _asking = false;
+
+  constructor(spot: Spot, dependencies: CheckInDependencies = {}) {
+    super();
+    this.spot = spot;
+    const apis = () => locator.get(ApiManager);
+    this.spotApi = dependencies.spotApi ?? apis().getApi(SpotApi);
+    this.userApi = dependencies.userApi ?? apis().getApi(UserApi);
+    this.location = dependencies.location ?? platform().geolocation;
+    this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
+    this._showThankYou = dependencies.showThankYou ?? showThankYouDialog;
+  }
+
+  get view(): CheckInView {
+    if (this.busy) return 'checking';
+    if (this.isTooFar) return 'tooFar';
+    if (this.badge !== undefined) return 'success';
+    if (this.locationServiceEnabled) return 'empty';
+    return 'locationNeeded';
+  }
+
+  /** "Activer ma geolocalisation": a second tap while checking asks nothing more. */
+  async enableLocationService(): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    try {
+      try {
+        this.locationServiceEnabled = await this.location.requestLocationService();
+      } catch (error) {
+        console.debug('Location service request failed:', String(error));
+        this.locationServiceEnabled = false;
+      }
+      if (this.locationServiceEnabled) {
+        await this._checkSpot();
+      } else {
+        this.notifyListeners();
+      }
+    } finally {
+      this._asking = false;
+    }
+  }
+
+  private async _checkSpot(): Promise<void> {
+    this.setBusy(true);
+    try {
+      this.locationServiceEnabled = await this.location.isLocationServiceEnabled();
+      const spotId = this.spot.id;
+      if (this.locationServiceEnabled && spotId !== undefined) {
+        await this._reportFreshPosition();
+        const response = await this.spotApi.checkInSpot(spotId);
+        if (response.succeeded && response.model) {
+          this.badge = response.model;
+          this.analyticsManager.logSpotCheckedIn(this.spot);
+        } else {
+          this.isTooFar = true;
+        }
+      }
+    } catch (error) {
+      console.debug('Check-in failed:', String(error));
+      this.isTooFar = true;
+    }
+    this.setBusy(false);
+  }
+
+  /** A position the server has not seen yet; without one the server judges from the last. */
+  private async _reportFreshPosition(): Promise<void> {
+    try {
+      const position = await this._freshPosition();
+      if (position) await this.userApi.update(positionReport(position));
+    } catch (error) {
+      console.debug('Fresh position not reported:', String(error));
+    }
+  }
+
+  /**
+   * A new fix; a browser may hold it back while a position watch runs and the device is still,
+   * so past a short wait the latest fix the device gave stands in.
+   */
+  private async _freshPosition(): Promise<Position | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), freshFixTimeoutMs);
+    });
+    try {
+      const first = await Promise.race([this.location.getCurrentPosition(), late]);
+      return first === 'late' ? await this.location.getLastKnownPosition() : first;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The success view's review button: thanks once the rating was saved. */
+  async rateSpot(context: CheckInContext): Promise<void> {
+    const spotId = this.spot.id;
+    if (spotId === undefined) return;
+    const saved = await context.navigator.pushNamed<boolean>(
+      '/spot/rate',
+      new SpotRateArguments(spotId),
+    );
+    if (saved === true) await this.showDialogRateSuccess(context);
+  }
+
+  /** Waits for the thank-you dialog, closed however, then closes the screen with the badge. */
+  async showDialogRateSuccess(context: CheckInContext): Promise<void> {
+    await this._showThankYou(context);
+    context.navigator.pop(this.badge);
+  }
+
+  /** "Plus tard" and "OK"/"Non, merci." close the screen; only a won badge is given back. */
+  close(context: CheckInContext): void {
+    context.navigator.pop(this.badge);
+  }
+}

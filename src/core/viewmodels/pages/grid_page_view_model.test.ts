@@ -1,0 +1,242 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilterData } from '../../models/filter_data';
+import { Spot } from '../../models/spot';
+import { GridEnum } from '../../services/enums/grid_enum';
+import { ApiResultType } from '../../services/enums/api_result_type';
+import { FakeGeolocation, type Position } from '../../services/platform/geolocation';
+import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { ApiPagination } from '../../services/resources/api/api_pagination';
+import { ApiResponse } from '../../services/resources/api/api_response';
+import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
+import { GridPageViewModel, type GridSpotApi } from './grid_page_view_model';
+
+const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
+
+function spots(from: number, count: number): Spot[] {
+  return Array.from({ length: count }, (_, i) => {
+    const spot = new Spot(from + i);
+    spot.title = `Spot ${from + i}`;
+    return spot;
+  });
+}
+
+/** Page n of a list of `total` spots, 16 a page, with the next page's address while one is left. */
+function page(n: number, total = 40): ApiPaginatedResponse<Spot> {
+  const first = (n - 1) * 16 + 1;
+  const count = Math.max(0, Math.min(16, total - first + 1));
+  const next = first + count <= total ? `http://localhost/api/list?page=${n + 1}` : undefined;
+  return new ApiPaginatedResponse(
+    new ApiResponse({ resultType: ApiResultType.success }),
+    spots(first, count),
+    new ApiPagination(16, Math.ceil(total / 16), next),
+  );
+}
+
+const failed = () =>
+  Promise.resolve(
+    new ApiPaginatedResponse<Spot>(new ApiResponse({ resultType: ApiResultType.error })),
+  );
+
+type Call = [kind: string, ...args: unknown[]];
+
+class FakeSpotApi implements GridSpotApi {
+  readonly calls: Call[] = [];
+  answer: (page: number) => Promise<ApiPaginatedResponse<Spot>> = (n) => Promise.resolve(page(n));
+
+  getGuides(guideId: number, authenticated: boolean, n: number) {
+    this.calls.push(['guide', guideId, authenticated, n]);
+    return this.answer(n);
+  }
+  getSpotsFromHomeSection(url: string, n: number) {
+    this.calls.push(['section', url, n]);
+    return this.answer(n);
+  }
+  getSpotsByPosition(
+    authenticated: boolean,
+    filter: FilterData | undefined,
+    position: LatLng | undefined,
+    radius: number | undefined,
+    options?: SpotsByPositionOptions,
+  ) {
+    this.calls.push(['filter', authenticated, filter, position, radius, options]);
+    return this.answer(options?.page ?? 1);
+  }
+  likeSpot() {
+    return Promise.resolve(true);
+  }
+  unlikeSpot() {
+    return Promise.resolve(true);
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function nearEnd(model: GridPageViewModel): void {
+  model.scrollController.report('update', { offset: 950, maxOffset: 1000, viewport: 800 });
+}
+
+function sectionGrid(spotApi = new FakeSpotApi()) {
+  const model = new GridPageViewModel(
+    { type: GridEnum.spot_section_list, url: 'http://localhost/api/v1/unlogged/spots/all' },
+    { isAuthenticated: false },
+    { spotApi, geolocation: new FakeGeolocation() },
+  );
+  return { model, spotApi };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('GridPageViewModel lists', () => {
+  it('a guide list asks for the guide, signed in or not', async () => {
+    const spotApi = new FakeSpotApi();
+    const model = new GridPageViewModel(
+      { type: GridEnum.guide_list, guideId: 12 },
+      { isAuthenticated: true },
+      { spotApi, geolocation: new FakeGeolocation() },
+    );
+    await model.init();
+    expect(spotApi.calls).toEqual([['guide', 12, true, 1]]);
+    expect(model.spots).toHaveLength(16);
+  });
+
+  it('a section list asks for its address', async () => {
+    const { model, spotApi } = sectionGrid();
+    await model.init();
+    expect(spotApi.calls).toEqual([['section', 'http://localhost/api/v1/unlogged/spots/all', 1]]);
+  });
+
+  it.each([
+    ['granted with a last position', 'whileInUse', ANNECY, ANNECY],
+    ['granted without a last position', 'always', null, undefined],
+    ['refused', 'denied', ANNECY, 'default'],
+  ] as const)('a filter list with the permission %s', async (_name, permission, last, expected) => {
+    const spotApi = new FakeSpotApi();
+    const geolocation = new FakeGeolocation().setPermission(permission).setLastKnownPosition(last);
+    const filter = new FilterData();
+    const model = new GridPageViewModel(
+      { type: GridEnum.filter_list, filterData: filter },
+      { isAuthenticated: false },
+      { spotApi, geolocation },
+    );
+    await model.init();
+    const position = expected === 'default' ? model.defaultLocation : expected;
+    expect(spotApi.calls).toEqual([
+      ['filter', false, filter, position, undefined, { page: 1, perPage: 16 }],
+    ]);
+  });
+
+  it('an empty first page leaves an empty list (the empty view)', async () => {
+    const { model, spotApi } = sectionGrid();
+    spotApi.answer = () => Promise.resolve(page(1, 0));
+    await model.init();
+    expect(model.spots).toEqual([]);
+    expect(model.loadFailed).toBe(false);
+  });
+});
+
+describe('GridPageViewModel paging', () => {
+  it('asks for the next page once as the end nears, and stops after the last', async () => {
+    const { model, spotApi } = sectionGrid();
+    await model.init();
+    expect(model.spots).toHaveLength(16);
+
+    nearEnd(model);
+    nearEnd(model);
+    await settle();
+    expect(spotApi.calls.map((call) => call[2])).toEqual([1, 2]);
+    expect(model.spots).toHaveLength(32);
+
+    // Far from the end: nothing.
+    model.scrollController.report('update', { offset: 100, maxOffset: 1000, viewport: 800 });
+    nearEnd(model);
+    await settle();
+    expect(model.spots).toHaveLength(40);
+    expect(model.spots?.map((spot) => spot.id).slice(30, 34)).toEqual([31, 32, 33, 34]);
+
+    nearEnd(model);
+    await settle();
+    expect(spotApi.calls).toHaveLength(3);
+    expect(model.busy).toBe(false);
+  });
+
+  it('a failed page keeps the list and is asked for again on the next scroll', async () => {
+    const { model, spotApi } = sectionGrid();
+    await model.init();
+    spotApi.answer = failed;
+    nearEnd(model);
+    await settle();
+    expect(model.spots).toHaveLength(16);
+    expect(model.busy).toBe(false);
+
+    spotApi.answer = (n) => Promise.reject(new Error(`page ${n} unreadable`));
+    nearEnd(model);
+    await settle();
+    expect(model.spots).toHaveLength(16);
+
+    spotApi.answer = (n) => Promise.resolve(page(n));
+    nearEnd(model);
+    await settle();
+    expect(spotApi.calls.map((call) => call[2])).toEqual([1, 2, 2, 2]);
+    expect(model.spots).toHaveLength(32);
+  });
+
+  it('a failed first page shows the error look; "Réessayer" loads it', async () => {
+    const { model, spotApi } = sectionGrid();
+    spotApi.answer = failed;
+    await model.init();
+    expect(model.spots).toBeUndefined();
+    expect(model.loadFailed).toBe(true);
+    spotApi.answer = (n) => Promise.resolve(page(n));
+    await model.retry();
+    expect(model.loadFailed).toBe(false);
+    expect(model.spots).toHaveLength(16);
+  });
+});
+
+describe('GridPageViewModel actions', () => {
+  it('a confirmed like turns the heart; a signed-out visitor gets the guard only', async () => {
+    vi.useFakeTimers();
+    const guarded = vi.fn();
+    const spotApi = new FakeSpotApi();
+    const likes = vi.spyOn(spotApi, 'likeSpot');
+    const [spot] = spots(5, 1);
+    const context = { userManager: { isAuthenticated: true } } as never;
+    const model = new GridPageViewModel(
+      { type: GridEnum.guide_list, guideId: 1 },
+      { isAuthenticated: true },
+      { spotApi, geolocation: new FakeGeolocation(), secureAction: (_c, action) => action() },
+    );
+    model.likeAction(context, spot);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(likes).toHaveBeenCalledWith(5);
+    expect(spot.isFavorite).toBe(true);
+
+    const visitor = new GridPageViewModel(
+      { type: GridEnum.guide_list, guideId: 1 },
+      { isAuthenticated: false },
+      { spotApi, geolocation: new FakeGeolocation(), secureAction: guarded },
+    );
+    visitor.likeAction(context, spot);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(guarded).toHaveBeenCalledTimes(1);
+    expect(likes).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('opens "/spot" with the tapped spot', () => {
+    const { model } = sectionGrid();
+    const pushNamed = vi.fn(() => Promise.resolve(undefined));
+    const [spot] = spots(3, 1);
+    model.goToSpot({ navigator: { pushNamed } }, spot);
+    model.goToSpot({ navigator: { pushNamed } }, undefined);
+    expect(pushNamed.mock.calls).toEqual([['/spot', spot]]);
+  });
+});

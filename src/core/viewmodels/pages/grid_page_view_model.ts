@@ -1,0 +1,215 @@
+import { locator } from '../../../configs/locator';
+import type { FilterData } from '../../models/filter_data';
+import type { Spot } from '../../models/spot';
+import { GridEnum } from '../../services/enums/grid_enum';
+import { ApiManager } from '../../services/helpers/api_manager';
+import { Debouncer } from '../../services/helpers/debouncer';
+import { ScrollController } from '../../services/helpers/scroll_controller';
+import { debouncedSpotLike, type SecureAction } from '../../services/helpers/spot_like_action';
+import { UiUtils, type SessionContext } from '../../services/helpers/ui_utils';
+import {
+  isGranted,
+  type GeolocationAdapter,
+  type Position,
+} from '../../services/platform/geolocation';
+import { platform } from '../../services/platform/platform';
+import type { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { SpotApi } from '../../services/resources/api/spot_api';
+import { BaseViewModel } from '../base_view_model';
+import type { NavigationContext } from '../home_view_model';
+
+export type GridSpotApi = Pick<
+  SpotApi,
+  'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition' | 'likeSpot' | 'unlikeSpot'
+>;
+
+export interface GridPageSource {
+  readonly type: GridEnum;
+  readonly url?: string;
+  readonly guideId?: number;
+  readonly filterData?: FilterData;
+}
+
+export interface GridPageDependencies {
+  spotApi?: GridSpotApi;
+  geolocation?: GeolocationAdapter;
+  secureAction?: SecureAction;
+}
+
+/** Content left below the visible part under which the next page is asked for. */
+const loadMoreDistancePx = 100;
+const likeDebounceMs = 500;
+const filterPageSize = 16;
+
+/** One list of spots (a guide, a home section or a filter result) loaded page by page. */
+export class GridPageViewModel extends BaseViewModel {
+  readonly scrollController = new ScrollController('vertical');
+  readonly debouncer = new Debouncer(likeDebounceMs);
+  readonly spotApi: GridSpotApi;
+  readonly geolocation: GeolocationAdapter;
+  readonly userManager: { readonly isAuthenticated: boolean };
+  readonly type: GridEnum;
+  readonly url?: string;
+  readonly guideId?: number;
+  readonly filterData?: FilterData;
+  private readonly _secureAction: SecureAction;
+
+  currentPage = 1;
+  nextPage = 1;
+  spots: Spot[] | undefined;
+  /** The last page asked for failed; with no spots yet the screen shows its error look. */
+  loadFailed = false;
+  readonly defaultLocation: Position = {
+    latitude: 45.7578137,
+    longitude: 4.8320114,
+    timestamp: Date.now(),
+    accuracy: 1,
+    speedAccuracy: 1,
+    altitude: 0,
+    floor: 0,
+    heading: 0,
+    speed: 0,
+    isMocked: false,
+  };
+  position: Position | undefined;
+
+  constructor(
+    source: GridPageSource,
+    userManager: { readonly isAuthenticated: boolean },
+    dependencies: GridPageDependencies = {},
+  ) {
+    super();
+    this.type = source.type;
+    this.url = source.url;
+    this.guideId = source.guideId;
+    this.filterData = source.filterData;
+    this.userManager = userManager;
+    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.geolocation = dependencies.geolocation ?? platform().geolocation;
+    this._secureAction =
+      dependencies.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+    this.scrollController.addListener(({ position }) => {
+      if (position.maxOffset - position.offset < loadMoreDistancePx) this._getMoreSpots();
+    });
+  }
+
+  async init(): Promise<void> {
+    if (this.type === GridEnum.filter_list) this.position = await this.getCurrentPosition();
+    await this.getSpots();
+  }
+
+  async getCurrentPosition(): Promise<Position | undefined> {
+    try {
+      const permission = await this.geolocation.checkPermission();
+      if (!isGranted(permission)) return this.defaultLocation;
+      return (await this.geolocation.getLastKnownPosition()) ?? undefined;
+    } catch (error) {
+      console.debug('Grid position unavailable:', String(error));
+      return this.defaultLocation;
+    }
+  }
+
+  getSpots(): Promise<void> {
+    switch (this.type) {
+      case GridEnum.guide_list:
+        return this.getGuides();
+      case GridEnum.spot_section_list:
+        return this.getUrlSpots();
+      case GridEnum.filter_list:
+        return this.filterSpots();
+    }
+  }
+
+  /** The first page again, after it failed (the error look's "Réessayer"). */
+  retry(): Promise<void> {
+    this.loadFailed = false;
+    this.notifyListeners();
+    return this.getSpots();
+  }
+
+  private _getMoreSpots(): void {
+    if (this.currentPage === this.nextPage) return;
+    this.currentPage = this.nextPage;
+    void this.getSpots();
+  }
+
+  getGuides(): Promise<void> {
+    const guideId = this.guideId;
+    return this._loadPage(true, (page) =>
+      guideId === undefined
+        ? Promise.reject(new Error('guide list without guide id'))
+        : this.spotApi.getGuides(guideId, this.userManager.isAuthenticated, page),
+    );
+  }
+
+  getUrlSpots(): Promise<void> {
+    const url = this.url;
+    return this._loadPage(true, (page) =>
+      url === undefined
+        ? Promise.reject(new Error('section list without address'))
+        : this.spotApi.getSpotsFromHomeSection(url, page),
+    );
+  }
+
+  filterSpots(): Promise<void> {
+    return this._loadPage(!this.busy, (page) =>
+      this.spotApi.getSpotsByPosition(
+        this.userManager.isAuthenticated,
+        this.filterData,
+        this.position,
+        undefined,
+        { page, perPage: filterPageSize },
+      ),
+    );
+  }
+
+  private async _loadPage(
+    showBusy: boolean,
+    request: (page: number) => Promise<ApiPaginatedResponse<Spot>>,
+  ): Promise<void> {
+    if (showBusy) this.setBusy(true);
+    const page = this.currentPage;
+    let succeeded = false;
+    try {
+      const response = await request(page);
+      if (response.succeeded) {
+        succeeded = true;
+        this.spots = [...(this.spots ?? []), ...response.items];
+        const next = response.pagination?.next;
+        if (next !== undefined && next !== '') this.nextPage++;
+      } else {
+        console.debug(`grid page ${page} = ${response.apiResponse.toString()}`);
+      }
+    } catch (error) {
+      console.debug(`grid page ${page} failed:`, String(error));
+    }
+    this.loadFailed = !succeeded;
+    // A failed page is asked for again on the next scroll near the end.
+    if (!succeeded && page > 1) this.currentPage = page - 1;
+    this.notifyListeners();
+    this.setBusy(false);
+  }
+
+  likeAction(context: SessionContext, spot: Spot): void {
+    debouncedSpotLike(
+      { spotApi: this.spotApi, debouncer: this.debouncer, secureAction: this._secureAction },
+      context,
+      spot,
+      () => {
+        spot.isFavorite = !spot.isFavorite;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  goToSpot(context: NavigationContext, spot: Spot | undefined): void {
+    if (spot === undefined) return;
+    void context.navigator.pushNamed('/spot', spot);
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    this.debouncer.dispose();
+    super.dispose();
+  }
+}

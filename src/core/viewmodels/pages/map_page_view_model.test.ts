@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilterData } from '../../models/filter_data';
+import { Spot } from '../../models/spot';
+import { TagCategory } from '../../models/tag_category';
+import { ApiResultType } from '../../services/enums/api_result_type';
+import type { Position } from '../../services/platform/geolocation';
+import { FakeMapView } from '../../services/platform/map_view';
+import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { ApiResponse } from '../../services/resources/api/api_response';
+import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
+import { SpotSet } from '../home_view_model';
+import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
+
+const LYON: Position = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
+const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
+const signedOut = { userManager: { isAuthenticated: false } };
+
+function spot(id: number, latitude = 45 + id / 100, longitude = 4 + id / 100): Spot {
+  const result = new Spot(id);
+  result.title = `Spot ${id}`;
+  result.latitude = latitude;
+  result.longitude = longitude;
+  const category = new TagCategory(9);
+  category.color = '#8854D0';
+  category.icon = 'place_chateau';
+  result.mainCategory = category;
+  return result;
+}
+
+function home(spots: Spot[], overrides: Partial<MapHome> = {}): MapHome {
+  return {
+    spots: new SpotSet(spots),
+    currentLocation: LYON,
+    defaultLocation: LYON,
+    filterData: new FilterData(),
+    filterChanged: false,
+    isTooFar: false,
+    ...overrides,
+  };
+}
+
+interface Call {
+  position: LatLng | undefined;
+  radius: number | undefined;
+  options: SpotsByPositionOptions | undefined;
+}
+
+class FakeSpotApi {
+  calls: Call[] = [];
+  answer: () => Promise<ApiPaginatedResponse<Spot>> = () =>
+    Promise.resolve(
+      new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [
+        spot(7),
+        spot(8),
+      ]),
+    );
+
+  getSpotsByPosition(
+    _authenticated: boolean,
+    _filter: FilterData | undefined,
+    position: LatLng | undefined,
+    radius: number | undefined,
+    options?: SpotsByPositionOptions,
+  ): Promise<ApiPaginatedResponse<Spot>> {
+    this.calls.push({ position: position && { ...position }, radius, options });
+    return this.answer();
+  }
+}
+
+/** Records each icon request; the bitmap's url tells the form it was drawn in. */
+const painter: MarkerIconPainter = (color, icon, ratio, { isSelected }) =>
+  Promise.resolve({
+    url: `${isSelected ? 'large' : 'small'}:${color}:${icon.codePoint}`,
+    pixelWidth: Math.trunc((isSelected ? 47 : 37) * ratio),
+    pixelHeight: Math.trunc((isSelected ? 60 : 45) * ratio),
+    pixelRatio: ratio,
+  });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+function setUp(spots: Spot[], homeOverrides: Partial<MapHome> = {}) {
+  const spotApi = new FakeSpotApi();
+  const state = home(spots, homeOverrides);
+  const model = new MapPageViewModel(state, 2, { spotApi, markerIcon: painter });
+  const view = new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } });
+  model.onMapCreated(view);
+  return { model, spotApi, state, view };
+}
+
+function form(model: MapPageViewModel, id: number): string | undefined {
+  return model.markers.find((marker) => marker.id === String(id))?.icon.url.split(':')[0];
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('MapPageViewModel.calculateDistance', () => {
+  it.each([
+    [45, 4, 45, 4, 0],
+    [0, 0, 0, 1, 111.19],
+    // One degree of latitude anywhere.
+    [45, 4, 46, 4, 111.19],
+  ])('(%d, %d) to (%d, %d) is %d km', (lat1, lon1, lat2, lon2, km) => {
+    expect(MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 1);
+  });
+});
+
+describe('markers', () => {
+  it('one pin per spot with a category, clamped and wrapped, standing on its bottom centre', async () => {
+    const bare = new Spot(3);
+    bare.latitude = 45;
+    bare.longitude = 5;
+    const { model } = setUp([spot(1, 95, 190), bare, spot(2, -91, -190)]);
+    await settle();
+    expect(model.markers.map((marker) => marker.id)).toEqual(['1', '2']);
+    expect(model.markers[0].position).toEqual({ latitude: 90, longitude: -170 });
+    expect(model.markers[1].position).toEqual({ latitude: -90, longitude: 170 });
+    expect(model.markers[0]).toMatchObject({ anchor: { x: 0.5, y: 1 }, title: 'Spot 1' });
+    expect(model.markers[0].icon).toMatchObject({ pixelWidth: 74, pixelHeight: 90 });
+    expect(model.markers[0].icon.url).toBe(`small:${0xff8854d0}:${0xe813}`);
+  });
+
+  it('A then B: A back to small, B large; a map tap returns B small and hides the strip', async () => {
+    vi.useFakeTimers();
+    const [a, b, c] = [spot(1), spot(2), spot(3)];
+    const { model } = setUp([a, b, c]);
+    await settle();
+
+    model.markers.find((marker) => marker.id === '1')?.onTap?.();
+    await settle();
+    expect(model.selectedSpotId).toBe(1);
+    expect(form(model, 1)).toBe('large');
+    expect(model.isSpotsListHidden).toBe(false);
+
+    model.markers.find((marker) => marker.id === '2')?.onTap?.();
+    await settle();
+    expect([form(model, 1), form(model, 2), form(model, 3)]).toEqual(['small', 'large', 'small']);
+    expect(model.markers).toHaveLength(3);
+
+    model.onMapTapped();
+    await settle();
+    expect(model.selectedSpotId).toBe(0);
+    expect(form(model, 2)).toBe('small');
+    expect(model.isSpotsListHidden).toBe(true);
+  });
+
+  it('tapping the selected pin again does nothing', async () => {
+    const { model } = setUp([spot(1), spot(2)]);
+    await settle();
+    await model.selectMarker(model.spotList[0]);
+    const before = model.markers;
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.markers.find((marker) => marker.id === '1')?.onTap?.();
+    await settle();
+    expect(model.markers).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('follows the home spots when the home loads them after the map opened', async () => {
+    const { model, state } = setUp([]);
+    await settle();
+    expect(model.markers).toEqual([]);
+    state.spots.addAll([spot(4), spot(5)]);
+    model.update(signedOut, state);
+    await settle();
+    expect(model.markers.map((marker) => marker.id)).toEqual(['4', '5']);
+  });
+});
+
+describe('the strip', () => {
+  it('opens on a selection, then scrolls to the spot after 500 ms', async () => {
+    vi.useFakeTimers();
+    const { model } = setUp([spot(1), spot(2), spot(3)]);
+    await settle();
+    const scrolled = vi.spyOn(model.spotsController, 'animateTo');
+    await model.selectMarker(model.spotList[2]);
+    expect(model.isSpotsListHidden).toBe(false);
+    expect(scrolled).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(scrolled).toHaveBeenCalledWith(2 * MapPageViewModel.spotItemDimension);
+  });
+
+  it.each([
+    // offset, max offset, index of the spot the map centres on
+    [0, 900, 0],
+    [MapPageViewModel.spotItemDimension * 1.6, 900, 1],
+    [900, 900, 3],
+  ])('at rest at %d of %d centres on spot %d', async (offset, maxOffset, index) => {
+    const spots = [spot(1), spot(2), spot(3), spot(4)];
+    const { model, view } = setUp(spots);
+    await settle();
+    model.notifySpotsScrolled({ kind: 'update', position: { offset, maxOffset, viewport: 390 } });
+    await settle();
+    expect(view.animations).toEqual([]);
+    expect(
+      model.notifySpotsScrolled({ kind: 'end', position: { offset, maxOffset, viewport: 390 } }),
+    ).toBe(true);
+    await settle();
+    const target = spots[index];
+    expect(view.animations).toEqual([
+      { target: { latitude: target.latitude, longitude: target.longitude }, zoom: undefined },
+    ]);
+    expect(model.selectedSpotId).toBe(target.id);
+    expect(form(model, target.id ?? 0)).toBe('large');
+  });
+});
+
+describe('camera and my location', () => {
+  it('measures the visible diagonal and offers the area search after a user move', async () => {
+    const { model, view } = setUp([spot(1)]);
+    await settle();
+    view.drag(ANNECY, {
+      southwest: { latitude: 45.8, longitude: 6 },
+      northeast: { latitude: 46, longitude: 6.25 },
+    });
+    await model.mapCameraChange(view.camera);
+    model.onMapMoved(true);
+    expect(model.visibleRadius).toBeCloseTo(
+      MapPageViewModel.calculateDistance(45.8, 6, 46, 6.25),
+      6,
+    );
+    expect(model.isMapMoved).toBe(true);
+    expect(model.searchLocation).toMatchObject({
+      latitude: ANNECY.latitude,
+      longitude: ANNECY.longitude,
+    });
+  });
+
+  it('centres on the device at zoom 12', async () => {
+    const { model, view } = setUp([spot(1)]);
+    await model.centerToUserLocation(ANNECY);
+    expect(view.animations).toEqual([
+      { target: { latitude: ANNECY.latitude, longitude: ANNECY.longitude }, zoom: 12 },
+    ]);
+  });
+});
+
+describe('reloadSpots', () => {
+  it.each([
+    [0, 250],
+    [0.6, 250],
+    [37.9, 37],
+  ])('a visible diagonal of %d km asks for a radius of %d', async (diagonal, radius) => {
+    const { model, spotApi } = setUp([spot(1)]);
+    await settle();
+    model.visibleRadius = diagonal;
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls[0]).toMatchObject({
+      radius,
+      options: { page: 1, perPage: 50, cache: false },
+    });
+    expect(model.visibleRadius).toBe(0);
+  });
+
+  it('searches around the search location, or with no position when too far', async () => {
+    const near = setUp([spot(1)]);
+    near.model.searchLocation = ANNECY;
+    await near.model.reloadSpots(signedOut);
+    expect(near.spotApi.calls[0].position).toMatchObject({
+      latitude: ANNECY.latitude,
+      longitude: ANNECY.longitude,
+    });
+
+    const far = setUp([spot(1)], { isTooFar: true });
+    await far.model.reloadSpots(signedOut);
+    expect(far.spotApi.calls).toHaveLength(1);
+    expect(far.spotApi.calls[0].position).toBeUndefined();
+  });
+
+  it('replaces the spots of the map and the home, and their pins', async () => {
+    const { model, state } = setUp([spot(1)]);
+    await settle();
+    model.isMapMoved = true;
+    await model.reloadSpots(signedOut);
+    expect(model.spotList.map((s) => s.id)).toEqual([7, 8]);
+    expect(state.spots).toBe(model.spots);
+    expect(model.markers.map((marker) => marker.id)).toEqual(['7', '8']);
+    expect(model.isMapMoved).toBe(false);
+    expect(model.busy).toBe(false);
+  });
+
+  it('ignores a second reload while one runs', async () => {
+    const { model, spotApi } = setUp([spot(1)]);
+    let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
+    spotApi.answer = () => new Promise((resolve) => (release = resolve));
+    const first = model.reloadSpots(signedOut);
+    expect(model.busy).toBe(true);
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls).toHaveLength(1);
+    release(new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), []));
+    await first;
+    expect(model.isReloading).toBe(false);
+  });
+
+  it.each([
+    [
+      'an error answer',
+      () =>
+        Promise.resolve(
+          new ApiPaginatedResponse<Spot>(new ApiResponse({ resultType: ApiResultType.error })),
+        ),
+    ],
+    ['a thrown failure', () => Promise.reject(new Error('malformed'))],
+  ])('keeps the spots and pins after %s', async (_name, failure) => {
+    const { model, spotApi, state } = setUp([spot(1), spot(2)]);
+    await settle();
+    const spotsBefore = model.spots;
+    const markersBefore = model.markers;
+    spotApi.answer = failure;
+    await model.reloadSpots(signedOut);
+    expect(model.spots).toBe(spotsBefore);
+    expect(state.spots).toBe(spotsBefore);
+    expect(model.markers).toBe(markersBefore);
+    expect(model.busy).toBe(false);
+    expect(model.isReloading).toBe(false);
+  });
+
+  it('a newly applied home filter reloads with it', async () => {
+    const { model, spotApi, state } = setUp([spot(1)]);
+    const filter = new FilterData();
+    state.filterData = filter;
+    state.filterChanged = true;
+    model.update(signedOut, state);
+    await settle();
+    expect(model.filterData).toBe(filter);
+    expect(state.filterChanged).toBe(false);
+    expect(spotApi.calls).toHaveLength(1);
+    expect(spotApi.calls[0].radius).toBe(250);
+  });
+});

@@ -1,0 +1,408 @@
+import { locator } from '../../../configs/locator';
+import type { BaliseIcon } from '../../../ui/icons/balise_icons';
+import type { FilterData } from '../../models/filter_data';
+import type { Spot } from '../../models/spot';
+import { ApiManager } from '../../services/helpers/api_manager';
+import {
+  ScrollController,
+  type ScrollNotification,
+} from '../../services/helpers/scroll_controller';
+import { UiUtils } from '../../services/helpers/ui_utils';
+import type { Position } from '../../services/platform/geolocation';
+import type {
+  MapBitmap,
+  MapCameraPosition,
+  MapMarker,
+  MapViewController,
+} from '../../services/platform/map_view';
+import { SpotApi } from '../../services/resources/api/spot_api';
+import { BaseViewModel } from '../base_view_model';
+import { SpotSet, type HomeViewModel, type NavigationContext } from '../home_view_model';
+
+/** What the map reads and writes of the home state. */
+export type MapHome = Pick<
+  HomeViewModel,
+  'spots' | 'currentLocation' | 'defaultLocation' | 'filterData' | 'filterChanged' | 'isTooFar'
+>;
+export type MapSpotApi = Pick<SpotApi, 'getSpotsByPosition'>;
+export type MarkerIconPainter = (
+  color: number,
+  icon: BaliseIcon,
+  devicePixelRatio: number,
+  options: { isSelected: boolean },
+) => Promise<MapBitmap>;
+export interface MapSessionContext {
+  readonly userManager: { readonly isAuthenticated: boolean };
+}
+
+export interface MapPageDependencies {
+  spotApi?: MapSpotApi;
+  markerIcon?: MarkerIconPainter;
+}
+
+const earthDiameterKm = 12742;
+const degree = 0.017453292519943295;
+const userZoom = 12;
+const stripOpenDelayMs = 500;
+const fallbackRadiusKm = 250;
+const reloadPageSize = 50;
+
+/** A position at a camera target, every other field 0. */
+function positionAt(latitude: number, longitude: number): Position {
+  return {
+    latitude,
+    longitude,
+    timestamp: 0,
+    accuracy: 0,
+    altitude: 0,
+    floor: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+}
+
+function samePlace(a: Position | undefined, b: Position | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+/** Longitude brought into [-180, 180). */
+function wrapLongitude(longitude: number): number {
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * State of the map page: the home spots as pins, the selected pin, the strip of cards under
+ * the map, and the search in the visible area.
+ */
+export class MapPageViewModel extends BaseViewModel {
+  /** From the start of one strip card to the start of the next: 312 wide, 16 apart. */
+  static readonly spotItemDimension = 328;
+
+  readonly homeViewModel: MapHome;
+  readonly devicePixelRatio: number;
+  readonly spotsController = new ScrollController('horizontal');
+  readonly spotApi: MapSpotApi;
+  private readonly _markerIcon: MarkerIconPainter;
+
+  spots: SpotSet;
+  searchLocation: Position | undefined;
+  cameraLocation: Position | undefined;
+  filterData: FilterData;
+  markers: readonly MapMarker[] = [];
+  selectedSpotId = 0;
+  notifyOnCameraIdle = true;
+  isReloading = false;
+  visibleRadius = 0;
+  isSpotsListHidden = true;
+  isMapMoved = false;
+  readonly mapController: Promise<MapViewController>;
+  private _completeMapController!: (controller: MapViewController) => void;
+  private _stripTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The spots the last marker build was made from. */
+  private _markersKey = '';
+
+  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
+    super();
+    this.homeViewModel = home;
+    this.devicePixelRatio = devicePixelRatio;
+    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this._markerIcon =
+      dependencies.markerIcon ??
+      ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
+    this.spots = home.spots;
+    this.searchLocation = home.currentLocation ?? home.defaultLocation;
+    this.cameraLocation = home.currentLocation;
+    this.filterData = home.filterData.clone();
+    this.mapController = new Promise((resolve) => {
+      this._completeMapController = resolve;
+    });
+    void this.getMarkers().then((markers) => {
+      this.markers = markers;
+      this.notifyListeners();
+    });
+  }
+
+  get spotList(): Spot[] {
+    return this.spots.toList();
+  }
+
+  /** The map view is ready. */
+  onMapCreated(controller: MapViewController): void {
+    this._completeMapController(controller);
+    void this.mapCameraChange(undefined);
+  }
+
+  /** Runs on every notification of the home state. */
+  update(context: MapSessionContext, home: MapHome): void {
+    if (home.filterChanged) {
+      this.filterData = home.filterData;
+      void this.reloadSpots(context);
+      home.filterChanged = false;
+    } else {
+      this.searchLocation = home.currentLocation;
+      this.cameraLocation = home.currentLocation;
+    }
+    // The home loads or refreshes its spots in place: the pins follow.
+    if (!this.isReloading) {
+      this.spots = home.spots;
+      if (this._spotsKey() !== this._markersKey) {
+        void this.getMarkers().then((markers) => {
+          this.markers = markers;
+          this.notifyListeners();
+        });
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private _spotsKey(): string {
+    return this.spotList.map((spot) => spot.id ?? '').join(',');
+  }
+
+  async getMarkers(): Promise<MapMarker[]> {
+    this._markersKey = this._spotsKey();
+    const markers: MapMarker[] = [];
+    for (const spot of this.spots) {
+      const marker = await this._getMarker(spot);
+      if (marker) markers.push(marker);
+    }
+    await this._prepareSelectedIcons();
+    return markers;
+  }
+
+  /** The large pin of each category, drawn ahead so that a selection only swaps images. */
+  private async _prepareSelectedIcons(): Promise<void> {
+    const seen = new Set<string>();
+    for (const spot of this.spots) {
+      const category = spot.mainCategory;
+      if (!category) continue;
+      const key = `${category.color ?? ''}|${category.icon ?? ''}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      await this._markerIcon(
+        UiUtils.colorFromHex(category.color),
+        UiUtils.getTagCategoryIconFromName(category.icon),
+        this.devicePixelRatio,
+        { isSelected: true },
+      );
+    }
+  }
+
+  private async _getMarker(spot: Spot): Promise<MapMarker | undefined> {
+    const category = spot.mainCategory;
+    const id = spot.id;
+    if (!category || id === undefined) return undefined;
+    const latitude = Math.min(90, Math.max(-90, spot.latitude ?? 0));
+    const longitude = wrapLongitude(spot.longitude ?? 0);
+    const isSelected = id === this.selectedSpotId;
+    const icon = await this._markerIcon(
+      UiUtils.colorFromHex(category.color),
+      UiUtils.getTagCategoryIconFromName(category.icon),
+      this.devicePixelRatio,
+      { isSelected },
+    );
+    return {
+      id: String(id),
+      position: { latitude, longitude },
+      icon,
+      anchor: { x: 0.5, y: 1 },
+      title: spot.title ?? '',
+      // The large pin stays over its neighbours.
+      zIndex: isSelected ? 1000 : 0,
+      onTap: () => {
+        if (spot.id !== this.selectedSpotId) void this.selectMarker(spot);
+      },
+    };
+  }
+
+  private _replaceMarker(id: number, marker: MapMarker | undefined): void {
+    const key = String(id);
+    const kept = this.markers.filter((held) => held.id !== key);
+    this.markers = marker ? [...kept, marker] : kept;
+  }
+
+  async selectMarker(
+    spot: Spot | undefined,
+    { openSpotInList = true }: { openSpotInList?: boolean } = {},
+  ): Promise<void> {
+    this.notifyOnCameraIdle = spot === undefined;
+    const previousId = this.selectedSpotId;
+    this.selectedSpotId = spot?.id ?? 0;
+    if (previousId > 0) {
+      const previous = this.spotList.find((held) => held.id === previousId);
+      if (previous) this._replaceMarker(previousId, await this._getMarker(previous));
+    }
+    if (spot === undefined || spot.id === undefined) {
+      this.notifyListeners();
+      return;
+    }
+    this._replaceMarker(spot.id, await this._getMarker(spot));
+    if (openSpotInList) this.openSpotInList(spot);
+    this.notifyListeners();
+  }
+
+  openSpotInList(spot: Spot): void {
+    if (this.isSpotsListHidden) {
+      this.showSpotsList();
+      if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
+      this._stripTimer = setTimeout(() => {
+        this._stripTimer = undefined;
+        this.scrollToSpotInList(spot);
+      }, stripOpenDelayMs);
+    } else {
+      this.scrollToSpotInList(spot);
+    }
+  }
+
+  scrollToSpotInList(spot: Spot): void {
+    const index = this.spotList.findIndex((held) => held.equals(spot));
+    if (index < 0) return;
+    this.spotsController.animateTo(index * MapPageViewModel.spotItemDimension);
+  }
+
+  showSpotsList(): void {
+    this.isSpotsListHidden = false;
+    this.notifyListeners();
+  }
+
+  hideSpotsList(): void {
+    this.isSpotsListHidden = true;
+    this.notifyListeners();
+  }
+
+  /** Every scroll report of the strip; a scroll at rest centres the map on the card shown. */
+  notifySpotsScrolled(notification: ScrollNotification): boolean {
+    if (notification.kind !== 'end') return true;
+    const { offset, maxOffset } = notification.position;
+    const list = this.spotList;
+    const atEnd = offset > 0 && offset >= maxOffset - 1;
+    const index = atEnd ? list.length - 1 : Math.trunc(offset / MapPageViewModel.spotItemDimension);
+    const spot = list[index];
+    if (index >= 0 && spot) void this.centerMapToSpot(spot);
+    return true;
+  }
+
+  async centerMapToSpot(spot: Spot): Promise<void> {
+    this.notifyOnCameraIdle = false;
+    const controller = await this.mapController;
+    await controller.animateCamera({
+      latitude: spot.latitude ?? 0,
+      longitude: spot.longitude ?? 0,
+    });
+    if (spot.id !== this.selectedSpotId) await this.selectMarker(spot, { openSpotInList: false });
+  }
+
+  async centerToUserLocation(position: Position): Promise<void> {
+    const controller = await this.mapController;
+    await controller.animateCamera(
+      { latitude: position.latitude, longitude: position.longitude },
+      userZoom,
+    );
+  }
+
+  pressSpotInList(context: NavigationContext, spot: Spot): void {
+    void context.navigator.pushNamed('/spot', spot);
+  }
+
+  /** Haversine distance in km. */
+  static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    const a =
+      0.5 -
+      Math.cos((lat2 - lat1) * degree) / 2 +
+      (Math.cos(lat1 * degree) * Math.cos(lat2 * degree) * (1 - Math.cos((lon2 - lon1) * degree))) /
+        2;
+    return earthDiameterKm * Math.asin(Math.sqrt(a));
+  }
+
+  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2);
+  }
+
+  async mapCameraChange(position: MapCameraPosition | undefined): Promise<void> {
+    if (position) {
+      this.cameraLocation = positionAt(position.target.latitude, position.target.longitude);
+    }
+    const controller = await this.mapController;
+    const region = await controller.getVisibleRegion();
+    this.visibleRadius = this.calculateDistance(
+      region.southwest.latitude,
+      region.southwest.longitude,
+      region.northeast.latitude,
+      region.northeast.longitude,
+    );
+  }
+
+  onMapMoved(value: boolean): void {
+    this.isMapMoved = value;
+    this.searchLocation = this.cameraLocation;
+    this.notifyListeners();
+  }
+
+  /** The camera came to rest. */
+  mapCameraChanged(): void {
+    if (samePlace(this.cameraLocation, this.searchLocation) || !this.notifyOnCameraIdle) {
+      this.notifyOnCameraIdle = true;
+    } else {
+      this.notifyListeners();
+    }
+  }
+
+  /** A tap on the map, off the pins. */
+  onMapTapped(): void {
+    void this.selectMarker(undefined);
+    if (!this.isSpotsListHidden) this.hideSpotsList();
+    if (this.isMapMoved) this.onMapMoved(false);
+  }
+
+  /** "Rechercher dans cette zone": the spots of the visible area, with the home filter. */
+  async reloadSpots(context: MapSessionContext): Promise<void> {
+    if (this.isReloading) return;
+    this.isReloading = true;
+    this.isMapMoved = false;
+    this.setBusy(true);
+    if (!this.isSpotsListHidden) {
+      void this.selectMarker(undefined);
+      this.hideSpotsList();
+    }
+    const truncated = Math.trunc(this.visibleRadius);
+    const radius = truncated < 1 ? fallbackRadiusKm : truncated;
+    const position = this.homeViewModel.isTooFar ? undefined : this.searchLocation;
+    try {
+      const response = await this.spotApi.getSpotsByPosition(
+        context.userManager.isAuthenticated,
+        this.filterData,
+        position,
+        radius,
+        { page: 1, perPage: reloadPageSize, cache: false },
+      );
+      if (response.succeeded) {
+        const spots = new SpotSet(response.items);
+        this.spots = spots;
+        this.homeViewModel.spots = spots;
+        this.markers = await this.getMarkers();
+        this.notifyListeners();
+      } else {
+        console.debug(`reloadSpots = ${response.apiResponse.toString()}`);
+      }
+    } catch (error) {
+      console.debug(
+        'reloadSpots failed:',
+        String(error),
+        error instanceof Error ? error.stack : '',
+      );
+    } finally {
+      this.isReloading = false;
+      this.visibleRadius = 0;
+      this.setBusy(false);
+    }
+  }
+
+  override dispose(): void {
+    if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
+    this.spotsController.dispose();
+    super.dispose();
+  }
+}

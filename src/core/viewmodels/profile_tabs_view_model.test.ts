@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Comment } from '../models/comment';
+import { Spot } from '../models/spot';
+import { ApiResultType } from '../services/enums/api_result_type';
+import type { FavoriteChange } from '../services/helpers/favorite_changes';
+import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { ApiPagination } from '../services/resources/api/api_pagination';
+import { ApiResponse } from '../services/resources/api/api_response';
+import { UserFavorite } from '../services/resources/entities/user_favorite';
+import { UserVisit } from '../services/resources/entities/user_visit';
+import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { ProfileFavoriteTabViewModel } from './profile_favorite_tab_view_model';
+import { ProfileVisitTabViewModel } from './profile_visit_tab_view_model';
+
+function favorite(id: number): UserFavorite {
+  const spot = new Spot(id);
+  spot.title = `Spot ${id}`;
+  return new UserFavorite(id, spot);
+}
+
+function visit(id: number, comment?: Comment): UserVisit {
+  const spot = new Spot(id);
+  const result = new UserVisit(new Date(Date.UTC(2024, 0, id)), spot);
+  result.id = id;
+  result.title = `Spot ${id}`;
+  result.comment = comment;
+  return result;
+}
+
+function page<T>(items: T[], totalPages = 1, succeeded = true): ApiPaginatedResponse<T> {
+  const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
+  return new ApiPaginatedResponse(
+    new ApiResponse({ resultType }),
+    succeeded ? items : [],
+    new ApiPagination(16, totalPages),
+  );
+}
+
+describe('ProfileFavoriteTabViewModel pages', () => {
+  it('keeps every favourite once, in reading order, and follows the page count', async () => {
+    const pages = [page([favorite(1), favorite(2)], 2), page([favorite(2), favorite(3)], 2)];
+    const model = new ProfileFavoriteTabViewModel({
+      userApi: { userFavorites: async (n: number) => pages[n - 1]! },
+    });
+    const notified = vi.fn();
+    model.addListener(notified);
+
+    expect(await model.userFavorites(1)).toHaveLength(2);
+    expect(model.totalPages).toBe(2);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await model.userFavorites(2);
+    expect(model.favorites.map((f) => f.id)).toEqual([1, 2, 3]);
+    expect(model.favorites.every((f) => f.spot.isFavorite)).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing on a failed page and empties the list on an empty first page', async () => {
+    let answer = page([favorite(4)]);
+    const model = new ProfileFavoriteTabViewModel({
+      userApi: { userFavorites: async () => answer },
+    });
+    await model.userFavorites(1);
+    answer = page([favorite(5)], 3, false);
+    expect(await model.userFavorites(1)).toEqual([]);
+    expect(model.favorites.map((f) => f.id)).toEqual([4]);
+    expect(model.totalPages).toBe(1);
+    answer = page([]);
+    await model.userFavorites(1);
+    expect(model.favorites).toEqual([]);
+  });
+});
+
+describe('ProfileFavoriteTabViewModel unlike', () => {
+  let unlikes: number[];
+  let unlikeAnswer: boolean;
+  let published: FavoriteChange[];
+  let model: ProfileFavoriteTabViewModel;
+
+  beforeEach(async () => {
+    unlikes = [];
+    unlikeAnswer = true;
+    published = [];
+    model = new ProfileFavoriteTabViewModel({
+      userApi: { userFavorites: async () => page([favorite(1), favorite(2)]) },
+      spotApi: {
+        unlikeSpot: async (id: number) => {
+          unlikes.push(id);
+          return unlikeAnswer;
+        },
+      },
+      changes: { publish: (change) => published.push(change) },
+    });
+    await model.userFavorites(1);
+  });
+
+  it('removes the card once for two taps and tells the other screens', async () => {
+    const [first] = model.favorites;
+    const notified = vi.fn();
+    model.addListener(notified);
+    await Promise.all([model.unlike(first!), model.unlike(first!)]);
+
+    expect(unlikes).toEqual([1]);
+    expect(model.favorites.map((f) => f.id)).toEqual([2]);
+    expect(published).toEqual([{ spotId: 1, isFavorite: false }]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    // A page read before the unlike no longer shows it.
+    expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([2]);
+  });
+
+  it('keeps the card when the server refuses', async () => {
+    unlikeAnswer = false;
+    await model.unlike(model.favorites[0]!);
+    expect(model.favorites.map((f) => f.id)).toEqual([1, 2]);
+    expect(published).toEqual([]);
+  });
+});
+
+describe('ProfileVisitTabViewModel', () => {
+  it('opens the rating form on the visit’s rating and reads again when it closes', async () => {
+    const rating = new Comment(new Date(2024, 0, 1), 44);
+    const model = new ProfileVisitTabViewModel({
+      userVisits: async () => page([visit(3, rating)]),
+    });
+    const [read] = await model.userVisits(1);
+    let close: (value: unknown) => void = () => undefined;
+    const calls: [string, unknown][] = [];
+    const pushNamed = <T>(name: string, argument?: unknown) => {
+      calls.push([name, argument]);
+      return new Promise<T | undefined>((resolve) => {
+        close = () => resolve(undefined);
+      });
+    };
+    const notified = vi.fn();
+    model.addListener(notified);
+
+    const done = model.rate({ navigator: { pushNamed } }, read!);
+    expect(calls).toEqual([['/spot/rate', new SpotRateArguments(3, rating)]]);
+    expect(notified).not.toHaveBeenCalled();
+    close(undefined);
+    await done;
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

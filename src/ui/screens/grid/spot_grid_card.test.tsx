@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Spot } from '../../../core/models/spot';
+import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { SpotGridCard } from './spot_grid_card';
+
+function card(fields: Partial<Spot>, handlers = { onLike: vi.fn(), onTap: vi.fn() }) {
+  const spot = Object.assign(new Spot(4), { title: 'Lac Blanc' }, fields);
+  const context = { l10n: appLocalizations() } as unknown as UiContext;
+  render(
+    <UiContextContext.Provider value={context}>
+      <SpotGridCard spot={spot} {...handlers} />
+    </UiContextContext.Provider>,
+  );
+  return handlers;
+}
+
+describe('SpotGridCard', () => {
+  it.each([
+    [{ isRecommended: true, isClosed: false }, ['Recommandé']],
+    [{ isRecommended: true, isClosed: true }, ['Fermé']],
+    [{ isRecommended: false, isClosed: true }, ['Fermé']],
+    [{ isRecommended: false, isClosed: false }, []],
+  ])('ribbons of %o: %o', (flags, ribbons) => {
+    card(flags);
+    for (const text of ['Recommandé', 'Fermé']) {
+      if (ribbons.includes(text)) expect(screen.getByText(text)).toBeTruthy();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it.each([
+    [12, '12 Km'],
+    [undefined, '- Km'],
+  ])('a distance of %s reads "%s"', (distance, text) => {
+    card({ distance });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('the card opens the spot and the heart likes it, each on its own', () => {
+    const { onLike, onTap } = card({ isFavorite: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Lac Blanc' }));
+    expect([onTap.mock.calls.length, onLike.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByTestId('like-button'));
+    expect([onTap.mock.calls.length, onLike.mock.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,62 @@
+import type { Spot } from '../../../core/models/spot';
+import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { CachedImage } from '../../components/cached_image';
+import { TaggedView, ViewTag } from '../../components/tagged_view';
+import { useUiContext } from '../../context/ui_context';
+import { BaliseIcons } from '../../icons/balise_icons';
+import { Icon } from '../../icons/icon';
+import styles from './spot_grid_card.module.css';
+
+const recommendedColor = 0xff2bcbba;
+const recommendedFold = 0xff7d7d82;
+const closedColor = 0xffff4d3a;
+const closedFold = 0xffe0573d;
+
+export interface SpotGridCardProps {
+  spot: Spot;
+  onLike: () => void;
+  onTap: () => void;
+}
+
+/** One cell of the grid: picture, heart, title and distance, with its ribbons. */
+export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
+  const { l10n } = useUiContext();
+  const closed = spot.isClosed === true;
+  const tags: ViewTag[] = [];
+  if (spot.isRecommended && !closed) {
+    tags.push(new ViewTag(l10n.recommendedLabel, recommendedColor, recommendedFold));
+  }
+  if (closed) tags.push(new ViewTag(l10n.closed, closedColor, closedFold));
+  const liked = spot.isFavorite;
+  const distance = spot.distance === undefined ? '- Km' : `${spot.distance} Km`;
+  return (
+    <TaggedView tags={tags} isStacked>
+      <article className={styles.card} data-testid="grid-card" data-spot-id={spot.id}>
+        <CachedImage src={spot.imageThumbnail} alt="" />
+        <button
+          type="button"
+          className={styles.open}
+          aria-label={spot.title ?? ''}
+          onClick={onTap}
+        />
+        <button
+          type="button"
+          className={styles.heart}
+          aria-label={liked ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
+          data-testid="like-button"
+          onClick={onLike}
+        >
+          {liked ? (
+            <Icon icon={BaliseIcons.heartFilled} size={24} color="var(--color-primary)" />
+          ) : (
+            UiUtils.getLikeOffImage({ size: 24 })
+          )}
+        </button>
+        <div className={styles.footer} aria-hidden="true">
+          <p className={styles.title}>{spot.title ?? ''}</p>
+          <p className={styles.distance}>{distance}</p>
+        </div>
+      </article>
+    </TaggedView>
+  );
+}
