@@ -9,7 +9,7 @@ describe('PostgreSQL placeholders', () => {
     ['SELECT @missing', {}, 'SELECT $1', [null]],
     ['SELECT 1', undefined, 'SELECT 1', []],
   ] as const)('%s', (sql, params, text, values) => {
-    expect(translateSql(sql, params as never)).toEqual({ text, values });
+    expect(translateSql(sql, params as never)).toMatchObject({ text, values });
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { SqlDb, SqlParams, SqlValue } from './sql_db.js';
 
@@ -15,10 +16,14 @@ const types = {
 
 interface Translated {
   text: string;
+  name: string;
   values: SqlValue[];
 }
 
-const translations = new Map<string, { text: string; names: string[] | null }>();
+/** Statements are prepared once per connection, under a name drawn from their text. */
+const nameOf = (text: string) => `b${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+
+const translations = new Map<string, { text: string; names: string[] | null; name: string }>();
 
 /** `?` and `@name` placeholders → `$n`; the translation of each SQL text is kept. */
 export function translateSql(sql: string, params: SqlParams | undefined): Translated {
@@ -31,16 +36,18 @@ export function translateSql(sql: string, params: SqlParams | undefined): Transl
         if (index < 0) index = names.push(name) - 1;
         return `$${index + 1}`;
       });
-      cached = { text, names };
+      cached = { text, names, name: nameOf(text) };
     } else {
       let count = 0;
-      cached = { text: sql.replace(/\?/g, () => `$${++count}`), names: null };
+      const text = sql.replace(/\?/g, () => `$${++count}`);
+      cached = { text, names: null, name: nameOf(text) };
     }
     if (translations.size < 5000) translations.set(sql, cached);
   }
-  if (cached.names === null) return { text: cached.text, values: (params as SqlValue[]) ?? [] };
+  const { text, name } = cached;
+  if (cached.names === null) return { text, name, values: (params as SqlValue[]) ?? [] };
   const named = (params ?? {}) as Record<string, SqlValue>;
-  return { text: cached.text, values: cached.names.map((name) => named[name] ?? null) };
+  return { text, name, values: cached.names.map((key) => named[key] ?? null) };
 }
 
 type Queryable = pg.Pool | pg.PoolClient;
@@ -51,9 +58,7 @@ class PostgresQueries implements SqlDb {
   constructor(protected readonly target: Queryable) {}
 
   async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
-    const { text, values } = translateSql(sql, params);
-    const result = await this.target.query({ text, values, types });
-    return result.rows as T[];
+    return (await this.query(sql, params)).rows as T[];
   }
 
   async get<T>(sql: string, params?: SqlParams): Promise<T | undefined> {
@@ -61,9 +66,14 @@ class PostgresQueries implements SqlDb {
   }
 
   async run(sql: string, params?: SqlParams): Promise<number> {
-    const { text, values } = translateSql(sql, params);
-    const result = await this.target.query({ text, values, types });
-    return result.rowCount ?? 0;
+    return (await this.query(sql, params)).rowCount ?? 0;
+  }
+
+  private query(sql: string, params: SqlParams | undefined): Promise<pg.QueryResult> {
+    const { text, name, values } = translateSql(sql, params);
+    // Without parameters it may be several statements (migrations): sent as plain text.
+    if (values.length === 0) return this.target.query({ text, types });
+    return this.target.query({ text, name, values, types });
   }
 
   transaction<T>(work: (tx: SqlDb) => Promise<T>): Promise<T> {

@@ -72,7 +72,13 @@ export class PostgresStore implements Store {
         await tx.run(migration.sql);
         await tx.run('INSERT INTO schema_version (version) VALUES (?)', [migration.version]);
       }
-      if (await isCatalogueEmpty(tx)) await seedDatabase(tx, catalogue);
+      if (await isCatalogueEmpty(tx)) {
+        await seedDatabase(tx, catalogue);
+        // Fresh statistics, so that the planner knows the catalogue it just received.
+        await tx.run(
+          'ANALYZE regions, departments, tag_categories, tags, spots, spot_tags, guides, guide_spots',
+        );
+      }
     });
   }
 
