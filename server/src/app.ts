@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { RateLimitPluginOptions } from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import { createServices } from './app_services.js';
 import { PasswordResetService } from './auth/password_reset_service.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
@@ -58,6 +60,8 @@ export interface ServerOptions {
   dbPoolSize?: number;
   /** An already opened store (tests); it is closed with the server. */
   store?: Store;
+  /** REDIS_URL: the rate-limit counters go to Redis instead of the store. */
+  redisUrl?: string;
   /** Inserted when the database is empty. */
   catalogue: SeedCatalogue;
   /** The built application; default dist/ at the repository root. */
@@ -105,6 +109,23 @@ export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.me
 const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Builds the reference server (not listening yet): database, seed, routes and static app. */
+/** Where the rate-limit counters live: Redis when given, else the store's own (if shared). */
+function sharedCounters(
+  app: FastifyInstance,
+  redisUrl: string | undefined,
+  store: Store,
+): Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'> | undefined {
+  if (redisUrl) {
+    const redis = new Redis(redisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
+    // Logged, not thrown: the client reconnects by itself, and a request meanwhile fails.
+    redis.on('error', (error: Error) => app.log.warn(`Redis : ${error.message}`));
+    app.addHook('onClose', () => redis.quit().then(() => undefined));
+    return { redis, nameSpace: 'balise-rate-limit:' };
+  }
+  const sqlStore = store.rateLimitStore();
+  return sqlStore ? { store: sqlStore } : undefined;
+}
+
 export function openStore(options: ServerOptions): Store {
   if (options.store) return options.store;
   if (options.databaseUrl) {
@@ -184,7 +205,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...options.rateLimits,
       perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
     },
-    store.rateLimitStore(),
+    sharedCounters(app, options.redisUrl, store),
   );
 
   await app.register(

@@ -48,6 +48,7 @@ const databaseUrl = env.DATABASE_URL || undefined;
 const app = await buildServer({
   dbPath,
   databaseUrl,
+  redisUrl: env.REDIS_URL || undefined,
   dbPoolSize: intSetting('BALISE_DB_POOL_SIZE', 10) || 10,
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),

@@ -1,6 +1,5 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RateLimitStoreClass } from '../store/store.js';
 import { ApiError } from './api_error.js';
 
 export interface RateLimitSettings {
@@ -65,19 +64,16 @@ export interface RateLimitHooks {
 /**
  * Registers the rate-limit plugin. Limits are attached as hooks of the scopes they guard, so
  * they run after routing: "/%61pi/..." or "GET http://host/api/..." land on the same route,
- * hence the same limit, as "/api/...". With a shared `store` the counters are the same for
- * every instance; without, they stay in this process.
+ * hence the same limit, as "/api/...". With a shared backend (the database's `store`, or
+ * `redis`) the counters are the same for every instance; without, they stay in this process.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   settings: RateLimitSettings,
-  store?: RateLimitStoreClass,
+  shared?: Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'>,
 ): Promise<RateLimitHooks> {
   // A large cache so that a flood of distinct keys cannot push a counter out early.
-  await app.register(fastifyRateLimit, {
-    global: false,
-    ...(store ? { store } : { cache: 100_000 }),
-  });
+  await app.register(fastifyRateLimit, { global: false, ...(shared ?? { cache: 100_000 }) });
   const limiter = (max: number, timeWindow: number, key: (request: FastifyRequest) => string) =>
     app.createRateLimit({ max, timeWindow, keyGenerator: key });
 
