@@ -221,6 +221,11 @@ export const migrations: Migration[] = [
       CREATE INDEX push_streams_user ON push_streams(user_id);
     `,
   },
+  {
+    // Spots within a radius: the box around the circle is read through this index.
+    version: 6,
+    sql: `CREATE INDEX spots_position ON spots(latitude, longitude);`,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */

@@ -3,7 +3,7 @@ export interface GeoPoint {
   longitude: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 
 /** Great-circle (haversine) distance between two points, in kilometres. */
 export function greatCircleKm(a: GeoPoint, b: GeoPoint): number {

@@ -13,7 +13,10 @@ export type Params = Record<string, SqlValue>;
 export interface GeoSql {
   /** Kilometres from the origin to the point of the row `alias`, NULL without an origin. */
   distanceKm(alias: string): string;
-  /** The row `alias` lies within `@radius` kilometres of the origin. */
+  /**
+   * The row `alias` lies within `@radius` kilometres of the origin (`@box…` hold the bounds of
+   * `radiusBox`).
+   */
   withinRadius(alias: string): string;
   /**
    * Keeps the spots whose key contains every long word of the query (joining the title index
@@ -30,8 +33,11 @@ const sqliteGeo: GeoSql = {
   distanceKm: (alias) =>
     `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
       ELSE distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) END`,
+  // The box around the circle narrows the rows (index on latitude) before the exact distance.
   withinRadius: (alias) =>
-    `distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
+    `${alias}.latitude BETWEEN @boxSouth AND @boxNorth
+      AND ${alias}.longitude BETWEEN @boxWest AND @boxEast
+      AND distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
   // One MATCH of quoted words: the trigram index finds each anywhere in the key.
   matchLongWords: (query, joins, _where, params) => {
     const matched = query.match !== undefined;

@@ -1,4 +1,5 @@
 import type { GeoPoint } from '../geo/great_circle.js';
+import { radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/fold_text.js';
 import { geoSqlFor, type GeoSql, type Params } from './geo_sql.js';
@@ -199,6 +200,7 @@ export class SpotRepository {
     if (options.origin && options.radiusKm !== undefined) {
       where.push(this.geo.withinRadius('s'));
       params.radius = options.radiusKm;
+      Object.assign(params, radiusBox(options.origin, options.radiusKm));
     }
     if (options.train) where.push('s.train_access = 1');
     if (options.activities !== undefined) {
