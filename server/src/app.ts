@@ -206,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
     },
     sharedCounters(app, options.redisUrl, store),
+    store.pendingLogins(),
   );
 
   await app.register(

@@ -126,6 +126,21 @@ describe.skipIf(TEST_STORE !== 'postgresql')('two instances on one PostgreSQL', 
     expect(other.statusCode).toBe(200);
   });
 
+  it('counts parallel guesses on both instances before their answers', async () => {
+    await signUp(a, 'parallele@example.fr');
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { email: 'parallele@example.fr', password: `faux-${i}` },
+        }),
+      ),
+    );
+    const counted = statuses.map((response) => response.statusCode).sort();
+    expect(counted).toEqual([400, 400, 400, 400, 400, 429, 429, 429]);
+  });
+
   it('hands a message published through A to a subscriber held by B, on its channel only', async () => {
     const received: string[] = [];
     const elsewhere: string[] = [];

@@ -1,6 +1,7 @@
 import fastifyRateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api_error.js';
+import { InMemoryPendingLogins, type PendingLogins } from './pending_logins.js';
 
 export interface RateLimitSettings {
   /** Requests per minute per client address on the API and the Maps stand-in. */
@@ -71,6 +72,7 @@ export async function registerRateLimits(
   app: FastifyInstance,
   settings: RateLimitSettings,
   shared?: Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'>,
+  pending: PendingLogins = new InMemoryPendingLogins(),
 ): Promise<RateLimitHooks> {
   // A large cache so that a flood of distinct keys cannot push a counter out early.
   await app.register(fastifyRateLimit, { global: false, ...(shared ?? { cache: 100_000 }) });
@@ -98,17 +100,8 @@ export async function registerRateLimits(
     HOUR_MS,
     (request) => `reset-client:${request.ip}`,
   );
-  // Logins under way per e-mail, so that parallel guesses count before their answers are known.
-  // A login whose answer never comes (client gone) stops counting after a while.
-  const pendingLogins = new Map<string, number[]>();
-  const loginOf = new WeakMap<FastifyRequest, { email: string; startedAt: number }>();
-  const PENDING_MS = 60_000;
-  const pendingCount = (email: string, now: number) => {
-    const live = (pendingLogins.get(email) ?? []).filter((start) => now - start < PENDING_MS);
-    if (live.length > 0) pendingLogins.set(email, live);
-    else pendingLogins.delete(email);
-    return live.length;
-  };
+  // The ticket of each login under way, ended with its answer.
+  const loginOf = new WeakMap<FastifyRequest, string>();
 
   return {
     perClient: (request, reply) => enforce(client, request, reply),
@@ -116,15 +109,14 @@ export async function registerRateLimits(
     perAddress: async (request, reply) => {
       const route = routeOf(request);
       if (route === `POST ${LOGIN_ROUTE}`) {
-        const email = emailOf(request);
-        const now = Date.now();
         const state = await loginFailures(request, { increment: false });
         const failures = state.isAllowed ? 0 : state.max - state.remaining;
-        if (failures + pendingCount(email, now) >= settings.loginFailures) {
-          throw tooMany(reply, state.isAllowed ? 1 : state.ttlInSeconds);
-        }
-        pendingLogins.set(email, [...(pendingLogins.get(email) ?? []), now]);
-        loginOf.set(request, { email, startedAt: now });
+        const ticket =
+          failures < settings.loginFailures
+            ? await pending.begin(emailOf(request), settings.loginFailures - failures)
+            : null;
+        if (!ticket) throw tooMany(reply, state.isAllowed ? 1 : state.ttlInSeconds);
+        loginOf.set(request, ticket);
       } else if (route === `POST ${INSTALLATION_ROUTE}`) {
         await enforce(installations, request, reply);
       } else if (route === `POST ${RESET_ROUTE}`) {
@@ -134,13 +126,11 @@ export async function registerRateLimits(
     },
 
     countLoginFailure: async (request, reply) => {
-      const login = loginOf.get(request);
-      if (!login) return;
-      const starts = pendingLogins.get(login.email) ?? [];
-      const index = starts.indexOf(login.startedAt);
-      if (index >= 0) starts.splice(index, 1);
-      if (starts.length === 0) pendingLogins.delete(login.email);
+      const ticket = loginOf.get(request);
+      if (!ticket) return;
+      // Counted as a failure before it stops counting as under way: no gap between the two.
       if (reply.statusCode === 400) await loginFailures(request);
+      await pending.end(ticket);
     },
   };
 }

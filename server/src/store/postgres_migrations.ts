@@ -232,6 +232,18 @@ export const postgresMigrations: Migration[] = [
       CREATE INDEX push_streams_user ON push_streams(user_id);
     `,
   },
+  {
+    // Logins under way, so that parallel guesses on several instances count before their answers.
+    version: 5,
+    sql: `
+      CREATE TABLE pending_logins (
+        id text PRIMARY KEY,
+        email text NOT NULL,
+        started_at bigint NOT NULL
+      );
+      CREATE INDEX pending_logins_email ON pending_logins(email);
+    `,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { seedDatabase, isCatalogueEmpty } from '../db/seed_database.js';
 import type { SeedCatalogue } from '../seed/seed_types.js';
+import { SqlPendingLogins, type PendingLogins } from '../http/pending_logins.js';
 import { PostgresDb } from './postgres_db.js';
 import { POSTGRES_EXTENSIONS, postgresMigrations } from './postgres_migrations.js';
 import { PostgresPushBus } from './postgres_push_bus.js';
@@ -89,6 +90,10 @@ export class PostgresStore implements Store {
     } catch {
       return false;
     }
+  }
+
+  pendingLogins(): PendingLogins {
+    return new SqlPendingLogins(this.db);
   }
 
   rateLimitStore(): RateLimitStoreClass {

@@ -33,6 +33,10 @@ export class SqliteStore implements Store {
     return undefined;
   }
 
+  pendingLogins(): undefined {
+    return undefined;
+  }
+
   async close(): Promise<void> {
     await this.pushBus.close();
     this.db.raw.close();

@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { PendingLogins } from '../http/pending_logins.js';
 import type { SeedCatalogue } from '../seed/seed_types.js';
 import type { PushBus } from './push_bus.js';
 import type { SqlDb, SqlDialect } from './sql_db.js';
@@ -22,5 +23,7 @@ export interface Store {
   ping(): Promise<boolean>;
   /** The rate-limit counters' store; undefined: in memory, as one instance needs. */
   rateLimitStore(): RateLimitStoreClass | undefined;
+  /** Logins under way, counted against parallel guesses; undefined: in memory. */
+  pendingLogins(): PendingLogins | undefined;
   close(): Promise<void>;
 }
