@@ -7,6 +7,7 @@ import {
 } from './support/app_storage';
 import { openSettingsSignedIn } from './support/accounts';
 import {
+  checkInPill,
   FOURVIERE,
   openProfileFromHome,
   openSpotFromHome,
@@ -146,7 +147,7 @@ test.describe('signed in at Fourvière', () => {
     test.setTimeout(60_000);
     await signInFreshUser(page, 'screens');
     await openSpotFromHome(page, FOURVIERE.title);
-    await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+    await checkInPill(page).click();
     await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
     await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
       timeout: 15_000,
