@@ -13,7 +13,7 @@ export function SpotMapBlock({ model, context }: { model: SpotViewModel; context
   const hasPosition = spot.latitude !== undefined && spot.longitude !== undefined;
   if (!hasPosition && !address && !hikingUrl) return null;
   return (
-    <section className={styles.section}>
+    <section className={styles.section} data-testid="spot-map-block">
       <div className={styles.mapFrame}>
         {hasPosition && (
           <button
@@ -26,6 +26,8 @@ export function SpotMapBlock({ model, context }: { model: SpotViewModel; context
               latitude={spot.latitude ?? 0}
               longitude={spot.longitude ?? 0}
               title={spot.title ?? l10n.mapPositionLabel}
+              color={spot.mainCategory?.color}
+              icon={spot.mainCategory?.icon}
             />
           </button>
         )}
