@@ -13,6 +13,7 @@ import {
   openSpotFromHome,
   signInFreshUser,
 } from './support/journey_steps';
+import { keepOffline } from './support/offline';
 
 const folder = 'docs/screenshots';
 const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
@@ -111,6 +112,8 @@ test.describe('spot page around Lyon', () => {
   test.use({ geolocation: LYON_CENTRE, permissions: ['geolocation'] });
 
   test.beforeEach(async ({ page }) => {
+    // The small map's tiles come from the server's stand-in, whatever the build's setting.
+    await keepOffline(page);
     await plantStoredValues(page, tutorialDone);
     await page.goto('/');
     await page.getByTestId('spot-card').first().click();
