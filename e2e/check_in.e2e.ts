@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   bearer,
+  checkInPill,
   FOURVIERE,
   openProfileFromHome,
   openSpotFromHome,
@@ -14,7 +15,7 @@ const TWENTY_KM_AWAY = { latitude: 45.7623, longitude: 4.565 };
 /** Spot page → "J’ai visité ce spot !" → "Activer ma geolocalisation". */
 async function checkIn(page: Page): Promise<void> {
   await openSpotFromHome(page, FOURVIERE.title);
-  await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+  await checkInPill(page).click();
   await expect(page.getByRole('heading', { name: 'Où es-tu ?' })).toBeVisible();
   await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
 }
@@ -60,7 +61,7 @@ test.describe('check-in at the spot', () => {
     await expect(thanks).toContainText('Ton avis a bien été pris en compte');
     await thanks.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: FOURVIERE.title })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: FOURVIERE.title })).toBeVisible();
 
     const visited = await page.request.get('/api/v1/user/me/visited', {
       headers: bearer(session),
@@ -104,14 +105,14 @@ test.describe('check-in at the spot', () => {
     await signInFreshUser(page, 'spotpage');
     await checkIn(page);
     await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
-    await fillRating(page, 'Vue magnifique', 'Toute la ville à nos pieds.');
+    await fillRating(page, 'Coucher de soleil', 'La crypte vaut le détour.');
     await page
       .getByRole('dialog', { name: 'Merci !' })
       .getByRole('button', { name: 'Fermer' })
       .click();
     await expect(page.getByText('Tu as laissé un avis')).toBeVisible();
-    await expect(page.getByText('Vue magnifique')).toBeVisible();
-    await expect(page.getByText('Toute la ville à nos pieds.')).toBeVisible();
+    await expect(page.getByText('Coucher de soleil')).toBeVisible();
+    await expect(page.getByText('La crypte vaut le détour.')).toBeVisible();
   });
 });
 
@@ -126,7 +127,7 @@ test.describe('check-in from 20 km away', () => {
     });
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'J’ai visité ce spot !' })).toBeVisible();
+    await expect(checkInPill(page)).toBeVisible();
   });
 });
 
@@ -138,6 +139,6 @@ async function checkInFromSearch(page: Page): Promise<void> {
     .getByRole('button', { name: new RegExp(FOURVIERE.title) })
     .first()
     .click();
-  await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+  await checkInPill(page).click();
   await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
 }

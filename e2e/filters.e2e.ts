@@ -61,9 +61,6 @@ test.describe('the filter from the home', () => {
     await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
     await expect(route(page)).toHaveAttribute('data-route', 'grid');
     const grid = page.locator('[data-route-layer="grid"]');
-    await expect(grid).toHaveText(/\S/);
-    // Until the grid page lands, its route shows the bare placeholder.
-    test.skip((await grid.innerText()).trim() === 'grid', 'the grid page is not in this build yet');
 
     const response = await answer;
     if (!response) throw new Error('the grid asked the server for nothing');
@@ -75,7 +72,7 @@ test.describe('the filter from the home', () => {
       expect(spot.department.name).toBe(DEPARTMENT);
       expect(spot.train_station).not.toBeNull();
       expect(spot.tags_category.flatMap((c) => c.tags.map((t) => t.name))).toContain(TAG);
-      await expect(page.getByText(spot.title, { exact: true })).toBeVisible();
+      await expect(grid.getByText(spot.title, { exact: true })).toBeVisible();
     }
   });
 

@@ -7,11 +7,13 @@ import {
 } from './support/app_storage';
 import { openSettingsSignedIn } from './support/accounts';
 import {
+  checkInPill,
   FOURVIERE,
   openProfileFromHome,
   openSpotFromHome,
   signInFreshUser,
 } from './support/journey_steps';
+import { keepOffline } from './support/offline';
 
 const folder = 'docs/screenshots';
 const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
@@ -110,6 +112,8 @@ test.describe('spot page around Lyon', () => {
   test.use({ geolocation: LYON_CENTRE, permissions: ['geolocation'] });
 
   test.beforeEach(async ({ page }) => {
+    // The small map's tiles come from the server's stand-in, whatever the build's setting.
+    await keepOffline(page);
     await plantStoredValues(page, tutorialDone);
     await page.goto('/');
     await page.getByTestId('spot-card').first().click();
@@ -146,7 +150,7 @@ test.describe('signed in at Fourvière', () => {
     test.setTimeout(60_000);
     await signInFreshUser(page, 'screens');
     await openSpotFromHome(page, FOURVIERE.title);
-    await page.getByRole('button', { name: 'J’ai visité ce spot !' }).click();
+    await checkInPill(page).click();
     await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
     await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
       timeout: 15_000,

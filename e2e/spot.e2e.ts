@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   plantSession,
@@ -5,6 +6,7 @@ import {
   registerAccount,
   tutorialDone,
 } from './support/app_storage';
+import { keepOffline } from './support/offline';
 import { pinch, swipeHorizontally } from './support/touch';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
@@ -79,6 +81,47 @@ test('the photos follow a swipe and open full screen with their own close', asyn
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(route(page)).toHaveAttribute('data-route', '/spot');
+});
+
+test('the small map shows the spot on tiles at zoom 14, and a tap on it opens the route chooser', async ({
+  page,
+}) => {
+  const outside = await keepOffline(page);
+  const { title } = await openFirstSpot(page);
+  const preview = page.getByTestId('spot-map');
+  await preview.scrollIntoViewIfNeeded();
+  await expect(preview.locator('img.leaflet-tile-loaded').first()).toHaveAttribute(
+    'src',
+    /\/14\/\d+\/\d+\.png$/,
+  );
+  const pin = preview.locator('img.leaflet-marker-icon');
+  await expect(pin).toHaveCount(1);
+  await expect(pin).toHaveAttribute('alt', title);
+  await expect(pin).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(preview.getByText('OpenStreetMap')).toBeVisible();
+
+  // The map fills the 176-high frame, the pin's point on its centre: the camera is on the spot.
+  const frame = await preview.boundingBox();
+  const drawn = await preview.getByTestId('map-view').boundingBox();
+  const point = await pin.boundingBox();
+  if (!frame || !drawn || !point) throw new Error('no map');
+  expect(Math.round(frame.height)).toBe(176);
+  expect(drawn).toEqual(frame);
+  expect(Math.abs(point.x + point.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
+  expect(Math.abs(point.y + point.height - (frame.y + frame.height / 2))).toBeLessThan(2);
+
+  // The map takes no focus and holds no control; the route button lies over all of it.
+  await expect(preview.locator('a[href], button, [tabindex]')).toHaveCount(0);
+  const open = page.getByRole('button', { name: `Ouvrir l’itinéraire : ${title}` });
+  expect(await open.boundingBox()).toEqual(frame);
+  const audit = await new AxeBuilder({ page }).include('[data-testid="spot-map-block"]').analyze();
+  expect(audit.violations.map((violation) => violation.id)).toEqual([]);
+
+  await open.tap();
+  await expect(
+    page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' }),
+  ).toBeVisible();
+  expect(outside).toEqual([]);
 });
 
 test.describe('sharing', () => {

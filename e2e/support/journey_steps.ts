@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { plantSession, registerAccount, type Session } from './app_storage';
 
 export const FOURVIERE = {
@@ -51,4 +51,11 @@ export async function spotIdByTitle(page: Page, title: string): Promise<number> 
   const spot = data.find((s) => s.title === title);
   if (!spot) throw new Error(`no spot titled ${title}`);
   return spot.id;
+}
+
+/** The spot page's "J’ai visité ce spot !" block and its review pill. */
+export function checkInPill(page: Page): Locator {
+  return page
+    .getByRole('region', { name: 'J’ai visité ce spot !' })
+    .getByRole('button', { name: 'Laisser un avis' });
 }

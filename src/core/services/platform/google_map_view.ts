@@ -35,6 +35,7 @@ function toGoogle(position: MapLatLng): google.maps.LatLngLiteral {
 class GoogleMapView implements MapViewController {
   private readonly _held = new Map<string, HeldMarker>();
   private readonly _listeners: google.maps.MapsEventListener[] = [];
+  private readonly _interactive: boolean;
 
   constructor(
     private readonly _markers: google.maps.MarkerLibrary,
@@ -42,6 +43,7 @@ class GoogleMapView implements MapViewController {
     options: MapViewOptions,
   ) {
     const { callbacks } = options;
+    this._interactive = options.interactive ?? true;
     this._listeners.push(
       _map.addListener('center_changed', () => callbacks?.onCameraMove?.(this.getCameraPosition())),
       _map.addListener('idle', () => callbacks?.onCameraIdle?.()),
@@ -103,6 +105,7 @@ class GoogleMapView implements MapViewController {
     const height = icon.pixelHeight / icon.pixelRatio;
     const marker = new this._markers.Marker({
       map: this._map,
+      clickable: this._interactive,
       position: toGoogle(source.position),
       title: source.title,
       zIndex: source.zIndex ?? 0,
@@ -145,6 +148,7 @@ export class GoogleMapViewFactory implements MapViewFactory {
     }
     const [maps, markers] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
     const { initialCamera } = options;
+    const interactive = options.interactive ?? true;
     const map = new maps.Map(element, {
       center: toGoogle(initialCamera.target),
       zoom: initialCamera.zoom,
@@ -152,11 +156,14 @@ export class GoogleMapViewFactory implements MapViewFactory {
       tilt: initialCamera.tilt ?? 0,
       mapTypeId: 'roadmap',
       disableDefaultUI: true,
-      rotateControl: true,
-      gestureHandling: 'greedy',
+      rotateControl: interactive,
+      gestureHandling: interactive ? 'greedy' : 'none',
+      keyboardShortcuts: interactive,
       clickableIcons: false,
       styles: parseStyle(options.style),
     });
+    // Taps go to the element around a fixed map; the library's own links stay out of reach.
+    if (!interactive) element.style.pointerEvents = 'none';
     return new GoogleMapView(markers, map, options);
   }
 }

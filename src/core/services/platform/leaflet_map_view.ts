@@ -13,6 +13,8 @@ import type {
 
 const osmAttribution =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>';
+/** A fixed map sits inside a button, which may hold no link: the same credit as plain text. */
+const osmAttributionText = '&copy; OpenStreetMap';
 const animationSeconds = 0.5;
 
 interface HeldMarker {
@@ -47,19 +49,35 @@ class LeafletMapView implements MapViewController {
   private readonly _map: L.Map;
   private readonly _layer = L.layerGroup();
   private readonly _held = new Map<string, HeldMarker>();
+  private readonly _interactive: boolean;
 
   constructor(element: HTMLElement, tileUrl: string, options: MapViewOptions) {
     const { initialCamera, callbacks } = options;
+    const interactive = options.interactive ?? true;
+    this._interactive = interactive;
     this._map = L.map(element, {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
       zoomControl: false,
+      // The tile policy wants the credit visible, on a fixed map too.
       attributionControl: true,
+      dragging: interactive,
+      touchZoom: interactive,
+      scrollWheelZoom: interactive,
+      doubleClickZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
+      tapHold: interactive,
       // Pins are plain images: keeps 1,000 of them cheap to pan.
       preferCanvas: false,
     });
+    // Taps go to the element around a fixed map.
+    if (!interactive) element.style.pointerEvents = 'none';
     this._map.attributionControl.setPrefix(false);
-    L.tileLayer(tileUrl, { maxZoom: 19, attribution: osmAttribution }).addTo(this._map);
+    L.tileLayer(tileUrl, {
+      maxZoom: 19,
+      attribution: interactive ? osmAttribution : osmAttributionText,
+    }).addTo(this._map);
     this._layer.addTo(this._map);
     this._map.on('move', () => callbacks?.onCameraMove?.(this.getCameraPosition()));
     this._map.on('moveend', () => callbacks?.onCameraIdle?.());
@@ -136,7 +154,8 @@ class LeafletMapView implements MapViewController {
       icon: leafletIcon(source.icon, source.anchor),
       title: source.title,
       alt: source.title,
-      keyboard: true,
+      interactive: this._interactive,
+      keyboard: this._interactive,
       riseOnHover: false,
       zIndexOffset: source.zIndex ?? 0,
     });
@@ -144,7 +163,7 @@ class LeafletMapView implements MapViewController {
     marker.addTo(this._layer);
     const element = marker.getElement();
     if (element) {
-      element.setAttribute('role', 'button');
+      if (this._interactive) element.setAttribute('role', 'button');
       element.setAttribute('aria-label', source.title);
       element.dataset.markerId = source.id;
       element.dataset.iconWidth = String(source.icon.pixelWidth);

@@ -60,6 +60,11 @@ export interface MapViewOptions {
   /** Style text (Google Maps JSON style); views that cannot apply it ignore it. */
   readonly style?: string;
   readonly callbacks?: MapViewCallbacks;
+  /**
+   * False for a fixed picture of a place: no gestures, no keyboard, no controls, pins that take
+   * no taps; the element around it gets every tap. True when absent.
+   */
+  readonly interactive?: boolean;
 }
 
 export interface MapViewController {
@@ -121,8 +126,14 @@ export class FakeMapView implements MapViewController {
     this.style = style;
   }
 
+  /** A fixed map ignores the user's hands, as the real views do. */
+  get interactive(): boolean {
+    return this.options.interactive ?? true;
+  }
+
   /** The user drags the map so that it shows `region` around `target`. */
   drag(target: MapLatLng, region: MapVisibleRegion): void {
+    if (!this.interactive) return;
     this.camera = { ...this.camera, target };
     this.region = region;
     this.options.callbacks?.onCameraMove?.(this.camera);
@@ -130,6 +141,7 @@ export class FakeMapView implements MapViewController {
   }
 
   tapMarker(id: string): void {
+    if (!this.interactive) return;
     this.markers.find((marker) => marker.id === id)?.onTap?.();
   }
 

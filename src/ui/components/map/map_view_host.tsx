@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type {
   MapCameraPosition,
   MapLatLng,
@@ -12,7 +12,7 @@ import { FilledButton } from '../filled_button';
 import styles from './map_view_host.module.css';
 
 export interface MapViewHostProps {
-  /** Where the camera starts; read once, when the view is made. */
+  /** Where the camera starts; read once, when the view is made (as is `interactive`). */
   initialCamera: MapCameraPosition;
   /** The whole marker set; pins whose marker object is unchanged are not redrawn. */
   markers: readonly MapMarker[];
@@ -24,6 +24,16 @@ export interface MapViewHostProps {
   onTap?: (position: MapLatLng) => void;
   /** Accessible name of the map area. */
   label: string;
+  /**
+   * False for a fixed picture inside a control: no gestures, no controls, nothing focusable;
+   * taps reach the element around it.
+   */
+  interactive?: boolean;
+  /**
+   * Shown while the map loads and in place of the error when it cannot: for a map inside a
+   * control, where a "Réessayer" button may not go.
+   */
+  placeholder?: ReactNode;
   className?: string;
 }
 
@@ -42,6 +52,8 @@ export function MapViewHost({
   onCameraIdle,
   onTap,
   label,
+  interactive = true,
+  placeholder,
   className,
 }: MapViewHostProps) {
   const { l10n } = useUiContext();
@@ -52,6 +64,7 @@ export function MapViewHost({
   const callbacks = useRef({ onMapCreated, onCameraMove, onCameraIdle, onTap });
   const camera = useRef(initialCamera);
   const style = useRef(mapStyle);
+  const fixed = useRef(!interactive);
 
   useEffect(() => {
     callbacks.current = { onMapCreated, onCameraMove, onCameraIdle, onTap };
@@ -67,6 +80,7 @@ export function MapViewHost({
         factory.create(host, {
           initialCamera: camera.current,
           style: style.current,
+          interactive: !fixed.current,
           callbacks: {
             onCameraMove: (position) => callbacks.current.onCameraMove?.(position),
             onCameraIdle: () => callbacks.current.onCameraIdle?.(),
@@ -113,15 +127,19 @@ export function MapViewHost({
         className={styles.map}
         role="region"
         aria-label={label}
+        inert={!interactive}
         data-testid="map-view"
         data-ready={status === 'ready'}
       />
-      {status === 'loading' && (
+      {status !== 'ready' && placeholder !== undefined && (
+        <div className={styles.placeholder}>{placeholder}</div>
+      )}
+      {status === 'loading' && placeholder === undefined && (
         <div className={styles.cover}>
           <CustomCircularProgress size={36} strokeWidth={2} />
         </div>
       )}
-      {status === 'failed' && (
+      {status === 'failed' && placeholder === undefined && (
         <div className={styles.cover} role="alert">
           <p className={styles.message}>{l10n.mapLoadFailed}</p>
           <FilledButton

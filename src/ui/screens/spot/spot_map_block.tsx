@@ -13,21 +13,26 @@ export function SpotMapBlock({ model, context }: { model: SpotViewModel; context
   const hasPosition = spot.latitude !== undefined && spot.longitude !== undefined;
   if (!hasPosition && !address && !hikingUrl) return null;
   return (
-    <section className={styles.section}>
+    <section className={styles.section} data-testid="spot-map-block">
       <div className={styles.mapFrame}>
         {hasPosition && (
-          <button
-            type="button"
-            className={styles.cardOpen}
-            aria-label={`${l10n.openRouteLabel} : ${spot.title ?? ''}`}
-            onClick={() => model.navigateToSpot('driving')}
-          >
+          // The button lies over the map rather than around it: the map's own credit text is
+          // no part of the button's name, and nothing of the map is nested in a control.
+          <div className={styles.mapArea}>
             <SpotMapPreview
               latitude={spot.latitude ?? 0}
               longitude={spot.longitude ?? 0}
               title={spot.title ?? l10n.mapPositionLabel}
+              color={spot.mainCategory?.color}
+              icon={spot.mainCategory?.icon}
             />
-          </button>
+            <button
+              type="button"
+              className={styles.mapOpen}
+              aria-label={`${l10n.openRouteLabel} : ${spot.title ?? ''}`}
+              onClick={() => model.navigateToSpot('driving')}
+            />
+          </div>
         )}
         {address && (
           <button

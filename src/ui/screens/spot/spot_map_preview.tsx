@@ -1,20 +1,77 @@
+import { useEffect, useMemo, useState } from 'react';
+import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { formatFrenchDecimal } from '../../../core/services/localizations/localizations';
+import type { MapCameraPosition, MapMarker } from '../../../core/services/platform/map_view';
+import { MapViewHost } from '../../components/map/map_view_host';
+import { useUiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_map_preview.module.css';
+
+export const spotMapZoom = 14;
+/** The map waits for the page's entrance before it draws. */
+export const spotMapDelayMs = 250;
 
 export interface SpotMapPreviewProps {
   latitude: number;
   longitude: number;
   title: string;
+  /** The main category's colour ("#RRGGBB") and glyph name; the accent pin without them. */
+  color?: string;
+  icon?: string;
 }
 
 /**
- * The spot's place in the page, 176 high. For now a framed position box; the map view adapter
- * draws a fixed map here (camera on the spot, zoom 14, no gestures, one marker).
+ * The spot's place in the page, 176 high: a fixed map (camera on the spot, zoom 14, no
+ * gestures) with the spot's pin. It takes no taps, so the control around it gets them. The
+ * framed position box stands in while the map loads, and stays if it cannot.
  */
-export function SpotMapPreview({ latitude, longitude, title }: SpotMapPreviewProps) {
+export function SpotMapPreview({ latitude, longitude, title, color, icon }: SpotMapPreviewProps) {
+  const { l10n, metrics } = useUiContext();
+  const ratio = metrics.devicePixelRatio;
   const position = `${formatFrenchDecimal(latitude)} ; ${formatFrenchDecimal(longitude)}`;
+  const [shown, setShown] = useState(false);
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const initialCamera = useMemo<MapCameraPosition>(
+    () => ({ target: { latitude, longitude }, zoom: spotMapZoom, bearing: 0, tilt: 0 }),
+    [latitude, longitude],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), spotMapDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    void UiUtils.getCustomMarkerIcon(
+      UiUtils.colorFromHex(color),
+      UiUtils.getTagCategoryIconFromName(icon),
+      ratio,
+    ).then((bitmap) => {
+      if (!active) return;
+      setMarkers([
+        {
+          id: 'spot',
+          position: { latitude, longitude },
+          icon: bitmap,
+          anchor: { x: 0.5, y: 1 },
+          title,
+        },
+      ]);
+    });
+    return () => {
+      active = false;
+    };
+  }, [latitude, longitude, title, color, icon, ratio]);
+
+  const box = (
+    <div className={styles.box}>
+      <Icon icon={BaliseIcons.location} size={40} className={styles.pin} />
+      <span className={styles.coordinates}>{position}</span>
+    </div>
+  );
+
   return (
     <div
       className={styles.preview}
@@ -22,8 +79,19 @@ export function SpotMapPreview({ latitude, longitude, title }: SpotMapPreviewPro
       aria-label={`${title} : ${position}`}
       data-testid="spot-map"
     >
-      <Icon icon={BaliseIcons.location} size={40} className={styles.pin} />
-      <span className={styles.coordinates}>{position}</span>
+      {shown ? (
+        // A new place makes a new view: the camera is read once.
+        <MapViewHost
+          key={`${latitude},${longitude}`}
+          label={l10n.mapPositionLabel}
+          initialCamera={initialCamera}
+          markers={markers}
+          interactive={false}
+          placeholder={box}
+        />
+      ) : (
+        box
+      )}
     </div>
   );
 }
