@@ -1,5 +1,5 @@
 import type { SqlDb } from '../store/sql_db.js';
-import { geoSqlFor } from './geo_sql.js';
+import { spotSqlDialectFor } from './spot_sql_dialect.js';
 
 export interface CategoryRow {
   id: number;
@@ -14,7 +14,7 @@ export class CatalogueRepository {
   private readonly byName: string;
 
   constructor(private readonly db: SqlDb) {
-    this.byName = geoSqlFor(db.dialect).binary('name');
+    this.byName = spotSqlDialectFor(db.dialect).binary('name');
   }
 
   categories(): Promise<CategoryRow[]> {

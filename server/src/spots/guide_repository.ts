@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../geo/great_circle.js';
 import { guideImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
-import { geoSqlFor } from './geo_sql.js';
+import { spotSqlDialectFor } from './spot_sql_dialect.js';
 
 export interface GuideRow {
   id: number;
@@ -34,7 +34,7 @@ export class GuideRepository {
       `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
          d.name AS department_name, d.slug AS department_slug,
          (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count,
-         ${geoSqlFor(this.db.dialect).distanceKm('g')} AS distance_km
+         ${spotSqlDialectFor(this.db.dialect).distanceKm('g')} AS distance_km
        FROM guides g JOIN departments d ON d.id = g.department_id
        ${idIs === undefined ? '' : 'WHERE g.id = @id'}
        ORDER BY ${origin ? 'distance_km ASC,' : ''} g.id ASC

@@ -2,7 +2,7 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/fold_text.js';
-import { geoSqlFor, type GeoSql, type Params } from './geo_sql.js';
+import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
@@ -103,10 +103,10 @@ function inList(prefix: string, ids: number[], params: Params): string {
 
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
-  private readonly geo: GeoSql;
+  private readonly dialect: SpotSqlDialect;
 
   constructor(private readonly db: SqlDb) {
-    this.geo = geoSqlFor(db.dialect);
+    this.dialect = spotSqlDialectFor(db.dialect);
   }
 
   async titleOf(id: number): Promise<string | undefined> {
@@ -144,7 +144,7 @@ export class SpotRepository {
   /** Metres between the user's last reported position and the spot, as the spot lists count. */
   async distanceMetres(userId: number, spotId: number): Promise<number | undefined> {
     const row = await this.db.get<{ km: number | null }>(
-      `SELECT ${this.geo.distanceKm('s')} AS km FROM spots s, users u
+      `SELECT ${this.dialect.distanceKm('s')} AS km FROM spots s, users u
        WHERE s.id = @spot AND u.id = @user`,
       { spot: spotId, user: userId, ...(await this.userOrigin(userId)) },
     );
@@ -198,7 +198,7 @@ export class SpotRepository {
       params.exclude = options.excludeSpotId;
     }
     if (options.origin && options.radiusKm !== undefined) {
-      where.push(this.geo.withinRadius('s'));
+      where.push(this.dialect.withinRadius('s'));
       params.radius = options.radiusKm;
       Object.assign(params, radiusBox(options.origin, options.radiusKm));
     }
@@ -231,7 +231,7 @@ export class SpotRepository {
           (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count,
           EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
           EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited,
-          ${this.geo.distanceKm('s')} AS distance_km
+          ${this.dialect.distanceKm('s')} AS distance_km
           ${extra.map((e) => `, ${e}`).join('')}
         ${from}
         ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
@@ -251,7 +251,7 @@ export class SpotRepository {
     where: string[],
     params: Params,
   ): string {
-    const key = this.geo.matchLongWords(query, joins, where, params);
+    const key = this.dialect.matchLongWords(query, joins, where, params);
     query.shortWords.forEach((word, index) => {
       where.push(`(' ' || ${key}) LIKE @searchShort${index} ESCAPE '\\'`);
       params[`searchShort${index}`] = `% ${escapeLike(word)}%`;
@@ -298,8 +298,8 @@ export class SpotRepository {
         return `CASE WHEN ${key} = @searchKey THEN 0
             WHEN ${key} LIKE @searchPrefix ESCAPE '\\' THEN 1
             WHEN (' ' || ${key}) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
-            WHEN ${this.geo.positionOf(key, '@searchKey')} > 0 THEN 3
-            ELSE 4 END, ${nearest}length(${key}) ASC, ${this.geo.binary('s.title_folded')} ASC,
+            WHEN ${this.dialect.positionOf(key, '@searchKey')} > 0 THEN 3
+            ELSE 4 END, ${nearest}length(${key}) ASC, ${this.dialect.binary('s.title_folded')} ASC,
             s.id ASC`;
       case 'scope':
         return `${scopeOrder}, s.id ASC`;

@@ -1,5 +1,6 @@
 import { spotImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
+import { spotSqlDialectFor } from './spot_sql_dialect.js';
 import type { SpotRow } from './spot_repository.js';
 
 interface CategoryRow {
@@ -91,7 +92,7 @@ export class SpotSerializer {
 
   private async tagsOf(spotIds: number[]) {
     const placeholders = spotIds.map(() => '?').join(', ');
-    const name = this.db.dialect === 'sqlite' ? 't.name' : 't.name COLLATE "C"';
+    const name = spotSqlDialectFor(this.db.dialect).binary('t.name');
     const rows = await this.db.all<{
       spot_id: number;
       id: number;

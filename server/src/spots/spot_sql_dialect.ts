@@ -10,7 +10,7 @@ export type Params = Record<string, SqlValue>;
  * function; PostgreSQL uses PostGIS geography on a sphere of the same radius, whose GiST index
  * serves the radius filter.
  */
-export interface GeoSql {
+export interface SpotSqlDialect {
   /** Kilometres from the origin to the point of the row `alias`, NULL without an origin. */
   distanceKm(alias: string): string;
   /**
@@ -29,7 +29,7 @@ export interface GeoSql {
   binary(column: string): string;
 }
 
-const sqliteGeo: GeoSql = {
+const sqliteSpots: SpotSqlDialect = {
   distanceKm: (alias) =>
     `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
       ELSE distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) END`,
@@ -53,7 +53,7 @@ const sqliteGeo: GeoSql = {
 const ORIGIN = `ST_SetSRID(ST_MakePoint(CAST(@lon AS double precision),
   CAST(@lat AS double precision)), 4326)::geography`;
 
-const postgresGeo: GeoSql = {
+const postgresSpots: SpotSqlDialect = {
   distanceKm: (alias) =>
     `CASE WHEN CAST(@lat AS double precision) IS NULL OR CAST(@lon AS double precision) IS NULL
       THEN NULL ELSE ST_Distance(${alias}.geog, ${ORIGIN}, false) / 1000 END`,
@@ -71,6 +71,6 @@ const postgresGeo: GeoSql = {
   binary: (column) => `${column} COLLATE "C"`,
 };
 
-export function geoSqlFor(dialect: SqlDialect): GeoSql {
-  return dialect === 'sqlite' ? sqliteGeo : postgresGeo;
+export function spotSqlDialectFor(dialect: SqlDialect): SpotSqlDialect {
+  return dialect === 'sqlite' ? sqliteSpots : postgresSpots;
 }
