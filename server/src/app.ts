@@ -173,8 +173,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.decorateRequest('viewer', null);
   app.addHook('onClose', () => store.close());
-  // Open message streams would otherwise keep the server from closing.
-  app.addHook('preClose', () => services.pushHub.closeAll());
+  // Open message streams would otherwise keep the server from closing, and so would the
+  // keep-alive connections of the requests that finish while it drains.
+  let draining = false;
+  app.addHook('preClose', () => {
+    draining = true;
+    services.pushHub.closeAll();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
   app.setErrorHandler(handleError);
   app.setValidatorCompiler(schemaValidatorCompiler);
 
