@@ -24,9 +24,9 @@ async function main(): Promise<void> {
       {
         name: 'platform',
         run: () => {
+          // Errors caught by the route and root boundaries are reported by the boundaries.
           root ??= createRoot(container, {
             onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
-            onCaughtError: (error, info) => reportUiError(error, info.componentStack),
           });
         },
       },
@@ -36,12 +36,17 @@ async function main(): Promise<void> {
       {
         name: 'root',
         run: async () => {
-          const [{ BaliseApp }, { AppLocalizations }] = await Promise.all([
+          const [{ BaliseApp }, { AppLocalizations }, { RouteErrorBoundary }] = await Promise.all([
             import('./configs/balise_app'),
             import('./core/services/localizations/localizations'),
+            import('./core/services/router/route_error_boundary'),
           ]);
           await AppLocalizations.load('fr');
-          root?.render(<BaliseApp />);
+          root?.render(
+            <RouteErrorBoundary name="root">
+              <BaliseApp />
+            </RouteErrorBoundary>,
+          );
         },
       },
     ]);

@@ -4,8 +4,10 @@ import { ApiManager } from '../core/services/helpers/api_manager';
 import { MessagingService } from '../core/services/messaging/messaging_service';
 import {
   createFakePlatform,
+  platform,
   resetPlatformAdapters,
   setPlatformAdapters,
+  type FakePlatform,
 } from '../core/services/platform/platform';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
@@ -43,6 +45,27 @@ describe('AppConfig.init', () => {
     expect(locator.get(LocalStorageService)).toBe(await LocalStorageService.getInstance());
     expect(built).toHaveBeenCalledTimes(1);
     expect(locator.get(MessagingService)).toBe(locator.get(MessagingService));
+  });
+
+  it('asks no notification permission on the web at start-up, only after a sign-in', async () => {
+    const fake = platform() as FakePlatform;
+    await AppConfig.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.push.permissionRequests).toBe(0);
+    expect(fake.notifications.permissionRequests).toBe(0);
+    locator.get(MessagingService).requestPermissionsAfterSignIn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.push.permissionRequests).toBe(1);
+    expect(fake.notifications.permissionRequests).toBe(1);
+  });
+
+  it('a start-up retry keeps one notification-tap listener and the same services', async () => {
+    const fake = platform() as FakePlatform;
+    await AppConfig.init();
+    const services = locator.types.map((type) => locator.get(type));
+    await AppConfig.init();
+    expect(fake.notifications.tapListenerCount).toBe(1);
+    expect(locator.types.map((type) => locator.get(type))).toEqual(services);
   });
 
   it('keeps the first configuration record on a second call', async () => {

@@ -8,7 +8,12 @@ import { FakePreferences } from '../core/services/platform/preferences';
 import { FakeSecureStorage } from '../core/services/platform/secure_storage';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
-import { _getInitialRoute, _saveCurrentDate, _setUserInfoForAnalytics } from './balise_app';
+import {
+  _getInitialRoute,
+  _saveCurrentDate,
+  _setUserInfoForAnalytics,
+  runQuietly,
+} from './balise_app';
 
 let storage: LocalStorageService;
 let fakes: ReturnType<typeof createFakePlatform>;
@@ -48,5 +53,23 @@ describe('the root', () => {
     _setUserInfoForAnalytics(storage);
     await Promise.resolve();
     expect(fakes.analytics.userId).toBe(expected);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('orientation lock not supported'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('plugin not implemented');
+      },
+    ],
+  ])('a system-UI call that %s is caught', async (_, call) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    expect(() => runQuietly('orientation', call)).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
   });
 });

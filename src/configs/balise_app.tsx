@@ -42,14 +42,23 @@ export function _setUserInfoForAnalytics(storage: LocalStorageService): void {
   }
 }
 
+/** A system-UI call that fails (no plugin, a tablet that refuses the lock) changes nothing else. */
+export function runQuietly(what: string, call: () => Promise<void>): void {
+  try {
+    call().catch((error: unknown) => console.debug(`System UI (${what}) failed: ${String(error)}`));
+  } catch (error) {
+    console.debug(`System UI (${what}) failed: ${String(error)}`);
+  }
+}
+
 /** Everything the root sets up once, before its first frame. */
 function prepareRoot(): UiContext {
   const storage = locator.get(LocalStorageService);
   applyTheme(buildTheme());
   document.title = 'Balise';
   document.documentElement.lang = 'fr';
-  void platform().systemUi.setPortraitOnly();
-  void platform().systemUi.setLightBars();
+  runQuietly('orientation', () => platform().systemUi.setPortraitOnly());
+  runQuietly('system bars', () => platform().systemUi.setLightBars());
   _setUserInfoForAnalytics(storage);
   void _saveCurrentDate(storage);
   const userManager = new UserManager();

@@ -4,10 +4,19 @@ import { MessagingService } from '../core/services/messaging/messaging_service';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { locator } from './locator';
 
-/** Fills the registry: the store first, since building the API layer reads it. */
+/**
+ * Fills the registry: the store first, since building the API layer reads it. A start-up retry
+ * keeps what an earlier attempt registered, so no service (and no listener it set) is doubled.
+ */
 export async function setupLocator(): Promise<void> {
-  locator.registerSingleton(LocalStorageService, await LocalStorageService.getInstance());
-  locator.registerSingleton(ApiManager, ApiManager.instance);
-  locator.registerSingleton(AnalyticsManager, AnalyticsManager.instance);
-  locator.registerLazySingleton(MessagingService, () => new MessagingService());
+  if (!locator.isRegistered(LocalStorageService)) {
+    locator.registerSingleton(LocalStorageService, await LocalStorageService.getInstance());
+  }
+  if (!locator.isRegistered(ApiManager)) locator.registerSingleton(ApiManager, ApiManager.instance);
+  if (!locator.isRegistered(AnalyticsManager)) {
+    locator.registerSingleton(AnalyticsManager, AnalyticsManager.instance);
+  }
+  if (!locator.isRegistered(MessagingService)) {
+    locator.registerLazySingleton(MessagingService, () => new MessagingService());
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { FilterData } from '../models/filter_data';
 import { HomeSection } from '../models/home_section';
 import type { JsonObject } from '../models/json_readers';
@@ -6,6 +7,7 @@ import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { FakeAnalyticsBackend } from '../services/platform/analytics_backend';
+import { FakeConnectivity } from '../services/platform/connectivity';
 import { FakeGeolocation } from '../services/platform/geolocation';
 import { FakePreferences } from '../services/platform/preferences';
 import { FakeSecureStorage } from '../services/platform/secure_storage';
@@ -120,6 +122,7 @@ class FakeUserApi implements HomeUserApi {
 }
 
 let geolocation: FakeGeolocation;
+let connectivity: FakeConnectivity;
 let storage: LocalStorageService;
 let spotApi: FakeSpotApi;
 let userApi: FakeUserApi;
@@ -136,6 +139,7 @@ function create(): HomeViewModel {
     spotApi,
     userApi,
     geolocation,
+    connectivity,
     secureAction: (_context, action) => {
       if (session.isAuthenticated) action();
       else alerts++;
@@ -160,6 +164,7 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   geolocation = new FakeGeolocation();
+  connectivity = new FakeConnectivity();
   storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
   spotApi = new FakeSpotApi();
   userApi = new FakeUserApi();
@@ -254,7 +259,7 @@ describe('HomeViewModel "X-Too-Far"', () => {
     expect(model.isTooFar).toBe(expected);
   });
 
-  it('then loads spots around the default place but sections around the device', async () => {
+  it('then loads spots and sections around the default place, not the device', async () => {
     grantedAt(PARIS);
     spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true, { 'x-too-far': '1' }), []);
     const model = create();
@@ -266,10 +271,11 @@ describe('HomeViewModel "X-Too-Far"', () => {
     spotApi.sectionCalls = [];
     await model.loadSpots();
 
+    // "Relancer la recherche" really searches around Lyon.
     expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([LYON]);
     expect(
       spotApi.sectionCalls.map(({ latitude, longitude }) => ({ latitude, longitude })),
-    ).toEqual([PARIS]);
+    ).toEqual([LYON]);
     expect(model.isTooFar).toBe(true);
   });
 });
@@ -644,5 +650,126 @@ describe('HomeViewModel navigation', () => {
     model.openSpotDetail(undefined, nav);
     model.openSpotDetail(target, nav);
     expect(nav.pushes).toEqual([['/spot', target]]);
+  });
+});
+
+function failedAnswer(status?: number, headers: Record<string, string> = {}): ApiResponse {
+  const answered =
+    status === undefined
+      ? undefined
+      : ({ status, headers, data: '', statusText: '', config: {} } as AxiosResponse);
+  return new ApiResponse({
+    resultType: ApiResultType.error,
+    requestError: new AxiosError(
+      'failed',
+      status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK',
+      undefined,
+      undefined,
+      answered,
+    ),
+  });
+}
+
+describe('HomeViewModel load failures', () => {
+  beforeEach(() => {
+    geolocation.promptAnswer = 'denied';
+  });
+
+  const failSpots = (response: ApiResponse) => {
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse<Spot>(response, []);
+  };
+  const failSections = (response: ApiResponse) => {
+    spotApi.sectionsAnswer = () => new ApiPaginatedModelsResponse<HomeSection>(response, []);
+  };
+
+  it.each([
+    ['the server cannot be reached', failedAnswer(), 'network'],
+    ['a 500', failedAnswer(500), 'server'],
+    [
+      'a body that is no JSON (200)',
+      new ApiResponse({ resultType: ApiResultType.error }),
+      'server',
+    ],
+    ['a 401 for a visitor', failedAnswer(401), 'server'],
+    ['a 429', failedAnswer(429, { 'retry-after': '2' }), 'busy'],
+  ])('exposes %s as a %s failure, cleared by the next success', async (_, response, kind) => {
+    failSpots(response);
+    failSections(response);
+    const model = create();
+    await model.loadSpots();
+    expect(model.spotsLoadFailure?.kind).toBe(kind);
+    expect(model.sectionsLoadFailure?.kind).toBe(kind);
+    expect(model.loadFailure?.kind).toBe(kind);
+    expect(model.homeSectionList).toEqual([]);
+    expect(model.isSpotsLoading).toBe(false);
+
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(1)]);
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+    await model.loadSpots();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+  });
+
+  it('takes a request cancelled by a newer one for no failure', async () => {
+    failSpots(
+      new ApiResponse({ resultType: ApiResultType.error, requestError: new CanceledError() }),
+    );
+    const model = create();
+    await model.loadSpots();
+    expect(model.spotsLoadFailure).toBeUndefined();
+  });
+
+  it('loads again by itself when the network comes back, not before', async () => {
+    failSpots(failedAnswer());
+    failSections(failedAnswer());
+    const model = create();
+    await model.loadSpots();
+    expect(spotApi.spotsCalls).toHaveLength(1);
+
+    connectivity.setOnline(false);
+    await settle();
+    expect(spotApi.spotsCalls).toHaveLength(1);
+
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(1)]);
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+    connectivity.setOnline(true);
+    await settle();
+    expect(spotApi.spotsCalls).toHaveLength(2);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.homeSectionList).toHaveLength(1);
+  });
+
+  it('after a 429 loads again by itself once the pause is over', async () => {
+    failSpots(failedAnswer(429, { 'retry-after': '2' }));
+    failSections(failedAnswer(429, { 'retry-after': '2' }));
+    const model = create();
+    await model.loadSpots();
+    expect(model.loadFailure).toMatchObject({ kind: 'busy', retryAt: NOW + 2000 });
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(1)]);
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(spotApi.spotsCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(spotApi.spotsCalls).toHaveLength(2);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.homeSectionList).toHaveLength(1);
+    // One retry per pause, not a loop.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(spotApi.spotsCalls).toHaveLength(2);
+  });
+
+  it('no longer retries once the screen is gone', async () => {
+    failSpots(failedAnswer(429, { 'retry-after': '1' }));
+    const model = create();
+    await model.loadSpots();
+    model.dispose();
+    connectivity.setOnline(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(spotApi.spotsCalls).toHaveLength(1);
+    expect(connectivity.listenerCount).toBe(0);
   });
 });

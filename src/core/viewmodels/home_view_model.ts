@@ -15,6 +15,7 @@ import {
   type LocationPermission,
   type Position,
 } from '../services/platform/geolocation';
+import type { Connectivity } from '../services/platform/connectivity';
 import { platform } from '../services/platform/platform';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
@@ -23,6 +24,7 @@ import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 const geolocationCheckIntervalMs = 30_000;
 const positionDistanceFilterMeters = 1000;
@@ -30,6 +32,10 @@ const likeDebounceMs = 500;
 const spotsPerPage = 16;
 const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
+/** The shortest wait before trying again after a 429, whatever "retry-after" said. */
+const minBusyRetryMs = 1000;
+/** Past the server's pause, so that the retried request is not held back again. */
+const busyRetryMarginMs = 100;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
 
@@ -96,6 +102,7 @@ export interface HomeViewModelDependencies {
   spotApi?: HomeSpotApi;
   userApi?: HomeUserApi;
   geolocation?: GeolocationAdapter;
+  connectivity?: Connectivity;
   secureAction?: SecureAction;
 }
 
@@ -171,6 +178,12 @@ export class HomeViewModel extends BaseViewModel {
   positionSubscription: PositionSubscription | undefined;
   geolocationTimer: ReturnType<typeof setInterval> | undefined;
   firstLocationPending = true;
+  /** Why the last spot request failed (the map page draws from it); cleared by a success. */
+  spotsLoadFailure: LoadFailure | undefined;
+  /** Why the last section request failed (the card page draws from it); cleared by a success. */
+  sectionsLoadFailure: LoadFailure | undefined;
+  private _busyRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly _stopConnectivity: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -185,7 +198,30 @@ export class HomeViewModel extends BaseViewModel {
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
     this._secureAction =
       dependencies.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+    // A load that failed for want of a network is tried again as soon as the network is back.
+    this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
+      (connected) => {
+        if (connected && this.loadFailure?.kind === 'network' && !this.isSpotsLoading) {
+          void this.loadSpots();
+        }
+      },
+    );
     this._handleLocationChange();
+  }
+
+  /** What kept the home from loading, sections first: the card page shows it over no content. */
+  get loadFailure(): LoadFailure | undefined {
+    return this.sectionsLoadFailure ?? this.spotsLoadFailure;
+  }
+
+  /** After a 429 the load runs again by itself once the server's pause is over. */
+  private _noteFailure(failure: LoadFailure | undefined): void {
+    if (failure?.kind !== 'busy' || this._busyRetry !== undefined || this.disposed) return;
+    const delay = Math.max((failure.retryAt ?? 0) - Date.now() + busyRetryMarginMs, minBusyRetryMs);
+    this._busyRetry = setTimeout(() => {
+      this._busyRetry = undefined;
+      void this.loadSpots();
+    }, delay);
   }
 
   private _requireApiManager(): ApiManager {
@@ -376,11 +412,16 @@ export class HomeViewModel extends BaseViewModel {
         if (tooFarValue(response.apiResponse.header('X-Too-Far')) === 1) this.isTooFar = true;
         this.spots.clear();
         this.spots.addAll(response.items);
+        this.spotsLoadFailure = undefined;
       } else {
         console.debug(`getSpotsByPosition = ${response.apiResponse.toString()}`);
+        const failure = LoadFailure.fromResponse(response.apiResponse);
+        if (failure) this.spotsLoadFailure = failure;
+        this._noteFailure(failure);
       }
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
+      this.spotsLoadFailure = new LoadFailure('server');
     }
     this.updateSpotsLoading(false);
     await this.getHomeSections();
@@ -388,7 +429,10 @@ export class HomeViewModel extends BaseViewModel {
 
   async getHomeSections(): Promise<void> {
     this.updateSpotsLoading(true);
-    const position = this.currentLocation ?? this.defaultLocation;
+    // Once the server has said the device is too far, the sections follow the spots to Lyon.
+    const position = this.isTooFar
+      ? this.defaultLocation
+      : (this.currentLocation ?? this.defaultLocation);
     try {
       const response = await this.spotApi.getHomeSections(
         this.userManager.isAuthenticated,
@@ -400,11 +444,16 @@ export class HomeViewModel extends BaseViewModel {
           (section) => section.items !== undefined && section.items.length > 0,
         );
         this.homeSectionsEmpty = this.homeSectionList.length === 0;
+        this.sectionsLoadFailure = undefined;
       } else {
         console.debug(`getHomeSections = ${response.apiResponse.toString()}`);
+        const failure = LoadFailure.fromResponse(response.apiResponse);
+        if (failure) this.sectionsLoadFailure = failure;
+        this._noteFailure(failure);
       }
     } catch (error) {
       console.debug(`getHomeSections = ${String(error)}`);
+      this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
       this.updateSpotsLoading(false);
     }
@@ -479,6 +528,9 @@ export class HomeViewModel extends BaseViewModel {
     this.geolocationTimer = undefined;
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
+    if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
+    this._busyRetry = undefined;
+    this._stopConnectivity();
     this.debouncer.dispose();
     super.dispose();
   }

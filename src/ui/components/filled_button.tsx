@@ -47,7 +47,7 @@ export interface FilledButtonProps {
 export function FilledButton({
   text,
   label,
-  backgroundColor = AppColors.primary,
+  backgroundColor = AppColors.primaryStrong,
   labelColor = AppColors.white,
   onPressed,
   size = SizedButtonSizes.medium,

@@ -9,12 +9,15 @@ export function argbToCss(argb: number): string {
 
 export const AppColors = {
   primary: 0xff2bcbba,
+  /** The turquoise darkened for text and for fills under white text (5.7:1 on white). */
+  primaryStrong: 0xff0a736a,
   background: 0xffffffff,
   titleSmall: 0xff928f98,
   appBarIcon: 0x8a000000,
   black: 0xff000000,
   white: 0xffffffff,
-  secondaryText: 0xff919197,
+  /** Subtitles, distances, hints: 5.3:1 on white (the lighter grey read too faintly). */
+  secondaryText: 0xff6b6b70,
   disabled: 0xff7d7d82,
   disabledFill: 0x557d7d82,
   destructive: 0xfffe362b,
@@ -44,6 +47,7 @@ function _buildBaseTheme(mode: 'light', background: number): Theme {
   return {
     '--color-scheme': mode,
     '--color-primary': argbToCss(AppColors.primary),
+    '--color-primary-strong': argbToCss(AppColors.primaryStrong),
     '--color-background': argbToCss(background),
     '--color-scaffold': argbToCss(background),
     '--color-on-background': argbToCss(AppColors.black),

@@ -212,6 +212,17 @@ const texts: Readonly<Record<TextMember, string>> = {
   exploreSurroundings: 'Explore les environs',
   goAdventureNearYou: 'Pars à l’aventure près de chez toi',
   retrySearchButtonText: 'Relancer la recherche',
+  retry: 'Réessayer',
+  screenErrorTitle: 'Cet écran n’a pas pu s’afficher',
+  screenErrorMessage:
+    'Vérifie ta connexion puis réessaie. Le reste de l’application reste disponible.',
+  loadErrorNetworkTitle: 'Impossible de joindre Balise',
+  loadErrorNetworkMessage:
+    'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
+  loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
+  loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  serviceBusyTitle: 'Le service est très sollicité',
+  serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Votre mot de passe doit avoir au moins 8 caractères',
 };
 const textRows = Object.entries(texts) as ReadonlyArray<[TextMember, string]>;

@@ -220,6 +220,18 @@ const fixedTexts = {
   goAdventureNearYou: 'Pars à l’aventure près de chez toi',
   // Shared components
   retrySearchButtonText: 'Relancer la recherche',
+  // Error looks
+  retry: 'Réessayer',
+  screenErrorTitle: 'Cet écran n’a pas pu s’afficher',
+  screenErrorMessage:
+    'Vérifie ta connexion puis réessaie. Le reste de l’application reste disponible.',
+  loadErrorNetworkTitle: 'Impossible de joindre Balise',
+  loadErrorNetworkMessage:
+    'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
+  loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
+  loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  serviceBusyTitle: 'Le service est très sollicité',
+  serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   // Accessible names of controls that show no text
   loading: 'Chargement',
   showPassword: 'Afficher le mot de passe',
@@ -1066,6 +1078,42 @@ export class AppLocalizations {
   // Shared components
   get retrySearchButtonText(): string {
     return this._text('retrySearchButtonText');
+  }
+
+  get retry(): string {
+    return this._text('retry');
+  }
+
+  get screenErrorTitle(): string {
+    return this._text('screenErrorTitle');
+  }
+
+  get screenErrorMessage(): string {
+    return this._text('screenErrorMessage');
+  }
+
+  get loadErrorNetworkTitle(): string {
+    return this._text('loadErrorNetworkTitle');
+  }
+
+  get loadErrorNetworkMessage(): string {
+    return this._text('loadErrorNetworkMessage');
+  }
+
+  get loadErrorServerTitle(): string {
+    return this._text('loadErrorServerTitle');
+  }
+
+  get loadErrorServerMessage(): string {
+    return this._text('loadErrorServerMessage');
+  }
+
+  get serviceBusyTitle(): string {
+    return this._text('serviceBusyTitle');
+  }
+
+  get serviceBusyMessage(): string {
+    return this._text('serviceBusyMessage');
   }
 
   get validatorPasswordInvalid(): string {

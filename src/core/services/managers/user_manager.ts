@@ -32,11 +32,16 @@ export class UserManager extends BaseViewModel {
     return this._apiManager.getApi(UserApi);
   }
 
-  /** Read from the store each time: the session-expiry logout removes tokens behind our back. */
+  /**
+   * Read from the store each time: the session-expiry logout removes tokens behind our back. A
+   * refresh token alone is a session too: on the web the access token lives in memory only and
+   * the request layer buys a new one after a reload.
+   */
   get isAuthenticated(): boolean {
     return (
       this._storage.getFromDisk(StorageKeys.userInfo) !== undefined &&
-      this._storage.getFromDisk(StorageKeys.accessToken) !== undefined
+      (this._storage.getFromDisk(StorageKeys.accessToken) !== undefined ||
+        this._storage.getFromDisk(StorageKeys.refreshToken) !== undefined)
     );
   }
 

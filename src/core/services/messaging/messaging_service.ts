@@ -22,14 +22,34 @@ export function notificationId(title: string, body: string): number {
 export class MessagingService {
   private _tapSubscription: (() => void) | undefined;
 
+  /**
+   * Listens to notification taps and creates the Android channel. Start-up never waits on a
+   * permission prompt: the native shells ask without holding the first frame back, and the
+   * browser asks only after a sign-in (a user action), through `requestPermissionsAfterSignIn`.
+   */
   async initialize(): Promise<void> {
-    const { push, notifications } = platform();
-    await push.requestPermission();
-    await notifications.requestPermission();
+    const { notifications } = platform();
     this._tapSubscription ??= notifications.onTapped((extra) => {
       this.deserializeAndNavigate({ data: decodePayload(extra.payload) });
     });
     if (platformOs() === 'android') await notifications.createChannel(notificationChannel);
+    if (platformOs() !== 'web') void this.requestPermissions();
+  }
+
+  /** On the web the prompt belongs to the user's own gesture: the sign-in they just made. */
+  requestPermissionsAfterSignIn(): void {
+    if (platformOs() === 'web') void this.requestPermissions();
+  }
+
+  /** Never fails: a refused or failing prompt leaves the app without notifications. */
+  async requestPermissions(): Promise<void> {
+    const { push, notifications } = platform();
+    try {
+      await push.requestPermission();
+      await notifications.requestPermission();
+    } catch (error) {
+      console.debug(`Notification permission not obtained: ${String(error)}`);
+    }
   }
 
   async showNotification(message: PushMessage): Promise<void> {

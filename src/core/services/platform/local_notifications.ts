@@ -175,4 +175,7 @@ export class FakeLocalNotifications implements LocalNotificationsAdapter {
   emitTap(extra: Record<string, string>): void {
     this.taps.emit(extra);
   }
+  get tapListenerCount(): number {
+    return this.taps.size;
+  }
 }

@@ -60,6 +60,8 @@ import {
 import {
   CapacitorSecureStorage,
   FakeSecureStorage,
+  IndexedDbVault,
+  WebSecureStorage,
   type SecureStorageAdapter,
 } from './secure_storage';
 import { CapacitorShareSheet, FakeShareSheet, WebShareSheet, type ShareSheet } from './share_sheet';
@@ -115,6 +117,9 @@ export interface PlatformChoice {
   firebase: boolean;
 }
 
+/** On the web only the refresh token outlives the page; the access token stays in memory. */
+const webLastingSecrets: ReadonlySet<string> = new Set(['refresh_token']);
+
 /**
  * The real adapters for this run: native plugins inside the Capacitor shells, browser ones
  * otherwise, and Firebase only when a project is configured at build time (otherwise local
@@ -128,7 +133,11 @@ export function defaultAdapters(
     const urlLauncher = new WebUrlLauncher();
     return {
       preferences: new CapacitorPreferences(),
-      secureStorage: new CapacitorSecureStorage(),
+      // The plugin's web side keeps secrets as base64 in localStorage, readable by any script.
+      secureStorage: new WebSecureStorage(
+        webLastingSecrets,
+        IndexedDbVault.available() ? new IndexedDbVault(indexedDB, crypto.subtle) : undefined,
+      ),
       device: new WebDeviceFacts(),
       // Crashlytics and Cloud Messaging have no usable web side.
       crashReporter: new LocalCrashReporter(),

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { RouteEntryContext } from './route_entry_context';
+import { RouteErrorBoundary } from './route_error_boundary';
 import styles from './navigator_view.module.css';
 
 const EXIT_MS = 220;
@@ -81,7 +82,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               />
             )}
             <RouteEntryContext.Provider value={entry}>
-              <Suspense fallback={<Spinner />}>{entry.route.build()}</Suspense>
+              <RouteErrorBoundary name={entry.debugName}>
+                <Suspense fallback={<Spinner />}>{entry.route.build()}</Suspense>
+              </RouteErrorBoundary>
             </RouteEntryContext.Provider>
           </div>
         );

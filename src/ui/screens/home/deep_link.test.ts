@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { spotIdFromLink } from './deep_link';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Spot } from '../../../core/models/spot';
+import { FakeIncomingLinks } from '../../../core/services/platform/incoming_links';
+import { listenToIncomingLinks, spotIdFromLink, stopIncomingLinksForTests } from './deep_link';
 
 describe('spotIdFromLink', () => {
   it.each<[string | null, number | undefined]>([
@@ -18,5 +20,31 @@ describe('spotIdFromLink', () => {
     [null, undefined],
   ])('%s opens %s', (link, id) => {
     expect(spotIdFromLink(link)).toBe(id);
+  });
+});
+
+describe('listenToIncomingLinks', () => {
+  afterEach(() => stopIncomingLinksForTests());
+
+  it('opens the launching link, then links received later, with one listener for the app', async () => {
+    const links = new FakeIncomingLinks();
+    links.initialLink = 'https://balise.test/spot?id=7';
+    const opened: unknown[] = [];
+    const navigator = {
+      pushNamed: async (name: string, argument?: unknown) => {
+        opened.push([name, (argument as Spot).id]);
+      },
+    };
+    listenToIncomingLinks(links, navigator);
+    // A second home screen (after a logout) adds nothing.
+    listenToIncomingLinks(links, navigator);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    links.emitLink('https://balise.test/spot?id=9');
+    links.emitLink('https://balise.test/autre?id=3');
+    expect(links.listenerCount).toBe(1);
+    expect(opened).toEqual([
+      ['/spot', 7],
+      ['/spot', 9],
+    ]);
   });
 });

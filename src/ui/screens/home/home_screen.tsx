@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { locator } from '../../../configs/locator';
-import { Spot } from '../../../core/models/spot';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
 import { platform } from '../../../core/services/platform/platform';
@@ -13,7 +12,7 @@ import { LocalStorageService } from '../../../core/services/storages/local_stora
 import { StorageKeys } from '../../../core/services/storages/storage_keys';
 import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { useUiContext, type UiContext } from '../../context/ui_context';
-import { spotIdFromLink } from './deep_link';
+import { listenToIncomingLinks } from './deep_link';
 import { HomeHeader } from './home_header';
 import { HomeNoConnection, noConnectionImage } from './home_no_connection';
 import { HomeStack } from './home_stack';
@@ -51,12 +50,6 @@ async function launchInAppReview(context: UiContext, storage: LocalStorageServic
     ],
   );
   await applyReviewAnswer(answer, storage, platform().review);
-}
-
-function openSpotFromLink(context: UiContext, link: string | null): void {
-  const id = spotIdFromLink(link);
-  if (id === undefined) return;
-  void context.navigator.pushNamed('/spot', Spot.fromId(id));
 }
 
 /** Follows the connection: nothing before the first answer, the pages or the no-network view. */
@@ -98,19 +91,7 @@ export default function HomeScreen() {
   }, [context, storage, reviewFlags]);
 
   useEffect(() => {
-    let active = true;
-    const links = platform().links;
-    links
-      .getInitialLink()
-      .then((link) => {
-        if (active) openSpotFromLink(context, link);
-      })
-      .catch((error: unknown) => console.debug('Initial link unavailable:', String(error)));
-    const stop = links.onLink((link) => openSpotFromLink(context, link));
-    return () => {
-      active = false;
-      stop();
-    };
+    listenToIncomingLinks(platform().links, context.navigator);
   }, [context]);
 
   return (

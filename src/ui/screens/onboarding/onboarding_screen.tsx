@@ -84,7 +84,7 @@ export default function OnboardingScreen() {
         <FilledButton
           text={l10n.alreadyHaveAccount}
           backgroundColor={paleTeal}
-          labelColor={AppColors.primary}
+          labelColor={AppColors.primaryStrong}
           expand
           onPressed={() => model.navigateToLogin(context)}
         />

@@ -4,6 +4,7 @@ import { HomeSection } from '../../../core/models/home_section';
 import { Spot } from '../../../core/models/spot';
 import { GridEnum } from '../../../core/services/enums/grid_enum';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
+import { FakeConnectivity } from '../../../core/services/platform/connectivity';
 import { FakeGeolocation } from '../../../core/services/platform/geolocation';
 import { FakePreferences } from '../../../core/services/platform/preferences';
 import { FakeSecureStorage } from '../../../core/services/platform/secure_storage';
@@ -11,6 +12,7 @@ import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
+import { LoadFailure } from '../../../core/viewmodels/load_failure';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
 import { GridPageArguments } from '../grid/grid_page_arguments';
 import { HomeViewModelContext } from '../home/home_view_model_context';
@@ -58,6 +60,7 @@ beforeEach(async () => {
       spotApi,
       userApi: { update: () => new Promise(() => undefined) },
       geolocation: new FakeGeolocation(),
+      connectivity: new FakeConnectivity(),
       secureAction: (_context, action) => action(),
     },
   );
@@ -76,7 +79,15 @@ afterEach(() => {
 
 function show(
   state: Partial<
-    Pick<HomeViewModel, 'homeSectionList' | 'homeSectionsEmpty' | 'isSpotsLoading' | 'isTooFar'>
+    Pick<
+      HomeViewModel,
+      | 'homeSectionList'
+      | 'homeSectionsEmpty'
+      | 'isSpotsLoading'
+      | 'isTooFar'
+      | 'spotsLoadFailure'
+      | 'sectionsLoadFailure'
+    >
   >,
 ) {
   Object.assign(model, { isSpotsLoading: false, ...state });
@@ -193,6 +204,37 @@ describe('CardPage empty and loading states', () => {
     act(() => model.updateSpotsLoading(false));
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).toBeNull();
+  });
+});
+
+describe('CardPage load failures', () => {
+  it.each([
+    ['network', 'Impossible de joindre Balise'],
+    ['server', 'Les spots n’ont pas pu être chargés'],
+    ['busy', 'Le service est très sollicité'],
+  ] as const)('says a %s failure in French with "Réessayer"', (kind, title) => {
+    const loadSpots = vi.spyOn(model, 'loadSpots').mockResolvedValue();
+    show({ sectionsLoadFailure: new LoadFailure(kind) });
+    const alert = screen.getByRole('alert');
+    expect(within(alert).getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Réessayer' }));
+    expect(loadSpots).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the message, not a skeleton, while the retry runs', () => {
+    show({ spotsLoadFailure: new LoadFailure('busy'), isSpotsLoading: true });
+    expect(screen.getByText('Le service est très sollicité')).toBeTruthy();
+    expect(screen.queryByTestId('home-skeleton')).toBeNull();
+  });
+
+  it('keeps the sections on screen when a later load fails', () => {
+    show({
+      homeSectionList: [section('new_spots', spots(2))],
+      sectionsLoadFailure: new LoadFailure('server'),
+    });
+    expect(screen.getByTestId('home-section')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

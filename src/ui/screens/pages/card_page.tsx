@@ -7,6 +7,7 @@ import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
 import { FilledButton } from '../../components/filled_button';
+import { LoadErrorView } from '../../components/load_error_view';
 import { PlaceHolderView } from '../../components/place_holder_view';
 import { Skeleton } from '../../components/skeleton';
 import { useUiContext } from '../../context/ui_context';
@@ -176,9 +177,26 @@ export interface CardPageProps {
 /** First home page: the guides block and the rows of home sections. */
 export function CardPage({ scrollRef }: CardPageProps) {
   const model = useHomeViewModel();
-  const { homeSectionList, homeSectionsEmpty, isSpotsLoading, isTooFar } = model;
+  const { homeSectionList, homeSectionsEmpty, isSpotsLoading, isTooFar, loadFailure } = model;
+  const nothingShown = !homeSectionsEmpty && homeSectionList.length === 0;
+  // Nothing came back and the last try failed: say so (it stays during the next try).
+  const failed = nothingShown && loadFailure !== undefined;
   // Nothing has come back yet: hold the place of the rows instead of an empty page.
-  const firstLoad = isSpotsLoading && !homeSectionsEmpty && homeSectionList.length === 0;
+  const firstLoad = isSpotsLoading && nothingShown && !failed;
+
+  if (failed) {
+    return (
+      <div className={styles.page}>
+        <div ref={scrollRef} className={styles.scroller}>
+          <LoadErrorView
+            failure={loadFailure}
+            retrying={isSpotsLoading}
+            onRetry={() => void model.loadSpots()}
+          />
+        </div>
+      </div>
+    );
+  }
 
   return (
     <div className={styles.page}>

@@ -2,6 +2,7 @@ import { locator } from '../../../../configs/locator';
 import type { JsonObject } from '../../../models/json_readers';
 import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
+import { MessagingService } from '../../messaging/messaging_service';
 import { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
 import { ApiResource } from './api_resource';
@@ -64,6 +65,9 @@ export class AuthApi extends ApiResource {
     ) {
       this.saveAuthData(response.data);
       this._storage.saveToDisk(StorageKeys.hasCompletedTutorial, true);
+      if (locator.isRegistered(MessagingService)) {
+        locator.get(MessagingService).requestPermissionsAfterSignIn();
+      }
       return response;
     }
     if (response.errorResponseJson?.['error'] === 'invalid_grant') response.errorType = rejection;

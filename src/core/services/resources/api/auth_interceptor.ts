@@ -17,11 +17,19 @@ declare module 'axios' {
   }
 }
 
+/**
+ * How a refresh went: new tokens, the server refused them (the session is over), or the server
+ * could not be reached or failed (the session is kept for a later try).
+ */
+export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
+
 /** What the authentication step needs from the request layer. */
 export interface AuthInterceptorHost {
   isApiRequest(config: InternalAxiosRequestConfig): boolean;
-  /** Refreshes the tokens (one refresh shared by concurrent callers); false once the session ended. */
-  renewSession(): Promise<boolean>;
+  /** Refreshes the tokens (one refresh shared by concurrent callers). */
+  renewSession(): Promise<SessionRenewal>;
+  /** Settles once a session restored at start-up (refresh token, no access token) is usable. */
+  whenSessionReady(): Promise<void>;
   launchAuthenticatedRequestWithOptions(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
 }
 
@@ -37,8 +45,11 @@ export class AuthInterceptor {
     private readonly _host: AuthInterceptorHost,
   ) {}
 
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = async (
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> => {
     if (!this._host.isApiRequest(config)) return config;
+    await this._host.whenSessionReady();
     config.headers.set('Authorization', bearer(this._storage));
     setInstallationIdHeader(config, this._storage);
     return config;
@@ -54,14 +65,22 @@ export class AuthInterceptor {
     ) {
       throw error;
     }
+    // A visitor has no session to renew or end: the 401 is that request's own failure.
+    if (
+      this._storage.getFromDisk(StorageKeys.accessToken) === undefined &&
+      this._storage.getFromDisk(StorageKeys.refreshToken) === undefined
+    ) {
+      throw error;
+    }
     const config = error.config;
     // Sent before a refresh that has completed since: the new token only needs a re-send.
-    const renewed =
+    const renewal: SessionRenewal =
       this._storage.getFromDisk(StorageKeys.accessToken) !== undefined &&
       config.headers.get('Authorization') !== bearer(this._storage)
-        ? true
+        ? 'renewed'
         : await this._host.renewSession();
-    if (renewed) return this._host.launchAuthenticatedRequestWithOptions(config);
+    if (renewal === 'renewed') return this._host.launchAuthenticatedRequestWithOptions(config);
+    if (renewal === 'unavailable') throw error;
     const failure = new AxiosError(
       'The access token could not be refreshed',
       error.code,

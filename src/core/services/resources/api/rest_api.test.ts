@@ -190,10 +190,8 @@ describe('answers', () => {
   it('does not record a cancelled request', async () => {
     env.server.on('GET', '/api/v1/slow', { delayMs: 2000, body: {} });
     const controller = new AbortController();
-    const arrived = env.server.nextRequest('GET', '/api/v1/slow');
     const pending = env.restApi.get(url('/v1/slow'), { cancelToken: controller });
-    await arrived;
-    controller.abort();
+    setTimeout(() => controller.abort(), 50);
     const response = await pending;
     expect(response.resultType).toBe(ApiResultType.error);
     expect(response.requestError).toBeDefined();
@@ -362,6 +360,19 @@ describe('token refresh', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the session when the refresh cannot reach the server or fails there', async () => {
+    env.server.on('GET', '/api/v1/x', { status: 401, body: {} });
+    env.server.on('POST', '/api/v1/auth/refresh-token', { status: 503, body: {} });
+    void env.navigator.pushNamed('home');
+    const response = await env.restApi.get(url('/v1/x'));
+    expect(response.resultType).toBe(ApiResultType.error);
+    expect(response.requestError?.response?.status).toBe(401);
+    expect(env.storage.getFromDisk(StorageKeys.accessToken)).toBe('old-access');
+    expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('old-refresh');
+    expect(env.navigator.debugNames).toEqual(['home']);
+    expect(env.config.mainNavigatorKey.messenger.current).toBeUndefined();
+  });
+
   it('leaves requests to other hosts alone: no headers, no refresh', async () => {
     env.server.on('GET', '/google/x', { status: 401, body: {} });
     const response = await env.restApi.get(`${env.server.url}/google/x`);
@@ -452,42 +463,118 @@ describe('installation registration', () => {
 describe('pause after 429', () => {
   beforeEach(() => env.setUp({ stored: signedIn }));
 
+  const now = Date.parse('2026-03-01T10:00:00Z');
   it.each([
-    [undefined, 1],
-    ['1', 1],
-    ['2', 2],
-    ['120', 2],
+    [undefined, 1000],
+    ['', 1000],
+    ['1', 1000],
+    ['2', 2000],
+    [' 7 ', 7000],
+    ['119', 119_000],
+    ['120', 120_000],
+    ['121', 120_000],
+    ['86400', 120_000],
     ['0', 0],
-    ['1.5', 1],
-    ['Wed, 21 Oct 2015 07:28:00 GMT', 1],
-  ])('retry-after %s pauses %i min', (value, minutes) => {
-    expect(RequestPause.minutesFor(value)).toBe(minutes);
+    ['1.5', 1000],
+    ['-3', 1000],
+    ['soon', 1000],
+    ['Sun, 01 Mar 2026 10:00:30 GMT', 30_000],
+    ['Sun, 01 Mar 2026 11:00:00 GMT', 120_000],
+    ['Sun, 01 Mar 2026 09:00:00 GMT', 0],
+  ])('retry-after %j pauses %i ms', (value, ms) => {
+    expect(RequestPause.delayFor(value, now)).toBe(ms);
   });
 
-  it('holds requests to the API back until the pause is over', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    env.server.on('GET', '/api/v1/busy', { status: 429, headers: { 'retry-after': '1' } });
+  it('holds requests to the host that answered 429 back for its seconds, others go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    env.server.on('GET', '/api/v1/busy', { status: 429, headers: { 'retry-after': '2' } });
     env.server.on('GET', '/api/v1/x', { body: {} });
     env.server.on('GET', '/google/y', { body: {} });
     expect((await env.restApi.get(url('/v1/busy'))).resultType).toBe(ApiResultType.error);
+    const until = env.restApi.pausedUntil(url('/v1/x'));
+    expect(until).toBeGreaterThan(Date.now() + 1500);
+    expect(until).toBeLessThanOrEqual(Date.now() + 2000);
 
     let done = false;
     const held = env.restApi.get(url('/v1/x')).then((r) => {
       done = true;
       return r;
     });
-    // Another host is not held back.
-    await env.restApi.get(`${env.server.url}/google/y`);
-    // A second short of the minute: still held.
-    await vi.advanceTimersByTimeAsync(59_000);
-    await env.restApi.get(`${env.server.url}/google/y`);
+    // Another host (here the same server under another name) is not held back.
+    const otherHost = env.server.url.replace('127.0.0.1', 'localhost');
+    expect(env.restApi.pausedUntil(`${otherHost}/google/y`)).toBeUndefined();
+    expect((await env.restApi.get(`${otherHost}/google/y`)).resultType).toBe(ApiResultType.success);
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(done).toBe(false);
     expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(0);
 
-    const sent = env.server.nextRequest('GET', '/api/v1/x');
-    await vi.advanceTimersByTimeAsync(2_000);
-    await sent;
+    vi.setSystemTime(Date.now() + 2100);
     expect((await held).resultType).toBe(ApiResultType.success);
     expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(1);
+    expect(env.restApi.pausedUntil(url('/v1/x'))).toBeUndefined();
+  });
+});
+
+describe('a 401 for a visitor', () => {
+  beforeEach(() => env.setUp({ stored: { [StorageKeys.installationId]: testInstallationId } }));
+
+  it.each(['GET', 'POST', 'PATCH', 'DELETE'] as const)(
+    "%s is that request's error: no refresh, no logout, no login screen",
+    async (verb) => {
+      void env.navigator.pushNamed('home');
+      env.server.on(verb, '/api/v1/spots', { status: 401, body: { error: 'unauthorized' } });
+      const send = {
+        GET: () => env.restApi.get(url('/v1/spots')),
+        POST: () => env.restApi.post(url('/v1/spots'), {}),
+        PATCH: () => env.restApi.patch(url('/v1/spots'), {}),
+        DELETE: () => env.restApi.delete(url('/v1/spots')),
+      }[verb];
+      const response = await send();
+      expect(response.resultType).toBe(ApiResultType.error);
+      expect(response.errorType).toBeUndefined();
+      expect(response.requestError?.response?.status).toBe(401);
+      expect(env.server.requestsTo(verb, '/api/v1/spots')).toHaveLength(1);
+      expect(env.server.requestsTo('POST', '/api/v1/auth/refresh-token')).toHaveLength(0);
+      expect(env.navigator.debugNames).toEqual(['home']);
+      expect(env.config.mainNavigatorKey.messenger.current).toBeUndefined();
+    },
+  );
+});
+
+describe('a session restored at start-up', () => {
+  const restoring = {
+    [StorageKeys.installationId]: testInstallationId,
+    [StorageKeys.refreshToken]: 'kept-refresh',
+    [StorageKeys.userInfo]: '{"id":1,"progress_bar":0}',
+  };
+
+  it('buys an access token before the first request, which carries it', async () => {
+    await env.setUp({
+      stored: restoring,
+      script: (server) => {
+        server.on('POST', '/api/v1/auth/refresh-token', {
+          delayMs: 100,
+          body: { access_token: 'fresh-access', refresh_token: 'fresh-refresh' },
+        });
+        server.on('GET', '/api/v1/x', { body: {} });
+      },
+    });
+    expect((await env.restApi.get(url('/v1/x'))).resultType).toBe(ApiResultType.success);
+    expect(env.server.requestsTo('POST', '/api/v1/auth/refresh-token')).toHaveLength(1);
+    expect(last('GET', '/v1/x').headers['authorization']).toBe('Bearer fresh-access');
+    expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('fresh-refresh');
+  });
+
+  it('keeps the refresh token when the server cannot be reached at start-up', async () => {
+    await env.setUp({
+      stored: restoring,
+      script: (server) => {
+        server.on('POST', '/api/v1/auth/refresh-token', { status: 502, body: {} });
+        server.on('GET', '/api/v1/x', { body: {} });
+      },
+    });
+    expect((await env.restApi.get(url('/v1/x'))).resultType).toBe(ApiResultType.success);
+    expect(last('GET', '/v1/x').headers['authorization']).toBe('Bearer null');
+    expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('kept-refresh');
   });
 });

@@ -20,9 +20,9 @@ import { StorageKeys } from '../../storages/storage_keys';
 import { ApiErrorCause } from './api_error_cause';
 import { ApiResource } from './api_resource';
 import { ApiResponse, type ApiHeaders } from './api_response';
-import { AuthInterceptor } from './auth_interceptor';
+import { AuthInterceptor, type SessionRenewal } from './auth_interceptor';
 import { InstallationIdInterceptor } from './installation_id_interceptor';
-import { RequestPause } from './request_pause';
+import { hostOf, RequestPause } from './request_pause';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -79,7 +79,8 @@ export class RestApi extends ApiResource {
   private readonly _publicClient: AxiosInstance;
   private readonly _authenticatedClient: AxiosInstance;
   private readonly _pause = new RequestPause();
-  private _renewal: Promise<boolean> | undefined;
+  private _renewal: Promise<SessionRenewal> | undefined;
+  private readonly _sessionReady: Promise<void>;
   /** The registration started at construction; tests wait on it. */
   readonly installationCheck: Promise<void>;
 
@@ -90,6 +91,7 @@ export class RestApi extends ApiResource {
     this._publicClient = RestApi._createClient();
     this._authenticatedClient = RestApi._createClient();
     this._attachSteps();
+    this._sessionReady = this._restoreSession();
     this.installationCheck = this._checkInstallationId().catch((error: unknown) => {
       console.debug(`Installation registration failed: ${String(error)}, ${stackOf(error)}`);
     });
@@ -120,7 +122,7 @@ export class RestApi extends ApiResource {
     const pauseStep = async (
       config: InternalAxiosRequestConfig,
     ): Promise<InternalAxiosRequestConfig> => {
-      if (this.isApiRequest(config)) await this._pause.waitOut(config.signal);
+      await this._pause.waitOut(config.url ?? '', config.signal);
       return config;
     };
     const installationStep = this.buildInstallationIdInterceptor();
@@ -244,7 +246,10 @@ export class RestApi extends ApiResource {
         (failed ? ` (status ${failed.status}, body ${describeBody(failed.data)})` : ''),
     );
     if (failed?.status === 429) {
-      this._pauseRequest(RequestPause.minutesFor(failed.headers['retry-after']));
+      this._pauseRequest(
+        error.config?.url ?? '',
+        RequestPause.delayFor(failed.headers['retry-after']),
+      );
     }
     if (!isCancel(error)) this._recordFailure(error.cause ?? error, describeRequest(error.config));
     const response = new ApiResponse({
@@ -258,9 +263,14 @@ export class RestApi extends ApiResource {
     return response;
   }
 
-  private _pauseRequest(minutes: number): void {
-    console.debug(`Too many requests: pausing requests to the API for ${minutes} min`);
-    this._pause.pauseFor(minutes);
+  private _pauseRequest(url: string, delayMs: number): void {
+    console.debug(`Too many requests: pausing requests to ${hostOf(url)} for ${delayMs} ms`);
+    this._pause.pause(url, delayMs);
+  }
+
+  /** When the 429 pause of the URL's host ends, so that a waiting screen can say so. */
+  pausedUntil(url: string): number | undefined {
+    return this._pause.pausedUntil(url);
   }
 
   private _recordFailure(cause: unknown, reason: string): void {
@@ -326,18 +336,44 @@ export class RestApi extends ApiResource {
    * One refresh for every request that got a 401 meanwhile: with rotating refresh tokens, a
    * second refresh would present a token the first one has already replaced.
    */
-  renewSession(): Promise<boolean> {
-    this._renewal ??= (async () => {
+  renewSession(): Promise<SessionRenewal> {
+    this._renewal ??= (async (): Promise<SessionRenewal> => {
       try {
         const refreshed = await this.refreshToken();
-        if (refreshed?.resultType === ApiResultType.success) return true;
+        if (refreshed?.resultType === ApiResultType.success) return 'renewed';
+        // Only a refusal ends the session: a network loss or a server fault is no expiry.
+        if (refreshed !== undefined && !RestApi._isRefusal(refreshed)) return 'unavailable';
         await this._logout();
-        return false;
+        return 'ended';
       } finally {
         this._renewal = undefined;
       }
     })();
     return this._renewal;
+  }
+
+  /** The server answered the refresh and said no (a 4xx other than 429). */
+  private static _isRefusal(refreshed: ApiResponse): boolean {
+    const status = refreshed.requestError?.response?.status;
+    return status !== undefined && status >= 400 && status < 500 && status !== 429;
+  }
+
+  /** Start-up with a refresh token but no access token (the web keeps the latter in memory). */
+  private _restoreSession(): Promise<void> {
+    if (
+      this._storage.getFromDisk(StorageKeys.accessToken) !== undefined ||
+      typeof this._storage.getFromDisk(StorageKeys.refreshToken) !== 'string'
+    ) {
+      return Promise.resolve();
+    }
+    return this.renewSession().then(
+      (renewal) => console.debug(`Session restored at start-up: ${renewal}`),
+      (error: unknown) => console.debug(`Session restore failed: ${String(error)}`),
+    );
+  }
+
+  whenSessionReady(): Promise<void> {
+    return this._sessionReady;
   }
 
   launchAuthenticatedRequestWithOptions(

@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+/** What a visitor sees once the home has loaded. */
+const homeContent = (page: Page) => page.getByTestId('home-section').first();
+const retryButton = (page: Page) => page.getByRole('button', { name: 'Réessayer' });
+
+interface FaultCase {
+  name: string;
+  /** Answers an API request while the fault lasts. */
+  fault: (route: Route) => Promise<void>;
+  /** The French text the home shows while the fault lasts; absent: the content comes anyway. */
+  message?: RegExp;
+  /** How recovery starts once the fault is removed. */
+  recovery: 'retry' | 'by itself';
+}
+
+const faults: FaultCase[] = [
+  {
+    name: 'server down',
+    fault: (route) => route.abort('connectionrefused'),
+    message: /Impossible de joindre Balise/,
+    recovery: 'retry',
+  },
+  {
+    name: 'every API answers 500',
+    fault: (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    message: /Les spots n’ont pas pu être chargés/,
+    recovery: 'retry',
+  },
+  {
+    name: 'a 200 whose body is not JSON',
+    fault: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy</html>' }),
+    message: /Les spots n’ont pas pu être chargés/,
+    recovery: 'retry',
+  },
+  {
+    name: '401 on public routes for a visitor',
+    fault: (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"x"}' }),
+    message: /Les spots n’ont pas pu être chargés/,
+    recovery: 'retry',
+  },
+  {
+    name: '429 with retry-after: 2',
+    fault: (route) => route.fulfill({ status: 429, headers: { 'retry-after': '2' }, body: '' }),
+    message: /Le service est très sollicité/,
+    recovery: 'by itself',
+  },
+];
+
+/** Collects what must never happen: an uncaught error in the page. */
+function watchPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+async function expectNoWhitePage(page: Page): Promise<void> {
+  await expect(page.locator('#root')).not.toBeEmpty();
+  const text = await page.locator('#root').innerText();
+  expect(text.trim().length).toBeGreaterThan(0);
+}
+
+for (const faultCase of faults) {
+  test(`home with ${faultCase.name}: a French message, then the content without reload`, async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await plantStoredValues(page, tutorialDone);
+    let faulty = true;
+    await page.route('**/api/**', async (route) => {
+      if (faulty) await faultCase.fault(route);
+      else await route.fallback();
+    });
+    await page.goto('/');
+
+    await expect(page.getByRole('alert')).toContainText(faultCase.message ?? /./);
+    await expectNoWhitePage(page);
+    // A visitor is never sent to the login screen nor told a session expired.
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+    await expect(page.getByText('Votre session a expiré')).toHaveCount(0);
+
+    faulty = false;
+    const removedAt = Date.now();
+    if (faultCase.recovery === 'retry') await retryButton(page).click();
+    await expect(homeContent(page)).toBeVisible({ timeout: 7_000 });
+    if (faultCase.recovery === 'by itself') {
+      // The pause is 2 s from the last 429; the content follows within 5 s of its end.
+      expect(Date.now() - removedAt).toBeLessThan(7_000);
+    }
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('home with a 10 s delay: the skeleton holds the place, then the content', async ({ page }) => {
+  // Spots, then sections: two answers of 10 s each.
+  test.setTimeout(45_000);
+  const errors = watchPageErrors(page);
+  await plantStoredValues(page, tutorialDone);
+  await page.route('**/api/v1/unlogged/spots**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    await route.fallback();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-skeleton')).toBeVisible();
+  await expectNoWhitePage(page);
+  await expect(homeContent(page)).toBeVisible({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+});
+
+test('offline on the onboarding, then online: the home comes with "Réessayer"', async ({
+  page,
+  context,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await expect(page.getByText('Explore', { exact: true })).toBeInViewport();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Continuer sans me connecter' }).click();
+  await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
+  await expectNoWhitePage(page);
+
+  await context.setOffline(false);
+  await retryButton(page).click();
+  await expect(homeContent(page)).toBeVisible({ timeout: 10_000 });
+  const crashes = await page.evaluate(
+    () =>
+      (window as unknown as { __baliseLocal?: { crashRecords: { kind: string }[] } }).__baliseLocal
+        ?.crashRecords ?? [],
+  );
+  expect(crashes.some((record) => record.kind === 'ui')).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test.describe('accessibility', () => {
+  const seriousOrWorse = async (page: Page) => {
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(' | ')}`);
+  };
+
+  test('the onboarding has no serious or critical axe finding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Explore', { exact: true })).toBeInViewport();
+    expect(await seriousOrWorse(page)).toEqual([]);
+  });
+
+  test('the home has no serious or critical axe finding', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await expect(homeContent(page)).toBeVisible();
+    expect(await seriousOrWorse(page)).toEqual([]);
+  });
+
+  test('the viewport lets users zoom', async ({ page }) => {
+    await page.goto('/');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*no/);
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createFakePlatform,
+  resetPlatformAdapters,
+  setPlatformAdapters,
+  type FakePlatform,
+} from '../platform/platform';
+import { AppNavigator } from './app_navigator';
+import { lazyScreen } from './lazy_screen';
+import { NavigatorView } from './navigator_view';
+import { RouteErrorBoundary } from './route_error_boundary';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = createFakePlatform();
+  setPlatformAdapters(fakes);
+  // React logs every caught error; the boundary's own report is what is tested.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetPlatformAdapters();
+  vi.restoreAllMocks();
+});
+
+function chunkFailure(): Error {
+  return new TypeError('Failed to fetch dynamically imported module: /assets/home.js');
+}
+
+describe('RouteErrorBoundary', () => {
+  it('shows the error view for a chunk that fails, reports it, and imports it again on retry', async () => {
+    let online = false;
+    const load = vi.fn(async () => {
+      if (!online) throw chunkFailure();
+      return { default: () => <p>Écran chargé</p> };
+    });
+    const Screen = lazyScreen(load);
+    const navigator = new AppNavigator((settings) => ({
+      presentation: 'page',
+      build: () => (settings.name === 'home' ? <Screen /> : <p>Accueil du tutoriel</p>),
+    }));
+    navigator.start('onboarding');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.pushNamed('home');
+    });
+
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'Cet écran n’a pas pu s’afficher',
+    );
+    const attemptsOffline = load.mock.calls.length;
+    expect(attemptsOffline).toBeGreaterThan(0);
+    expect(fakes.crashReporter.records).toEqual([
+      expect.objectContaining({ kind: 'ui', message: expect.stringContaining('dynamically') }),
+    ]);
+    // The route below is still there, only hidden.
+    expect(screen.getByText('Accueil du tutoriel', { selector: 'p' })).toBeDefined();
+
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Écran chargé')).toBeDefined();
+    expect(load).toHaveBeenCalledTimes(attemptsOffline + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps a drawing error inside its route and draws it afresh on retry', async () => {
+    let broken = true;
+    function Fragile() {
+      const [label] = useState(() => (broken ? undefined : 'Spots du jour'));
+      if (label === undefined) throw new Error('cannot draw');
+      return <p>{label}</p>;
+    }
+    render(
+      <div>
+        <p>Barre d’onglets</p>
+        <RouteErrorBoundary name="grid">
+          <Fragile />
+        </RouteErrorBoundary>
+      </div>,
+    );
+    expect(screen.getByRole('alert')).toBeDefined();
+    expect(screen.getByText('Barre d’onglets')).toBeDefined();
+    expect(fakes.crashReporter.records).toHaveLength(1);
+
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(screen.getByText('Spots du jour')).toBeDefined();
+  });
+});

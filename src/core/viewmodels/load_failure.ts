@@ -1,0 +1,34 @@
+import { isCancel } from 'axios';
+import type { ApiResponse } from '../services/resources/api/api_response';
+import { RequestPause } from '../services/resources/api/request_pause';
+
+/**
+ * Why a screen's content could not be loaded: the server could not be reached (network down,
+ * time-out), it is asking us to slow down (429), or it failed (5xx, a body that is no JSON, a
+ * refusal).
+ */
+export type LoadFailureKind = 'network' | 'busy' | 'server';
+
+/** A failed load as a screen shows it; view models keep one until a load succeeds. */
+export class LoadFailure {
+  constructor(
+    readonly kind: LoadFailureKind,
+    /** For `busy`: when the server's pause ends (ms since the epoch). */
+    readonly retryAt?: number,
+  ) {}
+
+  /** The failure an error response stands for; none for a request the app cancelled itself. */
+  static fromResponse(response: ApiResponse, now = Date.now()): LoadFailure | undefined {
+    const error = response.requestError;
+    if (error !== undefined && isCancel(error)) return undefined;
+    const answer = error?.response;
+    if (answer?.status === 429) {
+      return new LoadFailure(
+        'busy',
+        now + RequestPause.delayFor(answer.headers['retry-after'], now),
+      );
+    }
+    if (error !== undefined && answer === undefined) return new LoadFailure('network');
+    return new LoadFailure('server');
+  }
+}
