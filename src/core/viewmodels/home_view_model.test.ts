@@ -324,6 +324,38 @@ describe('HomeViewModel positions', () => {
     expect(model.currentLocation).toMatchObject(expected);
   });
 
+  it("shares one load between the screen's start and the first position", async () => {
+    grantedAt(PARIS);
+    const answerLater =
+      <T>(value: () => T) =>
+      () =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value()), 50));
+    const spotsAnswer = spotApi.spotsAnswer;
+    const sectionsAnswer = spotApi.sectionsAnswer;
+    spotApi.getSpotsByPosition = ((original) =>
+      function (this: FakeSpotApi, ...args: Parameters<FakeSpotApi['getSpotsByPosition']>) {
+        void original.apply(this, args);
+        return answerLater(spotsAnswer)();
+      })(spotApi.getSpotsByPosition);
+    spotApi.getHomeSections = ((original) =>
+      function (this: FakeSpotApi, ...args: Parameters<FakeSpotApi['getHomeSections']>) {
+        void original.apply(this, args);
+        return answerLater(sectionsAnswer)();
+      })(spotApi.getHomeSections);
+    const model = create();
+    const screenLoad = model.loadSpots();
+    await vi.advanceTimersByTimeAsync(200);
+    await screenLoad;
+
+    expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
+    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...PARIS }]);
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+    expect(model.isSpotsLoading).toBe(false);
+    // The map page opened afterwards uses the spots already there.
+    await model.ensureSpots();
+    expect(spotApi.spotsCalls).toHaveLength(1);
+  });
+
   it('refreshes exactly once, on the first accepted position', async () => {
     grantedAt(PARIS);
     const model = create();

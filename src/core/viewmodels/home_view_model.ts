@@ -120,6 +120,10 @@ function tooFarValue(header: string | undefined): number | undefined {
   return Number.parseInt(header, 10);
 }
 
+function samePlace(a: Position, b: Position): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
 /** The position as the server's user record takes it, keys in the server's order. */
 function positionReport(position: Position): JsonObject {
   return {
@@ -183,6 +187,8 @@ export class HomeViewModel extends BaseViewModel {
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
+  private _homeLoad: { key: string; promise: Promise<void> } | undefined;
+  private _loadsRunning = 0;
   private readonly _stopConnectivity: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
@@ -381,25 +387,68 @@ export class HomeViewModel extends BaseViewModel {
     void this.loadSpots();
   }
 
+  /**
+   * Loads the sections and the spots around the device (or Lyon). Callers asking for the same
+   * place and filter while a load runs share it instead of sending the same requests again.
+   */
   async loadSpots(): Promise<void> {
-    this.updateSpotsLoading(true);
-    if (this.currentLocation === undefined) {
-      try {
-        const last = await this.geolocation.getLastKnownPosition();
-        await this._updateLocation(last ?? undefined);
-        if (!this.hasLocationPermission && this.currentLocation !== undefined) {
-          this.hasLocationPermission = true;
-          this.notifyListeners();
-          await this.subscribePositionStream();
+    this._beginLoading();
+    try {
+      if (this.currentLocation === undefined) {
+        try {
+          const last = await this.geolocation.getLastKnownPosition();
+          await this._updateLocation(last ?? undefined);
+          if (!this.hasLocationPermission && this.currentLocation !== undefined) {
+            this.hasLocationPermission = true;
+            this.notifyListeners();
+            await this.subscribePositionStream();
+          }
+        } catch (error) {
+          console.debug('Last known position unavailable:', String(error));
         }
-      } catch (error) {
-        console.debug('Last known position unavailable:', String(error));
       }
+      await this._loadAround(this._searchPosition());
+    } finally {
+      this._endLoading();
     }
+  }
 
-    const position = this.isTooFar
-      ? this.defaultLocation
-      : (this.currentLocation ?? this.defaultLocation);
+  /** The map page's first opening: its spots, unless the home already has or is getting them. */
+  ensureSpots(): Promise<void> {
+    if (this._homeLoad !== undefined) return this._homeLoad.promise;
+    if (!this.spots.isEmpty) return Promise.resolve();
+    return this.loadSpots();
+  }
+
+  /** Once the server has said the device is too far, everything follows the spots to Lyon. */
+  private _searchPosition(): Position {
+    return this.isTooFar ? this.defaultLocation : (this.currentLocation ?? this.defaultLocation);
+  }
+
+  private _loadAround(position: Position): Promise<void> {
+    const key = JSON.stringify([
+      this.userManager.isAuthenticated,
+      position.latitude,
+      position.longitude,
+      [...this.filterData.queryParameters()],
+      Math.trunc(this.filterData.radius),
+    ]);
+    if (this._homeLoad?.key === key) return this._homeLoad.promise;
+    const promise = (async () => {
+      // The sections draw the first screen: they go first, the spots alongside.
+      const sections = this.getHomeSections(position);
+      await Promise.all([sections, this._loadSpotsAt(position)]);
+      if (this.isTooFar && !samePlace(position, this.defaultLocation)) {
+        await this.getHomeSections(this.defaultLocation);
+      }
+    })().finally(() => {
+      if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
+    });
+    this._homeLoad = { key, promise };
+    return promise;
+  }
+
+  private async _loadSpotsAt(position: Position): Promise<void> {
     try {
       const response = await this.spotApi.getSpotsByPosition(
         this.userManager.isAuthenticated,
@@ -423,16 +472,10 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
     }
-    this.updateSpotsLoading(false);
-    await this.getHomeSections();
   }
 
-  async getHomeSections(): Promise<void> {
-    this.updateSpotsLoading(true);
-    // Once the server has said the device is too far, the sections follow the spots to Lyon.
-    const position = this.isTooFar
-      ? this.defaultLocation
-      : (this.currentLocation ?? this.defaultLocation);
+  async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
+    this._beginLoading();
     try {
       const response = await this.spotApi.getHomeSections(
         this.userManager.isAuthenticated,
@@ -455,8 +498,19 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
-      this.updateSpotsLoading(false);
+      this._endLoading();
     }
+  }
+
+  /** Loads overlap (a first position arriving during the first load): count them. */
+  private _beginLoading(): void {
+    this._loadsRunning++;
+    this.updateSpotsLoading(true);
+  }
+
+  private _endLoading(): void {
+    this._loadsRunning = Math.max(0, this._loadsRunning - 1);
+    this.updateSpotsLoading(this._loadsRunning > 0);
   }
 
   updateSpotsLoading(value: boolean): void {

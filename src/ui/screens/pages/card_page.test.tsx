@@ -196,14 +196,18 @@ describe('CardPage empty and loading states', () => {
     expect(screen.queryByTestId('home-empty')).toBeNull();
   });
 
-  it('hides the list under the spinner while a reload runs, then shows it again', () => {
+  it('keeps the rows on screen and usable during a reload, with a quiet hint', () => {
     show({ homeSectionList: [section('new_spots', spots(2))], isSpotsLoading: true });
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
-    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).not.toBeNull();
+    const row = screen.getByTestId('home-section');
+    expect(row.closest('[aria-hidden="true"]')).toBeNull();
+    expect(row.closest('[inert]')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: /Spot 1/ })[0]);
+    expect(pushes.map((push) => push.name)).toEqual(['/spot']);
     act(() => model.updateSpotsLoading(false));
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('home-section')).toBeTruthy();
   });
 });
 
