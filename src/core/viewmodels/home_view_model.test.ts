@@ -18,11 +18,13 @@ import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/s
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { SessionContext } from '../services/helpers/ui_utils';
+import { appLocalizations } from '../services/localizations/localizations';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
 import {
   HomeViewModel,
   type HomeSpotApi,
   type HomeUserApi,
+  type LikeContext,
   type NavigationContext,
 } from './home_view_model';
 
@@ -536,32 +538,56 @@ describe('HomeViewModel home sections', () => {
 
 describe('HomeViewModel likes', () => {
   let model: HomeViewModel;
+  let snacks: string[];
+  let likeContext: LikeContext;
 
   beforeEach(async () => {
     session.isAuthenticated = true;
     geolocation.promptAnswer = 'denied';
+    snacks = [];
+    likeContext = {
+      ...context,
+      l10n: appLocalizations(),
+      messenger: { showSnackBar: (message: string) => snacks.push(message) },
+    } as unknown as LikeContext;
     model = create();
     await settle();
   });
 
-  it('sends only the last of two hearts tapped within 500 ms', async () => {
+  it('shows the new heart at once, before any request, and tells the listeners', () => {
+    const target = spot(1);
+    model.homeSectionList = [section('new_spots', [target])];
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(true);
+    expect(notified).toBeGreaterThan(0);
+    expect(spotApi.likes).toEqual([]);
+  });
+
+  it('sends one request per spot for a quick series of taps, for the heart shown last', async () => {
     const a = spot(1);
     const b = spot(2);
     model.homeSectionList = [section('new_spots', [a, b])];
-    model.addToFavourite(context, 0, a);
+    // Three taps on a: liked in the end; two on b: as it was, so nothing to send.
+    model.addToFavourite(likeContext, 0, a);
+    model.addToFavourite(likeContext, 0, b);
     await vi.advanceTimersByTimeAsync(200);
-    model.addToFavourite(context, 0, b);
+    model.addToFavourite(likeContext, 0, a);
+    model.addToFavourite(likeContext, 0, b);
+    await vi.advanceTimersByTimeAsync(200);
+    model.addToFavourite(likeContext, 0, a);
     await vi.advanceTimersByTimeAsync(500);
 
-    expect(spotApi.likes).toEqual([2]);
-    expect(a.isFavorite).toBe(false);
-    expect(b.isFavorite).toBe(true);
+    expect(spotApi.likes).toEqual([1]);
+    expect(spotApi.unlikes).toEqual([]);
+    expect([a.isFavorite, b.isFavorite]).toEqual([true, false]);
   });
 
   it('sends the like 500 ms after the last tap, not a millisecond sooner', async () => {
     const target = spot(3);
     model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(context, 0, target);
+    model.addToFavourite(likeContext, 0, target);
     await vi.advanceTimersByTimeAsync(499);
     expect(spotApi.likes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -572,38 +598,48 @@ describe('HomeViewModel likes', () => {
     const inFirst = spot(7);
     const inSecond = spot(7);
     model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
-    model.addToFavourite(context, 1, spot(7));
+    model.addToFavourite(likeContext, 1, spot(7));
     await vi.advanceTimersByTimeAsync(500);
     expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
     expect(analytics.events).toEqual([]);
   });
 
-  it.each([
-    ['a refused like', false, true],
-    ['a signed-out tap', true, false],
-  ])('leaves the heart alone after %s', async (_, serverAnswer, signedIn) => {
-    spotApi.likeAnswer = serverAnswer;
-    session.isAuthenticated = signedIn;
+  it('puts the heart back and says so when the server refuses', async () => {
+    spotApi.likeAnswer = false;
     const target = spot(1);
     model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(context, 0, target);
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
+    expect(spotApi.likes).toEqual([1]);
     expect(target.isFavorite).toBe(false);
-    expect(spotApi.likes).toHaveLength(serverAnswer ? 0 : 1);
-    expect(alerts).toBe(signedIn ? 0 : 1);
+    expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
+  });
+
+  it('leaves the heart alone and sends nothing for a signed-out tap', async () => {
+    session.isAuthenticated = false;
+    const target = spot(1);
+    model.homeSectionList = [section('new_spots', [target])];
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spotApi.likes).toEqual([]);
+    expect(alerts).toBe(1);
   });
 
   it.each([
     ['a confirmed like', false, true, true, ['spot_added_to_wishlist']],
     ['a confirmed unlike', true, true, false, []],
-    ['a refused like', false, false, false, []],
+    ['a refused like', false, false, false, ['spot_added_to_wishlist']],
   ])('from the map strip, %s', async (_, wasFavorite, serverAnswer, isFavorite, events) => {
     spotApi.likeAnswer = serverAnswer;
     const tapped = spot(5, wasFavorite);
     const mapCopy = spot(5, wasFavorite);
     model.spots.add(spot(4));
     model.spots.add(mapCopy);
-    model.likeAction(context, tapped);
+    model.likeAction(likeContext, tapped);
+    // Both copies change at once.
+    expect([tapped.isFavorite, mapCopy.isFavorite]).toEqual([!wasFavorite, !wasFavorite]);
     await vi.advanceTimersByTimeAsync(500);
 
     expect(wasFavorite ? spotApi.unlikes : spotApi.likes).toEqual([5]);
@@ -611,15 +647,17 @@ describe('HomeViewModel likes', () => {
     expect(mapCopy.isFavorite).toBe(isFavorite);
     expect(analytics.eventNames()).toEqual(events);
     if (events.length > 0) expect(analytics.events[0]?.params).toEqual({ id: 5, nom: 'Spot 5' });
+    expect(snacks).toHaveLength(serverAnswer ? 0 : 1);
   });
 
-  it('reads the heart when the delay has passed, not at the tap', async () => {
-    const target = spot(1);
-    model.likeAction(context, target);
-    target.isFavorite = true;
+  it('sends nothing once the taps bring the heart back to what the server holds', async () => {
+    const target = spot(1, true);
+    model.likeAction(likeContext, target);
+    model.likeAction(likeContext, target);
     await vi.advanceTimersByTimeAsync(500);
-    expect(spotApi.unlikes).toEqual([1]);
+    expect(target.isFavorite).toBe(true);
     expect(spotApi.likes).toEqual([]);
+    expect(spotApi.unlikes).toEqual([]);
   });
 });
 

@@ -23,6 +23,7 @@ import { LocalStorageService } from '../services/storages/local_storage_service'
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import type { UiContext } from '../../ui/context/ui_context';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
@@ -89,6 +90,8 @@ export type HomeSpotApi = Pick<
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
+/** What a heart tap needs: the session check, and a snack bar should the server refuse. */
+export type LikeContext = SessionContext & Pick<UiContext, 'messenger'>;
 export type SecureAction = (context: SessionContext, action: () => void) => unknown;
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
@@ -146,7 +149,6 @@ function positionReport(position: Position): JsonObject {
  */
 export class HomeViewModel extends BaseViewModel {
   readonly localStorageService: LocalStorageService;
-  readonly debouncer = new Debouncer(likeDebounceMs);
   readonly userManager: HomeSession;
   readonly analyticsManager: Pick<AnalyticsManager, 'logSpotLiked'>;
   readonly apiManager: ApiManager | undefined;
@@ -189,6 +191,11 @@ export class HomeViewModel extends BaseViewModel {
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
+  /** Taps on a spot's heart waiting for their request, with the state the server last agreed to. */
+  private readonly _likeSeries = new Map<
+    number,
+    { confirmed: boolean; spots: Set<Spot>; debouncer: Debouncer }
+  >();
   private readonly _stopConnectivity: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
@@ -536,43 +543,69 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   /** Heart of a card-page row: only that row's card changes. */
-  addToFavourite(context: SessionContext, sectionIndex: number, spot: Spot): void {
-    this._debouncedLike(context, spot, () => {
+  addToFavourite(context: LikeContext, sectionIndex: number, spot: Spot): void {
+    this._toggleLike(context, spot, false, () => {
       const items = this.homeSectionList[sectionIndex]?.items;
-      const index = items?.findIndex((item) => item !== null && item.equals(spot)) ?? -1;
-      const target = index >= 0 ? items?.[index] : undefined;
-      if (target) target.isFavorite = !target.isFavorite;
+      const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
+      return [target ?? spot];
     });
   }
 
   /** Heart of a strip card under the map; the map's copies of the spot follow it. */
-  likeAction(context: SessionContext, spot: Spot): void {
-    this._debouncedLike(context, spot, () => {
-      spot.isFavorite = !spot.isFavorite;
-      if (spot.isFavorite) this.analyticsManager.logSpotLiked(spot);
-      for (const held of this.spots) {
-        if (held.id === spot.id) held.isFavorite = spot.isFavorite;
-      }
-    });
+  likeAction(context: LikeContext, spot: Spot): void {
+    this._toggleLike(context, spot, true, () => [
+      spot,
+      ...[...this.spots].filter((held) => held !== spot && held.id === spot.id),
+    ]);
   }
 
-  /** The flag is read when the delay has passed, so the request matches the heart shown then. */
-  private _debouncedLike(context: SessionContext, spot: Spot, onConfirmed: () => void): void {
+  /**
+   * The heart changes at once; one request per spot leaves once the taps have stopped for the
+   * debounce delay, for the heart shown then, and the hearts go back if the server refuses.
+   */
+  private _toggleLike(
+    context: LikeContext,
+    spot: Spot,
+    logLike: boolean,
+    targets: () => Spot[],
+  ): void {
     this._secureAction(context, () => {
-      this.debouncer.run(async () => {
-        const spotId = spot.id;
-        if (spotId === undefined) return;
+      const spotId = spot.id;
+      if (spotId === undefined) return;
+      const shown = targets();
+      const series = this._likeSeries.get(spotId) ?? {
+        confirmed: spot.isFavorite,
+        spots: new Set<Spot>(),
+        debouncer: new Debouncer(likeDebounceMs),
+      };
+      this._likeSeries.set(spotId, series);
+      const liked = !spot.isFavorite;
+      for (const target of shown) {
+        target.isFavorite = liked;
+        series.spots.add(target);
+      }
+      spot.isFavorite = liked;
+      series.spots.add(spot);
+      if (liked && logLike) this.analyticsManager.logSpotLiked(spot);
+      this.notifyListeners();
+      series.debouncer.run(async () => {
+        this._likeSeries.delete(spotId);
+        const wanted = spot.isFavorite;
+        if (wanted === series.confirmed) return;
         let confirmed = false;
         try {
-          confirmed = spot.isFavorite
-            ? await this.spotApi.unlikeSpot(spotId)
-            : await this.spotApi.likeSpot(spotId);
+          confirmed = wanted
+            ? await this.spotApi.likeSpot(spotId)
+            : await this.spotApi.unlikeSpot(spotId);
         } catch (error) {
           console.debug('Like request failed:', String(error));
         }
-        if (!confirmed) return;
-        onConfirmed();
+        if (confirmed || this.disposed) return;
+        // A newer series on this spot owns its hearts now.
+        if (this._likeSeries.has(spotId)) return;
+        for (const target of series.spots) target.isFavorite = series.confirmed;
         this.notifyListeners();
+        context.messenger.showSnackBar(context.l10n.unkownErrorOccured);
       });
     });
   }
@@ -585,7 +618,8 @@ export class HomeViewModel extends BaseViewModel {
     if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
     this._busyRetry = undefined;
     this._stopConnectivity();
-    this.debouncer.dispose();
+    for (const series of this._likeSeries.values()) series.debouncer.dispose();
+    this._likeSeries.clear();
     super.dispose();
   }
 }
