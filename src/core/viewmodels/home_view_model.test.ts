@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { FilterData } from '../models/filter_data';
 import { HomeSection } from '../models/home_section';
 import type { JsonObject } from '../models/json_readers';
@@ -14,6 +13,7 @@ import { FakeSecureStorage } from '../services/platform/secure_storage';
 import { ApiPaginatedModelsResponse } from '../services/resources/api/api_paginated_models_response';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse, type ApiHeaders } from '../services/resources/api/api_response';
+import { HttpError, type HttpResponse } from '../services/resources/api/http_client';
 import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/spot_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
@@ -725,15 +725,12 @@ describe('HomeViewModel navigation', () => {
 
 function failedAnswer(status?: number, headers: Record<string, string> = {}): ApiResponse {
   const answered =
-    status === undefined
-      ? undefined
-      : ({ status, headers, data: '', statusText: '', config: {} } as AxiosResponse);
+    status === undefined ? undefined : ({ status, headers, data: '' } satisfies HttpResponse);
   return new ApiResponse({
     resultType: ApiResultType.error,
-    requestError: new AxiosError(
+    requestError: new HttpError(
       'failed',
       status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK',
-      undefined,
       undefined,
       answered,
     ),
@@ -783,7 +780,10 @@ describe('HomeViewModel load failures', () => {
 
   it('takes a request cancelled by a newer one for no failure', async () => {
     failSpots(
-      new ApiResponse({ resultType: ApiResultType.error, requestError: new CanceledError() }),
+      new ApiResponse({
+        resultType: ApiResultType.error,
+        requestError: new HttpError('canceled', 'ERR_CANCELED', undefined),
+      }),
     );
     const model = create();
     await model.loadSpots();
