@@ -3,8 +3,21 @@ import { defineConfig } from 'vite';
 
 const serverPort = process.env.BALISE_SERVER_PORT ?? '8080';
 
-export default defineConfig({
+/**
+ * The web build runs on Preact's React-compatible runtime: React DOM alone is some 64 KB of the
+ * start JavaScript. Unit tests and the dev server keep React.
+ */
+const compatRuntime = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  react: 'preact/compat',
+};
+
+export default defineConfig(({ command }) => ({
   plugins: [react()],
+  resolve: command === 'build' ? { alias: compatRuntime } : {},
   server: {
     port: 5173,
     proxy: {
@@ -17,5 +30,7 @@ export default defineConfig({
     target: 'es2022',
     // Source maps would publish the whole source with the app.
     sourcemap: false,
+    // Read by the start-size check.
+    manifest: true,
   },
-});
+}));
