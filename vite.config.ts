@@ -1,5 +1,21 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress';
+
+/** After the build: .br and .gz copies that the server sends as they are. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'balise-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
 
 const serverPort = process.env.BALISE_SERVER_PORT ?? '8080';
 
@@ -16,7 +32,7 @@ const compatRuntime = {
 };
 
 export default defineConfig(({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), precompressBuild()],
   resolve: command === 'build' ? { alias: compatRuntime } : {},
   server: {
     port: 5173,

@@ -77,6 +77,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
           viewerId: viewer?.userId,
           limit: SECTION_SIZE,
           offset: 0,
+          withTotal: false,
         });
         return {
           name: section.name,

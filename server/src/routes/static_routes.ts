@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { cacheControlFor } from '../http/cache_policy.js';
 
 /** Paths that never fall back to the application's page. */
 const NOT_APP_PATHS = /^\/(api|images|maps)(\/|$)/;
@@ -16,7 +17,18 @@ export const APP_NOT_BUILT_MESSAGE =
 export async function registerStaticRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
   const built = existsSync(join(staticDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file: served as they are, never recompressed.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const relative = filePath.slice(staticDir.replace(/\/+$/, '').length).replace(/\\/g, '/');
+        res.header('Cache-Control', cacheControlFor(relative));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -58,6 +58,8 @@ export interface SpotListOptions {
   titleSearch?: string;
   excludeSpotId?: number;
   viewerId?: number;
+  /** Count the matches for paging (default); lists that are not paged skip the count. */
+  withTotal?: boolean;
   limit: number;
   offset: number;
 }
@@ -82,10 +84,18 @@ export class SpotRepository {
   }
 
   findOne(id: number, viewerId?: number, origin?: GeoPoint): SpotRow | undefined {
-    const { items } = this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
+    const { items } = this.list({
+      viewerId,
+      origin,
+      limit: 1,
+      offset: 0,
+      idIs: id,
+      withTotal: false,
+    });
     return items[0];
   }
 
+  /** The page of spots; `total` is the count of every match, or the page's size without it. */
   list(options: SpotListOptions & { idIs?: number }): { items: SpotRow[]; total: number } {
     const params: Params = {
       viewer: options.viewerId ?? null,
@@ -151,7 +161,6 @@ export class SpotRepository {
 
     const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
     const items = this.db
       .prepare(
         `SELECT s.*, d.slug AS department_slug, d.name AS department_name,
@@ -166,6 +175,8 @@ export class SpotRepository {
         LIMIT @limit OFFSET @offset`,
       )
       .all(params) as SpotRow[];
+    if (options.withTotal === false) return { items, total: items.length };
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
     return { items, total };
   }
 
