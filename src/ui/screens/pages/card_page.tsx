@@ -38,7 +38,7 @@ function GuidesBlock({ section }: { section: HomeSection }) {
           const content = (
             <>
               <span className={styles.guideImage}>
-                <CachedImage src={guide.imageFullSize} alt="" />
+                <CachedImage src={guide.imageFullSize} alt="" priority={index === 0} />
                 <span className={styles.gradient} aria-hidden="true" />
               </span>
               <span className={styles.guideTitle}>{guide.title ?? ''}</span>
