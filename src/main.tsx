@@ -3,6 +3,7 @@ import { AppConfig } from './configs/app_config';
 import { runStartup } from './configs/startup';
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
+import { registerServiceWorker } from './core/services/platform/service_worker';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import './ui/styles/global.css';
 
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
         },
       },
     ]);
+    registerServiceWorker();
   } catch (error) {
     console.error(error);
     root ??= createRoot(container);

@@ -26,6 +26,33 @@ export class CapacitorConnectivity implements Connectivity {
   }
 }
 
+/**
+ * The browser's own connection state: navigator.onLine and the window's online/offline events,
+ * what the plugin's web side reads too, without a chunk to fetch first (offline it could not be).
+ */
+export class WebConnectivity implements Connectivity {
+  constructor(
+    private readonly _window: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+      readonly navigator: { readonly onLine: boolean };
+    } = window,
+  ) {}
+
+  async isConnected(): Promise<boolean> {
+    return this._window.navigator.onLine;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    this._window.addEventListener('online', online);
+    this._window.addEventListener('offline', offline);
+    return () => {
+      this._window.removeEventListener('online', online);
+      this._window.removeEventListener('offline', offline);
+    };
+  }
+}
+
 export class FakeConnectivity implements Connectivity {
   private online = true;
   private readonly listeners = new Listeners<boolean>();
