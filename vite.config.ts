@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
+import { startPreloads } from './scripts/start_preloads';
 
 /** After the build: .br and .gz copies that the server sends as they are. */
 function precompressBuild(): Plugin {
@@ -83,7 +84,7 @@ const compatRuntime = {
 };
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), installableApp, precompressBuild()],
+  plugins: [react(), startPreloads(), installableApp, precompressBuild()],
   resolve: command === 'build' ? { alias: compatRuntime } : {},
   server: {
     port: 5173,

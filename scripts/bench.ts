@@ -51,6 +51,8 @@ async function startServer(): Promise<ChildProcess> {
       PORT: String(port),
       HOST: '127.0.0.1',
       BALISE_IN_MEMORY: '1',
+      // Pictures are addressed on the public origin: the one the pages are opened on.
+      BALISE_PUBLIC_ORIGIN: origin,
       // The load generator is one client: the per-client limit would answer it 429.
       BALISE_RATE_LIMIT: '1000000000',
     },

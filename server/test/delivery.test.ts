@@ -109,6 +109,7 @@ describe('spot lists and detail', () => {
     for (const spot of listed) {
       for (const field of listFields) expect(spot).toHaveProperty(field);
       for (const field of DETAIL_ONLY_FIELDS) expect(spot).not.toHaveProperty(field);
+      expect(spot).not.toHaveProperty('images_collection');
     }
 
     const id = await spotIdByTitle(app, 'Basilique Notre-Dame de Fourvière');
@@ -118,6 +119,7 @@ describe('spot lists and detail', () => {
     for (const field of [...listFields, ...DETAIL_ONLY_FIELDS])
       expect(detail).toHaveProperty(field);
     expect(detail['description']).toBe('Basilique qui domine Lyon.');
+    expect(detail['images_collection']).toHaveLength(3);
     const suggestions = detail['suggestions'] as Record<string, unknown>[];
     for (const spot of suggestions) expect(spot).not.toHaveProperty('description');
     await app.close();

@@ -66,7 +66,10 @@ export class SpotSerializer {
     const tagsBySpot = this.tagsOf(rows.map((r) => r.id));
     return rows.map((row) => {
       const json = this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []);
-      return detail ? { ...json, ...detailFields(row) } : json;
+      if (!detail) return json;
+      // The picture gallery belongs to the spot page too.
+      const { images_collection } = spotImageUrls(origin, row.id);
+      return { ...json, ...detailFields(row), images_collection };
     });
   }
 
@@ -103,7 +106,8 @@ export class SpotSerializer {
       is_favorite: row.is_favorite === 1,
       is_visited: row.is_visited === 1,
       is_closed: row.is_closed === 1,
-      ...spotImageUrls(origin, row.id),
+      image_fullsize: spotImageUrls(origin, row.id).image_fullsize,
+      image_thumbnail: spotImageUrls(origin, row.id).image_thumbnail,
       ...(main ? { main_category: categoryJson(main, byCategory.get(main.id) ?? []) } : {}),
       tags_category: tagsCategory,
       department: { id: row.department_id, name: row.department_name },

@@ -26,29 +26,35 @@ export class CapacitorConnectivity implements Connectivity {
   }
 }
 
+type BrowserPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  readonly navigator: { readonly onLine: boolean };
+};
+
 /**
  * The browser's own connection state: navigator.onLine and the window's online/offline events,
  * what the plugin's web side reads too, without a chunk to fetch first (offline it could not be).
  */
 export class WebConnectivity implements Connectivity {
-  constructor(
-    private readonly _window: Pick<Window, 'addEventListener' | 'removeEventListener'> & {
-      readonly navigator: { readonly onLine: boolean };
-    } = window,
-  ) {}
+  /** The window is read on use: adapters are built before any page exists in some runs. */
+  constructor(private readonly _page?: BrowserPage) {}
+
+  private get page(): BrowserPage {
+    return this._page ?? window;
+  }
 
   async isConnected(): Promise<boolean> {
-    return this._window.navigator.onLine;
+    return this.page.navigator.onLine;
   }
 
   onChange(listener: (connected: boolean) => void): () => void {
+    const page = this.page;
     const online = () => listener(true);
     const offline = () => listener(false);
-    this._window.addEventListener('online', online);
-    this._window.addEventListener('offline', offline);
+    page.addEventListener('online', online);
+    page.addEventListener('offline', offline);
     return () => {
-      this._window.removeEventListener('online', online);
-      this._window.removeEventListener('offline', offline);
+      page.removeEventListener('online', online);
+      page.removeEventListener('offline', offline);
     };
   }
 }
