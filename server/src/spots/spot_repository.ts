@@ -4,17 +4,18 @@ import { escapeLike } from '../text/fold_text.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
 
+/** A spot as lists and the detail read it; the spot page's texts only in the detail. */
 export interface SpotRow {
   id: number;
   title: string;
-  description: string;
-  about: string | null;
-  email: string | null;
-  website: string | null;
-  phone_number: string | null;
+  description?: string;
+  about?: string | null;
+  email?: string | null;
+  website?: string | null;
+  phone_number?: string | null;
   train_station: string | null;
-  pricing: string | null;
-  opening_hours: string | null;
+  pricing?: string | null;
+  opening_hours?: string | null;
   address: string;
   latitude: number;
   longitude: number;
@@ -24,8 +25,8 @@ export interface SpotRow {
   category_id: number;
   is_recommended: number;
   is_closed: number;
-  hiking_url: string | null;
-  photo_copyright: string | null;
+  hiking_url?: string | null;
+  photo_copyright?: string | null;
   created_at: string;
   favorite_count: number;
   is_favorite: number;
@@ -60,11 +61,20 @@ export interface SpotListOptions {
   viewerId?: number;
   /** Count the matches for paging (default); lists that are not paged skip the count. */
   withTotal?: boolean;
+  /** Read the spot page's texts too (the detail); lists leave them out. */
+  withDetail?: boolean;
   limit: number;
   offset: number;
 }
 
 type Params = Record<string, string | number | null>;
+
+/** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
+const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.longitude,
+  s.department_id, s.category_id, s.is_recommended, s.is_closed, s.created_at`;
+
+const FAVORITE_COUNT =
+  '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
 
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
@@ -91,6 +101,7 @@ export class SpotRepository {
       offset: 0,
       idIs: id,
       withTotal: false,
+      withDetail: true,
     });
     return items[0];
   }
@@ -161,23 +172,53 @@ export class SpotRepository {
 
     const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const items = this.db
+    // The page first, from the few columns its order needs; then the whole rows and the viewer's
+    // flags for those rows only, not for every spot that matched.
+    const orderColumns = [
+      `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
+            ELSE distance_km(@lat, @lon, s.latitude, s.longitude) END AS distance_km`,
+      ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
+      ...extra,
+    ];
+    const page = this.db
       .prepare(
-        `SELECT s.*, d.slug AS department_slug, d.name AS department_name,
-          (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count,
-          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
-          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited,
-          CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
-               ELSE distance_km(@lat, @lon, s.latitude, s.longitude) END AS distance_km
-          ${extra.map((e) => `, ${e}`).join('')}
+        `SELECT s.id AS id, ${orderColumns.join(', ')}
         ${from}
         ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       )
-      .all(params) as SpotRow[];
+      .all(params) as { id: number; distance_km: number | null; visit_created_at?: string }[];
+    const rows = this.rowsOf(
+      page.map((entry) => entry.id),
+      params.viewer,
+      options.withDetail === true,
+    );
+    const items = page.flatMap((entry) => {
+      const row = rows.get(entry.id);
+      if (row === undefined) return [];
+      const item: SpotRow = { ...row, distance_km: entry.distance_km };
+      if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
+      return [item];
+    });
     if (options.withTotal === false) return { items, total: items.length };
     const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
     return { items, total };
+  }
+
+  /** Whole rows with the viewer's flags, by id. */
+  private rowsOf(ids: number[], viewer: Params[string], withDetail: boolean): Map<number, SpotRow> {
+    if (ids.length === 0) return new Map();
+    const rows = this.db
+      .prepare(
+        `SELECT ${withDetail ? 's.*' : LIST_COLUMNS}, d.slug AS department_slug, d.name AS department_name,
+          ${FAVORITE_COUNT},
+          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
+          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited
+        FROM spots s JOIN departments d ON d.id = s.department_id
+        WHERE s.id IN (SELECT value FROM json_each(@ids))`,
+      )
+      .all({ viewer, ids: JSON.stringify(ids) }) as SpotRow[];
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /** Within one category any chosen tag matches; every category with a chosen tag must match. */
