@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import { startFlow } from 'lighthouse';
+import { format as formatDoc, resolveConfig } from 'prettier';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -376,7 +377,9 @@ async function main(): Promise<void> {
     const docPath = join(root, 'docs', 'performance.md');
     const doc = readFileSync(docPath, 'utf8');
     const updated = doc.replace(/<!-- bench:app -->[\s\S]*?<!-- \/bench:app -->/, section);
-    writeFileSync(docPath, updated);
+    // Written as the formatter would write it, so that the lint stays clean.
+    const style = (await resolveConfig(docPath)) ?? {};
+    writeFileSync(docPath, await formatDoc(updated, { ...style, filepath: docPath }));
     console.log(`docs/performance.md: bench:app section rewritten (${minutes} min)`);
   } finally {
     server.kill();

@@ -69,6 +69,23 @@ export interface SpotListOptions {
 
 type Params = Record<string, string | number | null>;
 
+interface PageEntry {
+  id: number;
+  distance_km: number | null;
+  visit_created_at?: string;
+}
+
+/** The page's rows in its order, with what the page query computed. */
+function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
+  return page.flatMap((entry) => {
+    const row = rows.get(entry.id);
+    if (row === undefined) return [];
+    const item: SpotRow = { ...row, distance_km: entry.distance_km };
+    if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
+    return [item];
+  });
+}
+
 /** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
 const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.longitude,
   s.department_id, s.category_id, s.is_recommended, s.is_closed, s.created_at`;
@@ -108,6 +125,34 @@ export class SpotRepository {
 
   /** The page of spots; `total` is the count of every match, or the page's size without it. */
   list(options: SpotListOptions & { idIs?: number }): { items: SpotRow[]; total: number } {
+    const { page, from, params } = this.pageOf(options);
+    const rows = this.rowsOf(
+      page.map((entry) => entry.id),
+      options.viewerId ?? null,
+      options.withDetail === true,
+    );
+    const items = assemble(page, rows);
+    if (options.withTotal === false) return { items, total: items.length };
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
+    return { items, total };
+  }
+
+  /** Several unpaged lists for one viewer (the home rows): their rows are read in one go. */
+  listSeveral(lists: Omit<SpotListOptions, 'withTotal' | 'withDetail'>[]): SpotRow[][] {
+    const pages = lists.map((options) => this.pageOf(options).page);
+    const viewers = new Set(lists.map((options) => options.viewerId ?? null));
+    if (viewers.size > 1) throw new Error('listSeveral: one viewer for every list');
+    const ids = [...new Set(pages.flatMap((page) => page.map((entry) => entry.id)))];
+    const rows = this.rowsOf(ids, lists[0]?.viewerId ?? null, false);
+    return pages.map((page) => assemble(page, rows));
+  }
+
+  /** The ids of one page in order, with the columns the order needed. */
+  private pageOf(options: SpotListOptions & { idIs?: number }): {
+    page: PageEntry[];
+    from: string;
+    params: Params;
+  } {
     const params: Params = {
       viewer: options.viewerId ?? null,
       lat: options.origin?.latitude ?? null,
@@ -187,22 +232,8 @@ export class SpotRepository {
         ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       )
-      .all(params) as { id: number; distance_km: number | null; visit_created_at?: string }[];
-    const rows = this.rowsOf(
-      page.map((entry) => entry.id),
-      params.viewer,
-      options.withDetail === true,
-    );
-    const items = page.flatMap((entry) => {
-      const row = rows.get(entry.id);
-      if (row === undefined) return [];
-      const item: SpotRow = { ...row, distance_km: entry.distance_km };
-      if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
-      return [item];
-    });
-    if (options.withTotal === false) return { items, total: items.length };
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n;
-    return { items, total };
+      .all(params) as PageEntry[];
+    return { page, from, params };
   }
 
   /** Whole rows with the viewer's flags, by id. */
