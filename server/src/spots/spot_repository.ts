@@ -195,9 +195,10 @@ export class SpotRepository {
     if (options.train) where.push('s.train_access = 1');
     if (options.activities !== undefined) {
       params.activityKey = ACTIVITY_CATEGORY_KEY;
+      // Not correlated: the activity categories are found once, not once per spot.
       where.push(
-        `${options.activities ? '' : 'NOT '}EXISTS (SELECT 1 FROM tag_categories tc
-          WHERE tc.id = s.category_id AND tc.key = @activityKey)`,
+        `s.category_id ${options.activities ? '' : 'NOT '}IN
+          (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey)`,
       );
     }
     this.addTagFilter(options.tagIds ?? [], where, params);
@@ -215,7 +216,11 @@ export class SpotRepository {
       params.searchRaw = options.titleSearch;
     }
 
-    const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
+    // Every spot has its department: it is joined only to filter by region.
+    const regionJoin = options.regionIds?.length
+      ? 'JOIN departments d ON d.id = s.department_id'
+      : '';
+    const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
     // flags for those rows only, not for every spot that matched.
