@@ -68,8 +68,8 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
         .list(origin, GUIDES_SIZE)
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
-      const sections = SECTIONS.map((section) => {
-        const { items } = services.spots.list({
+      const lists = services.spots.listSeveral(
+        SECTIONS.map((section) => ({
           origin,
           radiusKm: origin ? query.radius : undefined,
           orderBy: section.orderBy,
@@ -77,11 +77,18 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
           viewerId: viewer?.userId,
           limit: SECTION_SIZE,
           offset: 0,
-        });
+        })),
+      );
+      // One serialisation for every row: the tags of all their spots are read in one query.
+      const json = services.spotSerializer.toJsonList(lists.flat(), host);
+      let next = 0;
+      const sections = SECTIONS.map((section, index) => {
+        const items = json.slice(next, next + lists[index].length);
+        next += items.length;
         return {
           name: section.name,
           url: sectionUrl(request, viewer, origin, query.radius, section),
-          items: services.spotSerializer.toJsonList(items, host),
+          items,
         };
       });
       return { data: [{ name: 'guides', url: null, items: guides }, ...sections] };

@@ -42,6 +42,7 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       viewerId: viewer?.userId,
       limit: SUGGESTIONS,
       offset: 0,
+      withTotal: false,
     });
     // Nearest to the spot, but the distance shown is the viewer's.
     return items.map((row) => ({
@@ -67,7 +68,7 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       const host = requestOrigin(request);
       const comments = services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
       const ratings = services.comments.totalsForSpot(id);
-      const [json] = services.spotSerializer.toJsonList([spot], host);
+      const [json] = services.spotSerializer.toJsonList([spot], host, { detail: true });
       return {
         data: {
           ...json,
