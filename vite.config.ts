@@ -1,10 +1,91 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
+import { startPreloads } from './scripts/start_preloads';
+
+/** After the build: .br and .gz copies that the server sends as they are. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'balise-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      precompress(outDir);
+    },
+  };
+}
+
+/**
+ * The installable web app: the manifest, and a service worker that precaches the shell, every
+ * route's chunk, the fonts and the pictures of the first screens, so that a repeat visit loads no
+ * code and the app opens offline on its no-network view. A new version waits for the next
+ * launch (no skipWaiting), so a running app never mixes chunks of two builds. API answers are
+ * never cached by the worker. The app registers it itself, and only outside the native shells.
+ */
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Balise',
+    short_name: 'Balise',
+    description: 'Les plus beaux spots d’Auvergne-Rhône-Alpes',
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [
+      { src: '/assets/images/app_icons/icon_192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/assets/images/app_icons/icon_512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: '/assets/images/app_icons/icon_512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: [
+      '**/*.{js,css,html,woff2,json,txt}',
+      'assets/images/*.png',
+      'assets/images/avatars/small_*.png',
+    ],
+    globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/maps\//],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // One file: the worker needs no second script before it can precache.
+    inlineWorkboxRuntime: true,
+    runtimeCaching: [],
+  },
+});
 
 const serverPort = process.env.BALISE_SERVER_PORT ?? '8080';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The web build runs on Preact's React-compatible runtime: React DOM alone is some 64 KB of the
+ * start JavaScript. Unit tests and the dev server keep React.
+ */
+const compatRuntime = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/compat/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/compat/jsx-dev-runtime',
+  react: 'preact/compat',
+};
+
+export default defineConfig(({ command }) => ({
+  plugins: [react(), startPreloads(), installableApp, precompressBuild()],
+  resolve: command === 'build' ? { alias: compatRuntime } : {},
   server: {
     port: 5173,
     proxy: {
@@ -17,5 +98,7 @@ export default defineConfig({
     target: 'es2022',
     // Source maps would publish the whole source with the app.
     sourcemap: false,
+    // Read by the start-size check.
+    manifest: true,
   },
-});
+}));

@@ -113,7 +113,7 @@ test('home with a 10 s delay: the skeleton holds the place, then the content', a
   expect(errors).toEqual([]);
 });
 
-test('offline on the onboarding, then online: the home comes with "Réessayer"', async ({
+test('offline on the onboarding: the home, fetched at start-up, opens on its no-network view', async ({
   page,
   context,
 }) => {
@@ -123,12 +123,27 @@ test('offline on the onboarding, then online: the home comes with "Réessayer"',
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Continuer sans me connecter' }).click();
-  await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
+  await expect(page.getByText('Aucun réseau !')).toBeVisible();
   await expectNoWhitePage(page);
 
   await context.setOffline(false);
-  await retryButton(page).click();
   await expect(homeContent(page)).toBeVisible({ timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a screen whose code cannot be fetched says so, and "Réessayer" fetches it again', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await plantStoredValues(page, tutorialDone);
+  await page.route('**/assets/route_placeholder_screen-*.js', (route) => route.abort());
+  await page.goto('/spot?id=12');
+  await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
+  await expectNoWhitePage(page);
+
+  await page.unroute('**/assets/route_placeholder_screen-*.js');
+  await retryButton(page).click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 10_000 });
   const crashes = await page.evaluate(
     () =>
       (window as unknown as { __baliseLocal?: { crashRecords: { kind: string }[] } }).__baliseLocal

@@ -1,4 +1,5 @@
 // Every asset the application loads, relative to public/.
+import { APP_ICON_SIZES, appIconPath } from './assets/app_icons';
 
 export type BadgeMotif =
   'mountain' | 'lake' | 'volcano' | 'castle' | 'vineyard' | 'forest' | 'coast' | 'city';
@@ -216,4 +217,5 @@ export const ASSET_PATHS: readonly string[] = [
   MAP_STYLE,
   FONTS_CSS,
   ...FONT_FILES.map((f) => `assets/fonts/${f}`),
+  ...APP_ICON_SIZES.map(appIconPath),
 ];

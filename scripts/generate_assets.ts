@@ -13,6 +13,7 @@ import {
   MEDALS,
   badgePath,
 } from './asset_manifest';
+import { APP_ICON_SIZES, appIconPath, appIconSvg } from './assets/app_icons';
 import { avatarSvg } from './assets/avatars';
 import { badgeSvg, medalSvg } from './assets/badges';
 import { emojiSvg } from './assets/emojis';
@@ -64,6 +65,12 @@ async function main(): Promise<void> {
       height: 144,
     })),
     ...illustrationJobs(),
+    ...APP_ICON_SIZES.map((size) => ({
+      path: appIconPath(size),
+      svg: appIconSvg(),
+      width: size,
+      height: size,
+    })),
   ];
 
   let pngs = 0;

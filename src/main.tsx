@@ -3,6 +3,7 @@ import { AppConfig } from './configs/app_config';
 import { runStartup } from './configs/startup';
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
+import { registerServiceWorker } from './core/services/platform/service_worker';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import './ui/styles/global.css';
 
@@ -17,8 +18,29 @@ function installCrashHook(): void {
   window.addEventListener('unhandledrejection', (event) => reportUiError(event.reason));
 }
 
+/**
+ * The root's code and the first screens' chunks, asked for at once: fetched while the services
+ * start instead of discovered one import after another. A failed fetch is asked again on retry.
+ */
+let rootModules: ReturnType<typeof loadRootModules> | undefined;
+function loadRootModules() {
+  return Promise.all([
+    import('./configs/balise_app'),
+    import('./core/services/localizations/localizations'),
+    import('./core/services/router/route_error_boundary'),
+    // The screens a launch opens on (the tutorial, then the home) and the French messages.
+    import('./ui/screens/home/home_screen'),
+    import('./ui/screens/onboarding/onboarding_screen'),
+    import('./core/services/localizations/messages_fr'),
+  ]);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
+  rootModules ??= loadRootModules();
+  rootModules.catch(() => {
+    rootModules = undefined;
+  });
   try {
     await runStartup([
       {
@@ -36,11 +58,8 @@ async function main(): Promise<void> {
       {
         name: 'root',
         run: async () => {
-          const [{ BaliseApp }, { AppLocalizations }, { RouteErrorBoundary }] = await Promise.all([
-            import('./configs/balise_app'),
-            import('./core/services/localizations/localizations'),
-            import('./core/services/router/route_error_boundary'),
-          ]);
+          const [{ BaliseApp }, { AppLocalizations }, { RouteErrorBoundary }] =
+            await (rootModules ??= loadRootModules());
           await AppLocalizations.load('fr');
           root?.render(
             <RouteErrorBoundary name="root">
@@ -50,6 +69,7 @@ async function main(): Promise<void> {
         },
       },
     ]);
+    registerServiceWorker();
   } catch (error) {
     console.error(error);
     root ??= createRoot(container);

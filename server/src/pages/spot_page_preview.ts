@@ -13,7 +13,7 @@ export interface PagePreview {
 
 export interface PreviewSpot {
   title: string;
-  description: string | null;
+  description?: string | null;
 }
 
 const MAX_SPOT_ID = 2147483647;

@@ -67,8 +67,8 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
       const guides = (await services.guides.list(origin, GUIDES_SIZE))
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
-      const sections = SECTIONS.map(async (section) => {
-        const { items } = await services.spots.list({
+      const lists = await services.spots.listSeveral(
+        SECTIONS.map((section) => ({
           origin,
           radiusKm: origin ? query.radius : undefined,
           orderBy: section.orderBy,
@@ -76,16 +76,21 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
           viewerId: viewer?.userId,
           limit: SECTION_SIZE,
           offset: 0,
-        });
+        })),
+      );
+      // One serialisation for every row: the tags of all their spots are read in one query.
+      const json = await services.spotSerializer.toJsonList(lists.flat(), host);
+      let next = 0;
+      const sections = SECTIONS.map((section, index) => {
+        const items = json.slice(next, next + lists[index].length);
+        next += items.length;
         return {
           name: section.name,
           url: sectionUrl(request, viewer, origin, query.radius, section),
-          items: await services.spotSerializer.toJsonList(items, host),
+          items,
         };
       });
-      return {
-        data: [{ name: 'guides', url: null, items: guides }, ...(await Promise.all(sections))],
-      };
+      return { data: [{ name: 'guides', url: null, items: guides }, ...sections] };
     },
   );
 }

@@ -46,6 +46,7 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       viewerId: viewer?.userId,
       limit: SUGGESTIONS,
       offset: 0,
+      withTotal: false,
     });
     // Nearest to the spot, but the distance shown is the viewer's.
     return items.map((row) => ({
@@ -71,7 +72,7 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       const host = requestOrigin(request);
       const comments = await services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
       const ratings = await services.comments.totalsForSpot(id);
-      const [json] = await services.spotSerializer.toJsonList([spot], host);
+      const [json] = await services.spotSerializer.toJsonList([spot], host, { detail: true });
       return {
         data: {
           ...json,

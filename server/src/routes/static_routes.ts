@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cacheControlFor } from '../http/cache_policy.js';
 import { withPreview, type PagePreview } from '../pages/spot_page_preview.js';
 
 /** Paths that never fall back to the application's page. */
@@ -30,7 +31,18 @@ export async function registerStaticRoutes(
   const built = existsSync(indexPath);
 
   if (built) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file: served as they are, never recompressed.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const relative = filePath.slice(staticDir.replace(/\/+$/, '').length).replace(/\\/g, '/');
+        res.header('Cache-Control', cacheControlFor(relative));
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {

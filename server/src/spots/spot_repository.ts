@@ -7,17 +7,18 @@ import type { SpotTextQuery } from './spot_text_query.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
 
+/** A spot as lists and the detail read it; the spot page's texts only in the detail. */
 export interface SpotRow {
   id: number;
   title: string;
-  description: string;
-  about: string | null;
-  email: string | null;
-  website: string | null;
-  phone_number: string | null;
+  description?: string;
+  about?: string | null;
+  email?: string | null;
+  website?: string | null;
+  phone_number?: string | null;
   train_station: string | null;
-  pricing: string | null;
-  opening_hours: string | null;
+  pricing?: string | null;
+  opening_hours?: string | null;
   address: string;
   latitude: number;
   longitude: number;
@@ -27,8 +28,8 @@ export interface SpotRow {
   category_id: number;
   is_recommended: number;
   is_closed: number;
-  hiking_url: string | null;
-  photo_copyright: string | null;
+  hiking_url?: string | null;
+  photo_copyright?: string | null;
   created_at: string;
   favorite_count: number;
   is_favorite: number;
@@ -61,36 +62,41 @@ export interface SpotListOptions {
   textSearch?: SpotTextQuery;
   excludeSpotId?: number;
   viewerId?: number;
+  /** Count the matches for paging (default); lists that are not paged skip the count. */
+  withTotal?: boolean;
+  /** Read the spot page's texts too (the detail); lists leave them out. */
+  withDetail?: boolean;
   limit: number;
   offset: number;
 }
 
-/** The stored columns a spot row answers (not the index's own). */
-const SPOT_COLUMNS = [
-  'id',
-  'title',
-  'description',
-  'about',
-  'email',
-  'website',
-  'phone_number',
-  'train_station',
-  'pricing',
-  'opening_hours',
-  'address',
-  'latitude',
-  'longitude',
-  'department_id',
-  'category_id',
-  'is_recommended',
-  'is_closed',
-  'train_access',
-  'hiking_url',
-  'photo_copyright',
-  'created_at',
-]
-  .map((column) => `s.${column}`)
-  .join(', ');
+interface PageEntry {
+  id: number;
+  distance_km: number | null;
+  visit_created_at?: string;
+}
+
+/** The page's rows in its order, with what the page query computed. */
+function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
+  return page.flatMap((entry) => {
+    const row = rows.get(entry.id);
+    if (row === undefined) return [];
+    const item: SpotRow = { ...row, distance_km: entry.distance_km };
+    if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
+    return [item];
+  });
+}
+
+/** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
+const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.longitude,
+  s.department_id, s.category_id, s.is_recommended, s.is_closed, s.created_at`;
+
+/** The spot page's texts as well (not the index's own columns). */
+const DETAIL_COLUMNS = `${LIST_COLUMNS}, s.description, s.about, s.email, s.website, s.phone_number,
+  s.pricing, s.opening_hours, s.hiking_url, s.photo_copyright, s.train_access`;
+
+const FAVORITE_COUNT =
+  '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
 
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
@@ -119,7 +125,15 @@ export class SpotRepository {
   }
 
   async findOne(id: number, viewerId?: number, origin?: GeoPoint): Promise<SpotRow | undefined> {
-    const { items } = await this.list({ viewerId, origin, limit: 1, offset: 0, idIs: id });
+    const { items } = await this.list({
+      viewerId,
+      origin,
+      limit: 1,
+      offset: 0,
+      idIs: id,
+      withTotal: false,
+      withDetail: true,
+    });
     return items[0];
   }
 
@@ -159,9 +173,42 @@ export class SpotRepository {
     return { lat: user?.latitude ?? null, lon: user?.longitude ?? null };
   }
 
+  /** The page of spots; `total` is the count of every match, or the page's size without it. */
   async list(
     options: SpotListOptions & { idIs?: number },
   ): Promise<{ items: SpotRow[]; total: number }> {
+    const { page, from, params } = await this.pageOf(options);
+    const rows = await this.rowsOf(
+      page.map((entry) => entry.id),
+      options.viewerId ?? null,
+      options.withDetail === true,
+    );
+    const items = assemble(page, rows);
+    if (options.withTotal === false) return { items, total: items.length };
+    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
+    return { items, total: count?.n ?? 0 };
+  }
+
+  /** Several unpaged lists for one viewer (the home rows): their rows are read in one go. */
+  async listSeveral(
+    lists: Omit<SpotListOptions, 'withTotal' | 'withDetail'>[],
+  ): Promise<SpotRow[][]> {
+    const viewers = new Set(lists.map((options) => options.viewerId ?? null));
+    if (viewers.size > 1) throw new Error('listSeveral: one viewer for every list');
+    const pages = await Promise.all(
+      lists.map(async (options) => (await this.pageOf(options)).page),
+    );
+    const ids = [...new Set(pages.flatMap((page) => page.map((entry) => entry.id)))];
+    const rows = await this.rowsOf(ids, lists[0]?.viewerId ?? null, false);
+    return pages.map((page) => assemble(page, rows));
+  }
+
+  /** The ids of one page in order, with the columns the order needed. */
+  private async pageOf(options: SpotListOptions & { idIs?: number }): Promise<{
+    page: PageEntry[];
+    from: string;
+    params: Params;
+  }> {
     const params: Params = {
       viewer: options.viewerId ?? null,
       lat: options.origin?.latitude ?? null,
@@ -205,9 +252,10 @@ export class SpotRepository {
     if (options.train) where.push('s.train_access = 1');
     if (options.activities !== undefined) {
       params.activityKey = ACTIVITY_CATEGORY_KEY;
+      // Not correlated: the activity categories are found once, not once per spot.
       where.push(
-        `${options.activities ? '' : 'NOT '}EXISTS (SELECT 1 FROM tag_categories tc
-          WHERE tc.id = s.category_id AND tc.key = @activityKey)`,
+        `s.category_id ${options.activities ? '' : 'NOT '}IN
+          (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey)`,
       );
     }
     await this.addTagFilter(options.tagIds ?? [], where, params);
@@ -223,22 +271,46 @@ export class SpotRepository {
       ? this.addTextSearch(options.textSearch, joins, where, params)
       : '';
 
-    const from = `FROM spots s JOIN departments d ON d.id = s.department_id ${joins.join(' ')}
+    // Every spot has its department: it is joined only to filter by region.
+    const regionJoin = options.regionIds?.length
+      ? 'JOIN departments d ON d.id = s.department_id'
+      : '';
+    const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
-    const items = await this.db.all<SpotRow>(
-      `SELECT ${SPOT_COLUMNS}, d.slug AS department_slug, d.name AS department_name,
-          (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count,
-          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
-          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited,
-          ${this.dialect.distanceKm('s')} AS distance_km
-          ${extra.map((e) => `, ${e}`).join('')}
+    // The page first, from the few columns its order needs; then the whole rows and the viewer's
+    // flags for those rows only, not for every spot that matched.
+    const orderColumns = [
+      `${this.dialect.distanceKm('s')} AS distance_km`,
+      ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
+      ...extra,
+    ];
+    const page = await this.db.all<PageEntry>(
+      `SELECT s.id AS id, ${orderColumns.join(', ')}
         ${from}
         ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
         LIMIT @limit OFFSET @offset`,
       params,
     );
-    return { items, total: count?.n ?? 0 };
+    return { page, from, params };
+  }
+
+  /** Whole rows with the viewer's flags, by id. */
+  private async rowsOf(
+    ids: number[],
+    viewer: number | null,
+    withDetail: boolean,
+  ): Promise<Map<number, SpotRow>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.db.all<SpotRow>(
+      `SELECT ${withDetail ? DETAIL_COLUMNS : LIST_COLUMNS}, d.slug AS department_slug,
+          d.name AS department_name, ${FAVORITE_COUNT},
+          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
+          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited
+        FROM spots s JOIN departments d ON d.id = s.department_id
+        WHERE s.id IN (${this.dialect.idsOf('@ids')})`,
+      { viewer, ids: JSON.stringify(ids) },
+    );
+    return new Map(rows.map((row) => [row.id, row]));
   }
 
   /**

@@ -23,6 +23,23 @@ export function categoryJson(category: CategoryRow, tags: { id: number; name: st
   return { id: category.id, name: category.name, color: category.color, icon: category.icon, tags };
 }
 
+/** The texts of the spot page, left out of lists. */
+export const DETAIL_ONLY_FIELDS = [
+  'description',
+  'about',
+  'email',
+  'website',
+  'phone_number',
+  'pricing',
+  'opening_hours',
+  'hiking_url',
+  'photo_copyright',
+] as const;
+
+function detailFields(row: SpotRow): Record<string, unknown> {
+  return Object.fromEntries(DETAIL_ONLY_FIELDS.map((field) => [field, row[field]]));
+}
+
 /** Spot rows → the spot JSON of lists and of the detail (its common part). */
 export class SpotSerializer {
   constructor(private readonly db: SqlDb) {}
@@ -32,11 +49,25 @@ export class SpotSerializer {
     return new Map(rows.map((c) => [c.id, c]));
   }
 
-  async toJsonList(rows: SpotRow[], origin: string): Promise<Record<string, unknown>[]> {
+  /**
+   * Lists send what cards, pins, strips and search rows show; the detail adds the texts only
+   * the spot page shows.
+   */
+  async toJsonList(
+    rows: SpotRow[],
+    origin: string,
+    { detail = false }: { detail?: boolean } = {},
+  ): Promise<Record<string, unknown>[]> {
     if (rows.length === 0) return [];
     const categories = await this.categories();
     const tagsBySpot = await this.tagsOf(rows.map((r) => r.id));
-    return rows.map((row) => this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []));
+    return rows.map((row) => {
+      const json = this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []);
+      if (!detail) return json;
+      // The picture gallery belongs to the spot page too.
+      const { images_collection } = spotImageUrls(origin, row.id);
+      return { ...json, ...detailFields(row), images_collection };
+    });
   }
 
   private toJson(
@@ -62,14 +93,7 @@ export class SpotSerializer {
     return {
       id: row.id,
       title: row.title,
-      description: row.description,
-      about: row.about,
-      email: row.email,
-      website: row.website,
-      phone_number: row.phone_number,
       train_station: row.train_station,
-      pricing: row.pricing,
-      opening_hours: row.opening_hours,
       address: row.address,
       latitude: row.latitude,
       longitude: row.longitude,
@@ -79,13 +103,12 @@ export class SpotSerializer {
       is_favorite: row.is_favorite === 1,
       is_visited: row.is_visited === 1,
       is_closed: row.is_closed === 1,
-      ...spotImageUrls(origin, row.id),
+      image_fullsize: spotImageUrls(origin, row.id).image_fullsize,
+      image_thumbnail: spotImageUrls(origin, row.id).image_thumbnail,
       ...(main ? { main_category: categoryJson(main, byCategory.get(main.id) ?? []) } : {}),
       tags_category: tagsCategory,
       department: { id: row.department_id, name: row.department_name },
       department_slug: row.department_slug,
-      hiking_url: row.hiking_url,
-      photo_copyright: row.photo_copyright,
       created_at: row.created_at,
     };
   }

@@ -27,6 +27,8 @@ export interface SpotSqlDialect {
   positionOf(key: string, param: string): string;
   /** Byte order of texts, whatever the database's collation. */
   binary(column: string): string;
+  /** The ids of a JSON array parameter, as a subquery: one statement for any number of ids. */
+  idsOf(param: string): string;
 }
 
 const sqliteSpots: SpotSqlDialect = {
@@ -48,6 +50,7 @@ const sqliteSpots: SpotSqlDialect = {
   },
   positionOf: (key, param) => `instr(${key}, ${param})`,
   binary: (column) => column,
+  idsOf: (param) => `SELECT value FROM json_each(${param})`,
 };
 
 const ORIGIN = `ST_SetSRID(ST_MakePoint(CAST(@lon AS double precision),
@@ -69,6 +72,8 @@ const postgresSpots: SpotSqlDialect = {
   },
   positionOf: (key, param) => `strpos(${key}, ${param})`,
   binary: (column) => `${column} COLLATE "C"`,
+  idsOf: (param) =>
+    `SELECT CAST(value AS integer) FROM json_array_elements_text(CAST(${param} AS json))`,
 };
 
 export function spotSqlDialectFor(dialect: SqlDialect): SpotSqlDialect {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { FilterData } from '../models/filter_data';
 import { HomeSection } from '../models/home_section';
 import type { JsonObject } from '../models/json_readers';
@@ -15,15 +14,18 @@ import { FakeSecureStorage } from '../services/platform/secure_storage';
 import { ApiPaginatedModelsResponse } from '../services/resources/api/api_paginated_models_response';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse, type ApiHeaders } from '../services/resources/api/api_response';
+import { HttpError, type HttpResponse } from '../services/resources/api/http_client';
 import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/spot_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { SessionContext } from '../services/helpers/ui_utils';
+import { appLocalizations } from '../services/localizations/localizations';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
 import {
   HomeViewModel,
   type HomeSpotApi,
   type HomeUserApi,
+  type LikeContext,
   type NavigationContext,
 } from './home_view_model';
 
@@ -325,6 +327,38 @@ describe('HomeViewModel positions', () => {
     expect(model.currentLocation).toMatchObject(expected);
   });
 
+  it("shares one load between the screen's start and the first position", async () => {
+    grantedAt(PARIS);
+    const answerLater =
+      <T>(value: () => T) =>
+      () =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value()), 50));
+    const spotsAnswer = spotApi.spotsAnswer;
+    const sectionsAnswer = spotApi.sectionsAnswer;
+    spotApi.getSpotsByPosition = ((original) =>
+      function (this: FakeSpotApi, ...args: Parameters<FakeSpotApi['getSpotsByPosition']>) {
+        void original.apply(this, args);
+        return answerLater(spotsAnswer)();
+      })(spotApi.getSpotsByPosition);
+    spotApi.getHomeSections = ((original) =>
+      function (this: FakeSpotApi, ...args: Parameters<FakeSpotApi['getHomeSections']>) {
+        void original.apply(this, args);
+        return answerLater(sectionsAnswer)();
+      })(spotApi.getHomeSections);
+    const model = create();
+    const screenLoad = model.loadSpots();
+    await vi.advanceTimersByTimeAsync(200);
+    await screenLoad;
+
+    expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
+    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...PARIS }]);
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+    expect(model.isSpotsLoading).toBe(false);
+    // The map page opened afterwards uses the spots already there.
+    await model.ensureSpots();
+    expect(spotApi.spotsCalls).toHaveLength(1);
+  });
+
   it('refreshes exactly once, on the first accepted position', async () => {
     grantedAt(PARIS);
     const model = create();
@@ -505,32 +539,56 @@ describe('HomeViewModel home sections', () => {
 
 describe('HomeViewModel likes', () => {
   let model: HomeViewModel;
+  let snacks: string[];
+  let likeContext: LikeContext;
 
   beforeEach(async () => {
     session.isAuthenticated = true;
     geolocation.promptAnswer = 'denied';
+    snacks = [];
+    likeContext = {
+      ...context,
+      l10n: appLocalizations(),
+      messenger: { showSnackBar: (message: string) => snacks.push(message) },
+    } as unknown as LikeContext;
     model = create();
     await settle();
   });
 
-  it('sends only the last of two hearts tapped within 500 ms', async () => {
+  it('shows the new heart at once, before any request, and tells the listeners', () => {
+    const target = spot(1);
+    model.homeSectionList = [section('new_spots', [target])];
+    let notified = 0;
+    model.addListener(() => notified++);
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(true);
+    expect(notified).toBeGreaterThan(0);
+    expect(spotApi.likes).toEqual([]);
+  });
+
+  it('sends one request per spot for a quick series of taps, for the heart shown last', async () => {
     const a = spot(1);
     const b = spot(2);
     model.homeSectionList = [section('new_spots', [a, b])];
-    model.addToFavourite(context, 0, a);
+    // Three taps on a: liked in the end; two on b: as it was, so nothing to send.
+    model.addToFavourite(likeContext, 0, a);
+    model.addToFavourite(likeContext, 0, b);
     await vi.advanceTimersByTimeAsync(200);
-    model.addToFavourite(context, 0, b);
+    model.addToFavourite(likeContext, 0, a);
+    model.addToFavourite(likeContext, 0, b);
+    await vi.advanceTimersByTimeAsync(200);
+    model.addToFavourite(likeContext, 0, a);
     await vi.advanceTimersByTimeAsync(500);
 
-    expect(spotApi.likes).toEqual([2]);
-    expect(a.isFavorite).toBe(false);
-    expect(b.isFavorite).toBe(true);
+    expect(spotApi.likes).toEqual([1]);
+    expect(spotApi.unlikes).toEqual([]);
+    expect([a.isFavorite, b.isFavorite]).toEqual([true, false]);
   });
 
   it('sends the like 500 ms after the last tap, not a millisecond sooner', async () => {
     const target = spot(3);
     model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(context, 0, target);
+    model.addToFavourite(likeContext, 0, target);
     await vi.advanceTimersByTimeAsync(499);
     expect(spotApi.likes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -541,38 +599,48 @@ describe('HomeViewModel likes', () => {
     const inFirst = spot(7);
     const inSecond = spot(7);
     model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
-    model.addToFavourite(context, 1, spot(7));
+    model.addToFavourite(likeContext, 1, spot(7));
     await vi.advanceTimersByTimeAsync(500);
     expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
     expect(analytics.events).toEqual([]);
   });
 
-  it.each([
-    ['a refused like', false, true],
-    ['a signed-out tap', true, false],
-  ])('leaves the heart alone after %s', async (_, serverAnswer, signedIn) => {
-    spotApi.likeAnswer = serverAnswer;
-    session.isAuthenticated = signedIn;
+  it('puts the heart back and says so when the server refuses', async () => {
+    spotApi.likeAnswer = false;
     const target = spot(1);
     model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(context, 0, target);
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
+    expect(spotApi.likes).toEqual([1]);
     expect(target.isFavorite).toBe(false);
-    expect(spotApi.likes).toHaveLength(serverAnswer ? 0 : 1);
-    expect(alerts).toBe(signedIn ? 0 : 1);
+    expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
+  });
+
+  it('leaves the heart alone and sends nothing for a signed-out tap', async () => {
+    session.isAuthenticated = false;
+    const target = spot(1);
+    model.homeSectionList = [section('new_spots', [target])];
+    model.addToFavourite(likeContext, 0, target);
+    expect(target.isFavorite).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(spotApi.likes).toEqual([]);
+    expect(alerts).toBe(1);
   });
 
   it.each([
     ['a confirmed like', false, true, true, ['spot_added_to_wishlist']],
     ['a confirmed unlike', true, true, false, []],
-    ['a refused like', false, false, false, []],
+    ['a refused like', false, false, false, ['spot_added_to_wishlist']],
   ])('from the map strip, %s', async (_, wasFavorite, serverAnswer, isFavorite, events) => {
     spotApi.likeAnswer = serverAnswer;
     const tapped = spot(5, wasFavorite);
     const mapCopy = spot(5, wasFavorite);
     model.spots.add(spot(4));
     model.spots.add(mapCopy);
-    model.likeAction(context, tapped);
+    model.likeAction(likeContext, tapped);
+    // Both copies change at once.
+    expect([tapped.isFavorite, mapCopy.isFavorite]).toEqual([!wasFavorite, !wasFavorite]);
     await vi.advanceTimersByTimeAsync(500);
 
     expect(wasFavorite ? spotApi.unlikes : spotApi.likes).toEqual([5]);
@@ -580,15 +648,17 @@ describe('HomeViewModel likes', () => {
     expect(mapCopy.isFavorite).toBe(isFavorite);
     expect(analytics.eventNames()).toEqual(events);
     if (events.length > 0) expect(analytics.events[0]?.params).toEqual({ id: 5, nom: 'Spot 5' });
+    expect(snacks).toHaveLength(serverAnswer ? 0 : 1);
   });
 
-  it('reads the heart when the delay has passed, not at the tap', async () => {
-    const target = spot(1);
-    model.likeAction(context, target);
-    target.isFavorite = true;
+  it('sends nothing once the taps bring the heart back to what the server holds', async () => {
+    const target = spot(1, true);
+    model.likeAction(likeContext, target);
+    model.likeAction(likeContext, target);
     await vi.advanceTimersByTimeAsync(500);
-    expect(spotApi.unlikes).toEqual([1]);
+    expect(target.isFavorite).toBe(true);
     expect(spotApi.likes).toEqual([]);
+    expect(spotApi.unlikes).toEqual([]);
   });
 
   it('follows an unlike made on another screen, in every copy it holds', () => {
@@ -676,15 +746,12 @@ describe('HomeViewModel navigation', () => {
 
 function failedAnswer(status?: number, headers: Record<string, string> = {}): ApiResponse {
   const answered =
-    status === undefined
-      ? undefined
-      : ({ status, headers, data: '', statusText: '', config: {} } as AxiosResponse);
+    status === undefined ? undefined : ({ status, headers, data: '' } satisfies HttpResponse);
   return new ApiResponse({
     resultType: ApiResultType.error,
-    requestError: new AxiosError(
+    requestError: new HttpError(
       'failed',
       status ? 'ERR_BAD_RESPONSE' : 'ERR_NETWORK',
-      undefined,
       undefined,
       answered,
     ),
@@ -734,7 +801,10 @@ describe('HomeViewModel load failures', () => {
 
   it('takes a request cancelled by a newer one for no failure', async () => {
     failSpots(
-      new ApiResponse({ resultType: ApiResultType.error, requestError: new CanceledError() }),
+      new ApiResponse({
+        resultType: ApiResultType.error,
+        requestError: new HttpError('canceled', 'ERR_CANCELED', undefined),
+      }),
     );
     const model = create();
     await model.loadSpots();

@@ -5,7 +5,7 @@ import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
-import { debouncedSpotLike, type SecureAction } from '../services/helpers/spot_like_action';
+import type { SecureAction } from '../services/helpers/spot_like_action';
 import { favoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
 import { positionReport } from '../services/helpers/position_report';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
@@ -25,6 +25,7 @@ import { LocalStorageService } from '../services/storages/local_storage_service'
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import type { UiContext } from '../../ui/context/ui_context';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
@@ -92,6 +93,8 @@ export type HomeSpotApi = Pick<
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
 export type { SecureAction };
+/** What a heart tap needs: the session check, and a snack bar should the server refuse. */
+export type LikeContext = SessionContext & Pick<UiContext, 'messenger'>;
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -122,13 +125,16 @@ function tooFarValue(header: string | undefined): number | undefined {
   return Number.parseInt(header, 10);
 }
 
+function samePlace(a: Position, b: Position): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
 /**
  * State of the home screen: follows the device's position, loads the spots and sections around
  * it and holds the filter. Shared by the card page, the map page and the like actions.
  */
 export class HomeViewModel extends BaseViewModel {
   readonly localStorageService: LocalStorageService;
-  readonly debouncer = new Debouncer(likeDebounceMs);
   readonly userManager: HomeSession;
   readonly analyticsManager: Pick<AnalyticsManager, 'logSpotLiked'>;
   readonly apiManager: ApiManager | undefined;
@@ -169,6 +175,13 @@ export class HomeViewModel extends BaseViewModel {
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
+  private _homeLoad: { key: string; promise: Promise<void> } | undefined;
+  private _loadsRunning = 0;
+  /** Taps on a spot's heart waiting for their request, with the state the server last agreed to. */
+  private readonly _likeSeries = new Map<
+    number,
+    { confirmed: boolean; spots: Set<Spot>; debouncer: Debouncer }
+  >();
   private readonly _stopConnectivity: () => void;
   private readonly _stopFavoriteChanges: () => void;
 
@@ -385,25 +398,68 @@ export class HomeViewModel extends BaseViewModel {
     void this.loadSpots();
   }
 
+  /**
+   * Loads the sections and the spots around the device (or Lyon). Callers asking for the same
+   * place and filter while a load runs share it instead of sending the same requests again.
+   */
   async loadSpots(): Promise<void> {
-    this.updateSpotsLoading(true);
-    if (this.currentLocation === undefined) {
-      try {
-        const last = await this.geolocation.getLastKnownPosition();
-        await this._updateLocation(last ?? undefined);
-        if (!this.hasLocationPermission && this.currentLocation !== undefined) {
-          this.hasLocationPermission = true;
-          this.notifyListeners();
-          await this.subscribePositionStream();
+    this._beginLoading();
+    try {
+      if (this.currentLocation === undefined) {
+        try {
+          const last = await this.geolocation.getLastKnownPosition();
+          await this._updateLocation(last ?? undefined);
+          if (!this.hasLocationPermission && this.currentLocation !== undefined) {
+            this.hasLocationPermission = true;
+            this.notifyListeners();
+            await this.subscribePositionStream();
+          }
+        } catch (error) {
+          console.debug('Last known position unavailable:', String(error));
         }
-      } catch (error) {
-        console.debug('Last known position unavailable:', String(error));
       }
+      await this._loadAround(this._searchPosition());
+    } finally {
+      this._endLoading();
     }
+  }
 
-    const position = this.isTooFar
-      ? this.defaultLocation
-      : (this.currentLocation ?? this.defaultLocation);
+  /** The map page's first opening: its spots, unless the home already has or is getting them. */
+  ensureSpots(): Promise<void> {
+    if (this._homeLoad !== undefined) return this._homeLoad.promise;
+    if (!this.spots.isEmpty) return Promise.resolve();
+    return this.loadSpots();
+  }
+
+  /** Once the server has said the device is too far, everything follows the spots to Lyon. */
+  private _searchPosition(): Position {
+    return this.isTooFar ? this.defaultLocation : (this.currentLocation ?? this.defaultLocation);
+  }
+
+  private _loadAround(position: Position): Promise<void> {
+    const key = JSON.stringify([
+      this.userManager.isAuthenticated,
+      position.latitude,
+      position.longitude,
+      [...this.filterData.queryParameters()],
+      Math.trunc(this.filterData.radius),
+    ]);
+    if (this._homeLoad?.key === key) return this._homeLoad.promise;
+    const promise = (async () => {
+      // The sections draw the first screen: they go first, the spots alongside.
+      const sections = this.getHomeSections(position);
+      await Promise.all([sections, this._loadSpotsAt(position)]);
+      if (this.isTooFar && !samePlace(position, this.defaultLocation)) {
+        await this.getHomeSections(this.defaultLocation);
+      }
+    })().finally(() => {
+      if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
+    });
+    this._homeLoad = { key, promise };
+    return promise;
+  }
+
+  private async _loadSpotsAt(position: Position): Promise<void> {
     try {
       const response = await this.spotApi.getSpotsByPosition(
         this.userManager.isAuthenticated,
@@ -427,16 +483,10 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
     }
-    this.updateSpotsLoading(false);
-    await this.getHomeSections();
   }
 
-  async getHomeSections(): Promise<void> {
-    this.updateSpotsLoading(true);
-    // Once the server has said the device is too far, the sections follow the spots to Lyon.
-    const position = this.isTooFar
-      ? this.defaultLocation
-      : (this.currentLocation ?? this.defaultLocation);
+  async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
+    this._beginLoading();
     try {
       const response = await this.spotApi.getHomeSections(
         this.userManager.isAuthenticated,
@@ -459,8 +509,19 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
-      this.updateSpotsLoading(false);
+      this._endLoading();
     }
+  }
+
+  /** Loads overlap (a first position arriving during the first load): count them. */
+  private _beginLoading(): void {
+    this._loadsRunning++;
+    this.updateSpotsLoading(true);
+  }
+
+  private _endLoading(): void {
+    this._loadsRunning = Math.max(0, this._loadsRunning - 1);
+    this.updateSpotsLoading(this._loadsRunning > 0);
   }
 
   updateSpotsLoading(value: boolean): void {
@@ -486,36 +547,71 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   /** Heart of a card-page row: only that row's card changes. */
-  addToFavourite(context: SessionContext, sectionIndex: number, spot: Spot): void {
-    this._debouncedLike(context, spot, () => {
+  addToFavourite(context: LikeContext, sectionIndex: number, spot: Spot): void {
+    this._toggleLike(context, spot, false, () => {
       const items = this.homeSectionList[sectionIndex]?.items;
-      const index = items?.findIndex((item) => item !== null && item.equals(spot)) ?? -1;
-      const target = index >= 0 ? items?.[index] : undefined;
-      if (target) target.isFavorite = !target.isFavorite;
+      const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
+      return [target ?? spot];
     });
   }
 
   /** Heart of a strip card under the map; the map's copies of the spot follow it. */
-  likeAction(context: SessionContext, spot: Spot): void {
-    this._debouncedLike(context, spot, () => {
-      spot.isFavorite = !spot.isFavorite;
-      if (spot.isFavorite) this.analyticsManager.logSpotLiked(spot);
-      for (const held of this.spots) {
-        if (held.id === spot.id) held.isFavorite = spot.isFavorite;
-      }
-    });
+  likeAction(context: LikeContext, spot: Spot): void {
+    this._toggleLike(context, spot, true, () => [
+      spot,
+      ...[...this.spots].filter((held) => held !== spot && held.id === spot.id),
+    ]);
   }
 
-  private _debouncedLike(context: SessionContext, spot: Spot, onConfirmed: () => void): void {
-    debouncedSpotLike(
-      { spotApi: this.spotApi, debouncer: this.debouncer, secureAction: this._secureAction },
-      context,
-      spot,
-      () => {
-        onConfirmed();
+  /**
+   * The heart changes at once; one request per spot leaves once the taps have stopped for the
+   * debounce delay, for the heart shown then, and the hearts go back if the server refuses.
+   */
+  private _toggleLike(
+    context: LikeContext,
+    spot: Spot,
+    logLike: boolean,
+    targets: () => Spot[],
+  ): void {
+    this._secureAction(context, () => {
+      const spotId = spot.id;
+      if (spotId === undefined) return;
+      const shown = targets();
+      const series = this._likeSeries.get(spotId) ?? {
+        confirmed: spot.isFavorite,
+        spots: new Set<Spot>(),
+        debouncer: new Debouncer(likeDebounceMs),
+      };
+      this._likeSeries.set(spotId, series);
+      const liked = !spot.isFavorite;
+      for (const target of shown) {
+        target.isFavorite = liked;
+        series.spots.add(target);
+      }
+      spot.isFavorite = liked;
+      series.spots.add(spot);
+      if (liked && logLike) this.analyticsManager.logSpotLiked(spot);
+      this.notifyListeners();
+      series.debouncer.run(async () => {
+        this._likeSeries.delete(spotId);
+        const wanted = spot.isFavorite;
+        if (wanted === series.confirmed) return;
+        let confirmed = false;
+        try {
+          confirmed = wanted
+            ? await this.spotApi.likeSpot(spotId)
+            : await this.spotApi.unlikeSpot(spotId);
+        } catch (error) {
+          console.debug('Like request failed:', String(error));
+        }
+        if (confirmed || this.disposed) return;
+        // A newer series on this spot owns its hearts now.
+        if (this._likeSeries.has(spotId)) return;
+        for (const target of series.spots) target.isFavorite = series.confirmed;
         this.notifyListeners();
-      },
-    );
+        context.messenger.showSnackBar(context.l10n.unkownErrorOccured);
+      });
+    });
   }
 
   override dispose(): void {
@@ -526,8 +622,9 @@ export class HomeViewModel extends BaseViewModel {
     if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
     this._busyRetry = undefined;
     this._stopConnectivity();
-    this.debouncer.dispose();
     this._stopFavoriteChanges();
+    for (const series of this._likeSeries.values()) series.debouncer.dispose();
+    this._likeSeries.clear();
     super.dispose();
   }
 }

@@ -1,5 +1,5 @@
-import { isCancel } from 'axios';
 import type { ApiResponse } from '../services/resources/api/api_response';
+import { isCancel } from '../services/resources/api/http_client';
 import { RequestPause } from '../services/resources/api/request_pause';
 
 /**

@@ -1,6 +1,6 @@
 import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosError } from 'axios';
+import type { HttpError } from '../services/resources/api/http_client';
 import { Author, Comment } from '../models/comment';
 import { Spot } from '../models/spot';
 import { TravelDetail } from '../models/travel_detail';
@@ -28,7 +28,7 @@ import {
 const ok = new ApiResponse({ resultType: ApiResultType.success });
 function failure(status?: number): ApiResponse {
   const requestError =
-    status === undefined ? undefined : ({ response: { status } } as unknown as AxiosError);
+    status === undefined ? undefined : ({ response: { status } } as unknown as HttpError);
   return new ApiResponse({ resultType: ApiResultType.error, requestError });
 }
 

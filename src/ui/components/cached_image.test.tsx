@@ -20,6 +20,23 @@ describe('CachedImage', () => {
   });
 
   it.each([
+    [false, 'lazy', 'auto', 'async'],
+    [true, 'eager', 'high', 'sync'],
+  ])(
+    'priority %s: loading %s, fetch priority %s, decoding %s',
+    (priority, loading, fetch, decoding) => {
+      const { container } = render(<CachedImage src="/a.jpg" priority={priority} />);
+      const image = container.querySelector('img') as HTMLImageElement;
+      expect(image.getAttribute('loading')).toBe(loading);
+      expect(image.getAttribute('fetchpriority')).toBe(fetch);
+      expect(image.getAttribute('decoding')).toBe(decoding);
+      // The first picture is drawn as it arrives, the others fade in once loaded.
+      expect(image.className.includes('shown')).toBe(priority);
+      expect(image.className.includes('instant')).toBe(priority);
+    },
+  );
+
+  it.each([
     ['a failed address', '/missing.jpg'],
     ['no address', null],
   ])('keeps the cover and shows no text for %s', (_, src) => {

@@ -11,6 +11,11 @@ export interface CachedImageProps {
   borderRadius?: number | string;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The first picture of the screen (its largest paint): fetched at once with high priority and
+   * drawn as soon as it comes, without the fade.
+   */
+  priority?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'error';
@@ -28,6 +33,7 @@ export function CachedImage({
   borderRadius,
   className,
   style,
+  priority = false,
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
@@ -39,18 +45,27 @@ export function CachedImage({
       data-state={status}
     >
       <div
-        className={[styles.placeholder, status === 'loaded' ? styles.gone : ''].join(' ')}
+        className={[
+          styles.placeholder,
+          status === 'loaded' ? styles.gone : '',
+          priority ? styles.instant : '',
+        ].join(' ')}
         data-testid="cached-image-placeholder"
         aria-hidden="true"
       />
       {src && status !== 'error' && (
         <img
           key={src}
-          className={[styles.image, status === 'loaded' ? styles.shown : ''].join(' ')}
+          className={[
+            styles.image,
+            status === 'loaded' || priority ? styles.shown : '',
+            priority ? styles.instant : '',
+          ].join(' ')}
           src={src}
           alt={alt}
-          loading="lazy"
-          decoding="async"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
+          decoding={priority ? 'sync' : 'async'}
           draggable={false}
           style={{ objectFit: fit }}
           onLoad={() => setLoaded({ src, status: 'loaded' })}

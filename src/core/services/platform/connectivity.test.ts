@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorConnectivity, FakeConnectivity } from './connectivity';
+import { CapacitorConnectivity, FakeConnectivity, WebConnectivity } from './connectivity';
 
 async function settle(): Promise<void> {
   // The plugin's web side is loaded lazily; let its import and listener registration finish.
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-describe('CapacitorConnectivity on the web', () => {
+describe.each([
+  ['CapacitorConnectivity', () => new CapacitorConnectivity()],
+  ['WebConnectivity', () => new WebConnectivity()],
+])('%s on the web', (_, create) => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
@@ -16,11 +19,11 @@ describe('CapacitorConnectivity on the web', () => {
     [false, false],
   ])('isConnected follows navigator.onLine = %s', async (online, expected) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-    expect(await new CapacitorConnectivity().isConnected()).toBe(expected);
+    expect(await create().isConnected()).toBe(expected);
   });
 
   it('reports the offline and online events of the window, until unsubscribed', async () => {
-    const connectivity = new CapacitorConnectivity();
+    const connectivity = create();
     const seen: boolean[] = [];
     const stop = connectivity.onChange((connected) => seen.push(connected));
     await settle();

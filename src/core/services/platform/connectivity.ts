@@ -26,6 +26,39 @@ export class CapacitorConnectivity implements Connectivity {
   }
 }
 
+type BrowserPage = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  readonly navigator: { readonly onLine: boolean };
+};
+
+/**
+ * The browser's own connection state: navigator.onLine and the window's online/offline events,
+ * what the plugin's web side reads too, without a chunk to fetch first (offline it could not be).
+ */
+export class WebConnectivity implements Connectivity {
+  /** The window is read on use: adapters are built before any page exists in some runs. */
+  constructor(private readonly _page?: BrowserPage) {}
+
+  private get page(): BrowserPage {
+    return this._page ?? window;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.page.navigator.onLine;
+  }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    const page = this.page;
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    page.addEventListener('online', online);
+    page.addEventListener('offline', offline);
+    return () => {
+      page.removeEventListener('online', online);
+      page.removeEventListener('offline', offline);
+    };
+  }
+}
+
 export class FakeConnectivity implements Connectivity {
   private online = true;
   private readonly listeners = new Listeners<boolean>();

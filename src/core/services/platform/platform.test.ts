@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsBackend, LocalAnalyticsBackend } from './analytics_backend';
 import { FirebaseCrashReporter, LocalCrashReporter } from './crash_reporter';
 import { firebaseConfig } from './firebase_config';
+import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { BrowserGeolocation, CapacitorGeolocation } from './geolocation';
 import {
   createFakePlatform,
@@ -31,6 +32,7 @@ describe('defaultAdapters', () => {
         crashReporter: LocalCrashReporter,
         push: LocalPushMessaging,
         geolocation: BrowserGeolocation,
+        connectivity: WebConnectivity,
       },
     ],
     // The Firebase plugins have no crash or push service on the web.
@@ -53,6 +55,7 @@ describe('defaultAdapters', () => {
         crashReporter: LocalCrashReporter,
         push: LocalPushMessaging,
         geolocation: CapacitorGeolocation,
+        connectivity: CapacitorConnectivity,
       },
     ],
     [

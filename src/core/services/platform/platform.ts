@@ -6,7 +6,12 @@ import {
   type AnalyticsBackend,
 } from './analytics_backend';
 import { CapacitorBackButton, FakeBackButton, WebBackButton, type BackButton } from './back_button';
-import { CapacitorConnectivity, FakeConnectivity, type Connectivity } from './connectivity';
+import {
+  CapacitorConnectivity,
+  FakeConnectivity,
+  WebConnectivity,
+  type Connectivity,
+} from './connectivity';
 import {
   FakeCrashReporter,
   FirebaseCrashReporter,
@@ -145,7 +150,7 @@ export function defaultAdapters(
       push: new LocalPushMessaging(true),
       links: new WebIncomingLinks(),
       geolocation: new BrowserGeolocation(),
-      connectivity: new CapacitorConnectivity(),
+      connectivity: new WebConnectivity(),
       notifications: new WebLocalNotifications(true),
       urlLauncher,
       share: new WebShareSheet(),

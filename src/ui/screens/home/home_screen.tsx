@@ -74,8 +74,13 @@ export default function HomeScreen() {
   }, [model]);
 
   useEffect(() => {
-    // Fetched while online, so that the no-network view has its picture when the network goes.
-    new Image().src = assetUrl(noConnectionImage);
+    // Fetched while online, so that the no-network view has its picture when the network goes;
+    // once the page has loaded, not in competition with the first screen.
+    const fetchPicture = () => {
+      new Image().src = assetUrl(noConnectionImage);
+    };
+    if (document.readyState === 'complete') setTimeout(fetchPicture, 1000);
+    else window.addEventListener('load', () => setTimeout(fetchPicture, 1000), { once: true });
     return () => connectivity.dispose();
   }, [connectivity]);
 

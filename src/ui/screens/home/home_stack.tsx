@@ -83,6 +83,8 @@ export function HomeStack() {
     if (tapped === 1) setMapOpened(true);
     setIndex(tapped);
     showPage(model, tapped);
+    // The map draws the spots: asked for now unless the home already has or is getting them.
+    if (tapped === 1) void model.ensureSpots();
   };
 
   return (

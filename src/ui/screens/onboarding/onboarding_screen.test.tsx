@@ -77,7 +77,12 @@ describe('OnboardingScreen', () => {
       'Recherche',
       'Partage',
     ]);
-    expect(pages.map((page) => page.querySelector('img')?.getAttribute('src'))).toEqual([
+    const sources = () => pages.map((page) => page.querySelector('img')?.getAttribute('src'));
+    // The first picture goes first, with high priority; the others once it has come.
+    expect(sources()).toEqual(['/assets/images/tutorial_1.png', null, null]);
+    expect(pages[0].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+    fireEvent.load(pages[0].querySelector('img') as HTMLImageElement);
+    expect(sources()).toEqual([
       '/assets/images/tutorial_1.png',
       '/assets/images/tutorial_2.png',
       '/assets/images/tutorial_3.png',

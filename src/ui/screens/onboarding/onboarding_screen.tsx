@@ -22,6 +22,9 @@ export default function OnboardingScreen() {
   const onPageChanged = useCallback((page: number) => model.pageChanged(page), [model]);
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const pager = useSwipePager(viewportRef, model.pageCount, onPageChanged);
+  // The pictures of the other pages wait for the first one: it is the screen's largest paint.
+  const [othersWanted, setOthersWanted] = useState(false);
+  const wantOthers = useCallback(() => setOthersWanted(true), []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'ArrowRight') pager.goTo(pager.index + 1);
@@ -56,10 +59,17 @@ export default function OnboardingScreen() {
               <div className={styles.imageBox}>
                 <img
                   className={styles.image}
-                  src={assetUrl(model.getImageAtIndex(index))}
+                  src={
+                    index === 0 || othersWanted || index === pager.index
+                      ? assetUrl(model.getImageAtIndex(index))
+                      : undefined
+                  }
                   alt=""
                   draggable={false}
                   decoding="async"
+                  fetchPriority={index === 0 ? 'high' : 'low'}
+                  onLoad={index === 0 ? wantOthers : undefined}
+                  onError={index === 0 ? wantOthers : undefined}
                 />
               </div>
             </section>

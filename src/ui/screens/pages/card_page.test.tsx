@@ -48,6 +48,7 @@ const spotApi: HomeSpotApi = {
 let model: HomeViewModel;
 let navigator: AppNavigator;
 let pushes: { name: string; argument: unknown }[];
+let messenger: SnackBarMessenger;
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -66,6 +67,7 @@ beforeEach(async () => {
   );
   navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   pushes = [];
+  messenger = new SnackBarMessenger();
   vi.spyOn(navigator, 'pushNamed').mockImplementation(async (name, argument) => {
     pushes.push({ name, argument });
     return undefined;
@@ -95,7 +97,7 @@ function show(
     navigator,
     l10n,
     userManager: { isAuthenticated: true },
-    messenger: new SnackBarMessenger(),
+    messenger,
     metrics: { width: 390, height: 844, devicePixelRatio: 3, statusBarHeight: 0 },
   } as unknown as UiContext;
   return render(
@@ -196,14 +198,18 @@ describe('CardPage empty and loading states', () => {
     expect(screen.queryByTestId('home-empty')).toBeNull();
   });
 
-  it('hides the list under the spinner while a reload runs, then shows it again', () => {
+  it('keeps the rows on screen and usable during a reload, with a quiet hint', () => {
     show({ homeSectionList: [section('new_spots', spots(2))], isSpotsLoading: true });
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
     expect(screen.queryByTestId('home-skeleton')).toBeNull();
-    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).not.toBeNull();
+    const row = screen.getByTestId('home-section');
+    expect(row.closest('[aria-hidden="true"]')).toBeNull();
+    expect(row.closest('[inert]')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: /Spot 1/ })[0]);
+    expect(pushes.map((push) => push.name)).toEqual(['/spot']);
     act(() => model.updateSpotsLoading(false));
-    expect(screen.queryByTestId('home-loading')).toBeNull();
-    expect(screen.getByTestId('home-section').closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByTestId('home-section')).toBeTruthy();
   });
 });
 
@@ -252,6 +258,25 @@ describe('CardPage actions', () => {
     fireEvent.click(hearts[1]);
     expect(addToFavourite).toHaveBeenCalledWith(expect.anything(), 1, other);
     expect(pushes).toEqual([]);
+  });
+
+  it('draws the new heart on the tap, before the server answers, and the old one on a refusal', async () => {
+    vi.useFakeTimers();
+    let answer: (accepted: boolean) => void = () => undefined;
+    const likeSpot = vi
+      .spyOn(spotApi, 'likeSpot')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show({ homeSectionList: [section('new_spots', spots(1))] });
+    const heart = () => screen.getByTestId('like-button');
+    fireEvent.click(heart());
+    expect(heart().getAttribute('aria-label')).toBe(l10n.unfavoriteTipMessage);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(likeSpot).toHaveBeenCalledTimes(1);
+    expect(heart().getAttribute('aria-label')).toBe(l10n.unfavoriteTipMessage);
+    await act(async () => answer(false));
+    expect(heart().getAttribute('aria-label')).toBe(l10n.favoriteTipMessage);
+    expect(messenger.current?.message).toBe(l10n.unkownErrorOccured);
+    vi.useRealTimers();
   });
 
   it('opens the detail, the section grid and the guide grid', () => {

@@ -5,7 +5,7 @@ import { GridEnum } from '../../../core/services/enums/grid_enum';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
-import { CustomCircularProgress } from '../../components/custom_circular_progress';
+import { A11yLabels } from '../../components/a11y_labels';
 import { FilledButton } from '../../components/filled_button';
 import { LoadErrorView } from '../../components/load_error_view';
 import { PlaceHolderView } from '../../components/place_holder_view';
@@ -38,7 +38,7 @@ function GuidesBlock({ section }: { section: HomeSection }) {
           const content = (
             <>
               <span className={styles.guideImage}>
-                <CachedImage src={guide.imageFullSize} alt="" />
+                <CachedImage src={guide.imageFullSize} alt="" priority={index === 0} />
                 <span className={styles.gradient} aria-hidden="true" />
               </span>
               <span className={styles.guideTitle}>{guide.title ?? ''}</span>
@@ -204,11 +204,7 @@ export function CardPage({ scrollRef }: CardPageProps) {
         {firstLoad ? (
           <SkeletonRows />
         ) : (
-          <div
-            className={isSpotsLoading ? styles.hidden : styles.content}
-            inert={isSpotsLoading}
-            aria-hidden={isSpotsLoading || undefined}
-          >
+          <div className={styles.content}>
             {homeSectionsEmpty ? (
               <CardEmptyView isTooFar={isTooFar} />
             ) : (
@@ -233,11 +229,14 @@ export function CardPage({ scrollRef }: CardPageProps) {
           </div>
         )}
       </div>
-      {/* The skeleton rows already say "loading" on the first load. */}
+      {/* The rows stay usable during a refresh; the skeleton rows say "loading" on the first one. */}
       {isSpotsLoading && !firstLoad && (
-        <div className={styles.spinner} data-testid="home-loading">
-          <CustomCircularProgress size={40} strokeWidth={2} />
-        </div>
+        <div
+          className={styles.refreshHint}
+          data-testid="home-loading"
+          role="progressbar"
+          aria-label={A11yLabels.loading}
+        />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
-import type { AxiosError } from 'axios';
 import { isJsonObject, type JsonObject } from '../../../models/json_readers';
 import type { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
+import type { HttpError } from './http_client';
 
 /** Response headers with lower-case names. */
 export type ApiHeaders = Readonly<Record<string, string>>;
@@ -10,7 +10,7 @@ export interface ApiResponseFields {
   resultType: ApiResultType;
   errorType?: ApiErrorType;
   data?: JsonObject;
-  requestError?: AxiosError;
+  requestError?: HttpError;
   headers?: ApiHeaders;
 }
 
@@ -37,7 +37,7 @@ export class ApiResponse {
   resultType: ApiResultType;
   errorType?: ApiErrorType;
   data?: JsonObject;
-  requestError?: AxiosError;
+  requestError?: HttpError;
   headers?: ApiHeaders;
 
   constructor(fields: ApiResponseFields) {

@@ -1,21 +1,9 @@
-import {
-  AxiosError,
-  isAxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { ApiErrorType } from '../../enums/api_error_type';
 import type { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
 import { ApiErrorCause } from './api_error_cause';
+import { HttpError, isHttpError, type HttpRequestConfig, type HttpResponse } from './http_client';
 import { setInstallationIdHeader } from './installation_id_interceptor';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the one re-send after a refresh, whose failure goes to the caller as it is. */
-    balResent?: boolean;
-  }
-}
 
 /**
  * How a refresh went: new tokens, the server refused them (the session is over), or the server
@@ -25,12 +13,12 @@ export type SessionRenewal = 'renewed' | 'ended' | 'unavailable';
 
 /** What the authentication step needs from the request layer. */
 export interface AuthInterceptorHost {
-  isApiRequest(config: InternalAxiosRequestConfig): boolean;
+  isApiRequest(config: HttpRequestConfig): boolean;
   /** Refreshes the tokens (one refresh shared by concurrent callers). */
   renewSession(): Promise<SessionRenewal>;
   /** Settles once a session restored at start-up (refresh token, no access token) is usable. */
   whenSessionReady(): Promise<void>;
-  launchAuthenticatedRequestWithOptions(config: InternalAxiosRequestConfig): Promise<AxiosResponse>;
+  launchAuthenticatedRequestWithOptions(config: HttpRequestConfig): Promise<HttpResponse>;
 }
 
 function bearer(storage: LocalStorageService): string {
@@ -45,9 +33,7 @@ export class AuthInterceptor {
     private readonly _host: AuthInterceptorHost,
   ) {}
 
-  readonly onRequest = async (
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> => {
+  readonly onRequest = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
     if (!this._host.isApiRequest(config)) return config;
     await this._host.whenSessionReady();
     config.headers.set('Authorization', bearer(this._storage));
@@ -55,12 +41,12 @@ export class AuthInterceptor {
     return config;
   };
 
-  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+  readonly onError = async (error: unknown): Promise<HttpResponse> => {
     if (
-      !isAxiosError(error) ||
+      !isHttpError(error) ||
       error.response?.status !== 401 ||
       error.config === undefined ||
-      error.config.balResent === true ||
+      error.config.resent === true ||
       !this._host.isApiRequest(error.config)
     ) {
       throw error;
@@ -81,14 +67,12 @@ export class AuthInterceptor {
         : await this._host.renewSession();
     if (renewal === 'renewed') return this._host.launchAuthenticatedRequestWithOptions(config);
     if (renewal === 'unavailable') throw error;
-    const failure = new AxiosError(
+    throw new HttpError(
       'The access token could not be refreshed',
       error.code,
       config,
-      error.request,
       error.response,
+      { cause: new ApiErrorCause(ApiErrorType.refresh_token_error) },
     );
-    failure.cause = new ApiErrorCause(ApiErrorType.refresh_token_error);
-    throw failure;
   };
 }

@@ -1,12 +1,12 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import type { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
+import type { HttpRequestConfig } from './http_client';
 
 export const installationIdHeader = 'X-BAL-Installation-Id';
 
 /** Sets the installation header when an identifier is stored; never sent while absent. */
 export function setInstallationIdHeader(
-  config: InternalAxiosRequestConfig,
+  config: HttpRequestConfig,
   storage: LocalStorageService,
 ): void {
   const id = storage.getFromDisk(StorageKeys.installationId);
@@ -19,10 +19,10 @@ export function setInstallationIdHeader(
 export class InstallationIdInterceptor {
   constructor(
     private readonly _storage: LocalStorageService,
-    private readonly _isApiRequest: (config: InternalAxiosRequestConfig) => boolean,
+    private readonly _isApiRequest: (config: HttpRequestConfig) => boolean,
   ) {}
 
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
     if (this._isApiRequest(config)) setInstallationIdHeader(config, this._storage);
     return config;
   };

@@ -1,5 +1,3 @@
-import type { GenericAbortSignal } from 'axios';
-
 /** The longest pause a "retry-after" may impose, whatever the server asks. */
 export const maxPauseMs = 120_000;
 /** Short slices so that a cancelled request or a clock change ends the wait soon. */
@@ -52,7 +50,7 @@ export class RequestPause {
   }
 
   /** Resolves once the pause of the URL's host is over, or at once when the request is cancelled. */
-  async waitOut(url: string, signal?: GenericAbortSignal): Promise<void> {
+  async waitOut(url: string, signal?: AbortSignal): Promise<void> {
     let until = this.pausedUntil(url);
     while (until !== undefined && !signal?.aborted) {
       await sleep(Math.min(until - Date.now(), waitSliceMs));

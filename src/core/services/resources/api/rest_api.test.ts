@@ -190,10 +190,8 @@ describe('answers', () => {
   it('does not record a cancelled request', async () => {
     env.server.on('GET', '/api/v1/slow', { delayMs: 2000, body: {} });
     const controller = new AbortController();
-    const arrived = env.server.nextRequest('GET', '/api/v1/slow');
     const pending = env.restApi.get(url('/v1/slow'), { cancelToken: controller });
-    await arrived;
-    controller.abort();
+    setTimeout(() => controller.abort(), 50);
     const response = await pending;
     expect(response.resultType).toBe(ApiResultType.error);
     expect(response.requestError).toBeDefined();

@@ -1,11 +1,3 @@
-import axios, {
-  isAxiosError,
-  isCancel,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { appConfig } from '../../../../configs/app_config';
 import { locator } from '../../../../configs/locator';
 import { isJsonObject, type JsonObject } from '../../../models/json_readers';
@@ -22,13 +14,22 @@ import { ApiResource } from './api_resource';
 import { ApiResponse, type ApiHeaders } from './api_response';
 import { AuthInterceptor, type SessionRenewal } from './auth_interceptor';
 import { InstallationIdInterceptor } from './installation_id_interceptor';
+import {
+  HttpClient,
+  isCancel,
+  isHttpError,
+  type HttpError,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type QueryParameters,
+} from './http_client';
 import { hostOf, RequestPause } from './request_pause';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
 const connectionTimeoutMs = 30_000;
 
-export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
+export type { QueryParameters } from './http_client';
 /** Lets the caller abandon a request. */
 export type CancelHandle = AbortController | AbortSignal;
 
@@ -46,15 +47,6 @@ function signalOf(handle: CancelHandle | undefined): AbortSignal | undefined {
   return handle instanceof AbortController ? handle.signal : handle;
 }
 
-function headersOf(response: AxiosResponse): ApiHeaders {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
-}
-
 function describeBody(body: unknown): string {
   const text = typeof body === 'string' ? body : JSON.stringify(body ?? null);
   return text.length > 500 ? `${text.slice(0, 500)}…` : text;
@@ -65,9 +57,9 @@ function stackOf(error: unknown): string {
 }
 
 /** Where a failed request went, without its query (it may hold a key). */
-function describeRequest(config: InternalAxiosRequestConfig | undefined): string {
+function describeRequest(config: HttpRequestConfig | undefined): string {
   if (!config) return 'request';
-  return `${(config.method ?? 'get').toUpperCase()} ${(config.url ?? '').split('?')[0]}`;
+  return `${config.method.toUpperCase()} ${config.url.split('?')[0]}`;
 }
 
 /** The one gateway to the REST API: three clients, every outcome an `ApiResponse`. */
@@ -75,9 +67,9 @@ export class RestApi extends ApiResource {
   private static _instance: RestApi | undefined;
 
   private readonly _storage: LocalStorageService;
-  private readonly _installationClient: AxiosInstance;
-  private readonly _publicClient: AxiosInstance;
-  private readonly _authenticatedClient: AxiosInstance;
+  private readonly _installationClient: HttpClient;
+  private readonly _publicClient: HttpClient;
+  private readonly _authenticatedClient: HttpClient;
   private readonly _pause = new RequestPause();
   private _renewal: Promise<SessionRenewal> | undefined;
   private readonly _sessionReady: Promise<void>;
@@ -106,42 +98,36 @@ export class RestApi extends ApiResource {
     RestApi._instance = undefined;
   }
 
-  private static _createClient(): AxiosInstance {
-    return axios.create({
+  private static _createClient(): HttpClient {
+    return new HttpClient({
       headers: { Accept: 'application/json', 'Content-Type': formContentType },
-      timeout: connectionTimeoutMs,
-      validateStatus: (status) => status >= 200 && status < 300,
-      // The body is decoded here so that an undecodable one is told apart from a failure.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
+      timeoutMs: connectionTimeoutMs,
     });
   }
 
-  /** Request interceptors run last-registered first, hence the reversed order. */
+  /** Steps run in registration order: the 429 pause first, then the headers. */
   private _attachSteps(): void {
-    const pauseStep = async (
-      config: InternalAxiosRequestConfig,
-    ): Promise<InternalAxiosRequestConfig> => {
-      await this._pause.waitOut(config.url ?? '', config.signal);
+    const pauseStep = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
+      await this._pause.waitOut(config.url, config.signal);
       return config;
     };
     const installationStep = this.buildInstallationIdInterceptor();
     const authStep = this.buildInterceptor();
 
-    this._installationClient.interceptors.request.use(pauseStep);
+    this._installationClient.useRequest(pauseStep);
 
-    this._publicClient.interceptors.request.use(installationStep.onRequest);
-    this._publicClient.interceptors.request.use(pauseStep);
+    this._publicClient.useRequest(pauseStep);
+    this._publicClient.useRequest(installationStep.onRequest);
 
-    this._authenticatedClient.interceptors.request.use(installationStep.onRequest);
-    this._authenticatedClient.interceptors.request.use(authStep.onRequest);
-    this._authenticatedClient.interceptors.request.use(pauseStep);
-    this._authenticatedClient.interceptors.response.use(undefined, authStep.onError);
+    this._authenticatedClient.useRequest(pauseStep);
+    this._authenticatedClient.useRequest(authStep.onRequest);
+    this._authenticatedClient.useRequest(installationStep.onRequest);
+    this._authenticatedClient.useError(authStep.onError);
   }
 
   /** Only requests to the API get its headers, pause and refresh. */
-  isApiRequest(config: InternalAxiosRequestConfig): boolean {
-    const url = config.url ?? '';
+  isApiRequest(config: HttpRequestConfig): boolean {
+    const url = config.url;
     const base = this.baseUrl.replace(/\/+$/, '');
     return url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`);
   }
@@ -155,17 +141,17 @@ export class RestApi extends ApiResource {
   }
 
   async get(url: string, { params, cancelToken }: GetOptions = {}): Promise<ApiResponse> {
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this._authenticatedClient.get(url, {
         params,
         signal: signalOf(cancelToken),
       });
     } catch (error) {
-      if (isAxiosError(error)) return this.handleError(error);
+      if (isHttpError(error)) return this.handleError(error);
       throw error;
     }
-    return this.handleResponse(response.data, { headers: headersOf(response) });
+    return this.handleResponse(response.data, { headers: response.headers });
   }
 
   async post(
@@ -201,12 +187,12 @@ export class RestApi extends ApiResource {
     );
   }
 
-  private async _send(request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
-    let response: AxiosResponse;
+  private async _send(request: () => Promise<HttpResponse>): Promise<ApiResponse> {
+    let response: HttpResponse;
     try {
       response = await request();
     } catch (error) {
-      if (isAxiosError(error)) return this.handleError(error);
+      if (isHttpError(error)) return this.handleError(error);
       throw error;
     }
     return this.handleResponse(response.data);
@@ -246,7 +232,7 @@ export class RestApi extends ApiResource {
     return response;
   }
 
-  handleError(error: AxiosError): ApiResponse {
+  handleError(error: HttpError): ApiResponse {
     const failed = error.response;
     // Never the request body or headers: they may carry a password or a token.
     console.debug(
@@ -297,7 +283,7 @@ export class RestApi extends ApiResource {
   async refreshToken(): Promise<ApiResponse | undefined> {
     const refreshToken = this._storage.getFromDisk(StorageKeys.refreshToken);
     if (typeof refreshToken !== 'string') return undefined;
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     try {
       answer = await this._publicClient.post(
         this.getUrl('/v1/auth/refresh-token'),
@@ -305,11 +291,11 @@ export class RestApi extends ApiResource {
         { headers: { 'Content-Type': jsonContentType } },
       );
     } catch (error) {
-      this._recordFailure(isAxiosError(error) ? (error.cause ?? error) : error, 'token refresh');
+      this._recordFailure(isHttpError(error) ? (error.cause ?? error) : error, 'token refresh');
       return new ApiResponse({
         resultType: ApiResultType.error,
         errorType: ApiErrorType.refresh_token_error,
-        requestError: isAxiosError(error) ? error : undefined,
+        requestError: isHttpError(error) ? error : undefined,
       });
     }
     const data = RestApi._decodeObject(answer.data);
@@ -384,14 +370,8 @@ export class RestApi extends ApiResource {
     return this._sessionReady;
   }
 
-  launchAuthenticatedRequestWithOptions(
-    config: InternalAxiosRequestConfig,
-  ): Promise<AxiosResponse> {
-    return this._authenticatedClient.request({
-      ...config,
-      headers: config.headers,
-      balResent: true,
-    });
+  launchAuthenticatedRequestWithOptions(config: HttpRequestConfig): Promise<HttpResponse> {
+    return this._authenticatedClient.request({ ...config, resent: true });
   }
 
   private async _logout(): Promise<void> {

@@ -272,25 +272,37 @@ describe('getSpotsByPosition', () => {
     expect(sent()).toBe(before + 1);
   });
 
-  it('cancels an identical query in flight; only the newer answer reaches its caller', async () => {
+  it('shares an identical query in flight: one request, the same answer for both callers', async () => {
     env.server.on(
       'GET',
       '/api/v1/spots/all',
-      { ...answer, delayMs: 1000 },
+      { ...answer, delayMs: 300 },
       { body: page([spotJson(2)], pagination) },
     );
     const arrived = env.server.nextRequest('GET', '/api/v1/spots/all');
     const first = spots().getSpotsByPosition(true, undefined, position, 250, { cache: false });
-    // The first query is in flight once the server holds it.
     await arrived;
     const second = spots().getSpotsByPosition(true, undefined, position, 250, { cache: false });
     const [older, newer] = await Promise.all([first, second]);
-    expect(older.succeeded).toBe(false);
-    expect(newer.items.map((s) => s.id)).toEqual([2]);
-    await Promise.resolve();
-    expect(env.crashRecords).toHaveLength(0);
-    // The newer answer is the one kept.
-    expect(await ask()).toBe(newer);
+    expect(newer).toBe(older);
+    expect(older.succeeded).toBe(true);
+    expect(sent()).toBe(1);
+    // A later query once the first has landed is sent again.
+    const later = await spots().getSpotsByPosition(true, undefined, position, 250, {
+      cache: false,
+    });
+    expect(later.items.map((s) => s.id)).toEqual([2]);
+    expect(sent()).toBe(2);
+  });
+
+  it('shares identical home section requests in flight, not different ones', async () => {
+    env.server.on('GET', '/api/v1/unlogged/spots/home', { delayMs: 100, body: { data: [] } });
+    await Promise.all([
+      spots().getHomeSections(false, 45.75, 4.83),
+      spots().getHomeSections(false, 45.75, 4.83),
+      spots().getHomeSections(false, 45.2, 5.7),
+    ]);
+    expect(env.server.requestsTo('GET', '/api/v1/unlogged/spots/home')).toHaveLength(2);
   });
 });
 

@@ -5,6 +5,7 @@ import type { FilterData } from '../../../models/filter_data';
 import { HomeSection } from '../../../models/home_section';
 import { Spot } from '../../../models/spot';
 import { ApiResultType } from '../../enums/api_result_type';
+import { InFlightRequests } from '../../helpers/in_flight_requests';
 import { ApiModelResponse } from './api_model_response';
 import { ApiPaginatedModelsResponse } from './api_paginated_models_response';
 import { ApiPaginatedResponse } from './api_paginated_response';
@@ -33,7 +34,12 @@ export class SpotApi extends ApiResource {
 
   private readonly _cache = new Map<string, ApiPaginatedResponse<Spot>>();
   private readonly _cacheTimes = new Map<string, Date>();
-  private readonly _inFlight = new Map<string, AbortController>();
+  private readonly _spotsInFlight = new InFlightRequests<ApiPaginatedResponse<Spot>>();
+  private readonly _sectionsInFlight = new InFlightRequests<
+    ApiPaginatedModelsResponse<HomeSection>
+  >();
+  /** Bumped when the cache is emptied: an answer asked for before that is not cached. */
+  private _cacheGeneration = 0;
 
   private constructor(private readonly _restApi: RestApi) {
     super();
@@ -79,31 +85,25 @@ export class SpotApi extends ApiResource {
     const cached = this._cache.get(key);
     if (cached && cache) return cached;
 
-    console.debug(`getSpotsByPosition ${key}`);
-    this._inFlight.get(key)?.abort();
-    const handle = new AbortController();
-    this._inFlight.set(key, handle);
-    try {
+    // The same query already under way answers this caller too.
+    return this._spotsInFlight.share(`${String(authenticated)} ${key}`, async () => {
+      console.debug(`getSpotsByPosition ${key}`);
+      const generation = this._cacheGeneration;
       const response = await this._restApi.get(this._spotsPath(authenticated, '/all'), {
         params: query,
-        cancelToken: handle,
       });
       const answer = ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
-      // A cancelled answer is kept only until its replacement lands, never over it.
-      const replacementLanded = handle.signal.aborted && !this._inFlight.has(key);
-      if (!replacementLanded) {
+      if (generation === this._cacheGeneration) {
         this._cache.set(key, answer);
         this._cacheTimes.set(key, new Date());
       }
       return answer;
-    } finally {
-      // A cancelled request ends after its replacement started: leave the newer handle alone.
-      if (this._inFlight.get(key) === handle) this._inFlight.delete(key);
-    }
+    });
   }
 
-  /** Empties the answers and their stamps; requests in flight are left alone. */
+  /** Empties the answers and their stamps; requests in flight are shared but not cached. */
   deleteSpotsCache(): void {
+    this._cacheGeneration++;
     this._cache.clear();
     this._cacheTimes.clear();
   }
@@ -113,10 +113,13 @@ export class SpotApi extends ApiResource {
     latitude: number,
     longitude: number,
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
-    const response = await this._restApi.get(this._spotsPath(authenticated, '/home'), {
-      params: { latitude, longitude, radius: homeSectionsRadius },
+    const key = JSON.stringify([authenticated, latitude, longitude]);
+    return this._sectionsInFlight.share(key, async () => {
+      const response = await this._restApi.get(this._spotsPath(authenticated, '/home'), {
+        params: { latitude, longitude, radius: homeSectionsRadius },
+      });
+      return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
     });
-    return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
   }
 
   /** The section's `url` is used exactly as the server gave it. */

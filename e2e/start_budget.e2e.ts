@@ -1,0 +1,79 @@
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { plantStoredValues, tutorialDone } from './support/app_storage';
+
+/** The JavaScript a screen may load (gzip) before it is usable on a mid-range phone. */
+const startBudgetBytes = 100 * 1024;
+const lyon = { latitude: 45.764, longitude: 4.8357 };
+
+interface StartRecord {
+  scripts: Map<string, number>;
+  apiRequests: string[];
+}
+
+/** Records every script (gzip size of its body) and every API request, from the first byte. */
+function record(page: Page): StartRecord {
+  const started: StartRecord = { scripts: new Map(), apiRequests: [] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) {
+      started.apiRequests.push(`${request.method()} ${url.pathname}${url.search}`);
+    }
+  });
+  page.on('response', (response: Response) => {
+    if (response.request().resourceType() !== 'script') return;
+    void response.body().then(
+      (body) => started.scripts.set(response.url(), gzipSync(body, { level: 9 }).length),
+      () => undefined,
+    );
+  });
+  return started;
+}
+
+async function startBytes(page: Page, started: StartRecord): Promise<number> {
+  // Bodies still being read are counted once they land.
+  await page.waitForLoadState('networkidle');
+  if (process.env.START_BUDGET_LIST) {
+    for (const [url, size] of started.scripts)
+      console.log(`${(size / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
+  }
+  return [...started.scripts.values()].reduce((sum, size) => sum + size, 0);
+}
+
+function duplicates(requests: string[]): string[] {
+  return requests.filter((request, index) => requests.indexOf(request) !== index);
+}
+
+test.describe('start budget', () => {
+  test('the home is usable with at most 100 KB of JavaScript and no repeated API request', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(lyon);
+    await plantStoredValues(page, tutorialDone);
+    const started = record(page);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
+    const usable = [...started.apiRequests];
+    const bytes = await startBytes(page, started);
+    console.log(
+      `Start JavaScript of the home: ${(bytes / 1024).toFixed(1)} KB gzip (budget 100 KB)`,
+    );
+    expect(bytes).toBeLessThanOrEqual(startBudgetBytes);
+    expect(duplicates(usable)).toEqual([]);
+    expect(duplicates(started.apiRequests)).toEqual([]);
+    expect(started.apiRequests.some((r) => r.startsWith('GET /api/v1/unlogged/spots/home'))).toBe(
+      true,
+    );
+  });
+
+  test('the onboarding is usable with at most 100 KB of JavaScript', async ({ page }) => {
+    const started = record(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continuer sans me connecter' })).toBeVisible();
+    const bytes = await startBytes(page, started);
+    console.log(`Start JavaScript of the onboarding: ${(bytes / 1024).toFixed(1)} KB gzip`);
+    expect(bytes).toBeLessThanOrEqual(startBudgetBytes);
+  });
+});

@@ -1,0 +1,392 @@
+// `npm run bench`: the app's start-up figures (Lighthouse, mobile settings) next to a bare page
+// served by the same server in the same run, and the server's throughput next to /api/health.
+// Prints medians and ratios and rewrites the "bench:app" section of docs/performance.md.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import { startFlow } from 'lighthouse';
+import { format as formatDoc, resolveConfig } from 'prettier';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.BENCH_PORT ?? 8292);
+const origin = `http://127.0.0.1:${port}`;
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const lyon = { latitude: 45.764, longitude: 4.8357 };
+const barePage = '/bench_bare.html';
+const homeHeading = 'Spots à proximité';
+
+const goals = {
+  score: 0.95,
+  lcpMs: 1800,
+  lcpRatio: 2,
+  startKb: 100,
+  duplicates: 0,
+  listRatio: 10,
+  sectionsRatio: 25,
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function startServer(): Promise<ChildProcess> {
+  // The page every figure is compared with: text only, from the same server.
+  writeFileSync(
+    join(root, 'dist', barePage.slice(1)),
+    '<!doctype html><html lang="fr"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Balise</title>' +
+      '</head><body><h1>Balise</h1><p>Les plus beaux spots d’Auvergne-Rhône-Alpes.</p></body></html>',
+  );
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      BALISE_IN_MEMORY: '1',
+      // Pictures are addressed on the public origin: the one the pages are opened on.
+      BALISE_PUBLIC_ORIGIN: origin,
+      // The load generator is one client: the per-client limit would answer it 429.
+      BALISE_RATE_LIMIT: '1000000000',
+    },
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  server.kill();
+  throw new Error(`the server did not start on ${origin}`);
+}
+
+function launch(): Promise<Browser> {
+  return puppeteer.launch({
+    executablePath: chromium,
+    headless: true,
+    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+interface PageRun {
+  score: number;
+  lcpMs: number;
+}
+
+/** One Lighthouse navigation (mobile defaults: simulated slow 4G, 4× CPU) in a fresh browser. */
+async function lighthouseRun(kind: 'bare' | 'onboarding' | 'home'): Promise<PageRun> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    if (kind === 'home') {
+      // A returning user at Lyon: the tutorial done, the location granted.
+      await page.goto(`${origin}${barePage}`);
+      await page.evaluate(() => {
+        localStorage.setItem(
+          'CapacitorStorage.has_completed_tutorial',
+          JSON.stringify({ type: 'bool', value: true }),
+        );
+      });
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      await page.setGeolocation(lyon);
+    }
+    const flow = await startFlow(page, {
+      flags: { disableStorageReset: kind === 'home', onlyCategories: ['performance'] },
+    });
+    await flow.navigate(kind === 'bare' ? `${origin}${barePage}` : `${origin}/`);
+    const { steps } = await flow.createFlowResult();
+    const lhr = steps[0].lhr;
+    return {
+      score: lhr.categories['performance']?.score ?? 0,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function plantHomeVisit(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await page.goto(`${origin}${barePage}`);
+  await page.evaluate((values) => {
+    localStorage.setItem(
+      'CapacitorStorage.has_completed_tutorial',
+      JSON.stringify({ type: 'bool', value: true }),
+    );
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, extra);
+  await page.browserContext().overridePermissions(origin, ['geolocation']);
+  await page.setGeolocation(lyon);
+}
+
+/** Scripts (gzip) and API requests from the first byte until the home shows its sections. */
+async function startUp(): Promise<{ startKb: number; duplicates: number }> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await plantHomeVisit(page);
+    const scripts = new Map<string, Promise<number>>();
+    const api: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/'))
+        api.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.set(
+        response.url(),
+        response.buffer().then(
+          (body) => gzipSync(body, { level: 9 }).length,
+          () => 0,
+        ),
+      );
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(
+      (text) => [...document.querySelectorAll('h2')].some((h) => h.textContent === text),
+      { timeout: 30_000 },
+      homeHeading,
+    );
+    const sizes = await Promise.all(scripts.values());
+    const duplicates = api.filter((request, index) => api.indexOf(request) !== index).length;
+    return { startKb: sizes.reduce((sum, size) => sum + size, 0) / 1024, duplicates };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Milliseconds from a heart tap to the heart's new look drawn, signed in, CPU slowed 4×. */
+async function heartTap(): Promise<number> {
+  const email = `bench-${Date.now()}@example.fr`;
+  const registered = await fetch(`${origin}/api/v1/user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Banc',
+      email,
+      password: 'motdepasse1',
+      password_confirmation: 'motdepasse1',
+      birth_date: 1990,
+      cgu: true,
+      newsletter: false,
+    }),
+  });
+  const tokens = (await registered.json()) as { access_token: string; refresh_token: string };
+  const me = await fetch(`${origin}/api/v1/user/me`, {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+  });
+  const { data: user } = (await me.json()) as { data: unknown };
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await plantHomeVisit(page, {
+      'CapacitorStorage.user_info': JSON.stringify({ type: 'string', value: JSON.stringify(user) }),
+      cap_sec_access_token: Buffer.from(tokens.access_token).toString('base64'),
+      cap_sec_refresh_token: Buffer.from(tokens.refresh_token).toString('base64'),
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('[data-testid="like-button"]', { timeout: 30_000 });
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let tap = 0; tap < 5; tap++) {
+      times.push(
+        await page.evaluate(
+          (index) =>
+            new Promise<number>((done) => {
+              const hearts = document.querySelectorAll<HTMLButtonElement>(
+                '[data-testid="like-button"]',
+              );
+              const heart = hearts[index % hearts.length];
+              const started = performance.now();
+              const watch = new MutationObserver(() => {
+                watch.disconnect();
+                requestAnimationFrame(() => done(performance.now() - started));
+              });
+              watch.observe(heart, { attributes: true, attributeFilter: ['aria-label'] });
+              heart.click();
+            }),
+          tap,
+        ),
+      );
+      await new Promise((done) => setTimeout(done, 700));
+    }
+    return median(times);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function throughput(path: string): Promise<number> {
+  const result = await autocannon({ url: `${origin}${path}`, connections: 50, duration: 5 });
+  return result.requests.average;
+}
+
+function format(value: number, digits = 2): string {
+  return Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
+}
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  const server = await startServer();
+  try {
+    const pages = { bare: [] as PageRun[], onboarding: [] as PageRun[], home: [] as PageRun[] };
+    for (let run = 0; run < runs; run++) {
+      for (const kind of ['bare', 'onboarding', 'home'] as const) {
+        const result = await lighthouseRun(kind);
+        pages[kind].push(result);
+        console.log(
+          `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms`,
+        );
+      }
+    }
+    const start = await startUp();
+    const heartMs = await heartTap();
+    const lists = '/api/v1/unlogged/spots/all?latitude=45.764&longitude=4.8357&radius=250';
+    const sections = '/api/v1/unlogged/spots/home?latitude=45.764&longitude=4.8357';
+    const rates = { health: [] as number[], list: [] as number[], sections: [] as number[] };
+    for (let round = 0; round < 3; round++) {
+      rates.health.push(await throughput('/api/health'));
+      rates.list.push(await throughput(lists));
+      rates.sections.push(await throughput(sections));
+    }
+
+    const lcp = (kind: keyof typeof pages) => median(pages[kind].map((r) => r.lcpMs));
+    const score = (kind: keyof typeof pages) => median(pages[kind].map((r) => r.score));
+    const health = median(rates.health);
+    const figures = {
+      homeScore: score('home'),
+      onboardingScore: score('onboarding'),
+      homeLcp: lcp('home'),
+      onboardingLcp: lcp('onboarding'),
+      bareLcp: lcp('bare'),
+      health,
+      list: median(rates.list),
+      sections: median(rates.sections),
+    };
+    const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const rows: [string, string, string, boolean][] = [
+      [
+        'Lighthouse mobile performance, home (geolocation at Lyon)',
+        format(figures.homeScore),
+        `≥ ${goals.score}`,
+        figures.homeScore >= goals.score,
+      ],
+      [
+        'Lighthouse mobile performance, onboarding',
+        format(figures.onboardingScore),
+        `≥ ${goals.score}`,
+        figures.onboardingScore >= goals.score,
+      ],
+      [
+        'LCP of the home',
+        `${format(figures.homeLcp / 1000)} s`,
+        `≤ ${goals.lcpMs / 1000} s`,
+        figures.homeLcp <= goals.lcpMs,
+      ],
+      [
+        'LCP of the onboarding',
+        `${format(figures.onboardingLcp / 1000)} s`,
+        `≤ ${goals.lcpMs / 1000} s`,
+        figures.onboardingLcp <= goals.lcpMs,
+      ],
+      [
+        'LCP of the bare page, same server, same run',
+        `${format(figures.bareLcp / 1000)} s`,
+        'the floor',
+        true,
+      ],
+      [
+        'Home LCP ÷ bare page LCP',
+        `${format(figures.homeLcp / figures.bareLcp)}×`,
+        `≤ ${goals.lcpRatio}×`,
+        figures.homeLcp / figures.bareLcp <= goals.lcpRatio,
+      ],
+      [
+        'Onboarding LCP ÷ bare page LCP',
+        `${format(figures.onboardingLcp / figures.bareLcp)}×`,
+        `≤ ${goals.lcpRatio}×`,
+        figures.onboardingLcp / figures.bareLcp <= goals.lcpRatio,
+      ],
+      [
+        'JavaScript loaded before the home is usable (gzip)',
+        `${format(start.startKb, 1)} KB`,
+        `≤ ${goals.startKb} KB`,
+        start.startKb <= goals.startKb,
+      ],
+      [
+        'Identical API requests at start-up (same address and query)',
+        String(start.duplicates),
+        String(goals.duplicates),
+        start.duplicates === goals.duplicates,
+      ],
+      [
+        "Heart tap to the heart's new look drawn, signed in, CPU 4× slower",
+        `${format(heartMs, 0)} ms`,
+        'next frame',
+        heartMs <= 50,
+      ],
+      [
+        '`/api/health` throughput, 50 connections on loopback',
+        `${format(health, 0)} req/s`,
+        '—',
+        true,
+      ],
+      [
+        'Spots list throughput',
+        `${format(figures.list, 0)} req/s (${format(health / figures.list, 1)}× slower)`,
+        `≤ ${goals.listRatio}× slower`,
+        health / figures.list <= goals.listRatio,
+      ],
+      [
+        'Home sections throughput',
+        `${format(figures.sections, 0)} req/s (${format(health / figures.sections, 1)}× slower)`,
+        `≤ ${goals.sectionsRatio}× slower`,
+        health / figures.sections <= goals.sectionsRatio,
+      ],
+    ];
+    const table = [
+      '| Figure | Measured (median) | Goal | |',
+      '|---|---|---|---|',
+      ...rows.map(([name, value, goal, ok]) => `| ${name} | ${value} | ${goal} | ${mark(ok)} |`),
+    ].join('\n');
+    const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+    const section = [
+      '<!-- bench:app -->',
+      '## App start-up and server throughput',
+      '',
+      `Command: \`npm run bench\` (${runs} interleaved Lighthouse ${'12.2.3'} runs per page, mobile`,
+      'settings: simulated slow 4G and 4× CPU slowdown, Chromium headless; autocannon 50',
+      `connections, 3 × 5 s per address). Machine: ${cpus().length} cores. Run took ${minutes} min.`,
+      '',
+      table,
+      '<!-- /bench:app -->',
+    ].join('\n');
+    console.log(`\n${table}\n`);
+    const docPath = join(root, 'docs', 'performance.md');
+    const doc = readFileSync(docPath, 'utf8');
+    const updated = doc.replace(/<!-- bench:app -->[\s\S]*?<!-- \/bench:app -->/, section);
+    // Written as the formatter would write it, so that the lint stays clean.
+    const style = (await resolveConfig(docPath)) ?? {};
+    writeFileSync(docPath, await formatDoc(updated, { ...style, filepath: docPath }));
+    console.log(`docs/performance.md: bench:app section rewritten (${minutes} min)`);
+  } finally {
+    server.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
