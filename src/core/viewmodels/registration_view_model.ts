@@ -11,57 +11,30 @@ import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
 import { AuthApi } from '../services/resources/api/auth_api';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { birthYearListener, showBirthYearPicker } from './birth_year';
-import { FormViewModel } from './form_view_model';
+import { showBirthYearPicker } from './birth_year';
+import { ProfileFormViewModel } from './profile_form_view_model';
 import { hasAccessToken, saveUserInfo, sendPushToken } from './sign_in_steps';
 
 export const DEFAULT_BIRTH_YEAR = 1990;
 
 /** The registration form: five fields, the terms and newsletter switches, "S’inscrire". */
-export class RegistrationViewModel extends FormViewModel {
-  readonly firstnameController = new TextEditingController();
-  readonly birthYearController = new TextEditingController();
-  readonly emailController = new TextEditingController();
+export class RegistrationViewModel extends ProfileFormViewModel {
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
-  readonly firstnameFocus = new FocusNode();
-  readonly emailFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
   readonly confirmPasswordFocus = new FocusNode();
-  name = '';
-  email = '';
   password = '';
   passwordConfirmation = '';
-  birthDate = DEFAULT_BIRTH_YEAR;
-  readonly maxBirthYear: number;
+  override birthDate: number = DEFAULT_BIRTH_YEAR;
   cgu = false;
   newsletter = false;
   private _userManager: UserManager | undefined;
 
-  constructor(
-    private readonly _l10n: AppLocalizations,
-    now: Date = new Date(),
-  ) {
-    super();
-    this.maxBirthYear = now.getFullYear();
-    this.bindText(this.firstnameController, (text) => (this.name = text));
-    this.listen(
-      this.birthYearController,
-      birthYearListener(
-        this.birthYearController,
-        (year) => (this.birthDate = year),
-        () => this.refreshButton(),
-      ),
-    );
-    this.bindText(this.emailController, (text) => (this.email = text));
+  constructor(l10n: AppLocalizations, now: Date = new Date()) {
+    super(l10n, now);
     this.bindText(this.passwordController, (text) => (this.password = text));
     this.bindText(this.confirmPasswordController, (text) => (this.passwordConfirmation = text));
-    this.ownFocus(
-      this.firstnameFocus,
-      this.emailFocus,
-      this.passwordFocus,
-      this.confirmPasswordFocus,
-    );
+    this.ownFocus(this.passwordFocus, this.confirmPasswordFocus);
   }
 
   init(userManager: UserManager | undefined): void {
@@ -69,16 +42,10 @@ export class RegistrationViewModel extends FormViewModel {
     this.listenToFields();
   }
 
-  readonly firstnameValidator: FieldValidator = (value) =>
-    Validator.validateRequired(this._l10n, value).message;
-  readonly emailValidator: FieldValidator = (value) =>
-    Validator.validateEmail(this._l10n, value).message;
-  readonly birthYearValidator: FieldValidator = (value) =>
-    Validator.validateBirthYear(this._l10n, value, this.maxBirthYear).message;
   readonly passwordValidator: FieldValidator = (value) =>
-    Validator.validatePassword(this._l10n, value).message;
+    Validator.validatePassword(this.l10n, value).message;
   readonly confirmPasswordValidator: FieldValidator = (value) =>
-    Validator.validateConfirmPassword(this._l10n, value, this.password).message;
+    Validator.validateConfirmPassword(this.l10n, value, this.password).message;
 
   onCGUChanged(value: boolean): void {
     this.cgu = value;

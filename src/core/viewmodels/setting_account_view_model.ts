@@ -6,48 +6,28 @@ import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { birthYearListener, showBirthYearPicker } from './birth_year';
+import { showBirthYearPicker } from './birth_year';
 import { confirmLeavingForm } from './confirm_leaving_form';
-import { FormViewModel } from './form_view_model';
 import { LoadingDialogScope } from './loading_dialog_scope';
+import { ProfileFormViewModel } from './profile_form_view_model';
 import { showUpdateRefusal } from './show_update_refusal';
 
 /** The account form: first name, e-mail, birth year, newsletter; "Envoyer" once changed. */
-export class SettingAccountViewModel extends FormViewModel {
-  readonly firstnameController = new TextEditingController();
-  readonly birthYearController = new TextEditingController();
-  readonly emailController = new TextEditingController();
+export class SettingAccountViewModel extends ProfileFormViewModel {
   /** Asked only when the e-mail changes: the server wants it then. */
   readonly currentPasswordController = new TextEditingController();
-  readonly firstnameFocus = new FocusNode();
-  readonly emailFocus = new FocusNode();
   readonly currentPasswordFocus = new FocusNode();
-  name = '';
-  email = '';
   currentPassword = '';
-  birthDate: number | undefined;
-  readonly maxBirthYear: number;
   newsletter = false;
 
   constructor(
     private _userManager: UserManager,
-    private readonly _l10n: AppLocalizations,
+    l10n: AppLocalizations,
     now: Date = new Date(),
   ) {
-    super();
-    this.maxBirthYear = now.getFullYear();
-    this.bindText(this.firstnameController, (text) => (this.name = text));
-    this.listen(
-      this.birthYearController,
-      birthYearListener(
-        this.birthYearController,
-        (year) => (this.birthDate = year),
-        () => this.refreshButton(),
-      ),
-    );
-    this.bindText(this.emailController, (text) => (this.email = text));
+    super(l10n, now);
     this.bindText(this.currentPasswordController, (text) => (this.currentPassword = text));
-    this.ownFocus(this.firstnameFocus, this.emailFocus, this.currentPasswordFocus);
+    this.ownFocus(this.currentPasswordFocus);
     this.listenToFields();
     this.updateFormWithUserManager();
   }
@@ -79,14 +59,8 @@ export class SettingAccountViewModel extends FormViewModel {
     return this.email !== '' && this.email !== (user?.email ?? '');
   }
 
-  readonly firstnameValidator: FieldValidator = (value) =>
-    Validator.validateRequired(this._l10n, value).message;
-  readonly emailValidator: FieldValidator = (value) =>
-    Validator.validateEmail(this._l10n, value).message;
-  readonly birthYearValidator: FieldValidator = (value) =>
-    Validator.validateBirthYear(this._l10n, value, this.maxBirthYear).message;
   readonly currentPasswordValidator: FieldValidator = (value) =>
-    this.emailChanged ? Validator.validatePassword(this._l10n, value).message : undefined;
+    this.emailChanged ? Validator.validatePassword(this.l10n, value).message : undefined;
 
   onNewsLetterChanged(value: boolean): void {
     this.newsletter = value;
