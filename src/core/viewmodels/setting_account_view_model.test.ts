@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
 import type { AccountFormContext } from './account_form_context';
 import { SettingAccountViewModel } from './setting_account_view_model';
 import { settle, topAlert } from './test_support/form_test_context';
-import { formTestEnv, signedInFormStorage } from './test_support/form_test_env';
+import { accountFormUser, formTestEnv, signedInFormStorage } from './test_support/form_test_env';
 
-const user = userJson(1, {
-  name: 'Léa',
-  email: 'lea@example.fr',
-  birth_date: 1992,
-  newsletter: false,
-});
+const user = accountFormUser;
 
 let context: AccountFormContext;
 let session: UserManager;

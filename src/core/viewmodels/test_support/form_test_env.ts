@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import {
   ApiTestEnv,
   testInstallationId,
+  userJson,
 } from '../../services/resources/api/test_support/api_test_env';
 import { StorageKeys, type StorageKey } from '../../services/storages/storage_keys';
 import type { AccountFormContext } from '../account_form_context';
@@ -15,6 +16,14 @@ export interface FormTestSetUp {
   /** The stack under the form: the first route starts it, the others are pushed on it. */
   routes: [string, ...string[]];
 }
+
+/** The signed-in user of the account forms, with a value in every field they show. */
+export const accountFormUser = userJson(1, {
+  name: 'Léa',
+  email: 'lea@example.fr',
+  birth_date: 1992,
+  newsletter: false,
+});
 
 /** The store of an installation signed in as `user`. */
 export function signedInFormStorage(user: Record<string, unknown>): Stored {
