@@ -6,7 +6,10 @@ import type { FieldValidator } from './account_form_context';
 import { birthYearListener } from './birth_year';
 import { FormViewModel } from './form_view_model';
 
-/** The first name, e-mail and birth year that the registration and the account forms share. */
+/**
+ * The first name, e-mail, birth year and newsletter choice that the registration and the
+ * account forms share.
+ */
 export abstract class ProfileFormViewModel extends FormViewModel {
   readonly firstnameController = new TextEditingController();
   readonly birthYearController = new TextEditingController();
@@ -16,6 +19,7 @@ export abstract class ProfileFormViewModel extends FormViewModel {
   name = '';
   email = '';
   birthDate: number | undefined;
+  newsletter = false;
   readonly maxBirthYear: number;
 
   constructor(
@@ -43,4 +47,9 @@ export abstract class ProfileFormViewModel extends FormViewModel {
     Validator.validateEmail(this.l10n, value).message;
   readonly birthYearValidator: FieldValidator = (value) =>
     Validator.validateBirthYear(this.l10n, value, this.maxBirthYear).message;
+
+  onNewsLetterChanged(value: boolean): void {
+    this.newsletter = value;
+    this.refreshButton();
+  }
 }

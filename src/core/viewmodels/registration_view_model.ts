@@ -27,7 +27,6 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   passwordConfirmation = '';
   override birthDate: number = DEFAULT_BIRTH_YEAR;
   cgu = false;
-  newsletter = false;
   private _userManager: UserManager | undefined;
 
   constructor(l10n: AppLocalizations, now: Date = new Date()) {
@@ -49,11 +48,6 @@ export class RegistrationViewModel extends ProfileFormViewModel {
 
   onCGUChanged(value: boolean): void {
     this.cgu = value;
-    this.refreshButton();
-  }
-
-  onNewsLetterChanged(value: boolean): void {
-    this.newsletter = value;
     this.refreshButton();
   }
 

@@ -18,7 +18,6 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
   readonly currentPasswordController = new TextEditingController();
   readonly currentPasswordFocus = new FocusNode();
   currentPassword = '';
-  newsletter = false;
 
   constructor(
     private _userManager: UserManager,
@@ -61,11 +60,6 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
 
   readonly currentPasswordValidator: FieldValidator = (value) =>
     this.emailChanged ? Validator.validatePassword(this.l10n, value).message : undefined;
-
-  onNewsLetterChanged(value: boolean): void {
-    this.newsletter = value;
-    this.refreshButton();
-  }
 
   pickBirthYear(context: AccountFormContext): void {
     this.emailFocus.unfocus();
