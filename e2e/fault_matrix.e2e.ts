@@ -136,12 +136,12 @@ test('a screen whose code cannot be fetched says so, and "Réessayer" fetches it
 }) => {
   const errors = watchPageErrors(page);
   await plantStoredValues(page, tutorialDone);
-  await page.route('**/assets/route_placeholder_screen-*.js', (route) => route.abort());
+  await page.route('**/assets/spot_screen-*.js', (route) => route.abort());
   await page.goto('/spot?id=12');
   await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
   await expectNoWhitePage(page);
 
-  await page.unroute('**/assets/route_placeholder_screen-*.js');
+  await page.unroute('**/assets/spot_screen-*.js');
   await retryButton(page).click();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 10_000 });
   const crashes = await page.evaluate(

@@ -95,3 +95,29 @@ test('a spot link opens the spot page', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
   await expect(page).toHaveURL(/localhost/);
 });
+
+test.describe('far from the region', () => {
+  test.use({
+    geolocation: { latitude: 48.3904, longitude: -4.4861 },
+    permissions: ['geolocation'],
+  });
+
+  test('says so, and "Relancer la recherche" shows the home around Lyon', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await expect(page.getByText(/Tu es trop loin de la région Auvergne-Rhône-Alpes/)).toBeVisible();
+    // The message stays: nothing replaces it without the user's say.
+    await page.waitForTimeout(1500);
+    await expect(page.getByText(/Tu es trop loin de la région Auvergne-Rhône-Alpes/)).toBeVisible();
+    await expect(closestRow(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Relancer la recherche' }).click();
+    const aroundLyon = await closestSpotTitles(page, {
+      latitude: 45.7578137,
+      longitude: 4.8320114,
+    });
+    await expect(closestRow(page).getByRole('article').first()).toContainText(
+      aroundLyon?.[0] ?? '?',
+    );
+  });
+});

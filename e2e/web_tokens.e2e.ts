@@ -24,8 +24,14 @@ test('web tokens: none readable in localStorage, and the session outlives a relo
   const row = page.locator('[data-testid="home-section"][data-section-name="closest_spots"]');
   const card = row.getByTestId('spot-card').first();
   const spotId = Number(await card.getAttribute('data-spot-id'));
+  // The heart changes at once; its request leaves once the taps have stopped.
+  const liked = page.waitForResponse(
+    (response) =>
+      response.url().includes(`/spots/${spotId}/`) && response.request().method() !== 'GET',
+  );
   await card.getByTestId('like-button').click();
   await expect(card.getByTestId('like-button')).toHaveAccessibleName('Retirer des favoris');
+  expect((await liked).ok()).toBe(true);
 
   const readable = () =>
     page.evaluate(() => {

@@ -125,10 +125,6 @@ function tooFarValue(header: string | undefined): number | undefined {
   return Number.parseInt(header, 10);
 }
 
-function samePlace(a: Position, b: Position): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
-}
-
 /**
  * State of the home screen: follows the device's position, loads the spots and sections around
  * it and holds the filter. Shared by the card page, the map page and the like actions.
@@ -449,9 +445,6 @@ export class HomeViewModel extends BaseViewModel {
       // The sections draw the first screen: they go first, the spots alongside.
       const sections = this.getHomeSections(position);
       await Promise.all([sections, this._loadSpotsAt(position)]);
-      if (this.isTooFar && !samePlace(position, this.defaultLocation)) {
-        await this.getHomeSections(this.defaultLocation);
-      }
     })().finally(() => {
       if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
     });

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ApiTestEnv,
-  testInstallationId,
-  userJson,
-} from '../services/resources/api/test_support/api_test_env';
+import { describe, expect, it } from 'vitest';
+import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
 import { StorageKeys } from '../services/storages/storage_keys';
 import { LoginViewModel } from './login_view_model';
-import { formContext, topAlert, until } from './test_support/form_test_context';
+import { topAlert, until } from './test_support/form_test_context';
+import { formTestEnv } from './test_support/form_test_env';
 import type { AccountFormContext } from './account_form_context';
-
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
 
 let context: AccountFormContext;
 let model: LoginViewModel;
 
-beforeEach(async () => {
-  await env.setUp({ stored: { [StorageKeys.installationId]: testInstallationId } });
-  context = formContext(env.navigator);
+const env = formTestEnv({ routes: ['login'] }, (made) => {
+  context = made;
   model = new LoginViewModel(context.l10n);
   model.init(new UserManager());
 });

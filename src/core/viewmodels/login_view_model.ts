@@ -11,31 +11,29 @@ import { AuthApi } from '../services/resources/api/auth_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { BaseViewModel } from './base_view_model';
+import { FormViewModel } from './form_view_model';
 import { hasAccessToken, retryAfterSeconds, saveUserInfo, sendPushToken } from './sign_in_steps';
 
 /** The login form: two fields, "Se connecter", and the ways to the other account screens. */
-export class LoginViewModel extends BaseViewModel {
+export class LoginViewModel extends FormViewModel {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly emailFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
   email = '';
   password = '';
-  isSubmitting = false;
-  buttonDisabled = true;
   private _userManager: UserManager | undefined;
-  /** Kept apart from `isSubmitting`, which a field change resets while a request runs. */
-  private _inFlight = false;
 
   constructor(private readonly _l10n: AppLocalizations) {
     super();
+    this.bindText(this.emailController, (text) => (this.email = text));
+    this.bindText(this.passwordController, (text) => (this.password = text));
+    this.ownFocus(this.emailFocus, this.passwordFocus);
   }
 
   init(userManager: UserManager | undefined): void {
     this._userManager = userManager;
-    this.emailController.addListener(this._handleEmail);
-    this.passwordController.addListener(this._handlePassword);
+    this.listenToFields();
   }
 
   readonly emailValidator: FieldValidator = (value) =>
@@ -62,8 +60,8 @@ export class LoginViewModel extends BaseViewModel {
 
   async onSubmittedForm(context: AccountFormContext): Promise<void> {
     // A second tap while the first request runs sends nothing.
-    if (this._inFlight || !this._isFormValid()) return;
-    this._inFlight = true;
+    if (this.inFlight || !this._isFormValid()) return;
+    this.inFlight = true;
     this.buttonDisabled = true;
     this.isSubmitting = true;
     this.notifyListeners();
@@ -89,8 +87,8 @@ export class LoginViewModel extends BaseViewModel {
       console.debug(`Login failed: ${String(error)}`);
       UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
-      this._inFlight = false;
-      this._refreshButton();
+      this.inFlight = false;
+      this.refreshButton();
     }
   }
 
@@ -112,27 +110,9 @@ export class LoginViewModel extends BaseViewModel {
     void context.navigator.pushNamedAndRemoveUntil('home', null);
   }
 
-  private readonly _handleEmail = () => {
-    this.email = this.emailController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handlePassword = () => {
-    this.password = this.passwordController.text;
-    this._refreshButton();
-  };
-
-  private _refreshButton(): void {
+  protected refreshButton(): void {
     this.isSubmitting = false;
     this.buttonDisabled = !this._isFormValid();
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this.emailFocus.dispose();
-    this.passwordFocus.dispose();
-    this.emailController.dispose();
-    this.passwordController.dispose();
-    super.dispose();
   }
 }

@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ApiTestEnv,
-  testInstallationId,
-  userJson,
-} from '../services/resources/api/test_support/api_test_env';
+import { describe, expect, it } from 'vitest';
+import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
-import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { RegistrationViewModel } from './registration_view_model';
-import { formContext, topAlert, until } from './test_support/form_test_context';
-
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
+import { topAlert, until } from './test_support/form_test_context';
+import { formTestEnv } from './test_support/form_test_env';
 
 let context: AccountFormContext;
 let model: RegistrationViewModel;
 
-beforeEach(async () => {
-  await env.setUp({ stored: { [StorageKeys.installationId]: testInstallationId } });
-  context = formContext(env.navigator, 'onboarding');
-  void env.navigator.pushNamed('register');
+const env = formTestEnv({ routes: ['onboarding', 'register'] }, (made) => {
+  context = made;
   model = new RegistrationViewModel(context.l10n, new Date(2026, 5, 1));
   model.init(new UserManager());
 });

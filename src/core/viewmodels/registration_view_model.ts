@@ -11,95 +11,53 @@ import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
 import { AuthApi } from '../services/resources/api/auth_api';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { BaseViewModel } from './base_view_model';
+import { showBirthYearPicker } from './birth_year';
+import { ProfileFormViewModel } from './profile_form_view_model';
 import { hasAccessToken, saveUserInfo, sendPushToken } from './sign_in_steps';
 
 export const DEFAULT_BIRTH_YEAR = 1990;
-export const FIRST_BIRTH_YEAR = 1900;
 
 /** The registration form: five fields, the terms and newsletter switches, "S’inscrire". */
-export class RegistrationViewModel extends BaseViewModel {
-  readonly firstnameController = new TextEditingController();
-  readonly birthYearController = new TextEditingController();
-  readonly emailController = new TextEditingController();
+export class RegistrationViewModel extends ProfileFormViewModel {
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
-  readonly firstnameFocus = new FocusNode();
-  readonly emailFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
   readonly confirmPasswordFocus = new FocusNode();
-  name = '';
-  email = '';
   password = '';
   passwordConfirmation = '';
-  birthDate = DEFAULT_BIRTH_YEAR;
-  readonly maxBirthYear: number;
+  override birthDate: number = DEFAULT_BIRTH_YEAR;
   cgu = false;
-  newsletter = false;
-  isSubmitting = false;
-  buttonDisabled = true;
   private _userManager: UserManager | undefined;
-  private _inFlight = false;
-  private readonly _controllers: [TextEditingController, () => void][];
 
-  constructor(
-    private readonly _l10n: AppLocalizations,
-    now: Date = new Date(),
-  ) {
-    super();
-    this.maxBirthYear = now.getFullYear();
-    this._controllers = [
-      [this.firstnameController, this._handleFirstname],
-      [this.birthYearController, this._handleBirthYear],
-      [this.emailController, this._handleEmail],
-      [this.passwordController, this._handlePassword],
-      [this.confirmPasswordController, this._handleConfirmPassword],
-    ];
+  constructor(l10n: AppLocalizations, now: Date = new Date()) {
+    super(l10n, now);
+    this.bindText(this.passwordController, (text) => (this.password = text));
+    this.bindText(this.confirmPasswordController, (text) => (this.passwordConfirmation = text));
+    this.ownFocus(this.passwordFocus, this.confirmPasswordFocus);
   }
 
   init(userManager: UserManager | undefined): void {
     this._userManager = userManager;
-    for (const [controller, handler] of this._controllers) controller.addListener(handler);
+    this.listenToFields();
   }
 
-  readonly firstnameValidator: FieldValidator = (value) =>
-    Validator.validateRequired(this._l10n, value).message;
-  readonly emailValidator: FieldValidator = (value) =>
-    Validator.validateEmail(this._l10n, value).message;
-  readonly birthYearValidator: FieldValidator = (value) =>
-    Validator.validateBirthYear(this._l10n, value, this.maxBirthYear).message;
   readonly passwordValidator: FieldValidator = (value) =>
-    Validator.validatePassword(this._l10n, value).message;
+    Validator.validatePassword(this.l10n, value).message;
   readonly confirmPasswordValidator: FieldValidator = (value) =>
-    Validator.validateConfirmPassword(this._l10n, value, this.password).message;
+    Validator.validateConfirmPassword(this.l10n, value, this.password).message;
 
   onCGUChanged(value: boolean): void {
     this.cgu = value;
-    this._refreshButton();
-  }
-
-  onNewsLetterChanged(value: boolean): void {
-    this.newsletter = value;
-    this._refreshButton();
-  }
-
-  goTo(current: FocusNode | undefined, next: FocusNode | undefined): void {
-    UiUtils.requestFocus(undefined, current, next);
+    this.refreshButton();
   }
 
   /** The year picker over 1900 to this year; a pick fills the field and moves on. */
   pickBirthYear(context: AccountFormContext): void {
     this.emailFocus.unfocus();
-    void UiUtils.showYearPicker(
-      context,
-      new Date(FIRST_BIRTH_YEAR, 0, 1),
-      new Date(this.maxBirthYear, 0, 1),
-      (date) => {
-        this.birthYearController.text = String(date.getFullYear());
-        this.goTo(undefined, this.passwordFocus);
-      },
-      new Date(this.birthDate, 0, 1),
-    );
+    showBirthYearPicker(context, this.maxBirthYear, this.birthDate, (year) => {
+      this.birthYearController.text = String(year);
+      this.goTo(undefined, this.passwordFocus);
+    });
   }
 
   openTerms(context: Pick<AccountFormContext, 'navigator'>): void {
@@ -140,8 +98,8 @@ export class RegistrationViewModel extends BaseViewModel {
   }
 
   async onSubmittedForm(context: AccountFormContext): Promise<void> {
-    if (this._inFlight || !this._isFormValid() || !this.cgu) return;
-    this._inFlight = true;
+    if (this.inFlight || !this._isFormValid() || !this.cgu) return;
+    this.inFlight = true;
     this.buttonDisabled = true;
     this.isSubmitting = true;
     this.setBusy(true);
@@ -164,41 +122,13 @@ export class RegistrationViewModel extends BaseViewModel {
       console.debug(`Registration failed: ${String(error)}`);
       UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
-      this._inFlight = false;
-      if (!leaving) this._refreshButton();
+      this.inFlight = false;
+      if (!leaving) this.refreshButton();
     }
   }
 
-  private readonly _handleFirstname = () => {
-    this.name = this.firstnameController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handleBirthYear = () => {
-    const text = this.birthYearController.text;
-    if (text === '') return;
-    const year = Number.parseInt(text, 10);
-    if (Number.isInteger(year)) this.birthDate = year;
-    this._refreshButton();
-  };
-
-  private readonly _handleEmail = () => {
-    this.email = this.emailController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handlePassword = () => {
-    this.password = this.passwordController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handleConfirmPassword = () => {
-    this.passwordConfirmation = this.confirmPasswordController.text;
-    this._refreshButton();
-  };
-
   /** Filled fields and the terms switch on; the checks themselves run on submit. */
-  private _refreshButton(): void {
+  protected refreshButton(): void {
     this.isSubmitting = false;
     this.buttonDisabled = !(
       this.email !== '' &&
@@ -208,18 +138,5 @@ export class RegistrationViewModel extends BaseViewModel {
       this.cgu
     );
     this.setBusy(this.isSubmitting);
-  }
-
-  override dispose(): void {
-    for (const focus of [
-      this.firstnameFocus,
-      this.emailFocus,
-      this.passwordFocus,
-      this.confirmPasswordFocus,
-    ]) {
-      focus.dispose();
-    }
-    for (const [controller] of this._controllers) controller.dispose();
-    super.dispose();
   }
 }

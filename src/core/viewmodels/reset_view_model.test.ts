@@ -1,25 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import {
-  ApiTestEnv,
-  testInstallationId,
-} from '../services/resources/api/test_support/api_test_env';
-import { StorageKeys } from '../services/storages/storage_keys';
+import { expect, it } from 'vitest';
 import type { AccountFormContext } from './account_form_context';
 import { ResetViewModel } from './reset_view_model';
-import { formContext, topAlert } from './test_support/form_test_context';
-
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
+import { topAlert } from './test_support/form_test_context';
+import { formTestEnv } from './test_support/form_test_env';
 
 let context: AccountFormContext;
 let model: ResetViewModel;
 
-beforeEach(async () => {
-  await env.setUp({ stored: { [StorageKeys.installationId]: testInstallationId } });
-  context = formContext(env.navigator, 'login');
-  void env.navigator.pushNamed('reset');
+const env = formTestEnv({ routes: ['login', 'reset'] }, (made) => {
+  context = made;
   model = new ResetViewModel(context.l10n);
   model.init();
 });

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../services/localizations/localizations';
 import { AuthApi } from '../services/resources/api/auth_api';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { BaseViewModel } from './base_view_model';
+import { FormViewModel } from './form_view_model';
 
 /** The server's first list of field messages, one per line. */
 function firstErrorList(response: ApiResponse): string | undefined {
@@ -21,28 +21,27 @@ function firstErrorList(response: ApiResponse): string | undefined {
 }
 
 /** "Mot de passe oublié": one e-mail field and "Envoyer". */
-export class ResetViewModel extends BaseViewModel {
+export class ResetViewModel extends FormViewModel {
   readonly emailController = new TextEditingController();
   readonly emailFocus = new FocusNode();
   email = '';
-  isSubmitting = false;
-  buttonDisabled = true;
-  private _inFlight = false;
 
   constructor(private readonly _l10n: AppLocalizations) {
     super();
+    this.bindText(this.emailController, (text) => (this.email = text));
+    this.ownFocus(this.emailFocus);
   }
 
   init(): void {
-    this.emailController.addListener(this._handleEmail);
+    this.listenToFields();
   }
 
   readonly emailValidator: FieldValidator = (value) =>
     Validator.validateEmail(this._l10n, value).message;
 
   async onSubmittedForm(context: AccountFormContext): Promise<void> {
-    if (this._inFlight || this.emailValidator(this.email) !== undefined) return;
-    this._inFlight = true;
+    if (this.inFlight || this.emailValidator(this.email) !== undefined) return;
+    this.inFlight = true;
     this.isSubmitting = true;
     this.buttonDisabled = true;
     this.setBusy(true);
@@ -59,7 +58,7 @@ export class ResetViewModel extends BaseViewModel {
       console.debug(`Reset request failed: ${String(error)}`);
       void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
     } finally {
-      this._inFlight = false;
+      this.inFlight = false;
       // Enabled again whatever the field holds, so the user can retry at once.
       this.isSubmitting = false;
       this.buttonDisabled = false;
@@ -82,16 +81,9 @@ export class ResetViewModel extends BaseViewModel {
     void context.navigator.maybePop();
   }
 
-  private readonly _handleEmail = () => {
-    this.email = this.emailController.text;
+  protected refreshButton(): void {
     this.isSubmitting = false;
     this.buttonDisabled = this.email === '';
     this.setBusy(this.isSubmitting);
-  };
-
-  override dispose(): void {
-    this.emailFocus.dispose();
-    this.emailController.dispose();
-    super.dispose();
   }
 }

@@ -1,43 +1,23 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ApiTestEnv,
-  testInstallationId,
-  userJson,
-} from '../services/resources/api/test_support/api_test_env';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../services/managers/user_manager';
-import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { SettingAccountPasswordViewModel } from './setting_account_password_view_model';
-import { formContext, topAlert } from './test_support/form_test_context';
+import { topAlert } from './test_support/form_test_context';
+import { accountFormUser, formTestEnv, signedInFormStorage } from './test_support/form_test_env';
 
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
-
-const user = userJson(1, {
-  name: 'Léa',
-  email: 'lea@example.fr',
-  birth_date: 1992,
-  newsletter: false,
-});
+const user = accountFormUser;
 
 let context: AccountFormContext;
 let session: UserManager;
 
-beforeEach(async () => {
-  await env.setUp({
-    stored: {
-      [StorageKeys.installationId]: testInstallationId,
-      [StorageKeys.accessToken]: 'tok',
-      [StorageKeys.refreshToken]: 'ref',
-      [StorageKeys.userInfo]: JSON.stringify(user),
-    },
-  });
-  context = formContext(env.navigator, 'setting');
-  void env.navigator.pushNamed('setting/account_password');
-  session = new UserManager();
-});
+const env = formTestEnv(
+  { stored: signedInFormStorage(user), routes: ['setting', 'setting/account_password'] },
+  (made) => {
+    context = made;
+    session = new UserManager();
+  },
+);
 
 const patches = () => env.server.requestsTo('PATCH', '/api/v1/user/me');
 

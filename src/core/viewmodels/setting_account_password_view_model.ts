@@ -6,12 +6,13 @@ import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
-import { BaseViewModel } from './base_view_model';
+import { confirmLeavingForm } from './confirm_leaving_form';
+import { FormViewModel } from './form_view_model';
 import { LoadingDialogScope } from './loading_dialog_scope';
-import { confirmLeavingForm } from './setting_account_view_model';
+import { showUpdateRefusal } from './show_update_refusal';
 
 /** The password form: current, new and confirmation, then "Valider". */
-export class SettingAccountPasswordViewModel extends BaseViewModel {
+export class SettingAccountPasswordViewModel extends FormViewModel {
   readonly currentPasswordController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
@@ -21,22 +22,17 @@ export class SettingAccountPasswordViewModel extends BaseViewModel {
   currentPassword = '';
   password = '';
   passwordConfirmation = '';
-  isSubmitting = false;
-  buttonDisabled = true;
-  private _inFlight = false;
-  private readonly _controllers: [TextEditingController, () => void][];
 
   constructor(
     private _userManager: UserManager,
     private readonly _l10n: AppLocalizations,
   ) {
     super();
-    this._controllers = [
-      [this.currentPasswordController, this._handleCurrentPassword],
-      [this.passwordController, this._handlePassword],
-      [this.confirmPasswordController, this._handleConfirmPassword],
-    ];
-    for (const [controller, handler] of this._controllers) controller.addListener(handler);
+    this.bindText(this.currentPasswordController, (text) => (this.currentPassword = text));
+    this.bindText(this.passwordController, (text) => (this.password = text));
+    this.bindText(this.confirmPasswordController, (text) => (this.passwordConfirmation = text));
+    this.ownFocus(this.currentPasswordFocus, this.passwordFocus, this.confirmPasswordFocus);
+    this.listenToFields();
   }
 
   updateUserManager(userManager: UserManager): void {
@@ -49,10 +45,6 @@ export class SettingAccountPasswordViewModel extends BaseViewModel {
     Validator.validatePassword(this._l10n, value).message;
   readonly confirmPasswordValidator: FieldValidator = (value) =>
     Validator.validateConfirmPassword(this._l10n, value, this.password).message;
-
-  goTo(current: FocusNode | undefined, next: FocusNode | undefined): void {
-    UiUtils.requestFocus(undefined, current, next);
-  }
 
   get data(): JsonObject {
     return {
@@ -75,8 +67,8 @@ export class SettingAccountPasswordViewModel extends BaseViewModel {
   }
 
   async onSubmittedForm(context: AccountFormContext): Promise<void> {
-    if (this._inFlight || !this._isFormValid()) return;
-    this._inFlight = true;
+    if (this.inFlight || !this._isFormValid()) return;
+    this.inFlight = true;
     const loading = new LoadingDialogScope(context);
     for (const focus of [
       this.currentPasswordFocus,
@@ -98,51 +90,22 @@ export class SettingAccountPasswordViewModel extends BaseViewModel {
         void UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
         return;
       }
-      const message = response.apiResponse.errorMessage;
-      if (message !== undefined) void UiUtils.showAlertWarning(context, message);
-      else UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
-      this._refreshButton();
+      showUpdateRefusal(context, response.apiResponse);
+      this.refreshButton();
     } catch (error) {
       console.debug(`Password change failed: ${String(error)}`);
       loading.close();
       UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
-      this._refreshButton();
+      this.refreshButton();
     } finally {
-      this._inFlight = false;
+      this.inFlight = false;
     }
   }
 
-  private readonly _handleCurrentPassword = () => {
-    this.currentPassword = this.currentPasswordController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handlePassword = () => {
-    this.password = this.passwordController.text;
-    this._refreshButton();
-  };
-
-  private readonly _handleConfirmPassword = () => {
-    this.passwordConfirmation = this.confirmPasswordController.text;
-    this._refreshButton();
-  };
-
   /** The new-password field takes no part: current and confirmation filled is enough. */
-  private _refreshButton(): void {
+  protected refreshButton(): void {
     this.isSubmitting = false;
     this.buttonDisabled = this.currentPassword === '' || this.passwordConfirmation === '';
     this.setBusy(this.isSubmitting);
-  }
-
-  override dispose(): void {
-    for (const focus of [
-      this.currentPasswordFocus,
-      this.passwordFocus,
-      this.confirmPasswordFocus,
-    ]) {
-      focus.dispose();
-    }
-    for (const [controller] of this._controllers) controller.dispose();
-    super.dispose();
   }
 }

@@ -1,38 +1,26 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ApiTestEnv,
-  testInstallationId,
-  userJson,
-} from '../services/resources/api/test_support/api_test_env';
+import { describe, expect, it, vi } from 'vitest';
+import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { SettingViewModel } from './setting_view_model';
-import { formContext, settle, topAlert, until } from './test_support/form_test_context';
-
-const env = new ApiTestEnv();
-beforeAll(() => env.start());
-afterAll(() => env.stop());
+import { settle, topAlert, until } from './test_support/form_test_context';
+import { formTestEnv, signedInFormStorage } from './test_support/form_test_env';
 
 let context: AccountFormContext;
 let session: UserManager;
 
-beforeEach(async () => {
-  await env.setUp({
-    stored: {
-      [StorageKeys.installationId]: testInstallationId,
-      [StorageKeys.accessToken]: 'tok',
-      [StorageKeys.refreshToken]: 'ref',
-      [StorageKeys.userInfo]: JSON.stringify(userJson(1)),
-      [StorageKeys.hasCompletedTutorial]: true,
-    },
-  });
-  context = formContext(env.navigator, 'home');
-  void env.navigator.pushNamed('profile');
-  void env.navigator.pushNamed('setting');
-  session = new UserManager();
-});
+const env = formTestEnv(
+  {
+    stored: { ...signedInFormStorage(userJson(1)), [StorageKeys.hasCompletedTutorial]: true },
+    routes: ['home', 'profile', 'setting'],
+  },
+  (made) => {
+    context = made;
+    session = new UserManager();
+  },
+);
 
 const deletions = () => env.server.requestsTo('DELETE', '/api/v1/user/me');
 

@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { CheckInViewModel } from '../../../core/viewmodels/check_in_view_model';
+import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
-import { useViewModel } from '../../hooks/use_view_model';
-import { SystemIcons } from '../../icons/balise_icons';
-import { Icon } from '../../icons/icon';
+import { useOwnedViewModel } from '../../hooks/use_owned_view_model';
 import {
   CheckingLocation,
   LocationServiceNotEnabled,
@@ -46,22 +44,12 @@ function CheckInBody({ model }: { model: CheckInViewModel }) {
  * when the check-in did not happen.
  */
 export default function CheckInScreen({ spot }: { spot: Spot }) {
-  const context = useUiContext();
-  const [model] = useState(() => new CheckInViewModel(spot));
-  useViewModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedViewModel(() => new CheckInViewModel(spot));
 
   return (
     <div className={styles.screen} data-testid="check-in-screen" data-view={model.view}>
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={context.l10n.back}
-          onClick={() => void context.navigator.maybePop()}
-        >
-          <Icon icon={SystemIcons.arrowBack} size={24} color="#000" />
-        </button>
+        <PageBackButton className={styles.iconButton} />
       </header>
       <main className={styles.body}>
         <CheckInBody model={model} />

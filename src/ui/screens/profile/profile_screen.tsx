@@ -3,9 +3,10 @@ import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { ProfileFavoriteTabViewModel } from '../../../core/viewmodels/profile_favorite_tab_view_model';
 import { ProfileHeaderViewModel } from '../../../core/viewmodels/profile_header_view_model';
 import { ProfileVisitTabViewModel } from '../../../core/viewmodels/profile_visit_tab_view_model';
+import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
-import { BaliseIcons, SystemIcons } from '../../icons/balise_icons';
+import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { ProfileBadges } from './profile_badges';
 import { ProfileFavoritesTab } from './profile_favorites_tab';
@@ -95,14 +96,7 @@ export default function ProfileScreen({ tab }: { tab?: string }) {
   return (
     <div className={styles.screen} data-testid="profile-screen">
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={l10n.back}
-          onClick={() => void navigator.maybePop()}
-        >
-          <Icon icon={SystemIcons.arrowBack} size={24} color="#000" />
-        </button>
+        <PageBackButton className={styles.iconButton} />
         <h1 className={styles.appBarTitle}>{l10n.profileScreenTitle}</h1>
         <button
           type="button"

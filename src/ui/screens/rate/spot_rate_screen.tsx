@@ -6,6 +6,7 @@ import {
 } from '../../../core/viewmodels/spot_rate_view_model';
 import { CustomTextFormField } from '../../components/custom_text_form_field';
 import { FilledButton } from '../../components/filled_button';
+import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
@@ -90,14 +91,7 @@ export default function SpotRateScreen({ arguments: args }: { arguments?: SpotRa
   return (
     <div className={styles.screen} data-testid="spot-rate-screen">
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={context.l10n.back}
-          onClick={() => void context.navigator.maybePop()}
-        >
-          <Icon icon={SystemIcons.arrowBack} size={24} color="#000" />
-        </button>
+        <PageBackButton className={styles.iconButton} />
       </header>
       <div className={styles.body}>
         {args ? (

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SearchViewModel } from '../../../core/viewmodels/search_view_model';
 import { PageLoader } from '../../components/page_loader';
+import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
@@ -49,7 +50,7 @@ function SearchList({ model }: { model: SearchViewModel }) {
 /** The "search" route: a field searched as the user types, and the spots it finds. */
 export default function SearchScreen() {
   const context = useUiContext();
-  const { l10n, navigator } = context;
+  const { l10n } = context;
   const [model] = useState(() => SearchViewModel.getProvider());
   useViewModel(model);
   const controller = model.textController;
@@ -63,14 +64,7 @@ export default function SearchScreen() {
   return (
     <div className={styles.screen}>
       <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={l10n.back}
-          onClick={() => void navigator.maybePop()}
-        >
-          <Icon icon={SystemIcons.arrowBack} size={24} color="#000" />
-        </button>
+        <PageBackButton className={styles.iconButton} />
         <input
           ref={(element) => model.focusNode.attach(element)}
           className={styles.field}

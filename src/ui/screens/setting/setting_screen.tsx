@@ -7,7 +7,7 @@ import { SettingItemContainer } from '../../components/setting_item_container';
 import { SettingTile } from '../../components/setting_tile';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
-import formStyles from '../login/account_form.module.css';
+import formStyles from '../account_form/account_form.module.css';
 import styles from './setting_screen.module.css';
 
 function useAppVersion(): string | undefined {

@@ -1,0 +1,16 @@
+import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
+import type { AccountFormContext } from './account_form_context';
+
+/** Asks before leaving a form that holds something not sent. */
+export async function confirmLeavingForm(
+  context: Pick<AccountFormContext, 'navigator' | 'l10n'>,
+  nothingToSubmit: boolean,
+): Promise<boolean> {
+  if (nothingToSubmit) return true;
+  const { l10n } = context;
+  const answer = await UiUtils.showAlert<boolean>(context, l10n.confirmation, l10n.confirmPopForm, [
+    new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
+    new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
+  ]);
+  return answer === true;
+}
