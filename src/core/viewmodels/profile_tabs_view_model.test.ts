@@ -88,7 +88,7 @@ describe('ProfileFavoriteTabViewModel unlike', () => {
           return unlikeAnswer;
         },
       },
-      changes: { publish: (change) => published.push(change) },
+      changes: { publish: (change) => published.push(change), listen: () => () => undefined },
     });
     await model.userFavorites(1);
   });
