@@ -5,11 +5,7 @@ import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiManager } from '../../services/helpers/api_manager';
 import type { FavoriteChange, FavoriteChanges } from '../../services/helpers/favorite_changes';
 import { ScrollController } from '../../services/helpers/scroll_controller';
-import {
-  SpotLikes,
-  type LikeContext,
-  type SecureAction,
-} from '../../services/helpers/spot_likes';
+import { SpotLikes, type LikeContext, type SecureAction } from '../../services/helpers/spot_likes';
 import {
   isGranted,
   type GeolocationAdapter,
