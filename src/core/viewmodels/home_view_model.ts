@@ -88,7 +88,7 @@ export type HomeSpotApi = Pick<
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
-export type { LikeContext, SecureAction };
+export type { LikeContext };
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
