@@ -1,5 +1,10 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { plantStoredValues, tutorialDone } from './support/app_storage';
+import {
+  plantSession,
+  plantStoredValues,
+  registerAccount,
+  tutorialDone,
+} from './support/app_storage';
 
 interface Page1 {
   data: { id: number; title: string }[];
@@ -70,5 +75,30 @@ test.describe('the grid page', () => {
     }
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+  });
+
+  test('a heart liked in the grid shows at once and is liked on the home too', async ({ page }) => {
+    const session = await registerAccount(page, `grid-like-${Date.now()}@example.fr`);
+    await plantSession(page, session);
+    await page.goto('/');
+    const section = page.locator('[data-testid="home-section"][data-section-name="new_spots"]');
+    await section.getByRole('button', { name: 'Voir tout' }).click();
+    const card = page.getByTestId('grid-card').first();
+    const title = (await card.getByRole('button').first().getAttribute('aria-label')) ?? '';
+    expect(title).not.toBe('');
+    const answered = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith('/favorite'),
+    );
+    await card.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+    expect((await answered).ok()).toBe(true);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
+    const homeCard = section
+      .getByTestId('spot-card')
+      .filter({ has: page.getByRole('button', { name: title, exact: true }) })
+      .first();
+    await expect(homeCard.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
   });
 });

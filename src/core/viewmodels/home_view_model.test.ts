@@ -661,6 +661,24 @@ describe('HomeViewModel likes', () => {
     expect(spotApi.unlikes).toEqual([]);
   });
 
+  it('tells the other screens of a confirmed heart only, without turning its other rows', async () => {
+    const heard: [number, boolean][] = [];
+    const stop = favoriteChanges.listen(({ spotId, isFavorite }) =>
+      heard.push([spotId, isFavorite]),
+    );
+    const inFirst = spot(7);
+    const inSecond = spot(7);
+    model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
+    model.addToFavourite(likeContext, 1, inSecond);
+    await vi.advanceTimersByTimeAsync(500);
+    spotApi.likeAnswer = false;
+    model.addToFavourite(likeContext, 0, inFirst);
+    await vi.advanceTimersByTimeAsync(500);
+    stop();
+    expect(heard).toEqual([[7, true]]);
+    expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
+  });
+
   it('follows an unlike made on another screen, in every copy it holds', () => {
     const inSection = spot(9, true);
     const onMap = spot(9, true);

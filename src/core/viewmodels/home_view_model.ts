@@ -4,11 +4,9 @@ import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
-import { Debouncer } from '../services/helpers/debouncer';
-import type { SecureAction } from '../services/helpers/spot_like_action';
-import { favoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
+import type { FavoriteChange, FavoriteChanges } from '../services/helpers/favorite_changes';
+import { SpotLikes, type LikeContext, type SecureAction } from '../services/helpers/spot_likes';
 import { positionReport } from '../services/helpers/position_report';
-import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
   isGranted,
@@ -25,13 +23,11 @@ import { LocalStorageService } from '../services/storages/local_storage_service'
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
-import type { UiContext } from '../../ui/context/ui_context';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
 const geolocationCheckIntervalMs = 30_000;
 const positionDistanceFilterMeters = 1000;
-const likeDebounceMs = 500;
 const spotsPerPage = 16;
 const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
@@ -92,9 +88,7 @@ export type HomeSpotApi = Pick<
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
-export type { SecureAction };
-/** What a heart tap needs: the session check, and a snack bar should the server refuse. */
-export type LikeContext = SessionContext & Pick<UiContext, 'messenger'>;
+export type { LikeContext };
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -109,6 +103,7 @@ export interface HomeViewModelDependencies {
   geolocation?: GeolocationAdapter;
   connectivity?: Connectivity;
   secureAction?: SecureAction;
+  changes?: FavoriteChanges;
 }
 
 export interface PositionSubscription {
@@ -137,7 +132,7 @@ export class HomeViewModel extends BaseViewModel {
   readonly spotApi: HomeSpotApi;
   readonly userApi: HomeUserApi;
   readonly geolocation: GeolocationAdapter;
-  private readonly _secureAction: SecureAction;
+  private readonly _likes: SpotLikes;
 
   filterData = new FilterData();
   filterChanged = false;
@@ -173,13 +168,7 @@ export class HomeViewModel extends BaseViewModel {
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
-  /** Taps on a spot's heart waiting for their request, with the state the server last agreed to. */
-  private readonly _likeSeries = new Map<
-    number,
-    { confirmed: boolean; spots: Set<Spot>; debouncer: Debouncer }
-  >();
   private readonly _stopConnectivity: () => void;
-  private readonly _stopFavoriteChanges: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -192,8 +181,13 @@ export class HomeViewModel extends BaseViewModel {
     this.spotApi = dependencies.spotApi ?? this._requireApiManager().getApi(SpotApi);
     this.userApi = dependencies.userApi ?? this._requireApiManager().getApi(UserApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._secureAction =
-      dependencies.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+    this._likes = new SpotLikes({
+      spotApi: this.spotApi,
+      secureAction: dependencies.secureAction,
+      changes: dependencies.changes,
+      onChange: () => this.notifyListeners(),
+      onOutsideChange: (change) => this.applyFavoriteChange(change),
+    });
     // A load that failed for want of a network is tried again as soon as the network is back.
     this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
       (connected) => {
@@ -201,9 +195,6 @@ export class HomeViewModel extends BaseViewModel {
           void this.loadSpots();
         }
       },
-    );
-    this._stopFavoriteChanges = favoriteChanges.listen((change) =>
-      this.applyFavoriteChange(change),
     );
     this._handleLocationChange();
   }
@@ -541,69 +532,22 @@ export class HomeViewModel extends BaseViewModel {
 
   /** Heart of a card-page row: only that row's card changes. */
   addToFavourite(context: LikeContext, sectionIndex: number, spot: Spot): void {
-    this._toggleLike(context, spot, false, () => {
-      const items = this.homeSectionList[sectionIndex]?.items;
-      const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
-      return [target ?? spot];
+    this._likes.toggle(context, spot, {
+      copies: () => {
+        const items = this.homeSectionList[sectionIndex]?.items;
+        const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
+        return target ? [target] : [];
+      },
     });
   }
 
   /** Heart of a strip card under the map; the map's copies of the spot follow it. */
   likeAction(context: LikeContext, spot: Spot): void {
-    this._toggleLike(context, spot, true, () => [
-      spot,
-      ...[...this.spots].filter((held) => held !== spot && held.id === spot.id),
-    ]);
-  }
-
-  /**
-   * The heart changes at once; one request per spot leaves once the taps have stopped for the
-   * debounce delay, for the heart shown then, and the hearts go back if the server refuses.
-   */
-  private _toggleLike(
-    context: LikeContext,
-    spot: Spot,
-    logLike: boolean,
-    targets: () => Spot[],
-  ): void {
-    this._secureAction(context, () => {
-      const spotId = spot.id;
-      if (spotId === undefined) return;
-      const shown = targets();
-      const series = this._likeSeries.get(spotId) ?? {
-        confirmed: spot.isFavorite,
-        spots: new Set<Spot>(),
-        debouncer: new Debouncer(likeDebounceMs),
-      };
-      this._likeSeries.set(spotId, series);
-      const liked = !spot.isFavorite;
-      for (const target of shown) {
-        target.isFavorite = liked;
-        series.spots.add(target);
-      }
-      spot.isFavorite = liked;
-      series.spots.add(spot);
-      if (liked && logLike) this.analyticsManager.logSpotLiked(spot);
-      this.notifyListeners();
-      series.debouncer.run(async () => {
-        this._likeSeries.delete(spotId);
-        const wanted = spot.isFavorite;
-        if (wanted === series.confirmed) return;
-        let confirmed = false;
-        try {
-          confirmed = wanted
-            ? await this.spotApi.likeSpot(spotId)
-            : await this.spotApi.unlikeSpot(spotId);
-        } catch (error) {
-          console.debug('Like request failed:', String(error));
-        }
-        if (confirmed || this.disposed) return;
-        // A newer series on this spot owns its hearts now.
-        if (this._likeSeries.has(spotId)) return;
-        for (const target of series.spots) target.isFavorite = series.confirmed;
-        this.notifyListeners();
-        context.messenger.showSnackBar(context.l10n.unkownErrorOccured);
-      });
+    this._likes.toggle(context, spot, {
+      copies: () => [...this.spots].filter((held) => held !== spot && held.id === spot.id),
+      onToggled: (liked) => {
+        if (liked) this.analyticsManager.logSpotLiked(spot);
+      },
     });
   }
 
@@ -615,9 +559,7 @@ export class HomeViewModel extends BaseViewModel {
     if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
     this._busyRetry = undefined;
     this._stopConnectivity();
-    this._stopFavoriteChanges();
-    for (const series of this._likeSeries.values()) series.debouncer.dispose();
-    this._likeSeries.clear();
+    this._likes.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,10 @@
 import { locator } from '../../configs/locator';
 import { ApiManager } from '../services/helpers/api_manager';
-import { favoriteChanges, type FavoriteChanges } from '../services/helpers/favorite_changes';
+import {
+  favoriteChanges,
+  type FavoriteChange,
+  type FavoriteChanges,
+} from '../services/helpers/favorite_changes';
 import type { AppNavigator } from '../services/router/app_navigator';
 import type { UserFavorite } from '../services/resources/entities/user_favorite';
 import { SpotApi } from '../services/resources/api/spot_api';
@@ -10,13 +14,14 @@ import { PagedUserListViewModel } from './paged_user_list_view_model';
 export interface FavoriteTabDependencies {
   userApi?: Pick<UserApi, 'userFavorites'>;
   spotApi?: Pick<SpotApi, 'unlikeSpot'>;
-  changes?: Pick<FavoriteChanges, 'publish'>;
+  changes?: Pick<FavoriteChanges, 'publish' | 'listen'>;
 }
 
 /** The profile's "Mes Favoris": the liked spots; un-liking one removes its card. */
 export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavorite> {
   private readonly _dependencies: FavoriteTabDependencies;
-  private readonly _changes: Pick<FavoriteChanges, 'publish'>;
+  private readonly _changes: Pick<FavoriteChanges, 'publish' | 'listen'>;
+  private readonly _stopListening: () => void;
   /** Spots un-liked here: a page read before the unlike no longer shows them. */
   private readonly _removed = new Set<number>();
   private readonly _pending = new Set<number>();
@@ -25,6 +30,7 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
     super();
     this._dependencies = dependencies;
     this._changes = dependencies.changes ?? favoriteChanges;
+    this._stopListening = this._changes.listen((change) => this._follow(change));
   }
 
   private get _userApi(): Pick<UserApi, 'userFavorites'> {
@@ -80,5 +86,30 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
     this.removeItem(favorite);
     this._changes.publish({ spotId, isFavorite: false });
     this.notifyListeners();
+  }
+
+  /**
+   * A heart changed on another screen: an unliked spot's card goes; a liked one comes back, or
+   * appears, as the pages are read again on the notification.
+   */
+  private _follow({ spotId, isFavorite }: FavoriteChange): void {
+    if (!isFavorite) {
+      // Its own unlike, heard back, finds the card gone already.
+      if (this._removed.has(spotId)) return;
+      this._removed.add(spotId);
+      const held = this.items.find((item) => item.spot.id === spotId);
+      if (held) {
+        held.spot.isFavorite = false;
+        this.removeItem(held);
+      }
+    } else {
+      this._removed.delete(spotId);
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopListening();
+    super.dispose();
   }
 }

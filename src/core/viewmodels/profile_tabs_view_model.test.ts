@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../models/comment';
 import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
-import type { FavoriteChange } from '../services/helpers/favorite_changes';
+import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
@@ -88,7 +88,7 @@ describe('ProfileFavoriteTabViewModel unlike', () => {
           return unlikeAnswer;
         },
       },
-      changes: { publish: (change) => published.push(change) },
+      changes: { publish: (change) => published.push(change), listen: () => () => undefined },
     });
     await model.userFavorites(1);
   });
@@ -112,6 +112,38 @@ describe('ProfileFavoriteTabViewModel unlike', () => {
     await model.unlike(model.favorites[0]!);
     expect(model.favorites.map((f) => f.id)).toEqual([1, 2]);
     expect(published).toEqual([]);
+  });
+});
+
+describe('ProfileFavoriteTabViewModel and the other screens', () => {
+  it('drops a spot unliked elsewhere, shows it again once liked again, and stops on dispose', async () => {
+    const changes = new FavoriteChanges();
+    const model = new ProfileFavoriteTabViewModel({
+      userApi: { userFavorites: async () => page([favorite(1), favorite(2)]) },
+      changes,
+    });
+    await model.userFavorites(1);
+    const [first] = model.favorites;
+    const notified = vi.fn();
+    model.addListener(notified);
+
+    changes.publish({ spotId: 1, isFavorite: false });
+    expect(model.favorites.map((f) => f.id)).toEqual([2]);
+    expect(first!.spot.isFavorite).toBe(false);
+    expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([2]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    changes.publish({ spotId: 1, isFavorite: false });
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    changes.publish({ spotId: 1, isFavorite: true });
+    expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([1, 2]);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(await model.userFavorites(1)).toHaveLength(2);
+
+    expect(model.favorites.map((f) => f.id)).toEqual([2, 1]);
+    model.dispose();
+    changes.publish({ spotId: 2, isFavorite: false });
+    expect(model.favorites.map((f) => f.id)).toEqual([2, 1]);
   });
 });
 

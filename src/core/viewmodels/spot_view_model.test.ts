@@ -6,6 +6,7 @@ import { Spot } from '../models/spot';
 import { TravelDetail } from '../models/travel_detail';
 import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
+import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
 import { AppLocalizations } from '../services/localizations/localizations';
 import { FakeGeolocation } from '../services/platform/geolocation';
 import { FakeShareSheet } from '../services/platform/share_sheet';
@@ -118,6 +119,7 @@ interface Setup {
   results: Map<string, unknown>;
   session: { isAuthenticated: boolean; authenticatedUser: User | undefined };
   analytics: Record<string, number>;
+  changes: FavoriteChanges;
 }
 
 function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setup {
@@ -131,6 +133,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
   const user = new User(0, userId);
   const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
   const analytics: Record<string, number> = {};
+  const changes = new FavoriteChanges();
   const count = (name: string) => () => {
     analytics[name] = (analytics[name] ?? 0) + 1;
   };
@@ -169,6 +172,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     navigateToMap: async () => undefined,
     shareLinkBaseUrl: 'https://balise.example/',
     trainBookingUrl: 'https://train.example',
+    changes,
   });
   return {
     model,
@@ -182,6 +186,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     results,
     session,
     analytics,
+    changes,
   };
 }
 
@@ -454,6 +459,49 @@ describe('SpotViewModel actions', () => {
     expect(s.model.spot.isFavorite).toBe(false);
     expect(s.model.spot.favoriteCount).toBe(10);
     expect(s.messenger.current?.message).toBe(s.context.l10n.likeFailed);
+  });
+
+  it('a confirmed header like tells the other screens; a refused one does not', async () => {
+    const heard: FavoriteChange[] = [];
+    s.changes.listen((change) => heard.push(change));
+    s.model.likeOrUnlikeSpot(s.context);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(heard.map(({ spotId, isFavorite }) => [spotId, isFavorite])).toEqual([[21, true]]);
+    expect(s.model.spot.favoriteCount).toBe(11);
+    s.api.likeAnswer = false;
+    s.model.likeOrUnlikeSpot(s.context);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(heard).toHaveLength(1);
+  });
+
+  it('a suggestion heart turns at once, leaves after 100 ms and goes back on a refusal', async () => {
+    vi.useFakeTimers();
+    const suggestion = detail(30, { isFavorite: false });
+    s.model.suggestions = [suggestion];
+    s.api.likeAnswer = false;
+    // Tab moves have their own debouncer: they cancel no like.
+    s.model.likeAction(s.context, suggestion);
+    s.model.onSectionsMoved([10], 844);
+    expect(suggestion.isFavorite).toBe(true);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.api.likeCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.api.likeCalls).toEqual([{ id: 30, like: true }]);
+    expect(suggestion.isFavorite).toBe(false);
+    expect(s.messenger.current?.message).toBe(s.context.l10n.likeFailed);
+    vi.useRealTimers();
+  });
+
+  it('follows a heart changed elsewhere: the header with its count, and the suggestions', () => {
+    const suggestion = detail(30, { isFavorite: false });
+    s.model.suggestions = [suggestion, detail(31, { isFavorite: false })];
+    s.changes.publish({ spotId: 21, isFavorite: true });
+    s.changes.publish({ spotId: 30, isFavorite: true });
+    expect([s.model.spot.isFavorite, s.model.spot.favoriteCount]).toEqual([true, 11]);
+    expect(s.model.suggestions.map((spot) => spot.isFavorite)).toEqual([true, false]);
+    // Heard twice, counted once.
+    s.changes.publish({ spotId: 21, isFavorite: true });
+    expect(s.model.spot.favoriteCount).toBe(11);
   });
 
   it('shares the https link of the spot, and says when it was copied', async () => {

@@ -7,7 +7,13 @@ import type { TravelDetail } from '../models/travel_detail';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
+import {
+  favoriteChanges,
+  type FavoriteChange,
+  type FavoriteChanges,
+} from '../services/helpers/favorite_changes';
 import { NavigationHelper } from '../services/helpers/navigation_helper';
+import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import { isGranted, type GeolocationAdapter } from '../services/platform/geolocation';
@@ -26,6 +32,7 @@ export const travelModes = ['walking', 'bicycling', 'driving'] as const;
 export const actionBarScrollOffset = 300;
 export const collapsedCommentCount = 2;
 const tabDebounceMs = 100;
+const suggestionLikeDebounceMs = 100;
 const trainBookingPath =
   '/auvergne-rhone-alpes?utm_source=Balise_app&utm_medium=site_partenaire&utm_campaign=AURA-Balise-OCT_20';
 
@@ -64,6 +71,7 @@ export interface SpotViewModelDependencies {
   navigateToMap?: NavigateToMap;
   shareLinkBaseUrl?: string;
   trainBookingUrl?: string;
+  changes?: FavoriteChanges;
 }
 
 /** What the check-in block offers, from the session and the spot's visit and review. */
@@ -102,6 +110,8 @@ export class SpotViewModel extends BaseViewModel {
   private readonly _navigateToMap: NavigateToMap;
   private readonly _shareLinkBaseUrl: string;
   private readonly _trainBookingUrl: string;
+  private readonly _changes: FavoriteChanges;
+  private readonly _likes: SpotLikes;
 
   screenContext: SpotScreenContext | undefined;
   loadState: SpotLoadState = 'idle';
@@ -147,6 +157,15 @@ export class SpotViewModel extends BaseViewModel {
     this._navigateToMap = dependencies.navigateToMap ?? NavigationHelper.navigateToMap;
     this._shareLinkBaseUrl = dependencies.shareLinkBaseUrl ?? appConfig().shareLinkBaseUrl;
     this._trainBookingUrl = dependencies.trainBookingUrl ?? appConfig().trainBookingUrl;
+    this._changes = dependencies.changes ?? favoriteChanges;
+    this._likes = new SpotLikes({
+      spotApi: this.spotApi,
+      changes: this._changes,
+      delayMs: suggestionLikeDebounceMs,
+      refusedText: (l10n) => l10n.likeFailed,
+      onChange: () => this.notifyListeners(),
+      onOutsideChange: (change) => this._followFavorite(change),
+    });
   }
 
   /** Something to draw: false while only the id of a spot from a link or a push is known. */
@@ -318,7 +337,9 @@ export class SpotViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`like failed : ${errorText(error)}`);
     }
-    if (!accepted) {
+    if (accepted) {
+      this._changes.publish({ spotId: id, isFavorite: liked, source: this });
+    } else {
       this._setLike(spot, !liked);
       this._tell((l10n) => l10n.likeFailed);
     }
@@ -331,23 +352,26 @@ export class SpotViewModel extends BaseViewModel {
     spot.favoriteCount = Math.max(0, (spot.favoriteCount ?? 0) + (liked ? 1 : -1));
   }
 
-  /** The heart of a suggestion card: changes only once the server agreed. */
-  likeAction(context: SessionContext, suggestion: Spot): void {
-    UiUtils.secureAction(context, () => {
-      this.debouncer.run(async () => {
-        const id = suggestion.id;
-        if (id === undefined) return;
-        const accepted = suggestion.isFavorite
-          ? await this.spotApi.unlikeSpot(id)
-          : await this.spotApi.likeSpot(id);
-        if (accepted) {
-          suggestion.isFavorite = !suggestion.isFavorite;
-          this.notifyListeners();
-        } else {
-          this._tell((l10n) => l10n.likeFailed);
-        }
-      });
-    });
+  /** The heart of a suggestion card. */
+  likeAction(context: LikeContext, suggestion: Spot): void {
+    this._likes.toggle(context, suggestion);
+  }
+
+  /** A heart changed on another screen: the header (with its count) and the suggestions follow. */
+  private _followFavorite({ spotId, isFavorite }: FavoriteChange): void {
+    let changed = false;
+    // The header's own request under way decides its heart.
+    if (this.spot.id === spotId && this.spot.isFavorite !== isFavorite && !this._likeBusy) {
+      this._setLike(this.spot, isFavorite);
+      changed = true;
+    }
+    for (const suggestion of this.suggestions) {
+      if (suggestion.id === spotId && suggestion.isFavorite !== isFavorite) {
+        suggestion.isFavorite = isFavorite;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   // Share and contact
@@ -586,6 +610,7 @@ export class SpotViewModel extends BaseViewModel {
   override dispose(): void {
     this.userPosition = undefined;
     this.debouncer.dispose();
+    this._likes.dispose();
     super.dispose();
   }
 }

@@ -2,6 +2,8 @@
 export interface FavoriteChange {
   spotId: number;
   isFavorite: boolean;
+  /** Who published it, so that it can leave its own changes alone. */
+  source?: object;
 }
 
 type FavoriteListener = (change: FavoriteChange) => void;

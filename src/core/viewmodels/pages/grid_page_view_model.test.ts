@@ -3,6 +3,8 @@ import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiResultType } from '../../services/enums/api_result_type';
+import { FavoriteChanges, type FavoriteChange } from '../../services/helpers/favorite_changes';
+import { appLocalizations } from '../../services/localizations/localizations';
 import { FakeGeolocation, type Position } from '../../services/platform/geolocation';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../../services/resources/api/api_pagination';
@@ -228,6 +230,52 @@ describe('GridPageViewModel actions', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(guarded).toHaveBeenCalledTimes(1);
     expect(likes).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('shows the heart at once, puts it back on a refusal and follows the other screens', async () => {
+    vi.useFakeTimers();
+    const spotApi = new FakeSpotApi();
+    const changes = new FavoriteChanges();
+    const heard: FavoriteChange[] = [];
+    changes.listen((change) => heard.push(change));
+    const snacks: string[] = [];
+    const context = {
+      l10n: appLocalizations(),
+      messenger: { showSnackBar: (message: string) => snacks.push(message) },
+    } as never;
+    const model = new GridPageViewModel(
+      { type: GridEnum.guide_list, guideId: 1 },
+      { isAuthenticated: true },
+      {
+        spotApi,
+        geolocation: new FakeGeolocation(),
+        secureAction: (_c, action) => action(),
+        changes,
+      },
+    );
+    await model.init();
+    const [first, second] = model.spots!;
+    vi.spyOn(spotApi, 'likeSpot').mockResolvedValueOnce(false);
+    model.likeAction(context, first!);
+    expect(first!.isFavorite).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(first!.isFavorite).toBe(false);
+    expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
+    expect(heard).toEqual([]);
+
+    model.likeAction(context, first!);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(heard.map(({ spotId, isFavorite }) => [spotId, isFavorite])).toEqual([[1, true]]);
+    expect(first!.isFavorite).toBe(true);
+
+    const before = model.version;
+    changes.publish({ spotId: 2, isFavorite: true });
+    expect([first!.isFavorite, second!.isFavorite]).toEqual([true, true]);
+    expect(model.version).toBe(before + 1);
+    model.dispose();
+    changes.publish({ spotId: 2, isFavorite: false });
+    expect(second!.isFavorite).toBe(true);
     vi.useRealTimers();
   });
 

@@ -3,10 +3,9 @@ import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiManager } from '../../services/helpers/api_manager';
-import { Debouncer } from '../../services/helpers/debouncer';
+import type { FavoriteChange, FavoriteChanges } from '../../services/helpers/favorite_changes';
 import { ScrollController } from '../../services/helpers/scroll_controller';
-import { debouncedSpotLike, type SecureAction } from '../../services/helpers/spot_like_action';
-import { UiUtils, type SessionContext } from '../../services/helpers/ui_utils';
+import { SpotLikes, type LikeContext, type SecureAction } from '../../services/helpers/spot_likes';
 import {
   isGranted,
   type GeolocationAdapter,
@@ -34,17 +33,16 @@ export interface GridPageDependencies {
   spotApi?: GridSpotApi;
   geolocation?: GeolocationAdapter;
   secureAction?: SecureAction;
+  changes?: FavoriteChanges;
 }
 
 /** Content left below the visible part under which the next page is asked for. */
 const loadMoreDistancePx = 100;
-const likeDebounceMs = 500;
 const filterPageSize = 16;
 
 /** One list of spots (a guide, a home section or a filter result) loaded page by page. */
 export class GridPageViewModel extends BaseViewModel {
   readonly scrollController = new ScrollController('vertical');
-  readonly debouncer = new Debouncer(likeDebounceMs);
   readonly spotApi: GridSpotApi;
   readonly geolocation: GeolocationAdapter;
   readonly userManager: { readonly isAuthenticated: boolean };
@@ -52,7 +50,7 @@ export class GridPageViewModel extends BaseViewModel {
   readonly url?: string;
   readonly guideId?: number;
   readonly filterData?: FilterData;
-  private readonly _secureAction: SecureAction;
+  private readonly _likes: SpotLikes;
 
   currentPage = 1;
   nextPage = 1;
@@ -86,8 +84,13 @@ export class GridPageViewModel extends BaseViewModel {
     this.userManager = userManager;
     this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._secureAction =
-      dependencies.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+    this._likes = new SpotLikes({
+      spotApi: this.spotApi,
+      secureAction: dependencies.secureAction,
+      changes: dependencies.changes,
+      onChange: () => this.notifyListeners(),
+      onOutsideChange: (change) => this._followFavorite(change),
+    });
     this.scrollController.addListener(({ position }) => {
       if (position.maxOffset - position.offset < loadMoreDistancePx) this._getMoreSpots();
     });
@@ -190,16 +193,23 @@ export class GridPageViewModel extends BaseViewModel {
     this.setBusy(false);
   }
 
-  likeAction(context: SessionContext, spot: Spot): void {
-    debouncedSpotLike(
-      { spotApi: this.spotApi, debouncer: this.debouncer, secureAction: this._secureAction },
-      context,
-      spot,
-      () => {
-        spot.isFavorite = !spot.isFavorite;
-        this.notifyListeners();
-      },
-    );
+  /** The heart of a grid card; the list's other copies of the spot follow it. */
+  likeAction(context: LikeContext, spot: Spot): void {
+    this._likes.toggle(context, spot, {
+      copies: () => (this.spots ?? []).filter((held) => held !== spot && held.id === spot.id),
+    });
+  }
+
+  /** A heart changed on another screen. */
+  private _followFavorite({ spotId, isFavorite }: FavoriteChange): void {
+    let changed = false;
+    for (const spot of this.spots ?? []) {
+      if (spot.id === spotId && spot.isFavorite !== isFavorite) {
+        spot.isFavorite = isFavorite;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   goToSpot(context: NavigationContext, spot: Spot | undefined): void {
@@ -209,7 +219,7 @@ export class GridPageViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.scrollController.dispose();
-    this.debouncer.dispose();
+    this._likes.dispose();
     super.dispose();
   }
 }
