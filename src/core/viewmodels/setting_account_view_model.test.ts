@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../services/managers/user_manager';
 import type { AccountFormContext } from './account_form_context';
 import { SettingAccountViewModel } from './setting_account_view_model';
-import { settle, topAlert } from './test_support/form_test_context';
+import { topAlert, until } from './test_support/form_test_context';
 import { accountFormUser, formTestEnv, signedInFormStorage } from './test_support/form_test_env';
 
 const user = accountFormUser;
@@ -49,7 +49,8 @@ describe('account form', () => {
     env.server.on('PATCH', '/api/v1/user/me', { body: { data: { ...user, newsletter: true } } });
     model.onNewsLetterChanged(true);
     const done = model.onSubmittedForm(context);
-    await settle();
+    // The success alert waits on the server's answer.
+    await until(() => topAlert(env.navigator) !== undefined);
     expect(JSON.parse(patches()[0].body)).toEqual({ newsletter: true });
     const alert = topAlert(env.navigator);
     expect(alert?.message).toBe('Informations mises à jour avec succès.');
