@@ -59,7 +59,14 @@ const installableApp = VitePWA({
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/maps\//],
+    // Pages the server draws itself (the reset page, the store link files) stay the server's.
+    navigateFallbackDenylist: [
+      /^\/api\//,
+      /^\/images\//,
+      /^\/maps\//,
+      /^\/reset-password/,
+      /^\/\.well-known\//,
+    ],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
