@@ -59,12 +59,16 @@ const installableApp = VitePWA({
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
     navigateFallback: 'index.html',
-    // Pages the server draws itself (the reset page, the store link files) stay the server's.
+    // Pages the server draws itself (the reset page, the terms, FAQ and suggestion pages, the
+    // store link files) stay the server's.
     navigateFallbackDenylist: [
       /^\/api\//,
       /^\/images\//,
       /^\/maps\//,
       /^\/reset-password/,
+      /^\/terms\//,
+      /^\/questions-frequentes(\?|$)/,
+      /^\/suggestion(\?|$)/,
       /^\/\.well-known\//,
     ],
     skipWaiting: false,

@@ -32,6 +32,7 @@ import { registerDistanceMatrixRoutes } from './routes/distance_matrix_routes.js
 import { registerFavoriteRoutes } from './routes/favorite_routes.js';
 import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
+import { registerInfoPageRoutes } from './routes/info_page_routes.js';
 import { OPERATOR_TOKEN_MIN_LENGTH, registerOperatorRoutes } from './routes/operator_routes.js';
 import { registerPushRoutes } from './routes/push_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
@@ -47,6 +48,7 @@ import {
   registerWellKnownRoutes,
   type AppLinkSettings,
 } from './routes/well_known_routes.js';
+import { contactEmailOf } from './pages/info_pages.js';
 import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
 import { PostgresStore } from './store/postgres_store.js';
@@ -92,6 +94,8 @@ export interface ServerOptions {
   resetLinkSender?: ResetLinkSender;
   /** Secret of the operator routes (the push command); without it they do not exist. */
   operatorToken?: string;
+  /** Support address of the terms, privacy, FAQ and suggestion pages (BALISE_CONTACT_EMAIL). */
+  contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
   pushHeartbeatMs?: number;
 }
@@ -144,6 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       `Le jeton d’opérateur doit compter au moins ${OPERATOR_TOKEN_MIN_LENGTH} caractères.`,
     );
   }
+  const contactEmail = contactEmailOf(options.contactEmail);
   const store = openStore(options);
   let services: ReturnType<typeof createServices>;
   try {
@@ -257,6 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
   registerResetPageRoutes(app, resets);
+  registerInfoPageRoutes(app, contactEmail);
   registerImageRoutes(app, services);
   await app.register(async (maps) => {
     maps.addHook('onRequest', limits.perClient);

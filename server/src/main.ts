@@ -63,6 +63,7 @@ const app = await buildServer({
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
+  contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
 });
 
 // A stop drains: new requests get 503, those under way finish, then the pool closes.

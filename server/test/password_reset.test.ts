@@ -4,7 +4,7 @@ import { PasswordResetService, RESET_TTL_MS } from '../src/auth/password_reset_s
 import { openDatabase } from '../src/db/database.js';
 import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { ResetLinkSender } from '../src/mail/reset_link_sender.js';
-import { escapeHtml } from '../src/routes/reset_page_routes.js';
+import { escapeXml } from '../src/text/escape_xml.js';
 import { UserRepository } from '../src/users/user_repository.js';
 import { PASSWORD, bearer, json, signUp, testServer } from './test_server.js';
 
@@ -154,7 +154,7 @@ describe('reset page', () => {
       expect(response.statusCode).toBe(410);
       expect(response.body).not.toContain('<script>');
     }
-    expect(escapeHtml(hostile)).toBe('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(escapeXml(hostile)).toBe('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 
   it('keeps the JSON endpoint single-use too', async () => {

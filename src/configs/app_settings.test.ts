@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INFO_PAGE_PATHS } from '../../server/src/pages/info_pages';
 import { readAppSettings } from './app_settings';
 
 describe('readAppSettings', () => {
@@ -16,6 +17,22 @@ describe('readAppSettings', () => {
       suggestionFormUrl: 'https://serveur.balise.test/suggestion',
       faqUrl: 'https://aide.balise.test/faq',
     });
+  });
+
+  it('opens by default the pages the reference server serves', () => {
+    const site = 'https://serveur.balise.test';
+    const settings = readAppSettings({ VITE_SITE_URL: site });
+    expect([
+      settings.cguUrl,
+      settings.privacyPolicyUrl,
+      settings.faqUrl,
+      settings.suggestionFormUrl,
+    ]).toEqual([
+      `${site}${INFO_PAGE_PATHS.terms}`,
+      `${site}${INFO_PAGE_PATHS.privacy}`,
+      `${site}${INFO_PAGE_PATHS.faq}`,
+      `${site}${INFO_PAGE_PATHS.suggestion}`,
+    ]);
   });
 
   it('falls back to the page origin without VITE_SITE_URL', () => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PasswordResetService } from '../auth/password_reset_service.js';
+import { htmlPage, sendHtmlPage, type PageHeaders } from '../pages/html_page.js';
+import { escapeXml } from '../text/escape_xml.js';
 
 export const RESET_PAGE_PATH = '/reset-password';
 
@@ -8,46 +10,6 @@ const MAX_PASSWORD_LENGTH = 200;
 const MAX_TOKEN_LENGTH = 200;
 const FORM_BODY_LIMIT = 4 * 1024;
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
-
-const STYLE = `
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; color: #1d1d1b; background: #fff; }
-  main { max-width: 420px; margin: 0 auto; }
-  h1 { font-size: 22px; }
-  label { display: block; margin-top: 16px; font-size: 14px; color: #555; }
-  input[type=password] { width: 100%; box-sizing: border-box; padding: 10px 0; font-size: 16px;
-    border: 0; border-bottom: 1px solid #999; }
-  button { margin-top: 28px; width: 100%; padding: 14px; font-size: 16px; color: #fff;
-    background: #00a19a; border: 0; border-radius: 8px; }
-  .error { color: #c62828; font-size: 14px; margin-top: 6px; }`;
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="fr">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)} – Balise</title>
-<style>${STYLE}</style>
-</head>
-<body><main>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</main></body>
-</html>`;
-}
-
 interface FormErrors {
   password?: string;
   confirmation?: string;
@@ -55,12 +17,12 @@ interface FormErrors {
 
 function formPage(token: string, errors: FormErrors = {}): string {
   const error = (message?: string) =>
-    message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : '';
-  return page(
+    message ? `<p class="error" role="alert">${escapeXml(message)}</p>` : '';
+  return htmlPage(
     'Nouveau mot de passe',
     `<p>Choisis un nouveau mot de passe d'au moins ${MIN_PASSWORD_LENGTH} caractères.</p>
 <form method="post" action="${RESET_PAGE_PATH}">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
+<input type="hidden" name="token" value="${escapeXml(token)}">
 <label for="password">Nouveau mot de passe</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}">
 ${error(errors.password)}
@@ -73,14 +35,14 @@ ${error(errors.confirmation)}
 }
 
 const invalidLinkPage = () =>
-  page(
+  htmlPage(
     'Lien expiré',
     `<p>Ce lien de réinitialisation a déjà servi ou a expiré. Demande un nouveau lien depuis
 l'application avec « Mot de passe oublié ? ».</p>`,
   );
 
 const donePage = () =>
-  page(
+  htmlPage(
     'Mot de passe modifié',
     `<p>Ton mot de passe a été modifié. Tu peux maintenant te connecter dans l'application avec
 ton nouveau mot de passe.</p>`,
@@ -101,22 +63,16 @@ function passwordErrors(password: string, confirmation: string): FormErrors {
   return {};
 }
 
+// The token sits in the address: no cache, no referrer, no framing.
+const RESET_PAGE_HEADERS: PageHeaders = {
+  framing: 'none',
+  cacheControl: 'no-store',
+  formAction: 'self',
+  referrerPolicy: 'no-referrer',
+};
+
 function sendPage(reply: FastifyReply, status: number, html: string) {
-  return (
-    reply
-      .status(status)
-      .type('text/html; charset=utf-8')
-      // The token sits in the address: no cache, no referrer, no framing, no script.
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('X-Frame-Options', 'DENY')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-      )
-      .send(html)
-  );
+  return sendHtmlPage(reply, status, html, RESET_PAGE_HEADERS);
 }
 
 function field(body: Record<string, unknown>, name: string): string {
