@@ -54,7 +54,7 @@ const installableApp = VitePWA({
   workbox: {
     globPatterns: [
       '**/*.{js,css,html,woff2,json,txt}',
-      'assets/images/*.png',
+      'assets/images/*.{png,webp}',
       'assets/images/avatars/small_*.png',
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],

@@ -10,6 +10,8 @@ import { useSwipePager } from './use_swipe_pager';
 import styles from './onboarding_screen.module.css';
 
 const paleTeal = 0xffe3f7f5;
+/** Past the first picture's paint, so that the others do not share its bandwidth. */
+const othersDelayMs = 600;
 
 /** First screen of a fresh installation: three swipeable pages and three ways on. */
 export default function OnboardingScreen() {
@@ -22,11 +24,20 @@ export default function OnboardingScreen() {
   const onPageChanged = useCallback((page: number) => model.pageChanged(page), [model]);
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const pager = useSwipePager(viewportRef, model.pageCount, onPageChanged);
-  // The pictures of the other pages wait for the first one: it is the screen's largest paint.
+  // The pictures of the other pages wait until the first one (the screen's largest paint) has
+  // been drawn, or until the pager is touched: fetched alongside, they would slow it down.
   const [othersWanted, setOthersWanted] = useState(false);
   const wantOthers = useCallback(() => setOthersWanted(true), []);
+  const [firstArrived, setFirstArrived] = useState(false);
+  const onFirstArrived = useCallback(() => setFirstArrived(true), []);
+  useEffect(() => {
+    if (!firstArrived) return;
+    const timer = setTimeout(wantOthers, othersDelayMs);
+    return () => clearTimeout(timer);
+  }, [firstArrived, wantOthers]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    wantOthers();
     if (event.key === 'ArrowRight') pager.goTo(pager.index + 1);
     else if (event.key === 'ArrowLeft') pager.goTo(pager.index - 1);
   };
@@ -39,6 +50,7 @@ export default function OnboardingScreen() {
         tabIndex={0}
         aria-roledescription="carrousel"
         onKeyDown={onKeyDown}
+        onPointerDownCapture={wantOthers}
         {...pager.handlers}
       >
         <div
@@ -68,8 +80,8 @@ export default function OnboardingScreen() {
                   draggable={false}
                   decoding="async"
                   fetchPriority={index === 0 ? 'high' : 'low'}
-                  onLoad={index === 0 ? wantOthers : undefined}
-                  onError={index === 0 ? wantOthers : undefined}
+                  onLoad={index === 0 ? onFirstArrived : undefined}
+                  onError={index === 0 ? onFirstArrived : undefined}
                 />
               </div>
             </section>
