@@ -9,6 +9,8 @@ const afterPaintMs = 250;
 
 let pending = 0;
 const waiting = new Set<() => void>();
+let firstDrawn = false;
+const afterFirst = new Set<() => void>();
 
 function openAfterPaint(): void {
   let done = false;
@@ -17,12 +19,21 @@ function openAfterPaint(): void {
     done = true;
     clearTimeout(fallback);
     if (pending > 0) return;
-    const listeners = [...waiting];
+    firstDrawn = true;
+    const listeners = [...waiting, ...afterFirst];
     waiting.clear();
+    afterFirst.clear();
     for (const listener of listeners) listener();
   };
   const fallback = setTimeout(open, afterPaintMs);
   requestAnimationFrame(() => setTimeout(open, 0));
+}
+
+/** Resolves once `image` can be drawn: `decoding="async"` pictures paint a while after load. */
+export function decoded(image: HTMLImageElement): Promise<void> {
+  return typeof image.decode === 'function'
+    ? image.decode().catch(() => undefined)
+    : Promise.resolve();
 }
 
 export const firstPictureGate = {
@@ -49,5 +60,15 @@ export const firstPictureGate = {
     }
     waiting.add(listener);
     return () => waiting.delete(listener);
+  },
+
+  /** Calls `listener` once a first picture has been drawn (at once if one has); returns a cancel. */
+  afterFirstPicture(listener: () => void): () => void {
+    if (firstDrawn && pending === 0) {
+      listener();
+      return () => undefined;
+    }
+    afterFirst.add(listener);
+    return () => afterFirst.delete(listener);
   },
 };

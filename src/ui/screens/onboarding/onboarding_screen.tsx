@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { OnBoardingViewModel } from '../../../core/viewmodels/on_boarding_view_model';
 import { FilledButton } from '../../components/filled_button';
+import { decoded, firstPictureGate } from '../../components/first_picture_gate';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { AppColors } from '../../styles/themes';
@@ -29,7 +38,16 @@ export default function OnboardingScreen() {
   const [othersWanted, setOthersWanted] = useState(false);
   const wantOthers = useCallback(() => setOthersWanted(true), []);
   const [firstArrived, setFirstArrived] = useState(false);
-  const onFirstArrived = useCallback(() => setFirstArrived(true), []);
+  const releaseFirst = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    const release = firstPictureGate.hold();
+    releaseFirst.current = release;
+    return release;
+  }, []);
+  const onFirstArrived = useCallback((event: SyntheticEvent<HTMLImageElement>) => {
+    setFirstArrived(true);
+    void decoded(event.currentTarget).then(() => releaseFirst.current?.());
+  }, []);
   useEffect(() => {
     if (!firstArrived) return;
     const timer = setTimeout(wantOthers, othersDelayMs);
