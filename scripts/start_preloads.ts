@@ -68,7 +68,9 @@ export function startPreloads(modules: readonly string[] = START_MODULES): Plugi
             .map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
         ];
         // Vite links the entry's own imports and styles itself.
-        const fresh = links.filter((link) => !html.includes(`href="${/href="([^"]+)"/.exec(link)?.[1]}"`));
+        const fresh = links.filter(
+          (link) => !html.includes(`href="${/href="([^"]+)"/.exec(link)?.[1]}"`),
+        );
         return html.replace('</head>', `    ${fresh.join('\n    ')}\n  </head>`);
       },
     },
