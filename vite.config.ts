@@ -59,7 +59,8 @@ const installableApp = VitePWA({
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/maps\//],
+    // The server's own pages (the mailed password-reset form) are never the app's shell.
+    navigateFallbackDenylist: [/^\/api\//, /^\/images\//, /^\/maps\//, /^\/reset-password/],
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
