@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
-import { startPreloads } from './scripts/start_preloads';
+import { START_MODULES, startPreloads } from './scripts/start_preloads';
 
 /** After the build: .br and .gz copies that the server sends as they are. */
 function precompressBuild(): Plugin {
@@ -54,7 +54,7 @@ const installableApp = VitePWA({
   workbox: {
     globPatterns: [
       '**/*.{js,css,html,woff2,json,txt}',
-      'assets/images/*.png',
+      'assets/images/*.{png,webp}',
       'assets/images/avatars/small_*.png',
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
@@ -111,5 +111,19 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     // Read by the start-size check.
     manifest: true,
+    rollupOptions: {
+      output: {
+        // The code of the first screens in one file: on a slow phone network each extra file
+        // costs a round trip, and the start ran some forty small ones.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'start',
+              test: (id: string) => START_MODULES.some((module) => id.endsWith(module)),
+            },
+          ],
+        },
+      },
+    },
   },
 }));

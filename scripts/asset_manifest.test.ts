@@ -20,7 +20,7 @@ describe('asset manifest', () => {
   it('lists each path once, relative, under assets/', () => {
     expect(new Set(ASSET_PATHS).size).toBe(ASSET_PATHS.length);
     for (const path of ASSET_PATHS)
-      expect(path).toMatch(/^assets\/[a-z0-9_./-]+\.(png|svg|json|txt|css|woff2)$/);
+      expect(path).toMatch(/^assets\/[a-z0-9_./-]+\.(png|webp|svg|json|txt|css|woff2)$/);
   });
 
   it.each([
@@ -51,6 +51,15 @@ describe('generated assets', () => {
   it.each(ASSET_PATHS.filter((p) => p.endsWith('.png')).map((p) => [p]))('%s is a PNG', (path) => {
     expect(read(path).subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
   });
+
+  it.each(ASSET_PATHS.filter((p) => p.endsWith('.webp')).map((p) => [p]))(
+    '%s is a WebP picture',
+    (path) => {
+      const head = read(path);
+      expect(head.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(head.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    },
+  );
 
   it.each(ASSET_PATHS.filter((p) => p.endsWith('.svg')).map((p) => [p]))(
     '%s is an SVG document',

@@ -163,7 +163,7 @@ export const PLACEHOLDERS = [
   'img_placeholder_checkin',
 ] as const;
 
-/** Single images directly under assets/images/ (PNG unless the name ends in .svg). */
+/** Single images directly under assets/images/ (PNG unless the name ends in .svg or .webp). */
 export const LOOSE_IMAGES = [
   'avatar_aventurier.png',
   'balise_logo_2021.png',
@@ -210,7 +210,7 @@ export const ASSET_PATHS: readonly string[] = [
     `assets/images/avatars/small_${a}.png`,
   ]),
   ...EMOJIS.map((e) => `assets/images/emojis/${e}.png`),
-  ...TUTORIALS.map((t) => `assets/images/${t}.png`),
+  ...TUTORIALS.map((t) => `assets/images/${t}.webp`),
   ...PLACEHOLDERS.map((p) => `assets/images/${p}.png`),
   ...LOOSE_IMAGES.map((f) => `assets/images/${f}`),
   LOADER_ANIMATION,

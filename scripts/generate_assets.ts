@@ -83,10 +83,12 @@ async function main(): Promise<void> {
       svgs += 1;
       return;
     }
-    await sharp(Buffer.from(job.svg), { density: 72 * (job.width / svgWidth(job.svg)) })
-      .resize(job.width, job.height)
-      .png({ compressionLevel: 9, palette: false })
-      .toFile(out);
+    const picture = sharp(Buffer.from(job.svg), {
+      density: 72 * (job.width / svgWidth(job.svg)),
+    }).resize(job.width, job.height);
+    // WebP for the large flat illustrations of the first screen: a third of the PNG's bytes.
+    if (job.path.endsWith('.webp')) await picture.webp({ quality: 88, effort: 6 }).toFile(out);
+    else await picture.png({ compressionLevel: 9, palette: false }).toFile(out);
     pngs += 1;
   };
   const queue = [...jobs];

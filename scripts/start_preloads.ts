@@ -67,7 +67,11 @@ export function startPreloads(modules: readonly string[] = START_MODULES): Plugi
             .sort()
             .map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
         ];
-        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+        // Vite links the entry's own imports and styles itself.
+        const fresh = links.filter(
+          (link) => !html.includes(`href="${/href="([^"]+)"/.exec(link)?.[1]}"`),
+        );
+        return html.replace('</head>', `    ${fresh.join('\n    ')}\n  </head>`);
       },
     },
   };

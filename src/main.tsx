@@ -5,6 +5,7 @@ import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
+import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
 import './ui/styles/global.css';
 
 let root: Root | undefined;
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
               <BaliseApp />
             </RouteErrorBoundary>,
           );
+          loadWebFontsAfterFirstPicture();
         },
       },
     ]);
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
     console.error(error);
     root ??= createRoot(container);
     root.render(<StartupErrorPage onRetry={() => void main()} />);
+    loadWebFontsAfterFirstPicture();
   }
 }
 

@@ -315,9 +315,9 @@ export function illustrationJobs(): RasterJob[] {
     height,
   });
   return [
-    img('tutorial_1.png', tutorialExplore(), 780, 780),
-    img('tutorial_2.png', tutorialSearch(), 780, 780),
-    img('tutorial_3.png', tutorialShare(), 780, 780),
+    img('tutorial_1.webp', tutorialExplore(), 780, 780),
+    img('tutorial_2.webp', tutorialSearch(), 780, 780),
+    img('tutorial_3.webp', tutorialShare(), 780, 780),
     img('img_placeholder.png', noNetwork(), 600, 450),
     img('img_placeholder_noresult.png', noResult(), 600, 450),
     img('img_placeholder_fav.png', noFavourite(), 600, 450),

@@ -153,9 +153,13 @@ describe('npm run native:sync', () => {
       };
       expect(config.appId).toBe(capacitorConfig.appId);
       const index = read('ios/App/App/public/index.html');
-      const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(index)?.[1];
-      expect(entry).toBeDefined();
-      expect(read(`ios/App/App/public/${entry}`)).toContain('https://api.balise.test');
+      // The start code: the entry and the chunks the page links at once.
+      const scripts = [...index.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
+        (match) => match[1],
+      );
+      expect(scripts.some((file) => file.startsWith('assets/index-'))).toBe(true);
+      const code = scripts.map((file) => read(`ios/App/App/public/${file}`)).join('\n');
+      expect(code).toContain('https://api.balise.test');
     });
 
     it('gives Android the App Links filter, the permissions, portrait and no cleartext', () => {

@@ -49,7 +49,7 @@ export class OnBoardingViewModel extends BaseViewModel {
   }
 
   getImageAtIndex(index: number): string {
-    return `assets/images/tutorial_${index + 1}.png`;
+    return `assets/images/tutorial_${index + 1}.webp`;
   }
 
   pageChanged(index: number): void {

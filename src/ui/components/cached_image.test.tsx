@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { CachedImage } from './cached_image';
+import { maxHoldMs } from './first_picture_gate';
 
 function box(container: HTMLElement): HTMLElement {
   return container.firstElementChild as HTMLElement;
@@ -54,5 +55,52 @@ describe('CachedImage', () => {
     fireEvent.load(container.querySelector('img') as HTMLImageElement);
     rerender(<CachedImage src="/b.jpg" />);
     expect(box(container).dataset.state).toBe('loading');
+  });
+
+  describe('the first picture of a screen', () => {
+    function renderPair() {
+      const { container } = render(
+        <>
+          <CachedImage src="/first.jpg" priority />
+          <CachedImage src="/other.jpg" />
+        </>,
+      );
+      const sources = () =>
+        [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+      return { container, sources };
+    }
+
+    it('holds the other pictures until it has come and been drawn', () => {
+      vi.useFakeTimers();
+      try {
+        const { container, sources } = renderPair();
+        expect(sources()).toEqual(['/first.jpg']);
+        act(() => vi.advanceTimersByTime(maxHoldMs - 1));
+        expect(sources()).toEqual(['/first.jpg']);
+        fireEvent.load(container.querySelector('img') as HTMLImageElement);
+        expect(sources()).toEqual(['/first.jpg']);
+        act(() => vi.advanceTimersByTime(250));
+        expect(sources()).toEqual(['/first.jpg', '/other.jpg']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('lets the others go when it fails or never comes', () => {
+      vi.useFakeTimers();
+      try {
+        const failed = renderPair();
+        fireEvent.error(failed.container.querySelector('img') as HTMLImageElement);
+        act(() => vi.advanceTimersByTime(250));
+        expect(failed.sources()).toEqual(['/other.jpg']);
+        failed.container.remove();
+
+        const slow = renderPair();
+        act(() => vi.advanceTimersByTime(maxHoldMs + 250));
+        expect(slow.sources()).toEqual(['/first.jpg', '/other.jpg']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

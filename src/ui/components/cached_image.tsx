@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { firstPictureGate } from './first_picture_gate';
 import styles from './cached_image.module.css';
 
 export interface CachedImageProps {
@@ -37,6 +38,25 @@ export function CachedImage({
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
+  // The first picture holds the others back until it is drawn (see first_picture_gate).
+  const release = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    if (!priority || !src) return;
+    const done = firstPictureGate.hold();
+    release.current = done;
+    return done;
+  }, [priority, src]);
+  // Passive effects run after every layout effect of the commit: a first picture drawn in the
+  // same commit is already holding.
+  const [cleared, setCleared] = useState(priority);
+  useEffect(() => {
+    if (priority || cleared) return;
+    return firstPictureGate.whenOpen(() => setCleared(true));
+  }, [priority, cleared]);
+  const settle = (next: Status) => {
+    setLoaded({ src: src ?? '', status: next });
+    release.current?.();
+  };
 
   return (
     <div
@@ -53,7 +73,7 @@ export function CachedImage({
         data-testid="cached-image-placeholder"
         aria-hidden="true"
       />
-      {src && status !== 'error' && (
+      {src && status !== 'error' && (priority || cleared) && (
         <img
           key={src}
           className={[
@@ -68,8 +88,8 @@ export function CachedImage({
           decoding={priority ? 'sync' : 'async'}
           draggable={false}
           style={{ objectFit: fit }}
-          onLoad={() => setLoaded({ src, status: 'loaded' })}
-          onError={() => setLoaded({ src, status: 'error' })}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('error')}
         />
       )}
     </div>

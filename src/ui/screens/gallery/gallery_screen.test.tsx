@@ -27,7 +27,7 @@ describe('GalleryScreen', () => {
         <NavigatorView navigator={navigator} />
       </UiContextContext.Provider>,
     );
-    const images = ASSET_PATHS.filter((path) => /^assets\/images\/.*\.(png|svg)$/.test(path));
+    const images = ASSET_PATHS.filter((path) => /^assets\/images\/.*\.(png|svg|webp)$/.test(path));
     expect(screen.getAllByTestId('gallery-image').map((img) => img.getAttribute('alt'))).toEqual(
       images,
     );

@@ -229,7 +229,7 @@ export default function GalleryScreen() {
         <Section title="Images réseau">
           <div className={styles.row}>
             <CachedImage
-              src={assetUrl('assets/images/tutorial_1.png')}
+              src={assetUrl('assets/images/tutorial_1.webp')}
               width={96}
               height={96}
               borderRadius={12}

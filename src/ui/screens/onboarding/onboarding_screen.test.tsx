@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../configs/locator';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
@@ -78,15 +78,29 @@ describe('OnboardingScreen', () => {
       'Partage',
     ]);
     const sources = () => pages.map((page) => page.querySelector('img')?.getAttribute('src'));
-    // The first picture goes first, with high priority; the others once it has come.
-    expect(sources()).toEqual(['/assets/images/tutorial_1.png', null, null]);
+    const all = [1, 2, 3].map((n) => `/assets/images/tutorial_${n}.webp`);
+    // The first picture goes first, with high priority; the others once it has been drawn.
+    expect(sources()).toEqual([all[0], null, null]);
     expect(pages[0].querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
-    fireEvent.load(pages[0].querySelector('img') as HTMLImageElement);
-    expect(sources()).toEqual([
-      '/assets/images/tutorial_1.png',
-      '/assets/images/tutorial_2.png',
-      '/assets/images/tutorial_3.png',
-    ]);
+    vi.useFakeTimers();
+    try {
+      fireEvent.load(pages[0].querySelector('img') as HTMLImageElement);
+      act(() => vi.advanceTimersByTime(500));
+      expect(sources()).toEqual([all[0], null, null]);
+      act(() => vi.advanceTimersByTime(100));
+      expect(sources()).toEqual(all);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetches the other pictures at once when the pager is touched', () => {
+    const pages = screen.getAllByTestId('onboarding-page');
+    const carousel = document.querySelector('[aria-roledescription="carrousel"]') as HTMLElement;
+    fireEvent.pointerDown(carousel, { clientX: 200, clientY: 300, pointerId: 1 });
+    expect(pages.map((page) => page.querySelector('img')?.getAttribute('src'))).toEqual(
+      [1, 2, 3].map((n) => `/assets/images/tutorial_${n}.webp`),
+    );
   });
 
   it('opens the registration above the onboarding', () => {

@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type SyntheticEvent,
+} from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { OnBoardingViewModel } from '../../../core/viewmodels/on_boarding_view_model';
 import { FilledButton } from '../../components/filled_button';
+import { decoded, firstPictureGate } from '../../components/first_picture_gate';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { AppColors } from '../../styles/themes';
@@ -10,6 +19,8 @@ import { useSwipePager } from './use_swipe_pager';
 import styles from './onboarding_screen.module.css';
 
 const paleTeal = 0xffe3f7f5;
+/** Past the first picture's paint, so that the others do not share its bandwidth. */
+const othersDelayMs = 600;
 
 /** First screen of a fresh installation: three swipeable pages and three ways on. */
 export default function OnboardingScreen() {
@@ -22,11 +33,29 @@ export default function OnboardingScreen() {
   const onPageChanged = useCallback((page: number) => model.pageChanged(page), [model]);
   const viewportRef = useRef<HTMLDivElement | null>(null);
   const pager = useSwipePager(viewportRef, model.pageCount, onPageChanged);
-  // The pictures of the other pages wait for the first one: it is the screen's largest paint.
+  // The pictures of the other pages wait until the first one (the screen's largest paint) has
+  // been drawn, or until the pager is touched: fetched alongside, they would slow it down.
   const [othersWanted, setOthersWanted] = useState(false);
   const wantOthers = useCallback(() => setOthersWanted(true), []);
+  const [firstArrived, setFirstArrived] = useState(false);
+  const releaseFirst = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    const release = firstPictureGate.hold();
+    releaseFirst.current = release;
+    return release;
+  }, []);
+  const onFirstArrived = useCallback((event: SyntheticEvent<HTMLImageElement>) => {
+    setFirstArrived(true);
+    void decoded(event.currentTarget).then(() => releaseFirst.current?.());
+  }, []);
+  useEffect(() => {
+    if (!firstArrived) return;
+    const timer = setTimeout(wantOthers, othersDelayMs);
+    return () => clearTimeout(timer);
+  }, [firstArrived, wantOthers]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    wantOthers();
     if (event.key === 'ArrowRight') pager.goTo(pager.index + 1);
     else if (event.key === 'ArrowLeft') pager.goTo(pager.index - 1);
   };
@@ -39,6 +68,7 @@ export default function OnboardingScreen() {
         tabIndex={0}
         aria-roledescription="carrousel"
         onKeyDown={onKeyDown}
+        onPointerDownCapture={wantOthers}
         {...pager.handlers}
       >
         <div
@@ -68,8 +98,8 @@ export default function OnboardingScreen() {
                   draggable={false}
                   decoding="async"
                   fetchPriority={index === 0 ? 'high' : 'low'}
-                  onLoad={index === 0 ? wantOthers : undefined}
-                  onError={index === 0 ? wantOthers : undefined}
+                  onLoad={index === 0 ? onFirstArrived : undefined}
+                  onError={index === 0 ? onFirstArrived : undefined}
                 />
               </div>
             </section>

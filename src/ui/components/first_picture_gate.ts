@@ -1,0 +1,74 @@
+/**
+ * While a screen's first picture (its largest paint) is on its way, the other pictures wait: on
+ * a slow network they would share its bandwidth and push its paint back. They go once it has
+ * been drawn, or after `maxHoldMs` if it never comes.
+ */
+export const maxHoldMs = 3000;
+/** Past the frame that draws the first picture, even where no frame comes (a hidden tab). */
+const afterPaintMs = 250;
+
+let pending = 0;
+const waiting = new Set<() => void>();
+let firstDrawn = false;
+const afterFirst = new Set<() => void>();
+
+function openAfterPaint(): void {
+  let done = false;
+  const open = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    if (pending > 0) return;
+    firstDrawn = true;
+    const listeners = [...waiting, ...afterFirst];
+    waiting.clear();
+    afterFirst.clear();
+    for (const listener of listeners) listener();
+  };
+  const fallback = setTimeout(open, afterPaintMs);
+  requestAnimationFrame(() => setTimeout(open, 0));
+}
+
+/** Resolves once `image` can be drawn: `decoding="async"` pictures paint a while after load. */
+export function decoded(image: HTMLImageElement): Promise<void> {
+  return typeof image.decode === 'function'
+    ? image.decode().catch(() => undefined)
+    : Promise.resolve();
+}
+
+export const firstPictureGate = {
+  /** A first picture starts loading; the returned call (safe to repeat) says it is done. */
+  hold(): () => void {
+    pending += 1;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(timer);
+      pending -= 1;
+      if (pending === 0) openAfterPaint();
+    };
+    const timer = setTimeout(release, maxHoldMs);
+    return release;
+  },
+
+  /** Calls `listener` once no first picture is pending (at once if none is); returns a cancel. */
+  whenOpen(listener: () => void): () => void {
+    if (pending === 0 && waiting.size === 0) {
+      listener();
+      return () => undefined;
+    }
+    waiting.add(listener);
+    return () => waiting.delete(listener);
+  },
+
+  /** Calls `listener` once a first picture has been drawn (at once if one has); returns a cancel. */
+  afterFirstPicture(listener: () => void): () => void {
+    if (firstDrawn && pending === 0) {
+      listener();
+      return () => undefined;
+    }
+    afterFirst.add(listener);
+    return () => afterFirst.delete(listener);
+  },
+};
