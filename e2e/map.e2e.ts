@@ -118,9 +118,14 @@ test.describe('the map tab', () => {
     const spots = await openMap(page);
     await expect(pins(page)).toHaveCount(spots.length);
     const [first, second] = spots;
-    await map(page).getByRole('button', { name: first.title, exact: true }).click({ force: true });
     const strip = page.getByTestId('spot-strip');
-    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    // A tap while the first camera still moves can land on the map: tap again until the card shows.
+    await expect(async () => {
+      await map(page)
+        .getByRole('button', { name: first.title, exact: true })
+        .click({ force: true });
+      await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
     // Let the strip settle on the first card before the swipe.
     await page.waitForTimeout(1200);
     const box = await strip.boundingBox();
