@@ -271,6 +271,40 @@ describe('SpotLikes and the other screens', () => {
     expect(api.calls).toEqual(['like 10']);
   });
 
+  it('sends the waiting taps at once when the page is hidden, and stops watching when it goes', async () => {
+    likes.dispose();
+    const hidden: (() => void)[] = [];
+    let stopped = 0;
+    likes = new SpotLikes({
+      spotApi: api,
+      changes: channel,
+      onChange: () => redraws++,
+      secureAction: (_context, action) => action(),
+      onPageHidden: (listener) => {
+        hidden.push(listener);
+        return () => stopped++;
+      },
+    });
+    likes.toggle(context, spot(14));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.calls).toEqual([]);
+    hidden.forEach((listener) => listener());
+    expect(api.calls).toEqual(['like 14']);
+    // Nothing is sent twice once the delay would have passed.
+    await vi.advanceTimersByTimeAsync(500);
+    expect(api.calls).toEqual(['like 14']);
+    likes.dispose();
+    expect(stopped).toBe(1);
+  });
+
+  it('sends the waiting taps when the document becomes hidden', async () => {
+    likes.toggle(context, spot(15));
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    state.mockRestore();
+    expect(api.calls).toEqual(['like 15']);
+  });
+
   it('waits the delay the screen asks for', async () => {
     likes.dispose();
     likes = create(100);

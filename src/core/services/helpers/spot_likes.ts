@@ -23,6 +23,22 @@ export interface SpotLikesOptions {
   readonly changes?: FavoriteChanges;
   readonly delayMs?: number;
   readonly refusedText?: (l10n: AppLocalizations) => string;
+  /** Calls back when the page is hidden (app sent to the background, tab closed); answers the stop. */
+  readonly onPageHidden?: (listener: () => void) => () => void;
+}
+
+/** The document going hidden: the last moment a waiting tap can still be sent. */
+function whenDocumentHidden(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  window.addEventListener('pagehide', listener);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('pagehide', listener);
+  };
 }
 
 export interface SpotLikeTap {
@@ -56,6 +72,7 @@ export class SpotLikes {
   private readonly _secureAction: SecureAction;
   private readonly _series = new Map<number, LikeSeries>();
   private readonly _stopListening: () => void;
+  private readonly _stopWatchingPage: () => void;
   private _disposed = false;
 
   constructor(options: SpotLikesOptions) {
@@ -64,6 +81,7 @@ export class SpotLikes {
     this._secureAction =
       options.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
     this._stopListening = this._changes.listen((change) => this._follow(change));
+    this._stopWatchingPage = (options.onPageHidden ?? whenDocumentHidden)(() => this.flush());
   }
 
   /** Whether taps on this spot still wait for the server. */
@@ -153,14 +171,19 @@ export class SpotLikes {
   }
 
   /** Taps still waiting for their delay are sent now: a heart shown must not be lost. */
-  dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    this._stopListening();
+  flush(): void {
     for (const [spotId, series] of this._series) {
       if (!series.debouncer.isPending) continue;
       series.debouncer.cancel();
       void this._send(spotId, series);
     }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._stopListening();
+    this._stopWatchingPage();
+    this.flush();
   }
 }
