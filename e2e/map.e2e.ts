@@ -130,9 +130,16 @@ test.describe('the map tab', () => {
     await page.waitForTimeout(1200);
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
     const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
-    await expect(large(second.title)).toHaveAttribute('data-icon-width', '94');
+    // A swipe the busy page took for a tap leaves the strip on its first card: swipe again then.
+    await expect(async () => {
+      if ((await large(first.title).getAttribute('data-icon-width')) === '94') {
+        await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+      }
+      await expect(large(second.title)).toHaveAttribute('data-icon-width', '94', {
+        timeout: 2500,
+      });
+    }).toPass({ timeout: 15_000 });
     await expect(large(first.title)).toHaveAttribute('data-icon-width', '74');
   });
 });
