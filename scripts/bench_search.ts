@@ -1,7 +1,8 @@
 // Median latency of the search route on loopback, over the seeded catalogue and over a
 // 10,000-spot seed, with /api/health as the baseline. Rewrites only the bench:search section of
 // docs/performance.md. Run with `npm run bench:search`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { waitForHealth } from './support/wait_for_health';
+import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
@@ -68,20 +69,6 @@ function quantile(values: number[], q: number): number {
   return sorted[index] ?? Number.NaN;
 }
 
-async function waitForHealth(base: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('server did not answer /api/health in time');
-}
-
 async function timed(url: string): Promise<number> {
   const started = performance.now();
   const response = await fetch(url);
@@ -107,7 +94,7 @@ async function measure(run: Run): Promise<Measured> {
     },
   });
   try {
-    await waitForHealth(base, server);
+    await waitForHealth(base, server, 120_000);
     const page = await fetch(`${base}/api/v1/unlogged/spots/all?perPage=1`);
     const spots = ((await page.json()) as { meta: { pagination: { total: number } } }).meta
       .pagination.total;

@@ -6,6 +6,7 @@
 // databases; otherwise a throwaway cluster is started with scripts/pg_throwaway.sh when the
 // PostgreSQL binaries are installed. BENCH_PORT_BASE (default 8244) is the first of the 4 server
 // ports; a throwaway cluster listens on BENCH_PORT_BASE + 9.
+import { waitForHealth } from './support/wait_for_health';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -76,20 +77,6 @@ function stopServer(server: ChildProcess): void {
   }
 }
 
-async function waitForHealth(base: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 300_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('server did not answer /api/health in time');
-}
-
 /** Requests per second with CONCURRENCY clients spread over the instances, for DURATION_MS. */
 async function throughput(bases: string[], paths: string[], durationMs: number): Promise<number> {
   let done = 0;
@@ -134,7 +121,7 @@ async function measure(setup: Setup, index: number): Promise<Measured> {
     for (const [i, port] of ports.entries()) {
       const server = startServer(port, databaseUrl);
       servers.push(server);
-      await waitForHealth(bases[i], server);
+      await waitForHealth(bases[i], server, 300_000);
     }
     const counted = await fetch(`${bases[0]}/api/v1/unlogged/spots/all?perPage=1`);
     const { meta } = (await counted.json()) as { meta: { pagination: { total: number } } };

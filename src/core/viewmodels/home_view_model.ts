@@ -6,6 +6,7 @@ import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import type { FavoriteChange, FavoriteChanges } from '../services/helpers/favorite_changes';
 import { SpotLikes, type LikeContext, type SecureAction } from '../services/helpers/spot_likes';
+import { positionAt } from '../services/helpers/position_at';
 import { positionReport } from '../services/helpers/position_report';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -138,18 +139,7 @@ export class HomeViewModel extends BaseViewModel {
   filterChanged = false;
   pageViewIndex = 0;
   locationStatusChanged = true;
-  readonly defaultLocation: Position = {
-    latitude: 45.7578137,
-    longitude: 4.8320114,
-    timestamp: 0,
-    accuracy: 0,
-    altitude: 0,
-    floor: 0,
-    heading: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
+  readonly defaultLocation: Position = positionAt(45.7578137, 4.8320114);
   currentLocation: Position | undefined;
   isSpotsLoading = false;
   hasLocationPermission = false;

@@ -8,6 +8,7 @@ import {
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
 import { UiUtils } from '../../services/helpers/ui_utils';
+import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
 import type {
   MapBitmap,
@@ -46,22 +47,6 @@ const userZoom = 12;
 const stripOpenDelayMs = 500;
 const fallbackRadiusKm = 250;
 const reloadPageSize = 50;
-
-/** A position at a camera target, every other field 0. */
-function positionAt(latitude: number, longitude: number): Position {
-  return {
-    latitude,
-    longitude,
-    timestamp: 0,
-    accuracy: 0,
-    altitude: 0,
-    floor: 0,
-    heading: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
-}
 
 function samePlace(a: Position | undefined, b: Position | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
