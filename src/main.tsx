@@ -5,10 +5,13 @@ import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
+import { afterFirstPictureWithin } from './ui/components/first_picture_gate';
 import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
 import './ui/styles/global.css';
 
 let root: Root | undefined;
+/** The longest the installable app's pieces wait for the first screen's first picture. */
+const installableAfterMs = 3000;
 
 function reportUiError(error: unknown, componentStack?: string): void {
   void platform().crashReporter.recordUiError(error, componentStack);
@@ -71,7 +74,8 @@ async function main(): Promise<void> {
         },
       },
     ]);
-    registerServiceWorker();
+    // Its manifest, icons and precache would share the network with the first screen.
+    afterFirstPictureWithin(installableAfterMs, () => registerServiceWorker());
   } catch (error) {
     console.error(error);
     root ??= createRoot(container);

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { usePicturesCleared } from '../hooks/use_pictures_cleared';
 import { firstPictureGate } from './first_picture_gate';
 import styles from './cached_image.module.css';
 
@@ -46,13 +47,7 @@ export function CachedImage({
     release.current = done;
     return done;
   }, [priority, src]);
-  // Passive effects run after every layout effect of the commit: a first picture drawn in the
-  // same commit is already holding.
-  const [cleared, setCleared] = useState(priority);
-  useEffect(() => {
-    if (priority || cleared) return;
-    return firstPictureGate.whenOpen(() => setCleared(true));
-  }, [priority, cleared]);
+  const cleared = usePicturesCleared(priority);
   const settle = (next: Status) => {
     setLoaded({ src: src ?? '', status: next });
     release.current?.();
@@ -73,7 +68,7 @@ export function CachedImage({
         data-testid="cached-image-placeholder"
         aria-hidden="true"
       />
-      {src && status !== 'error' && (priority || cleared) && (
+      {src && status !== 'error' && cleared && (
         <img
           key={src}
           className={[

@@ -72,3 +72,26 @@ export const firstPictureGate = {
     return () => afterFirst.delete(listener);
   },
 };
+
+/**
+ * Calls `listener` once a first picture has been drawn, or after `maxWaitMs` on a screen that
+ * has none (or a start that failed); returns a cancel.
+ */
+export function afterFirstPictureWithin(maxWaitMs: number, listener: () => void): () => void {
+  let called = false;
+  let cancelGate: () => void = () => undefined;
+  const call = () => {
+    if (called) return;
+    called = true;
+    clearTimeout(fallback);
+    cancelGate();
+    listener();
+  };
+  const fallback = setTimeout(call, maxWaitMs);
+  cancelGate = firstPictureGate.afterFirstPicture(call);
+  return () => {
+    called = true;
+    clearTimeout(fallback);
+    cancelGate();
+  };
+}

@@ -1,4 +1,4 @@
-import { firstPictureGate } from '../components/first_picture_gate';
+import { afterFirstPictureWithin } from '../components/first_picture_gate';
 
 export const webFontsHref = '/assets/fonts/fonts.css';
 /** The longest wait for a first picture (a screen without one, a failed start). */
@@ -11,18 +11,11 @@ export const webFontsFallbackMs = 1500;
  */
 export function loadWebFontsAfterFirstPicture(doc: Document = document): void {
   if (doc.querySelector(`link[href="${webFontsHref}"]`)) return;
-  let added = false;
-  let cancel: () => void = () => undefined;
-  const add = () => {
-    if (added) return;
-    added = true;
-    clearTimeout(fallback);
-    cancel();
+  afterFirstPictureWithin(webFontsFallbackMs, () => {
+    if (doc.querySelector(`link[href="${webFontsHref}"]`)) return;
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
     link.href = webFontsHref;
     doc.head.append(link);
-  };
-  const fallback = setTimeout(add, webFontsFallbackMs);
-  cancel = firstPictureGate.afterFirstPicture(add);
+  });
 }

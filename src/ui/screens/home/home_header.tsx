@@ -3,6 +3,7 @@ import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { useUiContext } from '../../context/ui_context';
+import { usePicturesCleared } from '../../hooks/use_pictures_cleared';
 import { useViewModel } from '../../hooks/use_view_model';
 import styles from './home_header.module.css';
 
@@ -28,6 +29,8 @@ export function HomeHeader() {
   useViewModel(userManager);
   const signedIn = userManager.isAuthenticated;
   const avatar = signedIn ? avatarForLevel(userManager.authenticatedUser?.level) : visitorAvatar;
+  // The round frame is drawn at once; the face waits for the screen's first picture.
+  const avatarCleared = usePicturesCleared();
 
   const openProfile = () => {
     UiUtils.secureAction(context, () => void navigator.pushNamed('profile'), {
@@ -45,7 +48,7 @@ export function HomeHeader() {
           onClick={openProfile}
           data-testid="header-avatar"
         >
-          {avatar !== undefined && (
+          {avatar !== undefined && avatarCleared && (
             <img src={assetUrl(avatar)} alt="" width={40} height={40} decoding="async" />
           )}
         </button>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { locator } from '../../../configs/locator';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
@@ -11,6 +11,7 @@ import {
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { StorageKeys } from '../../../core/services/storages/storage_keys';
 import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
+import { firstPictureGate } from '../../components/first_picture_gate';
 import { useUiContext, type UiContext } from '../../context/ui_context';
 import { listenToIncomingLinks } from './deep_link';
 import { HomeHeader } from './home_header';
@@ -68,9 +69,15 @@ export default function HomeScreen() {
   // Read once: later writes of the keys do not change this screen's decision.
   const [reviewFlags] = useState(() => readReviewFlags(storage));
 
-  useEffect(() => {
-    void model.loadSpots();
-    return () => model.dispose();
+  // Layout effect: the first load's pictures are the screen's first, and the hold must be in
+  // place before the header's pictures ask whether they may load.
+  useLayoutEffect(() => {
+    const release = firstPictureGate.hold();
+    void model.loadSpots().finally(release);
+    return () => {
+      release();
+      model.dispose();
+    };
   }, [model]);
 
   useEffect(() => {

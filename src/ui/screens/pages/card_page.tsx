@@ -11,6 +11,7 @@ import { LoadErrorView } from '../../components/load_error_view';
 import { PlaceHolderView } from '../../components/place_holder_view';
 import { Skeleton } from '../../components/skeleton';
 import { useUiContext } from '../../context/ui_context';
+import { usePicturesCleared } from '../../hooks/use_pictures_cleared';
 import { GridPageArguments } from '../grid/grid_page_arguments';
 import { useHomeViewModel, useHomeViewModelOnce } from '../home/home_view_model_context';
 import { HomeSpotCard } from './home_spot_card';
@@ -90,6 +91,7 @@ function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
   const { l10n, navigator } = context;
   const model = useHomeViewModelOnce();
   const title = UiUtils.getTitle(context, name);
+  const arrowCleared = usePicturesCleared();
   const openGrid = (sectionUrl: string | undefined) =>
     void navigator.pushNamed(
       'grid',
@@ -108,7 +110,9 @@ function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
             if (url) openGrid(url);
           }}
         >
-          <img src={assetUrl('assets/images/ic_next_arrow.png')} alt="" width={24} height={24} />
+          {arrowCleared && (
+            <img src={assetUrl('assets/images/ic_next_arrow.png')} alt="" width={24} height={24} />
+          )}
         </button>
       </div>
       <p className={styles.sectionSubtitle}>{UiUtils.getSubtitle(context, name)}</p>
