@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyStartInline } from './scripts/early_start_inline';
 import { firstFrameHead } from './scripts/first_frame_head';
 import { precompress } from './scripts/precompress';
 import { START_MODULES, startPreloads } from './scripts/start_preloads';
@@ -96,7 +97,14 @@ const compatRuntime = {
 };
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), startPreloads(), installableApp, firstFrameHead(), precompressBuild()],
+  plugins: [
+    react(),
+    startPreloads(),
+    earlyStartInline(),
+    installableApp,
+    firstFrameHead(),
+    precompressBuild(),
+  ],
   resolve: command === 'build' ? { alias: compatRuntime } : {},
   server: {
     port: 5173,

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppConfig } from './configs/app_config';
 import { runStartup } from './configs/startup';
+import { setAfterFirstScreen } from './core/services/helpers/after_first_screen';
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
@@ -10,8 +11,9 @@ import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
 import './ui/styles/global.css';
 
 let root: Root | undefined;
-/** The longest the installable app's pieces wait for the first screen's first picture. */
-const installableAfterMs = 3000;
+/** The longest that work the first screen does not need waits for its first picture. */
+const afterFirstScreenMaxMs = 3000;
+setAfterFirstScreen((task) => afterFirstPictureWithin(afterFirstScreenMaxMs, task));
 
 function reportUiError(error: unknown, componentStack?: string): void {
   void platform().crashReporter.recordUiError(error, componentStack);
@@ -75,7 +77,7 @@ async function main(): Promise<void> {
       },
     ]);
     // Its manifest, icons and precache would share the network with the first screen.
-    afterFirstPictureWithin(installableAfterMs, () => registerServiceWorker());
+    afterFirstPictureWithin(afterFirstScreenMaxMs, () => registerServiceWorker());
   } catch (error) {
     console.error(error);
     root ??= createRoot(container);

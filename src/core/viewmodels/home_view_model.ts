@@ -1,4 +1,5 @@
 import { locator } from '../../configs/locator';
+import { defaultHomePlace } from '../services/resources/api/home_sections_request';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
@@ -139,7 +140,10 @@ export class HomeViewModel extends BaseViewModel {
   filterChanged = false;
   pageViewIndex = 0;
   locationStatusChanged = true;
-  readonly defaultLocation: Position = positionAt(45.7578137, 4.8320114);
+  readonly defaultLocation: Position = positionAt(
+    defaultHomePlace.latitude,
+    defaultHomePlace.longitude,
+  );
   currentLocation: Position | undefined;
   isSpotsLoading = false;
   hasLocationPermission = false;

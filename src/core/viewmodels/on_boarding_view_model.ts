@@ -1,6 +1,7 @@
 import { locator } from '../../configs/locator';
 import type { UiContext } from '../../ui/context/ui_context';
 import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { tutorialPicture } from '../models/tutorial_pictures';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import { BaseViewModel } from './base_view_model';
@@ -49,7 +50,7 @@ export class OnBoardingViewModel extends BaseViewModel {
   }
 
   getImageAtIndex(index: number): string {
-    return `assets/images/tutorial_${index + 1}.webp`;
+    return tutorialPicture(index);
   }
 
   pageChanged(index: number): void {

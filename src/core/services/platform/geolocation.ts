@@ -1,5 +1,6 @@
 import { Geolocation as CapGeolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
+import { lastKnownPositionOptions } from './last_known_position';
 
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -146,8 +147,8 @@ export function locationErrorOf(error: unknown): LocationError {
 }
 
 /** How long a cached fix may be for the "last known" position. */
-const LAST_KNOWN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
-const LAST_KNOWN_TIMEOUT_MS = 5_000;
+const LAST_KNOWN_MAX_AGE_MS = lastKnownPositionOptions.maximumAge;
+const LAST_KNOWN_TIMEOUT_MS = lastKnownPositionOptions.timeout;
 const CURRENT_TIMEOUT_MS = 15_000;
 
 function browserPermission(state: PermissionState | string): LocationPermission {
@@ -231,11 +232,7 @@ export class BrowserGeolocation implements GeolocationAdapter {
       return null;
     }
     try {
-      this.last = await this.request({
-        enableHighAccuracy: false,
-        maximumAge: LAST_KNOWN_MAX_AGE_MS,
-        timeout: LAST_KNOWN_TIMEOUT_MS,
-      });
+      this.last = await this.request(lastKnownPositionOptions);
       return this.last;
     } catch {
       return null;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { earlyAnswerLifetimeMs, putEarlyAnswer } from './early_answers';
 import { HttpClient, HttpError, isCancel, urlWithParams } from './http_client';
 import { RecordingServer } from './test_support/recording_server';
 
@@ -115,5 +116,59 @@ describe('HttpClient', () => {
     expect(response.data).toBe('ok');
     expect(order).toEqual(['first', 'second one', 'first', 'second one']);
     expect(server.requestsTo('GET', '/x').map((r) => r.headers['x-step'])).toEqual(['one', 'one']);
+  });
+});
+
+describe('HttpClient with an answer the page asked for early', () => {
+  const early = (body: string) => Promise.resolve(new Response(body, { status: 200 }));
+
+  it('takes it once for the same address, then goes to the network', async () => {
+    server.on('GET', '/home', { body: '"from the network"' });
+    const address = `${server.url}/home?latitude=45.1&longitude=4.2`;
+    putEarlyAnswer(address, early('"early"'));
+    const http = client();
+    const first = await http.get(`${server.url}/home`, {
+      params: { latitude: 45.1, longitude: 4.2 },
+    });
+    const second = await http.get(`${server.url}/home`, {
+      params: { latitude: 45.1, longitude: 4.2 },
+    });
+    expect([first.data, second.data]).toEqual(['"early"', '"from the network"']);
+    expect(server.requestsTo('GET', '/home')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another address', '/home?latitude=45.2&longitude=4.2', 0],
+    ['an answer past its lifetime', '/home?latitude=45.1&longitude=4.2', earlyAnswerLifetimeMs + 1],
+  ])('ignores %s', async (_, path, age) => {
+    server.on('GET', '/home', { body: '"from the network"' });
+    putEarlyAnswer(`${server.url}${path}`, early('"early"'), Date.now() - age);
+    const response = await client().get(`${server.url}/home?latitude=45.1&longitude=4.2`);
+    expect(response.data).toBe('"from the network"');
+  });
+
+  it('fails as the network would: a status, a lost network, a time-out, a cancel', async () => {
+    const address = `${server.url}/home`;
+    putEarlyAnswer(address, Promise.resolve(new Response('{}', { status: 500 })));
+    expect((await failureOf(client().get(address))).response?.status).toBe(500);
+
+    putEarlyAnswer(address, Promise.reject(new TypeError('Failed to fetch')));
+    expect((await failureOf(client().get(address))).code).toBe('ERR_NETWORK');
+
+    putEarlyAnswer(address, new Promise<Response>(() => undefined));
+    expect((await failureOf(client(50).get(address))).code).toBe('ECONNABORTED');
+
+    putEarlyAnswer(address, new Promise<Response>(() => undefined));
+    const controller = new AbortController();
+    const cancelled = client().get(address, { signal: controller.signal });
+    controller.abort();
+    expect(isCancel(await failureOf(cancelled))).toBe(true);
+  });
+
+  it('never serves a request that sends data', async () => {
+    server.on('POST', '/home', { status: 204 });
+    putEarlyAnswer(`${server.url}/home`, early('"early"'));
+    const response = await client().post(`${server.url}/home`, { a: 1 });
+    expect(response.status).toBe(204);
   });
 });

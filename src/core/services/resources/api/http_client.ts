@@ -1,3 +1,5 @@
+import { takeEarlyAnswer } from './early_answers';
+
 /** Query values as the API takes them; sent in insertion order. */
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 
@@ -75,6 +77,16 @@ export function urlWithParams(url: string, params: QueryParameters | undefined):
   const text = query.toString();
   if (text === '') return url;
   return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/** `promise`, or a rejection as soon as `signal` aborts (a request started without it). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 function headersRecord(headers: Headers): Record<string, string> {
@@ -163,16 +175,25 @@ export class HttpClient {
       let body: string | undefined;
       if (config.data === undefined || config.data === null) headers.delete('Content-Type');
       else body = JSON.stringify(config.data);
+      const address = urlWithParams(config.url, config.params);
+      // The page may have asked for this already, while the app's code was on its way (only
+      // for visitors' addresses: see early_start.ts).
+      const early = config.method === 'GET' ? takeEarlyAnswer(address) : undefined;
       let answer: Response;
       let text: string;
       try {
-        answer = await fetch(urlWithParams(config.url, config.params), {
-          method: config.method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
-        text = await answer.text();
+        if (early) {
+          answer = await untilAborted(early, controller.signal);
+          text = await untilAborted(answer.text(), controller.signal);
+        } else {
+          answer = await fetch(address, {
+            method: config.method,
+            headers,
+            body,
+            signal: controller.signal,
+          });
+          text = await answer.text();
+        }
       } catch (cause) {
         if (config.signal?.aborted) {
           throw new HttpError('canceled', 'ERR_CANCELED', config, undefined, { cause });

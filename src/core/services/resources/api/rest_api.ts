@@ -1,4 +1,5 @@
 import { appConfig } from '../../../../configs/app_config';
+import { afterFirstScreen } from '../../helpers/after_first_screen';
 import { locator } from '../../../../configs/locator';
 import { isJsonObject, type JsonObject } from '../../../models/json_readers';
 import { LoginScreenArguments } from '../../../../ui/screens/login/login_screen_arguments';
@@ -73,7 +74,7 @@ export class RestApi extends ApiResource {
   private readonly _pause = new RequestPause();
   private _renewal: Promise<SessionRenewal> | undefined;
   private readonly _sessionReady: Promise<void>;
-  /** The registration started at construction; tests wait on it. */
+  /** The registration, started once the first screen is drawn; tests wait on it. */
   readonly installationCheck: Promise<void>;
 
   private constructor(private readonly _interceptor: ApiInterceptor) {
@@ -84,9 +85,12 @@ export class RestApi extends ApiResource {
     this._authenticatedClient = RestApi._createClient();
     this._attachSteps();
     this._sessionReady = this._restoreSession();
-    this.installationCheck = this._checkInstallationId().catch((error: unknown) => {
-      console.debug(`Installation registration failed: ${String(error)}, ${stackOf(error)}`);
-    });
+    // Not in competition with the first screen for the network.
+    this.installationCheck = afterFirstScreen()
+      .then(() => this._checkInstallationId())
+      .catch((error: unknown) => {
+        console.debug(`Installation registration failed: ${String(error)}, ${stackOf(error)}`);
+      });
   }
 
   static init(interceptor: ApiInterceptor): RestApi {

@@ -1,4 +1,5 @@
 import { appConfig } from '../../../../configs/app_config';
+import { homeSectionsParams, homeSectionsPath, spotsPath } from './home_sections_request';
 import { Badge } from '../../../models/badge';
 import { Comment } from '../../../models/comment';
 import type { FilterData } from '../../../models/filter_data';
@@ -26,8 +27,6 @@ export interface SpotsByPositionOptions {
 }
 
 const cacheLifetimeMs = 5 * 60_000;
-const homeSectionsRadius = 250;
-
 /** Spots: lists around a position (cached five minutes), sections, search, detail and actions. */
 export class SpotApi extends ApiResource {
   private static _instance: SpotApi | undefined;
@@ -55,7 +54,7 @@ export class SpotApi extends ApiResource {
   }
 
   private _spotsPath(authenticated: boolean, path: string): string {
-    return this.getUrl(authenticated ? `/v1/spots${path}` : `/v1/unlogged/spots${path}`);
+    return this.getUrl(spotsPath(authenticated, path));
   }
 
   async getSpotsByPosition(
@@ -115,8 +114,8 @@ export class SpotApi extends ApiResource {
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
     const key = JSON.stringify([authenticated, latitude, longitude]);
     return this._sectionsInFlight.share(key, async () => {
-      const response = await this._restApi.get(this._spotsPath(authenticated, '/home'), {
-        params: { latitude, longitude, radius: homeSectionsRadius },
+      const response = await this._restApi.get(this._spotsPath(authenticated, homeSectionsPath), {
+        params: homeSectionsParams(latitude, longitude),
       });
       return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
     });
