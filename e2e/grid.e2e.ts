@@ -62,8 +62,9 @@ test.describe('the grid page', () => {
     await openHome(page);
     const guide = page.getByTestId('guide-card').first();
     const title = (await guide.textContent())?.trim() ?? '';
+    // The API's answer, not one of the guides' pictures (/images/guides/N/...).
     const spotsOfGuide = page.waitForResponse((response) =>
-      /\/guides\/\d+/.test(new URL(response.url()).pathname),
+      /^\/api\/.*\/guides\/\d+/.test(new URL(response.url()).pathname),
     );
     await guide.click();
     const body = (await (await spotsOfGuide).json()) as Page1;
