@@ -5,7 +5,7 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { apiUrl, requestOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
-import type { SpotOrder } from '../spots/spot_repository.js';
+import type { HomeOrder } from '../spots/spot_repository.js';
 import { registerReadRoute } from './path_families.js';
 
 const SECTION_SIZE = 10;
@@ -21,7 +21,7 @@ const homeQuerySchema = {
 
 interface SectionDefinition {
   name: string;
-  orderBy: SpotOrder;
+  orderBy: HomeOrder;
   activities: boolean;
 }
 
@@ -67,16 +67,14 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
       const guides = (await services.guides.list(origin, GUIDES_SIZE))
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
-      const lists = await services.spots.listSeveral(
-        SECTIONS.map((section) => ({
-          origin,
-          radiusKm: origin ? query.radius : undefined,
-          orderBy: section.orderBy,
-          activities: section.activities,
-          viewerId: viewer?.userId,
-          limit: SECTION_SIZE,
-          offset: 0,
-        })),
+      const rows = await services.spots.homeRows({
+        origin,
+        radiusKm: origin ? query.radius : undefined,
+        viewerId: viewer?.userId,
+        limit: SECTION_SIZE,
+      });
+      const lists = SECTIONS.map(
+        (section) => rows[section.activities ? 'activities' : 'places'][section.orderBy],
       );
       // One serialisation for every row: the tags of all their spots are read in one query.
       const json = await services.spotSerializer.toJsonList(lists.flat(), host);
