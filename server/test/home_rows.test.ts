@@ -86,3 +86,44 @@ describe('home rows', () => {
     expect(hearts.length).toBeGreaterThan(0);
   });
 });
+
+describe('answers written from the response schemas', () => {
+  // The detail's suggestions are written without a response schema: a spot of a list or of the
+  // home must read the same, every field in the same order.
+  it('a spot reads alike in the list, the home and the detail’s suggestions', async () => {
+    const lyon = 'latitude=45.764&longitude=4.8357';
+    const home = await app.inject({
+      url: `/api/v1/spots/home?${lyon}`,
+      headers: bearer(token),
+    });
+    const texts = new Map<number, string>();
+    for (const page of [1, 2]) {
+      const listed = await app.inject({
+        url: `/api/v1/spots/all?${lyon}&radius=250&perPage=100&page=${page}`,
+        headers: bearer(token),
+      });
+      for (const item of json<{ data: { id: number }[] }>(listed).data) {
+        texts.set(item.id, JSON.stringify(item));
+      }
+    }
+    expect(texts.size).toBe(seedCatalogue.spots.length);
+    for (const row of json<{ data: Section[] }>(home).data.slice(1)) {
+      for (const item of row.items) expect(JSON.stringify(item)).toBe(texts.get(item.id));
+    }
+    let compared = 0;
+    for (const id of [17, 6, 180]) {
+      const detail = await app.inject({
+        url: `/api/v1/spots/${id}/detail?${lyon}`,
+        headers: bearer(token),
+      });
+      const { suggestions } = json<{ data: { suggestions: { id: number }[] } }>(detail).data;
+      for (const suggestion of suggestions) {
+        const text = texts.get(suggestion.id);
+        if (text === undefined) continue;
+        expect(JSON.stringify(suggestion)).toBe(text);
+        compared += 1;
+      }
+    }
+    expect(compared).toBeGreaterThan(5);
+  });
+});

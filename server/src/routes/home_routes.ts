@@ -5,6 +5,11 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { apiUrl, requestOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
+import {
+  guideListItemSchema,
+  homeSectionSchema,
+  spotListItemSchema,
+} from '../spots/spot_json_schema.js';
 import type { HomeOrder } from '../spots/spot_repository.js';
 import { registerReadRoute } from './path_families.js';
 
@@ -32,6 +37,19 @@ const SECTIONS: SectionDefinition[] = [
   { name: 'new_activities', orderBy: 'most_recent', activities: true },
 ];
 
+const homeSchema = {
+  type: 'object',
+  properties: {
+    data: {
+      type: 'array',
+      items: [
+        homeSectionSchema(guideListItemSchema),
+        ...SECTIONS.map(() => homeSectionSchema(spotListItemSchema)),
+      ],
+    },
+  },
+} as const;
+
 /** Address of a section's full list; the client adds "page" to it. */
 function sectionUrl(
   request: FastifyRequest,
@@ -58,7 +76,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
     api,
     services,
     '/spots/home',
-    { querystring: homeQuerySchema },
+    { querystring: homeQuerySchema, response: { 200: homeSchema } },
     async (request, _reply, viewer) => {
       const query = request.query as { latitude?: number; longitude?: number; radius: number };
       const origin = await resolveOrigin(query, viewer, services.users);

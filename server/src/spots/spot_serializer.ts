@@ -1,4 +1,4 @@
-import { spotImageUrls } from '../images/image_urls.js';
+import { spotImageUrl, spotImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { spotSqlDialectFor } from './spot_sql_dialect.js';
 import type { SpotRow } from './spot_repository.js';
@@ -78,10 +78,10 @@ export class SpotSerializer {
   ): Record<string, unknown> {
     const byCategory = new Map<number, { id: number; name: string }[]>();
     for (const tag of tags) {
-      byCategory.set(tag.category_id, [
-        ...(byCategory.get(tag.category_id) ?? []),
-        { id: tag.id, name: tag.name },
-      ]);
+      const list = byCategory.get(tag.category_id);
+      const item = { id: tag.id, name: tag.name };
+      if (list) list.push(item);
+      else byCategory.set(tag.category_id, [item]);
     }
     const main = categories.get(row.category_id);
     const tagsCategory = [...byCategory.entries()]
@@ -103,8 +103,8 @@ export class SpotSerializer {
       is_favorite: row.is_favorite === 1,
       is_visited: row.is_visited === 1,
       is_closed: row.is_closed === 1,
-      image_fullsize: spotImageUrls(origin, row.id).image_fullsize,
-      image_thumbnail: spotImageUrls(origin, row.id).image_thumbnail,
+      image_fullsize: spotImageUrl(origin, row.id, 'full'),
+      image_thumbnail: spotImageUrl(origin, row.id, 'thumb'),
       ...(main ? { main_category: categoryJson(main, byCategory.get(main.id) ?? []) } : {}),
       tags_category: tagsCategory,
       department: { id: row.department_id, name: row.department_name },
@@ -127,7 +127,11 @@ export class SpotSerializer {
       spotIds,
     );
     const map = new Map<number, { id: number; name: string; category_id: number }[]>();
-    for (const row of rows) map.set(row.spot_id, [...(map.get(row.spot_id) ?? []), row]);
+    for (const row of rows) {
+      const list = map.get(row.spot_id);
+      if (list) list.push(row);
+      else map.set(row.spot_id, [row]);
+    }
     return map;
   }
 }
