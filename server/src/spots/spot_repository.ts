@@ -112,6 +112,13 @@ const DETAIL_COLUMNS = `${LIST_COLUMNS}, s.description, s.about, s.email, s.webs
 const FAVORITE_COUNT =
   '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
 
+const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer)
+    AS is_favorite,
+  EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited`;
+
+/** A visitor has liked and visited nothing: no lookups for each row. */
+const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
+
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
     .map((id, index) => {
@@ -376,8 +383,7 @@ export class SpotRepository {
     const rows = await this.db.all<SpotRow>(
       `SELECT ${withDetail ? DETAIL_COLUMNS : LIST_COLUMNS}, d.slug AS department_slug,
           d.name AS department_name, ${FAVORITE_COUNT},
-          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
-          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited
+          ${viewer === null ? NO_VIEWER_FLAGS : VIEWER_FLAGS}
         FROM spots s JOIN departments d ON d.id = s.department_id
         WHERE s.id IN (${this.dialect.idsOf('@ids')})`,
       { viewer, ids: JSON.stringify(ids) },
