@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { greatCircleKm } from '../geo/great_circle.js';
+import { greatCircleKmBetween } from '../geo/great_circle.js';
 import { foldText, searchKey } from '../text/fold_text.js';
 import { runMigrations } from './migrations.js';
 
@@ -42,10 +42,7 @@ export function registerSqlFunctions(db: Db): void {
     'distance_km',
     { deterministic: true },
     (lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown) =>
-      greatCircleKm(
-        { latitude: Number(lat1), longitude: Number(lon1) },
-        { latitude: Number(lat2), longitude: Number(lon2) },
-      ),
+      greatCircleKmBetween(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
   );
   for (const [name, fold] of [
     ['fold_text', foldText],

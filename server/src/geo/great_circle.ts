@@ -7,11 +7,15 @@ export const EARTH_RADIUS_KM = 6371.0088;
 
 /** Great-circle (haversine) distance between two points, in kilometres. */
 export function greatCircleKm(a: GeoPoint, b: GeoPoint): number {
+  return greatCircleKmBetween(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+/** The same distance from bare coordinates: the SQL function calls it once per row. */
+export function greatCircleKmBetween(lat1: number, lon1: number, lat2: number, lon2: number) {
   const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }

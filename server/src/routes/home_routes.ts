@@ -5,7 +5,12 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { apiUrl, requestOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
-import type { SpotOrder } from '../spots/spot_repository.js';
+import {
+  guideListItemSchema,
+  homeSectionSchema,
+  spotListItemSchema,
+} from '../spots/spot_json_schema.js';
+import type { HomeOrder } from '../spots/spot_repository.js';
 import { registerReadRoute } from './path_families.js';
 
 const SECTION_SIZE = 10;
@@ -21,7 +26,7 @@ const homeQuerySchema = {
 
 interface SectionDefinition {
   name: string;
-  orderBy: SpotOrder;
+  orderBy: HomeOrder;
   activities: boolean;
 }
 
@@ -31,6 +36,19 @@ const SECTIONS: SectionDefinition[] = [
   { name: 'closest_activities', orderBy: 'distance', activities: true },
   { name: 'new_activities', orderBy: 'most_recent', activities: true },
 ];
+
+const homeSchema = {
+  type: 'object',
+  properties: {
+    data: {
+      type: 'array',
+      items: [
+        homeSectionSchema(guideListItemSchema),
+        ...SECTIONS.map(() => homeSectionSchema(spotListItemSchema)),
+      ],
+    },
+  },
+} as const;
 
 /** Address of a section's full list; the client adds "page" to it. */
 function sectionUrl(
@@ -58,7 +76,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
     api,
     services,
     '/spots/home',
-    { querystring: homeQuerySchema },
+    { querystring: homeQuerySchema, response: { 200: homeSchema } },
     async (request, _reply, viewer) => {
       const query = request.query as { latitude?: number; longitude?: number; radius: number };
       const origin = await resolveOrigin(query, viewer, services.users);
@@ -67,16 +85,14 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
       const guides = (await services.guides.list(origin, GUIDES_SIZE))
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
         .map((guide) => services.guides.toJson(guide, host));
-      const lists = await services.spots.listSeveral(
-        SECTIONS.map((section) => ({
-          origin,
-          radiusKm: origin ? query.radius : undefined,
-          orderBy: section.orderBy,
-          activities: section.activities,
-          viewerId: viewer?.userId,
-          limit: SECTION_SIZE,
-          offset: 0,
-        })),
+      const rows = await services.spots.homeRows({
+        origin,
+        radiusKm: origin ? query.radius : undefined,
+        viewerId: viewer?.userId,
+        limit: SECTION_SIZE,
+      });
+      const lists = SECTIONS.map(
+        (section) => rows[section.activities ? 'activities' : 'places'][section.orderBy],
       );
       // One serialisation for every row: the tags of all their spots are read in one query.
       const json = await services.spotSerializer.toJsonList(lists.flat(), host);

@@ -13,6 +13,7 @@ import {
   positionQueryProperties,
 } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
+import { spotPageSchema } from '../spots/spot_json_schema.js';
 import type { SpotListOptions, SpotOrder } from '../spots/spot_repository.js';
 import { parseSpotTextQuery } from '../spots/spot_text_query.js';
 import { registerReadRoute } from './path_families.js';
@@ -100,7 +101,7 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     api,
     services,
     '/spots/all',
-    { querystring: spotsQuerySchema },
+    { querystring: spotsQuerySchema, response: { 200: spotPageSchema } },
     async (request, reply, viewer) => {
       const query = request.query as SpotsQuery;
       const origin = await resolveOrigin(query, viewer, services.users);

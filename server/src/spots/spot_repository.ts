@@ -47,6 +47,20 @@ export type SpotScope =
 
 export type SpotOrder = 'distance' | 'most_favorite' | 'most_recent' | 'relevance' | 'scope';
 
+/** The orders of the home rows. */
+export type HomeOrder = Extract<SpotOrder, 'distance' | 'most_recent'>;
+
+/** The orders of `list`, on the columns of the home's read. */
+const HOME_ORDERS: Record<HomeOrder, string> = {
+  distance: 'distance_km ASC, id ASC',
+  most_recent: 'created_at DESC, id DESC',
+};
+
+const HOME_ROWS: { activities: boolean; orderBy: HomeOrder }[] = [false, true].flatMap(
+  (activities) =>
+    (['distance', 'most_recent'] as const).map((orderBy) => ({ activities, orderBy })),
+);
+
 export interface SpotListOptions {
   scope?: SpotScope;
   origin?: GeoPoint;
@@ -97,6 +111,13 @@ const DETAIL_COLUMNS = `${LIST_COLUMNS}, s.description, s.about, s.email, s.webs
 
 const FAVORITE_COUNT =
   '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
+
+const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer)
+    AS is_favorite,
+  EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited`;
+
+/** A visitor has liked and visited nothing: no lookups for each row. */
+const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 
 function inList(prefix: string, ids: number[], params: Params): string {
   return ids
@@ -189,18 +210,76 @@ export class SpotRepository {
     return { items, total: count?.n ?? 0 };
   }
 
-  /** Several unpaged lists for one viewer (the home rows): their rows are read in one go. */
-  async listSeveral(
-    lists: Omit<SpotListOptions, 'withTotal' | 'withDetail'>[],
-  ): Promise<SpotRow[][]> {
-    const viewers = new Set(lists.map((options) => options.viewerId ?? null));
-    if (viewers.size > 1) throw new Error('listSeveral: one viewer for every list');
-    const pages = await Promise.all(
-      lists.map(async (options) => (await this.pageOf(options)).page),
+  /**
+   * The home rows: the nearest and the newest places and activities within the radius, ranked
+   * as `list` ranks them ('distance' and 'most_recent'), from one read of the spots in reach.
+   * Their rows are read in one go too.
+   */
+  async homeRows(options: {
+    origin?: GeoPoint;
+    radiusKm?: number;
+    viewerId?: number;
+    limit: number;
+  }): Promise<Record<'places' | 'activities', Record<HomeOrder, SpotRow[]>>> {
+    const params: Params = {
+      lat: options.origin?.latitude ?? null,
+      lon: options.origin?.longitude ?? null,
+      limit: options.limit,
+      activityKey: ACTIVITY_CATEGORY_KEY,
+    };
+    let near = '';
+    let within = '';
+    if (options.origin && options.radiusKm !== undefined) {
+      const radius = this.dialect.withinRadiusOnce('s', 'distance_km');
+      near = `WHERE ${radius.near}`;
+      if (radius.within) within = `AND ${radius.within}`;
+      params.radius = options.radiusKm;
+      Object.assign(params, radiusBox(options.origin, options.radiusKm));
+    }
+    const rowsOfHome = HOME_ROWS.map(
+      ({ activities, orderBy }, index) =>
+        `SELECT * FROM (SELECT ${index} AS home_row, id, distance_km, created_at FROM reach
+          WHERE is_activity = ${activities ? 1 : 0} ${within}
+          ORDER BY ${HOME_ORDERS[orderBy]} LIMIT @limit) r${index}`,
     );
-    const ids = [...new Set(pages.flatMap((page) => page.map((entry) => entry.id)))];
-    const rows = await this.rowsOf(ids, lists[0]?.viewerId ?? null, false);
-    return pages.map((page) => assemble(page, rows));
+    const rowsBy = (orderBy: HomeOrder) =>
+      HOME_ROWS.flatMap((row, index) => (row.orderBy === orderBy ? [index] : [])).join(', ');
+    // The spots in reach once, with their distance computed once; then each row's best few, in
+    // the row's order (the keys of the other order are NULL, hence equal).
+    // Without an origin every distance is NULL: the nearest order is then the ids', as in `list`.
+    const ranked = await this.db.all<PageEntry & { home_row: number }>(
+      `WITH reach AS MATERIALIZED (
+        SELECT s.id, s.created_at, ${this.dialect.distanceKm('s')} AS distance_km,
+          CASE WHEN s.category_id IN
+            (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey) THEN 1 ELSE 0 END
+            AS is_activity
+        FROM spots s ${near})
+      SELECT home_row, id, distance_km FROM (${rowsOfHome.join(' UNION ALL ')}) home
+      ORDER BY home_row,
+        CASE WHEN home_row IN (${rowsBy('distance')}) THEN distance_km END ASC,
+        CASE WHEN home_row IN (${rowsBy('distance')}) THEN id END ASC,
+        CASE WHEN home_row IN (${rowsBy('most_recent')}) THEN created_at END DESC,
+        id DESC`,
+      params,
+    );
+    const rows = await this.rowsOf(
+      [...new Set(ranked.map((entry) => entry.id))],
+      options.viewerId ?? null,
+      false,
+    );
+    const pick = (activities: boolean, orderBy: HomeOrder) => {
+      const index = HOME_ROWS.findIndex(
+        (row) => row.activities === activities && row.orderBy === orderBy,
+      );
+      return assemble(
+        ranked.filter((entry) => Number(entry.home_row) === index),
+        rows,
+      );
+    };
+    return {
+      places: { distance: pick(false, 'distance'), most_recent: pick(false, 'most_recent') },
+      activities: { distance: pick(true, 'distance'), most_recent: pick(true, 'most_recent') },
+    };
   }
 
   /** The ids of one page in order, with the columns the order needed. */
@@ -304,8 +383,7 @@ export class SpotRepository {
     const rows = await this.db.all<SpotRow>(
       `SELECT ${withDetail ? DETAIL_COLUMNS : LIST_COLUMNS}, d.slug AS department_slug,
           d.name AS department_name, ${FAVORITE_COUNT},
-          EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer) AS is_favorite,
-          EXISTS (SELECT 1 FROM visits v WHERE v.spot_id = s.id AND v.user_id = @viewer) AS is_visited
+          ${viewer === null ? NO_VIEWER_FLAGS : VIEWER_FLAGS}
         FROM spots s JOIN departments d ON d.id = s.department_id
         WHERE s.id IN (${this.dialect.idsOf('@ids')})`,
       { viewer, ids: JSON.stringify(ids) },

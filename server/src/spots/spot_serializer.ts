@@ -1,4 +1,4 @@
-import { spotImageUrls } from '../images/image_urls.js';
+import { spotImageUrl, spotImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { spotSqlDialectFor } from './spot_sql_dialect.js';
 import type { SpotRow } from './spot_repository.js';
@@ -40,8 +40,25 @@ function detailFields(row: SpotRow): Record<string, unknown> {
   return Object.fromEntries(DETAIL_ONLY_FIELDS.map((field) => [field, row[field]]));
 }
 
+/** A spot's categories as its JSON sends them: the spot's own, then those of its tags. */
+interface CategoryParts {
+  main?: ReturnType<typeof categoryJson>;
+  byTags: ReturnType<typeof categoryJson>[];
+}
+
+/** Spots whose category parts are kept; beyond, they are read each time (load-test catalogues). */
+const MAX_KEPT_SPOTS = 20_000;
+
 /** Spot rows → the spot JSON of lists and of the detail (its common part). */
 export class SpotSerializer {
+  /**
+   * Categories, tags and the tags of spots are catalogue data, written by the seeding in the
+   * transaction that writes the spots and changed by nothing after: what is read for a listed
+   * spot stays true, so it is read once. (Something that came to change them would have to
+   * clear this.)
+   */
+  private readonly categoryParts = new Map<number, CategoryParts>();
+
   constructor(private readonly db: SqlDb) {}
 
   async categories(): Promise<Map<number, CategoryRow>> {
@@ -59,10 +76,9 @@ export class SpotSerializer {
     { detail = false }: { detail?: boolean } = {},
   ): Promise<Record<string, unknown>[]> {
     if (rows.length === 0) return [];
-    const categories = await this.categories();
-    const tagsBySpot = await this.tagsOf(rows.map((r) => r.id));
+    const parts = await this.categoryPartsOf(rows);
     return rows.map((row) => {
-      const json = this.toJson(row, origin, categories, tagsBySpot.get(row.id) ?? []);
+      const json = this.toJson(row, origin, parts.get(row.id) ?? { byTags: [] });
       if (!detail) return json;
       // The picture gallery belongs to the spot page too.
       const { images_collection } = spotImageUrls(origin, row.id);
@@ -70,26 +86,26 @@ export class SpotSerializer {
     });
   }
 
-  private toJson(
-    row: SpotRow,
-    origin: string,
-    categories: Map<number, CategoryRow>,
-    tags: { id: number; name: string; category_id: number }[],
-  ): Record<string, unknown> {
-    const byCategory = new Map<number, { id: number; name: string }[]>();
-    for (const tag of tags) {
-      byCategory.set(tag.category_id, [
-        ...(byCategory.get(tag.category_id) ?? []),
-        { id: tag.id, name: tag.name },
-      ]);
+  private async categoryPartsOf(rows: SpotRow[]): Promise<Map<number, CategoryParts>> {
+    const parts = new Map<number, CategoryParts>();
+    const missing: SpotRow[] = [];
+    for (const row of rows) {
+      const kept = this.categoryParts.get(row.id);
+      if (kept) parts.set(row.id, kept);
+      else missing.push(row);
     }
-    const main = categories.get(row.category_id);
-    const tagsCategory = [...byCategory.entries()]
-      .map(([id, list]) => {
-        const category = categories.get(id);
-        return category ? categoryJson(category, list) : undefined;
-      })
-      .filter((c) => c !== undefined);
+    if (missing.length === 0) return parts;
+    const categories = await this.categories();
+    const tagsBySpot = await this.tagsOf([...new Set(missing.map((row) => row.id))]);
+    for (const row of missing) {
+      const built = categoryPartsFor(row.category_id, categories, tagsBySpot.get(row.id) ?? []);
+      parts.set(row.id, built);
+      if (this.categoryParts.size < MAX_KEPT_SPOTS) this.categoryParts.set(row.id, built);
+    }
+    return parts;
+  }
+
+  private toJson(row: SpotRow, origin: string, parts: CategoryParts): Record<string, unknown> {
     return {
       id: row.id,
       title: row.title,
@@ -103,10 +119,10 @@ export class SpotSerializer {
       is_favorite: row.is_favorite === 1,
       is_visited: row.is_visited === 1,
       is_closed: row.is_closed === 1,
-      image_fullsize: spotImageUrls(origin, row.id).image_fullsize,
-      image_thumbnail: spotImageUrls(origin, row.id).image_thumbnail,
-      ...(main ? { main_category: categoryJson(main, byCategory.get(main.id) ?? []) } : {}),
-      tags_category: tagsCategory,
+      image_fullsize: spotImageUrl(origin, row.id, 'full'),
+      image_thumbnail: spotImageUrl(origin, row.id, 'thumb'),
+      ...(parts.main ? { main_category: parts.main } : {}),
+      tags_category: parts.byTags,
       department: { id: row.department_id, name: row.department_name },
       department_slug: row.department_slug,
       created_at: row.created_at,
@@ -127,7 +143,36 @@ export class SpotSerializer {
       spotIds,
     );
     const map = new Map<number, { id: number; name: string; category_id: number }[]>();
-    for (const row of rows) map.set(row.spot_id, [...(map.get(row.spot_id) ?? []), row]);
+    for (const row of rows) {
+      const list = map.get(row.spot_id);
+      if (list) list.push(row);
+      else map.set(row.spot_id, [row]);
+    }
     return map;
   }
+}
+
+function categoryPartsFor(
+  categoryId: number,
+  categories: Map<number, CategoryRow>,
+  tags: { id: number; name: string; category_id: number }[],
+): CategoryParts {
+  const byCategory = new Map<number, { id: number; name: string }[]>();
+  for (const tag of tags) {
+    const list = byCategory.get(tag.category_id);
+    const item = { id: tag.id, name: tag.name };
+    if (list) list.push(item);
+    else byCategory.set(tag.category_id, [item]);
+  }
+  const main = categories.get(categoryId);
+  const byTags = [...byCategory.entries()]
+    .map(([id, list]) => {
+      const category = categories.get(id);
+      return category ? categoryJson(category, list) : undefined;
+    })
+    .filter((c) => c !== undefined);
+  return {
+    main: main ? categoryJson(main, byCategory.get(main.id) ?? []) : undefined,
+    byTags,
+  };
 }

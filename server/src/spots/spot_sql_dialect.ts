@@ -19,6 +19,11 @@ export interface SpotSqlDialect {
    */
   withinRadius(alias: string): string;
   /**
+   * `withinRadius` for a query that reads the distance once per row into `column`: `near` narrows
+   * the rows of `alias`, then `within` (if any) keeps those whose `column` is within the radius.
+   */
+  withinRadiusOnce(alias: string, column: string): { near: string; within?: string };
+  /**
    * Keeps the spots whose key contains every long word of the query (joining the title index
    * where it is a table of its own); answers the expression of the key.
    */
@@ -31,15 +36,19 @@ export interface SpotSqlDialect {
   idsOf(param: string): string;
 }
 
+function boxOf(alias: string): string {
+  return `${alias}.latitude BETWEEN @boxSouth AND @boxNorth
+    AND ${alias}.longitude BETWEEN @boxWest AND @boxEast`;
+}
+
 const sqliteSpots: SpotSqlDialect = {
   distanceKm: (alias) =>
     `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
       ELSE distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) END`,
   // The box around the circle narrows the rows (index on latitude) before the exact distance.
   withinRadius: (alias) =>
-    `${alias}.latitude BETWEEN @boxSouth AND @boxNorth
-      AND ${alias}.longitude BETWEEN @boxWest AND @boxEast
-      AND distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
+    `${boxOf(alias)} AND distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
+  withinRadiusOnce: (alias, column) => ({ near: boxOf(alias), within: `${column} <= @radius` }),
   // One MATCH of quoted words: the trigram index finds each anywhere in the key.
   matchLongWords: (query, joins, _where, params) => {
     const matched = query.match !== undefined;
@@ -62,6 +71,8 @@ const postgresSpots: SpotSqlDialect = {
       THEN NULL ELSE ST_Distance(${alias}.geog, ${ORIGIN}, false) / 1000 END`,
   withinRadius: (alias) =>
     `ST_DWithin(${alias}.geog, ${ORIGIN}, CAST(@radius AS double precision) * 1000, false)`,
+  // The index's test is the exact one.
+  withinRadiusOnce: (alias) => ({ near: postgresSpots.withinRadius(alias) }),
   // The trigram index serves LIKE '%word%'.
   matchLongWords: (query, _joins, where, params) => {
     query.longWords.forEach((word, index) => {
