@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { greatCircleKm } from '../src/geo/great_circle.js';
 import { seedCatalogue } from '../src/seed/catalogue.js';
 import { bearer, json, signUp, testServer } from './test_server.js';
 
@@ -126,4 +127,71 @@ describe('answers written from the response schemas', () => {
     }
     expect(compared).toBeGreaterThan(5);
   });
+
+  it('every spot shows its own category and tags, read again or not', async () => {
+    const categoryNames = new Map(seedCatalogue.tagCategories.map((c) => [c.key, c.name]));
+    const seeded = new Map(seedCatalogue.spots.map((spot) => [spot.title, spot]));
+    const tagsOf = (item: SpotTags) =>
+      [...new Set(item.tags_category.flatMap((c) => c.tags.map((tag) => tag.name)))].sort();
+    let checked = 0;
+    for (const round of [1, 2]) {
+      for (const page of [1, 2]) {
+        const response = await app.inject({
+          url: `/api/v1/unlogged/spots/all?latitude=45.764&longitude=4.8357&radius=250&perPage=100&page=${page}`,
+        });
+        for (const item of json<{ data: SpotTags[] }>(response).data) {
+          const spot = seeded.get(item.title);
+          expect(spot, item.title).toBeDefined();
+          expect(item.main_category.name, item.title).toBe(
+            categoryNames.get(spot?.category ?? 'village'),
+          );
+          expect(tagsOf(item), `${item.title} (round ${round})`).toEqual(
+            [...new Set(spot?.tags)].sort(),
+          );
+          checked += 1;
+        }
+      }
+    }
+    expect(checked).toBe(2 * seedCatalogue.spots.length);
+  });
+
+  it('every guide shows its own texts, department and count, read again or not', async () => {
+    const seeded = new Map(seedCatalogue.guides.map((guide) => [guide.title, guide]));
+    const origins = [
+      { latitude: 45.764, longitude: 4.8357 },
+      { latitude: 45.0, longitude: 6.5 },
+    ];
+    for (const origin of [...origins, undefined]) {
+      const query = origin ? `latitude=${origin.latitude}&longitude=${origin.longitude}` : '';
+      const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${query}` });
+      const guides = json<{ data: { items: GuideJson[] }[] }>(response).data[0].items;
+      expect(guides.length).toBeGreaterThan(1);
+      expect(new Set(guides.map((guide) => guide.title)).size).toBe(guides.length);
+      for (const guide of guides) {
+        const seed = seeded.get(guide.title);
+        if (seed && origin) {
+          expect(guide.distance, guide.title).toBe(Math.round(greatCircleKm(origin, seed)));
+        }
+        expect(guide, guide.title).toMatchObject({
+          description: seed?.description,
+          latitude: seed?.latitude,
+          longitude: seed?.longitude,
+          department_slug: seed?.departmentSlug,
+          spots_count: new Set(seed?.spotTitles).size,
+        });
+      }
+    }
+  });
 });
+
+interface SpotTags {
+  title: string;
+  main_category: { name: string };
+  tags_category: { tags: { name: string }[] }[];
+}
+
+interface GuideJson {
+  title: string;
+  distance: number | null;
+  spots_count: number;
+}

@@ -30,3 +30,24 @@ export function radiusBox(origin: GeoPoint, radiusKm: number): RadiusBox {
   if (boxWest < -180 || boxEast > 180) return { boxSouth, boxNorth, boxWest: -180, boxEast: 180 };
   return { boxSouth, boxNorth, boxWest, boxEast };
 }
+
+export interface InnerDiamond {
+  innerCos: number;
+  innerDegrees: number;
+}
+
+/** A little less than exact, so that rounding never lets in a point beyond the circle. */
+const INNER_MARGIN = 1 - 1e-9;
+
+/**
+ * Points with |Δlatitude| + cos(latitude of `origin`) × |Δlongitude| ≤ `innerDegrees` (in degrees,
+ * longitudes the short way) lie within `radiusKm` of `origin` for sure: the way along the
+ * origin's parallel, then along the meridian, is never shorter than the great circle. A query
+ * can skip the exact distance for them.
+ */
+export function innerDiamond(origin: GeoPoint, radiusKm: number): InnerDiamond {
+  return {
+    innerCos: Math.cos((origin.latitude * Math.PI) / 180),
+    innerDegrees: ((radiusKm * INNER_MARGIN) / EARTH_RADIUS_KM) * (180 / Math.PI),
+  };
+}

@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../geo/great_circle.js';
 import { guideImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
-import { spotSqlDialectFor } from './spot_sql_dialect.js';
+import { spotSqlDialectFor, type SpotSqlDialect } from './spot_sql_dialect.js';
 
 export interface GuideRow {
   id: number;
@@ -16,9 +16,20 @@ export interface GuideRow {
   distance_km: number | null;
 }
 
+type GuideFacts = Omit<GuideRow, 'distance_km'>;
+
 /** Tourist guides: curated, ordered lists of spots. */
 export class GuideRepository {
-  constructor(private readonly db: SqlDb) {}
+  private readonly dialect: SpotSqlDialect;
+  /**
+   * What a guide is apart from its distance. Guides, their spots and departments are catalogue
+   * data, written by the seeding in one transaction and changed by nothing after: read once.
+   */
+  private readonly facts = new Map<number, GuideFacts>();
+
+  constructor(private readonly db: SqlDb) {
+    this.dialect = spotSqlDialectFor(db.dialect);
+  }
 
   async exists(id: number): Promise<boolean> {
     return (await this.db.get('SELECT 1 AS found FROM guides WHERE id = ?', [id])) !== undefined;
@@ -29,12 +40,9 @@ export class GuideRepository {
   }
 
   /** Guides nearest first when a position is known, else in catalogue order. */
-  list(origin: GeoPoint | undefined, limit: number, idIs?: number): Promise<GuideRow[]> {
-    return this.db.all<GuideRow>(
-      `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
-         d.name AS department_name, d.slug AS department_slug,
-         (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count,
-         ${spotSqlDialectFor(this.db.dialect).distanceKm('g')} AS distance_km
+  async list(origin: GeoPoint | undefined, limit: number, idIs?: number): Promise<GuideRow[]> {
+    const ranked = await this.db.all<{ id: number; distance_km: number | null }>(
+      `SELECT g.id, ${this.dialect.distanceKm('g')} AS distance_km
        FROM guides g JOIN departments d ON d.id = g.department_id
        ${idIs === undefined ? '' : 'WHERE g.id = @id'}
        ORDER BY ${origin ? 'distance_km ASC,' : ''} g.id ASC
@@ -46,6 +54,22 @@ export class GuideRepository {
         limit,
       },
     );
+    const missing = ranked.filter((guide) => !this.facts.has(guide.id)).map((guide) => guide.id);
+    if (missing.length > 0) {
+      const rows = await this.db.all<GuideFacts>(
+        `SELECT g.id, g.title, g.description, g.latitude, g.longitude, g.department_id,
+           d.name AS department_name, d.slug AS department_slug,
+           (SELECT COUNT(*) FROM guide_spots gs WHERE gs.guide_id = g.id) AS spots_count
+         FROM guides g JOIN departments d ON d.id = g.department_id
+         WHERE g.id IN (${this.dialect.idsOf('@ids')})`,
+        { ids: JSON.stringify(missing) },
+      );
+      for (const row of rows) this.facts.set(row.id, row);
+    }
+    return ranked.flatMap((guide) => {
+      const facts = this.facts.get(guide.id);
+      return facts ? [{ ...facts, distance_km: guide.distance_km }] : [];
+    });
   }
 
   toJson(row: GuideRow, origin: string): Record<string, unknown> {

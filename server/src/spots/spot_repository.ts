@@ -1,5 +1,5 @@
 import type { GeoPoint } from '../geo/great_circle.js';
-import { radiusBox } from '../geo/radius_box.js';
+import { innerDiamond, radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/fold_text.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
@@ -326,7 +326,11 @@ export class SpotRepository {
     if (options.origin && options.radiusKm !== undefined) {
       where.push(this.dialect.withinRadius('s'));
       params.radius = options.radiusKm;
-      Object.assign(params, radiusBox(options.origin, options.radiusKm));
+      Object.assign(
+        params,
+        radiusBox(options.origin, options.radiusKm),
+        innerDiamond(options.origin, options.radiusKm),
+      );
     }
     if (options.train) where.push('s.train_access = 1');
     if (options.activities !== undefined) {

@@ -15,7 +15,7 @@ export interface SpotSqlDialect {
   distanceKm(alias: string): string;
   /**
    * The row `alias` lies within `@radius` kilometres of the origin (`@box…` hold the bounds of
-   * `radiusBox`).
+   * `radiusBox`, `@inner…` those of `innerDiamond`).
    */
   withinRadius(alias: string): string;
   /**
@@ -46,8 +46,11 @@ const sqliteSpots: SpotSqlDialect = {
     `CASE WHEN @lat IS NULL OR @lon IS NULL THEN NULL
       ELSE distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) END`,
   // The box around the circle narrows the rows (index on latitude) before the exact distance.
+  // Most points in reach are well inside: the diamond spares them the exact distance.
   withinRadius: (alias) =>
-    `${boxOf(alias)} AND distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius`,
+    `${boxOf(alias)} AND (abs(${alias}.latitude - @lat) + @innerCos * abs(${alias}.longitude - @lon)
+      <= @innerDegrees
+      OR distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius)`,
   withinRadiusOnce: (alias, column) => ({ near: boxOf(alias), within: `${column} <= @radius` }),
   // One MATCH of quoted words: the trigram index finds each anywhere in the key.
   matchLongWords: (query, joins, _where, params) => {
