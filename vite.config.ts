@@ -128,7 +128,10 @@ export default defineConfig(({ command }) => ({
           groups: [
             {
               name: 'start',
-              test: (id: string) => START_MODULES.some((module) => id.endsWith(module)),
+              // The bundler's own helpers too: one file fewer before the first frame.
+              test: (id: string) =>
+                START_MODULES.some((module) => id.endsWith(module)) ||
+                id.includes('rolldown/runtime'),
             },
           ],
         },

@@ -11,6 +11,9 @@ export const START_MODULES: readonly string[] = [
   'src/core/services/router/route_error_boundary.tsx',
   'src/ui/screens/home/home_screen.tsx',
   'src/ui/screens/onboarding/onboarding_screen.tsx',
+  // With the rest, so that the start has one stylesheet.
+  'src/ui/screens/startup_error_page.tsx',
+  'src/ui/styles/global.css',
   // Plugins read while the services start (the stored preferences and tokens).
   '@capacitor/preferences/dist/esm/web.js',
   'capacitor-secure-storage-plugin/dist/esm/web.js',

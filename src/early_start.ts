@@ -17,6 +17,7 @@ import {
   spotsPath,
 } from './core/services/resources/api/home_sections_request';
 import { urlWithParams } from './core/services/resources/api/http_client';
+import { headerLogoPicture } from './ui/screens/home/header_logo';
 import { StorageKeys } from './core/services/storages/storage_keys';
 import { decode } from './core/services/storages/stored_entry';
 
@@ -45,12 +46,13 @@ async function homePlace(): Promise<Place> {
   });
 }
 
-function fetchFirstTutorialPicture(): void {
+/** Fetched now, at the priority of the picture that will show it. */
+function fetchPicture(path: string, priority: 'high' | 'auto'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
-  link.href = assetUrl(tutorialPicture(0));
-  link.fetchPriority = 'high';
+  link.href = assetUrl(path);
+  link.fetchPriority = priority;
   document.head.append(link);
 }
 
@@ -71,8 +73,10 @@ function startFirstScreen(): void {
   if (shell?.isNativePlatform?.()) return;
   if (stored(StorageKeys.hasCompletedTutorial) === true) {
     askForHomeSections().catch(() => undefined);
+    // The header's logo is drawn with the home's first frame.
+    fetchPicture(headerLogoPicture, 'auto');
   } else if (window.location.pathname === '/') {
-    fetchFirstTutorialPicture();
+    fetchPicture(tutorialPicture(0), 'high');
   }
 }
 

@@ -1,4 +1,5 @@
 import { locator } from '../../configs/locator';
+import { afterFirstScreen } from '../services/helpers/after_first_screen';
 import { defaultHomePlace } from '../services/resources/api/home_sections_request';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
@@ -162,6 +163,7 @@ export class HomeViewModel extends BaseViewModel {
   private _busyRetry: ReturnType<typeof setTimeout> | undefined;
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
+  private _spotsAfterFirstScreen: Promise<void> | undefined;
   private readonly _stopConnectivity: () => void;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
@@ -382,8 +384,9 @@ export class HomeViewModel extends BaseViewModel {
   /**
    * Loads the sections and the spots around the device (or Lyon). Callers asking for the same
    * place and filter while a load runs share it instead of sending the same requests again.
+   * `onSectionsSettled` is told when the sections of this load have come back or failed.
    */
-  async loadSpots(): Promise<void> {
+  async loadSpots(onSectionsSettled?: () => void): Promise<void> {
     this._beginLoading();
     try {
       if (this.currentLocation === undefined) {
@@ -399,7 +402,7 @@ export class HomeViewModel extends BaseViewModel {
           console.debug('Last known position unavailable:', String(error));
         }
       }
-      await this._loadAround(this._searchPosition());
+      await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
       this._endLoading();
     }
@@ -417,7 +420,7 @@ export class HomeViewModel extends BaseViewModel {
     return this.isTooFar ? this.defaultLocation : (this.currentLocation ?? this.defaultLocation);
   }
 
-  private _loadAround(position: Position): Promise<void> {
+  private _loadAround(position: Position, onSectionsSettled?: () => void): Promise<void> {
     const key = JSON.stringify([
       this.userManager.isAuthenticated,
       position.latitude,
@@ -427,9 +430,12 @@ export class HomeViewModel extends BaseViewModel {
     ]);
     if (this._homeLoad?.key === key) return this._homeLoad.promise;
     const promise = (async () => {
-      // The sections draw the first screen: they go first, the spots alongside.
-      const sections = this.getHomeSections(position);
-      await Promise.all([sections, this._loadSpotsAt(position)]);
+      // The sections draw the first screen: they go first, and the spots (the map's) once that
+      // screen has its first picture; later loads ask for both at once.
+      const sections = this.getHomeSections(position).finally(() => onSectionsSettled?.());
+      this._spotsAfterFirstScreen ??= afterFirstScreen();
+      const spots = this._spotsAfterFirstScreen.then(() => this._loadSpotsAt(position));
+      await Promise.all([sections, spots]);
     })().finally(() => {
       if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
     });

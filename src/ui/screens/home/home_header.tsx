@@ -5,6 +5,7 @@ import { BaliseIcons } from '../../icons/balise_icons';
 import { useUiContext } from '../../context/ui_context';
 import { usePicturesCleared } from '../../hooks/use_pictures_cleared';
 import { useViewModel } from '../../hooks/use_view_model';
+import { headerLogoPicture } from './header_logo';
 import styles from './home_header.module.css';
 
 export const visitorAvatar = 'assets/images/avatar_aventurier.png';
@@ -55,7 +56,7 @@ export function HomeHeader() {
       </div>
       <img
         className={styles.logo}
-        src={assetUrl('assets/images/header_logo.png')}
+        src={assetUrl(headerLogoPicture)}
         alt="Balise"
         width={76}
         height={48}

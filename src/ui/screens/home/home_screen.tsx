@@ -69,11 +69,11 @@ export default function HomeScreen() {
   // Read once: later writes of the keys do not change this screen's decision.
   const [reviewFlags] = useState(() => readReviewFlags(storage));
 
-  // Layout effect: the first load's pictures are the screen's first, and the hold must be in
-  // place before the header's pictures ask whether they may load.
+  // Layout effect: the sections' pictures are the screen's first, and the hold must be in place
+  // before the header's pictures ask whether they may load.
   useLayoutEffect(() => {
     const release = firstPictureGate.hold();
-    void model.loadSpots().finally(release);
+    void model.loadSpots(release).finally(release);
     return () => {
       release();
       model.dispose();
