@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 import { appIconSvg } from './assets/app_icons';
 
 /** The app icon as the page's icon, inside the page: no request before the first frame. */
-export const inlineIconLink = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(appIconSvg())}" />`;
+const inlineIconLink = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(appIconSvg())}" />`;
 
 const manifestLink = /\s*<link rel="manifest"[^>]*>/g;
 
