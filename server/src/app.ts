@@ -235,7 +235,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
-      api.addHook('onResponse', limits.countLoginFailure);
+      // Before the answer leaves: a client that sends its next guess on reading this one must
+      // find this one counted and no longer under way.
+      api.addHook('onSend', async (request, reply, payload) => {
+        await limits.countLoginFailure(request, reply);
+        return payload;
+      });
       // Readiness probe for scripts, the end-to-end setup and load balancers.
       api.get('/health', async (_request, reply) => {
         const answers = await store.ping();

@@ -43,6 +43,11 @@ async function enforce(limiter: Limiter, request: FastifyRequest, reply: Fastify
   if (!state.isAllowed && state.isExceeded) throw tooMany(reply, state.ttlInSeconds);
 }
 
+/** The failures a limiter's state counts (the allow-listed count none). */
+function failuresIn(state: Awaited<ReturnType<Limiter>>): number {
+  return state.isAllowed ? 0 : state.max - state.remaining;
+}
+
 function emailOf(request: FastifyRequest): string {
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -58,7 +63,7 @@ export interface RateLimitHooks {
   perClient: Hook;
   /** preHandler hook of the API scope: per-address limits of the login and sign-up routes. */
   perAddress: Hook;
-  /** onResponse hook of the API scope: counts failed logins. */
+  /** Hook of the API scope before each answer leaves: counts failed logins. */
   countLoginFailure: Hook;
 }
 
@@ -109,13 +114,20 @@ export async function registerRateLimits(
     perAddress: async (request, reply) => {
       const route = routeOf(request);
       if (route === `POST ${LOGIN_ROUTE}`) {
-        const state = await loginFailures(request, { increment: false });
-        const failures = state.isAllowed ? 0 : state.max - state.remaining;
-        const ticket =
-          failures < settings.loginFailures
-            ? await pending.begin(emailOf(request), settings.loginFailures - failures)
-            : null;
-        if (!ticket) throw tooMany(reply, state.isAllowed ? 1 : state.ttlInSeconds);
+        const failuresSoFar = async () =>
+          failuresIn(await loginFailures(request, { increment: false }));
+        const ticket = await pending.begin(emailOf(request), {
+          max: settings.loginFailures,
+          windowMs: settings.loginWindowMs,
+          failures: failuresSoFar,
+        });
+        if (!ticket) {
+          // Held back by failures: until their window ends; by guesses under way: a moment.
+          const state = await loginFailures(request, { increment: false });
+          const wait = state.isAllowed ? 0 : state.ttlInSeconds;
+          const byFailures = failuresIn(state) >= settings.loginFailures && wait > 0;
+          throw tooMany(reply, byFailures ? wait : 1);
+        }
         loginOf.set(request, ticket);
       } else if (route === `POST ${INSTALLATION_ROUTE}`) {
         await enforce(installations, request, reply);
@@ -128,9 +140,14 @@ export async function registerRateLimits(
     countLoginFailure: async (request, reply) => {
       const ticket = loginOf.get(request);
       if (!ticket) return;
-      // Counted as a failure before it stops counting as under way: no gap between the two.
-      if (reply.statusCode === 400) await loginFailures(request);
-      await pending.end(ticket);
+      loginOf.delete(request);
+      const failed = reply.statusCode === 400;
+      await pending.end(emailOf(request), ticket, {
+        failed,
+        settle: async () => {
+          if (failed) await loginFailures(request);
+        },
+      });
     },
   };
 }

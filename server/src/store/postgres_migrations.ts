@@ -244,6 +244,12 @@ export const postgresMigrations: Migration[] = [
       CREATE INDEX pending_logins_email ON pending_logins(email);
     `,
   },
+  {
+    // A failed guess stays a row for the failures' window: counted with those under way, under
+    // one lock, by every instance.
+    version: 6,
+    sql: `ALTER TABLE pending_logins ADD COLUMN failed boolean NOT NULL DEFAULT false;`,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */
