@@ -18,6 +18,10 @@ if (!('groupBy' in Map)) {
   });
 }
 
+// Server tests start a server on a real database and hash passwords on purpose slowly: on a busy
+// machine one can pass Vitest's 5 s default without anything being wrong.
+const serverTimeouts = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -35,6 +39,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          ...serverTimeouts,
         },
       },
       // The server's API tests once more on PostgreSQL, when a test database is given.
@@ -46,6 +51,7 @@ export default defineConfig({
                 include: ['server/test/**/*.test.ts'],
                 environment: 'node',
                 env: { BALISE_TEST_STORE: 'postgresql' },
+                ...serverTimeouts,
               },
             },
           ]
