@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserGeolocation,
   DistanceFilter,
@@ -101,11 +101,22 @@ function browser(state: PermissionState) {
     position?: { latitude: number; longitude: number };
     errorCode?: number;
     grantsTo?: PermissionState;
+    /** The browser never calls back: a prompt left open, or a fix that never comes. */
+    silent?: boolean;
   } = {
     position: LYON,
   };
+  // One status object per page, as browsers give, telling its changes.
+  const status = Object.defineProperty(new EventTarget(), 'state', {
+    get: () => permissionState.state,
+  });
+  const answerPrompt = (state: PermissionState) => {
+    permissionState.state = state;
+    status.dispatchEvent(new Event('change'));
+  };
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
-    if (answer.grantsTo !== undefined) permissionState.state = answer.grantsTo;
+    if (answer.silent) return;
+    if (answer.grantsTo !== undefined) answerPrompt(answer.grantsTo);
     if (answer.position !== undefined) ok(fix(answer.position));
     else fail?.({ code: answer.errorCode ?? 2, message: 'no fix' } as GeolocationPositionError);
   });
@@ -120,13 +131,15 @@ function browser(state: PermissionState) {
     }),
   } as unknown as Geolocation;
   const permissions = {
-    query: vi.fn(async () => ({ state: permissionState.state })),
+    query: vi.fn(async () => status),
   } as unknown as Permissions;
   return {
     adapter: new BrowserGeolocation(geo, permissions),
+    geo,
     getCurrentPosition,
     watchers,
     permissionState,
+    answerPrompt,
     setAnswer(a: typeof answer) {
       answer = a;
     },
@@ -184,6 +197,58 @@ describe('BrowserGeolocation', () => {
     b.setAnswer(answer);
     expect(await b.adapter.requestPermission()).toBe(expected);
     expect(b.getCurrentPosition).toHaveBeenCalledTimes(prompts);
+  });
+
+  describe('never hangs its caller on a browser that does not answer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** What the promise has settled with so far. */
+    function watch<T>(promise: Promise<T>) {
+      const seen: { value?: T; settled: boolean } = { settled: false };
+      void promise.then((value) => {
+        seen.value = value;
+        seen.settled = true;
+      });
+      return seen;
+    }
+
+    it.each<[PermissionState, string]>([
+      ['granted', 'whileInUse'],
+      ['denied', 'deniedForever'],
+    ])(
+      'requestPermission waits while the prompt shows, and settles once it is answered %s though no fix comes',
+      async (state, expected) => {
+        const b = browser('prompt');
+        b.setAnswer({ silent: true });
+        const asked = watch(b.adapter.requestPermission());
+        // The user may take their time: the caller hears the answer, not a guess.
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        expect(asked.settled).toBe(false);
+        b.answerPrompt(state);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(asked).toEqual({ settled: true, value: expected });
+      },
+    );
+
+    it.each([
+      ['getLastKnownPosition', 5_000],
+      ['getCurrentPosition', 15_000],
+    ] as const)('%s gives up after %i ms', async (method, timeoutMs) => {
+      // No permissions API: the position request alone tells.
+      const b = browser('granted');
+      b.setAnswer({ silent: true });
+      const adapter = new BrowserGeolocation(b.geo, null);
+      const position = watch(adapter[method]());
+      await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(position.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(position).toEqual({ settled: true, value: null });
+    });
   });
 
   it('does not raise the prompt to learn the last known position', async () => {

@@ -196,20 +196,40 @@ export class BrowserGeolocation implements GeolocationAdapter {
   async requestPermission(): Promise<LocationPermission> {
     const before = await this.checkPermission();
     if (before === 'whileInUse' || before === 'deniedForever') return before;
-    // The browser shows its prompt on the first position request.
-    let outcome: LocationPermission = 'unableToDetermine';
-    try {
-      const position = await this.request({
-        enableHighAccuracy: false,
-        maximumAge: LAST_KNOWN_MAX_AGE_MS,
-      });
-      this.last = position;
-      outcome = 'whileInUse';
-    } catch (error) {
-      if (locationErrorOf(error).code === 'PERMISSION_DENIED') outcome = 'deniedForever';
-    }
+    // The browser shows its prompt on the first position request. That request has no
+    // time-out, which some browsers would count while the prompt shows; the answer to the
+    // prompt settles the wait, whether or not a fix follows.
+    const answered = new AbortController();
+    const fix = this.request({ enableHighAccuracy: false, maximumAge: LAST_KNOWN_MAX_AGE_MS }).then(
+      (position): LocationPermission => {
+        this.last = position;
+        return 'whileInUse';
+      },
+      (error: unknown): LocationPermission =>
+        locationErrorOf(error).code === 'PERMISSION_DENIED' ? 'deniedForever' : 'unableToDetermine',
+    );
+    const outcome = await Promise.race([fix, this.promptAnswer(answered.signal)]);
+    answered.abort();
     const after = await this.checkPermission();
     return after === 'unableToDetermine' ? outcome : after;
+  }
+
+  /** Settles when the browser's prompt is answered; never while it shows or without the API. */
+  private promptAnswer(stop: AbortSignal): Promise<LocationPermission> {
+    const permissions = this.permissions;
+    return new Promise((resolve) => {
+      if (permissions === null) return;
+      permissions.query({ name: 'geolocation' }).then(
+        (status) => {
+          const onChange = () => {
+            if (status.state !== 'prompt') resolve(browserPermission(status.state));
+          };
+          status.addEventListener('change', onChange);
+          stop.addEventListener('abort', () => status.removeEventListener('change', onChange));
+        },
+        () => undefined,
+      );
+    });
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -279,7 +299,22 @@ export class BrowserGeolocation implements GeolocationAdapter {
       );
     }
     return new Promise((resolve, reject) => {
-      geo.getCurrentPosition((raw) => resolve(positionOf(raw)), reject, options);
+      // Some browsers start the time-out only once their prompt is answered: it is kept here too.
+      const timer =
+        options.timeout === undefined
+          ? undefined
+          : setTimeout(() => reject(new LocationError('TIMEOUT')), options.timeout);
+      geo.getCurrentPosition(
+        (raw) => {
+          clearTimeout(timer);
+          resolve(positionOf(raw));
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+        options,
+      );
     });
   }
 }
