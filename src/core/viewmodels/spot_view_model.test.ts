@@ -8,7 +8,7 @@ import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
 import { AppLocalizations } from '../services/localizations/localizations';
-import { FakeGeolocation } from '../services/platform/geolocation';
+import { FakeGeolocation, type LocationPermission } from '../services/platform/geolocation';
 import { FakeShareSheet } from '../services/platform/share_sheet';
 import { FakeUrlLauncher } from '../services/platform/url_launcher';
 import { ApiModelResponse } from '../services/resources/api/api_model_response';
@@ -20,10 +20,12 @@ import type { LatLng } from '../services/resources/api/spot_api';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
 import {
   SpotViewModel,
+  travelModes,
   type SpotAnalytics,
   type SpotDetailApi,
   type SpotScreenContext,
   type SpotSession,
+  type TravelPositionProblem,
 } from './spot_view_model';
 
 const ok = new ApiResponse({ resultType: ApiResultType.success });
@@ -102,6 +104,23 @@ class FakeSpotApi implements SpotDetailApi {
   }
 }
 
+/** The browser's location prompt: shown on a permission request, answered when the test says. */
+class LocationPrompt extends FakeGeolocation {
+  private readonly _waiting: ((permission: LocationPermission) => void)[] = [];
+
+  override requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  answer(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const resolve of this._waiting.splice(0)) resolve(permission);
+  }
+}
+
+const grenoble = { latitude: 45.19, longitude: 5.72, timestamp: 1 };
+
 function page(comments: Comment[], next?: string): ApiPaginatedResponse<Comment> {
   return new ApiPaginatedResponse(ok, comments, new ApiPagination(2, 3, next));
 }
@@ -122,9 +141,11 @@ interface Setup {
   changes: FavoriteChanges;
 }
 
-function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setup {
+function setup(
+  spot: Spot | number,
+  { signedIn = false, userId = 7, geolocation = new FakeGeolocation() } = {},
+): Setup {
   const api = new FakeSpotApi();
-  const geolocation = new FakeGeolocation();
   const share = new FakeShareSheet();
   const urls = new FakeUrlLauncher();
   const messenger = new SnackBarMessenger();
@@ -222,6 +243,19 @@ describe('SpotViewModel loading', () => {
     expect(s.model.spotRatings?.totalRating).toBe(3);
     expect(s.analytics['open']).toBe(1);
     expect(s.model.busy).toBe(false);
+  });
+
+  it('a visitor whose location prompt stays open gets the detail at once, without a position', async () => {
+    const prompt = new LocationPrompt();
+    const s = setup(42, { geolocation: prompt });
+    s.api.detailAnswers.push(loaded(detail(42)));
+    void s.model.init(s.context);
+    await vi.waitFor(() => expect(s.model.loadState).toBe('loaded'));
+    expect(s.api.detailCalls).toEqual([
+      { id: 42, authenticated: false, latitude: undefined, longitude: undefined },
+    ]);
+    // The page raises no prompt of its own on opening.
+    expect(prompt.permissionRequests).toBe(0);
   });
 
   it('shows the given spot with its one picture before the detail comes', () => {
@@ -373,8 +407,9 @@ describe('SpotViewModel travel', () => {
     expect(s.api.travelCalls).toHaveLength(3);
   });
 
-  it('an element without a duration is left out; no position counts from Lyon', async () => {
+  it('an element without a duration or a distance is left out', async () => {
     const s = setup(detail(1));
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition(grenoble);
     s.api.travel = {
       walking: answer('walking', 900, undefined),
       bicycling: answer('bicycling', 900, 300),
@@ -382,11 +417,78 @@ describe('SpotViewModel travel', () => {
     };
     await s.model.getTravelTimeDetails();
     expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['bicycling']);
-    expect(s.api.travelCalls[0]?.origin).toEqual(s.model.defaultPosition);
   });
+
+  it.each<[string, LocationPermission, TravelPositionProblem]>([
+    ['the location not asked yet', 'denied', 'noPosition'],
+    ['the location granted but no fix', 'whileInUse', 'noPosition'],
+    ['the location refused for good', 'deniedForever', 'locationRefused'],
+  ])(
+    'with %s, no time is counted from anywhere and the section says why',
+    async (_name, permission, problem) => {
+      const s = setup(detail(1));
+      s.geolocation.setPermission(permission);
+      s.api.travel = { driving: answer('driving', 100, 60) };
+      s.model.toggleTravel();
+      await vi.waitFor(() => expect(s.model.busy).toBe(false));
+      expect(s.api.travelCalls).toEqual([]);
+      expect(s.model.travelPositionProblem).toBe(problem);
+      expect([s.model.travelDetails, s.model.travelFailed]).toEqual([[], false]);
+    },
+  );
+
+  it('"Utiliser ma position" asks for the location and, once a position comes, loads the times', async () => {
+    const prompt = new LocationPrompt().setLastKnownPosition(grenoble);
+    const s = setup(detail(1), { geolocation: prompt });
+    s.api.travel = { walking: answer('walking', 900, 700), driving: answer('driving', 950, 120) };
+    s.model.toggleTravel();
+    await vi.waitFor(() => expect(s.model.travelPositionProblem).toBe('noPosition'));
+
+    const located = s.model.locateForTravel();
+    expect(s.model.isLocating).toBe(true);
+    await vi.waitFor(() => expect(prompt.permissionRequests).toBe(1));
+    // A second tap while the prompt shows asks nothing more.
+    await s.model.locateForTravel();
+    expect(prompt.permissionRequests).toBe(1);
+    expect(s.api.travelCalls).toEqual([]);
+
+    prompt.answer('whileInUse');
+    await located;
+    expect(s.model.isLocating).toBe(false);
+    expect(s.model.travelPositionProblem).toBeUndefined();
+    expect(s.api.travelCalls.map((call) => [call.mode, call.origin])).toEqual(
+      travelModes.map((mode) => [mode, grenoble]),
+    );
+    expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['walking', 'driving']);
+  });
+
+  it.each<[string, LocationPermission, TravelPositionProblem, string | undefined]>([
+    ['refuses for good', 'deniedForever', 'locationRefused', undefined],
+    ['closes the prompt', 'denied', 'noPosition', undefined],
+    ['allows it but no fix comes', 'whileInUse', 'noPosition', 'positionNotFound'],
+  ])(
+    'a user who %s on "Utiliser ma position" sees no times',
+    async (_name, permission, problem, told) => {
+      const prompt = new LocationPrompt();
+      const s = setup(detail(1), { geolocation: prompt });
+      s.model.screenContext = s.context;
+      s.model.toggleTravel();
+      await vi.waitFor(() => expect(s.model.travelPositionProblem).toBe('noPosition'));
+      const located = s.model.locateForTravel();
+      await vi.waitFor(() => expect(prompt.permissionRequests).toBe(1));
+      prompt.answer(permission);
+      await located;
+      expect(s.api.travelCalls).toEqual([]);
+      expect(s.model.travelPositionProblem).toBe(problem);
+      expect(s.messenger.current?.message).toBe(
+        told === undefined ? undefined : s.context.l10n.positionNotFound,
+      );
+    },
+  );
 
   it('all modes failing marks the travel as failed and asks again on the next unfold', async () => {
     const s = setup(detail(1));
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition(grenoble);
     await s.model.getTravelTimeDetails();
     expect(s.model.travelDetails).toEqual([]);
     expect(s.model.travelFailed).toBe(true);

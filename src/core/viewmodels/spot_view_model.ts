@@ -16,7 +16,11 @@ import { NavigationHelper } from '../services/helpers/navigation_helper';
 import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
-import { isGranted, type GeolocationAdapter } from '../services/platform/geolocation';
+import {
+  isGranted,
+  type GeolocationAdapter,
+  type LocationPermission,
+} from '../services/platform/geolocation';
 import type { TravelMode } from '../services/platform/navigation_launcher';
 import { platform } from '../services/platform/platform';
 import type { ShareSheet } from '../services/platform/share_sheet';
@@ -80,6 +84,9 @@ export type CheckInStep = 'login' | 'checkIn' | 'rate' | 'reviewed';
 /** The detail's loading outcome: the screen draws its loading, content, error or not-found look. */
 export type SpotLoadState = 'idle' | 'loaded' | 'failed' | 'notFound';
 
+/** Why no travel time is counted: no position known, or the location refused for good. */
+export type TravelPositionProblem = 'noPosition' | 'locationRefused';
+
 export interface FoldState {
   maxLines: number;
   lineCount: number;
@@ -103,7 +110,6 @@ export class SpotViewModel extends BaseViewModel {
   readonly debouncer = new Debouncer(tabDebounceMs);
   readonly spotApi: SpotDetailApi;
   readonly analyticsManager: SpotAnalytics;
-  readonly defaultPosition: LatLng = { latitude: 45.7578137, longitude: 4.8320114 };
   private readonly _geolocation: GeolocationAdapter;
   private readonly _urlLauncher: UrlLauncher;
   private readonly _share: ShareSheet;
@@ -119,6 +125,9 @@ export class SpotViewModel extends BaseViewModel {
   userPosition: LatLng | undefined;
   isTravelExpanded = false;
   travelFailed = false;
+  travelPositionProblem: TravelPositionProblem | undefined;
+  /** "Utiliser ma position" is waiting for the user's answer and a fix. */
+  isLocating = false;
   isActionBarVisible = false;
   actionBarOpacity = 0;
   hasLoggedDetailOpen = false;
@@ -212,8 +221,8 @@ export class SpotViewModel extends BaseViewModel {
     this.setBusy(true);
     try {
       const authenticated = this.userManager.isAuthenticated;
-      let position: LatLng | undefined;
-      if (!authenticated) position = await this._positionForRequest();
+      // Never a prompt here: a visitor's request goes at once, with the position known if any.
+      const position = authenticated ? undefined : this.userPosition;
       const id = this.spot.id;
       if (id === undefined) throw new Error('a spot without id');
       const response = await this.spotApi.getSpot(
@@ -248,18 +257,6 @@ export class SpotViewModel extends BaseViewModel {
         actionLabel: l10n.retry,
         onAction: () => void this.getSpotDetail(),
       });
-    }
-  }
-
-  private async _positionForRequest(): Promise<LatLng | undefined> {
-    try {
-      const permission = await this._geolocation.requestPermission();
-      if (!isGranted(permission)) return undefined;
-      const position = await this._geolocation.getLastKnownPosition();
-      if (position) this.userPosition = position;
-      return position ?? undefined;
-    } catch {
-      return undefined;
     }
   }
 
@@ -492,11 +489,16 @@ export class SpotViewModel extends BaseViewModel {
       try {
         const position = await this._geolocation.getLastKnownPosition();
         this.userPosition = position ?? this.userPosition;
-      } catch {
-        this.userPosition = this.defaultPosition;
+      } catch (error) {
+        console.debug(`last known position failed : ${errorText(error)}`);
       }
-      // Without a device position the times are counted from Lyon, as the home does.
-      const origin = this.userPosition ?? this.defaultPosition;
+      // Times from anywhere else would read as the user's own.
+      const origin = this.userPosition;
+      if (origin === undefined) {
+        this.travelPositionProblem = await this._whyNoPosition();
+        return;
+      }
+      this.travelPositionProblem = undefined;
       const { latitude, longitude } = this.spot;
       if (latitude === undefined || longitude === undefined) return;
       const destination = { latitude, longitude };
@@ -518,6 +520,37 @@ export class SpotViewModel extends BaseViewModel {
       console.debug(`travel details : ${this.travelDetails.length}`);
     } finally {
       this.setBusy(false);
+    }
+  }
+
+  /** "Utiliser ma position": asks for the location, then counts the times from the position. */
+  async locateForTravel(): Promise<void> {
+    if (this.isLocating) return;
+    this.isLocating = true;
+    this.notifyListeners();
+    let permission: LocationPermission = 'unableToDetermine';
+    try {
+      if (!(await this._geolocation.isLocationServiceEnabled())) {
+        await this._geolocation.requestLocationService();
+      }
+      permission = await this._geolocation.requestPermission();
+    } catch (error) {
+      console.debug(`location request failed : ${errorText(error)}`);
+    }
+    this.isLocating = false;
+    if (this.disposed) return;
+    await this.getTravelTimeDetails();
+    if (isGranted(permission) && this.travelPositionProblem === 'noPosition') {
+      this._tell((l10n) => l10n.positionNotFound);
+    }
+  }
+
+  private async _whyNoPosition(): Promise<TravelPositionProblem> {
+    try {
+      const permission = await this._geolocation.checkPermission();
+      return permission === 'deniedForever' ? 'locationRefused' : 'noPosition';
+    } catch {
+      return 'noPosition';
     }
   }
 

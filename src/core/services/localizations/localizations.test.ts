@@ -135,6 +135,11 @@ const texts: Readonly<Record<TextMember, string>> = {
   likeFailed: 'Ton favori n’a pas pu être enregistré. Réessaie plus tard.',
   commentsLoadError: 'Impossible de charger plus de commentaires.',
   travelTimesError: 'Temps de trajet indisponibles pour le moment.',
+  travelNeedsLocation: 'Active ta localisation pour voir les temps de trajet depuis ta position.',
+  travelLocationRefused:
+    'La localisation est refusée pour Balise. Autorise-la dans les réglages pour voir les temps de trajet depuis ta position.',
+  useMyLocation: 'Utiliser ma position',
+  positionNotFound: 'Ta position n’a pas pu être trouvée. Réessaie dans un instant.',
   routeAppsError: 'Impossible d’ouvrir l’itinéraire.',
   linkCopied: 'Lien copié',
   shareFailed: 'Le partage a échoué.',

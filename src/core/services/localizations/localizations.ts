@@ -125,6 +125,11 @@ const fixedTexts = {
   likeFailed: 'Ton favori n’a pas pu être enregistré. Réessaie plus tard.',
   commentsLoadError: 'Impossible de charger plus de commentaires.',
   travelTimesError: 'Temps de trajet indisponibles pour le moment.',
+  travelNeedsLocation: 'Active ta localisation pour voir les temps de trajet depuis ta position.',
+  travelLocationRefused:
+    'La localisation est refusée pour Balise. Autorise-la dans les réglages pour voir les temps de trajet depuis ta position.',
+  useMyLocation: 'Utiliser ma position',
+  positionNotFound: 'Ta position n’a pas pu être trouvée. Réessaie dans un instant.',
   routeAppsError: 'Impossible d’ouvrir l’itinéraire.',
   linkCopied: 'Lien copié',
   shareFailed: 'Le partage a échoué.',
@@ -876,6 +881,22 @@ export class AppLocalizations {
 
   get travelTimesError(): string {
     return this._text('travelTimesError');
+  }
+
+  get travelNeedsLocation(): string {
+    return this._text('travelNeedsLocation');
+  }
+
+  get travelLocationRefused(): string {
+    return this._text('travelLocationRefused');
+  }
+
+  get useMyLocation(): string {
+    return this._text('useMyLocation');
+  }
+
+  get positionNotFound(): string {
+    return this._text('positionNotFound');
   }
 
   get routeAppsError(): string {
