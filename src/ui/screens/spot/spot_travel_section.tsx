@@ -69,13 +69,13 @@ function TravelWithoutPosition({ model, context }: { model: SpotViewModel; conte
   const { l10n } = context;
   if (model.travelPositionProblem === 'locationRefused') {
     return (
-      <p className={styles.notice} role="status" data-testid="travel-no-position">
+      <p className={styles.notice} role="status">
         {l10n.travelLocationRefused}
       </p>
     );
   }
   return (
-    <div data-testid="travel-no-position">
+    <div>
       <p className={styles.notice} role="status">
         {l10n.travelNeedsLocation}
       </p>
