@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
+import { maxSearchQueryLength } from '../../shared/search_query.js';
 import { openDatabase, registerSqlFunctions, type Db } from '../src/db/database.js';
 import { migrations, runMigrations } from '../src/db/migrations.js';
 import { seedDatabase } from '../src/db/seed_database.js';
@@ -156,6 +157,15 @@ describe('search route', () => {
     );
     expect(near.body.data.map((s) => s.title)).toEqual(['Musée des Confluences']);
     expect(near.body.data[0].distance).toEqual(expect.any(Number));
+  });
+
+  it('takes a text as long as the search field allows, and refuses one character more', async () => {
+    expect((await get(title('é'.repeat(maxSearchQueryLength)))).status).toBe(200);
+    const longer = await get(title('é'.repeat(maxSearchQueryLength + 1)));
+    expect(longer.status).toBe(400);
+    expect(longer.body).toMatchObject({
+      errors: { title: [`Doit contenir au plus ${maxSearchQueryLength} caractères`] },
+    });
   });
 
   it('refuses malformed filters with a 400', async () => {

@@ -1,10 +1,13 @@
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
+import { isEmailAddress } from '../../../shared/email_address.js';
 
 // Query strings and paths are text and must be converted; JSON bodies carry their own types,
 // so a number sent where a text is expected is refused rather than silently turned into text.
 const textParts = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
 const bodies = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true });
+// An address the app's forms take is an address the server takes, and no other.
+for (const ajv of [textParts, bodies]) ajv.addFormat('email', isEmailAddress);
 
 // What a number may look like in a query or a path before conversion. The converter alone would
 // also take "0x10", " 1", "1e400" or "Infinity".

@@ -51,6 +51,8 @@ const resetBodySchema = {
   },
 } as const;
 
+const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée.';
+
 const invalidGrant = (message: string) => new ApiError(400, 'invalid_grant', message);
 
 /** Checks that every account form shares beyond what the schema says. */
@@ -61,7 +63,7 @@ export async function accountFieldErrors(
 ): Promise<FieldErrors> {
   const errors: FieldErrors = {};
   if (fields.email !== undefined && (await services.users.emailTaken(fields.email, userId))) {
-    errors.email = ['Cette adresse email est déjà utilisée.'];
+    errors.email = [EMAIL_TAKEN];
   }
   const year = new Date().getFullYear();
   if (fields.birthDate != null && fields.birthDate > year) {
@@ -71,6 +73,15 @@ export async function accountFieldErrors(
     errors.password_confirmation = ['La confirmation doit correspondre au mot de passe'];
   }
   return errors;
+}
+
+/**
+ * The refusal of an account form. A taken address has a code of its own: the app words that one
+ * itself and shows the server's message for any other fault.
+ */
+export function accountRefusal(errors: FieldErrors): ApiError {
+  const taken = errors.email?.includes(EMAIL_TAKEN) ?? false;
+  return ApiError.invalid(errors, taken ? 'email_taken' : 'validation_failed');
 }
 
 /** Login, registration, token refresh and password reset. */
@@ -111,7 +122,7 @@ export function registerAuthRoutes(
     });
     if (!body.cgu) errors.cgu = ["Tu dois accepter les conditions générales d'utilisation."];
     if (!body.name.trim()) errors.name = ['Ce champ est obligatoire'];
-    if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
+    if (Object.keys(errors).length > 0) throw accountRefusal(errors);
     const userId = await services.users.create({
       name: body.name.trim(),
       email: body.email,

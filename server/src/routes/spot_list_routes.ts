@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { maxSearchQueryLength } from '../../../shared/search_query.js';
 import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
 import { isInCoveredRegion } from '../geo/region_bounds.js';
@@ -59,7 +60,7 @@ const searchQuerySchema = {
   type: 'object',
   properties: {
     ...filterQueryProperties,
-    title: { type: 'string', maxLength: 100, default: '' },
+    title: { type: 'string', maxLength: maxSearchQueryLength, default: '' },
   },
 } as const;
 

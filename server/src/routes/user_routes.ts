@@ -5,7 +5,7 @@ import { PasswordHasher } from '../auth/password_hasher.js';
 import { ApiError } from '../http/api_error.js';
 import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
 import { UserRepository, type UserChanges } from '../users/user_repository.js';
-import { accountFieldErrors } from './auth_routes.js';
+import { accountFieldErrors, accountRefusal } from './auth_routes.js';
 
 const nullableNumber = { type: ['number', 'null'] } as const;
 
@@ -113,7 +113,7 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
       if (body.password !== undefined && !errors.current_password) {
         changes.passwordHash = await PasswordHasher.hash(body.password);
       }
-      if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
+      if (Object.keys(errors).length > 0) throw accountRefusal(errors);
       if (body.latitude !== undefined && body.longitude !== undefined) {
         changes.position = { latitude: body.latitude, longitude: body.longitude };
       }

@@ -29,13 +29,15 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
       return [];
     }
     if (!response.succeeded) return [];
-    const pages = response.pagination?.totalPages;
-    if (pages !== undefined && pages !== this.totalPages) this.updateTotalPages(pages);
     for (const item of response.items) {
       if (!this._items.some((held) => held.equals(item))) this._items.push(item);
     }
-    // The user has none any more.
-    if (page === 1 && response.items.length === 0) this._items = [];
+    // The user has none any more: the screen must learn it to show its empty view.
+    const emptied = page === 1 && response.items.length === 0 && this._items.length > 0;
+    if (emptied) this._items = [];
+    const pages = response.pagination?.totalPages;
+    if (pages !== undefined && pages !== this.totalPages) this.updateTotalPages(pages);
+    else if (emptied) this.notifyListeners();
     return response.items;
   }
 

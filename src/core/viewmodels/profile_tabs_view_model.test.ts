@@ -60,13 +60,33 @@ describe('ProfileFavoriteTabViewModel pages', () => {
       userApi: { userFavorites: async () => answer },
     });
     await model.userFavorites(1);
+    const notified = vi.fn();
+    model.addListener(notified);
     answer = page([favorite(5)], 3, false);
     expect(await model.userFavorites(1)).toEqual([]);
     expect(model.favorites.map((f) => f.id)).toEqual([4]);
     expect(model.totalPages).toBe(1);
+    expect(notified).not.toHaveBeenCalled();
+
+    // The screen learns it once, so that it shows the empty view.
     answer = page([]);
     await model.userFavorites(1);
     expect(model.favorites).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await model.userFavorites(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen once, after the list emptied, when the page count falls too', async () => {
+    let answer = page([visit(1)], 2);
+    const model = new ProfileVisitTabViewModel({ userVisits: async () => answer });
+    await model.userVisits(1);
+    const seen: number[] = [];
+    model.addListener(() => seen.push(model.visits.length));
+    answer = page([], 1);
+    await model.userVisits(1);
+    expect(model.totalPages).toBe(1);
+    expect(seen).toEqual([0]);
   });
 });
 

@@ -113,10 +113,12 @@ export class RegistrationViewModel extends ProfileFormViewModel {
         void sendPushToken();
       } else if (response.succeeded) {
         UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
-      } else if (response.hasErrorField) {
+      } else if (response.hasErrorField && response.errorCode === 'email_taken') {
         void UiUtils.showAlertError(context, context.l10n.registrationErrorMessage);
       } else {
-        void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+        // Any other refusal reads as the server words it.
+        const message = response.refusalMessage ?? context.l10n.unkownErrorOccured;
+        void UiUtils.showAlertError(context, message);
       }
     } catch (error) {
       console.debug(`Registration failed: ${String(error)}`);

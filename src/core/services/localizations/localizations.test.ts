@@ -97,6 +97,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
+  searchRefused: 'Cette recherche n’a pas pu être faite.',
   clearSearch: 'Effacer la recherche',
   gettingThere: 'S’y rendre',
   travelTime: 'Temps de trajet',

@@ -83,6 +83,7 @@ const fixedTexts = {
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
+  searchRefused: 'Cette recherche n’a pas pu être faite.',
   clearSearch: 'Effacer la recherche',
   // Travel
   gettingThere: 'S’y rendre',
@@ -730,6 +731,10 @@ export class AppLocalizations {
 
   get searchFailed(): string {
     return this._text('searchFailed');
+  }
+
+  get searchRefused(): string {
+    return this._text('searchRefused');
   }
 
   get clearSearch(): string {

@@ -45,12 +45,14 @@ describe('WebIncomingLinks', () => {
 });
 
 describe('push messages', () => {
-  it.each<[string, { title?: string; body?: string; data?: unknown }, object]>([
+  it.each<[string, { id?: string; title?: string; body?: string; data?: unknown }, object]>([
     [
       'text data',
       { title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '12' } },
       { title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '12' } },
     ],
+    ['the message id', { id: '0:1712:a', data: {} }, { messageId: '0:1712:a', data: {} }],
+    ['an empty message id', { id: '', data: {} }, { data: {} }],
     [
       'numbers become text',
       { data: { object_id: 12, silent: true } },

@@ -166,6 +166,22 @@ describe('answers', () => {
   });
 
   it.each([
+    [400, { error: 'validation_failed', message: 'Champ inconnu' }, 'Champ inconnu'],
+    [422, { error: 'email_taken', errors: { email: ['Prise'] } }, 'Prise'],
+    [499, { message: 'Refusé' }, 'Refusé'],
+    [500, { error: 'server_error', message: 'Erreur interne du serveur.' }, undefined],
+    [503, { message: 'Maintenance' }, undefined],
+  ])(
+    'on a %i, reads the code and the refusal in the server’s words',
+    async (status, body, words) => {
+      env.server.on('POST', '/api/v1/x', { status, body });
+      const response = await env.restApi.post(url('/v1/x'), {}, { authenticated: false });
+      expect(response.errorCode).toBe('error' in body ? body.error : undefined);
+      expect(response.refusalMessage).toBe(words);
+    },
+  );
+
+  it.each([
     { label: 'a text first value', body: { errors: { name: 'too short' } }, field: false },
     { label: 'an empty errors object', body: { errors: {} }, field: false },
     { label: 'an HTML page', body: '<html><body>Bad gateway</body></html>', field: false },
