@@ -56,12 +56,14 @@ test('card page without location', async ({ page }) => {
 test.describe('far from the region', () => {
   test.use({ geolocation: BREST, permissions: ['geolocation'] });
 
-  test('empty home, too far', async ({ page }) => {
+  test('home too far, around Lyon', async ({ page }) => {
     await plantStoredValues(page, tutorialDone);
     await page.goto('/');
-    await expect(page.getByTestId('home-empty')).toHaveAttribute('data-too-far', 'true');
+    await expect(page.getByTestId('home-too-far')).toBeVisible();
+    // The cards' pictures come once the first one is drawn.
+    await expect(page.getByTestId('spot-card').first().locator('img')).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${folder}/empty_too_far.png` });
+    await page.screenshot({ path: `${folder}/home_too_far.png` });
   });
 });
 

@@ -34,6 +34,7 @@ const HOUR = 3_600_000;
 const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const GRENOBLE = { latitude: 45.1885, longitude: 5.7245 };
+const BREST = { latitude: 48.3904, longitude: -4.4861 };
 
 function spot(id: number, isFavorite = false): Spot {
   const result = new Spot(id);
@@ -61,23 +62,33 @@ interface SpotsCall {
   position: LatLng | undefined;
   radius: number | undefined;
   options: SpotsByPositionOptions | undefined;
+  filterData: FilterData | undefined;
 }
+
+interface SectionsCall {
+  authenticated: boolean;
+  latitude: number;
+  longitude: number;
+  filterData: FilterData | undefined;
+}
+
+type Answer<T> = T | Promise<T>;
 
 class FakeSpotApi implements HomeSpotApi {
   spotsCalls: SpotsCall[] = [];
-  sectionCalls: { authenticated: boolean; latitude: number; longitude: number }[] = [];
+  sectionCalls: SectionsCall[] = [];
   cacheDeletions = 0;
   likes: number[] = [];
   unlikes: number[] = [];
   likeAnswer = true;
-  spotsAnswer: () => ApiPaginatedResponse<Spot> = () =>
+  spotsAnswer: () => Answer<ApiPaginatedResponse<Spot>> = () =>
     new ApiPaginatedResponse(answer(true), [spot(1), spot(2)]);
-  sectionsAnswer: () => ApiPaginatedModelsResponse<HomeSection> = () =>
+  sectionsAnswer: () => Answer<ApiPaginatedModelsResponse<HomeSection>> = () =>
     new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
 
   async getSpotsByPosition(
     authenticated: boolean,
-    _filterData: FilterData | undefined,
+    filterData: FilterData | undefined,
     position: LatLng | undefined,
     radius: number | undefined,
     options?: SpotsByPositionOptions,
@@ -87,6 +98,7 @@ class FakeSpotApi implements HomeSpotApi {
       position: position && { latitude: position.latitude, longitude: position.longitude },
       radius,
       options,
+      filterData,
     });
     return this.spotsAnswer();
   }
@@ -95,8 +107,9 @@ class FakeSpotApi implements HomeSpotApi {
     authenticated: boolean,
     latitude: number,
     longitude: number,
+    filterData?: FilterData,
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
-    this.sectionCalls.push({ authenticated, latitude, longitude });
+    this.sectionCalls.push({ authenticated, latitude, longitude, filterData });
     return this.sectionsAnswer();
   }
 
@@ -152,6 +165,15 @@ function create(): HomeViewModel {
   return model;
 }
 
+/** Where the sections were asked for, and by whom. */
+function sectionPlaces() {
+  return spotApi.sectionCalls.map(({ authenticated, latitude, longitude }) => ({
+    authenticated,
+    latitude,
+    longitude,
+  }));
+}
+
 /** Lets every pending promise chain run without moving the clock. */
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
@@ -196,7 +218,7 @@ describe('HomeViewModel without a position', () => {
     expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([LYON]);
     expect(spotApi.spotsCalls[0]?.radius).toBe(250);
     expect(spotApi.spotsCalls[0]?.options).toMatchObject({ page: 1, perPage: 16 });
-    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...LYON }]);
+    expect(sectionPlaces()).toEqual([{ authenticated: false, ...LYON }]);
     expect(model.hasLocationPermission).toBe(false);
     expect(model.locationChecked).toBe(true);
     expect(model.currentLocation).toBeUndefined();
@@ -245,7 +267,7 @@ describe('HomeViewModel without a position', () => {
 });
 
 describe('HomeViewModel "X-Too-Far"', () => {
-  it.each([
+  const values: [string | undefined, boolean, boolean][] = [
     ['1', true, true],
     [' 1 ', true, true],
     ['0', true, false],
@@ -253,14 +275,40 @@ describe('HomeViewModel "X-Too-Far"', () => {
     ['oui', true, false],
     [undefined, true, false],
     ['1', false, false],
-  ])('header %j on a succeeded=%s answer sets isTooFar=%s', async (value, ok, expected) => {
-    geolocation.promptAnswer = 'denied';
-    spotApi.spotsAnswer = () =>
-      new ApiPaginatedResponse(answer(ok, value === undefined ? {} : { 'x-too-far': value }), []);
-    const model = create();
-    await model.loadSpots();
-    expect(model.isTooFar).toBe(expected);
-  });
+  ];
+  const headers = (value: string | undefined): Record<string, string> =>
+    value === undefined ? {} : { 'x-too-far': value };
+
+  it.each(values)(
+    'header %j on a succeeded=%s spot answer sets isTooFar=%s',
+    async (value, ok, expected) => {
+      geolocation.promptAnswer = 'denied';
+      spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(ok, headers(value)), []);
+      const model = create();
+      await model.loadSpots();
+      expect(model.isTooFar).toBe(expected);
+    },
+  );
+
+  // The sections leave first; the spots wait for the first picture.
+  it.each(values)(
+    'header %j on a succeeded=%s section answer sets isTooFar=%s, spots still on their way',
+    async (value, ok, expected) => {
+      grantedAt(BREST);
+      spotApi.spotsAnswer = () => new Promise(() => undefined);
+      spotApi.sectionsAnswer = () =>
+        new ApiPaginatedModelsResponse(answer(ok, headers(value)), [
+          section('closest_spots', [spot(7)]),
+        ]);
+      const model = create();
+      void model.loadSpots();
+      await settle();
+      // No spot answer ever comes: only the sections can have told.
+      expect(spotApi.spotsCalls.length).toBeGreaterThan(0);
+      expect(model.isTooFar).toBe(expected);
+      expect(model.homeSectionList.map((s) => s.name)).toEqual(ok ? ['closest_spots'] : []);
+    },
+  );
 
   it('then loads spots and sections around the default place, not the device', async () => {
     grantedAt(PARIS);
@@ -330,7 +378,7 @@ describe('HomeViewModel positions', () => {
   it("shares one load between the screen's start and the first position", async () => {
     grantedAt(PARIS);
     const answerLater =
-      <T>(value: () => T) =>
+      <T>(value: () => Answer<T>) =>
       () =>
         new Promise<T>((resolve) => setTimeout(() => resolve(value()), 50));
     const spotsAnswer = spotApi.spotsAnswer;
@@ -351,7 +399,7 @@ describe('HomeViewModel positions', () => {
     await screenLoad;
 
     expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
-    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...PARIS }]);
+    expect(sectionPlaces()).toEqual([{ authenticated: false, ...PARIS }]);
     expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
     expect(model.isSpotsLoading).toBe(false);
     // The map page opened afterwards uses the spots already there.
@@ -739,15 +787,44 @@ describe('HomeViewModel navigation', () => {
     },
   );
 
+  it('reloads the rows and the spots with the filter it takes, from fresh answers', async () => {
+    geolocation.promptAnswer = 'denied';
+    const model = create();
+    await model.loadSpots();
+    const previous = model.filterData;
+    const applied = new FilterData();
+    applied.departmentIds = '38';
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('closest_spots', [spot(38)])]);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(38), spot(39)]);
+
+    await model.openFilter(navigation(applied));
+    await settle();
+
+    expect(spotApi.sectionCalls.map((call) => call.filterData)).toStrictEqual([previous, applied]);
+    expect(spotApi.sectionCalls[1]?.filterData).toBe(applied);
+    expect(spotApi.spotsCalls.map((call) => call.filterData)).toStrictEqual([previous, applied]);
+    expect(spotApi.spotsCalls[1]?.filterData).toBe(applied);
+    expect(spotApi.spotsCalls[1]?.options?.cache).toBe(false);
+    expect(spotApi.cacheDeletions).toBe(1);
+    expect(model.homeSectionList.map((s) => s.items?.map((item) => item?.id))).toEqual([[38]]);
+    expect(model.spots.toList().map((s) => s.id)).toEqual([38, 39]);
+  });
+
   it.each([[undefined], ['applied']])(
-    'keeps the filter when the screen closes with %j',
+    'keeps the filter when the screen closes with %j, and loads nothing again',
     async (result) => {
       geolocation.promptAnswer = 'denied';
       const model = create();
+      await model.loadSpots();
       const previous = model.filterData;
       await model.openFilter(navigation(result));
+      await settle();
       expect(model.filterData).toBe(previous);
       expect(model.filterChanged).toBe(false);
+      expect(spotApi.sectionCalls).toHaveLength(1);
+      expect(spotApi.spotsCalls).toHaveLength(1);
+      expect(spotApi.cacheDeletions).toBe(0);
     },
   );
 

@@ -20,6 +20,7 @@ import {
 } from '../services/platform/geolocation';
 import type { Connectivity } from '../services/platform/connectivity';
 import { platform } from '../services/platform/platform';
+import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
@@ -453,7 +454,7 @@ export class HomeViewModel extends BaseViewModel {
         { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
       );
       if (response.succeeded) {
-        if (tooFarValue(response.apiResponse.header('X-Too-Far')) === 1) this.isTooFar = true;
+        this._noteTooFar(response.apiResponse);
         this.spots.clear();
         this.spots.addAll(response.items);
         this.spotsLoadFailure = undefined;
@@ -469,6 +470,11 @@ export class HomeViewModel extends BaseViewModel {
     }
   }
 
+  /** "X-Too-Far" 1 on a spot or section answer: the home is the default place's from now on. */
+  private _noteTooFar(response: ApiResponse): void {
+    if (tooFarValue(response.header('X-Too-Far')) === 1) this.isTooFar = true;
+  }
+
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
     try {
@@ -476,8 +482,11 @@ export class HomeViewModel extends BaseViewModel {
         this.userManager.isAuthenticated,
         position.latitude,
         position.longitude,
+        this.filterData,
       );
       if (response.succeeded) {
+        // The first answer of a start: the too-far text must not wait for the spots' answer.
+        this._noteTooFar(response.apiResponse);
         this.homeSectionList = response.models.filter(
           (section) => section.items !== undefined && section.items.length > 0,
         );
@@ -522,6 +531,8 @@ export class HomeViewModel extends BaseViewModel {
       this.filterData = result;
       this.filterChanged = true;
       this.notifyListeners();
+      // The rows and the spots follow the filter the dot shows (the map page reloads its area).
+      void this.refresh();
     }
   }
 

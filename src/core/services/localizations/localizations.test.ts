@@ -77,6 +77,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   seeEverything: 'Voir tout',
   noResultsTooFarText:
     'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  tooFarHomeNotice:
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Voici les spots autour de Lyon.',
   temporarilyCLosedLabel: 'Fermé temporairement',
   closed: 'Fermé',
   searchInThisArea: 'Rechercher dans cette zone',

@@ -58,6 +58,8 @@ const fixedTexts = {
   seeEverything: 'Voir tout',
   noResultsTooFarText:
     'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  tooFarHomeNotice:
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Voici les spots autour de Lyon.',
   // Spot strip
   temporarilyCLosedLabel: 'Fermé temporairement',
   // Grid page
@@ -646,6 +648,10 @@ export class AppLocalizations {
 
   get noResultsTooFarText(): string {
     return this._text('noResultsTooFarText');
+  }
+
+  get tooFarHomeNotice(): string {
+    return this._text('tooFarHomeNotice');
   }
 
   // Spot strip

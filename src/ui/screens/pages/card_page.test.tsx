@@ -174,6 +174,25 @@ describe('CardPage dividers', () => {
   });
 });
 
+describe('CardPage far from the region', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with isTooFar %s, the notice over the rows shows: %s', (isTooFar, shown) => {
+    show({ homeSectionList: [section('closest_spots', spots(3))], isTooFar });
+    expect(screen.getAllByTestId('spot-card')).toHaveLength(3);
+    expect(screen.queryByRole('note')?.textContent ?? null).toBe(
+      shown ? l10n.tooFarHomeNotice : null,
+    );
+  });
+
+  it('leaves the empty view to say it alone', () => {
+    show({ homeSectionsEmpty: true, isTooFar: true });
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.getByText(l10n.noResultsTooFarText)).toBeTruthy();
+  });
+});
+
 describe('CardPage empty and loading states', () => {
   it('offers to search again when the position was too far', () => {
     const loadSpots = vi.spyOn(model, 'loadSpots').mockResolvedValue();

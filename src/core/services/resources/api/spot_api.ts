@@ -107,15 +107,18 @@ export class SpotApi extends ApiResource {
     this._cacheTimes.clear();
   }
 
+  /** The rows around the position, narrowed by the filter when one is given. */
   async getHomeSections(
     authenticated: boolean,
     latitude: number,
     longitude: number,
+    filterData?: FilterData,
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
-    const key = JSON.stringify([authenticated, latitude, longitude]);
+    const params = homeSectionsParams(latitude, longitude, filterData?.narrowingParameters());
+    const key = JSON.stringify([authenticated, params]);
     return this._sectionsInFlight.share(key, async () => {
       const response = await this._restApi.get(this._spotsPath(authenticated, homeSectionsPath), {
-        params: homeSectionsParams(latitude, longitude),
+        params,
       });
       return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
     });
