@@ -9,20 +9,25 @@ export function hasAccessToken(response: ApiResponse): boolean {
   return response.succeeded && response.data !== undefined && 'access_token' in response.data;
 }
 
-/** Reloads the signed-in user, then makes "home" the only route, whatever the reload gave. */
-export async function saveUserInfo(
+/**
+ * What follows stored tokens: the user is reloaded (which stores the session), then the push
+ * token goes out (the web's message stream asks for its ticket only for a stored session), and
+ * "home" becomes the only route, whatever the reload gave.
+ */
+export async function finishSignIn(
   context: Pick<AccountFormContext, 'navigator'>,
   userManager: Pick<UserManager, 'updateUserFromApi'> | undefined,
 ): Promise<void> {
   try {
     await userManager?.updateUserFromApi();
   } finally {
+    void sendPushToken();
     void context.navigator.pushNamedAndRemoveUntil('home', null);
   }
 }
 
 /** Sends the device's push token for the new session (or opens the web stream); never shown. */
-export async function sendPushToken(): Promise<void> {
+async function sendPushToken(): Promise<void> {
   if (!locator.isRegistered(MessagingService)) return;
   const reached = await MessagingService.instance.sendTokenToServer();
   console.debug(`Sending push token result : ${String(reached)}`);
