@@ -7,6 +7,7 @@ import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { LoginViewModel } from './login_view_model';
 import { RegistrationViewModel } from './registration_view_model';
+import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
 import { until } from './test_support/form_test_context';
 import { formTestEnv } from './test_support/form_test_env';
 
@@ -24,7 +25,7 @@ const tokens = { access_token: 'acc-9', refresh_token: 'ref-9', token_type: 'Bea
 const tokenPath = '/api/v1/firebase/push-token';
 const ticketPath = '/api/v1/push/stream-ticket';
 
-/** Each form, filled and sent as the user would. */
+/** Each form, filled and sent as the user would; the routes it sits on over the asking screen. */
 const forms = {
   login: async () => {
     env.server.on('POST', '/api/v1/auth/login', { body: tokens });
@@ -75,6 +76,27 @@ describe.each(Object.entries(forms))('after a %s in the page', (_form, submit) =
     await submit();
     await until(() => storedWhenSent.length === 1);
     expect(storedWhenSent).toEqual([true]);
+    expect(session.isAuthenticated).toBe(true);
+  });
+});
+
+describe.each([
+  ['login', ['login']],
+  ['registration', ['login', 'register']],
+] as const)('a %s started from a screen that asked for it', (form, opened) => {
+  it('closes back to that screen, and the login it opened answers true', async () => {
+    answerMe();
+    env.server.on('PATCH', tokenPath, { body: {} });
+    env.navigator.start('/spot');
+    const login = env.navigator.pushNamed(
+      'login',
+      new LoginScreenArguments({ returnAfterSignIn: true }),
+    );
+    if (opened.length > 1) void env.navigator.pushNamed('register');
+    expect(env.navigator.debugNames).toEqual(['/spot', ...opened]);
+    await forms[form]();
+    expect(await login).toBe(true);
+    expect(env.navigator.debugNames).toEqual(['/spot']);
     expect(session.isAuthenticated).toBe(true);
   });
 });
