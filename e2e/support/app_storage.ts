@@ -41,11 +41,28 @@ export async function registerAccount(page: Page, email: string): Promise<Sessio
   return { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, user };
 }
 
+/** The keys of the user the app keeps on the device: no password, no badges, no rank. */
+const storedUserKeys = [
+  'id',
+  'name',
+  'email',
+  'birth_date',
+  'points',
+  'level',
+  'latitude',
+  'progress_bar',
+  'longitude',
+  'newsletter',
+];
+
 /** Starts the app signed in, as after a login: tokens in secure storage, the user stored. */
 export async function plantSession(page: Page, session: Session): Promise<void> {
+  const storedUser = Object.fromEntries(
+    storedUserKeys.map((key) => [key, session.user[key] ?? null]),
+  );
   await plantStoredValues(page, {
     ...tutorialDone,
-    user_info: { type: 'string', value: JSON.stringify(session.user) },
+    user_info: { type: 'string', value: JSON.stringify(storedUser) },
   });
   await page.addInitScript(
     (tokens) => {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../services/resources/api/http_client';
@@ -17,7 +18,10 @@ import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { DistanceMatrixResponse } from '../services/resources/api/distance_matrix_response';
 import type { LatLng } from '../services/resources/api/spot_api';
+import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
+import type { UiDialogAction } from '../services/helpers/ui_utils';
+import type { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
 import {
   SpotViewModel,
   travelModes,
@@ -171,11 +175,12 @@ function setup(
     navigator: {
       pushNamed: async (name: string, argument?: unknown) => {
         pushed.push({ name, argument });
-        return results.get(name);
+        const result = results.get(name);
+        return typeof result === 'function' ? (result as () => unknown)() : result;
       },
-      // Dialogs: the login-required alert.
-      push: async () => {
-        pushed.push({ name: 'alert', argument: undefined });
+      // Dialogs: the login-required alert, kept so that a test can press its buttons.
+      push: async (route: unknown) => {
+        pushed.push({ name: 'alert', argument: route });
         return undefined;
       },
     } as unknown as SpotScreenContext['navigator'],
@@ -642,5 +647,77 @@ describe('SpotViewModel actions', () => {
     expect(s.model.isActionBarVisible).toBe(false);
     s.model.onScroll(300);
     expect(s.analytics['detail']).toBe(1);
+  });
+});
+
+describe('SpotViewModel after a sign-in it asked for', () => {
+  /** "Se connecter" in the "Connexion requise" alert the last tap opened. */
+  function pressSignIn(s: Setup): void {
+    const alert = s.pushed.findLast((p) => p.name === 'alert')?.argument as AppRoute;
+    const { props } = alert.build() as ReactElement<{ actions: UiDialogAction[] }>;
+    props.actions.find((action) => action.label === 'Se connecter')?.callback?.();
+  }
+
+  /** A visitor's page; the tap asks for a sign-in as a user whose own detail holds `mine`. */
+  async function signInAfter(tap: (s: Setup) => void, mine: Partial<Spot>): Promise<Setup> {
+    const s = setup(detail(12, { isFavorite: false, favoriteCount: 10 }));
+    s.api.detailAnswers.push(
+      loaded(detail(12, { isFavorite: false, favoriteCount: 10 })),
+      loaded(detail(12, mine)),
+    );
+    await s.model.init(s.context);
+    s.results.set('login', () => {
+      s.session.isAuthenticated = true;
+    });
+    tap(s);
+    pressSignIn(s);
+    await vi.waitFor(() => expect(s.api.detailCalls).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return s;
+  }
+
+  it.each([
+    [
+      'does not like it yet: the like is sent',
+      { isFavorite: false, favoriteCount: 10 },
+      [true],
+      11,
+    ],
+    ['likes it already: nothing is sent', { isFavorite: true, favoriteCount: 11 }, [], 11],
+  ])('a heart, and the user %s', async (_case, mine, likes, count) => {
+    const s = await signInAfter((t) => t.model.likeOrUnlikeSpot(t.context), mine);
+    const login = s.pushed.find((p) => p.name === 'login')?.argument as LoginScreenArguments;
+    expect(login.returnAfterSignIn).toBe(true);
+    expect(s.api.detailCalls[1]?.authenticated).toBe(true);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(s.api.likeCalls.map((call) => call.like)).toEqual(likes);
+    expect(s.model.spot.isFavorite).toBe(true);
+    expect(s.model.spot.favoriteCount).toBe(count);
+  });
+
+  it.each([
+    ['has not checked in: the check-in opens', { isVisited: false }, ['/check_in']],
+    [
+      'has checked in: the rating opens',
+      { isVisited: true, alreadyCommented: false },
+      ['/spot/rate'],
+    ],
+    ['has reviewed it: nothing opens', { isVisited: true, alreadyCommented: true }, []],
+  ])('"Laisser un avis", and the user %s', async (_case, mine, routes) => {
+    const s = await signInAfter((t) => t.model.checkInAction(t.context), mine);
+    const opened = s.pushed.map((p) => p.name).filter((name) => !['alert', 'login'].includes(name));
+    expect(opened).toEqual(routes);
+  });
+
+  it('a login closed without signing in does nothing more', async () => {
+    const s = setup(detail(12));
+    s.api.detailAnswers.push(loaded(detail(12)));
+    await s.model.init(s.context);
+    s.model.likeOrUnlikeSpot(s.context);
+    pressSignIn(s);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.pushed.map((p) => p.name)).toEqual(['alert', 'login']);
+    expect(s.api.detailCalls).toHaveLength(1);
+    expect(s.api.likeCalls).toEqual([]);
   });
 });

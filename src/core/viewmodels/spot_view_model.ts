@@ -317,7 +317,19 @@ export class SpotViewModel extends BaseViewModel {
   // Likes
 
   likeOrUnlikeSpot(context: SessionContext): void {
-    UiUtils.secureAction(context, () => void this._toggleLike());
+    const liked = !this.spot.isFavorite;
+    UiUtils.secureAction(context, () => void this._toggleLike(), {
+      afterSignIn: () =>
+        void this._afterSignIn(() => {
+          if (this.spot.isFavorite !== liked) void this._toggleLike();
+        }),
+    });
+  }
+
+  /** Back from a sign-in this page asked for: the detail as the user sees it, then the action. */
+  private async _afterSignIn(action: () => void): Promise<void> {
+    await this.getSpotDetail();
+    action();
   }
 
   private async _toggleLike(): Promise<void> {
@@ -431,7 +443,7 @@ export class SpotViewModel extends BaseViewModel {
 
   /** The check-in block: sign in, check in, rate, or nothing once reviewed. */
   checkInAction(context: SpotScreenContext): void {
-    UiUtils.secureAction(context, () => {
+    const step = () => {
       switch (this.checkInStep) {
         case 'checkIn':
           // The check-in screen answers with the badge won, nothing when no visit was recorded.
@@ -445,7 +457,9 @@ export class SpotViewModel extends BaseViewModel {
         default:
           return;
       }
-    });
+    };
+    // Signed in from here, the step is the user's own: visited, reviewed or neither.
+    UiUtils.secureAction(context, step, { afterSignIn: () => void this._afterSignIn(step) });
   }
 
   async rateSpot(context: Pick<UiContext, 'navigator'>): Promise<void> {

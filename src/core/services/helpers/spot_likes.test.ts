@@ -47,6 +47,8 @@ let redraws: number;
 let snacks: string[];
 let signedIn: boolean;
 let alerts: number;
+/** The tap a signed-out user made, carried out once signed in. */
+let afterSignIn: (() => void) | undefined;
 let context: LikeContext;
 let likes: SpotLikes;
 
@@ -58,8 +60,12 @@ function create(delayMs?: number): SpotLikes {
     onChange: () => redraws++,
     onOutsideChange: (change) => outside.push(change),
     secureAction: (_context, action) => {
-      if (signedIn) action();
-      else alerts++;
+      if (signedIn) {
+        action();
+        return;
+      }
+      alerts++;
+      afterSignIn = action;
     },
   });
 }
@@ -78,6 +84,7 @@ beforeEach(() => {
   snacks = [];
   signedIn = true;
   alerts = 0;
+  afterSignIn = undefined;
   context = {
     l10n: appLocalizations(),
     messenger: { showSnackBar: (message: string) => snacks.push(message) },
@@ -172,6 +179,24 @@ describe('SpotLikes taps', () => {
     expect(alerts).toBe(1);
     expect(toggled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['as it was', false, ['like 1']],
+    ['already liked from another screen', true, []],
+  ])(
+    'a signed-out tap carried out once signed in gives the heart it asked for, the card %s',
+    async (_case, likedMeanwhile, calls) => {
+      signedIn = false;
+      const target = spot(1);
+      likes.toggle(context, target);
+      target.isFavorite = likedMeanwhile;
+      signedIn = true;
+      afterSignIn?.();
+      expect(target.isFavorite).toBe(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(api.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('SpotLikes while a request is under way', () => {

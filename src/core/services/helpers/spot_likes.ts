@@ -90,6 +90,8 @@ export class SpotLikes {
   }
 
   toggle(context: LikeContext, spot: Spot, tap: SpotLikeTap = {}): void {
+    // The heart the tap asks for: a visitor gets it once signed in, whatever the card held then.
+    const liked = !spot.isFavorite;
     this._secureAction(context, () => {
       const spotId = spot.id;
       if (spotId === undefined || this._disposed) return;
@@ -106,8 +108,6 @@ export class SpotLikes {
         this._series.set(spotId, series);
       }
       series.context = context;
-      // The tap turns the heart the user sees on that card.
-      const liked = !spot.isFavorite;
       for (const heart of [spot, ...(tap.copies?.() ?? [])]) {
         heart.isFavorite = liked;
         series.hearts.add(heart);

@@ -93,29 +93,50 @@ describe('session states', () => {
 });
 
 describe('setAuthenticatedUser', () => {
-  it('ignores an equal user: no notification, no write', async () => {
+  it('ignores a user drawn the same: no notification, no write', async () => {
     const session = await manager(signedIn);
     session.setAuthenticatedUser(User.fromJson(userJson(1)));
     const listener = vi.fn();
     session.addListener(listener);
     const save = vi.spyOn(env.storage, 'saveToDisk');
-    session.setAuthenticatedUser(User.fromJson(userJson(1, { progress_bar: 0.9 })));
+    session.setAuthenticatedUser(User.fromJson(userJson(1, { rank: null })));
     expect(listener).not.toHaveBeenCalled();
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('holds, notifies, then stores a new user', async () => {
+  it.each([
+    ['a new progress', { progress_bar: 0.9 }],
+    ['locked badges', { lockedBadges: [{ id: 3, slug: 'ain', name: 'Ain', score: 0 }] }],
+    ['another user', { id: 2 }],
+  ])('stores, then notifies, a user with %s', async (_case, change) => {
     const session = await manager(signedIn);
-    const order: string[] = [];
-    session.addListener(() => order.push('notified'));
-    const save = vi.spyOn(env.storage, 'saveToDisk').mockImplementation(() => {
-      order.push('stored');
-    });
-    const user = User.fromJson(userJson(2));
+    session.setAuthenticatedUser(User.fromJson(userJson(1)));
+    // Listeners read the session from the store: it must already hold the new user.
+    const seen: unknown[] = [];
+    session.addListener(() => seen.push(env.storage.getFromDisk(StorageKeys.userInfo)));
+    const user = User.fromJson(userJson(1, change));
     session.setAuthenticatedUser(user);
-    expect(order).toEqual(['notified', 'stored']);
-    expect(save).toHaveBeenCalledWith(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+    expect(seen).toEqual([JSON.stringify(user.toJson())]);
     expect(session.authenticatedUser).toBe(user);
+  });
+
+  it('a reload replaces the copy kept on the device with the server’s badges', async () => {
+    const locked = { id: 3, slug: 'ain', name: 'Ain', score: 0 };
+    const fresh = userJson(1, { lockedBadges: [locked] });
+    await env.setUp({
+      stored: {
+        ...signedIn,
+        [StorageKeys.userInfo]: JSON.stringify(User.fromJson(fresh).toJson()),
+      },
+      script: (server) => server.on('GET', '/api/v1/user/me', { body: { data: fresh } }),
+    });
+    const session = new UserManager();
+    expect(session.authenticatedUser?.allBadges).toEqual([]);
+    const listener = vi.fn();
+    session.addListener(listener);
+    await session.updateUserFromApi();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(session.authenticatedUser?.lockedBadges.map((badge) => badge.slug)).toEqual(['ain']);
   });
 });
 

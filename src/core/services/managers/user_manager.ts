@@ -57,11 +57,13 @@ export class UserManager extends BaseViewModel {
     return this._user;
   }
 
+  /** Replaces the held user unless it draws the same; listeners find the new one stored. */
   setAuthenticatedUser(user: User): void {
-    if (this._user !== undefined && this._user.equals(user)) return;
+    if (this._user !== undefined && this._user.showsSameAs(user)) return;
     this._user = user;
-    this.notifyListeners();
+    // Stored first: a listener asking `isAuthenticated` (the push stream) must see the session.
     this._saveUserToLocal();
+    this.notifyListeners();
   }
 
   /** Never fails towards the caller; the held user stays as it was on any error. */
