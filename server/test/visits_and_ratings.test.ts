@@ -248,6 +248,25 @@ describe('ratings', () => {
   });
 
   it.each([
+    [201, '2026-11', '2026-11-01T00:00:00.000Z'],
+    [201, '2026-11-01', '2026-11-01T00:00:00.000Z'],
+    [422, '2026-12', undefined],
+    [422, '2026-11-02', undefined],
+  ])(
+    'answers %d for a visit in %s while 1 November has begun in Tokyo only',
+    async (status, visitedAt, stored) => {
+      await reportPosition(app, token, FOURVIERE);
+      await checkIn(fourviere);
+      // 05:00 on 1 November in Tokyo, 20:00 on 31 October in UTC.
+      clock = Date.parse('2026-10-31T20:00:00.000Z');
+      const response = await rate(fourviere, { slug: 'correct', visited_at: visitedAt });
+      expect(response.statusCode).toBe(status);
+      if (stored) expect(json(response)).toMatchObject({ data: { visited_at: stored } });
+      expect(await detail(fourviere)).toMatchObject({ total_rating: stored ? 1 : 0 });
+    },
+  );
+
+  it.each([
     ['150', 150, 201],
     ['151', 151, 422],
   ])('takes a title of %s characters only up to 150', async (_case, length, status) => {
