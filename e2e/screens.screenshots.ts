@@ -152,8 +152,8 @@ test.describe('signed in at Fourvière', () => {
     test.setTimeout(60_000);
     await signInFreshUser(page, 'screens');
     await openSpotFromHome(page, FOURVIERE.title);
+    // The location is allowed: opening the check-in checks in.
     await checkInPill(page).click();
-    await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
     await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
       timeout: 15_000,
     });

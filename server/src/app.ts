@@ -98,6 +98,8 @@ export interface ServerOptions {
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
   pushHeartbeatMs?: number;
+  /** The clock that dates position reports and judges check-ins (tests); default the system's. */
+  now?: () => number;
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
@@ -153,7 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let services: ReturnType<typeof createServices>;
   try {
     await store.prepare(options.catalogue);
-    services = createServices(store, options.accessTokenTtlSeconds ?? 3600);
+    services = createServices(store, options.accessTokenTtlSeconds ?? 3600, options.now);
     if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
   } catch (error) {
     await store.close().catch(() => {});

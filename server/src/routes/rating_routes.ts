@@ -43,6 +43,12 @@ interface EditableBody {
 
 const FIRST_VISIT_YEAR = 1900;
 
+/**
+ * A month is in the future once no time zone has reached it: on the morning of 1 November in
+ * Tokyo, November is the current month there though it is still October in UTC.
+ */
+const ZONE_FURTHEST_AHEAD_MS = 14 * 3600 * 1000;
+
 /** "2021-02-30" would silently become March: only dates of the calendar pass. */
 function isRealDate(text: string): boolean {
   const [year, month, day] = text.split('-').map(Number);
@@ -51,14 +57,14 @@ function isRealDate(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === (day || 1);
 }
 
-function changesOf(body: EditableBody): CommentChanges {
+function changesOf(body: EditableBody, now: number): CommentChanges {
   let visitedAt: string | undefined;
   if (body.visited_at !== undefined) {
     if (!isRealDate(body.visited_at)) {
       throw ApiError.invalid({ visited_at: ['La date de visite est invalide.'] });
     }
     visitedAt = visitedAtToIso(body.visited_at);
-    if (visitedAt > new Date().toISOString()) {
+    if (visitedAt > new Date(now + ZONE_FURTHEST_AHEAD_MS).toISOString()) {
       throw ApiError.invalid({ visited_at: ['La date de visite ne peut pas être dans le futur.'] });
     }
   }
@@ -78,7 +84,7 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       const { userId } = viewerOf(request);
       const body = request.body as EditableBody & { slug: RatingSlug };
       if (!(await services.spots.exists(id))) throw ApiError.notFound('Spot introuvable.');
-      const changes = changesOf(body);
+      const changes = changesOf(body, services.now());
       if (await services.comments.findByUserAndSpot(userId, id)) {
         throw new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
       }
@@ -106,7 +112,10 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       if (!existing || existing.user_id !== viewerOf(request).userId) {
         throw ApiError.notFound('Avis introuvable.');
       }
-      await services.comments.update(id, changesOf((request.body ?? {}) as EditableBody));
+      await services.comments.update(
+        id,
+        changesOf((request.body ?? {}) as EditableBody, services.now()),
+      );
       const row = await services.comments.findById(id);
       return { data: row ? await services.comments.toJson(row) : null };
     },

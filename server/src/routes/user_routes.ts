@@ -118,7 +118,7 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
         changes.position = { latitude: body.latitude, longitude: body.longitude };
       }
       await services.db.transaction(async (tx) => {
-        await new UserRepository(tx).update(user.id, changes);
+        await new UserRepository(tx, services.now).update(user.id, changes);
         // A new password signs out every other device.
         if (changes.passwordHash) {
           await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);

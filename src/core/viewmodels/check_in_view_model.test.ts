@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Badge } from '../models/badge';
 import { Spot } from '../models/spot';
 import type { User } from '../models/user';
@@ -10,7 +10,8 @@ import { ApiModelResponse } from '../services/resources/api/api_model_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { JsonObject } from '../models/json_readers';
 import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
-import { CheckInViewModel, freshFixTimeoutMs, type CheckInView } from './check_in_view_model';
+import type { LocationPermission, Position } from '../services/platform/geolocation';
+import { CheckInViewModel, freshFixMaxAgeMs, type CheckInView } from './check_in_view_model';
 
 const AT_SPOT = { latitude: 45.7623, longitude: 4.8225, timestamp: 1_700_000_000_000 };
 
@@ -117,38 +118,48 @@ describe('CheckInViewModel check-in', () => {
     expect(analytics.logSpotCheckedIn).not.toHaveBeenCalled();
   });
 
-  it('still checks in when the fresh position cannot be had or reported', async () => {
-    location.currentPosition = null;
-    location.lastKnownPosition = null;
+  it.each<[string, LocationPermission, Position | null]>([
+    ['the permission was refused', 'deniedForever', AT_SPOT],
+    ['the device gives no fix', 'whileInUse', null],
+  ])(
+    'stays on the location view and asks nothing of the server when %s',
+    async (_case, permission, fix) => {
+      location.setPermission(permission);
+      location.currentPosition = fix;
+      location.lastKnownPosition = fix;
+      const subject = model();
+      await subject.enableLocationService();
+      expect(server.calls).toEqual([]);
+      expect(subject.view).toBe('locationNeeded');
+    },
+  );
+
+  it('leaves a failed position report to the server and still checks in', async () => {
+    server.updateAnswer = () => Promise.reject(new Error('timeout'));
     const subject = model();
     await subject.enableLocationService();
-    expect(server.calls).toEqual(['visit 12']);
-
-    server.calls.length = 0;
-    location.currentPosition = AT_SPOT;
-    server.updateAnswer = () => Promise.reject(new Error('timeout'));
-    const again = model();
-    await again.enableLocationService();
     expect(server.calls).toEqual(['position', 'visit 12']);
-    expect(again.view).toBe('success');
+    expect(subject.view).toBe('success');
   });
 
-  it('reports the latest known fix when a new one is slow to come', async () => {
-    vi.useFakeTimers();
-    try {
-      location.lastKnownPosition = { ...AT_SPOT, latitude: 45.7624 };
-      location.getCurrentPosition = () => new Promise(() => undefined);
+  describe('without a new fix', () => {
+    const NOW = Date.parse('2026-10-15T09:30:00.000Z');
+    beforeEach(() => {
+      vi.useFakeTimers({ now: NOW });
+      location.currentPosition = null;
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, number, CheckInView]>([
+      ['reports the latest fix when it is 2 minutes old', freshFixMaxAgeMs, 'success'],
+      ['asks nothing when the latest fix is older', freshFixMaxAgeMs + 1, 'locationNeeded'],
+    ])('%s', async (_case, age, view) => {
+      location.lastKnownPosition = { ...AT_SPOT, timestamp: NOW - age };
       const subject = model();
-      const done = subject.enableLocationService();
-      await vi.advanceTimersByTimeAsync(freshFixTimeoutMs - 1);
-      expect(server.calls).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      await done;
-      expect(server.calls).toEqual(['position', 'visit 12']);
-      expect(server.reported[0]).toMatchObject({ latitude: 45.7624 });
-    } finally {
-      vi.useRealTimers();
-    }
+      await subject.enableLocationService();
+      expect(server.calls).toEqual(view === 'success' ? ['position', 'visit 12'] : []);
+      expect(subject.view).toBe(view);
+    });
   });
 
   it('asks nothing of the server when the user keeps location off', async () => {
@@ -165,6 +176,43 @@ describe('CheckInViewModel check-in', () => {
     const subject = model();
     await Promise.all([subject.enableLocationService(), subject.enableLocationService()]);
     expect(server.calls.filter((call) => call.startsWith('visit'))).toHaveLength(1);
+  });
+});
+
+describe('CheckInViewModel on opening', () => {
+  it('checks in at once when the permission is already given', async () => {
+    const subject = model();
+    const views: CheckInView[] = [];
+    subject.addListener(() => views.push(subject.view));
+    await subject.checkInIfPermitted();
+    expect(server.calls).toEqual(['position', 'visit 12']);
+    expect(views.at(0)).toBe('checking');
+    expect(views.at(-1)).toBe('success');
+    expect(location.permissionRequests + location.serviceRequests).toBe(0);
+  });
+
+  it.each<[string, (geolocation: FakeGeolocation) => void]>([
+    ['not yet asked', (geolocation) => geolocation.setPermission('denied')],
+    ['refused', (geolocation) => geolocation.setPermission('deniedForever')],
+    [
+      'unknown',
+      (geolocation) => {
+        geolocation.checkPermissionError = new Error('platform error');
+      },
+    ],
+  ])('waits for a tap when the permission is %s', async (_case, arrange) => {
+    arrange(location);
+    const subject = model();
+    await subject.checkInIfPermitted();
+    expect(server.calls).toEqual([]);
+    expect(subject.view).toBe('locationNeeded');
+    expect(location.permissionRequests + location.serviceRequests).toBe(0);
+  });
+
+  it('sends one check-in when the user taps while it checks in by itself', async () => {
+    const subject = model();
+    await Promise.all([subject.checkInIfPermitted(), subject.enableLocationService()]);
+    expect(server.calls).toEqual(['position', 'visit 12']);
   });
 });
 

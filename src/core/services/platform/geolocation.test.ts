@@ -114,12 +114,14 @@ function browser(state: PermissionState) {
     permissionState.state = state;
     status.dispatchEvent(new Event('change'));
   };
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
-    if (answer.silent) return;
-    if (answer.grantsTo !== undefined) answerPrompt(answer.grantsTo);
-    if (answer.position !== undefined) ok(fix(answer.position));
-    else fail?.({ code: answer.errorCode ?? 2, message: 'no fix' } as GeolocationPositionError);
-  });
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => {
+      if (answer.silent) return;
+      if (answer.grantsTo !== undefined) answerPrompt(answer.grantsTo);
+      if (answer.position !== undefined) ok(fix(answer.position));
+      else fail?.({ code: answer.errorCode ?? 2, message: 'no fix' } as GeolocationPositionError);
+    },
+  );
   const geo = {
     getCurrentPosition,
     watchPosition: vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
@@ -236,19 +238,45 @@ describe('BrowserGeolocation', () => {
     );
 
     it.each([
-      ['getLastKnownPosition', 5_000],
-      ['getCurrentPosition', 15_000],
-    ] as const)('%s gives up after %i ms', async (method, timeoutMs) => {
+      [
+        'getLastKnownPosition',
+        5_000,
+        (adapter: BrowserGeolocation) => adapter.getLastKnownPosition(),
+      ],
+      [
+        'getCurrentPosition',
+        15_000,
+        (adapter: BrowserGeolocation) => adapter.getCurrentPosition(0),
+      ],
+    ] as const)('%s gives up after %i ms', async (_method, timeoutMs, ask) => {
       // No permissions API: the position request alone tells.
       const b = browser('granted');
       b.setAnswer({ silent: true });
       const adapter = new BrowserGeolocation(b.geo, null);
-      const position = watch(adapter[method]());
+      const position = watch(ask(adapter));
       await vi.advanceTimersByTimeAsync(timeoutMs - 1);
       expect(position.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(position).toEqual({ settled: true, value: null });
     });
+  });
+
+  it.each<
+    [string, PermissionState, Parameters<ReturnType<typeof browser>['setAnswer']>[0], boolean]
+  >([
+    ['the user accepts the prompt', 'prompt', { position: LYON, grantsTo: 'granted' }, true],
+    ['the user refuses the prompt', 'prompt', { errorCode: 1, grantsTo: 'denied' }, false],
+    ['the user dismisses the prompt', 'prompt', { errorCode: 1 }, false],
+    ['already granted', 'granted', { position: LYON }, true],
+    ['already refused', 'denied', { position: LYON }, false],
+  ])('says location is on for the page only when %s', async (_name, state, answer, on) => {
+    const b = browser(state);
+    b.setAnswer(answer);
+    expect(await b.adapter.requestLocationService()).toBe(on);
+  });
+
+  it('says location is off in a browser without geolocation', async () => {
+    expect(await new BrowserGeolocation(null, null).requestLocationService()).toBe(false);
   });
 
   it('does not raise the prompt to learn the last known position', async () => {
@@ -266,10 +294,12 @@ describe('BrowserGeolocation', () => {
     });
   });
 
-  it('answers null when no fix can be had', async () => {
+  it('asks the browser for a fix no older than asked, and answers null when none comes', async () => {
     const b = browser('granted');
+    expect(await b.adapter.getCurrentPosition(120_000)).toMatchObject(LYON);
+    expect(b.getCurrentPosition.mock.calls[0]?.[2]).toMatchObject({ maximumAge: 120_000 });
     b.setAnswer({ errorCode: 3 });
-    expect(await b.adapter.getCurrentPosition()).toBeNull();
+    expect(await b.adapter.getCurrentPosition(120_000)).toBeNull();
   });
 
   it('applies the distance filter to the browser stream and stops on unsubscribe', () => {

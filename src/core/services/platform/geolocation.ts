@@ -43,10 +43,14 @@ export interface GeolocationAdapter {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
-  /** Asks the user to turn location on; true when it is on afterwards (web: true). */
+  /**
+   * Asks the user to turn location on; true when it is on afterwards. A browser has no switch
+   * of its own: there it asks for the page's permission, and a refusal is an answer of false.
+   */
   requestLocationService(): Promise<boolean>;
   getLastKnownPosition(): Promise<Position | null>;
-  getCurrentPosition(): Promise<Position | null>;
+  /** A fix at most `maximumAgeMs` old: the device's latest when it is that recent, else a new one. */
+  getCurrentPosition(maximumAgeMs: number): Promise<Position | null>;
   watchPosition(listener: (p: Position) => void, options: WatchOptions): () => void;
 }
 
@@ -237,7 +241,7 @@ export class BrowserGeolocation implements GeolocationAdapter {
   }
 
   async requestLocationService(): Promise<boolean> {
-    return true;
+    return isGranted(await this.requestPermission());
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
@@ -259,11 +263,11 @@ export class BrowserGeolocation implements GeolocationAdapter {
     }
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     try {
       this.last = await this.request({
         enableHighAccuracy: true,
-        maximumAge: 0,
+        maximumAge: maximumAgeMs,
         timeout: CURRENT_TIMEOUT_MS,
       });
       return this.last;
@@ -398,12 +402,12 @@ export class CapacitorGeolocation implements GeolocationAdapter {
     }
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     try {
       this.last = positionOf(
         await CapGeolocation.getCurrentPosition({
           enableHighAccuracy: true,
-          maximumAge: 0,
+          maximumAge: maximumAgeMs,
           timeout: CURRENT_TIMEOUT_MS,
         }),
       );
@@ -460,7 +464,7 @@ export class FakeGeolocation implements GeolocationAdapter {
   /** Whether the user turns location on when asked. */
   serviceRequestAnswer = true;
   lastKnownPosition: Position | null = null;
-  /** Answer of getCurrentPosition; the last known position when null. */
+  /** A new fix for getCurrentPosition; without one, the last known position if recent enough. */
   currentPosition: Position | null = null;
   /** Makes checkPermission fail, like a platform error. */
   checkPermissionError: Error | null = null;
@@ -512,9 +516,11 @@ export class FakeGeolocation implements GeolocationAdapter {
     return this.lastKnownPosition;
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     if (!this.serviceEnabled || !isGranted(this.permission)) return null;
-    return this.currentPosition ?? this.lastKnownPosition;
+    if (this.currentPosition !== null) return this.currentPosition;
+    const last = this.lastKnownPosition;
+    return last !== null && Date.now() - last.timestamp <= maximumAgeMs ? last : null;
   }
 
   watchPosition(listener: (p: Position) => void, options: WatchOptions): () => void {

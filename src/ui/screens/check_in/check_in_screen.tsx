@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { CheckInViewModel } from '../../../core/viewmodels/check_in_view_model';
 import { PageBackButton } from '../../components/page_back_button';
@@ -45,6 +46,9 @@ function CheckInBody({ model }: { model: CheckInViewModel }) {
  */
 export default function CheckInScreen({ spot }: { spot: Spot }) {
   const model = useOwnedViewModel(() => new CheckInViewModel(spot));
+  useEffect(() => {
+    void model.checkInIfPermitted();
+  }, [model]);
 
   return (
     <div className={styles.screen} data-testid="check-in-screen" data-view={model.view}>
