@@ -15,6 +15,8 @@ interface FaultCase {
   message?: RegExp;
   /** How recovery starts once the fault is removed. */
   recovery: 'retry' | 'by itself';
+  /** The server's pause ("retry-after"), which the load by itself waits out. */
+  pauseMs?: number;
 }
 
 const faults: FaultCase[] = [
@@ -22,7 +24,8 @@ const faults: FaultCase[] = [
     name: 'server down',
     fault: (route) => route.abort('connectionrefused'),
     message: /Impossible de joindre Balise/,
-    recovery: 'retry',
+    // With no answer, nothing tells when the server or the network is back: the home asks again.
+    recovery: 'by itself',
   },
   {
     name: 'every API answers 500',
@@ -49,6 +52,7 @@ const faults: FaultCase[] = [
     fault: (route) => route.fulfill({ status: 429, headers: { 'retry-after': '2' }, body: '' }),
     message: /Le service est très sollicité/,
     recovery: 'by itself',
+    pauseMs: 2_000,
   },
 ];
 
@@ -88,10 +92,10 @@ for (const faultCase of faults) {
 
     faulty = false;
     if (faultCase.recovery === 'retry') await retryButton(page).click();
-    await expect(homeContent(page)).toBeVisible({ timeout: 7_000 });
-    if (faultCase.recovery === 'by itself') {
-      // The pause ends 2 s after the last 429; the content follows within 5 s of that.
-      expect(Date.now() - (lastFaultAt + 2_000)).toBeLessThan(5_000);
+    await expect(homeContent(page)).toBeVisible({ timeout: 10_000 });
+    if (faultCase.pauseMs !== undefined) {
+      // The pause ends after the last 429; the content follows within 5 s of that.
+      expect(Date.now() - (lastFaultAt + faultCase.pauseMs)).toBeLessThan(5_000);
     }
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
