@@ -50,6 +50,8 @@ function freshAddress(url: string): string {
  * with the old failure, so once the server answers again, the chunk is imported at a new address:
  * only it, the modules it imports keep their addresses and stay the same instances. When what
  * failed was one of those, no new address can mend it in this page: the page is loaded again.
+ * Meant for a chunk no other chunk imports (a route's screen): another import of its old
+ * address would make a second copy of its modules.
  */
 export async function importAgain<T>(
   load: () => Promise<T>,
