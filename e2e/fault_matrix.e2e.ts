@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test as testKeepingFailedImports } from './support/browser_keeping_failed_imports';
 
 /** What a visitor sees once the home has loaded. */
 const homeContent = (page: Page) => page.getByTestId('home-section').first();
@@ -14,6 +15,8 @@ interface FaultCase {
   message?: RegExp;
   /** How recovery starts once the fault is removed. */
   recovery: 'retry' | 'by itself';
+  /** The server's pause ("retry-after"), which the load by itself waits out. */
+  pauseMs?: number;
 }
 
 const faults: FaultCase[] = [
@@ -21,7 +24,8 @@ const faults: FaultCase[] = [
     name: 'server down',
     fault: (route) => route.abort('connectionrefused'),
     message: /Impossible de joindre Balise/,
-    recovery: 'retry',
+    // With no answer, nothing tells when the server or the network is back: the home asks again.
+    recovery: 'by itself',
   },
   {
     name: 'every API answers 500',
@@ -48,6 +52,7 @@ const faults: FaultCase[] = [
     fault: (route) => route.fulfill({ status: 429, headers: { 'retry-after': '2' }, body: '' }),
     message: /Le service est très sollicité/,
     recovery: 'by itself',
+    pauseMs: 2_000,
   },
 ];
 
@@ -87,10 +92,10 @@ for (const faultCase of faults) {
 
     faulty = false;
     if (faultCase.recovery === 'retry') await retryButton(page).click();
-    await expect(homeContent(page)).toBeVisible({ timeout: 7_000 });
-    if (faultCase.recovery === 'by itself') {
-      // The pause ends 2 s after the last 429; the content follows within 5 s of that.
-      expect(Date.now() - (lastFaultAt + 2_000)).toBeLessThan(5_000);
+    await expect(homeContent(page)).toBeVisible({ timeout: 10_000 });
+    if (faultCase.pauseMs !== undefined) {
+      // The pause ends after the last 429; the content follows within 5 s of that.
+      expect(Date.now() - (lastFaultAt + faultCase.pauseMs)).toBeLessThan(5_000);
     }
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -131,27 +136,63 @@ test('offline on the onboarding: the home, fetched at start-up, opens on its no-
   expect(errors).toEqual([]);
 });
 
-test('a screen whose code cannot be fetched says so, and "Réessayer" fetches it again', async ({
-  page,
-}) => {
-  const errors = watchPageErrors(page);
-  await plantStoredValues(page, tutorialDone);
-  await page.route('**/assets/spot_screen-*.js', (route) => route.abort());
-  await page.goto('/spot?id=12');
-  await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
-  await expectNoWhitePage(page);
+interface ChunkFault {
+  name: string;
+  /** The file that cannot be fetched until the error shows. */
+  file: RegExp;
+}
 
-  await page.unroute('**/assets/spot_screen-*.js');
-  await retryButton(page).click();
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 10_000 });
-  const crashes = await page.evaluate(
-    () =>
-      (window as unknown as { __baliseLocal?: { crashRecords: { kind: string }[] } }).__baliseLocal
-        ?.crashRecords ?? [],
-  );
-  expect(crashes.some((record) => record.kind === 'ui')).toBe(true);
-  expect(errors).toEqual([]);
-});
+const chunkFaults: ChunkFault[] = [
+  { name: 'its own code', file: /\/assets\/spot_screen-[\w-]+\.js$/ },
+  { name: 'a module its code imports', file: /\/assets\/map_view_host-[\w-]+\.js$/ },
+];
+
+const browsers = [
+  { name: 'this browser', journey: test },
+  { name: 'a browser that keeps a failed import', journey: testKeepingFailedImports },
+];
+
+for (const { name: browserName, journey } of browsers) {
+  journey.describe(`in ${browserName}`, () => {
+    for (const chunkFault of chunkFaults) {
+      journey(
+        `a spot page whose ${chunkFault.name} cannot be fetched says so, and "Réessayer" fetches it again`,
+        async ({ page }) => {
+          const errors = watchPageErrors(page);
+          await plantStoredValues(page, tutorialDone);
+          let networkDown = true;
+          await page.route(
+            (url) => chunkFault.file.test(url.pathname),
+            (route) => (networkDown ? route.abort() : route.fallback()),
+          );
+          await page.goto('/spot?id=12');
+          await expect(page.getByRole('alert')).toContainText('Cet écran n’a pas pu s’afficher');
+          await expectNoWhitePage(page);
+          const crashes = await page.evaluate(
+            () =>
+              (window as unknown as { __baliseLocal?: { crashRecords: { kind: string }[] } })
+                .__baliseLocal?.crashRecords ?? [],
+          );
+          expect(crashes.some((record) => record.kind === 'ui')).toBe(true);
+
+          // Asked of the server again, whatever the browser kept of the failure.
+          const fetchedAgain: string[] = [];
+          page.on('request', (request) => {
+            const code = request.resourceType() === 'script';
+            if (code && chunkFault.file.test(new URL(request.url()).pathname))
+              fetchedAgain.push(request.url());
+          });
+          networkDown = false;
+          await retryButton(page).click();
+          await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 10_000 });
+          await expect(page.getByRole('alert')).toHaveCount(0);
+          expect(fetchedAgain.length).toBeGreaterThan(0);
+          expect(errors).toEqual([]);
+        },
+      );
+    }
+  });
+}
 
 test.describe('accessibility', () => {
   const seriousOrWorse = async (page: Page) => {

@@ -927,6 +927,52 @@ describe('HomeViewModel load failures', () => {
     expect(model.homeSectionList).toHaveLength(1);
   });
 
+  it('when the browser never says the network is back, tries again by itself, less and less often, until an answer', async () => {
+    const triedAt: number[] = [];
+    const sectionsFail = () => {
+      triedAt.push(Date.now());
+      return new ApiPaginatedModelsResponse<HomeSection>(failedAnswer(), []);
+    };
+    spotApi.sectionsAnswer = sectionsFail;
+    failSpots(failedAnswer());
+    const model = create();
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(91_000);
+    const waits = triedAt.slice(1).map((time, index) => time - triedAt[index]);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    expect(model.loadFailure?.kind).toBe('network');
+
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(1)]);
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+    const calls = spotApi.sectionCalls.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(spotApi.sectionCalls).toHaveLength(calls);
+
+    // A later outage starts again from the shortest wait.
+    spotApi.sectionsAnswer = sectionsFail;
+    triedAt.length = 0;
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(triedAt).toEqual([triedAt[0], triedAt[0] + 1000]);
+  });
+
+  it.each([
+    ['a 500', failedAnswer(500)],
+    ['a 401 for a visitor', failedAnswer(401)],
+  ])('after %s waits for "Réessayer"', async (_, response) => {
+    failSpots(response);
+    failSections(response);
+    const model = create();
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(spotApi.sectionCalls).toHaveLength(1);
+    expect(model.loadFailure?.kind).toBe('server');
+  });
+
   it('after a 429 loads again by itself once the pause is over', async () => {
     failSpots(failedAnswer(429, { 'retry-after': '2' }));
     failSections(failedAnswer(429, { 'retry-after': '2' }));

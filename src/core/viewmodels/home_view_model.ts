@@ -39,6 +39,9 @@ const oneDayMs = 86_400_000;
 const minBusyRetryMs = 1000;
 /** Past the server's pause, so that the retried request is not held back again. */
 const busyRetryMarginMs = 100;
+/** After a load that got no answer at all, the first try by itself; each next waits twice as long. */
+const unansweredRetryFirstMs = 1000;
+const unansweredRetryMaxMs = 30_000;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
 
@@ -161,7 +164,8 @@ export class HomeViewModel extends BaseViewModel {
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
-  private _busyRetry: ReturnType<typeof setTimeout> | undefined;
+  private _retryByItself: ReturnType<typeof setTimeout> | undefined;
+  private _unansweredRetries = 0;
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
@@ -201,13 +205,21 @@ export class HomeViewModel extends BaseViewModel {
     return this.sectionsLoadFailure ?? this.spotsLoadFailure;
   }
 
-  /** After a 429 the load runs again by itself once the server's pause is over. */
+  /**
+   * A failure that ends by itself gets a load by itself: after a 429 once the server's pause is
+   * over; after no answer at all on a growing delay, for a browser may say it is online while
+   * nothing answers, and then never say when the network is back: only an answer tells.
+   */
   private _noteFailure(failure: LoadFailure | undefined): void {
-    if (failure?.kind !== 'busy' || this._busyRetry !== undefined || this.disposed) return;
-    const delay = Math.max((failure.retryAt ?? 0) - Date.now() + busyRetryMarginMs, minBusyRetryMs);
-    this._busyRetry = setTimeout(() => {
-      this._busyRetry = undefined;
-      void this.loadSpots();
+    if (failure === undefined || failure.kind === 'server') return;
+    if (this._retryByItself !== undefined || this.disposed) return;
+    const delay =
+      failure.kind === 'busy'
+        ? Math.max((failure.retryAt ?? 0) - Date.now() + busyRetryMarginMs, minBusyRetryMs)
+        : Math.min(unansweredRetryFirstMs * 2 ** this._unansweredRetries++, unansweredRetryMaxMs);
+    this._retryByItself = setTimeout(() => {
+      this._retryByItself = undefined;
+      if (this.loadFailure !== undefined) void this.loadSpots();
     }, delay);
   }
 
@@ -405,6 +417,7 @@ export class HomeViewModel extends BaseViewModel {
       }
       await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
+      if (this.loadFailure?.kind !== 'network') this._unansweredRetries = 0;
       this._endLoading();
     }
   }
@@ -567,8 +580,8 @@ export class HomeViewModel extends BaseViewModel {
     this.geolocationTimer = undefined;
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
-    if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
-    this._busyRetry = undefined;
+    if (this._retryByItself !== undefined) clearTimeout(this._retryByItself);
+    this._retryByItself = undefined;
     this._stopConnectivity();
     this._likes.dispose();
     super.dispose();
