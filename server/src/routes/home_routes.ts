@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
 import type { GeoPoint } from '../geo/great_circle.js';
-import { apiUrl, requestOrigin } from '../http/request_origin.js';
+import { apiUrl, answerOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
 import {
@@ -80,7 +80,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
     async (request, _reply, viewer) => {
       const query = request.query as { latitude?: number; longitude?: number; radius: number };
       const origin = await resolveOrigin(query, viewer, services.users);
-      const host = requestOrigin(request);
+      const host = answerOrigin(request);
       // Guides obey the radius like every row, so a home far from the region is empty.
       const guides = (await services.guides.list(origin, GUIDES_SIZE))
         .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
