@@ -86,7 +86,7 @@ export class SpotSet implements Iterable<Spot> {
   }
 }
 
-export type HomeSession = Pick<UserManager, 'isAuthenticated'>;
+export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
   SpotApi,
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
@@ -116,6 +116,10 @@ export interface PositionSubscription {
 
 function isPermissionDenied(error: unknown): boolean {
   return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
+}
+
+function isSpot(item: Spot | null): item is Spot {
+  return item !== null;
 }
 
 /** The server's "X-Too-Far" header, read as a whole number; anything else is ignored. */
@@ -166,6 +170,8 @@ export class HomeViewModel extends BaseViewModel {
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   private readonly _stopConnectivity: () => void;
+  /** The session the rows were last asked for: a sign-in or a logout asks again. */
+  private _signedIn: boolean;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -193,8 +199,17 @@ export class HomeViewModel extends BaseViewModel {
         }
       },
     );
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
     this._handleLocationChange();
   }
+
+  /** Hearts and visits are the user's: the rows stay on screen until the user's own arrive. */
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    void this.loadSpots();
+  };
 
   /** What kept the home from loading, sections first: the card page shows it over no content. */
   get loadFailure(): LoadFailure | undefined {
@@ -445,14 +460,21 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   private async _loadSpotsAt(position: Position): Promise<void> {
+    const authenticated = this.userManager.isAuthenticated;
     try {
-      const response = await this.spotApi.getSpotsByPosition(
-        this.userManager.isAuthenticated,
-        this.filterData,
-        position,
-        Math.trunc(this.filterData.radius),
-        { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
+      const response = await this._likes.fetch(
+        () =>
+          this.spotApi.getSpotsByPosition(
+            authenticated,
+            this.filterData,
+            position,
+            Math.trunc(this.filterData.radius),
+            { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
+          ),
+        (answer) => answer.items,
       );
+      // The load asked for by the new session brings its own answer.
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         this._noteTooFar(response.apiResponse);
         this.spots.clear();
@@ -477,13 +499,19 @@ export class HomeViewModel extends BaseViewModel {
 
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
+    const authenticated = this.userManager.isAuthenticated;
     try {
-      const response = await this.spotApi.getHomeSections(
-        this.userManager.isAuthenticated,
-        position.latitude,
-        position.longitude,
-        this.filterData,
+      const response = await this._likes.fetch(
+        () =>
+          this.spotApi.getHomeSections(
+            authenticated,
+            position.latitude,
+            position.longitude,
+            this.filterData,
+          ),
+        (answer) => answer.models.flatMap((section) => section.items ?? []).filter(isSpot),
       );
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         // The first answer of a start: the too-far text must not wait for the spots' answer.
         this._noteTooFar(response.apiResponse);
@@ -570,6 +598,7 @@ export class HomeViewModel extends BaseViewModel {
     if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
     this._busyRetry = undefined;
     this._stopConnectivity();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

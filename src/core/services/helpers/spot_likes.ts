@@ -71,6 +71,8 @@ export class SpotLikes {
   private readonly _changes: FavoriteChanges;
   private readonly _secureAction: SecureAction;
   private readonly _series = new Map<number, LikeSeries>();
+  /** For each request for fresh copies under way, the hearts confirmed since it left. */
+  private readonly _fetches = new Set<Map<number, boolean>>();
   private readonly _stopListening: () => void;
   private readonly _stopWatchingPage: () => void;
   private _disposed = false;
@@ -87,6 +89,39 @@ export class SpotLikes {
   /** Whether taps on this spot still wait for the server. */
   isPending(spotId: number): boolean {
     return this._series.has(spotId);
+  }
+
+  /**
+   * Fresh copies of spots from the server (a reload after the session changed): on the copies
+   * `request` answers, taps still waiting keep their hearts, and a heart confirmed while it was
+   * on its way wins over the server's older answer.
+   */
+  async fetch<T>(request: () => Promise<T>, copiesOf: (answer: T) => Iterable<Spot>): Promise<T> {
+    const confirmed = new Map<number, boolean>();
+    this._fetches.add(confirmed);
+    try {
+      const answer = await request();
+      for (const copy of copiesOf(answer)) this._keepHeart(copy, confirmed);
+      return answer;
+    } finally {
+      this._fetches.delete(confirmed);
+    }
+  }
+
+  private _keepHeart(copy: Spot, confirmed: ReadonlyMap<number, boolean>): void {
+    if (copy.id === undefined) return;
+    const series = this._series.get(copy.id);
+    if (series !== undefined) {
+      copy.isFavorite = series.shown;
+      series.hearts.add(copy);
+      return;
+    }
+    const known = confirmed.get(copy.id);
+    if (known !== undefined) copy.isFavorite = known;
+  }
+
+  private _noteConfirmed({ spotId, isFavorite }: FavoriteChange): void {
+    for (const confirmed of this._fetches) confirmed.set(spotId, isFavorite);
   }
 
   toggle(context: LikeContext, spot: Spot, tap: SpotLikeTap = {}): void {
@@ -137,7 +172,9 @@ export class SpotLikes {
         }
         if (confirmed) {
           series.known = wanted;
-          this._changes.publish({ spotId, isFavorite: wanted, source: this });
+          const change = { spotId, isFavorite: wanted, source: this };
+          this._noteConfirmed(change);
+          this._changes.publish(change);
           continue;
         }
         // Taps made since then own the hearts.
@@ -164,6 +201,7 @@ export class SpotLikes {
 
   private _follow(change: FavoriteChange): void {
     if (change.source === this) return;
+    this._noteConfirmed(change);
     const series = this._series.get(change.spotId);
     // Pending taps keep their hearts; what they are compared with is the server's new state.
     if (series !== undefined) series.known = change.isFavorite;
