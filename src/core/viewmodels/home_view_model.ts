@@ -461,22 +461,20 @@ export class HomeViewModel extends BaseViewModel {
 
   private async _loadSpotsAt(position: Position): Promise<void> {
     const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
-      const response = await this._likes.fetch(
-        () =>
-          this.spotApi.getSpotsByPosition(
-            authenticated,
-            this.filterData,
-            position,
-            Math.trunc(this.filterData.radius),
-            { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
-          ),
-        (answer) => answer.items,
+      const response = await this.spotApi.getSpotsByPosition(
+        authenticated,
+        this.filterData,
+        position,
+        Math.trunc(this.filterData.radius),
+        { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
       );
       // The load asked for by the new session brings its own answer.
       if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         this._noteTooFar(response.apiResponse);
+        fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
         this.spotsLoadFailure = undefined;
@@ -489,6 +487,8 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
+    } finally {
+      fresh.end();
     }
   }
 
@@ -500,16 +500,13 @@ export class HomeViewModel extends BaseViewModel {
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
     const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
-      const response = await this._likes.fetch(
-        () =>
-          this.spotApi.getHomeSections(
-            authenticated,
-            position.latitude,
-            position.longitude,
-            this.filterData,
-          ),
-        (answer) => answer.models.flatMap((section) => section.items ?? []).filter(isSpot),
+      const response = await this.spotApi.getHomeSections(
+        authenticated,
+        position.latitude,
+        position.longitude,
+        this.filterData,
       );
       if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
@@ -518,6 +515,7 @@ export class HomeViewModel extends BaseViewModel {
         this.homeSectionList = response.models.filter(
           (section) => section.items !== undefined && section.items.length > 0,
         );
+        fresh.keep(this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot));
         this.homeSectionsEmpty = this.homeSectionList.length === 0;
         this.sectionsLoadFailure = undefined;
       } else {
@@ -530,6 +528,7 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
+      fresh.end();
       this._endLoading();
     }
   }

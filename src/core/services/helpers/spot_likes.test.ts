@@ -342,15 +342,17 @@ describe('SpotLikes and the other screens', () => {
 });
 
 describe('SpotLikes and fresh copies from the server', () => {
-  /** Copies of spot 1 asked for now, answered (with the server's state then) when told. */
+  /** Copies of spot 1 asked for now, made with the server's state then, taken when told. */
   function fetchCopy(serverHeart: boolean) {
-    let answer: (copies: Spot[]) => void = () => undefined;
+    const fresh = likes.watchFresh();
     const copy = spot(1, serverHeart);
-    const fetched = likes.fetch(
-      () => new Promise<Spot[]>((resolve) => (answer = resolve)),
-      (copies) => copies,
-    );
-    return { copy, fetched, land: () => answer([copy]) };
+    return {
+      copy,
+      land: () => {
+        fresh.keep([copy]);
+        fresh.end();
+      },
+    };
   }
 
   it.each([
@@ -371,18 +373,16 @@ describe('SpotLikes and fresh copies from the server', () => {
       meanwhile: async () => channel.publish({ spotId: 1, isFavorite: true }),
     },
   ])('$heart while the copies were on their way wins over them', async ({ meanwhile }) => {
-    const { copy, fetched, land } = fetchCopy(false);
+    const { copy, land } = fetchCopy(false);
     await meanwhile();
     land();
-    expect(await fetched).toEqual([copy]);
     expect(copy.isFavorite).toBe(true);
   });
 
   it('a refused tap puts back the fresh copies it kept', async () => {
-    const { copy, fetched, land } = fetchCopy(false);
+    const { copy, land } = fetchCopy(false);
     likes.toggle(context, spot(1));
     land();
-    await fetched;
     await vi.advanceTimersByTimeAsync(500);
     await api.answer(false);
     expect(copy.isFavorite).toBe(false);
@@ -392,10 +392,15 @@ describe('SpotLikes and fresh copies from the server', () => {
   it('leaves the copies as the server made them when nothing was confirmed on their way', async () => {
     // Confirmed before they were asked for: the server's answer already holds it.
     channel.publish({ spotId: 1, isFavorite: false });
-    const { copy, fetched, land } = fetchCopy(true);
+    const { copy, land } = fetchCopy(true);
     channel.publish({ spotId: 2, isFavorite: false });
     land();
-    await fetched;
+    expect(copy.isFavorite).toBe(true);
+    // Once ended, the watch records nothing more.
+    const next = likes.watchFresh();
+    next.end();
+    channel.publish({ spotId: 1, isFavorite: false });
+    next.keep([copy]);
     expect(copy.isFavorite).toBe(true);
   });
 });

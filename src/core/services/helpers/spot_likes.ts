@@ -48,6 +48,14 @@ export interface SpotLikeTap {
   readonly onToggled?: (liked: boolean) => void;
 }
 
+/** A request for fresh copies of spots, watched by `SpotLikes.watchFresh`. */
+export interface FreshCopies {
+  /** The copies the screen takes from the answer, as it takes them. */
+  keep(copies: Iterable<Spot>): void;
+  /** The answer is in (or failed): later hearts reach the screen's copies the usual way. */
+  end(): void;
+}
+
 /** The taps on one spot's heart that the server has not settled yet. */
 interface LikeSeries {
   /** What the server last agreed to. */
@@ -92,20 +100,20 @@ export class SpotLikes {
   }
 
   /**
-   * Fresh copies of spots from the server (a reload after the session changed): on the copies
-   * `request` answers, taps still waiting keep their hearts, and a heart confirmed while it was
-   * on its way wins over the server's older answer.
+   * Watches for a request for fresh copies of spots (a reload after the session changed), from
+   * the moment it leaves until `end`. The copies the screen takes from its answer go through
+   * `keep` as they are taken: taps still waiting keep their hearts on them, and a heart confirmed
+   * while they were on their way wins over the server's older answer.
    */
-  async fetch<T>(request: () => Promise<T>, copiesOf: (answer: T) => Iterable<Spot>): Promise<T> {
+  watchFresh(): FreshCopies {
     const confirmed = new Map<number, boolean>();
     this._fetches.add(confirmed);
-    try {
-      const answer = await request();
-      for (const copy of copiesOf(answer)) this._keepHeart(copy, confirmed);
-      return answer;
-    } finally {
-      this._fetches.delete(confirmed);
-    }
+    return {
+      keep: (copies) => {
+        for (const copy of copies) this._keepHeart(copy, confirmed);
+      },
+      end: () => this._fetches.delete(confirmed),
+    };
   }
 
   private _keepHeart(copy: Spot, confirmed: ReadonlyMap<number, boolean>): void {

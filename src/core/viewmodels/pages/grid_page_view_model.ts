@@ -119,32 +119,23 @@ export class GridPageViewModel extends BaseViewModel {
     if (shown === undefined) return;
     const authenticated = this.userManager.isAuthenticated;
     const pages = this.currentPage;
-    const fresh = await this._likes.fetch(
-      async () => {
-        const items: Spot[] = [];
-        try {
-          for (let page = 1; page <= pages; page++) {
-            const response = await this._request(page);
-            if (!response.succeeded) return undefined;
-            items.push(...response.items);
-          }
-        } catch (error) {
-          console.debug('grid reload failed:', String(error));
-          return undefined;
-        }
-        return items;
-      },
-      (items) => items ?? [],
-    );
-    if (
-      fresh === undefined ||
-      this.disposed ||
-      authenticated !== this.userManager.isAuthenticated
-    ) {
-      return;
+    const fresh = this._likes.watchFresh();
+    try {
+      const items: Spot[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const response = await this._request(page);
+        if (!response.succeeded || this.disposed) return;
+        items.push(...response.items);
+      }
+      if (authenticated !== this.userManager.isAuthenticated) return;
+      fresh.keep(items);
+      this.spots = [...items, ...(this.spots ?? []).slice(shown.length)];
+      this.notifyListeners();
+    } catch (error) {
+      console.debug('grid reload failed:', String(error));
+    } finally {
+      fresh.end();
     }
-    this.spots = [...fresh, ...(this.spots ?? []).slice(shown.length)];
-    this.notifyListeners();
   }
 
   async init(): Promise<void> {
