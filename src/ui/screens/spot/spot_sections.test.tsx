@@ -19,6 +19,7 @@ import {
 import type { UiContext } from '../../context/ui_context';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotRatings } from './spot_ratings';
+import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 
 const noAnalytics = new Proxy({}, { get: () => () => undefined }) as SpotAnalytics;
 const idleApi = new Proxy(
@@ -29,10 +30,10 @@ const idleApi = new Proxy(
 ) as SpotDetailApi;
 
 function setup(spot: Spot, userId?: number) {
-  const session = {
-    isAuthenticated: userId !== undefined,
-    authenticatedUser: userId === undefined ? undefined : new User(0, userId),
-  };
+  const session = new FakeSession(
+    userId !== undefined,
+    userId === undefined ? undefined : new User(0, userId),
+  );
   const model = new SpotViewModel(spot, 2, session, {
     spotApi: idleApi,
     analyticsManager: noAnalytics,
@@ -44,7 +45,7 @@ function setup(spot: Spot, userId?: number) {
   });
   const context: UiContext = {
     navigator: new AppNavigator(() => ({ presentation: 'page', build: () => null })),
-    userManager: session as UiContext['userManager'],
+    userManager: session as unknown as UiContext['userManager'],
     l10n: appLocalizations(),
     messenger: new SnackBarMessenger(),
     metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
