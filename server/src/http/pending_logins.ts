@@ -16,7 +16,9 @@ export type GuessAdmission = { ticket: string } | { waitMs: number };
  * Guesses under way, so that guesses sent in parallel count before their answers are known. A
  * guess whose answer never comes (client gone) stops counting after a while. A guess can never
  * slip between a failure being counted and its guess leaving the ones under way: both sides run
- * under one lock per account.
+ * under one lock per account. The address's budget across accounts is read under the account's
+ * lock only: guesses sent in parallel on many accounts may pass it by the few under way, never
+ * by more.
  */
 export interface PendingLogins {
   begin(attempt: LoginAttempt, rules: GuessRules): Promise<GuessAdmission>;
