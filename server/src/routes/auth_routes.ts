@@ -3,6 +3,7 @@ import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { ApiError, type FieldErrors } from '../http/api_error.js';
+import type { PasswordGuesses } from '../http/password_guesses.js';
 import { emailSchema, passwordSchema } from '../http/schemas.js';
 
 const loginBodySchema = {
@@ -89,14 +90,17 @@ export function registerAuthRoutes(
   api: FastifyInstance,
   services: AppServices,
   resets: PasswordResetService,
+  guesses: PasswordGuesses,
 ): void {
-  api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request) => {
+  api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request, reply) => {
     const { email, password } = request.body as { email: string; password: string };
     const user = await services.users.findByEmail(email);
     // The hash runs for unknown addresses too, so timing does not reveal which exist.
-    const valid = await PasswordHasher.verify(
-      password,
-      user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+    const valid = await guesses.verify(request, reply, email, () =>
+      PasswordHasher.verify(
+        password,
+        user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+      ),
     );
     if (!user || !valid) {
       throw invalidGrant('Votre identifiant et/ou votre mot de passe est invalide.');

@@ -358,6 +358,11 @@ describe('AppLocalizations', () => {
       'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
     ],
     [
+      'passwordTooManyAttempts',
+      () => l10n.passwordTooManyAttempts(5),
+      'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 5 secondes.',
+    ],
+    [
       'validatorMaxValue',
       () => l10n.validatorMaxValue(10),
       'La valeur entrée ne peut pas être supérieure à 10',

@@ -1440,6 +1440,15 @@ export class AppLocalizations {
     );
   }
 
+  /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */
+  passwordTooManyAttempts(seconds: number): string {
+    return this._message(
+      'passwordTooManyAttempts',
+      `Trop de tentatives avec un mot de passe incorrect. Réessaie dans ${waitText(seconds)}.`,
+      [seconds],
+    );
+  }
+
   validatorMaxBirthYear(year: MessageArg): string {
     return this._message(
       'validatorMaxBirthYear',

@@ -195,10 +195,9 @@ describe('server operations', () => {
       status: 422,
       body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
     });
-    expect(await session.delete('faux')).toEqual({
-      deleted: false,
-      errorMessage: 'Le mot de passe actuel est incorrect.',
-    });
+    const outcome = await session.delete('faux');
+    expect(outcome.deleted).toBe(false);
+    expect(outcome.refusal?.errorMessage).toBe('Le mot de passe actuel est incorrect.');
     expect(session.isAuthenticated).toBe(true);
     expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('ref');
   });

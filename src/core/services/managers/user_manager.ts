@@ -6,14 +6,15 @@ import { ApiResultType } from '../enums/api_result_type';
 import { AnalyticsManager } from '../helpers/analytics_manager';
 import { ApiManager } from '../helpers/api_manager';
 import type { ApiModelResponse } from '../resources/api/api_model_response';
+import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
 
 export interface AccountDeletion {
   deleted: boolean;
-  /** The server's reason for a refusal (a wrong password), when it gave one. */
-  errorMessage?: string;
+  /** The server's answer when it refused (a wrong password, too many of them). */
+  refusal?: ApiResponse;
 }
 
 export interface LogoutOptions {
@@ -91,7 +92,7 @@ export class UserManager extends BaseViewModel {
   async delete(currentPassword: string): Promise<AccountDeletion> {
     const response = await this._userApi.delete(currentPassword);
     if (response.resultType !== ApiResultType.success) {
-      return { deleted: false, errorMessage: response.errorMessage };
+      return { deleted: false, refusal: response };
     }
     return { deleted: await this.logout({ onlyLocally: true }) };
   }
