@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SqlDb } from '../src/store/sql_db.js';
+import type { SqlDb, SqlParams } from '../src/store/sql_db.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
 import type { Store } from '../src/store/store.js';
 import { postgresTestStore, TEST_STORE, testServer } from './test_server.js';
@@ -15,13 +15,15 @@ let app: FastifyInstance;
 
 /** Notes the SQL texts that read spots (not the timed housekeeping of other tables). */
 function recordTexts(db: SqlDb): void {
-  for (const method of ['all', 'get', 'run'] as const) {
-    const send = db[method].bind(db) as SqlDb['all'];
-    (db as { [key in typeof method]: SqlDb['all'] })[method] = (sql, params) => {
-      if (sql.includes('spot')) texts.add(sql);
-      return send(sql, params);
-    };
-  }
+  const seen = (sql: string) => {
+    if (sql.includes('spot')) texts.add(sql);
+  };
+  const { all, get, run } = { all: db.all.bind(db), get: db.get.bind(db), run: db.run.bind(db) };
+  Object.assign(db, {
+    all: (sql: string, params?: SqlParams) => (seen(sql), all(sql, params)),
+    get: (sql: string, params?: SqlParams) => (seen(sql), get(sql, params)),
+    run: (sql: string, params?: SqlParams) => (seen(sql), run(sql, params)),
+  });
 }
 
 beforeAll(async () => {
