@@ -18,7 +18,7 @@ const visitedAtSchema = {
 
 const editableProperties = {
   title: { type: 'string', maxLength: 150 },
-  comment: { type: 'string', maxLength: 3000 },
+  comment: { type: 'string', maxLength: 3000, multiline: true },
   visited_at: visitedAtSchema,
 } as const;
 
