@@ -1,6 +1,7 @@
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 import { isEmailAddress } from '../../../shared/email_address.js';
+import { holdsControlCharacter } from '../text/control_characters.js';
 
 // Query strings and paths are text and must be converted; JSON bodies carry their own types,
 // so a number sent where a text is expected is refused rather than silently turned into text.
@@ -28,11 +29,6 @@ interface PropertySchema {
   properties?: Record<string, PropertySchema>;
   items?: PropertySchema;
 }
-
-// Control characters are nobody's text (and PostgreSQL refuses NUL): every text refuses them
-// but a multi-line one, which keeps its line breaks and tabs.
-const CONTROL = /\p{Cc}/u;
-const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
 
 function numericKind(schema: PropertySchema | undefined): 'integer' | 'number' | null {
   const types = Array.isArray(schema?.type) ? schema.type : [schema?.type];
@@ -77,7 +73,7 @@ function controlCharacterPath(
   path = '',
 ): string | null {
   if (typeof data === 'string') {
-    return (schema?.multiline ? CONTROL_BUT_LINES : CONTROL).test(data) ? path || '/body' : null;
+    return holdsControlCharacter(data, schema?.multiline) ? path || '/body' : null;
   }
   if (typeof data !== 'object' || data === null) return null;
   for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
