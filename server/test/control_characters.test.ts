@@ -219,6 +219,11 @@ describe('a NUL character in a text', () => {
     ['the search', '/api/v1/unlogged/spots/search?title=lac%00bleu', 'title'],
     ['the tags', '/api/v1/tags?include=tags%00', 'include'],
     ['a stream ticket', '/api/v1/push/stream?ticket=abc%00def', 'ticket'],
+    [
+      'the distance matrix',
+      '/maps/api/distancematrix/json?origins=45,4&destinations=45,5&language=fr%00',
+      'language',
+    ],
   ])('in the query of %s is refused with 400', async (_name, url, field) => {
     const response = await app.inject({ url });
     expect(response.statusCode, response.body).toBe(400);
