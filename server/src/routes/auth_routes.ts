@@ -5,6 +5,7 @@ import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { ApiError, type FieldErrors } from '../http/api_error.js';
 import type { PasswordGuesses } from '../http/password_guesses.js';
 import { emailSchema, passwordSchema } from '../http/schemas.js';
+import { isUniqueViolation } from '../store/unique_violation.js';
 
 const loginBodySchema = {
   type: 'object',
@@ -85,6 +86,11 @@ export function accountRefusal(errors: FieldErrors): ApiError {
   return ApiError.invalid(errors, taken ? 'email_taken' : 'validation_failed');
 }
 
+/** Rethrows the store's refusal of an address another request took meanwhile as the check's. */
+export function refuseTakenEmail(error: unknown): never {
+  throw isUniqueViolation(error) ? accountRefusal({ email: [EMAIL_TAKEN] }) : error;
+}
+
 /** Login, registration, token refresh and password reset. */
 export function registerAuthRoutes(
   api: FastifyInstance,
@@ -127,13 +133,15 @@ export function registerAuthRoutes(
     if (!body.cgu) errors.cgu = ["Tu dois accepter les conditions générales d'utilisation."];
     if (!body.name.trim()) errors.name = ['Ce champ est obligatoire'];
     if (Object.keys(errors).length > 0) throw accountRefusal(errors);
-    const userId = await services.users.create({
-      name: body.name.trim(),
-      email: body.email,
-      passwordHash: await PasswordHasher.hash(body.password),
-      birthDate: body.birth_date ?? null,
-      newsletter: body.newsletter,
-    });
+    const userId = await services.users
+      .create({
+        name: body.name.trim(),
+        email: body.email,
+        passwordHash: await PasswordHasher.hash(body.password),
+        birthDate: body.birth_date ?? null,
+        newsletter: body.newsletter,
+      })
+      .catch(refuseTakenEmail);
     reply.status(201);
     return services.tokens.startSession(userId);
   });

@@ -6,7 +6,7 @@ import { ApiError } from '../http/api_error.js';
 import type { PasswordGuesses } from '../http/password_guesses.js';
 import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
 import { UserRepository, type UserChanges } from '../users/user_repository.js';
-import { accountFieldErrors, accountRefusal } from './auth_routes.js';
+import { accountFieldErrors, accountRefusal, refuseTakenEmail } from './auth_routes.js';
 
 const nullableNumber = { type: ['number', 'null'] } as const;
 
@@ -133,13 +133,15 @@ export function registerUserRoutes(
       if (body.latitude !== undefined && body.longitude !== undefined) {
         changes.position = { latitude: body.latitude, longitude: body.longitude };
       }
-      await services.db.transaction(async (tx) => {
-        await new UserRepository(tx, services.now).update(user.id, changes);
-        // A new password signs out every other device.
-        if (changes.passwordHash) {
-          await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);
-        }
-      });
+      await services.db
+        .transaction(async (tx) => {
+          await new UserRepository(tx, services.now).update(user.id, changes);
+          // A new password signs out every other device.
+          if (changes.passwordHash) {
+            await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);
+          }
+        })
+        .catch(refuseTakenEmail);
       return { data: await services.userSerializer.toJson(await currentUser(user.id)) };
     },
   );
