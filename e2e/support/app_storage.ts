@@ -21,10 +21,10 @@ export interface Session {
 }
 
 /** Registers a fresh account on the reference server and reads it back. */
-export async function registerAccount(page: Page, email: string): Promise<Session> {
+export async function registerAccount(page: Page, email: string, name = 'Léa'): Promise<Session> {
   const registered = await page.request.post('/api/v1/user', {
     data: {
-      name: 'Léa',
+      name,
       email,
       password: 'motdepasse1',
       password_confirmation: 'motdepasse1',
