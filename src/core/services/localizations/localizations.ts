@@ -101,6 +101,7 @@ const fixedTexts = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -795,6 +796,10 @@ export class AppLocalizations {
 
   get seeMoreLabel(): string {
     return this._text('seeMoreLabel');
+  }
+
+  get seeLessLabel(): string {
+    return this._text('seeLessLabel');
   }
 
   get temporarilyClosed(): string {
