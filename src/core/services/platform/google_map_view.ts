@@ -1,9 +1,11 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { GoogleUserLocation } from './google_user_location';
 import type {
   MapCameraPosition,
   MapLatLng,
   MapMarker,
+  MapUserLocation,
   MapViewController,
   MapViewFactory,
   MapViewOptions,
@@ -36,14 +38,17 @@ class GoogleMapView implements MapViewController {
   private readonly _held = new Map<string, HeldMarker>();
   private readonly _listeners: google.maps.MapsEventListener[] = [];
   private readonly _interactive: boolean;
+  private readonly _userLocation: GoogleUserLocation;
 
   constructor(
+    maps: google.maps.MapsLibrary,
     private readonly _markers: google.maps.MarkerLibrary,
     private readonly _map: google.maps.Map,
     options: MapViewOptions,
   ) {
     const { callbacks } = options;
     this._interactive = options.interactive ?? true;
+    this._userLocation = new GoogleUserLocation(maps, _markers, _map);
     this._listeners.push(
       _map.addListener('center_changed', () => callbacks?.onCameraMove?.(this.getCameraPosition())),
       _map.addListener('idle', () => callbacks?.onCameraIdle?.()),
@@ -128,7 +133,12 @@ class GoogleMapView implements MapViewController {
     this._map.setOptions({ styles: parseStyle(style) });
   }
 
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this._userLocation.set(location);
+  }
+
   dispose(): void {
+    this._userLocation.set(undefined);
     for (const held of this._held.values()) this._remove(held);
     this._held.clear();
     for (const listener of this._listeners) listener.remove();
@@ -164,6 +174,6 @@ export class GoogleMapViewFactory implements MapViewFactory {
     });
     // Taps go to the element around a fixed map; the library's own links stay out of reach.
     if (!interactive) element.style.pointerEvents = 'none';
-    return new GoogleMapView(markers, map, options);
+    return new GoogleMapView(maps, markers, map, options);
   }
 }

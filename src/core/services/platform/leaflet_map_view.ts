@@ -1,10 +1,12 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { LeafletUserLocation } from './leaflet_user_location';
 import type {
   MapBitmap,
   MapCameraPosition,
   MapLatLng,
   MapMarker,
+  MapUserLocation,
   MapViewController,
   MapViewFactory,
   MapViewOptions,
@@ -50,6 +52,7 @@ class LeafletMapView implements MapViewController {
   private readonly _layer = L.layerGroup();
   private readonly _held = new Map<string, HeldMarker>();
   private readonly _interactive: boolean;
+  private readonly _userLocation: LeafletUserLocation;
 
   constructor(element: HTMLElement, tileUrl: string, options: MapViewOptions) {
     const { initialCamera, callbacks } = options;
@@ -79,6 +82,7 @@ class LeafletMapView implements MapViewController {
       attribution: interactive ? osmAttribution : osmAttributionText,
     }).addTo(this._map);
     this._layer.addTo(this._map);
+    this._userLocation = new LeafletUserLocation(this._map);
     this._map.on('move', () => callbacks?.onCameraMove?.(this.getCameraPosition()));
     this._map.on('moveend', () => callbacks?.onCameraIdle?.());
     this._map.on('click', (event: L.LeafletMouseEvent) =>
@@ -174,6 +178,10 @@ class LeafletMapView implements MapViewController {
 
   setStyle(): void {
     // Raster tiles carry their own look.
+  }
+
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this._userLocation.set(location);
   }
 
   dispose(): void {

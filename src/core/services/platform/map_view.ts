@@ -46,6 +46,15 @@ export interface MapMarker {
   readonly onTap?: () => void;
 }
 
+/** The device's own position: the platform's blue dot inside its accuracy circle. */
+export interface MapUserLocation {
+  readonly position: MapLatLng;
+  /** Radius of the accuracy circle in metres; no circle when absent. */
+  readonly accuracyMeters?: number;
+  /** Accessible name of the dot. */
+  readonly title: string;
+}
+
 export interface MapViewCallbacks {
   /** Every camera change while it moves, by the user or by the program. */
   onCameraMove?: (position: MapCameraPosition) => void;
@@ -75,6 +84,8 @@ export interface MapViewController {
   /** The full marker set: markers whose id and icon did not change are left as they are. */
   setMarkers(markers: readonly MapMarker[]): void;
   setStyle(style: string | undefined): void;
+  /** Draws the position dot there (moving the one drawn), or removes it when absent. */
+  setUserLocation(location: MapUserLocation | undefined): void;
   dispose(): void;
 }
 
@@ -87,6 +98,7 @@ export interface MapViewFactory {
 export class FakeMapView implements MapViewController {
   markers: readonly MapMarker[] = [];
   style: string | undefined;
+  userLocation: MapUserLocation | undefined;
   camera: MapCameraPosition;
   region: MapVisibleRegion;
   readonly animations: { target: MapLatLng; zoom?: number }[] = [];
@@ -124,6 +136,10 @@ export class FakeMapView implements MapViewController {
 
   setStyle(style: string | undefined): void {
     this.style = style;
+  }
+
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this.userLocation = location;
   }
 
   /** A fixed map ignores the user's hands, as the real views do. */
