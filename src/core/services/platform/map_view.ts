@@ -43,6 +43,11 @@ export interface MapMarker {
   /** Accessible name of the pin (also its tooltip). */
   readonly title: string;
   readonly zIndex?: number;
+  /**
+   * Drawn on its own, never inside a cluster (the selected pin). Other pins that overlap at the
+   * current zoom become one cluster marker with their count; a tap on it zooms in to split it.
+   */
+  readonly standalone?: boolean;
   readonly onTap?: () => void;
 }
 
@@ -74,6 +79,8 @@ export interface MapViewOptions {
    * no taps; the element around it gets every tap. True when absent.
    */
   readonly interactive?: boolean;
+  /** Accessible name of a cluster of `count` pins ("12 spots"); the count alone when absent. */
+  readonly clusterLabel?: (count: number) => string;
 }
 
 export interface MapViewController {

@@ -69,6 +69,7 @@ export function MapViewHost({
   const camera = useRef(initialCamera);
   const style = useRef(mapStyle);
   const fixed = useRef(!interactive);
+  const clusterLabel = useRef((count: number) => l10n.mapClusterSpots(count));
 
   useEffect(() => {
     callbacks.current = { onMapCreated, onCameraMove, onCameraIdle, onTap };
@@ -85,6 +86,7 @@ export function MapViewHost({
           initialCamera: camera.current,
           style: style.current,
           interactive: !fixed.current,
+          clusterLabel: clusterLabel.current,
           callbacks: {
             onCameraMove: (position) => callbacks.current.onCameraMove?.(position),
             onCameraIdle: () => callbacks.current.onCameraIdle?.(),
