@@ -7,6 +7,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -313,6 +314,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    const loadBefore = loadavg()[0];
     console.log('server ready; reading the spots');
     const all = await allSpots();
     console.log(`${all.data.length} spots`);
@@ -350,6 +352,8 @@ async function main(): Promise<void> {
       'first touch event to the end of its rendering, over a 30-move drag of 180 × 120 px and its',
       'end, where the markers brought into view are drawn. The selection is the page’s first, which',
       'also opens the strip of cards.',
+      '',
+      `Machine load (1-minute load average, ${cpus().length} cores): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end; the machine may be shared with other builds and tests, so single runs vary.`,
       '',
       'Runs (ms):',
       '',

@@ -6,6 +6,8 @@ import type { MapMarker } from './map_view';
 
 /** About a pin's width: pins nearer than this at the current zoom would cover each other. */
 const clusterRadiusPx = 36;
+/** Up to this many pins coming or going, the cluster tree is updated pin by pin. */
+const smallChange = 16;
 
 interface HeldPin {
   readonly marker: L.Marker;
@@ -129,9 +131,15 @@ export class LeafletPins {
       this._detach(held, leaving);
       this._held.delete(id);
     }
-    // In batches: the cluster tree is rebuilt once, not once per pin.
-    if (leaving.length > 0) this._clusters.removeLayers(leaving);
-    if (joining.length > 0) this._clusters.addLayers(joining);
+    // A whole new set in one batch (the cluster tree is rebuilt once); a selection's two pins
+    // one by one, which touches only their clusters instead of the whole tree.
+    if (leaving.length + joining.length > smallChange) {
+      if (leaving.length > 0) this._clusters.removeLayers(leaving);
+      if (joining.length > 0) this._clusters.addLayers(joining);
+    } else {
+      for (const marker of leaving) this._clusters.removeLayer(marker);
+      for (const marker of joining) this._clusters.addLayer(marker);
+    }
   }
 
   private _attach(source: MapMarker, joining: L.Marker[]): HeldPin {
