@@ -39,6 +39,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
   ok: 'Ok',
@@ -301,13 +302,17 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    [0, '0 point', '0 visite'],
-    [1, '1 point', '1 visite'],
-    [2, '2 points', '2 visites'],
-  ])('points(%d) and visitCount read "%s" and "%s"', (count, points, visits) => {
-    expect(l10n.points(count)).toBe(points);
-    expect(l10n.visitCount(count)).toBe(visits);
-  });
+    [0, '0 point', '0 visite', '0 spot'],
+    [1, '1 point', '1 visite', '1 spot'],
+    [2, '2 points', '2 visites', '2 spots'],
+  ])(
+    'points(%d), visitCount and mapClusterSpots read "%s", "%s" and "%s"',
+    (count, points, visits, spots) => {
+      expect(l10n.points(count)).toBe(points);
+      expect(l10n.visitCount(count)).toBe(visits);
+      expect(l10n.mapClusterSpots(count)).toBe(spots);
+    },
+  );
 
   it.each([
     ['0', '0g de CO2'],

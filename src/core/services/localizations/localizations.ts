@@ -295,6 +295,7 @@ const fixedTexts = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
@@ -487,6 +488,11 @@ export class AppLocalizations {
 
   get myLocation(): string {
     return this._text('myLocation');
+  }
+
+  /** The user's own dot on the map. */
+  get yourPosition(): string {
+    return this._text('yourPosition');
   }
 
   // Error looks
@@ -1417,6 +1423,11 @@ export class AppLocalizations {
   /** "0 point", "1 point", "12 points". */
   points(count: number): string {
     return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
+  }
+
+  /** A map cluster's name: "12 spots". */
+  mapClusterSpots(count: number): string {
+    return this._message('mapClusterSpots', `${count} ${count > 1 ? 'spots' : 'spot'}`, [count]);
   }
 
   /** "1 visite", "3 visites". */
