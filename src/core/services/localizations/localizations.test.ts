@@ -358,6 +358,16 @@ describe('AppLocalizations', () => {
       'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
     ],
     [
+      'tooManyRequestsWait',
+      () => l10n.tooManyRequestsWait(90),
+      'Trop de demandes : réessaie dans 90 s.',
+    ],
+    [
+      'tooManyRequestsWait, rounded up',
+      () => l10n.tooManyRequestsWait(0.2),
+      'Trop de demandes : réessaie dans 1 s.',
+    ],
+    [
       'validatorMaxValue',
       () => l10n.validatorMaxValue(10),
       'La valeur entrée ne peut pas être supérieure à 10',

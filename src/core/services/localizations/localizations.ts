@@ -1440,6 +1440,14 @@ export class AppLocalizations {
     );
   }
 
+  /** An action whose route the server has paused (429), from its "retry-after" seconds. */
+  tooManyRequestsWait(seconds: number): string {
+    const wait = Math.max(1, Math.ceil(seconds));
+    return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
+      seconds,
+    ]);
+  }
+
   validatorMaxBirthYear(year: MessageArg): string {
     return this._message(
       'validatorMaxBirthYear',
