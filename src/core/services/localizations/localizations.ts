@@ -274,6 +274,10 @@ const fixedTexts = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   // Accessible names of controls that show no text
@@ -1371,6 +1375,22 @@ export class AppLocalizations {
 
   get loadErrorServerMessage(): string {
     return this._text('loadErrorServerMessage');
+  }
+
+  get loadErrorNetworkRetryMessage(): string {
+    return this._text('loadErrorNetworkRetryMessage');
+  }
+
+  get contentLoadErrorTitle(): string {
+    return this._text('contentLoadErrorTitle');
+  }
+
+  get checkInFailedTitle(): string {
+    return this._text('checkInFailedTitle');
+  }
+
+  get ratingNotSentTitle(): string {
+    return this._text('ratingNotSentTitle');
   }
 
   get serviceBusyTitle(): string {
