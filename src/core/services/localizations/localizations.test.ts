@@ -96,7 +96,6 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
   searchRefused: 'Cette recherche n’a pas pu être faite.',

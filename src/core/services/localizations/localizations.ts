@@ -81,7 +81,6 @@ const fixedTexts = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
@@ -728,10 +727,6 @@ export class AppLocalizations {
 
   get favouriteSpotsOnly(): string {
     return this._text('favouriteSpotsOnly');
-  }
-
-  get filterLoadFailed(): string {
-    return this._text('filterLoadFailed');
   }
 
   // Search
