@@ -6,6 +6,7 @@ import { ApiResultType } from '../enums/api_result_type';
 import { AnalyticsManager } from '../helpers/analytics_manager';
 import { ApiManager } from '../helpers/api_manager';
 import type { ApiModelResponse } from '../resources/api/api_model_response';
+import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
@@ -66,8 +67,11 @@ export class UserManager extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Never fails towards the caller; the held user stays as it was on any error. */
-  async updateUserFromApi(): Promise<void> {
+  /**
+   * Never fails towards the caller; the held user stays as it was on any error. Answers the
+   * server's answer, or nothing when it could not be read.
+   */
+  async updateUserFromApi(): Promise<ApiResponse | undefined> {
     try {
       const response = await this._userApi.me();
       if (response.succeeded && response.model) {
@@ -76,8 +80,10 @@ export class UserManager extends BaseViewModel {
         });
         this.setAuthenticatedUser(response.model);
       }
+      return response.apiResponse;
     } catch (error) {
       console.debug(String(error), error instanceof Error ? error.stack : '');
+      return undefined;
     }
   }
 
