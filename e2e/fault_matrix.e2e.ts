@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { dragBy } from './support/touch';
+import {
+  checkInPill,
+  FOURVIERE,
+  openProfileFromHome,
+  openSpotFromHome,
+  signInFreshUser,
+} from './support/journey_steps';
 import { test as testKeepingFailedImports } from './support/browser_keeping_failed_imports';
 
 /** What a visitor sees once the home has loaded. */
@@ -101,6 +109,216 @@ for (const faultCase of faults) {
     expect(errors).toEqual([]);
   });
 }
+
+/** How the API fails, and what every screen then says whatever it was doing. */
+interface ApiFault {
+  name: string;
+  answer: (route: Route) => Promise<void>;
+  kind: 'network' | 'server' | 'busy';
+}
+
+const apiFaults: ApiFault[] = [
+  { name: 'server down', answer: (route) => route.abort('connectionrefused'), kind: 'network' },
+  {
+    name: '500',
+    answer: (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    kind: 'server',
+  },
+  {
+    name: 'a 200 that is not JSON',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>proxy</html>' }),
+    kind: 'server',
+  },
+  {
+    name: '429 with retry-after: 1',
+    answer: (route) => route.fulfill({ status: 429, headers: { 'retry-after': '1' }, body: '' }),
+    kind: 'busy',
+  },
+];
+
+interface ScreenCase {
+  name: string;
+  /** The API requests the fault answers: the screen's own. */
+  requests: RegExp;
+  /** The title of a server fault there. */
+  serverTitle: string;
+  /** Loads again by itself after no answer or a 429 (a load, not an action). */
+  retriesByItself: boolean;
+  signedIn?: boolean;
+  /** Up to the step before the screen's request, as a user gets there. */
+  reach: (page: Page) => Promise<void>;
+  /** The step that sends the request. */
+  act: (page: Page) => Promise<void>;
+  /** What shows once the screen has come back. */
+  recovered: (page: Page) => Promise<void>;
+}
+
+const mapRegion = (page: Page) => page.getByRole('region', { name: 'Carte' });
+
+async function checkedInAtFourviere(page: Page): Promise<void> {
+  await openSpotFromHome(page, FOURVIERE.title);
+  await checkInPill(page).click();
+}
+
+const screens: ScreenCase[] = [
+  {
+    name: 'the map’s area search',
+    requests: /\/spots\/all$/,
+    serverTitle: 'Les spots n’ont pas pu être chargés',
+    retriesByItself: false,
+    reach: async (page) => {
+      await expect(homeContent(page)).toBeVisible();
+      await page.getByRole('tab', { name: 'Carte' }).click();
+      await expect(mapRegion(page).locator('[data-marker-id]').first()).toBeVisible();
+      const box = await mapRegion(page).boundingBox();
+      if (!box) throw new Error('no map');
+      await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, -120, 160);
+    },
+    act: (page) => page.getByRole('button', { name: 'Rechercher dans cette zone' }).click(),
+    recovered: async (page) => {
+      await expect(mapRegion(page).locator('[data-marker-id]').first()).toBeVisible();
+      await expect(page.getByTestId('map-busy')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'the filter screen',
+    requests: /\/v1\/(tags|regions|departments)$/,
+    serverTitle: 'Le contenu n’a pas pu être chargé',
+    retriesByItself: true,
+    reach: (page) => expect(homeContent(page)).toBeVisible(),
+    act: (page) => page.getByRole('button', { name: 'Filtres' }).click(),
+    recovered: async (page) => {
+      // Categories, regions and departments alike.
+      await expect(
+        page.getByRole('button', { name: 'Patrimoine UNESCO', exact: true }),
+      ).toBeVisible();
+      for (const name of ['Région', 'Département']) {
+        await expect(page.getByRole('region', { name }).getByRole('button').first()).toBeVisible();
+      }
+    },
+  },
+  {
+    name: 'the profile',
+    requests: /\/v1\/user\/me(\/favorites|\/visited)?$/,
+    serverTitle: 'Le contenu n’a pas pu être chargé',
+    retriesByItself: true,
+    signedIn: true,
+    reach: (page) => expect(page.getByRole('button', { name: 'Profil' })).toBeVisible(),
+    act: (page) => openProfileFromHome(page),
+    recovered: async (page) => {
+      await expect(page.getByText('Aucun favori')).toBeVisible();
+    },
+  },
+  {
+    name: 'the check-in',
+    requests: /\/spots\/\d+\/visit$/,
+    serverTitle: 'Le check-in n’a pas pu être vérifié',
+    retriesByItself: false,
+    signedIn: true,
+    reach: (page) => openSpotFromHome(page, FOURVIERE.title),
+    act: (page) => checkInPill(page).click(),
+    recovered: (page) =>
+      expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible(),
+  },
+  {
+    name: 'the rating form',
+    requests: /\/spots\/\d+\/comment$/,
+    serverTitle: 'Ton avis n’a pas été envoyé',
+    retriesByItself: false,
+    signedIn: true,
+    reach: async (page) => {
+      await checkedInAtFourviere(page);
+      await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
+      await page.getByRole('radio', { name: 'Excellent' }).click();
+      await page.getByPlaceholder('Date de ma visite').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+      await expect(page.getByPlaceholder('Date de ma visite')).toHaveValue(/^Visite en /);
+    },
+    act: (page) => page.getByRole('button', { name: 'Valider' }).click(),
+    recovered: (page) => expect(page.getByRole('dialog', { name: 'Merci !' })).toBeVisible(),
+  },
+];
+
+const faultTitles: Record<Exclude<ApiFault['kind'], 'server'>, string> = {
+  network: 'Impossible de joindre Balise',
+  busy: 'Le service est très sollicité',
+};
+
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    test.use({
+      geolocation: { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude },
+      permissions: ['geolocation'],
+    });
+    for (const apiFault of apiFaults) {
+      test(`with ${apiFault.name}: a French message with "Réessayer", then it comes back`, async ({
+        page,
+      }) => {
+        const errors = watchPageErrors(page);
+        if (screen.signedIn) await signInFreshUser(page, 'faults');
+        else {
+          await plantStoredValues(page, tutorialDone);
+          await page.goto('/');
+        }
+        let faulty = false;
+        await page.route(
+          (url) => url.pathname.startsWith('/api/') && screen.requests.test(url.pathname),
+          (route) => (faulty ? apiFault.answer(route) : route.fallback()),
+        );
+        await screen.reach(page);
+
+        faulty = true;
+        await screen.act(page);
+        const title = apiFault.kind === 'server' ? screen.serverTitle : faultTitles[apiFault.kind];
+        const look = page
+          .getByRole('alert')
+          .or(page.getByRole('alertdialog'))
+          .filter({
+            has: page.getByText(title, { exact: true }),
+          });
+        await expect(look).toBeVisible();
+        const retry = look.getByRole('button', { name: 'Réessayer' });
+        await expect(retry).toBeVisible();
+        if (apiFault.kind === 'busy' && !screen.retriesByItself) {
+          await expect(look).toContainText(/Trop de demandes : réessaie dans \d+ s\./);
+        }
+
+        faulty = false;
+        const byItself = screen.retriesByItself && apiFault.kind !== 'server';
+        if (!byItself) await retry.click();
+        await screen.recovered(page);
+        await expect(look).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
+
+test('a 429 on the installations does not hold back the forgotten-password form', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.route('**/api/v1/installations', (route) =>
+    route.fulfill({ status: 429, headers: { 'retry-after': '3000' }, body: '' }),
+  );
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/installations'));
+  await plantStoredValues(page, tutorialDone);
+  await page.goto('/');
+  expect((await refused).status()).toBe(429);
+
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await page.getByLabel('Email*').fill('quelquun@example.fr');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/forgotten-password'));
+  const clickedAt = Date.now();
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await sent;
+  expect(Date.now() - clickedAt).toBeLessThan(2_000);
+  await expect(page.getByRole('alertdialog')).toContainText(/Vous allez recevoir un email/);
+  expect(errors).toEqual([]);
+});
 
 test('home with a 10 s delay: the skeleton holds the place, then the content', async ({ page }) => {
   // Spots, then sections: two answers of 10 s each.
