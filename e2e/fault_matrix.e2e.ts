@@ -137,16 +137,15 @@ const apiFaults: ApiFault[] = [
   },
 ];
 
-interface ScreenCase {
-  name: string;
-  /** The API requests the fault answers: the screen's own. */
+/** One request of a screen under a fault: how a user gets there, sends it and sees it back. */
+interface FaultStep {
+  /** The API requests the fault answers: this step's own. */
   requests: RegExp;
   /** The title of a server fault there. */
   serverTitle: string;
   /** Loads again by itself after no answer or a 429 (a load, not an action). */
   retriesByItself: boolean;
-  signedIn?: boolean;
-  /** Up to the step before the screen's request, as a user gets there. */
+  /** Up to the step before the request, as a user gets there. */
   reach: (page: Page) => Promise<void>;
   /** The step that sends the request. */
   act: (page: Page) => Promise<void>;
@@ -154,89 +153,106 @@ interface ScreenCase {
   recovered: (page: Page) => Promise<void>;
 }
 
-const mapRegion = (page: Page) => page.getByRole('region', { name: 'Carte' });
-
-async function checkedInAtFourviere(page: Page): Promise<void> {
-  await openSpotFromHome(page, FOURVIERE.title);
-  await checkInPill(page).click();
+interface ScreenCase {
+  name: string;
+  signedIn?: boolean;
+  /** At the basilica, with the location allowed (the check-in's place). */
+  atFourviere?: boolean;
+  /** Run in order in one visit: a later one starts where the earlier came back. */
+  steps: FaultStep[];
 }
+
+const mapRegion = (page: Page) => page.getByRole('region', { name: 'Carte' });
+const pins = (page: Page) => mapRegion(page).locator('[data-marker-id]');
 
 const screens: ScreenCase[] = [
   {
     name: 'the map’s area search',
-    requests: /\/spots\/all$/,
-    serverTitle: 'Les spots n’ont pas pu être chargés',
-    retriesByItself: false,
-    reach: async (page) => {
-      await expect(homeContent(page)).toBeVisible();
-      await page.getByRole('tab', { name: 'Carte' }).click();
-      await expect(mapRegion(page).locator('[data-marker-id]').first()).toBeVisible();
-      const box = await mapRegion(page).boundingBox();
-      if (!box) throw new Error('no map');
-      await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, -120, 160);
-    },
-    act: (page) => page.getByRole('button', { name: 'Rechercher dans cette zone' }).click(),
-    recovered: async (page) => {
-      await expect(mapRegion(page).locator('[data-marker-id]').first()).toBeVisible();
-      await expect(page.getByTestId('map-busy')).toHaveCount(0);
-    },
+    steps: [
+      {
+        requests: /\/spots\/all$/,
+        serverTitle: 'Les spots n’ont pas pu être chargés',
+        retriesByItself: false,
+        reach: async (page) => {
+          await expect(homeContent(page)).toBeVisible();
+          await page.getByRole('tab', { name: 'Carte' }).click();
+          await expect(pins(page).first()).toBeVisible();
+          const box = await mapRegion(page).boundingBox();
+          if (!box) throw new Error('no map');
+          await dragBy(page, box.x + box.width / 2, box.y + box.height / 2, -120, 160);
+        },
+        act: (page) => page.getByRole('button', { name: 'Rechercher dans cette zone' }).click(),
+        recovered: async (page) => {
+          await expect(page.getByTestId('map-busy')).toHaveCount(0);
+          await expect(pins(page).first()).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'the filter screen',
-    requests: /\/v1\/(tags|regions|departments)$/,
-    serverTitle: 'Le contenu n’a pas pu être chargé',
-    retriesByItself: true,
-    reach: (page) => expect(homeContent(page)).toBeVisible(),
-    act: (page) => page.getByRole('button', { name: 'Filtres' }).click(),
-    recovered: async (page) => {
-      // Categories, regions and departments alike.
-      await expect(
-        page.getByRole('button', { name: 'Patrimoine UNESCO', exact: true }),
-      ).toBeVisible();
-      for (const name of ['Région', 'Département']) {
-        await expect(page.getByRole('region', { name }).getByRole('button').first()).toBeVisible();
-      }
-    },
+    steps: [
+      {
+        requests: /\/v1\/(tags|regions|departments)$/,
+        serverTitle: 'Le contenu n’a pas pu être chargé',
+        retriesByItself: true,
+        reach: (page) => expect(homeContent(page)).toBeVisible(),
+        act: (page) => page.getByRole('button', { name: 'Filtres' }).click(),
+        recovered: async (page) => {
+          // Categories, regions and departments alike.
+          const tag = page.getByRole('button', { name: 'Patrimoine UNESCO', exact: true });
+          await expect(tag).toBeVisible();
+          for (const name of ['Région', 'Département']) {
+            const places = page.getByRole('region', { name });
+            await expect(places.getByRole('button').first()).toBeVisible();
+          }
+        },
+      },
+    ],
   },
   {
     name: 'the profile',
-    requests: /\/v1\/user\/me(\/favorites|\/visited)?$/,
-    serverTitle: 'Le contenu n’a pas pu être chargé',
-    retriesByItself: true,
     signedIn: true,
-    reach: (page) => expect(page.getByRole('button', { name: 'Profil' })).toBeVisible(),
-    act: (page) => openProfileFromHome(page),
-    recovered: async (page) => {
-      await expect(page.getByText('Aucun favori')).toBeVisible();
-    },
+    steps: [
+      {
+        requests: /\/v1\/user\/me(\/favorites|\/visited)?$/,
+        serverTitle: 'Le contenu n’a pas pu être chargé',
+        retriesByItself: true,
+        reach: (page) => expect(page.getByRole('button', { name: 'Profil' })).toBeVisible(),
+        act: (page) => openProfileFromHome(page),
+        recovered: (page) => expect(page.getByText('Aucun favori')).toBeVisible(),
+      },
+    ],
   },
   {
-    name: 'the check-in',
-    requests: /\/spots\/\d+\/visit$/,
-    serverTitle: 'Le check-in n’a pas pu être vérifié',
-    retriesByItself: false,
+    name: 'the check-in, then the rating form',
     signedIn: true,
-    reach: (page) => openSpotFromHome(page, FOURVIERE.title),
-    act: (page) => checkInPill(page).click(),
-    recovered: (page) =>
-      expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible(),
-  },
-  {
-    name: 'the rating form',
-    requests: /\/spots\/\d+\/comment$/,
-    serverTitle: 'Ton avis n’a pas été envoyé',
-    retriesByItself: false,
-    signedIn: true,
-    reach: async (page) => {
-      await checkedInAtFourviere(page);
-      await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
-      await page.getByRole('radio', { name: 'Excellent' }).click();
-      await page.getByPlaceholder('Date de ma visite').click();
-      await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
-      await expect(page.getByPlaceholder('Date de ma visite')).toHaveValue(/^Visite en /);
-    },
-    act: (page) => page.getByRole('button', { name: 'Valider' }).click(),
-    recovered: (page) => expect(page.getByRole('dialog', { name: 'Merci !' })).toBeVisible(),
+    atFourviere: true,
+    steps: [
+      {
+        requests: /\/spots\/\d+\/visit$/,
+        serverTitle: 'Le check-in n’a pas pu être vérifié',
+        retriesByItself: false,
+        reach: (page) => openSpotFromHome(page, FOURVIERE.title),
+        act: (page) => checkInPill(page).click(),
+        recovered: (page) =>
+          expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible(),
+      },
+      {
+        requests: /\/spots\/\d+\/comment$/,
+        serverTitle: 'Ton avis n’a pas été envoyé',
+        retriesByItself: false,
+        reach: async (page) => {
+          await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
+          await page.getByRole('radio', { name: 'Excellent' }).click();
+          await page.getByPlaceholder('Date de ma visite').click();
+          await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
+          await expect(page.getByPlaceholder('Date de ma visite')).toHaveValue(/^Visite en /);
+        },
+        act: (page) => page.getByRole('button', { name: 'Valider' }).click(),
+        recovered: (page) => expect(page.getByRole('dialog', { name: 'Merci !' })).toBeVisible(),
+      },
+    ],
   },
 ];
 
@@ -245,12 +261,43 @@ const faultTitles: Record<Exclude<ApiFault['kind'], 'server'>, string> = {
   busy: 'Le service est très sollicité',
 };
 
+async function faultThenRecovery(page: Page, step: FaultStep, apiFault: ApiFault) {
+  let faulty = false;
+  const matches = (url: URL) =>
+    url.pathname.startsWith('/api/') && step.requests.test(url.pathname);
+  const handler = (route: Route) => (faulty ? apiFault.answer(route) : route.fallback());
+  await page.route(matches, handler);
+  await step.reach(page);
+
+  faulty = true;
+  await step.act(page);
+  const title = apiFault.kind === 'server' ? step.serverTitle : faultTitles[apiFault.kind];
+  const look = page
+    .getByRole('alert')
+    .or(page.getByRole('alertdialog'))
+    .filter({ has: page.getByText(title, { exact: true }) });
+  await expect(look).toBeVisible();
+  const retry = look.getByRole('button', { name: 'Réessayer' });
+  await expect(retry).toBeVisible();
+  if (apiFault.kind === 'busy' && !step.retriesByItself) {
+    await expect(look).toContainText(/Trop de demandes : réessaie dans \d+ s\./);
+  }
+
+  faulty = false;
+  if (!step.retriesByItself || apiFault.kind === 'server') await retry.click();
+  await step.recovered(page);
+  await expect(look).toHaveCount(0);
+  await page.unroute(matches, handler);
+}
+
 for (const screen of screens) {
   test.describe(screen.name, () => {
-    test.use({
-      geolocation: { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude },
-      permissions: ['geolocation'],
-    });
+    if (screen.atFourviere) {
+      test.use({
+        geolocation: { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude },
+        permissions: ['geolocation'],
+      });
+    }
     for (const apiFault of apiFaults) {
       test(`with ${apiFault.name}: a French message with "Réessayer", then it comes back`, async ({
         page,
@@ -261,34 +308,7 @@ for (const screen of screens) {
           await plantStoredValues(page, tutorialDone);
           await page.goto('/');
         }
-        let faulty = false;
-        await page.route(
-          (url) => url.pathname.startsWith('/api/') && screen.requests.test(url.pathname),
-          (route) => (faulty ? apiFault.answer(route) : route.fallback()),
-        );
-        await screen.reach(page);
-
-        faulty = true;
-        await screen.act(page);
-        const title = apiFault.kind === 'server' ? screen.serverTitle : faultTitles[apiFault.kind];
-        const look = page
-          .getByRole('alert')
-          .or(page.getByRole('alertdialog'))
-          .filter({
-            has: page.getByText(title, { exact: true }),
-          });
-        await expect(look).toBeVisible();
-        const retry = look.getByRole('button', { name: 'Réessayer' });
-        await expect(retry).toBeVisible();
-        if (apiFault.kind === 'busy' && !screen.retriesByItself) {
-          await expect(look).toContainText(/Trop de demandes : réessaie dans \d+ s\./);
-        }
-
-        faulty = false;
-        const byItself = screen.retriesByItself && apiFault.kind !== 'server';
-        if (!byItself) await retry.click();
-        await screen.recovered(page);
-        await expect(look).toHaveCount(0);
+        for (const step of screen.steps) await faultThenRecovery(page, step, apiFault);
         expect(errors).toEqual([]);
       });
     }
