@@ -112,6 +112,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -369,6 +370,11 @@ describe('AppLocalizations', () => {
       'tooManyRequestsWait, rounded up',
       () => l10n.tooManyRequestsWait(0.2),
       'Trop de demandes : réessaie dans 1 s.',
+    ],
+    [
+      'passwordTooManyAttempts',
+      () => l10n.passwordTooManyAttempts(5),
+      'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 5 secondes.',
     ],
     [
       'validatorMaxValue',

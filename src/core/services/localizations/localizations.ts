@@ -100,6 +100,7 @@ const fixedTexts = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -796,6 +797,10 @@ export class AppLocalizations {
     return this._text('seeMoreLabel');
   }
 
+  get seeLessLabel(): string {
+    return this._text('seeLessLabel');
+  }
+
   get temporarilyClosed(): string {
     return this._text('temporarilyClosed');
   }
@@ -1461,6 +1466,15 @@ export class AppLocalizations {
     return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
       seconds,
     ]);
+  }
+
+  /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */
+  passwordTooManyAttempts(seconds: number): string {
+    return this._message(
+      'passwordTooManyAttempts',
+      `Trop de tentatives avec un mot de passe incorrect. Réessaie dans ${waitText(seconds)}.`,
+      [seconds],
+    );
   }
 
   validatorMaxBirthYear(year: MessageArg): string {
