@@ -81,7 +81,6 @@ const fixedTexts = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
@@ -275,6 +274,10 @@ const fixedTexts = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   // Accessible names of controls that show no text
@@ -731,10 +734,6 @@ export class AppLocalizations {
 
   get favouriteSpotsOnly(): string {
     return this._text('favouriteSpotsOnly');
-  }
-
-  get filterLoadFailed(): string {
-    return this._text('filterLoadFailed');
   }
 
   // Search
@@ -1384,6 +1383,22 @@ export class AppLocalizations {
     return this._text('loadErrorServerMessage');
   }
 
+  get loadErrorNetworkRetryMessage(): string {
+    return this._text('loadErrorNetworkRetryMessage');
+  }
+
+  get contentLoadErrorTitle(): string {
+    return this._text('contentLoadErrorTitle');
+  }
+
+  get checkInFailedTitle(): string {
+    return this._text('checkInFailedTitle');
+  }
+
+  get ratingNotSentTitle(): string {
+    return this._text('ratingNotSentTitle');
+  }
+
   get serviceBusyTitle(): string {
     return this._text('serviceBusyTitle');
   }
@@ -1454,6 +1469,14 @@ export class AppLocalizations {
       `Trop de tentatives de connexion. Réessaie dans ${waitText(seconds)}.`,
       [seconds],
     );
+  }
+
+  /** An action whose route the server has paused (429), from its "retry-after" seconds. */
+  tooManyRequestsWait(seconds: number): string {
+    const wait = Math.max(1, Math.ceil(seconds));
+    return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
+      seconds,
+    ]);
   }
 
   /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */

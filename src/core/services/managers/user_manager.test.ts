@@ -251,7 +251,8 @@ describe('server operations', () => {
     const session = await manager(signedIn);
     const before = session.authenticatedUser;
     env.server.on('GET', '/api/v1/user/me', answer);
-    await expect(session.updateUserFromApi()).resolves.toBeUndefined();
+    const response = await session.updateUserFromApi();
+    expect(response?.succeeded).not.toBe(true);
     expect(session.authenticatedUser).toBe(before);
   });
 

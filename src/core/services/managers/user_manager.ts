@@ -68,8 +68,11 @@ export class UserManager extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Never fails towards the caller; the held user stays as it was on any error. */
-  async updateUserFromApi(): Promise<void> {
+  /**
+   * Never fails towards the caller; the held user stays as it was on any error. Answers the
+   * server's answer, or nothing when it could not be read.
+   */
+  async updateUserFromApi(): Promise<ApiResponse | undefined> {
     try {
       const response = await this._userApi.me();
       if (response.succeeded && response.model) {
@@ -78,8 +81,10 @@ export class UserManager extends BaseViewModel {
         });
         this.setAuthenticatedUser(response.model);
       }
+      return response.apiResponse;
     } catch (error) {
       console.debug(String(error), error instanceof Error ? error.stack : '');
+      return undefined;
     }
   }
 

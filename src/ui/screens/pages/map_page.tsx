@@ -4,6 +4,7 @@ import type { MapCameraPosition, MapUserLocation } from '../../../core/services/
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
 import { FilledButton } from '../../components/filled_button';
+import { LoadErrorView } from '../../components/load_error_view';
 import { MapViewHost } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
@@ -114,6 +115,16 @@ export default function MapPage() {
       {model.busy && (
         <div className={styles.busy} data-testid="map-busy">
           <CustomCircularProgress size={48} strokeWidth={3} />
+        </div>
+      )}
+      {model.areaSearchFailure && !model.busy && !model.isMapMoved && (
+        <div className={bannerShown ? styles.searchBelowBanner : styles.search}>
+          <LoadErrorView
+            className={styles.searchFailure}
+            failure={model.areaSearchFailure}
+            retriesByItself={false}
+            onRetry={() => void model.retryAreaSearch(context)}
+          />
         </div>
       )}
       {model.isMapMoved && (

@@ -18,7 +18,7 @@ function header(): ReactElement {
   user.name = overriding;
   const session = {
     authenticatedUser: user,
-    updateUserFromApi: async () => {},
+    updateUserFromApi: async () => undefined,
     subscribe: () => () => {},
   };
   return <ProfileHeader model={new ProfileHeaderViewModel(session)} />;
