@@ -7,6 +7,12 @@ import { Redis } from 'ioredis';
 import { createServices } from './app_services.js';
 import { PasswordResetService } from './auth/password_reset_service.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
+import {
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_SETTINGS,
+  httpServerOptions,
+  type ConnectionSettings,
+} from './http/connection_limits.js';
 import { handleError } from './http/error_handler.js';
 import {
   DEFAULT_RATE_LIMITS,
@@ -75,6 +81,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** The other limits (failed logins per e-mail, installations, reset requests). */
   rateLimits?: Partial<Omit<RateLimitSettings, 'perMinute'>>;
+  /** Time-outs of slow or idle connections and the cap of open connections per address. */
+  connections?: Partial<ConnectionSettings>;
   /** Origin of every absolute address the server answers; default the listening address. */
   publicOrigin?: string;
   /** Extra Content-Security-Policy origins for images (map tiles) and for calls. */
@@ -163,14 +171,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db = store.db;
 
+  const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
   const app = Fastify({
     logger: options.logger ? { serializers: { req: serializeRequest } } : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    http: httpServerOptions(connections),
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
     // Closing stops new requests (503) and waits for those under way; idle keep-alive sockets
     // are closed so that a drain does not hang on them.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   });
+  capConnectionsPerAddress(app.server, connections.perAddress);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
+import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -20,6 +21,13 @@ function intSetting(name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`${name} doit être un entier positif (reçu « ${raw} »).`);
   }
+  return value;
+}
+
+/** A duration that must stay on: 0 would switch the time-out off. */
+function timeoutSetting(name: string, fallback: number): number {
+  const value = intSetting(name, fallback);
+  if (value === 0) throw new Error(`${name} doit être supérieur à 0.`);
   return value;
 }
 
@@ -53,6 +61,16 @@ const app = await buildServer({
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
+  connections: {
+    headersTimeoutMs: timeoutSetting('BALISE_HEADERS_TIMEOUT_MS', CONNECTIONS.headersTimeoutMs),
+    requestTimeoutMs: timeoutSetting('BALISE_REQUEST_TIMEOUT_MS', CONNECTIONS.requestTimeoutMs),
+    keepAliveTimeoutMs: timeoutSetting(
+      'BALISE_KEEP_ALIVE_TIMEOUT_MS',
+      CONNECTIONS.keepAliveTimeoutMs,
+    ),
+    idleTimeoutMs: timeoutSetting('BALISE_IDLE_TIMEOUT_MS', CONNECTIONS.idleTimeoutMs),
+    perAddress: intSetting('BALISE_CONNECTIONS_PER_ADDRESS', CONNECTIONS.perAddress),
+  },
   publicOrigin,
   cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
