@@ -14,6 +14,7 @@ import {
   type ConnectionSettings,
 } from './http/connection_limits.js';
 import { handleError } from './http/error_handler.js';
+import { keepPrivateAnswersUncached } from './http/private_answers.js';
 import {
   DEFAULT_RATE_LIMITS,
   registerRateLimits,
@@ -257,6 +258,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         await limits.countLoginFailure(request, reply);
         return payload;
       });
+      api.addHook('onSend', keepPrivateAnswersUncached);
       // Readiness probe for scripts, the end-to-end setup and load balancers.
       api.get('/health', async (_request, reply) => {
         const answers = await store.ping();
