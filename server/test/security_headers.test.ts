@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPOSED_HEADERS, NATIVE_SHELL_ORIGINS, originList } from '../src/http/security_headers.js';
 import { bearer, json, PASSWORD, signUp, testServer } from './test_server.js';
@@ -100,11 +100,7 @@ describe('answers with tokens or personal data', () => {
     const email = 'cache@example.fr';
     const { access_token: access, refresh_token: refresh } = await signUp(app, email);
     const auth = bearer(access);
-    const cases: [
-      string,
-      { method?: 'POST' | 'PATCH'; url: string; headers?: object; payload?: object },
-      number,
-    ][] = [
+    const cases: [string, InjectOptions, number][] = [
       [
         'login',
         { method: 'POST', url: '/api/v1/auth/login', payload: { email, password: PASSWORD } },
