@@ -15,6 +15,7 @@ import {
 } from './http/connection_limits.js';
 import { handleError } from './http/error_handler.js';
 import { keepPrivateAnswersUncached } from './http/private_answers.js';
+import { registerRequestPacing } from './http/request_pacing.js';
 import {
   DEFAULT_RATE_LIMITS,
   registerRateLimits,
@@ -186,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     forceCloseConnections: 'idle',
   });
   capConnectionsPerAddress(app.server, connections.perAddress);
+  registerRequestPacing(app, connections.requestsPerTurn);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(

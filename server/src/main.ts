@@ -70,6 +70,7 @@ const app = await buildServer({
     ),
     idleTimeoutMs: timeoutSetting('BALISE_IDLE_TIMEOUT_MS', CONNECTIONS.idleTimeoutMs),
     perAddress: intSetting('BALISE_CONNECTIONS_PER_ADDRESS', CONNECTIONS.perAddress),
+    requestsPerTurn: intSetting('BALISE_REQUESTS_PER_TURN', CONNECTIONS.requestsPerTurn),
   },
   publicOrigin,
   cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),

@@ -12,6 +12,8 @@ export interface ConnectionSettings {
   idleTimeoutMs: number;
   /** Open connections per client address; 0: no cap. */
   perAddress: number;
+  /** Requests started per turn of the event loop, the others waiting (RequestPacer); 0: all. */
+  requestsPerTurn: number;
 }
 
 export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
@@ -20,6 +22,7 @@ export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
   keepAliveTimeoutMs: 10_000,
   idleTimeoutMs: 60_000,
   perAddress: 128,
+  requestsPerTurn: 8,
 };
 
 /**
