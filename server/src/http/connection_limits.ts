@@ -30,9 +30,10 @@ export const DEFAULT_CONNECTION_SETTINGS: ConnectionSettings = {
  * `connectionsCheckingInterval`, so that interval follows the shortest time-out.
  */
 export function httpServerOptions(settings: ConnectionSettings) {
+  // Node refuses a headers time-out longer than the whole request's.
   const shortest = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   return {
-    headersTimeout: settings.headersTimeoutMs,
+    headersTimeout: shortest,
     requestTimeout: settings.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, Math.max(50, Math.floor(shortest / 4))),
   };
