@@ -81,7 +81,7 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** Requests per minute per client on the API and the Distance Matrix stand-in. */
   rateLimitPerMinute?: number;
-  /** The other limits (failed logins per e-mail, installations, reset requests). */
+  /** The other limits (password guesses, installations, reset requests). */
   rateLimits?: Partial<Omit<RateLimitSettings, 'perMinute'>>;
   /** Time-outs of slow or idle connections and the cap of open connections per address. */
   connections?: Partial<ConnectionSettings>;
@@ -108,7 +108,10 @@ export interface ServerOptions {
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
   pushHeartbeatMs?: number;
-  /** The clock that dates position reports and judges check-ins (tests); default the system's. */
+  /**
+   * The clock that dates position reports, judges check-ins and times password guesses (tests);
+   * default the system's.
+   */
   now?: () => number;
 }
 
@@ -247,19 +250,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
     },
     sharedCounters(app, options.redisUrl, store),
-    store.pendingLogins(),
+    store.pendingLogins(services.now),
+    services.now,
   );
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
-      // Before the answer leaves: a client that sends its next guess on reading this one must
-      // find this one counted and no longer under way.
-      api.addHook('onSend', async (request, reply, payload) => {
-        await limits.countLoginFailure(request, reply);
-        return payload;
-      });
       api.addHook('onSend', keepPrivateAnswersUncached);
       // Readiness probe for scripts, the end-to-end setup and load balancers.
       api.get('/health', async (_request, reply) => {
@@ -268,11 +266,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         return { status: answers ? 'ok' : 'unavailable', store: store.kind, database: answers };
       });
       registerDeviceRoutes(api, services);
-      registerAuthRoutes(api, services, resets);
+      registerAuthRoutes(api, services, resets, limits.passwordGuesses);
       if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {
         registerDevRoutes(api, resetLinkSender);
       }
-      registerUserRoutes(api, services);
+      registerUserRoutes(api, services, limits.passwordGuesses);
       registerUserListRoutes(api, services);
       registerCatalogueRoutes(api, services);
       registerHomeRoutes(api, services);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
+import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -24,13 +25,19 @@ function intSetting(name: string, fallback: number): number {
   return value;
 }
 
-/** A duration that must stay on: 0 would switch the time-out off. */
-function timeoutSetting(name: string, fallback: number): number {
-  const value = intSetting(name, fallback);
+/** A setting given in seconds, kept in milliseconds. */
+function millisecondsSetting(name: string, fallbackMs: number): number {
+  return intSetting(name, fallbackMs / 1000) * 1000;
+}
+
+/** A time-out given in seconds, kept in milliseconds: 0 would switch it off. */
+function timeoutSetting(name: string, fallbackMs: number): number {
+  const value = millisecondsSetting(name, fallbackMs);
   if (value === 0) throw new Error(`${name} doit être supérieur à 0.`);
   return value;
 }
 
+const limits = DEFAULT_RATE_LIMITS;
 const port = intSetting('PORT', 8080);
 const host = env.HOST || '0.0.0.0';
 const inMemory = env.BALISE_IN_MEMORY === '1';
@@ -61,14 +68,19 @@ const app = await buildServer({
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
+  rateLimits: {
+    loginFailures: intSetting('BALISE_LOGIN_FAILURES', limits.loginFailures),
+    loginAccountFailures: intSetting('BALISE_LOGIN_ACCOUNT_FAILURES', limits.loginAccountFailures),
+    loginClientFailures: intSetting('BALISE_LOGIN_CLIENT_FAILURES', limits.loginClientFailures),
+    loginWindowMs: millisecondsSetting('BALISE_LOGIN_WINDOW', limits.loginWindowMs),
+    loginFirstDelayMs: millisecondsSetting('BALISE_LOGIN_FIRST_DELAY', limits.loginFirstDelayMs),
+    loginMaxDelayMs: millisecondsSetting('BALISE_LOGIN_MAX_DELAY', limits.loginMaxDelayMs),
+  },
   connections: {
-    headersTimeoutMs: timeoutSetting('BALISE_HEADERS_TIMEOUT_MS', CONNECTIONS.headersTimeoutMs),
-    requestTimeoutMs: timeoutSetting('BALISE_REQUEST_TIMEOUT_MS', CONNECTIONS.requestTimeoutMs),
-    keepAliveTimeoutMs: timeoutSetting(
-      'BALISE_KEEP_ALIVE_TIMEOUT_MS',
-      CONNECTIONS.keepAliveTimeoutMs,
-    ),
-    idleTimeoutMs: timeoutSetting('BALISE_IDLE_TIMEOUT_MS', CONNECTIONS.idleTimeoutMs),
+    headersTimeoutMs: timeoutSetting('BALISE_HEADERS_TIMEOUT', CONNECTIONS.headersTimeoutMs),
+    requestTimeoutMs: timeoutSetting('BALISE_REQUEST_TIMEOUT', CONNECTIONS.requestTimeoutMs),
+    keepAliveTimeoutMs: timeoutSetting('BALISE_KEEP_ALIVE_TIMEOUT', CONNECTIONS.keepAliveTimeoutMs),
+    idleTimeoutMs: timeoutSetting('BALISE_IDLE_TIMEOUT', CONNECTIONS.idleTimeoutMs),
     perAddress: intSetting('BALISE_CONNECTIONS_PER_ADDRESS', CONNECTIONS.perAddress),
     requestsPerTurn: intSetting('BALISE_REQUESTS_PER_TURN', CONNECTIONS.requestsPerTurn),
   },

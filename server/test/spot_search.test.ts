@@ -149,7 +149,8 @@ describe('search route', () => {
     const all = await get(`${title('de')}&perPage=2`);
     expect(all.body.meta.pagination.count).toBe(2);
     expect(all.body.meta.pagination.total).toBeGreaterThan(2);
-    expect(new URL(all.body.meta.pagination.links.next ?? '').searchParams.get('title')).toBe('de');
+    const next = new URL(all.body.meta.pagination.links.next ?? '', 'http://client.invalid');
+    expect(next.searchParams.get('title')).toBe('de');
     const grenoble = await get(`${title('de')}&departments=2`);
     expect(grenoble.body.data.map((s) => s.title)).toEqual(['Bastille de Grenoble']);
     const near = await get(

@@ -39,6 +39,8 @@ function genericMessage(error: FastifySchemaValidationError): string {
       return 'Nombre invalide : chiffres décimaux attendus';
     case 'finite':
       return 'Nombre invalide : valeur finie attendue';
+    case 'controlCharacter':
+      return 'Ce texte contient un caractère de contrôle non autorisé';
     case 'pattern':
     case 'format':
       return 'Format invalide';

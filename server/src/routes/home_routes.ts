@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
 import type { GeoPoint } from '../geo/great_circle.js';
-import { apiUrl, requestOrigin } from '../http/request_origin.js';
+import { apiUrl, answerOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
 import {
   narrowsSpots,
@@ -101,7 +101,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
       sendTooFar(reply, tooFar);
       const origin = tooFar ? DEFAULT_PLACE : asked;
       const filter = spotFilterOf(query);
-      const host = requestOrigin(request);
+      const host = answerOrigin(request);
       // Guides obey the radius like every row. They are not narrowed by a filter: with one, the
       // home shows only the spots that pass it.
       const guides = narrowsSpots(filter)

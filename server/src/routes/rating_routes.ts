@@ -4,6 +4,7 @@ import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { ApiError } from '../http/api_error.js';
 import { idParamsSchema } from '../http/schemas.js';
 import { CheckInService } from '../spots/check_in_service.js';
+import { isUniqueViolation } from '../store/unique_violation.js';
 import {
   RATING_SLUGS,
   visitedAtToIso,
@@ -18,7 +19,7 @@ const visitedAtSchema = {
 
 const editableProperties = {
   title: { type: 'string', maxLength: 150 },
-  comment: { type: 'string', maxLength: 3000 },
+  comment: { type: 'string', maxLength: 3000, multiline: true },
   visited_at: visitedAtSchema,
 } as const;
 
@@ -42,6 +43,9 @@ interface EditableBody {
 }
 
 const FIRST_VISIT_YEAR = 1900;
+
+const alreadyCommented = () =>
+  new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
 
 /**
  * A month is in the future once no time zone has reached it: on the morning of 1 November in
@@ -85,9 +89,7 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       const body = request.body as EditableBody & { slug: RatingSlug };
       if (!(await services.spots.exists(id))) throw ApiError.notFound('Spot introuvable.');
       const changes = changesOf(body, services.now());
-      if (await services.comments.findByUserAndSpot(userId, id)) {
-        throw new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
-      }
+      if (await services.comments.findByUserAndSpot(userId, id)) throw alreadyCommented();
       const visitedAt = await checkIns.visitDate(userId, id);
       if (visitedAt === undefined) {
         throw new ApiError(
@@ -96,7 +98,12 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
           'Tu dois être passé sur ce spot pour laisser un avis.',
         );
       }
-      const commentId = await services.comments.create(userId, id, body.slug, changes, visitedAt);
+      // A rating sent twice at once passes the check above twice: the store keeps one.
+      const commentId = await services.comments
+        .create(userId, id, body.slug, changes, visitedAt)
+        .catch((error: unknown) => {
+          throw isUniqueViolation(error) ? alreadyCommented() : error;
+        });
       const row = await services.comments.findById(commentId);
       reply.status(201);
       return { data: row ? await services.comments.toJson(row) : { id: commentId } };

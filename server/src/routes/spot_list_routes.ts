@@ -4,7 +4,7 @@ import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
 import { ApiError } from '../http/api_error.js';
 import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
-import { requestOrigin } from '../http/request_origin.js';
+import { answerOrigin } from '../http/request_origin.js';
 import { idParamsSchema, pageQueryProperties, positionQueryProperties } from '../http/schemas.js';
 import {
   spotFilterOf,
@@ -80,7 +80,7 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const items = await services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const items = await services.spotSerializer.toJsonList(result.items, answerOrigin(request));
     return pageEnvelope(request, page, { items, total: result.total });
   };
 

@@ -123,15 +123,6 @@ const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id A
 /** A visitor has liked and visited nothing: no lookups for each row. */
 const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 
-function inList(prefix: string, ids: number[], params: Params): string {
-  return ids
-    .map((id, index) => {
-      params[`${prefix}${index}`] = id;
-      return `@${prefix}${index}`;
-    })
-    .join(', ');
-}
-
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
   private readonly dialect: SpotSqlDialect;
@@ -414,43 +405,46 @@ export class SpotRepository {
 
   /**
    * The filter screen's choices as conditions on the spots `s`; answers the join they need
-   * (every spot has its department: it is joined only to filter by region).
+   * (every spot has its department: it is joined only to filter by region). Each list is one
+   * JSON parameter, so that any list gives the same SQL text.
    */
   private async addSpotFilter(filter: SpotFilter, where: string[], params: Params) {
     if (filter.train) where.push('s.train_access = 1');
     await this.addTagFilter(filter.tagIds ?? [], where, params);
     const places: string[] = [];
     if (filter.departmentIds?.length) {
-      places.push(`s.department_id IN (${inList('dep', filter.departmentIds, params)})`);
+      places.push(`s.department_id IN (${this.dialect.idsOf('@departments')})`);
+      params.departments = JSON.stringify(filter.departmentIds);
     }
     if (filter.regionIds?.length) {
-      places.push(`d.region_id IN (${inList('reg', filter.regionIds, params)})`);
+      places.push(`d.region_id IN (${this.dialect.idsOf('@regions')})`);
+      params.regions = JSON.stringify(filter.regionIds);
     }
     if (places.length) where.push(`(${places.join(' OR ')})`);
     return filter.regionIds?.length ? 'JOIN departments d ON d.id = s.department_id' : '';
   }
 
-  /** Within one category any chosen tag matches; every category with a chosen tag must match. */
+  /**
+   * Within one category any chosen tag matches; every category with a chosen tag must match:
+   * the spot's chosen tags cover as many categories as the chosen tags do.
+   */
   private async addTagFilter(tagIds: number[], where: string[], params: Params): Promise<void> {
     if (tagIds.length === 0) return;
-    const lookup: Params = {};
-    const known = await this.db.all<{ id: number; category_id: number }>(
-      `SELECT id, category_id FROM tags WHERE id IN (${inList('tagq', tagIds, lookup)})`,
-      lookup,
+    const tags = JSON.stringify(tagIds);
+    const chosen = await this.db.get<{ n: number }>(
+      `SELECT COUNT(DISTINCT category_id) AS n FROM tags WHERE id IN (${this.dialect.idsOf('@tags')})`,
+      { tags },
     );
-    if (known.length === 0) {
+    if (!chosen?.n) {
       where.push('1 = 0');
       return;
     }
-    const groups = new Map<number, number[]>();
-    for (const tag of known)
-      groups.set(tag.category_id, [...(groups.get(tag.category_id) ?? []), tag.id]);
-    [...groups.values()].forEach((ids, index) => {
-      where.push(
-        `EXISTS (SELECT 1 FROM spot_tags st WHERE st.spot_id = s.id
-          AND st.tag_id IN (${inList(`tag${index}_`, ids, params)}))`,
-      );
-    });
+    where.push(
+      `(SELECT COUNT(DISTINCT t.category_id) FROM spot_tags st JOIN tags t ON t.id = st.tag_id
+        WHERE st.spot_id = s.id AND st.tag_id IN (${this.dialect.idsOf('@tags')})) = @tagCategories`,
+    );
+    params.tags = tags;
+    params.tagCategories = chosen.n;
   }
 
   private orderClause(options: SpotListOptions, scopeOrder: string, key: string): string {

@@ -28,6 +28,7 @@ import {
   type LikeContext,
   type NavigationContext,
 } from './home_view_model';
+import { FakeSession } from './test_support/fake_session';
 
 const NOW = new Date('2024-06-01T12:00:00Z').getTime();
 const HOUR = 3_600_000;
@@ -143,7 +144,9 @@ let storage: LocalStorageService;
 let spotApi: FakeSpotApi;
 let userApi: FakeUserApi;
 let analytics: FakeAnalyticsBackend;
-let session: { isAuthenticated: boolean };
+let session: FakeSession;
+/** The tap a visitor made, carried out once signed in from the login it opened. */
+let afterSignIn: (() => void) | undefined;
 let alerts: number;
 let models: HomeViewModel[];
 const context = {} as SessionContext;
@@ -157,8 +160,12 @@ function create(): HomeViewModel {
     geolocation,
     connectivity,
     secureAction: (_context, action) => {
-      if (session.isAuthenticated) action();
-      else alerts++;
+      if (session.isAuthenticated) {
+        action();
+        return;
+      }
+      alerts++;
+      afterSignIn = action;
     },
   });
   models.push(model);
@@ -194,8 +201,9 @@ beforeEach(async () => {
   spotApi = new FakeSpotApi();
   userApi = new FakeUserApi();
   analytics = new FakeAnalyticsBackend();
-  session = { isAuthenticated: false };
+  session = new FakeSession();
   alerts = 0;
+  afterSignIn = undefined;
   models = [];
 });
 
@@ -745,6 +753,136 @@ describe('HomeViewModel likes', () => {
     model.dispose();
     favoriteChanges.publish({ spotId: 10, isFavorite: false });
     expect(other.isFavorite).toBe(true);
+  });
+});
+
+describe('HomeViewModel when the session changes', () => {
+  /** The spots the user likes on the server; a visitor's answers have no hearts. */
+  let serverHearts: Set<number>;
+  /** Holds the next section answers (made when asked, sent when released). */
+  let sectionsHeld: Promise<void> | undefined;
+  let releaseSections: () => void;
+  let likeContext: LikeContext;
+
+  const hearts = (spots: Iterable<Spot | null> | undefined) =>
+    [...(spots ?? [])].map((held) => held?.isFavorite);
+  const rowHearts = (model: HomeViewModel) => hearts(model.homeSectionList[0]?.items);
+  const asServer = (authenticated: boolean) =>
+    [spot(1), spot(2), spot(3)].map((held) => {
+      held.isFavorite = authenticated && serverHearts.has(held.id ?? 0);
+      return held;
+    });
+  /** The home as the screen opens it. */
+  const opened = async () => {
+    const model = create();
+    void model.loadSpots();
+    await settle();
+    return model;
+  };
+  const holdSections = () => {
+    sectionsHeld = new Promise((resolve) => (releaseSections = resolve));
+  };
+
+  beforeEach(() => {
+    geolocation.promptAnswer = 'denied';
+    serverHearts = new Set([2]);
+    sectionsHeld = undefined;
+    likeContext = {
+      ...context,
+      l10n: appLocalizations(),
+      messenger: { showSnackBar: () => undefined },
+    } as unknown as LikeContext;
+    spotApi.sectionsAnswer = async () => {
+      const rows = [section('new_spots', asServer(spotApi.sectionCalls.at(-1)!.authenticated))];
+      await sectionsHeld;
+      return new ApiPaginatedModelsResponse(answer(true), rows);
+    };
+    spotApi.spotsAnswer = () =>
+      new ApiPaginatedResponse(answer(true), asServer(spotApi.spotsCalls.at(-1)!.authenticated));
+  });
+
+  it.each([
+    { change: 'a sign-in', before: false, after: [false, true, false] },
+    { change: 'a logout', before: true, after: [false, false, false] },
+  ])('$change asks for the rows and spots again, shown until the new ones arrive', async (row) => {
+    session = new FakeSession(row.before);
+    const model = await opened();
+    const shown = model.homeSectionList;
+    holdSections();
+    if (row.before) session.logOut();
+    else session.signIn();
+    await settle();
+    // No blank: the rows stay while the session's own are on their way.
+    expect(model.homeSectionList).toBe(shown);
+    releaseSections();
+    await settle();
+
+    expect(sectionPlaces().map(({ authenticated }) => authenticated)).toEqual([
+      row.before,
+      !row.before,
+    ]);
+    expect(spotApi.spotsCalls.map(({ authenticated }) => authenticated)).toEqual([
+      row.before,
+      !row.before,
+    ]);
+    expect(rowHearts(model)).toEqual(row.after);
+    expect(hearts(model.spots)).toEqual(row.after);
+    expect(model.isSpotsLoading).toBe(false);
+  });
+
+  it('leaves the rows alone when the user changes but the session does not', async () => {
+    session = new FakeSession(true);
+    await opened();
+    session.notifyListeners();
+    await settle();
+    expect(spotApi.sectionCalls).toHaveLength(1);
+  });
+
+  it("drops a visitor's answer that lands after the sign-in", async () => {
+    holdSections();
+    const model = await opened();
+    const visitorRows = releaseSections;
+    sectionsHeld = undefined;
+    session.signIn();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, false]);
+    visitorRows();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, false]);
+  });
+
+  it.each([
+    { like: 'still waiting for its delay', sentBefore: false },
+    { like: 'already confirmed', sentBefore: true },
+  ])(
+    'the heart that asked for the sign-in, $like, wins over the older rows',
+    async ({ sentBefore }) => {
+      const model = await opened();
+      model.addToFavourite(likeContext, 0, model.homeSectionList[0]!.items![0]!);
+      expect(alerts).toBe(1);
+      holdSections();
+      session.signIn();
+      afterSignIn?.();
+      if (sentBefore) await vi.advanceTimersByTimeAsync(500);
+      // The rows were made before the like reached the server.
+      releaseSections();
+      await settle();
+      expect(rowHearts(model)).toEqual([true, true, false]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(spotApi.likes).toEqual([1]);
+      expect(rowHearts(model)).toEqual([true, true, false]);
+    },
+  );
+
+  it('a heart confirmed on another screen while the rows were on their way wins', async () => {
+    const model = await opened();
+    holdSections();
+    session.signIn();
+    await settle();
+    favoriteChanges.publish({ spotId: 3, isFavorite: true });
+    releaseSections();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, true]);
   });
 });
 

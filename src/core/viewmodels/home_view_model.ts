@@ -89,7 +89,7 @@ export class SpotSet implements Iterable<Spot> {
   }
 }
 
-export type HomeSession = Pick<UserManager, 'isAuthenticated'>;
+export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
   SpotApi,
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
@@ -119,6 +119,10 @@ export interface PositionSubscription {
 
 function isPermissionDenied(error: unknown): boolean {
   return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
+}
+
+function isSpot(item: Spot | null): item is Spot {
+  return item !== null;
 }
 
 /** The server's "X-Too-Far" header, read as a whole number; anything else is ignored. */
@@ -170,6 +174,8 @@ export class HomeViewModel extends BaseViewModel {
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   private readonly _stopConnectivity: () => void;
+  /** The session the rows were last asked for: a sign-in or a logout asks again. */
+  private _signedIn: boolean;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -197,8 +203,17 @@ export class HomeViewModel extends BaseViewModel {
         }
       },
     );
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
     this._handleLocationChange();
   }
+
+  /** Hearts and visits are the user's: the rows stay on screen until the user's own arrive. */
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    void this.loadSpots();
+  };
 
   /** What kept the home from loading, sections first: the card page shows it over no content. */
   get loadFailure(): LoadFailure | undefined {
@@ -458,16 +473,21 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   private async _loadSpotsAt(position: Position): Promise<void> {
+    const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
       const response = await this.spotApi.getSpotsByPosition(
-        this.userManager.isAuthenticated,
+        authenticated,
         this.filterData,
         position,
         Math.trunc(this.filterData.radius),
         { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
       );
+      // The load asked for by the new session brings its own answer.
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         this._noteTooFar(response.apiResponse);
+        fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
         this.spotsLoadFailure = undefined;
@@ -480,6 +500,8 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
+    } finally {
+      fresh.end();
     }
   }
 
@@ -490,19 +512,23 @@ export class HomeViewModel extends BaseViewModel {
 
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
+    const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
       const response = await this.spotApi.getHomeSections(
-        this.userManager.isAuthenticated,
+        authenticated,
         position.latitude,
         position.longitude,
         this.filterData,
       );
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         // The first answer of a start: the too-far text must not wait for the spots' answer.
         this._noteTooFar(response.apiResponse);
         this.homeSectionList = response.models.filter(
           (section) => section.items !== undefined && section.items.length > 0,
         );
+        fresh.keep(this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot));
         this.homeSectionsEmpty = this.homeSectionList.length === 0;
         this.sectionsLoadFailure = undefined;
       } else {
@@ -515,6 +541,7 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
+      fresh.end();
       this._endLoading();
     }
   }
@@ -583,6 +610,7 @@ export class HomeViewModel extends BaseViewModel {
     if (this._retryByItself !== undefined) clearTimeout(this._retryByItself);
     this._retryByItself = undefined;
     this._stopConnectivity();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

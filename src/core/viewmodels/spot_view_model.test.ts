@@ -22,13 +22,13 @@ import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
 import type { UiDialogAction } from '../services/helpers/ui_utils';
 import type { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { FakeSession } from './test_support/fake_session';
 import {
   SpotViewModel,
   travelModes,
   type SpotAnalytics,
   type SpotDetailApi,
   type SpotScreenContext,
-  type SpotSession,
   type TravelPositionProblem,
 } from './spot_view_model';
 
@@ -140,7 +140,7 @@ interface Setup {
   pushed: { name: string; argument: unknown }[];
   /** What each route answers when it is pushed. */
   results: Map<string, unknown>;
-  session: { isAuthenticated: boolean; authenticatedUser: User | undefined };
+  session: FakeSession;
   analytics: Record<string, number>;
   changes: FavoriteChanges;
 }
@@ -156,7 +156,7 @@ function setup(
   const pushed: Setup['pushed'] = [];
   const results: Setup['results'] = new Map();
   const user = new User(0, userId);
-  const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
+  const session = new FakeSession(signedIn, signedIn ? user : undefined);
   const analytics: Record<string, number> = {};
   const changes = new FavoriteChanges();
   const count = (name: string) => () => {
@@ -189,7 +189,7 @@ function setup(
     metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
     userManager: session,
   };
-  const model = new SpotViewModel(spot, 2, session as SpotSession, {
+  const model = new SpotViewModel(spot, 2, session, {
     spotApi: api,
     analyticsManager,
     geolocation,
@@ -666,9 +666,8 @@ describe('SpotViewModel after a sign-in it asked for', () => {
       loaded(detail(12, mine)),
     );
     await s.model.init(s.context);
-    s.results.set('login', () => {
-      s.session.isAuthenticated = true;
-    });
+    // The session tells its followers before the login closes.
+    s.results.set('login', () => s.session.signIn());
     tap(s);
     pressSignIn(s);
     await vi.waitFor(() => expect(s.api.detailCalls).toHaveLength(2));
@@ -690,6 +689,8 @@ describe('SpotViewModel after a sign-in it asked for', () => {
     expect(login.returnAfterSignIn).toBe(true);
     expect(s.api.detailCalls[1]?.authenticated).toBe(true);
     await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    // The page's own reload for the new session is the one the heart waited for.
+    expect(s.api.detailCalls).toHaveLength(2);
     expect(s.api.likeCalls.map((call) => call.like)).toEqual(likes);
     expect(s.model.spot.isFavorite).toBe(true);
     expect(s.model.spot.favoriteCount).toBe(count);
@@ -707,6 +708,44 @@ describe('SpotViewModel after a sign-in it asked for', () => {
     const s = await signInAfter((t) => t.model.checkInAction(t.context), mine);
     const opened = s.pushed.map((p) => p.name).filter((name) => !['alert', 'login'].includes(name));
     expect(opened).toEqual(routes);
+  });
+
+  it("a suggestion heart: the page shows the user's hearts, and the one tapped stays", async () => {
+    const s = setup(detail(12));
+    s.api.detailAnswers.push(
+      loaded(detail(12, { suggestions: [detail(30), detail(31)] })),
+      // The user's page, made before the suggestion's like reached the server.
+      loaded(
+        detail(12, {
+          isFavorite: true,
+          suggestions: [detail(30), detail(31, { isFavorite: true })],
+        }),
+      ),
+    );
+    await s.model.init(s.context);
+    s.results.set('login', () => s.session.signIn());
+    s.model.likeAction(s.context, s.model.suggestions[0]!);
+    pressSignIn(s);
+    await vi.waitFor(() => expect(s.api.likeCalls).toEqual([{ id: 30, like: true }]));
+
+    expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([false, true]);
+    expect(s.model.spot.isFavorite).toBe(true);
+    expect(s.model.suggestions.map((spot) => spot.isFavorite)).toEqual([true, true]);
+  });
+
+  it("a logout made elsewhere: the page asks for the visitor's detail", async () => {
+    const s = setup(detail(12), { signedIn: true });
+    s.api.detailAnswers.push(
+      loaded(detail(12, { isFavorite: true, isVisited: true })),
+      loaded(detail(12, { isFavorite: false, isVisited: false })),
+    );
+    await s.model.init(s.context);
+    const shown = s.model.spot;
+    s.session.logOut();
+    expect(s.model.spot).toBe(shown);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([true, false]);
+    expect([s.model.spot.isFavorite, s.model.checkInStep]).toEqual([false, 'login']);
   });
 
   it('a login closed without signing in does nothing more', async () => {

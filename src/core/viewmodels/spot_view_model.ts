@@ -54,7 +54,10 @@ export type SpotAnalytics = Pick<
   | 'logWebsiteClicked'
   | 'logGPSOpened'
 >;
-export type SpotSession = Pick<UserManager, 'isAuthenticated' | 'authenticatedUser'>;
+export type SpotSession = Pick<
+  UserManager,
+  'isAuthenticated' | 'authenticatedUser' | 'addListener' | 'removeListener'
+>;
 /** What the view model needs of the screen's context. */
 export type SpotScreenContext = Pick<UiContext, 'navigator' | 'l10n' | 'messenger' | 'metrics'> & {
   readonly userManager: SessionContext['userManager'];
@@ -91,7 +94,16 @@ export interface FoldState {
   maxLines: number;
   lineCount: number;
   overflow: boolean;
+  /** The limit the text starts with, and folds back to. */
+  readonly foldedLines: number;
 }
+
+function foldOf(lines: number): FoldState {
+  return { maxLines: lines, lineCount: 0, overflow: false, foldedLines: lines };
+}
+
+/** A review folds past this many lines: one 3,000-character text must not fill the page. */
+export const commentFoldLines = 6;
 
 /** A spot known only by its id has no title until its detail arrives. */
 function spotOf(spot: Spot | number): Spot {
@@ -142,9 +154,14 @@ export class SpotViewModel extends BaseViewModel {
   tabIndex = 0;
   /** Header photo shown. */
   pageIndex = 0;
-  readonly openingHoursFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
-  readonly pricingFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
+  readonly openingHoursFold = foldOf(3);
+  readonly pricingFold = foldOf(3);
+  private readonly _commentFolds = new WeakMap<Comment, FoldState>();
   private _likeBusy = false;
+  /** The detail on its way, and for which session: callers asking as the same session share it. */
+  private _detailLoad: { authenticated: boolean; promise: Promise<void> } | undefined;
+  /** The session the detail was last asked for: a sign-in or a logout asks again. */
+  private _signedIn: boolean;
 
   constructor(
     spot: Spot | number,
@@ -175,7 +192,16 @@ export class SpotViewModel extends BaseViewModel {
       onChange: () => this.notifyListeners(),
       onOutsideChange: (change) => this._followFavorite(change),
     });
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
   }
+
+  /** The heart, the visit and the suggestions' hearts are the user's: the page asks again. */
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    if (this.screenContext !== undefined) void this.getSpotDetail();
+  };
 
   /** Something to draw: false while only the id of a spot from a link or a push is known. */
   get hasContent(): boolean {
@@ -217,10 +243,20 @@ export class SpotViewModel extends BaseViewModel {
   }
 
   /** Loads (or reloads) the detail; a failure keeps what is shown and says so. */
-  async getSpotDetail(): Promise<void> {
+  getSpotDetail(): Promise<void> {
+    const authenticated = this.userManager.isAuthenticated;
+    if (this._detailLoad?.authenticated === authenticated) return this._detailLoad.promise;
+    const promise = this._loadDetail(authenticated).finally(() => {
+      if (this._detailLoad?.promise === promise) this._detailLoad = undefined;
+    });
+    this._detailLoad = { authenticated, promise };
+    return promise;
+  }
+
+  private async _loadDetail(authenticated: boolean): Promise<void> {
     this.setBusy(true);
+    const fresh = this._likes.watchFresh();
     try {
-      const authenticated = this.userManager.isAuthenticated;
       // Never a prompt here: a visitor's request goes at once, with the position known if any.
       const position = authenticated ? undefined : this.userPosition;
       const id = this.spot.id;
@@ -231,7 +267,10 @@ export class SpotViewModel extends BaseViewModel {
         position?.latitude,
         position?.longitude,
       );
+      // The load asked for by the new session brings its own answer.
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded && response.model) {
+        fresh.keep([response.model, ...response.model.suggestions]);
         this._applyDetail(response.model);
         this.loadState = 'loaded';
         this.analyticsManager.logSpotOpen(this.spot);
@@ -244,6 +283,7 @@ export class SpotViewModel extends BaseViewModel {
       console.debug(`spot detail exception : ${errorText(error)}`);
       this._loadFailed('failed');
     } finally {
+      fresh.end();
       this.setBusy(false);
     }
   }
@@ -361,9 +401,12 @@ export class SpotViewModel extends BaseViewModel {
     spot.favoriteCount = Math.max(0, (spot.favoriteCount ?? 0) + (liked ? 1 : -1));
   }
 
-  /** The heart of a suggestion card. */
+  /** The heart of a suggestion card; the card shown by then (a reload may bring a new one) follows. */
   likeAction(context: LikeContext, suggestion: Spot): void {
-    this._likes.toggle(context, suggestion);
+    this._likes.toggle(context, suggestion, {
+      copies: () =>
+        this.suggestions.filter((held) => held !== suggestion && held.id === suggestion.id),
+    });
   }
 
   /** A heart changed on another screen: the header (with its count) and the suggestions follow. */
@@ -648,6 +691,23 @@ export class SpotViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** "Voir moins": back to the limit the text started with. */
+  refold(fold: FoldState): void {
+    fold.maxLines = fold.foldedLines;
+    fold.overflow = fold.lineCount > fold.maxLines;
+    this.notifyListeners();
+  }
+
+  /** Each review's own fold, kept while the review is listed. */
+  commentFold(comment: Comment): FoldState {
+    let fold = this._commentFolds.get(comment);
+    if (fold === undefined) {
+      fold = foldOf(commentFoldLines);
+      this._commentFolds.set(comment, fold);
+    }
+    return fold;
+  }
+
   private _tell(text: (l10n: UiContext['l10n']) => string): void {
     const context = this.screenContext;
     if (!context || this.disposed) return;
@@ -657,6 +717,7 @@ export class SpotViewModel extends BaseViewModel {
   override dispose(): void {
     this.userPosition = undefined;
     this.debouncer.dispose();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

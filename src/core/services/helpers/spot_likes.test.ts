@@ -340,3 +340,67 @@ describe('SpotLikes and the other screens', () => {
     expect(api.calls).toEqual(['like 13']);
   });
 });
+
+describe('SpotLikes and fresh copies from the server', () => {
+  /** Copies of spot 1 asked for now, made with the server's state then, taken when told. */
+  function fetchCopy(serverHeart: boolean) {
+    const fresh = likes.watchFresh();
+    const copy = spot(1, serverHeart);
+    return {
+      copy,
+      land: () => {
+        fresh.keep([copy]);
+        fresh.end();
+      },
+    };
+  }
+
+  it.each([
+    {
+      heart: 'a tap still waiting for its delay',
+      meanwhile: async () => likes.toggle(context, spot(1)),
+    },
+    {
+      heart: 'a tap sent and confirmed',
+      meanwhile: async () => {
+        likes.toggle(context, spot(1));
+        await vi.advanceTimersByTimeAsync(500);
+        await api.answer(true);
+      },
+    },
+    {
+      heart: 'a like confirmed on another screen',
+      meanwhile: async () => channel.publish({ spotId: 1, isFavorite: true }),
+    },
+  ])('$heart while the copies were on their way wins over them', async ({ meanwhile }) => {
+    const { copy, land } = fetchCopy(false);
+    await meanwhile();
+    land();
+    expect(copy.isFavorite).toBe(true);
+  });
+
+  it('a refused tap puts back the fresh copies it kept', async () => {
+    const { copy, land } = fetchCopy(false);
+    likes.toggle(context, spot(1));
+    land();
+    await vi.advanceTimersByTimeAsync(500);
+    await api.answer(false);
+    expect(copy.isFavorite).toBe(false);
+    expect(snacks).toHaveLength(1);
+  });
+
+  it('leaves the copies as the server made them when nothing was confirmed on their way', async () => {
+    // Confirmed before they were asked for: the server's answer already holds it.
+    channel.publish({ spotId: 1, isFavorite: false });
+    const { copy, land } = fetchCopy(true);
+    channel.publish({ spotId: 2, isFavorite: false });
+    land();
+    expect(copy.isFavorite).toBe(true);
+    // Once ended, the watch records nothing more.
+    const next = likes.watchFresh();
+    next.end();
+    channel.publish({ spotId: 1, isFavorite: false });
+    next.keep([copy]);
+    expect(copy.isFavorite).toBe(true);
+  });
+});

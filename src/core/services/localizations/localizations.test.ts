@@ -39,6 +39,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
   ok: 'Ok',
@@ -113,6 +114,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -300,13 +302,17 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    [0, '0 point', '0 visite'],
-    [1, '1 point', '1 visite'],
-    [2, '2 points', '2 visites'],
-  ])('points(%d) and visitCount read "%s" and "%s"', (count, points, visits) => {
-    expect(l10n.points(count)).toBe(points);
-    expect(l10n.visitCount(count)).toBe(visits);
-  });
+    [0, '0 point', '0 visite', '0 spot'],
+    [1, '1 point', '1 visite', '1 spot'],
+    [2, '2 points', '2 visites', '2 spots'],
+  ])(
+    'points(%d), visitCount and mapClusterSpots read "%s", "%s" and "%s"',
+    (count, points, visits, spots) => {
+      expect(l10n.points(count)).toBe(points);
+      expect(l10n.visitCount(count)).toBe(visits);
+      expect(l10n.mapClusterSpots(count)).toBe(spots);
+    },
+  );
 
   it.each([
     ['0', '0g de CO2'],
@@ -356,6 +362,11 @@ describe('AppLocalizations', () => {
       'loginTooManyAttempts, minutes rounded up',
       () => l10n.loginTooManyAttempts(61),
       'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
+    ],
+    [
+      'passwordTooManyAttempts',
+      () => l10n.passwordTooManyAttempts(5),
+      'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 5 secondes.',
     ],
     [
       'validatorMaxValue',

@@ -101,6 +101,7 @@ const fixedTexts = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -294,6 +295,7 @@ const fixedTexts = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
@@ -486,6 +488,11 @@ export class AppLocalizations {
 
   get myLocation(): string {
     return this._text('myLocation');
+  }
+
+  /** The user's own dot on the map. */
+  get yourPosition(): string {
+    return this._text('yourPosition');
   }
 
   // Error looks
@@ -795,6 +802,10 @@ export class AppLocalizations {
 
   get seeMoreLabel(): string {
     return this._text('seeMoreLabel');
+  }
+
+  get seeLessLabel(): string {
+    return this._text('seeLessLabel');
   }
 
   get temporarilyClosed(): string {
@@ -1414,6 +1425,11 @@ export class AppLocalizations {
     return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
   }
 
+  /** A map cluster's name: "12 spots". */
+  mapClusterSpots(count: number): string {
+    return this._message('mapClusterSpots', `${count} ${count > 1 ? 'spots' : 'spot'}`, [count]);
+  }
+
   /** "1 visite", "3 visites". */
   visitCount(count: number): string {
     return this._message('visitCount', `${count} ${count > 1 ? 'visites' : 'visite'}`, [count]);
@@ -1436,6 +1452,15 @@ export class AppLocalizations {
     return this._message(
       'loginTooManyAttempts',
       `Trop de tentatives de connexion. Réessaie dans ${waitText(seconds)}.`,
+      [seconds],
+    );
+  }
+
+  /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */
+  passwordTooManyAttempts(seconds: number): string {
+    return this._message(
+      'passwordTooManyAttempts',
+      `Trop de tentatives avec un mot de passe incorrect. Réessaie dans ${waitText(seconds)}.`,
       [seconds],
     );
   }

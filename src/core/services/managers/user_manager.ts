@@ -1,19 +1,21 @@
 import { locator } from '../../../configs/locator';
 import type { JsonObject } from '../../models/json_readers';
-import { User } from '../../models/user';
+import type { User } from '../../models/user';
 import { BaseViewModel } from '../../viewmodels/base_view_model';
 import { ApiResultType } from '../enums/api_result_type';
 import { AnalyticsManager } from '../helpers/analytics_manager';
 import { ApiManager } from '../helpers/api_manager';
 import type { ApiModelResponse } from '../resources/api/api_model_response';
+import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
+import { StoredUser } from './stored_user';
 
 export interface AccountDeletion {
   deleted: boolean;
-  /** The server's reason for a refusal (a wrong password), when it gave one. */
-  errorMessage?: string;
+  /** The server's answer when it refused (a wrong password, too many of them). */
+  refusal?: ApiResponse;
 }
 
 export interface LogoutOptions {
@@ -91,7 +93,7 @@ export class UserManager extends BaseViewModel {
   async delete(currentPassword: string): Promise<AccountDeletion> {
     const response = await this._userApi.delete(currentPassword);
     if (response.resultType !== ApiResultType.success) {
-      return { deleted: false, errorMessage: response.errorMessage };
+      return { deleted: false, refusal: response };
     }
     return { deleted: await this.logout({ onlyLocally: true }) };
   }
@@ -115,7 +117,7 @@ export class UserManager extends BaseViewModel {
 
   private _saveUserToLocal(): void {
     if (this._user === undefined) return;
-    this._storage.saveToDisk(StorageKeys.userInfo, JSON.stringify(this._user.toJson()));
+    this._storage.saveToDisk(StorageKeys.userInfo, StoredUser.text(this._user));
   }
 
   private _updateUserFromLocal(): void {
@@ -123,7 +125,10 @@ export class UserManager extends BaseViewModel {
     const stored = this._storage.getFromDisk(StorageKeys.userInfo);
     if (typeof stored !== 'string' || stored === '') return;
     try {
-      this._user = User.fromJson(JSON.parse(stored));
+      this._user = StoredUser.read(stored);
+      // An older build kept every field: keep only the smaller copy from now on.
+      const smaller = StoredUser.text(this._user);
+      if (smaller !== stored) this._storage.saveToDisk(StorageKeys.userInfo, smaller);
     } catch (error) {
       // A damaged copy: the server copy replaces it on the next refresh.
       console.debug(`Stored user unreadable: ${String(error)}`);

@@ -93,6 +93,11 @@ function form(model: MapPageViewModel, id: number): string | undefined {
   return model.markers.find((marker) => marker.id === String(id))?.icon.url.split(':')[0];
 }
 
+/** The pins kept out of clusters. */
+function standaloneIds(model: MapPageViewModel): string[] {
+  return model.markers.filter((marker) => marker.standalone).map((marker) => marker.id);
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -128,7 +133,7 @@ describe('markers', () => {
     expect(model.markers[0].icon.url).toBe(`small:${0xff8854d0}:${0xe813}`);
   });
 
-  it('A then B: A back to small, B large; a map tap returns B small and hides the strip', async () => {
+  it('A then B: A back to small, B large and out of clusters; a map tap returns B small and hides the strip', async () => {
     vi.useFakeTimers();
     const [a, b, c] = [spot(1), spot(2), spot(3)];
     const { model } = setUp([a, b, c]);
@@ -143,12 +148,14 @@ describe('markers', () => {
     model.markers.find((marker) => marker.id === '2')?.onTap?.();
     await settle();
     expect([form(model, 1), form(model, 2), form(model, 3)]).toEqual(['small', 'large', 'small']);
+    expect(standaloneIds(model)).toEqual(['2']);
     expect(model.markers).toHaveLength(3);
 
     model.onMapTapped();
     await settle();
     expect(model.selectedSpotId).toBe(0);
     expect(form(model, 2)).toBe('small');
+    expect(standaloneIds(model)).toEqual([]);
     expect(model.isSpotsListHidden).toBe(true);
   });
 

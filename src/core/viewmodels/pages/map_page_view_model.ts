@@ -195,8 +195,9 @@ export class MapPageViewModel extends BaseViewModel {
       icon,
       anchor: { x: 0.5, y: 1 },
       title: spot.title ?? '',
-      // The large pin stays over its neighbours.
+      // The large pin stays over its neighbours, out of any cluster.
       zIndex: isSelected ? 1000 : 0,
+      standalone: isSelected,
       onTap: () => {
         if (spot.id !== this.selectedSpotId) void this.selectMarker(spot);
       },

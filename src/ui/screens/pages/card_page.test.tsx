@@ -13,6 +13,7 @@ import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messe
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
 import { LoadFailure } from '../../../core/viewmodels/load_failure';
+import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
 import { GridPageArguments } from '../grid/grid_page_arguments';
 import { HomeViewModelContext } from '../home/home_view_model_context';
@@ -53,18 +54,15 @@ let messenger: SnackBarMessenger;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
-  model = new HomeViewModel(
-    { isAuthenticated: true },
-    {
-      localStorageService: storage,
-      analyticsManager: { logSpotLiked: async () => undefined },
-      spotApi,
-      userApi: { update: () => new Promise(() => undefined) },
-      geolocation: new FakeGeolocation(),
-      connectivity: new FakeConnectivity(),
-      secureAction: (_context, action) => action(),
-    },
-  );
+  model = new HomeViewModel(new FakeSession(true), {
+    localStorageService: storage,
+    analyticsManager: { logSpotLiked: async () => undefined },
+    spotApi,
+    userApi: { update: () => new Promise(() => undefined) },
+    geolocation: new FakeGeolocation(),
+    connectivity: new FakeConnectivity(),
+    secureAction: (_context, action) => action(),
+  });
   navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   pushes = [];
   messenger = new SnackBarMessenger();

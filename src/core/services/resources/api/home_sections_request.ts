@@ -9,6 +9,15 @@ export function spotsPath(authenticated: boolean, path: string): string {
   return authenticated ? `/v1/spots${path}` : `/v1/unlogged/spots${path}`;
 }
 
+/**
+ * A section's address (made by the server for whoever asked for the home) in the family of the
+ * current session: a section opened as a visitor shows the user's hearts once signed in.
+ */
+export function sectionAddressFor(address: string, authenticated: boolean): string {
+  const [visitor, user] = [spotsPath(false, '/'), spotsPath(true, '/')];
+  return authenticated ? address.replace(visitor, user) : address.replace(user, visitor);
+}
+
 export const homeSectionsPath = '/home';
 
 /** Where the home looks around when the device gives no position: Lyon. */

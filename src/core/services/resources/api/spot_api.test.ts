@@ -272,6 +272,16 @@ describe('getSpotsByPosition', () => {
     expect(sent()).toBe(before + 1);
   });
 
+  it("never answers a signed-in user from a visitor's cached answer, nor the reverse", async () => {
+    env.server.on('GET', '/api/v1/unlogged/spots/all', answer);
+    env.server.on('GET', '/api/v1/spots/all', answer);
+    const visitor = await spots().getSpotsByPosition(false, undefined, position, 250);
+    expect(await ask()).not.toBe(visitor);
+    expect(sent()).toBe(1);
+    expect(await spots().getSpotsByPosition(false, undefined, position, 250)).toBe(visitor);
+    expect(env.server.requestsTo('GET', '/api/v1/unlogged/spots/all')).toHaveLength(1);
+  });
+
   it('shares an identical query in flight: one request, the same answer for both callers', async () => {
     env.server.on(
       'GET',

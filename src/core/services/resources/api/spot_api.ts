@@ -78,14 +78,15 @@ export class SpotApi extends ApiResource {
       for (const [key, value] of filterData.queryParameters()) query[key] = value;
     }
 
-    const key = JSON.stringify(query);
+    // A visitor's answer has no hearts: it never answers a signed-in user, nor the reverse.
+    const key = JSON.stringify([authenticated, query]);
     const stamp = this._cacheTimes.get(key);
     if (stamp && stamp.getTime() + cacheLifetimeMs < Date.now()) this._cache.delete(key);
     const cached = this._cache.get(key);
     if (cached && cache) return cached;
 
     // The same query already under way answers this caller too.
-    return this._spotsInFlight.share(`${String(authenticated)} ${key}`, async () => {
+    return this._spotsInFlight.share(key, async () => {
       console.debug(`getSpotsByPosition ${key}`);
       const generation = this._cacheGeneration;
       const response = await this._restApi.get(this._spotsPath(authenticated, '/all'), {
