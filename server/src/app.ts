@@ -7,7 +7,15 @@ import { Redis } from 'ioredis';
 import { createServices } from './app_services.js';
 import { PasswordResetService } from './auth/password_reset_service.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
+import {
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_SETTINGS,
+  httpServerOptions,
+  type ConnectionSettings,
+} from './http/connection_limits.js';
 import { handleError } from './http/error_handler.js';
+import { keepPrivateAnswersUncached } from './http/private_answers.js';
+import { registerRequestPacing } from './http/request_pacing.js';
 import {
   DEFAULT_RATE_LIMITS,
   registerRateLimits,
@@ -75,6 +83,8 @@ export interface ServerOptions {
   rateLimitPerMinute?: number;
   /** The other limits (password guesses, installations, reset requests). */
   rateLimits?: Partial<Omit<RateLimitSettings, 'perMinute'>>;
+  /** Time-outs of slow or idle connections and the cap of open connections per address. */
+  connections?: Partial<ConnectionSettings>;
   /** Origin of every absolute address the server answers; default the listening address. */
   publicOrigin?: string;
   /** Extra Content-Security-Policy origins for images (map tiles) and for calls. */
@@ -166,14 +176,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const db = store.db;
 
+  const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
   const app = Fastify({
     logger: options.logger ? { serializers: { req: serializeRequest } } : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    http: httpServerOptions(connections),
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
     // Closing stops new requests (503) and waits for those under way; idle keep-alive sockets
     // are closed so that a drain does not hang on them.
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   });
+  capConnectionsPerAddress(app.server, connections.perAddress);
+  registerRequestPacing(app, connections.requestsPerTurn);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(
@@ -241,6 +258,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
+      api.addHook('onSend', keepPrivateAnswersUncached);
       // Readiness probe for scripts, the end-to-end setup and load balancers.
       api.get('/health', async (_request, reply) => {
         const answers = await store.ping();

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
+import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
@@ -27,6 +28,13 @@ function intSetting(name: string, fallback: number): number {
 /** A setting given in seconds, kept in milliseconds. */
 function millisecondsSetting(name: string, fallbackMs: number): number {
   return intSetting(name, fallbackMs / 1000) * 1000;
+}
+
+/** A time-out given in seconds, kept in milliseconds: 0 would switch it off. */
+function timeoutSetting(name: string, fallbackMs: number): number {
+  const value = millisecondsSetting(name, fallbackMs);
+  if (value === 0) throw new Error(`${name} doit être supérieur à 0.`);
+  return value;
 }
 
 const limits = DEFAULT_RATE_LIMITS;
@@ -67,6 +75,14 @@ const app = await buildServer({
     loginWindowMs: millisecondsSetting('BALISE_LOGIN_WINDOW', limits.loginWindowMs),
     loginFirstDelayMs: millisecondsSetting('BALISE_LOGIN_FIRST_DELAY', limits.loginFirstDelayMs),
     loginMaxDelayMs: millisecondsSetting('BALISE_LOGIN_MAX_DELAY', limits.loginMaxDelayMs),
+  },
+  connections: {
+    headersTimeoutMs: timeoutSetting('BALISE_HEADERS_TIMEOUT', CONNECTIONS.headersTimeoutMs),
+    requestTimeoutMs: timeoutSetting('BALISE_REQUEST_TIMEOUT', CONNECTIONS.requestTimeoutMs),
+    keepAliveTimeoutMs: timeoutSetting('BALISE_KEEP_ALIVE_TIMEOUT', CONNECTIONS.keepAliveTimeoutMs),
+    idleTimeoutMs: timeoutSetting('BALISE_IDLE_TIMEOUT', CONNECTIONS.idleTimeoutMs),
+    perAddress: intSetting('BALISE_CONNECTIONS_PER_ADDRESS', CONNECTIONS.perAddress),
+    requestsPerTurn: intSetting('BALISE_REQUESTS_PER_TURN', CONNECTIONS.requestsPerTurn),
   },
   publicOrigin,
   cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   formatMapSources,
@@ -11,7 +11,7 @@ import {
   openStreetMapTileUrl,
 } from '../../shared/map_sources.js';
 import { EXPOSED_HEADERS, NATIVE_SHELL_ORIGINS, originList } from '../src/http/security_headers.js';
-import { testServer } from './test_server.js';
+import { bearer, json, PASSWORD, signUp, testServer } from './test_server.js';
 
 const BOOT_STYLE = '#boot{display:flex}';
 let dist: string;
@@ -64,6 +64,23 @@ describe('security headers', () => {
       expect(csp['frame-src']).toEqual(["'self'", 'https:']);
       expect(csp['img-src']).toEqual(["'self'", 'data:', 'https://tiles.example']);
       expect(csp['connect-src']).toEqual(["'self'", 'https://api.example', 'https://maps.example']);
+      const permissions = Object.fromEntries(
+        String(response.headers['permissions-policy'])
+          .split(/,\s*/)
+          .map((entry) => entry.split('=')),
+      );
+      expect(permissions).toMatchObject({
+        geolocation: '(self)',
+        camera: '()',
+        microphone: '()',
+        payment: '()',
+        usb: '()',
+      });
+      // Nothing else is allowed beyond the page's own origin.
+      expect(Object.values(permissions).filter((allow) => allow !== '()')).toEqual([
+        '(self)',
+        '(self)',
+      ]);
     },
   );
 
@@ -81,6 +98,69 @@ describe('security headers', () => {
       "default-src 'none'; style-src 'unsafe-inline'",
     );
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('answers with tokens or personal data', () => {
+  it('are kept by no cache, and public answers stay cacheable', async () => {
+    const email = 'cache@example.fr';
+    const { access_token: access, refresh_token: refresh } = await signUp(app, email);
+    const auth = bearer(access);
+    const cases: [string, InjectOptions, number][] = [
+      [
+        'login',
+        { method: 'POST', url: '/api/v1/auth/login', payload: { email, password: PASSWORD } },
+        200,
+      ],
+      [
+        'failed login',
+        {
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          payload: { email, password: 'faux-mot-de-passe' },
+        },
+        400,
+      ],
+      ['profile', { url: '/api/v1/user/me', headers: auth }, 200],
+      ['profile without a token', { url: '/api/v1/user/me' }, 401],
+      [
+        'profile change',
+        { method: 'PATCH', url: '/api/v1/user/me', headers: auth, payload: { newsletter: true } },
+        200,
+      ],
+      ['favourites', { url: '/api/v1/user/me/favorites', headers: auth }, 200],
+      ['a signed-in catalogue call', { url: '/api/v1/regions', headers: auth }, 200],
+      // Last: the refresh ends the access token above.
+      [
+        'token refresh',
+        { method: 'POST', url: '/api/v1/auth/refresh-token', payload: { refresh_token: refresh } },
+        200,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      const response = await app.inject(request);
+      expect([name, response.statusCode]).toEqual([name, status]);
+      expect([name, response.headers['cache-control']]).toEqual([name, 'no-store']);
+    }
+    const registration = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user',
+      payload: {
+        name: 'Léa',
+        email: 'lea-cache@example.fr',
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        cgu: true,
+        newsletter: false,
+      },
+    });
+    expect(registration.statusCode).toBe(201);
+    expect(json(registration)).toHaveProperty('access_token');
+    expect(registration.headers['cache-control']).toBe('no-store');
+
+    const open = await app.inject({ url: '/api/v1/regions' });
+    expect(open.statusCode).toBe(200);
+    expect(open.headers['cache-control']).toBeUndefined();
   });
 });
 

@@ -20,6 +20,34 @@ export interface SecurityHeaderSettings {
 /** The web views of the Android and iOS shells: the only other pages allowed to call the API. */
 export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
+/**
+ * Browser features the pages may use: the position, on the app's own origin, and the share
+ * sheet (the web build's share button); every other powerful feature is denied to the page and
+ * to the frames it shows.
+ */
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  'web-share=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'camera',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gyroscope',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 /** Response headers that the app's code reads across origins. */
 export const EXPOSED_HEADERS = ['X-Too-Far', 'retry-after'];
 
@@ -70,7 +98,10 @@ export function builtMapSources(staticDir: string): MapSources {
   return {};
 }
 
-/** Content-Security-Policy, frame and sniffing protection, referrer policy and CORS. */
+/**
+ * Content-Security-Policy, Permissions-Policy, frame and sniffing protection, referrer policy
+ * and CORS.
+ */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   staticDir: string,
@@ -101,6 +132,9 @@ export async function registerSecurityHeaders(
     // The native shells show the generated pictures from their own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
   await app.register(fastifyCors, {
     origin: NATIVE_SHELL_ORIGINS,

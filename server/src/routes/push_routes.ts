@@ -47,6 +47,8 @@ export function registerPushRoutes(
         throw ApiError.unauthenticated();
       }
       reply.hijack();
+      // A stream is quiet between its keep-alives, which decide when it ends: no idle time-out.
+      request.raw.socket.setTimeout(0);
       const raw = reply.raw;
       const headers: Record<string, string | number | string[]> = {};
       for (const [name, value] of Object.entries(reply.getHeaders())) {
