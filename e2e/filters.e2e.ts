@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { pinTitles, spotsOnMap } from './support/map_drawing';
 
 interface SpotJson {
   title: string;
@@ -161,11 +162,6 @@ async function matchingTitles(page: Page): Promise<Set<string>> {
 
 const cardTitles = (page: Page) =>
   page.getByTestId('spot-card').getByRole('heading', { level: 3 }).allInnerTexts();
-const pinTitles = (page: Page) =>
-  page
-    .getByRole('region', { name: 'Carte' })
-    .locator('[data-marker-id]')
-    .evaluateAll((pins) => pins.map((pin) => pin.getAttribute('aria-label') ?? ''));
 
 /** Answers what of `titles` is not in `matching`, or a note when there is nothing at all. */
 function outside(titles: string[], matching: Set<string>): string[] {
@@ -207,7 +203,16 @@ for (const [leaving, fromMap, leave] of [
     await expect(filterDot(page)).toBeVisible();
 
     if (!fromMap) await mapTab.click();
-    await expect.poll(async () => outside(await pinTitles(page), matching)).toEqual([]);
+    // Pins of nearby spots share a cluster: the pins drawn alone match, and no more spots are
+    // drawn than match.
+    await expect
+      .poll(async () => {
+        const drawn = await spotsOnMap(page);
+        return drawn > 0 && drawn <= matching.size
+          ? (await pinTitles(page)).filter((title) => !matching.has(title))
+          : drawn;
+      })
+      .toEqual([]);
     await cardTab.click();
     await expect.poll(async () => outside(await cardTitles(page), matching)).toEqual([]);
     await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toHaveCount(0);
