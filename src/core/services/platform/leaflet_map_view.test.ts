@@ -99,6 +99,22 @@ describe('the pins of the Leaflet map', () => {
     await expect.poll(() => view.getCameraPosition().zoom).toBeGreaterThan(12);
   });
 
+  it('clusters pins far from the view afterwards, with the set changes made meanwhile', async () => {
+    await makeView();
+    const far = [pin(6, 48.8566, 2.3522), pin(7, 48.8567, 2.3522), pin(8, 48.8566, 2.3523)];
+    // Enough pins around Lyon, 1 km apart, to be a large set.
+    const near = Array.from({ length: 20 }, (_, i) => pin(100 + i, 45.7 + i / 100, 4.8));
+    view.setMarkers([...near, ...far]);
+    // Before the far pins joined the clusters: 6 is selected and 8 goes.
+    view.setMarkers([...near, pin(6, 48.8566, 2.3522, true), far[1]]);
+    await view.animateCamera({ latitude: 48.8566, longitude: 2.3522 }, 12);
+    await expect.poll(() => drawnPins().sort()).toEqual(['6', '7']);
+    expect(host.querySelector('.marker-cluster')).toBeNull();
+
+    view.setMarkers([...near, far[0], far[1], pin(9, 48.8567, 2.3523)]);
+    await expect.poll(() => cluster('3 spots')?.textContent).toBe('3');
+  });
+
   it('draws every pin of a fixed map as it is', async () => {
     host = document.createElement('div');
     Object.defineProperty(host, 'clientWidth', { value: 390 });

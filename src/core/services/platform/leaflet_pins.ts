@@ -8,6 +8,11 @@ import type { MapMarker } from './map_view';
 const clusterRadiusPx = 36;
 /** Up to this many pins coming or going, the cluster tree is updated pin by pin. */
 const smallChange = 16;
+/** Pins farther than this many screens from the view join the clusters after the first draw. */
+const nearbyScreens = 1;
+/** The far pins join by slices, each task at most this long, so that input and frames go on. */
+const farSlice = 100;
+const farTaskMs = 8;
 
 interface HeldPin {
   readonly marker: L.Marker;
@@ -76,6 +81,25 @@ function sameDrawing(a: MapMarker, b: MapMarker): boolean {
 }
 
 /**
+ * The markers that differ from the previous set at the same place, when all the others are the
+ * very same objects and no id comes or goes; undefined otherwise.
+ */
+function changedInPlace(
+  previous: readonly MapMarker[],
+  markers: readonly MapMarker[],
+): MapMarker[] | undefined {
+  if (previous.length !== markers.length || previous.length === 0) return undefined;
+  const changed: MapMarker[] = [];
+  for (let index = 0; index < markers.length; index++) {
+    const marker = markers[index];
+    if (marker === previous[index]) continue;
+    if (marker.id !== previous[index].id || changed.length === smallChange) return undefined;
+    changed.push(marker);
+  }
+  return changed;
+}
+
+/**
  * The pins of a Leaflet map. On a map the user handles, pins that overlap go into clusters
  * (a tap on one zooms in until it splits); standalone pins and those of a fixed map are drawn
  * as they are.
@@ -84,9 +108,13 @@ export class LeafletPins {
   private readonly _single = L.layerGroup();
   private readonly _clusters: L.MarkerClusterGroup;
   private readonly _held = new Map<string, HeldPin>();
+  private _shown: readonly MapMarker[] = [];
+  /** Far pins not yet in the cluster tree, in the order they came. */
+  private readonly _far = new Set<L.Marker>();
+  private _farTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    map: L.Map,
+    private readonly _map: L.Map,
     private readonly _interactive: boolean,
     clusterLabel: (count: number) => string,
   ) {
@@ -95,51 +123,65 @@ export class LeafletPins {
       showCoverageOnHover: false,
       spiderfyOnMaxZoom: true,
       removeOutsideVisibleBounds: true,
-      // Thousands of pins are added a few at a time, between frames.
+      // Thousands of pins are added a few at a time, input handled between the chunks; with no
+      // pause between them, which would only put off the first draw.
       chunkedLoading: true,
+      chunkDelay: 0,
       iconCreateFunction: (cluster) => {
         const count = cluster.getChildCount();
         return new ClusterIcon(count, clusterLabel(count));
       },
     });
-    this._single.addTo(map);
-    if (_interactive) this._clusters.addTo(map);
+    this._single.addTo(_map);
+    if (_interactive) this._clusters.addTo(_map);
   }
 
   /** The full pin set: pins whose id and drawing did not change are left as they are. */
   set(markers: readonly MapMarker[]): void {
-    const wanted = new Set<string>();
+    const previous = this._shown;
+    this._shown = markers;
     const leaving: L.Marker[] = [];
     const joining: L.Marker[] = [];
-    for (const source of markers) {
-      wanted.add(source.id);
-      const held = this._held.get(source.id);
-      if (held?.source === source) continue;
-      if (held && sameDrawing(held.source, source)) {
-        // Same pin drawn again: only its tap action and order may differ.
-        held.marker.off('click');
-        held.marker.on('click', () => source.onTap?.());
-        held.marker.setZIndexOffset(source.zIndex ?? 0);
-        this._held.set(source.id, { ...held, source });
-        continue;
+    const changed = changedInPlace(previous, markers);
+    if (changed) {
+      // A selection swaps a pin or two where they stood: the thousands of others go unread.
+      for (const source of changed) this._place(source, leaving, joining);
+    } else {
+      const wanted = new Set<string>();
+      for (const source of markers) {
+        wanted.add(source.id);
+        this._place(source, leaving, joining);
       }
-      if (held) this._detach(held, leaving);
-      this._held.set(source.id, this._attach(source, joining));
+      for (const [id, held] of this._held) {
+        if (wanted.has(id)) continue;
+        this._detach(held, leaving);
+        this._held.delete(id);
+      }
     }
-    for (const [id, held] of this._held) {
-      if (wanted.has(id)) continue;
-      this._detach(held, leaving);
-      this._held.delete(id);
-    }
-    // A whole new set in one batch (the cluster tree is rebuilt once); a selection's two pins
+    // A whole new set in batches (the view's pins first); a selection's two pins
     // one by one, which touches only their clusters instead of the whole tree.
     if (leaving.length + joining.length > smallChange) {
       if (leaving.length > 0) this._clusters.removeLayers(leaving);
-      if (joining.length > 0) this._clusters.addLayers(joining);
+      this._join(joining);
     } else {
       for (const marker of leaving) this._clusters.removeLayer(marker);
       for (const marker of joining) this._clusters.addLayer(marker);
     }
+  }
+
+  private _place(source: MapMarker, leaving: L.Marker[], joining: L.Marker[]): void {
+    const held = this._held.get(source.id);
+    if (held?.source === source) return;
+    if (held && sameDrawing(held.source, source)) {
+      // Same pin drawn again: only its tap action and order may differ.
+      held.marker.off('click');
+      held.marker.on('click', () => source.onTap?.());
+      held.marker.setZIndexOffset(source.zIndex ?? 0);
+      this._held.set(source.id, { ...held, source });
+      return;
+    }
+    if (held) this._detach(held, leaving);
+    this._held.set(source.id, this._attach(source, joining));
   }
 
   private _attach(source: MapMarker, joining: L.Marker[]): HeldPin {
@@ -160,11 +202,49 @@ export class LeafletPins {
   }
 
   private _detach(held: HeldPin, leaving: L.Marker[]): void {
+    if (this._far.delete(held.marker)) return;
     if (held.clustered) leaving.push(held.marker);
     else this._single.removeLayer(held.marker);
   }
 
+  /**
+   * Clustering every pin of a large set takes far longer than drawing the view: the pins around
+   * the view are clustered at once, the others in the background.
+   */
+  private _join(joining: L.Marker[]): void {
+    const around = this._map.getBounds().pad(nearbyScreens);
+    const nearby: L.Marker[] = [];
+    for (const marker of joining) {
+      if (around.contains(marker.getLatLng())) nearby.push(marker);
+      else this._far.add(marker);
+    }
+    if (nearby.length > 0) this._clusters.addLayers(nearby);
+    this._joinFarSoon();
+  }
+
+  private _joinFarSoon(): void {
+    if (this._farTimer !== undefined || this._far.size === 0) return;
+    this._farTimer = setTimeout(() => {
+      this._farTimer = undefined;
+      const until = performance.now() + farTaskMs;
+      while (this._far.size > 0 && performance.now() < until) {
+        const slice: L.Marker[] = [];
+        for (const marker of this._far) {
+          slice.push(marker);
+          this._far.delete(marker);
+          if (slice.length === farSlice) break;
+        }
+        this._clusters.addLayers(slice);
+      }
+      this._joinFarSoon();
+    }, 0);
+  }
+
   clear(): void {
+    if (this._farTimer !== undefined) clearTimeout(this._farTimer);
+    this._farTimer = undefined;
+    this._far.clear();
     this._held.clear();
+    this._shown = [];
   }
 }

@@ -160,6 +160,33 @@ describe('markers', () => {
     expect(model.isSpotsListHidden).toBe(true);
   });
 
+  it('draws each kind of pin once in each form; a selection swaps only its pins, in place', async () => {
+    const asked = vi.fn(painter);
+    const other = spot(3);
+    const category = new TagCategory(4);
+    category.color = '#20BF6B';
+    category.icon = 'place_lac';
+    other.mainCategory = category;
+    const model = new MapPageViewModel(home([spot(1), spot(2), other]), 2, {
+      spotApi: new FakeSpotApi(),
+      markerIcon: asked,
+    });
+    await settle();
+    // Two kinds, small and large: the large ones ahead, so that a selection draws nothing.
+    expect(asked).toHaveBeenCalledTimes(4);
+    const [first, , third] = model.markers;
+
+    await model.selectMarker(model.spotList[1], { openSpotInList: false });
+    expect(model.markers.map((marker) => marker.id)).toEqual(['1', '2', '3']);
+    expect(form(model, 2)).toBe('large');
+    expect(model.markers[0]).toBe(first);
+    expect(model.markers[2]).toBe(third);
+    await model.selectMarker(model.spotList[2], { openSpotInList: false });
+    expect([form(model, 1), form(model, 2), form(model, 3)]).toEqual(['small', 'small', 'large']);
+    expect(model.markers[0]).toBe(first);
+    expect(asked).toHaveBeenCalledTimes(4);
+  });
+
   it('tapping the selected pin again does nothing', async () => {
     const { model } = setUp([spot(1), spot(2)]);
     await settle();

@@ -92,6 +92,7 @@ export class MapPageViewModel extends BaseViewModel {
   private _stripTimer: ReturnType<typeof setTimeout> | undefined;
   /** The spots the last marker build was made from. */
   private _markersKey = '';
+  private readonly _icons = new Map<string, MapBitmap>();
 
   constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
     super();
@@ -153,46 +154,55 @@ export class MapPageViewModel extends BaseViewModel {
 
   async getMarkers(): Promise<MapMarker[]> {
     this._markersKey = this._spotsKey();
+    const spots = this.spotList;
+    // Thousands of pins share a few drawings: each is asked for once, then the pins are built
+    // in one pass. The large ones are asked for too, so that a selection only swaps images.
+    for (const spot of spots) {
+      for (const isSelected of [false, true]) {
+        if (!this._icons.has(this._iconKey(spot, isSelected))) await this._icon(spot, isSelected);
+      }
+    }
     const markers: MapMarker[] = [];
-    for (const spot of this.spots) {
-      const marker = await this._getMarker(spot);
+    for (const spot of spots) {
+      const icon = this._icons.get(this._iconKey(spot, spot.id === this.selectedSpotId));
+      const marker = this._marker(spot, icon);
       if (marker) markers.push(marker);
     }
-    await this._prepareSelectedIcons();
     return markers;
   }
 
-  /** The large pin of each category, drawn ahead so that a selection only swaps images. */
-  private async _prepareSelectedIcons(): Promise<void> {
-    const seen = new Set<string>();
-    for (const spot of this.spots) {
-      const category = spot.mainCategory;
-      if (!category) continue;
-      const key = `${category.color ?? ''}|${category.icon ?? ''}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      await this._markerIcon(
-        UiUtils.colorFromHex(category.color),
-        UiUtils.getTagCategoryIconFromName(category.icon),
-        this.devicePixelRatio,
-        { isSelected: true },
-      );
-    }
+  private _iconKey(spot: Spot, isSelected: boolean): string {
+    const category = spot.mainCategory;
+    return `${category?.color ?? ''}|${category?.icon ?? ''}|${isSelected ? 1 : 0}`;
   }
 
-  private async _getMarker(spot: Spot): Promise<MapMarker | undefined> {
+  /** The pin's drawing, asked of the painter once per kind and state. */
+  private async _icon(spot: Spot, isSelected: boolean): Promise<MapBitmap | undefined> {
     const category = spot.mainCategory;
-    const id = spot.id;
-    if (!category || id === undefined) return undefined;
-    const latitude = Math.min(90, Math.max(-90, spot.latitude ?? 0));
-    const longitude = wrapLongitude(spot.longitude ?? 0);
-    const isSelected = id === this.selectedSpotId;
+    if (!category) return undefined;
+    const key = this._iconKey(spot, isSelected);
+    const held = this._icons.get(key);
+    if (held) return held;
     const icon = await this._markerIcon(
       UiUtils.colorFromHex(category.color),
       UiUtils.getTagCategoryIconFromName(category.icon),
       this.devicePixelRatio,
       { isSelected },
     );
+    this._icons.set(key, icon);
+    return icon;
+  }
+
+  private async _getMarker(spot: Spot): Promise<MapMarker | undefined> {
+    return this._marker(spot, await this._icon(spot, spot.id === this.selectedSpotId));
+  }
+
+  private _marker(spot: Spot, icon: MapBitmap | undefined): MapMarker | undefined {
+    const id = spot.id;
+    if (!icon || id === undefined) return undefined;
+    const latitude = Math.min(90, Math.max(-90, spot.latitude ?? 0));
+    const longitude = wrapLongitude(spot.longitude ?? 0);
+    const isSelected = id === this.selectedSpotId;
     return {
       id: String(id),
       position: { latitude, longitude },
@@ -208,10 +218,17 @@ export class MapPageViewModel extends BaseViewModel {
     };
   }
 
+  /** In place, so that the map sees every other pin where it was. */
   private _replaceMarker(id: number, marker: MapMarker | undefined): void {
     const key = String(id);
-    const kept = this.markers.filter((held) => held.id !== key);
-    this.markers = marker ? [...kept, marker] : kept;
+    const at = this.markers.findIndex((held) => held.id === key);
+    if (at < 0) {
+      if (marker) this.markers = [...this.markers, marker];
+    } else {
+      this.markers = marker
+        ? this.markers.with(at, marker)
+        : this.markers.filter((_, index) => index !== at);
+    }
   }
 
   async selectMarker(
