@@ -32,6 +32,8 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   expect(scripts).toEqual([]);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await expect.poll(() => scripts.length).toBe(2);
+  // The page slides in over 500 ms; a pin is tapped once the map stands where it is seen.
+  await expect(map(page)).toBeInViewport({ ratio: 1 });
   return spots;
 }
 
@@ -119,27 +121,15 @@ test.describe('the map tab', () => {
     await expect(pins(page)).toHaveCount(spots.length);
     const [first, second] = spots;
     const strip = page.getByTestId('spot-strip');
-    // A tap while the first camera still moves can land on the map: tap again until the card shows.
-    await expect(async () => {
-      await map(page)
-        .getByRole('button', { name: first.title, exact: true })
-        .click({ force: true });
-      await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ timeout: 1500 });
-    }).toPass({ timeout: 10_000 });
-    // Let the strip settle on the first card before the swipe.
-    await page.waitForTimeout(1200);
+    const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await pin(first.title).click();
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
-    // A swipe the busy page took for a tap leaves the strip on its first card: swipe again then.
-    await expect(async () => {
-      if ((await large(first.title).getAttribute('data-icon-width')) === '94') {
-        await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
-      }
-      await expect(large(second.title)).toHaveAttribute('data-icon-width', '94', {
-        timeout: 2500,
-      });
-    }).toPass({ timeout: 15_000 });
-    await expect(large(first.title)).toHaveAttribute('data-icon-width', '74');
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
+    await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '74');
   });
 });
