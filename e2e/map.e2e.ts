@@ -116,6 +116,26 @@ test.describe('the map tab', () => {
     }
   });
 
+  test('a pin brought into view during the slide leaves the map page in place', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('spot-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    // The slide held near its start, as a busy phone may show it, while a screen reader's focus
+    // (or a tap's scroll into view) reaches a pin of the page coming in.
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    await page.evaluate(() => {
+      for (const slide of document.getAnimations()) {
+        slide.pause();
+        slide.currentTime = 100;
+      }
+    });
+    await pins(page).first().scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.getAnimations().forEach((slide) => slide.play()));
+    await expect(map(page)).toBeInViewport({ ratio: 1 });
+  });
+
   test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
     const spots = await openMap(page);
     await expect(pins(page)).toHaveCount(spots.length);
