@@ -37,6 +37,24 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   return spots;
 }
 
+/** Holds the pages' slide at `time` ms, or lets it run on; answers the number of slides. */
+function holdSlide(page: Page, time: number | undefined): Promise<number> {
+  return page.evaluate((at) => {
+    const slides = document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    for (const slide of slides) {
+      if (at === undefined) {
+        slide.play();
+      } else {
+        slide.pause();
+        slide.currentTime = at;
+      }
+    }
+    return slides.length;
+  }, time);
+}
+
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
 
@@ -124,15 +142,9 @@ test.describe('the map tab', () => {
     await page.getByRole('tab', { name: 'Carte' }).click();
     // The slide held near its start, as a busy phone may show it, while a screen reader's focus
     // (or a tap's scroll into view) reaches a pin of the page coming in.
-    await page.waitForFunction(() => document.getAnimations().length > 0);
-    await page.evaluate(() => {
-      for (const slide of document.getAnimations()) {
-        slide.pause();
-        slide.currentTime = 100;
-      }
-    });
+    await expect.poll(() => holdSlide(page, 100)).toBeGreaterThan(0);
     await pins(page).first().scrollIntoViewIfNeeded();
-    await page.evaluate(() => document.getAnimations().forEach((slide) => slide.play()));
+    await holdSlide(page, undefined);
     await expect(map(page)).toBeInViewport({ ratio: 1 });
   });
 
