@@ -32,7 +32,27 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   expect(scripts).toEqual([]);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await expect.poll(() => scripts.length).toBe(2);
+  // The page slides in over 500 ms; a pin is tapped once the map stands where it is seen.
+  await expect(map(page)).toBeInViewport({ ratio: 1 });
   return spots;
+}
+
+/** Holds the pages' slide at `time` ms, or lets it run on; answers the number of slides. */
+function holdSlide(page: Page, time: number | undefined): Promise<number> {
+  return page.evaluate((at) => {
+    const slides = document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    for (const slide of slides) {
+      if (at === undefined) {
+        slide.play();
+      } else {
+        slide.pause();
+        slide.currentTime = at;
+      }
+    }
+    return slides.length;
+  }, time);
 }
 
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
@@ -114,32 +134,34 @@ test.describe('the map tab', () => {
     }
   });
 
+  test('a pin brought into view during the slide leaves the map page in place', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('spot-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    // The slide held near its start, as a busy phone may show it, while a screen reader's focus
+    // (or a tap's scroll into view) reaches a pin of the page coming in.
+    await expect.poll(() => holdSlide(page, 100)).toBeGreaterThan(0);
+    await pins(page).first().scrollIntoViewIfNeeded();
+    await holdSlide(page, undefined);
+    await expect(map(page)).toBeInViewport({ ratio: 1 });
+  });
+
   test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
     const spots = await openMap(page);
     await expect(pins(page)).toHaveCount(spots.length);
     const [first, second] = spots;
     const strip = page.getByTestId('spot-strip');
-    // A tap while the first camera still moves can land on the map: tap again until the card shows.
-    await expect(async () => {
-      await map(page)
-        .getByRole('button', { name: first.title, exact: true })
-        .click({ force: true });
-      await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ timeout: 1500 });
-    }).toPass({ timeout: 10_000 });
-    // Let the strip settle on the first card before the swipe.
-    await page.waitForTimeout(1200);
+    const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await pin(first.title).click();
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
-    // A swipe the busy page took for a tap leaves the strip on its first card: swipe again then.
-    await expect(async () => {
-      if ((await large(first.title).getAttribute('data-icon-width')) === '94') {
-        await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
-      }
-      await expect(large(second.title)).toHaveAttribute('data-icon-width', '94', {
-        timeout: 2500,
-      });
-    }).toPass({ timeout: 15_000 });
-    await expect(large(first.title)).toHaveAttribute('data-icon-width', '74');
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
+    await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '74');
   });
 });

@@ -189,6 +189,34 @@ describe('the strip', () => {
     expect(scrolled).toHaveBeenCalledWith(2 * MapPageViewModel.spotItemDimension);
   });
 
+  // What happens before the delay ends, the spot id selected then, the strip offsets asked for.
+  const interruptions: [string, (model: MapPageViewModel) => void, number, number[]][] = [
+    ['a finger on the strip', (model) => model.onSpotsTouched(), 3, []],
+    ['a tap on the map', (model) => model.onMapTapped(), 0, []],
+    [
+      'another pin',
+      (model) => void model.selectMarker(model.spotList[1]),
+      2,
+      [MapPageViewModel.spotItemDimension],
+    ],
+  ];
+  it.each(interruptions)(
+    'the scroll still waiting for the strip gives way to %s',
+    async (_, act, selected, offsets) => {
+      vi.useFakeTimers();
+      const { model } = setUp([spot(1), spot(2), spot(3)]);
+      await settle();
+      const scrolled = vi.spyOn(model.spotsController, 'animateTo');
+      await model.selectMarker(model.spotList[2]);
+      act(model);
+      await settle();
+      vi.advanceTimersByTime(500);
+      await settle();
+      expect(scrolled.mock.calls.map(([offset]) => offset)).toEqual(offsets);
+      expect(model.selectedSpotId).toBe(selected);
+    },
+  );
+
   it.each([
     // offset, max offset, index of the spot the map centres on
     [0, 900, 0],

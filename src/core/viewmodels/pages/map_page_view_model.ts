@@ -230,9 +230,9 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   openSpotInList(spot: Spot): void {
+    this._cancelStripScroll();
     if (this.isSpotsListHidden) {
       this.showSpotsList();
-      if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
       this._stripTimer = setTimeout(() => {
         this._stripTimer = undefined;
         this.scrollToSpotInList(spot);
@@ -240,6 +240,17 @@ export class MapPageViewModel extends BaseViewModel {
     } else {
       this.scrollToSpotInList(spot);
     }
+  }
+
+  /** A finger on the strip: the user's own scroll wins over the pending one to a tapped pin. */
+  onSpotsTouched(): void {
+    this._cancelStripScroll();
+  }
+
+  private _cancelStripScroll(): void {
+    if (this._stripTimer === undefined) return;
+    clearTimeout(this._stripTimer);
+    this._stripTimer = undefined;
   }
 
   scrollToSpotInList(spot: Spot): void {
@@ -254,6 +265,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   hideSpotsList(): void {
+    this._cancelStripScroll();
     this.isSpotsListHidden = true;
     this.notifyListeners();
   }
@@ -386,7 +398,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
+    this._cancelStripScroll();
     this.spotsController.dispose();
     super.dispose();
   }
