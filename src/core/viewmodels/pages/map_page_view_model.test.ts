@@ -6,6 +6,7 @@ import { ApiResultType } from '../../services/enums/api_result_type';
 import type { Position } from '../../services/platform/geolocation';
 import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
 import { SpotSet } from '../home_view_model';
@@ -13,6 +14,7 @@ import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_pa
 
 const LYON: Position = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
 const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
+const PARIS: Position = { latitude: 48.8566, longitude: 2.3522, timestamp: 0 };
 const signedOut = { userManager: { isAuthenticated: false } };
 
 function spot(id: number, latitude = 45 + id / 100, longitude = 4 + id / 100): Spot {
@@ -289,19 +291,86 @@ describe('reloadSpots', () => {
     expect(model.visibleRadius).toBe(0);
   });
 
-  it('searches around the search location, or with no position when too far', async () => {
-    const near = setUp([spot(1)]);
-    near.model.searchLocation = ANNECY;
-    await near.model.reloadSpots(signedOut);
-    expect(near.spotApi.calls[0].position).toMatchObject({
+  const annecyArea = {
+    southwest: { latitude: 45.85, longitude: 6.05 },
+    northeast: { latitude: 45.95, longitude: 6.2 },
+  };
+
+  /** The user drags the map to Annecy, as the page reports a drag. */
+  async function dragToAnnecy(model: MapPageViewModel, view: FakeMapView): Promise<void> {
+    view.drag(ANNECY, annecyArea);
+    await model.mapCameraChange(view.camera);
+    model.onMapMoved(true);
+  }
+
+  it.each([
+    ['near the region, after a home notification', { isTooFar: false }],
+    ['far from the region', { isTooFar: true, currentLocation: PARIS }],
+  ])('searches around the visible centre %s', async (_name, overrides) => {
+    const { model, spotApi, state, view } = setUp([spot(1)], overrides);
+    await settle();
+    await dragToAnnecy(model, view);
+    // The home re-checks the permission and notifies; the device stays where it is.
+    model.update(signedOut, state);
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls).toHaveLength(1);
+    expect(spotApi.calls[0].position).toMatchObject({
       latitude: ANNECY.latitude,
       longitude: ANNECY.longitude,
     });
+    expect(spotApi.calls[0].radius).toBe(
+      Math.trunc(MapPageViewModel.calculateDistance(45.85, 6.05, 45.95, 6.2)),
+    );
+  });
 
-    const far = setUp([spot(1)], { isTooFar: true });
-    await far.model.reloadSpots(signedOut);
-    expect(far.spotApi.calls).toHaveLength(1);
-    expect(far.spotApi.calls[0].position).toBeUndefined();
+  it('far from the region, a search before any move asks around the first camera', async () => {
+    const { model, spotApi, state } = setUp([spot(1)], {
+      isTooFar: true,
+      currentLocation: PARIS,
+      defaultLocation: LYON,
+    });
+    await settle();
+    model.update(signedOut, state);
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls[0].position).toMatchObject({
+      latitude: LYON.latitude,
+      longitude: LYON.longitude,
+    });
+  });
+
+  it.each([
+    ['a full page of 50 with more pages', true, 50, 4],
+    ['a full page of 50 that is the only one', false, 50, 1],
+    ['49 spots', false, 49, 1],
+    ['a full page of 50 without paging facts', true, 50, undefined],
+    ['49 spots without paging facts', false, 49, undefined],
+  ])('after %s, the capped state is %s', async (_name, capped, count, totalPages) => {
+    const { model, spotApi } = setUp([spot(1)]);
+    const found = Array.from({ length: count }, (_, index) => spot(100 + index));
+    const pagination = totalPages === undefined ? undefined : new ApiPagination(50, totalPages);
+    spotApi.answer = () =>
+      Promise.resolve(
+        new ApiPaginatedResponse(
+          new ApiResponse({ resultType: ApiResultType.success }),
+          found,
+          pagination,
+        ),
+      );
+    await model.reloadSpots(signedOut);
+    expect(model.isCapped).toBe(capped);
+    expect(model.spotList).toHaveLength(count);
+  });
+
+  it('a new search clears the capped state until its answer comes', async () => {
+    const { model, spotApi } = setUp([spot(1)]);
+    model.isCapped = true;
+    let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
+    spotApi.answer = () => new Promise((resolve) => (release = resolve));
+    const search = model.reloadSpots(signedOut);
+    expect(model.isCapped).toBe(false);
+    release(new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), []));
+    await search;
+    expect(model.isCapped).toBe(false);
   });
 
   it('replaces the spots of the map and the home, and their pins', async () => {

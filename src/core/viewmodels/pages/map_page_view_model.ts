@@ -83,6 +83,8 @@ export class MapPageViewModel extends BaseViewModel {
   visibleRadius = 0;
   isSpotsListHidden = true;
   isMapMoved = false;
+  /** The last area search found more spots than one answer holds. */
+  isCapped = false;
   readonly mapController: Promise<MapViewController>;
   private _completeMapController!: (controller: MapViewController) => void;
   private _stripTimer: ReturnType<typeof setTimeout> | undefined;
@@ -98,8 +100,11 @@ export class MapPageViewModel extends BaseViewModel {
       dependencies.markerIcon ??
       ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
     this.spots = home.spots;
-    this.searchLocation = home.currentLocation ?? home.defaultLocation;
-    this.cameraLocation = home.currentLocation;
+    // Where the map first looks; from then on both follow the camera.
+    this.searchLocation = home.isTooFar
+      ? home.defaultLocation
+      : (home.currentLocation ?? home.defaultLocation);
+    this.cameraLocation = this.searchLocation;
     this.filterData = home.filterData.clone();
     this.mapController = new Promise((resolve) => {
       this._completeMapController = resolve;
@@ -120,15 +125,15 @@ export class MapPageViewModel extends BaseViewModel {
     void this.mapCameraChange(undefined);
   }
 
-  /** Runs on every notification of the home state. */
+  /**
+   * Runs on every notification of the home state. The search point stays the camera's: the
+   * home notifies for many reasons (a permission check every 30 s) that do not move the map.
+   */
   update(context: MapSessionContext, home: MapHome): void {
     if (home.filterChanged) {
       this.filterData = home.filterData;
       void this.reloadSpots(context);
       home.filterChanged = false;
-    } else {
-      this.searchLocation = home.currentLocation;
-      this.cameraLocation = home.currentLocation;
     }
     // The home loads or refreshes its spots in place: the pins follow.
     if (!this.isReloading) {
@@ -323,6 +328,11 @@ export class MapPageViewModel extends BaseViewModel {
       this.cameraLocation = positionAt(position.target.latitude, position.target.longitude);
     }
     const controller = await this.mapController;
+    if (!position) {
+      const { target } = controller.getCameraPosition();
+      this.cameraLocation = positionAt(target.latitude, target.longitude);
+      this.searchLocation = this.cameraLocation;
+    }
     const region = await controller.getVisibleRegion();
     this.visibleRadius = this.calculateDistance(
       region.southwest.latitude,
@@ -359,6 +369,7 @@ export class MapPageViewModel extends BaseViewModel {
     if (this.isReloading) return;
     this.isReloading = true;
     this.isMapMoved = false;
+    this.isCapped = false;
     this.setBusy(true);
     if (!this.isSpotsListHidden) {
       void this.selectMarker(undefined);
@@ -366,7 +377,8 @@ export class MapPageViewModel extends BaseViewModel {
     }
     const truncated = Math.trunc(this.visibleRadius);
     const radius = truncated < 1 ? fallbackRadiusKm : truncated;
-    const position = this.homeViewModel.isTooFar ? undefined : this.searchLocation;
+    // The visible area's centre, wherever it is: far from the region too.
+    const position = this.searchLocation;
     try {
       const response = await this.spotApi.getSpotsByPosition(
         context.userManager.isAuthenticated,
@@ -376,6 +388,10 @@ export class MapPageViewModel extends BaseViewModel {
         { page: 1, perPage: reloadPageSize, cache: false },
       );
       if (response.succeeded) {
+        const { pagination } = response;
+        this.isCapped = pagination
+          ? pagination.totalPages > 1
+          : response.items.length >= reloadPageSize;
         const spots = new SpotSet(response.items);
         this.spots = spots;
         this.homeViewModel.spots = spots;
