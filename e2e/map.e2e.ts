@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import { dragBy, swipeHorizontally } from './support/touch';
@@ -6,6 +6,7 @@ import { dragBy, swipeHorizontally } from './support/touch';
 interface ListedSpot {
   id: number;
   title: string;
+  latitude: number;
   main_category?: unknown;
 }
 
@@ -57,6 +58,45 @@ function holdSlide(page: Page, time: number | undefined): Promise<number> {
 
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
+
+const pinNamed = (page: Page, title: string) =>
+  map(page).getByRole('button', { name: title, exact: true });
+
+/**
+ * Taps the pin where it shows: at the opening zoom pins stand over one another, and a finger
+ * reaches a pin by a part that is not under another one.
+ */
+async function tapVisiblePart(pin: Locator): Promise<void> {
+  const spot = await pin.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    for (let y = box.height / 2; y >= 1; y -= 2) {
+      for (const dy of [0, box.height - 2 * y]) {
+        for (let x = box.width / 2; x >= 1; x -= 2) {
+          for (const dx of [0, box.width - 2 * x]) {
+            const at = { x: x + dx, y: y + dy };
+            if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
+          }
+        }
+      }
+    }
+    return undefined;
+  });
+  if (!spot) throw new Error(`pin ${await pin.getAttribute('aria-label')} wholly covered`);
+  await pin.tap({ position: spot });
+}
+
+/** Distance in pixels between the point a pin stands on and the map's centre. */
+async function offCentre(page: Page, title: string): Promise<number> {
+  const [pinBox, mapBox] = await Promise.all([
+    pinNamed(page, title).boundingBox(),
+    map(page).boundingBox(),
+  ]);
+  if (!pinBox || !mapBox) return Infinity;
+  return Math.hypot(
+    pinBox.x + pinBox.width / 2 - (mapBox.x + mapBox.width / 2),
+    pinBox.y + pinBox.height - (mapBox.y + mapBox.height / 2),
+  );
+}
 
 test.describe('the map tab', () => {
   let outside: string[] = [];
@@ -148,20 +188,51 @@ test.describe('the map tab', () => {
     await expect(map(page)).toBeInViewport({ ratio: 1 });
   });
 
-  test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
+  test('each pin tapped in turn opens its own card and is drawn large', async ({ page }) => {
     const spots = await openMap(page);
     await expect(pins(page)).toHaveCount(spots.length);
-    const [first, second] = spots;
     const strip = page.getByTestId('spot-strip');
-    const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
-    await pin(first.title).click();
-    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
-    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
+    // North to south, so that the map centred on one pin never leaves the next under the strip.
+    const northToSouth = [...spots].sort((a, b) => b.latitude - a.latitude);
+    for (const [turn, spot] of northToSouth.entries()) {
+      const pin = pinNamed(page, spot.title);
+      await tapVisiblePart(pin);
+      await expect(pin).toHaveAttribute('aria-pressed', 'true');
+      await expect(pin).toHaveAttribute('data-icon-width', '94'); // 47 × 2
+      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
+        ratio: 0.9,
+      });
+      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+      // The strip moved to the card brings the map to the spot (the strip opens on its first
+      // card, which needs no move); the next finger waits for the map to stand.
+      if (turn > 0 || spots.indexOf(spot) > 0) {
+        await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
+      }
+    }
+  });
+
+  test('swiping the strip three cards moves the selection and the map to each spot', async ({
+    page,
+  }) => {
+    const spots = await openMap(page);
+    await expect(pins(page)).toHaveCount(spots.length);
+    const strip = page.getByTestId('spot-strip');
+    await tapVisiblePart(pinNamed(page, spots[0].title));
+    await expect(strip.getByRole('heading', { name: spots[0].title, exact: true })).toBeInViewport({
+      ratio: 0.9,
+    });
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
-    await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
-    await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
-    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '74');
+    for (const [index, spot] of spots.slice(1, 4).entries()) {
+      await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
+        ratio: 0.9,
+      });
+      await expect(pinNamed(page, spot.title)).toHaveAttribute('aria-pressed', 'true');
+      await expect(pinNamed(page, spots[index].title)).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
+    }
+    // A swipe is never a tap on the card under the finger.
+    await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/spot');
   });
 });

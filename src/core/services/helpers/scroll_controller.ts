@@ -25,6 +25,7 @@ export class ScrollController {
   private _position: ScrollPosition = { offset: 0, maxOffset: 0, viewport: 0 };
   private readonly _listeners: ScrollListener[] = [];
   private _element: HTMLElement | undefined;
+  private _prepare: ((offset: number) => void) | undefined;
 
   constructor(readonly axis: ScrollAxis = 'vertical') {}
 
@@ -56,9 +57,14 @@ export class ScrollController {
     for (const listener of [...this._listeners]) listener({ kind, position });
   }
 
-  /** Follows `element`'s scrolling until the returned function detaches it. */
-  attach(element: HTMLElement): () => void {
+  /**
+   * Follows `element`'s scrolling until the returned function detaches it. `prepare` runs before
+   * each program scroll with its offset: a list that draws only some items draws the ones there,
+   * for snapping only stops on items that exist.
+   */
+  attach(element: HTMLElement, prepare?: (offset: number) => void): () => void {
     this._element = element;
+    this._prepare = prepare;
     const read = (): ScrollPosition =>
       this.axis === 'horizontal'
         ? {
@@ -79,7 +85,9 @@ export class ScrollController {
     return () => {
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onEnd);
-      if (this._element === element) this._element = undefined;
+      if (this._element !== element) return;
+      this._element = undefined;
+      this._prepare = undefined;
     };
   }
 
@@ -89,22 +97,23 @@ export class ScrollController {
     if (element) element.dispatchEvent(new Event('scroll'));
   }
 
-  /** Scrolls smoothly to `offset` (the browser's own smooth scroll, which keeps snapping). */
-  animateTo(offset: number): void {
+  /**
+   * Moves to `offset` at once. A smooth scroll over cards that a virtualised list draws and drops
+   * on the way may be stopped by snapping on one of them, short of the offset.
+   */
+  jumpTo(offset: number): void {
     const element = this._element;
     if (!element) {
       this.report('end', { ...this._position, offset });
       return;
     }
-    const options: ScrollToOptions =
-      this.axis === 'horizontal'
-        ? { left: offset, behavior: 'smooth' }
-        : { top: offset, behavior: 'smooth' };
-    element.scrollTo(options);
+    this._prepare?.(offset);
+    element.scrollTo(this.axis === 'horizontal' ? { left: offset } : { top: offset });
   }
 
   dispose(): void {
     this._listeners.length = 0;
     this._element = undefined;
+    this._prepare = undefined;
   }
 }

@@ -105,7 +105,7 @@ class GoogleMapView implements MapViewController {
     const height = icon.pixelHeight / icon.pixelRatio;
     const marker = new this._markers.Marker({
       map: this._map,
-      clickable: this._interactive,
+      clickable: this._interactive && !source.isSelected,
       position: toGoogle(source.position),
       title: source.title,
       zIndex: source.zIndex ?? 0,

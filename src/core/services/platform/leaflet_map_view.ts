@@ -130,7 +130,8 @@ class LeafletMapView implements MapViewController {
         held &&
         held.source.icon.url === source.icon.url &&
         samePosition(held.source.position, source.position) &&
-        held.source.title === source.title
+        held.source.title === source.title &&
+        held.source.isSelected === source.isSelected
       ) {
         // Same pin drawn again: only its tap action and order may differ.
         held.marker.off('click');
@@ -165,6 +166,10 @@ class LeafletMapView implements MapViewController {
     if (element) {
       if (this._interactive) element.setAttribute('role', 'button');
       element.setAttribute('aria-label', source.title);
+      if (source.isSelected !== undefined) {
+        element.setAttribute('aria-pressed', String(source.isSelected));
+      }
+      if (source.isSelected) element.style.pointerEvents = 'none';
       element.dataset.markerId = source.id;
       element.dataset.iconWidth = String(source.icon.pixelWidth);
       element.dataset.iconHeight = String(source.icon.pixelHeight);

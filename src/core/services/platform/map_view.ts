@@ -43,6 +43,11 @@ export interface MapMarker {
   /** Accessible name of the pin (also its tooltip). */
   readonly title: string;
   readonly zIndex?: number;
+  /**
+   * The chosen pin, announced as pressed; absent for pins that cannot be chosen. Drawn over its
+   * neighbours, it lets taps through to the pins it covers: tapping it again has nothing to do.
+   */
+  readonly isSelected?: boolean;
   readonly onTap?: () => void;
 }
 

@@ -183,7 +183,7 @@ describe('the strip', () => {
     vi.useFakeTimers();
     const { model } = setUp([spot(1), spot(2), spot(3)]);
     await settle();
-    const scrolled = vi.spyOn(model.spotsController, 'animateTo');
+    const scrolled = vi.spyOn(model.spotsController, 'jumpTo');
     await model.selectMarker(model.spotList[2]);
     expect(model.isSpotsListHidden).toBe(false);
     expect(scrolled).not.toHaveBeenCalled();
@@ -208,7 +208,7 @@ describe('the strip', () => {
       vi.useFakeTimers();
       const { model } = setUp([spot(1), spot(2), spot(3)]);
       await settle();
-      const scrolled = vi.spyOn(model.spotsController, 'animateTo');
+      const scrolled = vi.spyOn(model.spotsController, 'jumpTo');
       await model.selectMarker(model.spotList[2]);
       act(model);
       await settle();
@@ -241,6 +241,31 @@ describe('the strip', () => {
     ]);
     expect(model.selectedSpotId).toBe(target.id);
     expect(form(model, target.id ?? 0)).toBe('large');
+  });
+});
+
+describe('the strip at rest', () => {
+  it('selects its card before the map arrives; a pin tapped during the flight keeps the selection', async () => {
+    const { model, view } = setUp([spot(1), spot(2), spot(3)]);
+    await settle();
+    let arrive: () => void = () => undefined;
+    view.animateCamera = () => new Promise((resolve) => (arrive = resolve));
+    const extent = MapPageViewModel.spotItemDimension;
+    model.notifySpotsScrolled({
+      kind: 'end',
+      position: { offset: extent, maxOffset: 3 * extent, viewport: 390 },
+    });
+    await settle();
+    expect(model.selectedSpotId).toBe(2);
+    expect(form(model, 2)).toBe('large');
+
+    model.markers.find((marker) => marker.id === '3')?.onTap?.();
+    await settle();
+    arrive();
+    await settle();
+    expect(model.selectedSpotId).toBe(3);
+    expect(form(model, 3)).toBe('large');
+    expect(form(model, 2)).toBe('small');
   });
 });
 

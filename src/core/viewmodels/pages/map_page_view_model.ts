@@ -202,6 +202,7 @@ export class MapPageViewModel extends BaseViewModel {
       title: spot.title ?? '',
       // The large pin stays over its neighbours.
       zIndex: isSelected ? 1000 : 0,
+      isSelected,
       onTap: () => {
         if (spot.id !== this.selectedSpotId) void this.selectMarker(spot);
       },
@@ -261,7 +262,7 @@ export class MapPageViewModel extends BaseViewModel {
   scrollToSpotInList(spot: Spot): void {
     const index = this.spotList.findIndex((held) => held.equals(spot));
     if (index < 0) return;
-    this.spotsController.animateTo(index * MapPageViewModel.spotItemDimension);
+    this.spotsController.jumpTo(index * MapPageViewModel.spotItemDimension);
   }
 
   showSpotsList(): void {
@@ -287,14 +288,22 @@ export class MapPageViewModel extends BaseViewModel {
     return true;
   }
 
+  /**
+   * The card at rest is the selection at once; waiting for the camera let a flight cut short (by
+   * the next swipe, a tap, a drag) leave the selection behind or bring back a stale one.
+   */
   async centerMapToSpot(spot: Spot): Promise<void> {
     this.notifyOnCameraIdle = false;
+    const selection =
+      spot.id === this.selectedSpotId
+        ? Promise.resolve()
+        : this.selectMarker(spot, { openSpotInList: false });
     const controller = await this.mapController;
     await controller.animateCamera({
       latitude: spot.latitude ?? 0,
       longitude: spot.longitude ?? 0,
     });
-    if (spot.id !== this.selectedSpotId) await this.selectMarker(spot, { openSpotInList: false });
+    await selection;
   }
 
   async centerToUserLocation(position: Position): Promise<void> {
