@@ -67,21 +67,25 @@ const pinNamed = (page: Page, title: string) =>
  * reaches a pin by a part that is not under another one.
  */
 async function tapVisiblePart(pin: Locator): Promise<void> {
-  const spot = await pin.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    for (let y = box.height / 2; y >= 1; y -= 2) {
-      for (const dy of [0, box.height - 2 * y]) {
-        for (let x = box.width / 2; x >= 1; x -= 2) {
-          for (const dx of [0, box.width - 2 * x]) {
-            const at = { x: x + dx, y: y + dy };
-            if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
+  const uncovered = () =>
+    pin.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      for (let y = box.height / 2; y >= 1; y -= 2) {
+        for (const dy of [0, box.height - 2 * y]) {
+          for (let x = box.width / 2; x >= 1; x -= 2) {
+            for (const dx of [0, box.width - 2 * x]) {
+              const at = { x: x + dx, y: y + dy };
+              if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
+            }
           }
         }
       }
-    }
-    return undefined;
-  });
-  if (!spot) throw new Error(`pin ${await pin.getAttribute('aria-label')} wholly covered`);
+      return undefined;
+    });
+  // The pins are redrawn as the selection moves: wait until this one shows.
+  await expect.poll(uncovered, { message: 'a part of the pin shows' }).toBeDefined();
+  const spot = await uncovered();
+  if (!spot) throw new Error('pin covered again');
   await pin.tap({ position: spot });
 }
 
