@@ -37,24 +37,6 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   return spots;
 }
 
-/** Holds the pages' slide at `time` ms, or lets it run on; answers the number of slides. */
-function holdSlide(page: Page, time: number | undefined): Promise<number> {
-  return page.evaluate((at) => {
-    const slides = document
-      .getAnimations()
-      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
-    for (const slide of slides) {
-      if (at === undefined) {
-        slide.play();
-      } else {
-        slide.pause();
-        slide.currentTime = at;
-      }
-    }
-    return slides.length;
-  }, time);
-}
-
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
 
@@ -137,14 +119,25 @@ test.describe('the map tab', () => {
   test('a pin brought into view during the slide leaves the map page in place', async ({
     page,
   }) => {
+    // The pages' slide held near its start, as a busy phone may show it, while a screen
+    // reader's focus (or a tap's scroll into view) reaches a pin of the page coming in.
+    await page.addInitScript(() => {
+      document.addEventListener('transitionrun', (event) => {
+        const track = event.target as HTMLElement;
+        if (event.propertyName !== 'transform' || !track.style.transform.startsWith('translate3d'))
+          return;
+        for (const slide of track.getAnimations()) {
+          slide.pause();
+          slide.currentTime = 100;
+        }
+      });
+    });
     await page.goto('/');
     await expect(page.getByTestId('spot-card').first()).toBeVisible();
     await page.getByRole('tab', { name: 'Carte' }).click();
-    // The slide held near its start, as a busy phone may show it, while a screen reader's focus
-    // (or a tap's scroll into view) reaches a pin of the page coming in.
-    await expect.poll(() => holdSlide(page, 100)).toBeGreaterThan(0);
     await pins(page).first().scrollIntoViewIfNeeded();
-    await holdSlide(page, undefined);
+    await expect(map(page)).not.toBeInViewport({ ratio: 1 });
+    await page.evaluate(() => document.getAnimations().forEach((slide) => slide.play()));
     await expect(map(page)).toBeInViewport({ ratio: 1 });
   });
 
