@@ -217,6 +217,37 @@ describe('the strip', () => {
     },
   );
 
+  // What the user taps while the camera flies to the card at rest, the spot id selected after.
+  const tapsDuringFlight: [string, (model: MapPageViewModel) => void, number][] = [
+    ['another pin', (model) => void model.selectMarker(model.spotList[2]), 3],
+    ['the map', (model) => model.onMapTapped(), 0],
+  ];
+  it.each(tapsDuringFlight)(
+    'a tap on %s while the camera flies to the card at rest stands',
+    async (_, tap, selected) => {
+      vi.useFakeTimers();
+      const { model, view } = setUp([spot(1), spot(2), spot(3)]);
+      await settle();
+      await model.selectMarker(model.spotList[0]);
+      const flights: (() => void)[] = [];
+      vi.spyOn(view, 'animateCamera').mockImplementation(
+        () => new Promise<void>((resolve) => flights.push(resolve)),
+      );
+      const atCard = { offset: MapPageViewModel.spotItemDimension, maxOffset: 900, viewport: 390 };
+      model.notifySpotsScrolled({ kind: 'end', position: atCard });
+      await settle();
+      tap(model);
+      await settle();
+      // The flight to the card's spot lands first, then any the tap started.
+      for (const land of flights) {
+        land();
+        await settle();
+      }
+      expect(model.selectedSpotId).toBe(selected);
+      expect(form(model, 2)).toBe('small');
+    },
+  );
+
   it.each([
     // offset, max offset, index of the spot the map centres on
     [0, 900, 0],

@@ -284,11 +284,14 @@ export class MapPageViewModel extends BaseViewModel {
 
   async centerMapToSpot(spot: Spot): Promise<void> {
     this.notifyOnCameraIdle = false;
+    const selectedBefore = this.selectedSpotId;
     const controller = await this.mapController;
     await controller.animateCamera({
       latitude: spot.latitude ?? 0,
       longitude: spot.longitude ?? 0,
     });
+    // A pin or the map tapped while the camera flew: that choice stands.
+    if (this.selectedSpotId !== selectedBefore) return;
     if (spot.id !== this.selectedSpotId) await this.selectMarker(spot, { openSpotInList: false });
   }
 
