@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Vitest's reporter calls Map.groupBy, which Node 20 lacks.
 if (!('groupBy' in Map)) {
@@ -22,6 +22,10 @@ if (!('groupBy' in Map)) {
 // machine one can pass Vitest's 5 s default without anything being wrong.
 const serverTimeouts = { testTimeout: 20_000, hookTimeout: 30_000 };
 
+// Dates read in the machine's zone; these files run west of UTC, where a UTC midnight is the
+// evening before.
+const newYorkTests = 'src/**/*.new_york.test.{ts,tsx}';
+
 export default defineConfig({
   test: {
     projects: [
@@ -30,8 +34,19 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, newYorkTests],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'app-new-york',
+          include: [newYorkTests],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: 'America/New_York' },
         },
       },
       {

@@ -73,6 +73,33 @@ test('register, rename, change the password, log out and log in again', async ({
   await expect(avatar(page)).toHaveAttribute('src', /small_frog\.png$/);
 });
 
+test('a quoted address registers, and each refusal says why', async ({ page }) => {
+  const email = `"jean dupont ${Date.now()}"@example.fr`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'S’inscrire' }).click();
+  // A first name of spaces passes the form's check; the server names the fault itself.
+  await registerThroughForm(page, '   ', email);
+  await acknowledge(page, 'Ce champ est obligatoire');
+  await page.getByLabel('Prénom*').fill('Jean');
+  await page.getByRole('button', { name: 'S’inscrire' }).click();
+  await expect(avatar(page)).toHaveAttribute('src', /small_frog\.png$/);
+
+  await openSettingsSignedIn(page);
+  await page.getByRole('button', { name: 'Mes informations de compte' }).click();
+  await expect(page.getByLabel('Email*')).toHaveValue(email);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: "Se déconnecter de l'application" }).click();
+
+  await page.getByRole('button', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: "Je n'ai pas encore de compte" }).click();
+  await registerThroughForm(page, 'Jean', email);
+  await acknowledge(
+    page,
+    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+  );
+});
+
 test('a forgotten password is reset through the mailed link', async ({ page }) => {
   const email = uniqueEmail('oubli');
   await registerAccount(page, email);

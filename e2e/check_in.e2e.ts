@@ -1,23 +1,45 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   bearer,
   checkInPill,
   FOURVIERE,
   openProfileFromHome,
   openSpotFromHome,
-  signInFreshUser,
+  signInThroughForm,
 } from './support/journey_steps';
 
 const AT_FOURVIERE = { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude };
 // About 20 km west of the basilica, still inside the region.
 const TWENTY_KM_AWAY = { latitude: 45.7623, longitude: 4.565 };
 
-/** Spot page → "J’ai visité ce spot !" → "Activer ma geolocalisation". */
+/** Spot page → "J’ai visité ce spot !": with the location allowed, that is the check-in. */
 async function checkIn(page: Page): Promise<void> {
   await openSpotFromHome(page, FOURVIERE.title);
   await checkInPill(page).click();
-  await expect(page.getByRole('heading', { name: 'Où es-tu ?' })).toBeVisible();
+}
+
+/**
+ * "Où es-tu ?" → "Activer ma geolocalisation", which brings no position: the view stays, and
+ * its "Non, merci." (gone from any other view) closes the screen.
+ */
+async function activateInVainThenDecline(page: Page): Promise<void> {
+  const whereAreYou = page.getByRole('heading', { name: 'Où es-tu ?' });
+  await expect(whereAreYou).toBeVisible();
   await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
+  await expect(whereAreYou).toBeVisible();
+  await page.getByRole('button', { name: 'Non, merci.' }).click();
+  await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
+}
+
+/** The check-in requests the page sends from now on. */
+function recordCheckIns(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/spots\/\d+\/visit$/.test(request.url())) {
+      sent.push(request);
+    }
+  });
+  return sent;
 }
 
 /** The rating form: emoji, title, comment and the visit month. */
@@ -42,11 +64,14 @@ async function fillRating(page: Page, title: string, comment: string): Promise<v
 test.describe('check-in at the spot', () => {
   test.use({ geolocation: AT_FOURVIERE, permissions: ['geolocation'] });
 
-  test('check-in, badge, rating, thanks, then the profile counts the visit', async ({ page }) => {
+  test('check-in at once, badge, rating, thanks, then the profile counts the visit', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
-    const session = await signInFreshUser(page, 'checkin');
+    const session = await signInThroughForm(page, 'checkin');
     await checkIn(page);
 
+    // No tap on "Activer ma geolocalisation": the permission was already given.
     await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
       timeout: 15_000,
     });
@@ -94,7 +119,7 @@ test.describe('check-in at the spot', () => {
   });
 
   test('"Plus tard" closes the check-in and the visit is kept', async ({ page }) => {
-    await signInFreshUser(page, 'later');
+    await signInThroughForm(page, 'later');
     await checkIn(page);
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
@@ -102,7 +127,7 @@ test.describe('check-in at the spot', () => {
   });
 
   test('the spot page refreshes after a check-in and lists the rating', async ({ page }) => {
-    await signInFreshUser(page, 'spotpage');
+    await signInThroughForm(page, 'spotpage');
     await checkIn(page);
     await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
     await fillRating(page, 'Coucher de soleil', 'La crypte vaut le détour.');
@@ -120,7 +145,7 @@ test.describe('check-in from 20 km away', () => {
   test.use({ geolocation: TWENTY_KM_AWAY, permissions: ['geolocation'] });
 
   test('is refused with "Tu n’es pas sur place."', async ({ page }) => {
-    await signInFreshUser(page, 'far');
+    await signInThroughForm(page, 'far');
     await checkInFromSearch(page);
     await expect(page.getByRole('heading', { name: 'Tu n’es pas sur place.' })).toBeVisible({
       timeout: 15_000,
@@ -128,6 +153,39 @@ test.describe('check-in from 20 km away', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
     await expect(checkInPill(page)).toBeVisible();
+  });
+});
+
+test.describe('check-in with the location refused', () => {
+  test('stays on "Où es-tu ?" and sends no check-in', async ({ page }) => {
+    await signInThroughForm(page, 'refused');
+    const checkIns = recordCheckIns(page);
+    await checkIn(page);
+    await activateInVainThenDecline(page);
+    expect(checkIns).toHaveLength(0);
+    await expect(checkInPill(page)).toBeVisible();
+  });
+});
+
+test.describe('check-in after turning the location off at the spot', () => {
+  test.use({ geolocation: AT_FOURVIERE, permissions: ['geolocation'] });
+
+  test('the position shared a moment ago does not stand in for a new one', async ({
+    page,
+    context,
+  }) => {
+    const reported = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'PATCH' && response.url().endsWith('/api/v1/user/me'),
+    );
+    await signInThroughForm(page, 'turnedoff');
+    expect((await reported).ok()).toBe(true);
+    // The browser's permission back to "ask": the prompt is dismissed when it shows.
+    await context.clearPermissions();
+    const checkIns = recordCheckIns(page);
+    await checkIn(page);
+    await activateInVainThenDecline(page);
+    expect(checkIns).toHaveLength(0);
   });
 });
 
@@ -140,5 +198,4 @@ async function checkInFromSearch(page: Page): Promise<void> {
     .first()
     .click();
   await checkInPill(page).click();
-  await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
 }

@@ -80,10 +80,18 @@ test.describe('the filter from the home', () => {
     page,
   }) => {
     await expect(filterDot(page)).toHaveCount(0);
+    const rowsBefore = await cardTitles(page);
+    const homeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/spots/home?')) homeRequests.push(request.url());
+    });
     await chooseFilter(page);
-    // Closing without applying changes nothing.
+    // Closing without applying changes nothing, and asks the server for nothing.
     await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(route(page)).toHaveAttribute('data-route', 'home');
     await expect(filterDot(page)).toHaveCount(0);
+    expect(await cardTitles(page)).toEqual(rowsBefore);
+    expect(homeRequests).toEqual([]);
 
     await chooseFilter(page);
     await applyAndLeave(page);
@@ -133,6 +141,79 @@ test.describe('the filter from the home', () => {
     }
   });
 });
+
+/** The titles of every spot the server gives for the journey's filter around Lyon. */
+async function matchingTitles(page: Page): Promise<Set<string>> {
+  const list = await page.request.get('/api/v1/departments');
+  const department = ((await list.json()) as { data: { id: number; name: string }[] }).data.find(
+    (d) => d.name === DEPARTMENT,
+  );
+  const tags = await page.request.get('/api/v1/tags?include=tags');
+  const tag = ((await tags.json()) as { data: { tags: { id: number; name: string }[] }[] }).data
+    .flatMap((c) => c.tags)
+    .find((t) => t.name === TAG);
+  const response = await page.request.get(
+    `/api/v1/unlogged/spots/all?train=true&departments=${department?.id}&tags=${tag?.id}` +
+      '&perPage=100',
+  );
+  return new Set(((await response.json()) as { data: SpotJson[] }).data.map((s) => s.title));
+}
+
+const cardTitles = (page: Page) =>
+  page.getByTestId('spot-card').getByRole('heading', { level: 3 }).allInnerTexts();
+const pinTitles = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Carte' })
+    .locator('[data-marker-id]')
+    .evaluateAll((pins) => pins.map((pin) => pin.getAttribute('aria-label') ?? ''));
+
+/** Answers what of `titles` is not in `matching`, or a note when there is nothing at all. */
+function outside(titles: string[], matching: Set<string>): string[] {
+  return titles.length === 0 ? ['(nothing shown)'] : titles.filter((t) => !matching.has(t));
+}
+
+async function applyThenBackTwice(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'grid');
+  await page.goBack();
+  await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+  await page.goBack();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+}
+
+async function applyFromTheMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await expect(route(page)).toHaveAttribute('data-route', 'home');
+}
+
+for (const [leaving, fromMap, leave] of [
+  ['closed after the grid', false, applyAndLeave],
+  ['left with the browser’s back', false, applyThenBackTwice],
+  ['applied from the map', true, applyFromTheMap],
+] as const) {
+  test(`${leaving}, the filter narrows the rows and the map under the lit dot`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    const matching = await matchingTitles(page);
+    expect(matching.size).toBeGreaterThan(0);
+    expect(outside(await cardTitles(page), matching).length).toBeGreaterThan(0);
+    const mapTab = page.getByRole('tab', { name: 'Carte' });
+    const cardTab = page.getByRole('tab', { name: 'Accueil' });
+    if (fromMap) await mapTab.click();
+
+    await chooseFilter(page);
+    await leave(page);
+    await expect(filterDot(page)).toBeVisible();
+
+    if (!fromMap) await mapTab.click();
+    await expect.poll(async () => outside(await pinTitles(page), matching)).toEqual([]);
+    await cardTab.click();
+    await expect.poll(async () => outside(await cardTitles(page), matching)).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toHaveCount(0);
+    await expect(filterDot(page)).toBeVisible();
+  });
+}
 
 test('from the map page the filter comes straight back and lights the dot', async ({ page }) => {
   await openHome(page);

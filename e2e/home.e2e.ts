@@ -96,28 +96,59 @@ test('a spot link opens the spot page', async ({ page }) => {
   await expect(page).toHaveURL(/localhost/);
 });
 
-test.describe('far from the region', () => {
-  test.use({
-    geolocation: { latitude: 48.3904, longitude: -4.4861 },
-    permissions: ['geolocation'],
-  });
+const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
+const tooFarText = /^Tu es trop loin de la région Auvergne-Rhône-Alpes\./;
 
-  test('says so, and "Relancer la recherche" shows the home around Lyon', async ({ page }) => {
-    await plantStoredValues(page, tutorialDone);
-    await page.goto('/');
-    await expect(page.getByText(/Tu es trop loin de la région Auvergne-Rhône-Alpes/)).toBeVisible();
-    // The message stays: nothing replaces it without the user's say.
-    await page.waitForTimeout(1500);
-    await expect(page.getByText(/Tu es trop loin de la région Auvergne-Rhône-Alpes/)).toBeVisible();
-    await expect(closestRow(page)).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Relancer la recherche' }).click();
-    const aroundLyon = await closestSpotTitles(page, {
-      latitude: 45.7578137,
-      longitude: 4.8320114,
+/**
+ * Watches the home from before the app starts: every moment the page shows the over-filtering
+ * text, or rows without the too-far notice, is recorded.
+ */
+async function watchFarHome(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const wrong = new Set<string>();
+    (window as unknown as { farHomeFaults: Set<string> }).farHomeFaults = wrong;
+    const check = () => {
+      if (document.body?.textContent?.includes('Tu as peut-être trop filtré')) {
+        wrong.add('the over-filtering text');
+      }
+      const note = document.querySelector('[role="note"]')?.textContent ?? '';
+      if (document.querySelector('article') && !note.startsWith('Tu es trop loin')) {
+        wrong.add('rows without the too-far notice');
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
     });
-    await expect(closestRow(page).getByRole('article').first()).toContainText(
-      aroundLyon?.[0] ?? '?',
-    );
   });
-});
+  return () =>
+    page.evaluate(() => [...(window as unknown as { farHomeFaults: Set<string> }).farHomeFaults]);
+}
+
+for (const [place, position] of [
+  ['Brest', { latitude: 48.3904, longitude: -4.4861 }],
+  // Forêt de Tronçais is 246 km away: within the rows' radius, outside the region.
+  ['Paris', { latitude: 48.8566, longitude: 2.3522 }],
+] as const) {
+  test.describe(`far from the region, in ${place}`, () => {
+    test.use({ geolocation: position, permissions: ['geolocation'] });
+
+    test('says so from the first rows, which are those around Lyon', async ({ page }) => {
+      await plantStoredValues(page, tutorialDone);
+      const faults = await watchFarHome(page);
+      await page.goto('/');
+
+      await expect(page.getByText(tooFarText)).toBeVisible();
+      // Never the over-filtering text first: the too-far text comes with the first answer.
+      expect(await faults()).toEqual([]);
+      await expect(page.getByRole('note')).toHaveText(tooFarText);
+      const aroundLyon = await closestSpotTitles(page, LYON);
+      const titles = closestRow(page).getByRole('heading', { level: 3 });
+      await expect(titles).toHaveText(aroundLyon ?? ['?']);
+      await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toBeVisible();
+      await expect(page.getByText('Forêt de Tronçais', { exact: true })).toHaveCount(0);
+      expect(await faults()).toEqual([]);
+    });
+  });
+}

@@ -37,8 +37,42 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   return spots;
 }
 
+/** From the start of one strip card to the start of the next. */
+const cardStep = 328;
+
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
+const clusters = (page: Page) => map(page).getByRole('button', { name: /^\d+ spots?$/ });
+
+/** The spots drawn on the map: each pin, and each spot counted in a cluster. */
+async function spotsOnMap(page: Page): Promise<number> {
+  const names = await clusters(page).evaluateAll((found) =>
+    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
+  );
+  return (await pins(page).count()) + names.reduce((sum, name) => sum + parseInt(name, 10), 0);
+}
+
+/** Taps the cluster of the most spots, as a user splits it, and waits for the zoom to end. */
+async function splitLargestCluster(page: Page): Promise<void> {
+  const names = await clusters(page).evaluateAll((found) =>
+    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
+  );
+  const largest = names.sort((a, b) => parseInt(b, 10) - parseInt(a, 10))[0];
+  if (largest === undefined) return;
+  await map(page).getByRole('button', { name: largest, exact: true }).first().click();
+  // The zoom ended when the first zoom's tiles are gone.
+  await expect(map(page).locator('img.leaflet-tile[src*="/12/"]')).toHaveCount(0);
+}
+
+/** The first of `spots` drawn as its own pin (pins that overlap share a cluster). */
+async function firstOwnPin(page: Page, spots: ListedSpot[]): Promise<number> {
+  for (const [index, spot] of spots.entries()) {
+    if ((await map(page).getByRole('button', { name: spot.title, exact: true }).count()) > 0) {
+      return index;
+    }
+  }
+  throw new Error('every spot is inside a cluster');
+}
 
 test.describe('the map tab', () => {
   let outside: string[] = [];
@@ -57,17 +91,16 @@ test.describe('the map tab', () => {
   }) => {
     const spots = await openMap(page);
     expect(spots.length).toBeGreaterThan(1);
-    await expect(pins(page)).toHaveCount(spots.length);
-    for (const spot of spots.slice(0, 3)) {
-      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeVisible();
-    }
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
     // Tiles come from the server's stand-in, at the first zoom.
     await expect(map(page).locator('img.leaflet-tile-loaded').first()).toHaveAttribute(
       'src',
       /\/12\/\d+\/\d+\.png$/,
     );
 
-    const target = spots[1];
+    // The home spots of central Lyon overlap at the first zoom: a tap on their cluster splits it.
+    await splitLargestCluster(page);
+    const target = spots[await firstOwnPin(page, spots)];
     const pin = map(page).getByRole('button', { name: target.title, exact: true });
     await expect(pin).toHaveAttribute('data-icon-width', '74'); // 37 × 2
     await pin.click();
@@ -91,7 +124,7 @@ test.describe('the map tab', () => {
     page,
   }) => {
     const spots = await openMap(page);
-    await expect(pins(page)).toHaveCount(spots.length);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
     const search = page.getByRole('button', { name: 'Rechercher dans cette zone' });
     await expect(search).toHaveCount(0);
 
@@ -110,9 +143,14 @@ test.describe('the map tab', () => {
     expect(Number(query.get('latitude'))).not.toBeCloseTo(45.7578137, 3);
     const found = await listedSpots(response);
     await expect(search).toHaveCount(0);
-    await expect(pins(page)).toHaveCount(found.length);
-    for (const spot of found.slice(0, 3)) {
-      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeAttached();
+    // The pins of the found spots, drawn where the map shows (the rest of the circle is off it).
+    await expect.poll(() => spotsOnMap(page)).toBeGreaterThan(0);
+    expect(await spotsOnMap(page)).toBeLessThanOrEqual(found.length);
+    const titles = found.map((spot) => spot.title);
+    for (const name of await pins(page).evaluateAll((drawn) =>
+      drawn.map((pin) => pin.getAttribute('aria-label')),
+    )) {
+      expect(titles).toContain(name);
     }
   });
 
@@ -143,18 +181,22 @@ test.describe('the map tab', () => {
 
   test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
     const spots = await openMap(page);
-    await expect(pins(page)).toHaveCount(spots.length);
-    const [first, second] = spots;
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    const index = await firstOwnPin(page, spots.slice(0, -1));
+    const [first, second] = [spots[index], spots[index + 1]];
     const strip = page.getByTestId('spot-strip');
     const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
     await pin(first.title).click();
-    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport();
+    // The strip comes to rest on the tapped pin's card (after its 500 ms wait when it opens).
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(index * cardStep);
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ ratio: 1 });
     await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
     await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
     await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
     await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
-    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '74');
+    // The first pin is small again (or back inside its cluster): only the second is large.
+    await expect(pins(page).and(map(page).locator('[data-icon-width="94"]'))).toHaveCount(1);
   });
 });

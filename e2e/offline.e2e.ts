@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { claimOnlineAlways } from './support/online_claim';
 
 test.describe('installable web app', () => {
   test.beforeEach(async ({ page }) => {
@@ -31,13 +32,32 @@ test.describe('installable web app', () => {
     expect(fromNetwork).toEqual([]);
   });
 
-  test('offline, the app still starts and shows its no-network view', async ({ page, context }) => {
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.getByText('Aucun réseau !')).toBeVisible();
-    await context.setOffline(false);
-    await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
-  });
+  const offlineStarts = [
+    { browser: 'says it is offline', claim: undefined, message: 'Aucun réseau !' },
+    {
+      // A failed request is then the only sign: the app cannot tell a missing network from a
+      // server that does not answer, and says what it knows.
+      browser: 'still says it is online',
+      claim: claimOnlineAlways,
+      message: 'Impossible de joindre Balise',
+    },
+  ];
+
+  for (const { browser, claim, message } of offlineStarts) {
+    test(`offline, when the browser ${browser}, the app still starts, says "${message}" and loads once the network is back`, async ({
+      page,
+      context,
+    }) => {
+      await claim?.(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText(message)).toBeVisible();
+      await context.setOffline(false);
+      await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible({
+        timeout: 10_000,
+      });
+    });
+  }
 
   test('the page names its manifest, with the icons and colours', async ({ page }) => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

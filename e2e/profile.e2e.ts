@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { firstPassword, login, uniqueEmail } from './support/accounts';
+import { registerAccount } from './support/app_storage';
 import {
   bearer,
   FOURVIERE,
@@ -14,8 +16,14 @@ test.describe('profile of a fresh user near Fourvière', () => {
     permissions: ['geolocation'],
   });
 
-  test('a new profile shows its rank, locked badges and empty tabs', async ({ page }) => {
-    await signInFreshUser(page, 'profile');
+  test('a new profile shows its rank, locked badges and empty tabs, after a reload too', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('profile');
+    await registerAccount(page, email);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
+    await login(page, email, firstPassword);
     await openProfileFromHome(page);
     await expect(page.getByText('Voyageur du dimanche').first()).toBeVisible();
     await expect(page.getByTestId('profile-points')).toHaveText('0 point');
@@ -24,6 +32,12 @@ test.describe('profile of a fresh user near Fourvière', () => {
     await expect(page.getByText('Aucun favori')).toBeVisible();
     await page.getByRole('tab', { name: 'Mes Visites' }).click();
     await expect(page.getByText('Aucune visite')).toBeVisible();
+
+    // The copy kept on the device has no badges: the server's answer must still replace it.
+    await page.reload();
+    await openProfileFromHome(page);
+    await expect(page.getByRole('heading', { name: 'Mes Badges' })).toBeVisible();
+    await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(96);
   });
 
   test('the favourites tab lists a liked spot and un-liking removes it everywhere', async ({

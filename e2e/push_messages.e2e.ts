@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { expect, test } from '@playwright/test';
-import { plantSession, registerAccount } from './support/app_storage';
+import { expect, test, type Page } from '@playwright/test';
+import { firstPassword, login, registerThroughForm, uniqueEmail } from './support/accounts';
+import { registerAccount } from './support/app_storage';
 
 const run = promisify(execFile);
 
@@ -13,17 +14,25 @@ async function npmRunPush(baseURL: string, args: string[]): Promise<string> {
   return stdout;
 }
 
+/** From the onboarding's "J’ai déjà un compte", signed in through the form, on the home. */
+async function signInFromOnboarding(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
+  await login(page, email, firstPassword);
+  await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
+}
+
 test('a push message opens its spot, another the visits', async ({ page, baseURL }) => {
-  const email = `push-${Date.now()}@example.fr`;
-  await plantSession(page, await registerAccount(page, email));
+  const email = uniqueEmail('push');
+  await registerAccount(page, email);
   const found = await page.request.get(
     `/api/v1/unlogged/spots/search?title=${encodeURIComponent('Fourvière')}`,
   );
   const [spot] = ((await found.json()) as { data: { id: number; title: string }[] }).data;
   expect(spot.title).toBe('Basilique Notre-Dame de Fourvière');
 
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
+  // No reload after the sign-in: the stream must open from the form itself.
+  await signInFromOnboarding(page, email);
   expect(await npmRunPush(baseURL ?? '', ['--user', email, '--spot', String(spot.id)])).toMatch(
     /^Message \d+/,
   );
@@ -48,12 +57,16 @@ test('a push message opens its spot, another the visits', async ({ page, baseURL
   );
 });
 
-test('a message for another user never reaches this page', async ({ page, baseURL }) => {
-  const me = `push-me-${Date.now()}@example.fr`;
-  const other = `push-other-${Date.now()}@example.fr`;
-  await plantSession(page, await registerAccount(page, me));
+test('a new account gets its messages, and a message for another user never reaches this page', async ({
+  page,
+  baseURL,
+}) => {
+  const me = uniqueEmail('push-me');
+  const other = uniqueEmail('push-other');
   await registerAccount(page, other);
   await page.goto('/');
+  await page.getByRole('button', { name: 'S’inscrire' }).click();
+  await registerThroughForm(page, 'Léa', me);
   await expect(page.getByRole('heading', { name: 'Spots à proximité' })).toBeVisible();
   await npmRunPush(baseURL ?? '', [
     '--user',

@@ -56,12 +56,14 @@ test('card page without location', async ({ page }) => {
 test.describe('far from the region', () => {
   test.use({ geolocation: BREST, permissions: ['geolocation'] });
 
-  test('empty home, too far', async ({ page }) => {
+  test('home too far, around Lyon', async ({ page }) => {
     await plantStoredValues(page, tutorialDone);
     await page.goto('/');
-    await expect(page.getByTestId('home-empty')).toHaveAttribute('data-too-far', 'true');
+    await expect(page.getByTestId('home-too-far')).toBeVisible();
+    // The cards' pictures come once the first one is drawn.
+    await expect(page.getByTestId('spot-card').first().locator('img')).toBeVisible();
     await settle(page);
-    await page.screenshot({ path: `${folder}/empty_too_far.png` });
+    await page.screenshot({ path: `${folder}/home_too_far.png` });
   });
 });
 
@@ -150,8 +152,8 @@ test.describe('signed in at Fourvière', () => {
     test.setTimeout(60_000);
     await signInFreshUser(page, 'screens');
     await openSpotFromHome(page, FOURVIERE.title);
+    // The location is allowed: opening the check-in checks in.
     await checkInPill(page).click();
-    await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
     await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
       timeout: 15_000,
     });

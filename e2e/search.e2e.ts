@@ -33,6 +33,14 @@ test('no match reads "Aucun résultat"; the close icon empties field and list', 
   await expect(page.getByText('Aucun résultat')).toHaveCount(0);
 });
 
+test('a long text stops at the length the server takes, and is searched', async ({ page }) => {
+  const sentence = 'un lac de montagne pour se baigner en famille après une randonnée facile ';
+  await field(page).fill(sentence.repeat(3));
+  await expect(field(page)).toHaveValue(sentence.repeat(3).slice(0, 100));
+  await expect(page.getByText('Aucun résultat')).toBeVisible();
+  await expect(page.getByText(/Vérifie ta connexion/)).toHaveCount(0);
+});
+
 test('a failed search says so and its retry finds the spot', async ({ page }) => {
   let failing = true;
   await page.route('**/spots/search?**', (request) =>

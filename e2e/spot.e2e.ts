@@ -59,6 +59,126 @@ test.describe('with the location granted', () => {
   });
 });
 
+/** The spot a shared link opens, as the server describes it. */
+async function spotTitle(page: Page, id: number): Promise<string> {
+  const response = await page.request.get(`/api/v1/unlogged/spots/${String(id)}/detail`);
+  return ((await response.json()) as { data: { title: string } }).data.title;
+}
+
+/** What the user answered the browser's location question with, in the page's own context. */
+async function setLocationPermission(
+  page: Page,
+  setting: 'granted' | 'denied' | 'prompt',
+  origin: string | undefined,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
+/** The origins of every travel-time request the page sends. */
+function travelOrigins(page: Page): string[] {
+  const origins: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/maps/api/distancematrix/json') {
+      origins.push(url.searchParams.get('origins') ?? '');
+    }
+  });
+  return origins;
+}
+
+test.describe('without a position', () => {
+  test('a shared spot opens while the location prompt stays unanswered', async ({ page }) => {
+    // Headless Chromium answers a location prompt at once, with a refusal: a prompt left open
+    // is played by a browser whose permission stays "prompt" and whose location never answers.
+    await page.addInitScript(() => {
+      const prompt = Object.defineProperty(new EventTarget(), 'state', { value: 'prompt' });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'geolocation'
+          ? Promise.resolve(prompt as PermissionStatus)
+          : query(descriptor);
+      const silent: Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'> = {
+        getCurrentPosition: () => undefined,
+        watchPosition: () => 1,
+        clearWatch: () => undefined,
+      };
+      Object.defineProperty(navigator, 'geolocation', { value: silent });
+    });
+    await plantStoredValues(page, tutorialDone);
+    const title = await spotTitle(page, 3);
+    const detail = page.waitForRequest(/\/api\/v1\/unlogged\/spots\/3\/detail/);
+    await page.goto('/spot?id=3');
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    expect(new URL((await detail).url()).searchParams.has('latitude')).toBe(false);
+  });
+
+  test('refused, the travel section says so instead of counting from Lyon, and the route still opens', async ({
+    page,
+    baseURL,
+  }) => {
+    await setLocationPermission(page, 'denied', baseURL);
+    const origins = travelOrigins(page);
+    const { title } = await openFirstSpot(page);
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'La localisation est refusée pour Balise.' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('travel-block')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Utiliser ma position' })).toHaveCount(0);
+    expect(origins).toEqual([]);
+
+    await page.getByRole('button', { name: `Ouvrir l’itinéraire : ${title}` }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' }),
+    ).toBeVisible();
+  });
+
+  test('"Utiliser ma position" counts the times from the position the user allows', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const origins = travelOrigins(page);
+    await plantStoredValues(page, tutorialDone);
+    const title = await spotTitle(page, 3);
+    await page.goto('/spot?id=3');
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+    // The home under the spot asked for the location, which headless Chromium refuses at once;
+    // the user closed that prompt without answering instead, which leaves the question open.
+    const permission = () =>
+      page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
+    await expect.poll(permission).toBe('denied');
+    await setLocationPermission(page, 'prompt', baseURL);
+    expect(await permission()).toBe('prompt');
+    await page.getByRole('tab', { name: 'Itinéraire' }).click();
+    await page.getByRole('button', { name: 'Temps de trajet' }).click();
+    await expect(
+      page
+        .getByRole('status')
+        .filter({ hasText: 'Active ta localisation pour voir les temps de trajet' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('travel-block')).toHaveCount(0);
+    expect(origins).toEqual([]);
+
+    // The user allows the location (headless Chromium shows no prompt to say yes to).
+    await context.setGeolocation(ANNECY);
+    await setLocationPermission(page, 'granted', baseURL);
+    await page.getByRole('button', { name: 'Utiliser ma position' }).click();
+    await expect(page.getByTestId('travel-block')).toHaveCount(3);
+    expect(origins).toEqual(
+      Array(3).fill(`${String(ANNECY.latitude)},${String(ANNECY.longitude)}`),
+    );
+  });
+});
+
 test('the photos follow a swipe and open full screen with their own close', async ({ page }) => {
   const { photos } = await openFirstSpot(page);
   const box = await page.getByTestId('spot-photos').boundingBox();

@@ -21,10 +21,10 @@ export interface Session {
 }
 
 /** Registers a fresh account on the reference server and reads it back. */
-export async function registerAccount(page: Page, email: string): Promise<Session> {
+export async function registerAccount(page: Page, email: string, name = 'Léa'): Promise<Session> {
   const registered = await page.request.post('/api/v1/user', {
     data: {
-      name: 'Léa',
+      name,
       email,
       password: 'motdepasse1',
       password_confirmation: 'motdepasse1',
@@ -41,11 +41,17 @@ export async function registerAccount(page: Page, email: string): Promise<Sessio
   return { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, user };
 }
 
+/** The keys of the user the app keeps on the device: what the header and the profile draw. */
+const storedUserKeys = ['id', 'name', 'points', 'level', 'progress_bar'];
+
 /** Starts the app signed in, as after a login: tokens in secure storage, the user stored. */
 export async function plantSession(page: Page, session: Session): Promise<void> {
+  const storedUser = Object.fromEntries(
+    storedUserKeys.map((key) => [key, session.user[key] ?? null]),
+  );
   await plantStoredValues(page, {
     ...tutorialDone,
-    user_info: { type: 'string', value: JSON.stringify(session.user) },
+    user_info: { type: 'string', value: JSON.stringify(storedUser) },
   });
   await page.addInitScript(
     (tokens) => {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { firstPassword, login } from './accounts';
 import { plantSession, registerAccount, type Session } from './app_storage';
 
 export const FOURVIERE = {
@@ -12,6 +13,20 @@ export async function signInFreshUser(page: Page, prefix: string): Promise<Sessi
   const session = await registerAccount(page, `${prefix}-${Date.now()}@example.fr`);
   await plantSession(page, session);
   await page.goto('/');
+  return session;
+}
+
+/**
+ * A returning user: an account made beforehand, then the app opened at the onboarding and
+ * "J’ai déjà un compte" → the login form → the home.
+ */
+export async function signInThroughForm(page: Page, prefix: string): Promise<Session> {
+  const email = `${prefix}-${Date.now()}@example.fr`;
+  const session = await registerAccount(page, email);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'J’ai déjà un compte' }).click();
+  await login(page, email, firstPassword);
+  await expect(page.getByTestId('header-avatar').last()).toBeVisible();
   return session;
 }
 

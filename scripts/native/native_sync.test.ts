@@ -29,6 +29,7 @@ const PROJECT_FILES = [
   'vite.config.ts',
   'tsconfig.json',
   'src',
+  'shared',
   'public',
   'scripts',
 ];

@@ -73,7 +73,7 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** Requests per minute per client on the API and the Distance Matrix stand-in. */
   rateLimitPerMinute?: number;
-  /** The other limits (failed logins per e-mail, installations, reset requests). */
+  /** The other limits (password guesses, installations, reset requests). */
   rateLimits?: Partial<Omit<RateLimitSettings, 'perMinute'>>;
   /** Origin of every absolute address the server answers; default the listening address. */
   publicOrigin?: string;
@@ -98,6 +98,11 @@ export interface ServerOptions {
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
   pushHeartbeatMs?: number;
+  /**
+   * The clock that dates position reports, judges check-ins and times password guesses (tests);
+   * default the system's.
+   */
+  now?: () => number;
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
@@ -153,7 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let services: ReturnType<typeof createServices>;
   try {
     await store.prepare(options.catalogue);
-    services = createServices(store, options.accessTokenTtlSeconds ?? 3600);
+    services = createServices(store, options.accessTokenTtlSeconds ?? 3600, options.now);
     if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
   } catch (error) {
     await store.close().catch(() => {});
@@ -228,19 +233,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
     },
     sharedCounters(app, options.redisUrl, store),
-    store.pendingLogins(),
+    store.pendingLogins(services.now),
+    services.now,
   );
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
-      // Before the answer leaves: a client that sends its next guess on reading this one must
-      // find this one counted and no longer under way.
-      api.addHook('onSend', async (request, reply, payload) => {
-        await limits.countLoginFailure(request, reply);
-        return payload;
-      });
       // Readiness probe for scripts, the end-to-end setup and load balancers.
       api.get('/health', async (_request, reply) => {
         const answers = await store.ping();
@@ -248,11 +248,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         return { status: answers ? 'ok' : 'unavailable', store: store.kind, database: answers };
       });
       registerDeviceRoutes(api, services);
-      registerAuthRoutes(api, services, resets);
+      registerAuthRoutes(api, services, resets, limits.passwordGuesses);
       if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {
         registerDevRoutes(api, resetLinkSender);
       }
-      registerUserRoutes(api, services);
+      registerUserRoutes(api, services, limits.passwordGuesses);
       registerUserListRoutes(api, services);
       registerCatalogueRoutes(api, services);
       registerHomeRoutes(api, services);

@@ -35,11 +35,17 @@ export interface AppServices {
   devices: DeviceRepository;
   pushHub: PushHub;
   streamTickets: StreamTickets;
+  /** The server's clock, in milliseconds since the epoch; tests move it. */
+  now: () => number;
 }
 
-export function createServices(store: Store, accessTokenTtlSeconds: number): AppServices {
+export function createServices(
+  store: Store,
+  accessTokenTtlSeconds: number,
+  now: () => number = Date.now,
+): AppServices {
   const { db } = store;
-  const users = new UserRepository(db);
+  const users = new UserRepository(db, now);
   const badges = new BadgeService(db);
   const tokens = new TokenService(db, accessTokenTtlSeconds);
   return {
@@ -62,5 +68,6 @@ export function createServices(store: Store, accessTokenTtlSeconds: number): App
       store.pushBus,
     ),
     streamTickets: new StreamTickets(db),
+    now,
   };
 }

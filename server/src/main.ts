@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
+import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -23,6 +24,12 @@ function intSetting(name: string, fallback: number): number {
   return value;
 }
 
+/** A setting given in seconds, kept in milliseconds. */
+function millisecondsSetting(name: string, fallbackMs: number): number {
+  return intSetting(name, fallbackMs / 1000) * 1000;
+}
+
+const limits = DEFAULT_RATE_LIMITS;
 const port = intSetting('PORT', 8080);
 const host = env.HOST || '0.0.0.0';
 const inMemory = env.BALISE_IN_MEMORY === '1';
@@ -53,6 +60,14 @@ const app = await buildServer({
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
+  rateLimits: {
+    loginFailures: intSetting('BALISE_LOGIN_FAILURES', limits.loginFailures),
+    loginAccountFailures: intSetting('BALISE_LOGIN_ACCOUNT_FAILURES', limits.loginAccountFailures),
+    loginClientFailures: intSetting('BALISE_LOGIN_CLIENT_FAILURES', limits.loginClientFailures),
+    loginWindowMs: millisecondsSetting('BALISE_LOGIN_WINDOW', limits.loginWindowMs),
+    loginFirstDelayMs: millisecondsSetting('BALISE_LOGIN_FIRST_DELAY', limits.loginFirstDelayMs),
+    loginMaxDelayMs: millisecondsSetting('BALISE_LOGIN_MAX_DELAY', limits.loginMaxDelayMs),
+  },
   publicOrigin,
   cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),

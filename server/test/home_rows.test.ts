@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { greatCircleKm } from '../src/geo/great_circle.js';
 import { seedCatalogue } from '../src/seed/catalogue.js';
-import { bearer, json, signUp, testServer } from './test_server.js';
+import { bearer, json, reportPosition, signUp, testServer } from './test_server.js';
 
 interface Section {
   name: string;
@@ -86,6 +86,136 @@ describe('home rows', () => {
     );
     expect(hearts.length).toBeGreaterThan(0);
   });
+});
+
+const LYON_DEFAULT = 'latitude=45.7578137&longitude=4.8320114';
+
+async function home(query: string, headers: Record<string, string> = {}) {
+  const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${query}`, headers });
+  expect(response.statusCode, response.body).toBe(200);
+  return { tooFar: response.headers['x-too-far'], body: json<{ data: Section[] }>(response).data };
+}
+
+describe('a home far from the region', () => {
+  it.each([
+    // Forêt de Tronçais is 246 km away: within the rows' radius, still outside the region.
+    ['Paris', 'latitude=48.8566&longitude=2.3522'],
+    ['Brest', 'latitude=48.3904&longitude=-4.4861&radius=250'],
+  ])('%s: "X-Too-Far" 1 and the default place’s home', async (_name, query) => {
+    const far = await home(query);
+    const lyon = await home(LYON_DEFAULT);
+    expect(far.tooFar).toBe('1');
+    expect(lyon.tooFar).toBe('0');
+    expect(far.body).toEqual(lyon.body);
+    expect(far.body[0].items.length).toBeGreaterThan(0);
+    for (const row of far.body.slice(1)) {
+      expect(row.items, row.name).toHaveLength(10);
+      expect(row.url, row.name).toContain('latitude=45.7578137&longitude=4.8320114');
+    }
+  });
+
+  it('in the region the rows are measured from the device: "X-Too-Far" 0', async () => {
+    const annecy = await home('latitude=45.8992&longitude=6.1294');
+    expect(annecy.tooFar).toBe('0');
+    const closest = annecy.body.find((row) => row.name === 'closest_spots');
+    expect(closest?.url).toContain('latitude=45.8992&longitude=6.1294');
+    expect(closest?.items).not.toEqual(
+      (await home(LYON_DEFAULT)).body.find((row) => row.name === 'closest_spots')?.items,
+    );
+    expect((await home('')).tooFar).toBe('0');
+  });
+
+  it('a signed-in user last seen in Paris gets the default place’s home', async () => {
+    const paris = (await signUp(app, 'paris@example.fr')).access_token;
+    await reportPosition(app, paris, { latitude: 48.8566, longitude: 2.3522 });
+    const response = await app.inject({ url: '/api/v1/spots/home', headers: bearer(paris) });
+    expect(response.headers['x-too-far']).toBe('1');
+    const rows = json<{ data: Section[] }>(response).data.slice(1);
+    for (const row of rows) {
+      expect(row.url, row.name).toContain('latitude=45.7578137&longitude=4.8320114');
+      expect(row.items, row.name).toEqual(await firstPage(row.url ?? '', bearer(paris)));
+    }
+  });
+});
+
+describe('home rows under a filter', () => {
+  interface Choice {
+    departments?: string[];
+    regions?: string[];
+    tags?: string[];
+    train?: boolean;
+  }
+  const seeded = new Map(seedCatalogue.spots.map((spot) => [spot.title, spot]));
+  const departmentOf = (slug: string | undefined) =>
+    seedCatalogue.departments.find((department) => department.slug === slug);
+  const regionName = (slug: string | undefined) =>
+    seedCatalogue.regions.find((region) => region.slug === slug)?.name;
+
+  /** The query the filter screen would send for these names. */
+  async function filterQuery(choice: Choice): Promise<URLSearchParams> {
+    const named = async (url: string) =>
+      json<{ data: { id: number; name: string }[] }>(await app.inject({ url })).data;
+    const departments = await named('/api/v1/departments');
+    const regions = await named('/api/v1/regions');
+    const tags = json<{ data: { tags: { id: number; name: string }[] }[] }>(
+      await app.inject({ url: '/api/v1/tags?include=tags' }),
+    ).data.flatMap((category) => category.tags);
+    const idsOf = (names: string[], known: { id: number; name: string }[]) =>
+      names
+        .map((name) => {
+          const id = known.find((entry) => entry.name === name)?.id;
+          expect(id, name).toBeDefined();
+          return id;
+        })
+        .join(',');
+    const params = new URLSearchParams(LYON_DEFAULT);
+    if (choice.departments) params.set('departments', idsOf(choice.departments, departments));
+    if (choice.regions) params.set('regions', idsOf(choice.regions, regions));
+    if (choice.tags) params.set('tags', idsOf(choice.tags, tags));
+    if (choice.train) params.set('train', 'true');
+    return params;
+  }
+
+  it.each<[string, Choice]>([
+    ['a department', { departments: ['Isère'] }],
+    ['a tag and the train', { tags: ['Patrimoine UNESCO'], train: true }],
+    ['two departments and a tag', { departments: ['Rhône', 'Ain'], tags: ['Château fort'] }],
+    ['a region and a tag', { regions: ['Auvergne-Rhône-Alpes'], tags: ['Cascade'] }],
+  ])('with %s every row holds only matching spots, and no guides', async (_name, choice) => {
+    const params = await filterQuery(choice);
+    const { body } = await home(params.toString());
+    expect(body[0].items).toEqual([]);
+    const rows = body.slice(1);
+    expect(rows.flatMap((row) => row.items).length).toBeGreaterThan(0);
+    for (const row of rows) {
+      const url = new URL(row.url ?? '');
+      for (const [key, value] of params) expect(url.searchParams.get(key), key).toBe(value);
+      expect(row.items, row.name).toEqual(await firstPage(row.url ?? ''));
+      for (const { title } of row.items as unknown as { title: string }[]) {
+        const spot = seeded.get(title);
+        const department = departmentOf(spot?.departmentSlug);
+        if (choice.departments) expect(choice.departments, title).toContain(department?.name);
+        if (choice.regions) {
+          expect(choice.regions, title).toContain(regionName(department?.regionSlug));
+        }
+        for (const tag of choice.tags ?? []) expect(spot?.tags, title).toContain(tag);
+        if (choice.train) expect(spot?.trainAccess, title).toBe(true);
+      }
+    }
+  });
+
+  it('a filter nothing passes leaves every row empty', async () => {
+    const { body } = await home(`${LYON_DEFAULT}&tags=999999`);
+    expect(body.map((row) => row.items.length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it.each([['tags=abc'], ['departments=1,,2'], ['train=peut-etre'], ['regions=-3']])(
+    'refuses %s with a 400',
+    async (query) => {
+      const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${query}` });
+      expect(response.statusCode).toBe(400);
+    },
+  );
 });
 
 describe('answers written from the response schemas', () => {

@@ -127,6 +127,13 @@ describe('reset page', () => {
   it.each([
     ['a 7-character password', 'court77', 'court77', 'au moins 8 caractères'],
     ['a confirmation that differs', NEW_PASSWORD, `${NEW_PASSWORD}x`, 'doit correspondre'],
+    // The sign-in form refuses it: such a password could never be used.
+    [
+      'a control character',
+      `${NEW_PASSWORD}\u0007`,
+      `${NEW_PASSWORD}\u0007`,
+      'caractère de contrôle',
+    ],
   ])('refuses %s and keeps the link usable', async (_case, password, confirmation, message) => {
     const sender = await serverWithSender();
     await signUp(app);

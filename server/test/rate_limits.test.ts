@@ -2,13 +2,10 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rawRequest } from './raw_http.js';
-import { PASSWORD, json, signUp, testServer } from './test_server.js';
+import { PASSWORD, bearer, json, signUp, testServer } from './test_server.js';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
-
-const login = (email: string, password: string) =>
-  app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
 
 describe('limit per client', () => {
   it('counts and refuses encoded and absolute-form addresses like the plain path', async () => {
@@ -35,40 +32,144 @@ describe('limit per client', () => {
   });
 });
 
-describe('failed logins per e-mail', () => {
-  it('answers 429 with retry-after to the 6th attempt after 5 failures, even with the right password', async () => {
-    app = await testServer();
+describe('password guesses', () => {
+  // The server's clock: delays are waited out by moving it, not by sleeping.
+  let now = Date.UTC(2026, 5, 1, 12);
+  const start = (options: Parameters<typeof testServer>[0] = {}) =>
+    testServer({ now: () => now, ...options });
+  const loginFrom = (client: string, email: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email, password },
+      remoteAddress: client,
+    });
+  const statusesOf = async (requests: (() => Promise<{ statusCode: number }>)[]) => {
+    const statuses = [];
+    for (const request of requests) statuses.push((await request()).statusCode);
+    return statuses;
+  };
+  const retryAfter = (response: { headers: Record<string, unknown> }) =>
+    Number(response.headers['retry-after']);
+
+  it('holds back the guessing address, not the owner at another one', async () => {
+    app = await start();
     await signUp(app, 'lea@example.fr');
     await signUp(app, 'noe@example.fr');
-    const failures = [];
-    for (let i = 0; i < 5; i++)
-      failures.push((await login('lea@example.fr', 'faux-' + i)).statusCode);
-    expect(failures).toEqual([400, 400, 400, 400, 400]);
+    const guesses = Array.from(
+      { length: 5 },
+      (_, i) => () => loginFrom('10.0.0.66', 'lea@example.fr', `faux-${i}`),
+    );
+    expect(await statusesOf(guesses)).toEqual([400, 400, 400, 400, 400]);
 
-    const sixth = await login('LEA@example.fr ', PASSWORD);
+    const sixth = await loginFrom('10.0.0.66', 'LEA@example.fr ', PASSWORD);
     expect(sixth.statusCode).toBe(429);
     expect(json(sixth)).toMatchObject({ error: 'too_many_requests' });
-    const retryAfter = Number(sixth.headers['retry-after']);
-    expect(retryAfter).toBeGreaterThan(60);
-    expect(retryAfter).toBeLessThanOrEqual(15 * 60);
-    // Another account from the same client is not affected.
-    expect((await login('noe@example.fr', PASSWORD)).statusCode).toBe(200);
+    expect(retryAfter(sixth)).toBe(5);
+    // The owner elsewhere signs in at once; so does another account from the guessing address.
+    expect((await loginFrom('10.0.0.1', 'lea@example.fr', PASSWORD)).statusCode).toBe(200);
+    expect((await loginFrom('10.0.0.66', 'noe@example.fr', PASSWORD)).statusCode).toBe(200);
   });
 
-  it('does not count successful logins', async () => {
-    app = await testServer();
+  it('doubles the delay after each further failure, then lets the right password in', async () => {
+    app = await start();
     await signUp(app, 'lea@example.fr');
-    const statuses = [];
-    for (let i = 0; i < 7; i++) statuses.push((await login('lea@example.fr', PASSWORD)).statusCode);
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200]);
-    expect((await login('lea@example.fr', 'faux')).statusCode).toBe(400);
+    for (let i = 0; i < 5; i++) await loginFrom('10.0.0.66', 'lea@example.fr', `faux-${i}`);
+    const waits = [];
+    for (const delay of [5_000, 10_000, 20_000, 40_000]) {
+      const refused = await loginFrom('10.0.0.66', 'lea@example.fr', 'encore-faux');
+      expect(refused.statusCode).toBe(429);
+      waits.push(retryAfter(refused));
+      now += delay - 1;
+      expect((await loginFrom('10.0.0.66', 'lea@example.fr', PASSWORD)).statusCode).toBe(429);
+      now += 1;
+      expect((await loginFrom('10.0.0.66', 'lea@example.fr', 'encore-faux')).statusCode).toBe(400);
+    }
+    expect(waits).toEqual([5, 10, 20, 40]);
+    now += 80_000;
+    expect((await loginFrom('10.0.0.66', 'lea@example.fr', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('slows one address trying many accounts, not the others', async () => {
+    app = await start();
+    const guesses = Array.from(
+      { length: 60 },
+      (_, i) => () => loginFrom('10.0.0.66', `compte-${i}@example.fr`, 'faux'),
+    );
+    const statuses = await statusesOf(guesses);
+    expect(statuses.slice(0, 30)).toEqual(Array(30).fill(400));
+    expect(statuses.slice(30)).toEqual(Array(30).fill(429));
+    expect((await loginFrom('10.0.0.67', 'compte-0@example.fr', 'faux')).statusCode).toBe(400);
+  });
+
+  it('slows a guesser spread over many addresses, the owner keeping a few tries', async () => {
+    app = await start();
+    await signUp(app, 'lea@example.fr');
+    const guesses = Array.from(
+      { length: 19 },
+      (_, i) => () => loginFrom(`10.0.1.${i % 4}`, 'lea@example.fr', `faux-${i}`),
+    );
+    expect(await statusesOf(guesses)).toEqual(Array(19).fill(400));
+    // The owner mistypes once from a fresh address: the account's allowance is spent.
+    expect((await loginFrom('10.0.0.1', 'lea@example.fr', 'oups')).statusCode).toBe(400);
+    const held = await loginFrom('10.0.0.2', 'lea@example.fr', PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(retryAfter(held)).toBe(5);
+    now += 5_000;
+    expect((await loginFrom('10.0.0.1', 'lea@example.fr', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'PATCH',
+      (password: string) => ({
+        current_password: password,
+        password: 'nouveau-solide',
+        password_confirmation: 'nouveau-solide',
+      }),
+    ],
+    ['DELETE', (password: string) => ({ current_password: password })],
+  ] as const)(
+    'counts the wrong current passwords of %s /user/me like failed logins',
+    async (method, body) => {
+      app = await start();
+      const { access_token } = await signUp(app, 'lea@example.fr');
+      const change = (password: string) =>
+        app.inject({
+          method,
+          url: '/api/v1/user/me',
+          headers: bearer(access_token),
+          payload: body(password),
+          remoteAddress: '10.0.0.66',
+        });
+      const guesses = Array.from({ length: 5 }, (_, i) => () => change(`faux-${i}`));
+      expect(await statusesOf(guesses)).toEqual([422, 422, 422, 422, 422]);
+      const held = await change(PASSWORD);
+      expect(held.statusCode).toBe(429);
+      expect(retryAfter(held)).toBe(5);
+      // One budget with the logins of that account from that address.
+      expect((await loginFrom('10.0.0.66', 'lea@example.fr', PASSWORD)).statusCode).toBe(429);
+      now += 5_000;
+      expect((await change(PASSWORD)).statusCode).toBe(200);
+    },
+  );
+
+  it('does not count successful logins', async () => {
+    app = await start();
+    await signUp(app, 'lea@example.fr');
+    const logins = Array.from(
+      { length: 7 },
+      () => () => loginFrom('10.0.0.1', 'lea@example.fr', PASSWORD),
+    );
+    expect(await statusesOf(logins)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    expect((await loginFrom('10.0.0.1', 'lea@example.fr', 'faux')).statusCode).toBe(400);
   });
 
   it('counts guesses sent in parallel before their answers', async () => {
-    app = await testServer();
+    app = await start();
     await signUp(app, 'lea@example.fr');
     const statuses = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => login('lea@example.fr', `faux-${i}`)),
+      Array.from({ length: 8 }, (_, i) => loginFrom('10.0.0.66', 'lea@example.fr', `faux-${i}`)),
     );
     const counted = statuses.map((response) => response.statusCode).sort();
     expect(counted).toEqual([400, 400, 400, 400, 400, 429, 429, 429]);

@@ -14,19 +14,20 @@ export function rawRequest(
   port: number,
   method: string,
   target: string,
-  options: { host?: string; body?: object } = {},
+  options: { host?: string; body?: object; address?: string } = {},
 ): Promise<RawAnswer> {
+  const address = options.address ?? '127.0.0.1';
   const payload = options.body === undefined ? '' : JSON.stringify(options.body);
   const head = [
     `${method} ${target} HTTP/1.1`,
-    `Host: ${options.host ?? `127.0.0.1:${port}`}`,
+    `Host: ${options.host ?? `${address}:${port}`}`,
     'Connection: close',
     ...(payload
       ? ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(payload)}`]
       : []),
   ];
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect(port, address, () => {
       socket.write(`${head.join('\r\n')}\r\n\r\n${payload}`);
     });
     let answer = '';

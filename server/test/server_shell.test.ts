@@ -180,7 +180,7 @@ describe('spot pictures', () => {
       const spot = json<{ data: { images_collection: string[]; image_thumbnail: string } }>(
         await app.inject({ url: `/api/v1/unlogged/spots/${id}/detail` }),
       ).data;
-      const gallery = spot.images_collection.map((address) => new URL(address).pathname);
+      const gallery = spot.images_collection;
       counts.add(gallery.length);
       expect(gallery.length).toBeGreaterThanOrEqual(3);
       expect(gallery.length).toBeLessThanOrEqual(5);
@@ -190,7 +190,7 @@ describe('spot pictures', () => {
       expect(new Set(bodies).size).toBe(gallery.length);
       const beyond = `/images/spots/${id}/photo-${gallery.length + 1}.svg`;
       if (gallery.length < 5) expect((await app.inject({ url: beyond })).statusCode).toBe(404);
-      const thumb = await app.inject({ url: new URL(spot.image_thumbnail).pathname });
+      const thumb = await app.inject({ url: spot.image_thumbnail });
       expect(thumb.body).toContain('width="480" height="360"');
       expect(thumb.body.slice(thumb.body.indexOf('>'))).toBe(
         bodies[0]!.slice(bodies[0]!.indexOf('>')),

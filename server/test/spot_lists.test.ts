@@ -210,10 +210,11 @@ describe('home sections and guides', () => {
     expect(full.body.data.map((s) => s.id)).toEqual(activities.items.map((s) => s.id));
   });
 
-  it('leaves every section empty far from the region, guides included', async () => {
+  it('leaves every section empty with nothing in reach, guides included', async () => {
     const response = await app.inject({
-      url: '/api/v1/unlogged/spots/home?latitude=48.3904&longitude=-4.4861&radius=250',
+      url: '/api/v1/unlogged/spots/home?latitude=45.3&longitude=3.5&radius=1',
     });
+    expect(response.headers['x-too-far']).toBe('0');
     const sections = json<{ data: { name: string; items: SpotJson[] }[] }>(response).data;
     expect(sections.every((section) => section.items.length === 0)).toBe(true);
     expect(sections.map((s) => [s.name, s.items])).toEqual([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
+import { maxSearchQueryLength } from '../../shared/search_query.js';
 import { openDatabase, registerSqlFunctions, type Db } from '../src/db/database.js';
 import { migrations, runMigrations } from '../src/db/migrations.js';
 import { seedDatabase } from '../src/db/seed_database.js';
@@ -148,7 +149,8 @@ describe('search route', () => {
     const all = await get(`${title('de')}&perPage=2`);
     expect(all.body.meta.pagination.count).toBe(2);
     expect(all.body.meta.pagination.total).toBeGreaterThan(2);
-    expect(new URL(all.body.meta.pagination.links.next ?? '').searchParams.get('title')).toBe('de');
+    const next = new URL(all.body.meta.pagination.links.next ?? '', 'http://client.invalid');
+    expect(next.searchParams.get('title')).toBe('de');
     const grenoble = await get(`${title('de')}&departments=2`);
     expect(grenoble.body.data.map((s) => s.title)).toEqual(['Bastille de Grenoble']);
     const near = await get(
@@ -156,6 +158,15 @@ describe('search route', () => {
     );
     expect(near.body.data.map((s) => s.title)).toEqual(['Musée des Confluences']);
     expect(near.body.data[0].distance).toEqual(expect.any(Number));
+  });
+
+  it('takes a text as long as the search field allows, and refuses one character more', async () => {
+    expect((await get(title('é'.repeat(maxSearchQueryLength)))).status).toBe(200);
+    const longer = await get(title('é'.repeat(maxSearchQueryLength + 1)));
+    expect(longer.status).toBe(400);
+    expect(longer.body).toMatchObject({
+      errors: { title: [`Doit contenir au plus ${maxSearchQueryLength} caractères`] },
+    });
   });
 
   it('refuses malformed filters with a 400', async () => {

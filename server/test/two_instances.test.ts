@@ -101,13 +101,14 @@ describe.skipIf(TEST_STORE !== 'postgresql')('two instances on one PostgreSQL', 
     expect(after.statusCode).toBe(401);
   });
 
-  it('counts failed logins for one address across the instances', async () => {
+  it('counts failed logins for one account and address across the instances', async () => {
     await signUp(a, 'limite@example.fr');
-    const login = (app: FastifyInstance, password: string) =>
+    const login = (app: FastifyInstance, password: string, remoteAddress = '127.0.0.1') =>
       app.inject({
         method: 'POST',
         url: '/api/v1/auth/login',
         payload: { email: 'limite@example.fr', password },
+        remoteAddress,
       });
     for (const app of [a, b, a, b, a]) {
       expect((await login(app, 'pas-le-bon')).statusCode).toBe(400);
@@ -116,7 +117,9 @@ describe.skipIf(TEST_STORE !== 'postgresql')('two instances on one PostgreSQL', 
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(a, PASSWORD)).statusCode).toBe(429);
-    // Another address is not held back.
+    // The owner at another address signs in on either instance.
+    expect((await login(b, PASSWORD, '10.0.0.9')).statusCode).toBe(200);
+    // Another account is not held back.
     await signUp(b, 'libre@example.fr');
     const other = await a.inject({
       method: 'POST',

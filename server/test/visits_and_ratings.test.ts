@@ -9,9 +9,12 @@ const FOURVIERE = { latitude: 45.7623, longitude: 4.8225 };
 let app: FastifyInstance;
 let token: string;
 let fourviere: number;
+/** The server's clock: it stands still unless a test moves it. */
+let clock: number;
 
 beforeEach(async () => {
-  app = await testServer();
+  clock = Date.parse('2026-10-15T09:30:00.000Z');
+  app = await testServer({ now: () => clock });
   token = (await signUp(app)).access_token;
   fourviere = await spotIdByTitle(app, 'Fourvière');
 });
@@ -60,6 +63,35 @@ describe('check-in', () => {
     expect(json(response)).toMatchObject({ error: code, message: expect.any(String) });
     expect(json(response)).toMatchObject({ message });
     expect(await detail(fourviere)).toMatchObject({ is_visited: false });
+  });
+
+  it.each([
+    [200, '2 minutes', 2 * 60_000],
+    [422, '2 minutes and 1 second', 2 * 60_000 + 1000],
+    [422, 'a day', 24 * 3600_000],
+  ])('answers %d for a position reported %s before', async (status, _case, age) => {
+    await reportPosition(app, token, FOURVIERE);
+    clock += age;
+    const response = await checkIn(fourviere);
+    expect(response.statusCode).toBe(status);
+    if (status === 422) {
+      expect(json(response)).toMatchObject({
+        error: 'position_outdated',
+        message:
+          'Ta position date de plus de 2 minutes : active ta géolocalisation pour valider ta visite.',
+      });
+    }
+    expect(await detail(fourviere)).toMatchObject({ is_visited: status === 200 });
+    expect(await meData()).toMatchObject({ points: status === 200 ? CHECK_IN_POINTS : 0 });
+  });
+
+  it('takes a check-in again once a fresh position is reported', async () => {
+    await reportPosition(app, token, FOURVIERE);
+    clock += 3 * 60_000;
+    expect((await checkIn(fourviere)).statusCode).toBe(422);
+    await reportPosition(app, token, FOURVIERE);
+    expect((await checkIn(fourviere)).statusCode).toBe(200);
+    expect(await detail(fourviere)).toMatchObject({ is_visited: true });
   });
 
   it('is accepted within 500 m and answers the department badge, points and level', async () => {
@@ -214,6 +246,25 @@ describe('ratings', () => {
     expect(json(response)).toHaveProperty('errors');
     expect(await detail(fourviere)).toMatchObject({ total_rating: 0 });
   });
+
+  it.each([
+    [201, '2026-11', '2026-11-01T00:00:00.000Z'],
+    [201, '2026-11-01', '2026-11-01T00:00:00.000Z'],
+    [422, '2026-12', undefined],
+    [422, '2026-11-02', undefined],
+  ])(
+    'answers %d for a visit in %s while 1 November has begun in Tokyo only',
+    async (status, visitedAt, stored) => {
+      await reportPosition(app, token, FOURVIERE);
+      await checkIn(fourviere);
+      // 05:00 on 1 November in Tokyo, 20:00 on 31 October in UTC.
+      clock = Date.parse('2026-10-31T20:00:00.000Z');
+      const response = await rate(fourviere, { slug: 'correct', visited_at: visitedAt });
+      expect(response.statusCode).toBe(status);
+      if (stored) expect(json(response)).toMatchObject({ data: { visited_at: stored } });
+      expect(await detail(fourviere)).toMatchObject({ total_rating: stored ? 1 : 0 });
+    },
+  );
 
   it.each([
     ['150', 150, 201],

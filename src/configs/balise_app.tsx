@@ -4,11 +4,12 @@ import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { UserManager } from '../core/services/managers/user_manager';
 import { MessagingService } from '../core/services/messaging/messaging_service';
 import { inPageNotifications } from '../core/services/platform/in_page_notifications';
-import { platform } from '../core/services/platform/platform';
+import { platform, platformOs } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
+import { BrowserHistory, windowSessionHistory } from '../core/services/router/browser_history';
 import { NavigatorView } from '../core/services/router/navigator_view';
+import { withAddresses } from '../core/services/router/route_addresses';
 import { Router } from '../core/services/router/router';
-import { galleryEnabled } from '../core/services/router/route_screens';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext, type UiContext } from '../ui/context/ui_context';
@@ -59,8 +60,14 @@ export function runQuietly(what: string, call: () => Promise<void>): void {
   }
 }
 
+interface Root {
+  context: UiContext;
+  /** The web's address bar and back and forward buttons; the native shells have none. */
+  history?: BrowserHistory;
+}
+
 /** Everything the root sets up once, before its first frame. */
-function prepareRoot(): UiContext {
+function prepareRoot(): Root {
   const storage = locator.get(LocalStorageService);
   applyTheme(buildTheme());
   document.title = 'Balise';
@@ -70,18 +77,21 @@ function prepareRoot(): UiContext {
   _setUserInfoForAnalytics(storage);
   void _saveCurrentDate(storage);
   const userManager = new UserManager();
-  const navigator = new AppNavigator(Router.generateRoute);
+  const navigator = new AppNavigator(withAddresses(Router.generateRoute));
   appConfig().mainNavigatorKey.attach(navigator);
   navigator.start(_getInitialRoute(storage, window.location.href));
-  if (galleryEnabled && window.location.pathname === '/gallery')
-    void navigator.pushNamed('gallery');
-  return {
+  const history =
+    platformOs() === 'web' ? new BrowserHistory(navigator, windowSessionHistory()) : undefined;
+  // A reload, or an address typed or shared, opens its screens over the first one.
+  history?.restore();
+  const context = {
     navigator,
     userManager,
     l10n: appLocalizations(),
     messenger: appConfig().mainNavigatorKey.messenger,
     metrics: liveScreenMetrics,
   };
+  return { context, history };
 }
 
 const liveScreenMetrics = {
@@ -125,31 +135,25 @@ function usePushEntryPoints(userManager: UserManager): void {
 }
 
 /** Android's back button and the browser's back both ask the top route first. */
-function useBackNavigation(navigator: AppNavigator): void {
+function useBackNavigation(navigator: AppNavigator, history: BrowserHistory | undefined): void {
   useEffect(() => {
     const offBack = platform().backButton.onBack(() => {
       if (navigator.canPop()) void navigator.maybePop();
       else void platform().backButton.exitApp();
     });
-    // One extra history entry catches the browser's back; it is put back after each use.
-    window.history.pushState({ balise: true }, '');
-    const onPopState = () => {
-      window.history.pushState({ balise: true }, '');
-      void navigator.maybePop();
-    };
-    window.addEventListener('popstate', onPopState);
+    const offHistory = history?.attach();
     return () => {
       offBack();
-      window.removeEventListener('popstate', onPopState);
+      offHistory?.();
     };
-  }, [navigator]);
+  }, [navigator, history]);
 }
 
 export function BaliseApp() {
-  const [context] = useState(prepareRoot);
+  const [{ context, history }] = useState(prepareRoot);
   const { navigator, userManager, messenger } = context;
   usePushEntryPoints(userManager);
-  useBackNavigation(navigator);
+  useBackNavigation(navigator, history);
   useEffect(() => () => userManager.dispose(), [userManager]);
 
   return (

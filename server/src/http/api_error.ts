@@ -20,8 +20,8 @@ export class ApiError extends Error {
   }
 
   /** 422 with one message per field, first field's message as the summary. */
-  static invalid(errors: FieldErrors): ApiError {
+  static invalid(errors: FieldErrors, code = 'validation_failed'): ApiError {
     const first = Object.values(errors)[0]?.[0] ?? 'Données invalides.';
-    return new ApiError(422, 'validation_failed', first, errors);
+    return new ApiError(422, code, first, errors);
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { requestOrigin } from './request_origin.js';
+import { answerOrigin } from './request_origin.js';
 
 export interface PageRequest {
   page: number;
@@ -32,16 +32,13 @@ export function offsetOf(page: PageRequest): number {
   return (page.page - 1) * page.perPage;
 }
 
-/** Address of the same request with another page number, on the public origin. */
+/** Address of the same request with another page number, like every address of an answer. */
 function pageUrl(request: FastifyRequest, page: number): string {
   // Only the path and query are taken from the request: an absolute-form request line
   // ("GET http://elsewhere/...") must not choose the host of the link.
   const asked = new URL(request.url, 'http://request.invalid');
-  const url = new URL(requestOrigin(request));
-  url.pathname = asked.pathname;
-  url.search = asked.search;
-  url.searchParams.set('page', String(page));
-  return url.toString();
+  asked.searchParams.set('page', String(page));
+  return `${answerOrigin(request)}${asked.pathname}${asked.search}`;
 }
 
 /** The "data" + "meta.pagination" envelope of a paged list. */

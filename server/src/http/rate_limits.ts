@@ -1,14 +1,24 @@
 import fastifyRateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api_error.js';
+import { MemoryFailureLog, RedisFailureLog } from './failure_log.js';
+import { PasswordGuesses } from './password_guesses.js';
 import { InMemoryPendingLogins, type PendingLogins } from './pending_logins.js';
 
 export interface RateLimitSettings {
   /** Requests per minute per client address on the API and the Maps stand-in. */
   perMinute: number;
-  /** Failed logins per e-mail address in `loginWindowMs` before logins for it answer 429. */
+  /** Failed password guesses allowed before delays: for one account from one address... */
   loginFailures: number;
+  /** ...for one account from every address... */
+  loginAccountFailures: number;
+  /** ...and from one address across accounts. */
+  loginClientFailures: number;
+  /** How long a failed guess counts; also the longest delay. */
   loginWindowMs: number;
+  /** The delay after a budget's last allowed failure, doubled at each further one. */
+  loginFirstDelayMs: number;
+  loginMaxDelayMs: number;
   /** Installations registered per client address per hour. */
   installationsPerHour: number;
   /** Password-reset requests per e-mail address, and per client address, per hour. */
@@ -19,14 +29,17 @@ export interface RateLimitSettings {
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   perMinute: 1200,
   loginFailures: 5,
+  loginAccountFailures: 20,
+  loginClientFailures: 30,
   loginWindowMs: 15 * 60_000,
+  loginFirstDelayMs: 5_000,
+  loginMaxDelayMs: 15 * 60_000,
   installationsPerHour: 100,
   resetsPerEmailPerHour: 5,
   resetsPerClientPerHour: 20,
 };
 
 const HOUR_MS = 3_600_000;
-const LOGIN_ROUTE = '/api/v1/auth/login';
 const INSTALLATION_ROUTE = '/api/v1/installations';
 const RESET_ROUTE = '/api/v1/auth/forgotten-password';
 
@@ -43,11 +56,6 @@ async function enforce(limiter: Limiter, request: FastifyRequest, reply: Fastify
   if (!state.isAllowed && state.isExceeded) throw tooMany(reply, state.ttlInSeconds);
 }
 
-/** The failures a limiter's state counts (the allow-listed count none). */
-function failuresIn(state: Awaited<ReturnType<Limiter>>): number {
-  return state.isAllowed ? 0 : state.max - state.remaining;
-}
-
 function emailOf(request: FastifyRequest): string {
   const body = request.body as { email?: unknown } | undefined;
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -61,10 +69,10 @@ function routeOf(request: FastifyRequest): string {
 export interface RateLimitHooks {
   /** onRequest hook of a scope: one shared budget per client address. */
   perClient: Hook;
-  /** preHandler hook of the API scope: per-address limits of the login and sign-up routes. */
+  /** preHandler hook of the API scope: per-address limits of the installation and reset routes. */
   perAddress: Hook;
-  /** Hook of the API scope before each answer leaves: counts failed logins. */
-  countLoginFailure: Hook;
+  /** The throttle of every password check. */
+  passwordGuesses: PasswordGuesses;
 }
 
 /**
@@ -77,7 +85,8 @@ export async function registerRateLimits(
   app: FastifyInstance,
   settings: RateLimitSettings,
   shared?: Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'>,
-  pending: PendingLogins = new InMemoryPendingLogins(),
+  pending?: PendingLogins,
+  now: () => number = Date.now,
 ): Promise<RateLimitHooks> {
   // A large cache so that a flood of distinct keys cannot push a counter out early.
   await app.register(fastifyRateLimit, { global: false, ...(shared ?? { cache: 100_000 }) });
@@ -85,11 +94,6 @@ export async function registerRateLimits(
     app.createRateLimit({ max, timeWindow, keyGenerator: key });
 
   const client = limiter(settings.perMinute, 60_000, (request) => `client:${request.ip}`);
-  const loginFailures = limiter(
-    settings.loginFailures,
-    settings.loginWindowMs,
-    (request) => `login:${emailOf(request)}`,
-  );
   const installations = limiter(
     settings.installationsPerHour,
     HOUR_MS,
@@ -105,31 +109,28 @@ export async function registerRateLimits(
     HOUR_MS,
     (request) => `reset-client:${request.ip}`,
   );
-  // The ticket of each login under way, ended with its answer.
-  const loginOf = new WeakMap<FastifyRequest, string>();
+  // Failed guesses go where the logins under way are counted: the store's rows when it has
+  // them, else this process, or Redis when the instances share one.
+  const failures = shared?.redis
+    ? new RedisFailureLog(shared.redis, `${shared.nameSpace ?? ''}guess:`)
+    : new MemoryFailureLog();
+  const passwordGuesses = new PasswordGuesses(pending ?? new InMemoryPendingLogins(failures, now), {
+    allowance: {
+      pair: settings.loginFailures,
+      account: settings.loginAccountFailures,
+      client: settings.loginClientFailures,
+    },
+    windowMs: settings.loginWindowMs,
+    firstDelayMs: settings.loginFirstDelayMs,
+    maxDelayMs: settings.loginMaxDelayMs,
+  });
 
   return {
     perClient: (request, reply) => enforce(client, request, reply),
 
     perAddress: async (request, reply) => {
       const route = routeOf(request);
-      if (route === `POST ${LOGIN_ROUTE}`) {
-        const failuresSoFar = async () =>
-          failuresIn(await loginFailures(request, { increment: false }));
-        const ticket = await pending.begin(emailOf(request), {
-          max: settings.loginFailures,
-          windowMs: settings.loginWindowMs,
-          failures: failuresSoFar,
-        });
-        if (!ticket) {
-          // Held back by failures: until their window ends; by guesses under way: a moment.
-          const state = await loginFailures(request, { increment: false });
-          const wait = state.isAllowed ? 0 : state.ttlInSeconds;
-          const byFailures = failuresIn(state) >= settings.loginFailures && wait > 0;
-          throw tooMany(reply, byFailures ? wait : 1);
-        }
-        loginOf.set(request, ticket);
-      } else if (route === `POST ${INSTALLATION_ROUTE}`) {
+      if (route === `POST ${INSTALLATION_ROUTE}`) {
         await enforce(installations, request, reply);
       } else if (route === `POST ${RESET_ROUTE}`) {
         await enforce(resetsPerClient, request, reply);
@@ -137,17 +138,6 @@ export async function registerRateLimits(
       }
     },
 
-    countLoginFailure: async (request, reply) => {
-      const ticket = loginOf.get(request);
-      if (!ticket) return;
-      loginOf.delete(request);
-      const failed = reply.statusCode === 400;
-      await pending.end(emailOf(request), ticket, {
-        failed,
-        settle: async () => {
-          if (failed) await loginFailures(request);
-        },
-      });
-    },
+    passwordGuesses,
   };
 }

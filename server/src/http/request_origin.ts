@@ -9,14 +9,20 @@ declare module 'fastify' {
 }
 
 /**
- * Origin of the absolute addresses answered to a request: the configured public origin, else
- * the address the server listens on; never the request's Host header, which the client chooses.
+ * What the server's own addresses (pictures, lists, pages of a list) start with in its API
+ * answers: the configured public origin, else nothing. Without one the server does not know the
+ * name its clients reach it by (127.0.0.1, or the machine's address for a phone on the Wi-Fi),
+ * so it answers "/images/..." and each client resolves that against the address it called.
+ * Never the request's Host header, which the client chooses.
  */
-export function requestOrigin(request: FastifyRequest): string {
-  return serverOrigin(request.server);
+export function answerOrigin(request: FastifyRequest): string {
+  return request.server.publicOrigin ?? '';
 }
 
-/** The same origin, for work done outside a request (links mailed in the background). */
+/**
+ * Origin of the addresses that leave the page (mailed links, link previews), which must be
+ * absolute: the configured public origin, else the address the server listens on.
+ */
 export function serverOrigin(server: FastifyInstance): string {
   if (server.publicOrigin) return server.publicOrigin;
   const address = server.server.address();
@@ -24,7 +30,7 @@ export function serverOrigin(server: FastifyInstance): string {
   return DEFAULT_PUBLIC_ORIGIN;
 }
 
-/** Absolute address of an API path ("/v1/...") on the public origin. */
+/** Address of an API path ("/v1/...") in an API answer. */
 export function apiUrl(request: FastifyRequest, path: string): string {
-  return `${requestOrigin(request)}/api${path}`;
+  return `${answerOrigin(request)}/api${path}`;
 }

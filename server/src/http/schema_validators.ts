@@ -1,10 +1,18 @@
 import { Ajv } from 'ajv';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
+import { isEmailAddress } from '../../../shared/email_address.js';
+import { holdsControlCharacter } from '../text/control_characters.js';
 
 // Query strings and paths are text and must be converted; JSON bodies carry their own types,
 // so a number sent where a text is expected is refused rather than silently turned into text.
 const textParts = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
 const bodies = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true });
+// An address the app's forms take is an address the server takes, and no other.
+// `multiline: true` marks the texts that may hold line breaks and tabs (a comment).
+for (const ajv of [textParts, bodies]) {
+  ajv.addFormat('email', isEmailAddress);
+  ajv.addKeyword({ keyword: 'multiline', schemaType: 'boolean' });
+}
 
 // What a number may look like in a query or a path before conversion. The converter alone would
 // also take "0x10", " 1", "1e400" or "Infinity".
@@ -17,6 +25,9 @@ type Validator = ((data: unknown) => boolean) & { errors?: FastifySchemaValidati
 
 interface PropertySchema {
   type?: string | string[];
+  multiline?: boolean;
+  properties?: Record<string, PropertySchema>;
+  items?: PropertySchema;
 }
 
 function numericKind(schema: PropertySchema | undefined): 'integer' | 'number' | null {
@@ -55,6 +66,24 @@ function nonFiniteField(data: unknown, field = ''): string | null {
   return null;
 }
 
+/** The path of the first text holding a control character its schema does not allow. */
+function controlCharacterPath(
+  schema: PropertySchema | undefined,
+  data: unknown,
+  path = '',
+): string | null {
+  if (typeof data === 'string') {
+    return holdsControlCharacter(data, schema?.multiline) ? path || '/body' : null;
+  }
+  if (typeof data !== 'object' || data === null) return null;
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    const inner = Array.isArray(data) ? schema?.items : schema?.properties?.[key];
+    const found = controlCharacterPath(inner, value, `${path}/${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 function compile(schema: object, httpPart: string | undefined): Validator {
   const isBody = httpPart === 'body';
   const validate = (isBody ? bodies : textParts).compile(schema);
@@ -71,6 +100,11 @@ function compile(schema: object, httpPart: string | undefined): Validator {
     const infinite = nonFiniteField(data);
     if (infinite !== null) {
       wrapper.errors = refusal(infinite, 'finite');
+      return false;
+    }
+    const control = controlCharacterPath(schema, data);
+    if (control !== null) {
+      wrapper.errors = refusal(control.slice(1), 'controlCharacter');
       return false;
     }
     wrapper.errors = null;

@@ -30,7 +30,7 @@ export const emailSchema = {
   type: 'string',
   minLength: 1,
   maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+  format: 'email',
 } as const;
 
 export const passwordSchema = { type: 'string', minLength: 8, maxLength: 200 } as const;

@@ -4,7 +4,7 @@ import type { FieldErrors } from './api_error.js';
 /** Messages for a field and keyword that deserve a more precise text than the generic one. */
 const FIELD_MESSAGES: Record<string, Partial<Record<string, string>>> = {
   email: {
-    pattern: 'Veuillez entrer un email valide',
+    format: 'Veuillez entrer un email valide',
     maxLength: 'Veuillez entrer un email valide',
     minLength: 'Veuillez entrer votre email',
   },
@@ -39,6 +39,8 @@ function genericMessage(error: FastifySchemaValidationError): string {
       return 'Nombre invalide : chiffres décimaux attendus';
     case 'finite':
       return 'Nombre invalide : valeur finie attendue';
+    case 'controlCharacter':
+      return 'Ce texte contient un caractère de contrôle non autorisé';
     case 'pattern':
     case 'format':
       return 'Format invalide';

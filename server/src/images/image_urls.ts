@@ -1,4 +1,4 @@
-/** Addresses of the generated pictures, absolute on the public origin. */
+/** Addresses of the generated pictures, on the origin of the answer (none: this server). */
 
 export const SPOT_IMAGE_VARIANTS = [
   'full',

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { requestOrigin } from '../http/request_origin.js';
+import { serverOrigin } from '../http/request_origin.js';
 import { spotImageUrl } from '../images/image_urls.js';
 import { escapeXml } from '../text/escape_xml.js';
 
@@ -46,8 +46,8 @@ export async function spotPagePreview(
   if (id === undefined) return undefined;
   const spot = await findSpot(id);
   if (!spot) return undefined;
-  // One call, so that the configured public origin can replace the request's.
-  const origin = requestOrigin(request);
+  // Link previews are read by other sites: their addresses are absolute.
+  const origin = serverOrigin(request.server);
   return {
     title: spot.title,
     description: shortDescription(spot.description ?? ''),

@@ -3,7 +3,9 @@ import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { ApiError, type FieldErrors } from '../http/api_error.js';
+import type { PasswordGuesses } from '../http/password_guesses.js';
 import { emailSchema, passwordSchema } from '../http/schemas.js';
+import { isUniqueViolation } from '../store/unique_violation.js';
 
 const loginBodySchema = {
   type: 'object',
@@ -51,6 +53,8 @@ const resetBodySchema = {
   },
 } as const;
 
+const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée.';
+
 const invalidGrant = (message: string) => new ApiError(400, 'invalid_grant', message);
 
 /** Checks that every account form shares beyond what the schema says. */
@@ -61,7 +65,7 @@ export async function accountFieldErrors(
 ): Promise<FieldErrors> {
   const errors: FieldErrors = {};
   if (fields.email !== undefined && (await services.users.emailTaken(fields.email, userId))) {
-    errors.email = ['Cette adresse email est déjà utilisée.'];
+    errors.email = [EMAIL_TAKEN];
   }
   const year = new Date().getFullYear();
   if (fields.birthDate != null && fields.birthDate > year) {
@@ -73,19 +77,36 @@ export async function accountFieldErrors(
   return errors;
 }
 
+/**
+ * The refusal of an account form. A taken address has a code of its own: the app words that one
+ * itself and shows the server's message for any other fault.
+ */
+export function accountRefusal(errors: FieldErrors): ApiError {
+  const taken = errors.email?.includes(EMAIL_TAKEN) ?? false;
+  return ApiError.invalid(errors, taken ? 'email_taken' : 'validation_failed');
+}
+
+/** Rethrows the store's refusal of an address another request took meanwhile as the check's. */
+export function refuseTakenEmail(error: unknown): never {
+  throw isUniqueViolation(error) ? accountRefusal({ email: [EMAIL_TAKEN] }) : error;
+}
+
 /** Login, registration, token refresh and password reset. */
 export function registerAuthRoutes(
   api: FastifyInstance,
   services: AppServices,
   resets: PasswordResetService,
+  guesses: PasswordGuesses,
 ): void {
-  api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request) => {
+  api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request, reply) => {
     const { email, password } = request.body as { email: string; password: string };
     const user = await services.users.findByEmail(email);
     // The hash runs for unknown addresses too, so timing does not reveal which exist.
-    const valid = await PasswordHasher.verify(
-      password,
-      user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+    const valid = await guesses.verify(request, reply, email, () =>
+      PasswordHasher.verify(
+        password,
+        user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+      ),
     );
     if (!user || !valid) {
       throw invalidGrant('Votre identifiant et/ou votre mot de passe est invalide.');
@@ -111,14 +132,16 @@ export function registerAuthRoutes(
     });
     if (!body.cgu) errors.cgu = ["Tu dois accepter les conditions générales d'utilisation."];
     if (!body.name.trim()) errors.name = ['Ce champ est obligatoire'];
-    if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
-    const userId = await services.users.create({
-      name: body.name.trim(),
-      email: body.email,
-      passwordHash: await PasswordHasher.hash(body.password),
-      birthDate: body.birth_date ?? null,
-      newsletter: body.newsletter,
-    });
+    if (Object.keys(errors).length > 0) throw accountRefusal(errors);
+    const userId = await services.users
+      .create({
+        name: body.name.trim(),
+        email: body.email,
+        passwordHash: await PasswordHasher.hash(body.password),
+        birthDate: body.birth_date ?? null,
+        newsletter: body.newsletter,
+      })
+      .catch(refuseTakenEmail);
     reply.status(201);
     return services.tokens.startSession(userId);
   });

@@ -2,8 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
 import type { GeoPoint } from '../geo/great_circle.js';
-import { apiUrl, requestOrigin } from '../http/request_origin.js';
+import { apiUrl, answerOrigin } from '../http/request_origin.js';
 import { positionQueryProperties } from '../http/schemas.js';
+import {
+  narrowsSpots,
+  setSpotFilterParams,
+  spotFilterOf,
+  spotFilterQueryProperties,
+  type SpotFilterQuery,
+} from '../http/spot_filter_query.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
 import {
   guideListItemSchema,
@@ -11,6 +18,7 @@ import {
   spotListItemSchema,
 } from '../spots/spot_json_schema.js';
 import type { HomeOrder } from '../spots/spot_repository.js';
+import { DEFAULT_PLACE, isTooFar, sendTooFar } from '../spots/too_far.js';
 import { registerReadRoute } from './path_families.js';
 
 const SECTION_SIZE = 10;
@@ -21,8 +29,15 @@ const homeQuerySchema = {
   properties: {
     ...positionQueryProperties,
     radius: { type: 'number', minimum: 0, maximum: 20000, default: 250 },
+    ...spotFilterQueryProperties,
   },
 } as const;
+
+interface HomeQuery extends SpotFilterQuery {
+  latitude?: number;
+  longitude?: number;
+  radius: number;
+}
 
 interface SectionDefinition {
   name: string;
@@ -55,17 +70,18 @@ function sectionUrl(
   request: FastifyRequest,
   viewer: Viewer | null,
   origin: GeoPoint | undefined,
-  radius: number,
+  query: HomeQuery,
   section: SectionDefinition,
 ): string {
   const params = new URLSearchParams();
   if (origin) {
     params.set('latitude', String(origin.latitude));
     params.set('longitude', String(origin.longitude));
-    params.set('radius', String(radius));
+    params.set('radius', String(query.radius));
   }
   params.set('orderBy', section.orderBy);
   params.set('kind', section.activities ? 'activities' : 'spots');
+  setSpotFilterParams(params, query);
   const family = viewer ? '/v1/spots/all' : '/v1/unlogged/spots/all';
   return `${apiUrl(request, family)}?${params.toString()}`;
 }
@@ -77,15 +93,24 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
     services,
     '/spots/home',
     { querystring: homeQuerySchema, response: { 200: homeSchema } },
-    async (request, _reply, viewer) => {
-      const query = request.query as { latitude?: number; longitude?: number; radius: number };
-      const origin = await resolveOrigin(query, viewer, services.users);
-      const host = requestOrigin(request);
-      // Guides obey the radius like every row, so a home far from the region is empty.
-      const guides = (await services.guides.list(origin, GUIDES_SIZE))
-        .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
-        .map((guide) => services.guides.toJson(guide, host));
+    async (request, reply, viewer) => {
+      const query = request.query as HomeQuery;
+      const asked = await resolveOrigin(query, viewer, services.users);
+      // Far from the region, the home is the default place's, and the header says why.
+      const tooFar = isTooFar(asked);
+      sendTooFar(reply, tooFar);
+      const origin = tooFar ? DEFAULT_PLACE : asked;
+      const filter = spotFilterOf(query);
+      const host = answerOrigin(request);
+      // Guides obey the radius like every row. They are not narrowed by a filter: with one, the
+      // home shows only the spots that pass it.
+      const guides = narrowsSpots(filter)
+        ? []
+        : (await services.guides.list(origin, GUIDES_SIZE))
+            .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
+            .map((guide) => services.guides.toJson(guide, host));
       const rows = await services.spots.homeRows({
+        ...filter,
         origin,
         radiusKm: origin ? query.radius : undefined,
         viewerId: viewer?.userId,
@@ -102,7 +127,7 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
         next += items.length;
         return {
           name: section.name,
-          url: sectionUrl(request, viewer, origin, query.radius, section),
+          url: sectionUrl(request, viewer, origin, query, section),
           items,
         };
       });

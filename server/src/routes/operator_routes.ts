@@ -17,7 +17,7 @@ const pushBodySchema = {
     view_to_open: { type: 'string', enum: ['spot', 'profile/visits'] },
     object_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
     title: { type: 'string', minLength: 1, maxLength: 100 },
-    body: { type: 'string', minLength: 1, maxLength: 300 },
+    body: { type: 'string', minLength: 1, maxLength: 300, multiline: true },
   },
 } as const;
 

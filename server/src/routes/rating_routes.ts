@@ -4,6 +4,7 @@ import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { ApiError } from '../http/api_error.js';
 import { idParamsSchema } from '../http/schemas.js';
 import { CheckInService } from '../spots/check_in_service.js';
+import { isUniqueViolation } from '../store/unique_violation.js';
 import {
   RATING_SLUGS,
   visitedAtToIso,
@@ -18,7 +19,7 @@ const visitedAtSchema = {
 
 const editableProperties = {
   title: { type: 'string', maxLength: 150 },
-  comment: { type: 'string', maxLength: 3000 },
+  comment: { type: 'string', maxLength: 3000, multiline: true },
   visited_at: visitedAtSchema,
 } as const;
 
@@ -43,6 +44,15 @@ interface EditableBody {
 
 const FIRST_VISIT_YEAR = 1900;
 
+const alreadyCommented = () =>
+  new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
+
+/**
+ * A month is in the future once no time zone has reached it: on the morning of 1 November in
+ * Tokyo, November is the current month there though it is still October in UTC.
+ */
+const ZONE_FURTHEST_AHEAD_MS = 14 * 3600 * 1000;
+
 /** "2021-02-30" would silently become March: only dates of the calendar pass. */
 function isRealDate(text: string): boolean {
   const [year, month, day] = text.split('-').map(Number);
@@ -51,14 +61,14 @@ function isRealDate(text: string): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === (day || 1);
 }
 
-function changesOf(body: EditableBody): CommentChanges {
+function changesOf(body: EditableBody, now: number): CommentChanges {
   let visitedAt: string | undefined;
   if (body.visited_at !== undefined) {
     if (!isRealDate(body.visited_at)) {
       throw ApiError.invalid({ visited_at: ['La date de visite est invalide.'] });
     }
     visitedAt = visitedAtToIso(body.visited_at);
-    if (visitedAt > new Date().toISOString()) {
+    if (visitedAt > new Date(now + ZONE_FURTHEST_AHEAD_MS).toISOString()) {
       throw ApiError.invalid({ visited_at: ['La date de visite ne peut pas être dans le futur.'] });
     }
   }
@@ -78,10 +88,8 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       const { userId } = viewerOf(request);
       const body = request.body as EditableBody & { slug: RatingSlug };
       if (!(await services.spots.exists(id))) throw ApiError.notFound('Spot introuvable.');
-      const changes = changesOf(body);
-      if (await services.comments.findByUserAndSpot(userId, id)) {
-        throw new ApiError(409, 'already_commented', 'Tu as déjà laissé un avis sur ce spot.');
-      }
+      const changes = changesOf(body, services.now());
+      if (await services.comments.findByUserAndSpot(userId, id)) throw alreadyCommented();
       const visitedAt = await checkIns.visitDate(userId, id);
       if (visitedAt === undefined) {
         throw new ApiError(
@@ -90,7 +98,12 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
           'Tu dois être passé sur ce spot pour laisser un avis.',
         );
       }
-      const commentId = await services.comments.create(userId, id, body.slug, changes, visitedAt);
+      // A rating sent twice at once passes the check above twice: the store keeps one.
+      const commentId = await services.comments
+        .create(userId, id, body.slug, changes, visitedAt)
+        .catch((error: unknown) => {
+          throw isUniqueViolation(error) ? alreadyCommented() : error;
+        });
       const row = await services.comments.findById(commentId);
       reply.status(201);
       return { data: row ? await services.comments.toJson(row) : { id: commentId } };
@@ -106,7 +119,10 @@ export function registerRatingRoutes(api: FastifyInstance, services: AppServices
       if (!existing || existing.user_id !== viewerOf(request).userId) {
         throw ApiError.notFound('Avis introuvable.');
       }
-      await services.comments.update(id, changesOf((request.body ?? {}) as EditableBody));
+      await services.comments.update(
+        id,
+        changesOf((request.body ?? {}) as EditableBody, services.now()),
+      );
       const row = await services.comments.findById(id);
       return { data: row ? await services.comments.toJson(row) : null };
     },

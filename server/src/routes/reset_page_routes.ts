@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { htmlPage, sendHtmlPage, type PageHeaders } from '../pages/html_page.js';
+import { holdsControlCharacter } from '../text/control_characters.js';
 import { escapeXml } from '../text/escape_xml.js';
 
 export const RESET_PAGE_PATH = '/reset-password';
@@ -56,6 +57,9 @@ function passwordErrors(password: string, confirmation: string): FormErrors {
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
     return { password: `Votre mot de passe doit avoir au plus ${MAX_PASSWORD_LENGTH} caractères` };
+  }
+  if (holdsControlCharacter(password)) {
+    return { password: 'Votre mot de passe contient un caractère de contrôle non autorisé' };
   }
   if (confirmation !== password) {
     return { confirmation: 'La confirmation doit correspondre au mot de passe' };

@@ -4,7 +4,7 @@ import type { Viewer } from '../auth/token_service.js';
 import { greatCircleKm, type GeoPoint } from '../geo/great_circle.js';
 import { ApiError } from '../http/api_error.js';
 import { offsetOf, pageEnvelope } from '../http/pagination.js';
-import { requestOrigin } from '../http/request_origin.js';
+import { answerOrigin } from '../http/request_origin.js';
 import { idParamsSchema, positionQueryProperties } from '../http/schemas.js';
 import { badgeLevelFor } from '../progress/progress_rules.js';
 import { COMMENTS_PER_PAGE } from '../spots/comment_repository.js';
@@ -69,7 +69,7 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       );
       const spot = await services.spots.findOne(id, viewer?.userId, origin);
       if (!spot) throw ApiError.notFound('Spot introuvable.');
-      const host = requestOrigin(request);
+      const host = answerOrigin(request);
       const comments = await services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
       const ratings = await services.comments.totalsForSpot(id);
       const [json] = await services.spotSerializer.toJsonList([spot], host, { detail: true });

@@ -1,21 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { maxSearchQueryLength } from '../../../shared/search_query.js';
 import type { AppServices } from '../app_services.js';
 import type { Viewer } from '../auth/token_service.js';
-import { isInCoveredRegion } from '../geo/region_bounds.js';
 import { ApiError } from '../http/api_error.js';
 import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
-import { requestOrigin } from '../http/request_origin.js';
+import { answerOrigin } from '../http/request_origin.js';
+import { idParamsSchema, pageQueryProperties, positionQueryProperties } from '../http/schemas.js';
 import {
-  idListSchema,
-  idParamsSchema,
-  pageQueryProperties,
-  parseIdList,
-  positionQueryProperties,
-} from '../http/schemas.js';
+  spotFilterOf,
+  spotFilterQueryProperties,
+  type SpotFilterQuery,
+} from '../http/spot_filter_query.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
 import { spotPageSchema } from '../spots/spot_json_schema.js';
 import type { SpotListOptions, SpotOrder } from '../spots/spot_repository.js';
 import { parseSpotTextQuery } from '../spots/spot_text_query.js';
+import { isTooFar, sendTooFar } from '../spots/too_far.js';
 import { registerReadRoute } from './path_families.js';
 
 interface PositionQuery extends PageRequest {
@@ -23,12 +23,8 @@ interface PositionQuery extends PageRequest {
   longitude?: number;
 }
 
-interface FilterQuery extends PositionQuery {
+interface FilterQuery extends PositionQuery, SpotFilterQuery {
   radius?: number;
-  train?: boolean;
-  departments?: string;
-  regions?: string;
-  tags?: string;
 }
 
 interface SpotsQuery extends FilterQuery {
@@ -40,10 +36,7 @@ const filterQueryProperties = {
   ...pageQueryProperties,
   ...positionQueryProperties,
   radius: { type: 'number', minimum: 0, maximum: 20000 },
-  train: { type: 'boolean' },
-  departments: idListSchema,
-  regions: idListSchema,
-  tags: idListSchema,
+  ...spotFilterQueryProperties,
 } as const;
 
 const spotsQuerySchema = {
@@ -59,19 +52,13 @@ const searchQuerySchema = {
   type: 'object',
   properties: {
     ...filterQueryProperties,
-    title: { type: 'string', maxLength: 100, default: '' },
+    title: { type: 'string', maxLength: maxSearchQueryLength, default: '' },
   },
 } as const;
 
 /** The filters shared by the spot lists and the search. */
 function filterOptions(query: FilterQuery) {
-  return {
-    radiusKm: query.radius,
-    train: query.train,
-    tagIds: parseIdList(query.tags),
-    departmentIds: parseIdList(query.departments),
-    regionIds: parseIdList(query.regions),
-  };
+  return { radiusKm: query.radius, ...spotFilterOf(query) };
 }
 
 const guideQuerySchema = {
@@ -93,7 +80,7 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const items = await services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const items = await services.spotSerializer.toJsonList(result.items, answerOrigin(request));
     return pageEnvelope(request, page, { items, total: result.total });
   };
 
@@ -105,7 +92,7 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
     async (request, reply, viewer) => {
       const query = request.query as SpotsQuery;
       const origin = await resolveOrigin(query, viewer, services.users);
-      reply.header('X-Too-Far', origin && !isInCoveredRegion(origin) ? '1' : '0');
+      sendTooFar(reply, isTooFar(origin));
       return listPage(request, query, viewer, {
         ...filterOptions(query),
         origin,

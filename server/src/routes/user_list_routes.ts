@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
-import { requestOrigin } from '../http/request_origin.js';
+import { answerOrigin } from '../http/request_origin.js';
 import { pageQueryProperties } from '../http/schemas.js';
 
 const pageQuerySchema = { type: 'object', properties: { ...pageQueryProperties } } as const;
@@ -26,7 +26,7 @@ export function registerUserListRoutes(api: FastifyInstance, services: AppServic
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const spots = await services.spotSerializer.toJsonList(result.items, requestOrigin(request));
+    const spots = await services.spotSerializer.toJsonList(result.items, answerOrigin(request));
     return { userId, page, result, spots };
   };
 

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import { ApiError } from '../http/api_error.js';
+import type { PasswordGuesses } from '../http/password_guesses.js';
 import { emailSchema, latitudeSchema, longitudeSchema, passwordSchema } from '../http/schemas.js';
 import { UserRepository, type UserChanges } from '../users/user_repository.js';
-import { accountFieldErrors } from './auth_routes.js';
+import { accountFieldErrors, accountRefusal, refuseTakenEmail } from './auth_routes.js';
 
 const nullableNumber = { type: ['number', 'null'] } as const;
 
@@ -51,20 +52,35 @@ interface UpdateBody {
   longitude?: number;
 }
 
-async function currentPasswordProblem(
-  given: string | undefined,
-  passwordHash: string,
-): Promise<string | null> {
-  if (given === undefined) return 'Veuillez entrer votre mot de passe actuel.';
-  if (!(await PasswordHasher.verify(given, passwordHash))) {
-    return 'Le mot de passe actuel est incorrect.';
-  }
-  return null;
-}
-
 /** The signed-in user's account: read, update, delete, logout. */
-export function registerUserRoutes(api: FastifyInstance, services: AppServices): void {
+export function registerUserRoutes(
+  api: FastifyInstance,
+  services: AppServices,
+  guesses: PasswordGuesses,
+): void {
   const auth = requireUser(services.tokens);
+  // A token is not the password: checking it is a guess, held back like a login's.
+  const passwordMatches = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: { email: string; password_hash: string },
+    given: string,
+  ) =>
+    guesses.verify(request, reply, user.email, () =>
+      PasswordHasher.verify(given, user.password_hash),
+    );
+  const currentPasswordProblem = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    user: { email: string; password_hash: string },
+    given: string | undefined,
+  ): Promise<string | null> => {
+    if (given === undefined) return 'Veuillez entrer votre mot de passe actuel.';
+    if (!(await passwordMatches(request, reply, user, given))) {
+      return 'Le mot de passe actuel est incorrect.';
+    }
+    return null;
+  };
   const currentUser = async (userId: number) => {
     const user = await services.users.findById(userId);
     if (!user) throw ApiError.unauthenticated();
@@ -78,7 +94,7 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
   api.patch(
     '/v1/user/me',
     { schema: { body: updateBodySchema }, preHandler: auth },
-    async (request) => {
+    async (request, reply) => {
       const viewer = viewerOf(request);
       const user = await currentUser(viewer.userId);
       const body = request.body as UpdateBody;
@@ -107,23 +123,25 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
       // Whoever holds a token must still know the password to take the account over.
       const changesEmail = body.email !== undefined && body.email.trim() !== user.email;
       if (changesEmail || body.password !== undefined) {
-        const problem = await currentPasswordProblem(body.current_password, user.password_hash);
+        const problem = await currentPasswordProblem(request, reply, user, body.current_password);
         if (problem) errors.current_password = [problem];
       }
       if (body.password !== undefined && !errors.current_password) {
         changes.passwordHash = await PasswordHasher.hash(body.password);
       }
-      if (Object.keys(errors).length > 0) throw ApiError.invalid(errors);
+      if (Object.keys(errors).length > 0) throw accountRefusal(errors);
       if (body.latitude !== undefined && body.longitude !== undefined) {
         changes.position = { latitude: body.latitude, longitude: body.longitude };
       }
-      await services.db.transaction(async (tx) => {
-        await new UserRepository(tx).update(user.id, changes);
-        // A new password signs out every other device.
-        if (changes.passwordHash) {
-          await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);
-        }
-      });
+      await services.db
+        .transaction(async (tx) => {
+          await new UserRepository(tx, services.now).update(user.id, changes);
+          // A new password signs out every other device.
+          if (changes.passwordHash) {
+            await services.tokens.endOtherSessions(user.id, viewer.sessionId, tx);
+          }
+        })
+        .catch(refuseTakenEmail);
       return { data: await services.userSerializer.toJson(await currentUser(user.id)) };
     },
   );
@@ -132,11 +150,11 @@ export function registerUserRoutes(api: FastifyInstance, services: AppServices):
   api.delete(
     '/v1/user/me',
     { schema: { body: deleteBodySchema }, preHandler: auth },
-    async (request) => {
+    async (request, reply) => {
       const user = await currentUser(viewerOf(request).userId);
       const body = (request.body ?? {}) as { current_password?: string };
       const password = body.current_password ?? '';
-      if (!password || !(await PasswordHasher.verify(password, user.password_hash))) {
+      if (!password || !(await passwordMatches(request, reply, user, password))) {
         throw ApiError.invalid({
           current_password: [
             password ? 'Le mot de passe actuel est incorrect.' : 'Veuillez entrer le mot de passe',

@@ -6,7 +6,10 @@ import type { BadgeJson } from '../users/badge_service.js';
 /** How close the user's last reported position must be to the spot. */
 export const CHECK_IN_RADIUS_METRES = 500;
 
-/** Check-ins: a visit counts only when the user's reported position is at the spot. */
+/** How recent that report must be, by the server's clock: an old one says where the user was. */
+export const CHECK_IN_POSITION_MAX_AGE_MS = 2 * 60 * 1000;
+
+/** Check-ins: a visit counts only when the user's freshly reported position is at the spot. */
 export class CheckInService {
   constructor(private readonly services: AppServices) {}
 
@@ -31,15 +34,10 @@ export class CheckInService {
     );
     if (!spot) throw ApiError.notFound('Spot introuvable.');
     if (!(await this.hasVisited(userId, spotId))) {
+      await this.requireFreshPosition(userId);
       // Measured by the store, as the spot lists measure their distances.
       const distance = await this.services.spots.distanceMetres(userId, spotId);
-      if (distance === undefined) {
-        throw new ApiError(
-          422,
-          'position_unknown',
-          'Ta position est inconnue : active ta géolocalisation pour valider ta visite.',
-        );
-      }
+      if (distance === undefined) throw positionUnknown();
       const metres = Math.round(distance);
       if (metres > CHECK_IN_RADIUS_METRES) {
         throw new ApiError(
@@ -56,4 +54,28 @@ export class CheckInService {
     }
     return this.services.badges.departmentBadge(userId, spot.department_id);
   }
+
+  private async requireFreshPosition(userId: number): Promise<void> {
+    const user = await this.services.users.findById(userId);
+    if (!user || user.latitude === null || user.longitude === null) throw positionUnknown();
+    const reportedAt = user.located_at === null ? undefined : Date.parse(user.located_at);
+    if (
+      reportedAt === undefined ||
+      this.services.now() - reportedAt > CHECK_IN_POSITION_MAX_AGE_MS
+    ) {
+      throw new ApiError(
+        422,
+        'position_outdated',
+        'Ta position date de plus de 2 minutes : active ta géolocalisation pour valider ta visite.',
+      );
+    }
+  }
+}
+
+function positionUnknown(): ApiError {
+  return new ApiError(
+    422,
+    'position_unknown',
+    'Ta position est inconnue : active ta géolocalisation pour valider ta visite.',
+  );
 }

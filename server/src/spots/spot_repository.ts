@@ -61,15 +61,19 @@ const HOME_ROWS: { activities: boolean; orderBy: HomeOrder }[] = [false, true].f
     (['distance', 'most_recent'] as const).map((orderBy) => ({ activities, orderBy })),
 );
 
-export interface SpotListOptions {
-  scope?: SpotScope;
-  origin?: GeoPoint;
-  radiusKm?: number;
-  orderBy?: SpotOrder;
+/** What the filter screen narrows the spots with. */
+export interface SpotFilter {
   train?: boolean;
   tagIds?: number[];
   departmentIds?: number[];
   regionIds?: number[];
+}
+
+export interface SpotListOptions extends SpotFilter {
+  scope?: SpotScope;
+  origin?: GeoPoint;
+  radiusKm?: number;
+  orderBy?: SpotOrder;
   /** true: only activities; false: only places. */
   activities?: boolean;
   /** Words the title must contain; ranked with the 'relevance' order. */
@@ -118,15 +122,6 @@ const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id A
 
 /** A visitor has liked and visited nothing: no lookups for each row. */
 const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
-
-function inList(prefix: string, ids: number[], params: Params): string {
-  return ids
-    .map((id, index) => {
-      params[`${prefix}${index}`] = id;
-      return `@${prefix}${index}`;
-    })
-    .join(', ');
-}
 
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
@@ -211,31 +206,36 @@ export class SpotRepository {
   }
 
   /**
-   * The home rows: the nearest and the newest places and activities within the radius, ranked
-   * as `list` ranks them ('distance' and 'most_recent'), from one read of the spots in reach.
+   * The home rows: the nearest and the newest places and activities within the radius that pass
+   * the filter, ranked as `list` ranks them ('distance' and 'most_recent'), from one read of the
+   * spots in reach.
    * Their rows are read in one go too.
    */
-  async homeRows(options: {
-    origin?: GeoPoint;
-    radiusKm?: number;
-    viewerId?: number;
-    limit: number;
-  }): Promise<Record<'places' | 'activities', Record<HomeOrder, SpotRow[]>>> {
+  async homeRows(
+    options: SpotFilter & {
+      origin?: GeoPoint;
+      radiusKm?: number;
+      viewerId?: number;
+      limit: number;
+    },
+  ): Promise<Record<'places' | 'activities', Record<HomeOrder, SpotRow[]>>> {
     const params: Params = {
       lat: options.origin?.latitude ?? null,
       lon: options.origin?.longitude ?? null,
       limit: options.limit,
       activityKey: ACTIVITY_CATEGORY_KEY,
     };
-    let near = '';
+    const where: string[] = [];
     let within = '';
     if (options.origin && options.radiusKm !== undefined) {
       const radius = this.dialect.withinRadiusOnce('s', 'distance_km');
-      near = `WHERE ${radius.near}`;
+      where.push(radius.near);
       if (radius.within) within = `AND ${radius.within}`;
       params.radius = options.radiusKm;
       Object.assign(params, radiusBox(options.origin, options.radiusKm));
     }
+    const regionJoin = await this.addSpotFilter(options, where, params);
+    const reach = `FROM spots s ${regionJoin} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     const rowsOfHome = HOME_ROWS.map(
       ({ activities, orderBy }, index) =>
         `SELECT * FROM (SELECT ${index} AS home_row, id, distance_km, created_at FROM reach
@@ -253,7 +253,7 @@ export class SpotRepository {
           CASE WHEN s.category_id IN
             (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey) THEN 1 ELSE 0 END
             AS is_activity
-        FROM spots s ${near})
+        ${reach})
       SELECT home_row, id, distance_km FROM (${rowsOfHome.join(' UNION ALL ')}) home
       ORDER BY home_row,
         CASE WHEN home_row IN (${rowsBy('distance')}) THEN distance_km END ASC,
@@ -332,7 +332,6 @@ export class SpotRepository {
         innerDiamond(options.origin, options.radiusKm),
       );
     }
-    if (options.train) where.push('s.train_access = 1');
     if (options.activities !== undefined) {
       params.activityKey = ACTIVITY_CATEGORY_KEY;
       // Not correlated: the activity categories are found once, not once per spot.
@@ -341,23 +340,11 @@ export class SpotRepository {
           (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey)`,
       );
     }
-    await this.addTagFilter(options.tagIds ?? [], where, params);
-    const places: string[] = [];
-    if (options.departmentIds?.length) {
-      places.push(`s.department_id IN (${inList('dep', options.departmentIds, params)})`);
-    }
-    if (options.regionIds?.length) {
-      places.push(`d.region_id IN (${inList('reg', options.regionIds, params)})`);
-    }
-    if (places.length) where.push(`(${places.join(' OR ')})`);
+    const regionJoin = await this.addSpotFilter(options, where, params);
     const searchKey = options.textSearch
       ? this.addTextSearch(options.textSearch, joins, where, params)
       : '';
 
-    // Every spot has its department: it is joined only to filter by region.
-    const regionJoin = options.regionIds?.length
-      ? 'JOIN departments d ON d.id = s.department_id'
-      : '';
     const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
@@ -416,27 +403,48 @@ export class SpotRepository {
     return key;
   }
 
-  /** Within one category any chosen tag matches; every category with a chosen tag must match. */
+  /**
+   * The filter screen's choices as conditions on the spots `s`; answers the join they need
+   * (every spot has its department: it is joined only to filter by region). Each list is one
+   * JSON parameter, so that any list gives the same SQL text.
+   */
+  private async addSpotFilter(filter: SpotFilter, where: string[], params: Params) {
+    if (filter.train) where.push('s.train_access = 1');
+    await this.addTagFilter(filter.tagIds ?? [], where, params);
+    const places: string[] = [];
+    if (filter.departmentIds?.length) {
+      places.push(`s.department_id IN (${this.dialect.idsOf('@departments')})`);
+      params.departments = JSON.stringify(filter.departmentIds);
+    }
+    if (filter.regionIds?.length) {
+      places.push(`d.region_id IN (${this.dialect.idsOf('@regions')})`);
+      params.regions = JSON.stringify(filter.regionIds);
+    }
+    if (places.length) where.push(`(${places.join(' OR ')})`);
+    return filter.regionIds?.length ? 'JOIN departments d ON d.id = s.department_id' : '';
+  }
+
+  /**
+   * Within one category any chosen tag matches; every category with a chosen tag must match:
+   * the spot's chosen tags cover as many categories as the chosen tags do.
+   */
   private async addTagFilter(tagIds: number[], where: string[], params: Params): Promise<void> {
     if (tagIds.length === 0) return;
-    const lookup: Params = {};
-    const known = await this.db.all<{ id: number; category_id: number }>(
-      `SELECT id, category_id FROM tags WHERE id IN (${inList('tagq', tagIds, lookup)})`,
-      lookup,
+    const tags = JSON.stringify(tagIds);
+    const chosen = await this.db.get<{ n: number }>(
+      `SELECT COUNT(DISTINCT category_id) AS n FROM tags WHERE id IN (${this.dialect.idsOf('@tags')})`,
+      { tags },
     );
-    if (known.length === 0) {
+    if (!chosen?.n) {
       where.push('1 = 0');
       return;
     }
-    const groups = new Map<number, number[]>();
-    for (const tag of known)
-      groups.set(tag.category_id, [...(groups.get(tag.category_id) ?? []), tag.id]);
-    [...groups.values()].forEach((ids, index) => {
-      where.push(
-        `EXISTS (SELECT 1 FROM spot_tags st WHERE st.spot_id = s.id
-          AND st.tag_id IN (${inList(`tag${index}_`, ids, params)}))`,
-      );
-    });
+    where.push(
+      `(SELECT COUNT(DISTINCT t.category_id) FROM spot_tags st JOIN tags t ON t.id = st.tag_id
+        WHERE st.spot_id = s.id AND st.tag_id IN (${this.dialect.idsOf('@tags')})) = @tagCategories`,
+    );
+    params.tags = tags;
+    params.tagCategories = chosen.n;
   }
 
   private orderClause(options: SpotListOptions, scopeOrder: string, key: string): string {

@@ -130,8 +130,7 @@ export class SpotSerializer {
   }
 
   private async tagsOf(spotIds: number[]) {
-    const placeholders = spotIds.map(() => '?').join(', ');
-    const name = spotSqlDialectFor(this.db.dialect).binary('t.name');
+    const dialect = spotSqlDialectFor(this.db.dialect);
     const rows = await this.db.all<{
       spot_id: number;
       id: number;
@@ -139,8 +138,9 @@ export class SpotSerializer {
       category_id: number;
     }>(
       `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
-       JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${placeholders}) ORDER BY ${name}, t.id`,
-      spotIds,
+       JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${dialect.idsOf('@spots')})
+       ORDER BY ${dialect.binary('t.name')}, t.id`,
+      { spots: JSON.stringify(spotIds) },
     );
     const map = new Map<number, { id: number; name: string; category_id: number }[]>();
     for (const row of rows) {

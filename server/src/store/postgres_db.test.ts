@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { translateSql } from './postgres_db.js';
+import { PREPARED_TEXT_LIMIT, translateSql } from './postgres_db.js';
 import { PostgresStore } from './postgres_store.js';
 
 describe('PostgreSQL placeholders', () => {
@@ -10,6 +10,22 @@ describe('PostgreSQL placeholders', () => {
     ['SELECT 1', undefined, 'SELECT 1', []],
   ] as const)('%s', (sql, params, text, values) => {
     expect(translateSql(sql, params as never)).toMatchObject({ text, values });
+  });
+});
+
+describe('PostgreSQL prepared texts', () => {
+  it('names a bounded number of texts and sends the others unprepared', () => {
+    const names = new Set<string>();
+    let unnamed = 0;
+    for (let n = 0; n < PREPARED_TEXT_LIMIT + 50; n++) {
+      const { name } = translateSql(`SELECT ${n} + ?`, [n]);
+      if (name === undefined) unnamed++;
+      else names.add(name);
+    }
+    expect(names.size).toBeLessThanOrEqual(PREPARED_TEXT_LIMIT);
+    expect(unnamed).toBeGreaterThanOrEqual(50);
+    // A text seen early keeps its name.
+    expect(translateSql('SELECT 0 + ?', [0]).name).toMatch(/^b[0-9a-f]{20}$/);
   });
 });
 

@@ -16,14 +16,20 @@ const types = {
 
 interface Translated {
   text: string;
-  name: string;
+  /** Absent: parsed for this run only. */
+  name?: string;
   values: SqlValue[];
 }
 
-/** Statements are prepared once per connection, under a name drawn from their text. */
+/**
+ * Texts prepared once per connection, under a name drawn from the text; the first ones only,
+ * so that no run of odd queries keeps filling each connection's memory.
+ */
+export const PREPARED_TEXT_LIMIT = 1000;
+
 const nameOf = (text: string) => `b${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
 
-const translations = new Map<string, { text: string; names: string[] | null; name: string }>();
+const translations = new Map<string, { text: string; names: string[] | null; name?: string }>();
 
 /** `?` and `@name` placeholders → `$n`; the translation of each SQL text is kept. */
 export function translateSql(sql: string, params: SqlParams | undefined): Translated {
@@ -36,13 +42,16 @@ export function translateSql(sql: string, params: SqlParams | undefined): Transl
         if (index < 0) index = names.push(name) - 1;
         return `$${index + 1}`;
       });
-      cached = { text, names, name: nameOf(text) };
+      cached = { text, names };
     } else {
       let count = 0;
       const text = sql.replace(/\?/g, () => `$${++count}`);
-      cached = { text, names: null, name: nameOf(text) };
+      cached = { text, names: null };
     }
-    if (translations.size < 5000) translations.set(sql, cached);
+    if (translations.size < PREPARED_TEXT_LIMIT) {
+      cached.name = nameOf(cached.text);
+      translations.set(sql, cached);
+    }
   }
   const { text, name } = cached;
   if (cached.names === null) return { text, name, values: (params as SqlValue[]) ?? [] };
@@ -73,6 +82,7 @@ class PostgresQueries implements SqlDb {
     const { text, name, values } = translateSql(sql, params);
     // Without parameters it may be several statements (migrations): sent as plain text.
     if (values.length === 0) return this.target.query({ text, types });
+    if (name === undefined) return this.target.query({ text, values, types });
     return this.target.query({ text, name, values, types });
   }
 

@@ -250,6 +250,14 @@ export const postgresMigrations: Migration[] = [
     version: 6,
     sql: `ALTER TABLE pending_logins ADD COLUMN failed boolean NOT NULL DEFAULT false;`,
   },
+  {
+    // Guesses are counted by account and address together, and by address across accounts.
+    version: 7,
+    sql: `
+      ALTER TABLE pending_logins ADD COLUMN client text NOT NULL DEFAULT '';
+      CREATE INDEX pending_logins_client ON pending_logins(client);
+    `,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */

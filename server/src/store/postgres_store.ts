@@ -92,8 +92,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  pendingLogins(): PendingLogins {
-    return new SqlPendingLogins(this.db);
+  pendingLogins(now: () => number): PendingLogins {
+    return new SqlPendingLogins(this.db, now);
   }
 
   rateLimitStore(): RateLimitStoreClass {

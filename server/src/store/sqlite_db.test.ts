@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { SqliteDb } from './sqlite_db.js';
+import { SqliteDb, STATEMENT_CACHE_LIMIT } from './sqlite_db.js';
 
 function freshDb(): SqliteDb {
   const db = new SqliteDb(new BetterSqlite3(':memory:'));
@@ -42,5 +42,14 @@ describe('SQLite behind the async seam', () => {
       await tx.run("INSERT INTO t (v) VALUES ('y')");
     });
     expect(await db.all('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'x' }, { v: 'y' }]);
+  });
+
+  it('keeps a bounded number of prepared statements, preparing again what it let go', async () => {
+    const db = freshDb();
+    for (let n = 0; n < STATEMENT_CACHE_LIMIT + 50; n++) await db.get(`SELECT ${n} AS n`);
+    expect(db.cachedStatements).toBe(STATEMENT_CACHE_LIMIT);
+    expect(await db.get('SELECT 0 AS n')).toEqual({ n: 0 });
+    await db.get('SELECT 0 AS n');
+    expect(db.cachedStatements).toBe(STATEMENT_CACHE_LIMIT);
   });
 });

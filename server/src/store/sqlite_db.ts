@@ -3,10 +3,14 @@ import type { SqlDb, SqlParams } from './sql_db.js';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
+/** Prepared statements kept at most: the least recently used goes first. */
+export const STATEMENT_CACHE_LIMIT = 500;
+
 /**
- * The embedded database behind the async seam. Statements are prepared once and cached; a
- * query runs at once unless a transaction holds the connection, in which case it waits for it
- * so that nothing else slips into that transaction.
+ * The embedded database behind the async seam. Statements are prepared once and cached, a
+ * bounded number of them so that no run of odd queries keeps filling memory; a query runs at
+ * once unless a transaction holds the connection, in which case it waits for it so that
+ * nothing else slips into that transaction.
  */
 export class SqliteDb implements SqlDb {
   readonly dialect = 'sqlite' as const;
@@ -14,6 +18,10 @@ export class SqliteDb implements SqlDb {
   private busy: Promise<void> | null = null;
 
   constructor(readonly raw: BetterSqlite3.Database) {}
+
+  get cachedStatements(): number {
+    return this.statements.size;
+  }
 
   async all<T>(sql: string, params?: SqlParams): Promise<T[]> {
     if (this.busy) await this.idle();
@@ -61,10 +69,15 @@ export class SqliteDb implements SqlDb {
 
   private statement(sql: string): Statement {
     let statement = this.statements.get(sql);
-    if (!statement) {
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
       statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
+      if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
     }
+    this.statements.set(sql, statement);
     return statement;
   }
 

@@ -23,7 +23,7 @@ export interface Store {
   ping(): Promise<boolean>;
   /** The rate-limit counters' store; undefined: in memory, as one instance needs. */
   rateLimitStore(): RateLimitStoreClass | undefined;
-  /** Logins under way, counted against parallel guesses; undefined: in memory. */
-  pendingLogins(): PendingLogins | undefined;
+  /** Password guesses under way and failed, on the given clock; undefined: in memory. */
+  pendingLogins(now: () => number): PendingLogins | undefined;
   close(): Promise<void>;
 }

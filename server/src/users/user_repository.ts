@@ -11,6 +11,8 @@ export interface UserRow {
   newsletter: number;
   latitude: number | null;
   longitude: number | null;
+  /** When the position was reported, by the server's clock. */
+  located_at: string | null;
   created_at: string;
 }
 
@@ -36,7 +38,10 @@ export class UserRepository {
   /** E-mail addresses compare without case on both stores (ASCII letters, as SQLite's NOCASE). */
   private readonly emailIs: string;
 
-  constructor(private readonly db: SqlDb) {
+  constructor(
+    private readonly db: SqlDb,
+    private readonly now: () => number = Date.now,
+  ) {
     this.emailIs = db.dialect === 'sqlite' ? 'email = ?' : 'lower(email) = lower(?)';
   }
 
@@ -85,7 +90,7 @@ export class UserRepository {
     if (changes.position !== undefined) {
       set('latitude', changes.position.latitude);
       set('longitude', changes.position.longitude);
-      set('located_at', nowIso());
+      set('located_at', new Date(this.now()).toISOString());
     }
     if (sets.length === 0) return;
     await this.db.run(`UPDATE users SET ${sets.join(', ')} WHERE id = ?`, [...values, id]);

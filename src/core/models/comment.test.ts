@@ -16,7 +16,7 @@ describe('Comment.fromJson', () => {
   it('reads the fields and the author', () => {
     const comment = Comment.fromJson(json);
     expect(comment).toMatchObject({ id: 5, slug: 'love', title: 'Top', comment: 'Très beau' });
-    expect(comment.visitedAt.getTime()).toBe(Date.UTC(2023, 4, 1));
+    expect(comment.visitedAt).toEqual(new Date(2023, 4, 1));
     expect(comment.author).toMatchObject({ id: 3, age: 30, name: 'Léa', level: 2 });
   });
 

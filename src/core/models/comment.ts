@@ -26,6 +26,7 @@ export class Comment extends BaseModel {
   slug?: string;
   title?: string;
   comment?: string;
+  /** The month of the visit: its first day at local midnight, the same month in every zone. */
   visitedAt: Date;
   author?: Author;
 
@@ -36,7 +37,7 @@ export class Comment extends BaseModel {
 
   static fromJson(json: unknown): Comment {
     const reader = JsonReader.of(json, 'Comment');
-    const comment = new Comment(reader.requiredDateTime('visited_at'), reader.integer('id'));
+    const comment = new Comment(reader.requiredMonth('visited_at'), reader.integer('id'));
     comment.slug = reader.text('slug');
     comment.title = reader.text('title');
     comment.comment = reader.text('comment');

@@ -90,6 +90,37 @@ describe('FilterData', () => {
     expect(filter.queryParameters().map(([key]) => key)).toEqual(keys);
   });
 
+  it.each<[string, (filter: FilterData) => void, [string, string | boolean][]]>([
+    ['a reset filter', () => undefined, []],
+    ['a sort order alone', (f) => (f.filterSortOrder = FilterSortOrder.mostRecent), []],
+    ['a radius alone', (f) => (f.radius = 20), []],
+    ['the train alone', (f) => (f.isAccessibleInTrain = true), [['train', true]]],
+    ['a region', (f) => (f.regionIds = '84'), [['regions', '84']]],
+    [
+      'everything',
+      (f) => {
+        f.toggleSelectedTag(category(3), tag(12));
+        Object.assign(f, {
+          isAccessibleInTrain: true,
+          filterSortOrder: FilterSortOrder.mostLiked,
+          departmentIds: '63,15',
+          regionIds: '1',
+        });
+      },
+      [
+        ['train', true],
+        ['departments', '63,15'],
+        ['regions', '1'],
+        ['tags', '12'],
+      ],
+    ],
+  ])('narrows the spots with %s', (_name, change, narrowing) => {
+    const filter = new FilterData();
+    change(filter);
+    expect(filter.narrowingParameters()).toEqual(narrowing);
+    expect(filter.narrowsSpots).toBe(narrowing.length > 0);
+  });
+
   it('resets every field', () => {
     const filter = selecting([3, 12]);
     const before = filter.selectedTagIds;

@@ -82,6 +82,21 @@ export class FilterData {
     return parameters;
   }
 
+  /**
+   * The parameters that leave spots out (the home's rows take these, not the sort order), in
+   * the order of `queryParameters`; none for a filter that keeps every spot.
+   */
+  narrowingParameters(): FilterQueryParameter[] {
+    return this.queryParameters().filter(
+      ([key, value]) => key !== 'orderBy' && !(key === 'train' && value === false),
+    );
+  }
+
+  /** Whether some spot is left out: the home's rows and map are narrowed, and the dot says so. */
+  get narrowsSpots(): boolean {
+    return this.narrowingParameters().length > 0;
+  }
+
   /** Department and region ids do not count. */
   equals(other: unknown): boolean {
     return (

@@ -1,3 +1,4 @@
+import { serverAddress } from '../services/resources/api/server_address';
 import { BaseModel } from './base_model';
 import { JsonReader, readObjectList } from './json_readers';
 import { Spot } from './spot';
@@ -20,7 +21,8 @@ export class HomeSection extends BaseModel {
     const reader = JsonReader.of(json, 'HomeSection');
     const section = new HomeSection();
     section.name = reader.text('name');
-    section.url = reader.text('url');
+    const url = reader.text('url');
+    section.url = url === undefined ? undefined : serverAddress(url);
     section.items = reader.nullableObjectList('items', Spot.fromJson);
     return section;
   }

@@ -72,6 +72,20 @@ export function parseIsoDateTime(text: string): Date | undefined {
 }
 
 /**
+ * The calendar month an ISO 8601 date-time is written in, as its first day at local midnight,
+ * so that it reads as that month in any time zone ("2026-10-01T00:00:00Z" is October in New
+ * York too). Undefined when the text is no date-time.
+ */
+export function parseIsoMonth(text: string): Date | undefined {
+  if (parseIsoDateTime(text) === undefined) return undefined;
+  const [year, month] = text.trim().split('-').map(Number);
+  const first = new Date(year, month - 1, 1);
+  // Years below 100 would otherwise be read as 19xx.
+  first.setFullYear(year);
+  return first;
+}
+
+/**
  * Reads the keys of one JSON object with the shared rules: a missing key keeps the given default,
  * null makes the value absent (unless a `...Or` reader gives the value null counts as), and a value
  * of another JSON type throws a `JsonConversionError`.
@@ -156,6 +170,13 @@ export class JsonReader {
     const value = this.value(key);
     const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
     return date ?? this.fail(key, 'an ISO 8601 date-time text');
+  }
+
+  /** Text that must be there and hold an ISO 8601 date-time, read as its calendar month. */
+  requiredMonth(key: string): Date {
+    const value = this.value(key);
+    const month = typeof value === 'string' ? parseIsoMonth(value) : undefined;
+    return month ?? this.fail(key, 'an ISO 8601 date-time text');
   }
 
   /** One nested object; missing or null leave it absent. */

@@ -1,3 +1,4 @@
+import { serverAddress } from '../services/resources/api/server_address';
 import { BaseModel } from './base_model';
 import { Comment } from './comment';
 import { Department } from './department';
@@ -101,10 +102,12 @@ export class Spot extends BaseModel {
     spot.isFavorite = reader.booleanOr('is_favorite', false);
     spot.isVisited = reader.booleanOr('is_visited', false);
     spot.isClosed = reader.booleanOr('is_closed', false);
-    spot.imageFullSize = reader.textOr('image_fullsize', '');
-    spot.imageThumbnail = reader.textOr('image_thumbnail', '');
+    spot.imageFullSize = serverAddress(reader.textOr('image_fullsize', ''));
+    spot.imageThumbnail = serverAddress(reader.textOr('image_thumbnail', ''));
     if (reader.has('images_collection')) {
-      spot.imagesCollection = reader.textListOrEmpty('images_collection');
+      spot.imagesCollection = reader
+        .textListOrEmpty('images_collection')
+        .map((address) => serverAddress(address));
     }
     spot.tagsCategory = reader.objectList('tags_category', TagCategory.fromJson);
     spot.mainCategory = reader.object('main_category', TagCategory.fromJson);

@@ -140,6 +140,26 @@ describe('User.equals', () => {
   });
 });
 
+describe('User.showsSameAs', () => {
+  it.each([
+    ['nothing', {}, true],
+    ['the rank only', { rank: null }, true],
+    ['the progress', { progress_bar: 0.9 }, false],
+    ['the locked badges', { lockedBadges: [] }, false],
+    ['one locked badge', { lockedBadges: [{ ...badge(3), name: 'Ain' }] }, false],
+    ['the points', { points: 121 }, false],
+  ])('a change of %s keeps the user drawn the same: %s', (_name, change, same) => {
+    expect(User.fromJson(json).showsSameAs(User.fromJson({ ...json, ...change }))).toBe(same);
+  });
+
+  it('tells the copy kept on the device from the server’s user with locked badges', () => {
+    const fresh = User.fromJson({ ...json, password: null, badges: [] });
+    const restored = User.fromJson(JSON.parse(JSON.stringify(fresh.toJson())));
+    expect(restored.equals(fresh)).toBe(true);
+    expect(restored.showsSameAs(fresh)).toBe(false);
+  });
+});
+
 describe('Badge and Rank', () => {
   it('reads a badge', () => {
     expect(Badge.fromJson(badge(4))).toMatchObject({

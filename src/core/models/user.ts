@@ -84,4 +84,16 @@ export class User extends BaseModel {
       'newsletter',
     ]);
   }
+
+  /**
+   * Equal and drawn the same: the progress and the locked badges too. A copy restored from the
+   * device has no badge lists, so only this tells it apart from the server's.
+   */
+  showsSameAs(other: User): boolean {
+    return (
+      this.equals(other) &&
+      this.progressBar === other.progressBar &&
+      ValueEquality.values(this.lockedBadges, other.lockedBadges)
+    );
+  }
 }

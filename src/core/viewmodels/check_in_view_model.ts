@@ -5,7 +5,12 @@ import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { positionReport } from '../services/helpers/position_report';
 import type { AppLocalizations } from '../services/localizations/localizations';
-import type { GeolocationAdapter, Position } from '../services/platform/geolocation';
+import {
+  isGranted,
+  type GeolocationAdapter,
+  type LocationPermission,
+  type Position,
+} from '../services/platform/geolocation';
 import { platform } from '../services/platform/platform';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
@@ -13,19 +18,21 @@ import { UserApi } from '../services/resources/api/user_api';
 import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
 import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 export type CheckInSpotApi = Pick<SpotApi, 'checkInSpot'>;
 export type CheckInUserApi = Pick<UserApi, 'update'>;
 export type CheckInLocation = Pick<
   GeolocationAdapter,
-  | 'isLocationServiceEnabled'
-  | 'requestLocationService'
-  | 'getCurrentPosition'
-  | 'getLastKnownPosition'
+  'checkPermission' | 'isLocationServiceEnabled' | 'requestLocationService' | 'getCurrentPosition'
 >;
 
-/** How long a new fix may take before the latest one the device gave is used instead. */
-export const freshFixTimeoutMs = 3_000;
+/**
+ * The oldest fix that still says where the user is, as old as the server lets a reported
+ * position be. A browser holds a new fix back while a position watch runs and the device is
+ * still, so the watch's latest fix serves while it is this recent.
+ */
+export const freshFixMaxAgeMs = 2 * 60 * 1000;
 
 export interface CheckInDependencies {
   spotApi?: CheckInSpotApi;
@@ -42,11 +49,12 @@ export interface CheckInContext {
 }
 
 /** The one view the check-in screen shows. */
-export type CheckInView = 'checking' | 'tooFar' | 'success' | 'empty' | 'locationNeeded';
+export type CheckInView = 'checking' | 'tooFar' | 'failed' | 'success' | 'empty' | 'locationNeeded';
 
 /**
  * State of the check-in screen. The server decides whether the user stands at the spot from
- * the last position reported for the user, so a fresh fix is reported just before asking.
+ * a position reported in the last minutes, so a fresh fix is reported just before asking;
+ * without one nothing is asked and the screen keeps asking for the location.
  */
 export class CheckInViewModel extends BaseViewModel {
   readonly spot: Spot;
@@ -56,6 +64,8 @@ export class CheckInViewModel extends BaseViewModel {
   readonly analyticsManager: Pick<AnalyticsManager, 'logSpotCheckedIn'>;
   private readonly _showThankYou: (context: CheckInContext) => Promise<unknown>;
   isTooFar = false;
+  /** The server could not say (no answer, a fault, a 429): nothing tells whether the user is there. */
+  failure: LoadFailure | undefined;
   badge: Badge | undefined;
   locationServiceEnabled = false;
   private _asking = false;
@@ -74,16 +84,24 @@ export class CheckInViewModel extends BaseViewModel {
   get view(): CheckInView {
     if (this.busy) return 'checking';
     if (this.isTooFar) return 'tooFar';
+    if (this.failure !== undefined) return 'failed';
     if (this.badge !== undefined) return 'success';
     if (this.locationServiceEnabled) return 'empty';
     return 'locationNeeded';
   }
 
+  /** On opening: with the permission already given, checks in without waiting for a tap. */
+  async checkInIfPermitted(): Promise<void> {
+    await this._once(async () => {
+      this.setBusy(true);
+      if (isGranted(await this._permission())) await this._checkSpot();
+      else this.setBusy(false);
+    });
+  }
+
   /** "Activer ma geolocalisation": a second tap while checking asks nothing more. */
   async enableLocationService(): Promise<void> {
-    if (this._asking) return;
-    this._asking = true;
-    try {
+    await this._once(async () => {
       try {
         this.locationServiceEnabled = await this.location.requestLocationService();
       } catch (error) {
@@ -95,8 +113,37 @@ export class CheckInViewModel extends BaseViewModel {
       } else {
         this.notifyListeners();
       }
+    });
+  }
+
+  /** "Réessayer" after a failure: once the server's pause, if any, is over. */
+  async retry(): Promise<void> {
+    const failure = this.failure;
+    if (failure === undefined) return;
+    await this._once(async () => {
+      this.setBusy(true);
+      await failure.waitOut();
+      this.failure = undefined;
+      await this._checkSpot();
+    });
+  }
+
+  private async _once(work: () => Promise<void>): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    try {
+      await work();
     } finally {
       this._asking = false;
+    }
+  }
+
+  private async _permission(): Promise<LocationPermission> {
+    try {
+      return await this.location.checkPermission();
+    } catch (error) {
+      console.debug('Location permission unknown:', String(error));
+      return 'denied';
     }
   }
 
@@ -105,48 +152,40 @@ export class CheckInViewModel extends BaseViewModel {
     try {
       this.locationServiceEnabled = await this.location.isLocationServiceEnabled();
       const spotId = this.spot.id;
-      if (this.locationServiceEnabled && spotId !== undefined) {
-        await this._reportFreshPosition();
+      const position = this.locationServiceEnabled ? await this._freshPosition() : null;
+      if (position === null) {
+        // No fix of now, no proof of being there: the location view stays.
+        this.locationServiceEnabled = false;
+      } else if (spotId !== undefined) {
+        await this._report(position);
         const response = await this.spotApi.checkInSpot(spotId);
         if (response.succeeded && response.model) {
           this.badge = response.model;
           this.analyticsManager.logSpotCheckedIn(this.spot);
         } else {
-          this.isTooFar = true;
+          // Only the server's refusal says the user is not there.
+          this.failure = LoadFailure.ofAction(response.apiResponse);
+          this.isTooFar = this.failure === undefined;
         }
       }
     } catch (error) {
       console.debug('Check-in failed:', String(error));
-      this.isTooFar = true;
+      this.failure = new LoadFailure('server');
     }
     this.setBusy(false);
   }
 
-  /** A position the server has not seen yet; without one the server judges from the last. */
-  private async _reportFreshPosition(): Promise<void> {
+  /** A failed report does not stop the check-in: the server judges, and refuses old positions. */
+  private async _report(position: Position): Promise<void> {
     try {
-      const position = await this._freshPosition();
-      if (position) await this.userApi.update(positionReport(position));
+      await this.userApi.update(positionReport(position));
     } catch (error) {
       console.debug('Fresh position not reported:', String(error));
     }
   }
 
-  /**
-   * A new fix; a browser may hold it back while a position watch runs and the device is still,
-   * so past a short wait the latest fix the device gave stands in.
-   */
-  private async _freshPosition(): Promise<Position | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), freshFixTimeoutMs);
-    });
-    try {
-      const first = await Promise.race([this.location.getCurrentPosition(), late]);
-      return first === 'late' ? await this.location.getLastKnownPosition() : first;
-    } finally {
-      clearTimeout(timer);
-    }
+  private _freshPosition(): Promise<Position | null> {
+    return this.location.getCurrentPosition(freshFixMaxAgeMs).catch(() => null);
   }
 
   /** The success view's review button: thanks once the rating was saved. */

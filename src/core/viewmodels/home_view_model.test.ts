@@ -28,12 +28,14 @@ import {
   type LikeContext,
   type NavigationContext,
 } from './home_view_model';
+import { FakeSession } from './test_support/fake_session';
 
 const NOW = new Date('2024-06-01T12:00:00Z').getTime();
 const HOUR = 3_600_000;
 const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 const GRENOBLE = { latitude: 45.1885, longitude: 5.7245 };
+const BREST = { latitude: 48.3904, longitude: -4.4861 };
 
 function spot(id: number, isFavorite = false): Spot {
   const result = new Spot(id);
@@ -61,23 +63,33 @@ interface SpotsCall {
   position: LatLng | undefined;
   radius: number | undefined;
   options: SpotsByPositionOptions | undefined;
+  filterData: FilterData | undefined;
 }
+
+interface SectionsCall {
+  authenticated: boolean;
+  latitude: number;
+  longitude: number;
+  filterData: FilterData | undefined;
+}
+
+type Answer<T> = T | Promise<T>;
 
 class FakeSpotApi implements HomeSpotApi {
   spotsCalls: SpotsCall[] = [];
-  sectionCalls: { authenticated: boolean; latitude: number; longitude: number }[] = [];
+  sectionCalls: SectionsCall[] = [];
   cacheDeletions = 0;
   likes: number[] = [];
   unlikes: number[] = [];
   likeAnswer = true;
-  spotsAnswer: () => ApiPaginatedResponse<Spot> = () =>
+  spotsAnswer: () => Answer<ApiPaginatedResponse<Spot>> = () =>
     new ApiPaginatedResponse(answer(true), [spot(1), spot(2)]);
-  sectionsAnswer: () => ApiPaginatedModelsResponse<HomeSection> = () =>
+  sectionsAnswer: () => Answer<ApiPaginatedModelsResponse<HomeSection>> = () =>
     new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
 
   async getSpotsByPosition(
     authenticated: boolean,
-    _filterData: FilterData | undefined,
+    filterData: FilterData | undefined,
     position: LatLng | undefined,
     radius: number | undefined,
     options?: SpotsByPositionOptions,
@@ -87,6 +99,7 @@ class FakeSpotApi implements HomeSpotApi {
       position: position && { latitude: position.latitude, longitude: position.longitude },
       radius,
       options,
+      filterData,
     });
     return this.spotsAnswer();
   }
@@ -95,8 +108,9 @@ class FakeSpotApi implements HomeSpotApi {
     authenticated: boolean,
     latitude: number,
     longitude: number,
+    filterData?: FilterData,
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
-    this.sectionCalls.push({ authenticated, latitude, longitude });
+    this.sectionCalls.push({ authenticated, latitude, longitude, filterData });
     return this.sectionsAnswer();
   }
 
@@ -130,7 +144,9 @@ let storage: LocalStorageService;
 let spotApi: FakeSpotApi;
 let userApi: FakeUserApi;
 let analytics: FakeAnalyticsBackend;
-let session: { isAuthenticated: boolean };
+let session: FakeSession;
+/** The tap a visitor made, carried out once signed in from the login it opened. */
+let afterSignIn: (() => void) | undefined;
 let alerts: number;
 let models: HomeViewModel[];
 const context = {} as SessionContext;
@@ -144,12 +160,25 @@ function create(): HomeViewModel {
     geolocation,
     connectivity,
     secureAction: (_context, action) => {
-      if (session.isAuthenticated) action();
-      else alerts++;
+      if (session.isAuthenticated) {
+        action();
+        return;
+      }
+      alerts++;
+      afterSignIn = action;
     },
   });
   models.push(model);
   return model;
+}
+
+/** Where the sections were asked for, and by whom. */
+function sectionPlaces() {
+  return spotApi.sectionCalls.map(({ authenticated, latitude, longitude }) => ({
+    authenticated,
+    latitude,
+    longitude,
+  }));
 }
 
 /** Lets every pending promise chain run without moving the clock. */
@@ -172,8 +201,9 @@ beforeEach(async () => {
   spotApi = new FakeSpotApi();
   userApi = new FakeUserApi();
   analytics = new FakeAnalyticsBackend();
-  session = { isAuthenticated: false };
+  session = new FakeSession();
   alerts = 0;
+  afterSignIn = undefined;
   models = [];
 });
 
@@ -196,7 +226,7 @@ describe('HomeViewModel without a position', () => {
     expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([LYON]);
     expect(spotApi.spotsCalls[0]?.radius).toBe(250);
     expect(spotApi.spotsCalls[0]?.options).toMatchObject({ page: 1, perPage: 16 });
-    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...LYON }]);
+    expect(sectionPlaces()).toEqual([{ authenticated: false, ...LYON }]);
     expect(model.hasLocationPermission).toBe(false);
     expect(model.locationChecked).toBe(true);
     expect(model.currentLocation).toBeUndefined();
@@ -245,7 +275,7 @@ describe('HomeViewModel without a position', () => {
 });
 
 describe('HomeViewModel "X-Too-Far"', () => {
-  it.each([
+  const values: [string | undefined, boolean, boolean][] = [
     ['1', true, true],
     [' 1 ', true, true],
     ['0', true, false],
@@ -253,14 +283,40 @@ describe('HomeViewModel "X-Too-Far"', () => {
     ['oui', true, false],
     [undefined, true, false],
     ['1', false, false],
-  ])('header %j on a succeeded=%s answer sets isTooFar=%s', async (value, ok, expected) => {
-    geolocation.promptAnswer = 'denied';
-    spotApi.spotsAnswer = () =>
-      new ApiPaginatedResponse(answer(ok, value === undefined ? {} : { 'x-too-far': value }), []);
-    const model = create();
-    await model.loadSpots();
-    expect(model.isTooFar).toBe(expected);
-  });
+  ];
+  const headers = (value: string | undefined): Record<string, string> =>
+    value === undefined ? {} : { 'x-too-far': value };
+
+  it.each(values)(
+    'header %j on a succeeded=%s spot answer sets isTooFar=%s',
+    async (value, ok, expected) => {
+      geolocation.promptAnswer = 'denied';
+      spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(ok, headers(value)), []);
+      const model = create();
+      await model.loadSpots();
+      expect(model.isTooFar).toBe(expected);
+    },
+  );
+
+  // The sections leave first; the spots wait for the first picture.
+  it.each(values)(
+    'header %j on a succeeded=%s section answer sets isTooFar=%s, spots still on their way',
+    async (value, ok, expected) => {
+      grantedAt(BREST);
+      spotApi.spotsAnswer = () => new Promise(() => undefined);
+      spotApi.sectionsAnswer = () =>
+        new ApiPaginatedModelsResponse(answer(ok, headers(value)), [
+          section('closest_spots', [spot(7)]),
+        ]);
+      const model = create();
+      void model.loadSpots();
+      await settle();
+      // No spot answer ever comes: only the sections can have told.
+      expect(spotApi.spotsCalls.length).toBeGreaterThan(0);
+      expect(model.isTooFar).toBe(expected);
+      expect(model.homeSectionList.map((s) => s.name)).toEqual(ok ? ['closest_spots'] : []);
+    },
+  );
 
   it('then loads spots and sections around the default place, not the device', async () => {
     grantedAt(PARIS);
@@ -330,7 +386,7 @@ describe('HomeViewModel positions', () => {
   it("shares one load between the screen's start and the first position", async () => {
     grantedAt(PARIS);
     const answerLater =
-      <T>(value: () => T) =>
+      <T>(value: () => Answer<T>) =>
       () =>
         new Promise<T>((resolve) => setTimeout(() => resolve(value()), 50));
     const spotsAnswer = spotApi.spotsAnswer;
@@ -351,7 +407,7 @@ describe('HomeViewModel positions', () => {
     await screenLoad;
 
     expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
-    expect(spotApi.sectionCalls).toEqual([{ authenticated: false, ...PARIS }]);
+    expect(sectionPlaces()).toEqual([{ authenticated: false, ...PARIS }]);
     expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
     expect(model.isSpotsLoading).toBe(false);
     // The map page opened afterwards uses the spots already there.
@@ -700,6 +756,136 @@ describe('HomeViewModel likes', () => {
   });
 });
 
+describe('HomeViewModel when the session changes', () => {
+  /** The spots the user likes on the server; a visitor's answers have no hearts. */
+  let serverHearts: Set<number>;
+  /** Holds the next section answers (made when asked, sent when released). */
+  let sectionsHeld: Promise<void> | undefined;
+  let releaseSections: () => void;
+  let likeContext: LikeContext;
+
+  const hearts = (spots: Iterable<Spot | null> | undefined) =>
+    [...(spots ?? [])].map((held) => held?.isFavorite);
+  const rowHearts = (model: HomeViewModel) => hearts(model.homeSectionList[0]?.items);
+  const asServer = (authenticated: boolean) =>
+    [spot(1), spot(2), spot(3)].map((held) => {
+      held.isFavorite = authenticated && serverHearts.has(held.id ?? 0);
+      return held;
+    });
+  /** The home as the screen opens it. */
+  const opened = async () => {
+    const model = create();
+    void model.loadSpots();
+    await settle();
+    return model;
+  };
+  const holdSections = () => {
+    sectionsHeld = new Promise((resolve) => (releaseSections = resolve));
+  };
+
+  beforeEach(() => {
+    geolocation.promptAnswer = 'denied';
+    serverHearts = new Set([2]);
+    sectionsHeld = undefined;
+    likeContext = {
+      ...context,
+      l10n: appLocalizations(),
+      messenger: { showSnackBar: () => undefined },
+    } as unknown as LikeContext;
+    spotApi.sectionsAnswer = async () => {
+      const rows = [section('new_spots', asServer(spotApi.sectionCalls.at(-1)!.authenticated))];
+      await sectionsHeld;
+      return new ApiPaginatedModelsResponse(answer(true), rows);
+    };
+    spotApi.spotsAnswer = () =>
+      new ApiPaginatedResponse(answer(true), asServer(spotApi.spotsCalls.at(-1)!.authenticated));
+  });
+
+  it.each([
+    { change: 'a sign-in', before: false, after: [false, true, false] },
+    { change: 'a logout', before: true, after: [false, false, false] },
+  ])('$change asks for the rows and spots again, shown until the new ones arrive', async (row) => {
+    session = new FakeSession(row.before);
+    const model = await opened();
+    const shown = model.homeSectionList;
+    holdSections();
+    if (row.before) session.logOut();
+    else session.signIn();
+    await settle();
+    // No blank: the rows stay while the session's own are on their way.
+    expect(model.homeSectionList).toBe(shown);
+    releaseSections();
+    await settle();
+
+    expect(sectionPlaces().map(({ authenticated }) => authenticated)).toEqual([
+      row.before,
+      !row.before,
+    ]);
+    expect(spotApi.spotsCalls.map(({ authenticated }) => authenticated)).toEqual([
+      row.before,
+      !row.before,
+    ]);
+    expect(rowHearts(model)).toEqual(row.after);
+    expect(hearts(model.spots)).toEqual(row.after);
+    expect(model.isSpotsLoading).toBe(false);
+  });
+
+  it('leaves the rows alone when the user changes but the session does not', async () => {
+    session = new FakeSession(true);
+    await opened();
+    session.notifyListeners();
+    await settle();
+    expect(spotApi.sectionCalls).toHaveLength(1);
+  });
+
+  it("drops a visitor's answer that lands after the sign-in", async () => {
+    holdSections();
+    const model = await opened();
+    const visitorRows = releaseSections;
+    sectionsHeld = undefined;
+    session.signIn();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, false]);
+    visitorRows();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, false]);
+  });
+
+  it.each([
+    { like: 'still waiting for its delay', sentBefore: false },
+    { like: 'already confirmed', sentBefore: true },
+  ])(
+    'the heart that asked for the sign-in, $like, wins over the older rows',
+    async ({ sentBefore }) => {
+      const model = await opened();
+      model.addToFavourite(likeContext, 0, model.homeSectionList[0]!.items![0]!);
+      expect(alerts).toBe(1);
+      holdSections();
+      session.signIn();
+      afterSignIn?.();
+      if (sentBefore) await vi.advanceTimersByTimeAsync(500);
+      // The rows were made before the like reached the server.
+      releaseSections();
+      await settle();
+      expect(rowHearts(model)).toEqual([true, true, false]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(spotApi.likes).toEqual([1]);
+      expect(rowHearts(model)).toEqual([true, true, false]);
+    },
+  );
+
+  it('a heart confirmed on another screen while the rows were on their way wins', async () => {
+    const model = await opened();
+    holdSections();
+    session.signIn();
+    await settle();
+    favoriteChanges.publish({ spotId: 3, isFavorite: true });
+    releaseSections();
+    await settle();
+    expect(rowHearts(model)).toEqual([false, true, true]);
+  });
+});
+
 describe('HomeViewModel navigation', () => {
   function navigation(result: unknown): NavigationContext & { pushes: [string, unknown][] } {
     const pushes: [string, unknown][] = [];
@@ -739,15 +925,44 @@ describe('HomeViewModel navigation', () => {
     },
   );
 
+  it('reloads the rows and the spots with the filter it takes, from fresh answers', async () => {
+    geolocation.promptAnswer = 'denied';
+    const model = create();
+    await model.loadSpots();
+    const previous = model.filterData;
+    const applied = new FilterData();
+    applied.departmentIds = '38';
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('closest_spots', [spot(38)])]);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(38), spot(39)]);
+
+    await model.openFilter(navigation(applied));
+    await settle();
+
+    expect(spotApi.sectionCalls.map((call) => call.filterData)).toStrictEqual([previous, applied]);
+    expect(spotApi.sectionCalls[1]?.filterData).toBe(applied);
+    expect(spotApi.spotsCalls.map((call) => call.filterData)).toStrictEqual([previous, applied]);
+    expect(spotApi.spotsCalls[1]?.filterData).toBe(applied);
+    expect(spotApi.spotsCalls[1]?.options?.cache).toBe(false);
+    expect(spotApi.cacheDeletions).toBe(1);
+    expect(model.homeSectionList.map((s) => s.items?.map((item) => item?.id))).toEqual([[38]]);
+    expect(model.spots.toList().map((s) => s.id)).toEqual([38, 39]);
+  });
+
   it.each([[undefined], ['applied']])(
-    'keeps the filter when the screen closes with %j',
+    'keeps the filter when the screen closes with %j, and loads nothing again',
     async (result) => {
       geolocation.promptAnswer = 'denied';
       const model = create();
+      await model.loadSpots();
       const previous = model.filterData;
       await model.openFilter(navigation(result));
+      await settle();
       expect(model.filterData).toBe(previous);
       expect(model.filterChanged).toBe(false);
+      expect(spotApi.sectionCalls).toHaveLength(1);
+      expect(spotApi.spotsCalls).toHaveLength(1);
+      expect(spotApi.cacheDeletions).toBe(0);
     },
   );
 
@@ -850,6 +1065,52 @@ describe('HomeViewModel load failures', () => {
     expect(model.homeSectionList).toHaveLength(1);
   });
 
+  it('when the browser never says the network is back, tries again by itself, less and less often, until an answer', async () => {
+    const triedAt: number[] = [];
+    const sectionsFail = () => {
+      triedAt.push(Date.now());
+      return new ApiPaginatedModelsResponse<HomeSection>(failedAnswer(), []);
+    };
+    spotApi.sectionsAnswer = sectionsFail;
+    failSpots(failedAnswer());
+    const model = create();
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(91_000);
+    const waits = triedAt.slice(1).map((time, index) => time - triedAt[index]);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    expect(model.loadFailure?.kind).toBe('network');
+
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(1)]);
+    spotApi.sectionsAnswer = () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+    const calls = spotApi.sectionCalls.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(spotApi.sectionCalls).toHaveLength(calls);
+
+    // A later outage starts again from the shortest wait.
+    spotApi.sectionsAnswer = sectionsFail;
+    triedAt.length = 0;
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(triedAt).toEqual([triedAt[0], triedAt[0] + 1000]);
+  });
+
+  it.each([
+    ['a 500', failedAnswer(500)],
+    ['a 401 for a visitor', failedAnswer(401)],
+  ])('after %s waits for "Réessayer"', async (_, response) => {
+    failSpots(response);
+    failSections(response);
+    const model = create();
+    await model.loadSpots();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(spotApi.sectionCalls).toHaveLength(1);
+    expect(model.loadFailure?.kind).toBe('server');
+  });
+
   it('after a 429 loads again by itself once the pause is over', async () => {
     failSpots(failedAnswer(429, { 'retry-after': '2' }));
     failSections(failedAnswer(429, { 'retry-after': '2' }));
@@ -870,6 +1131,45 @@ describe('HomeViewModel load failures', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(spotApi.spotsCalls).toHaveLength(2);
   });
+
+  it.each([
+    ['the sections', 'sections'],
+    ['the spots', 'spots'],
+  ] as const)(
+    'after a 429 on %s alone asks again for what failed, even while the rest is still loading',
+    async (_, refused) => {
+      const busy = failedAnswer(429, { 'retry-after': '2' });
+      const slowly = <T>(value: T) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value), 3000));
+      const goodSpots = () => new ApiPaginatedResponse(answer(true), [spot(7)]);
+      const goodSections = () =>
+        new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(7)])]);
+      if (refused === 'sections') {
+        failSections(busy);
+        spotApi.spotsAnswer = () => slowly(goodSpots());
+      } else {
+        failSpots(busy);
+        spotApi.sectionsAnswer = () => slowly(goodSections());
+      }
+      const model = create();
+      void model.loadSpots();
+      await settle();
+      expect(model.loadFailure?.kind).toBe('busy');
+      if (refused === 'sections') spotApi.sectionsAnswer = goodSections;
+      else spotApi.spotsAnswer = goodSpots;
+
+      await vi.advanceTimersByTimeAsync(2200);
+      const asked = refused === 'sections' ? spotApi.sectionCalls : spotApi.spotsCalls;
+      const other = refused === 'sections' ? spotApi.spotsCalls : spotApi.sectionCalls;
+      expect(asked).toHaveLength(2);
+      expect(other).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.loadFailure).toBeUndefined();
+      expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+      expect(model.spots.toList().map((s) => s.id)).toEqual([7]);
+      expect(model.isSpotsLoading).toBe(false);
+    },
+  );
 
   it('no longer retries once the screen is gone', async () => {
     failSpots(failedAnswer(429, { 'retry-after': '1' }));

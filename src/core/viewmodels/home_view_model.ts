@@ -20,12 +20,14 @@ import {
 } from '../services/platform/geolocation';
 import type { Connectivity } from '../services/platform/connectivity';
 import { platform } from '../services/platform/platform';
+import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
@@ -34,10 +36,6 @@ const positionDistanceFilterMeters = 1000;
 const spotsPerPage = 16;
 const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
-/** The shortest wait before trying again after a 429, whatever "retry-after" said. */
-const minBusyRetryMs = 1000;
-/** Past the server's pause, so that the retried request is not held back again. */
-const busyRetryMarginMs = 100;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
 
@@ -85,7 +83,7 @@ export class SpotSet implements Iterable<Spot> {
   }
 }
 
-export type HomeSession = Pick<UserManager, 'isAuthenticated'>;
+export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
   SpotApi,
   'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
@@ -115,6 +113,10 @@ export interface PositionSubscription {
 
 function isPermissionDenied(error: unknown): boolean {
   return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
+}
+
+function isSpot(item: Spot | null): item is Spot {
+  return item !== null;
 }
 
 /** The server's "X-Too-Far" header, read as a whole number; anything else is ignored. */
@@ -160,11 +162,13 @@ export class HomeViewModel extends BaseViewModel {
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
-  private _busyRetry: ReturnType<typeof setTimeout> | undefined;
+  private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   private readonly _stopConnectivity: () => void;
+  /** The session the rows were last asked for: a sign-in or a logout asks again. */
+  private _signedIn: boolean;
 
   constructor(userManager: HomeSession, dependencies: HomeViewModelDependencies = {}) {
     super();
@@ -192,22 +196,45 @@ export class HomeViewModel extends BaseViewModel {
         }
       },
     );
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
     this._handleLocationChange();
   }
+
+  /** Hearts and visits are the user's: the rows stay on screen until the user's own arrive. */
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    void this.loadSpots();
+  };
 
   /** What kept the home from loading, sections first: the card page shows it over no content. */
   get loadFailure(): LoadFailure | undefined {
     return this.sectionsLoadFailure ?? this.spotsLoadFailure;
   }
 
-  /** After a 429 the load runs again by itself once the server's pause is over. */
   private _noteFailure(failure: LoadFailure | undefined): void {
-    if (failure?.kind !== 'busy' || this._busyRetry !== undefined || this.disposed) return;
-    const delay = Math.max((failure.retryAt ?? 0) - Date.now() + busyRetryMarginMs, minBusyRetryMs);
-    this._busyRetry = setTimeout(() => {
-      this._busyRetry = undefined;
-      void this.loadSpots();
-    }, delay);
+    this._automaticRetry.note(failure);
+  }
+
+  /**
+   * Asks again for what failed, and only that: the sections, the spots or both. A load of the
+   * rest that is still running is not joined, as it would not ask for the failed part again.
+   */
+  async retryFailed(): Promise<void> {
+    const position = this._searchPosition();
+    const retries: Promise<void>[] = [];
+    if (this.sectionsLoadFailure !== undefined) retries.push(this.getHomeSections(position));
+    if (this.spotsLoadFailure !== undefined) {
+      this._beginLoading();
+      retries.push(this._loadSpotsAt(position).finally(() => this._endLoading()));
+    }
+    await Promise.all(retries);
+    this._noteAnswered();
+  }
+
+  private _noteAnswered(): void {
+    if (this.loadFailure?.kind !== 'network') this._automaticRetry.answered();
   }
 
   /** A heart changed on another screen: every copy of that spot held here follows it. */
@@ -404,6 +431,7 @@ export class HomeViewModel extends BaseViewModel {
       }
       await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
+      this._noteAnswered();
       this._endLoading();
     }
   }
@@ -444,16 +472,21 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   private async _loadSpotsAt(position: Position): Promise<void> {
+    const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
       const response = await this.spotApi.getSpotsByPosition(
-        this.userManager.isAuthenticated,
+        authenticated,
         this.filterData,
         position,
         Math.trunc(this.filterData.radius),
         { page: 1, perPage: spotsPerPage, cache: !this.spots.isEmpty },
       );
+      // The load asked for by the new session brings its own answer.
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
-        if (tooFarValue(response.apiResponse.header('X-Too-Far')) === 1) this.isTooFar = true;
+        this._noteTooFar(response.apiResponse);
+        fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
         this.spotsLoadFailure = undefined;
@@ -466,21 +499,35 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
+    } finally {
+      fresh.end();
     }
+  }
+
+  /** "X-Too-Far" 1 on a spot or section answer: the home is the default place's from now on. */
+  private _noteTooFar(response: ApiResponse): void {
+    if (tooFarValue(response.header('X-Too-Far')) === 1) this.isTooFar = true;
   }
 
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
+    const authenticated = this.userManager.isAuthenticated;
+    const fresh = this._likes.watchFresh();
     try {
       const response = await this.spotApi.getHomeSections(
-        this.userManager.isAuthenticated,
+        authenticated,
         position.latitude,
         position.longitude,
+        this.filterData,
       );
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
+        // The first answer of a start: the too-far text must not wait for the spots' answer.
+        this._noteTooFar(response.apiResponse);
         this.homeSectionList = response.models.filter(
           (section) => section.items !== undefined && section.items.length > 0,
         );
+        fresh.keep(this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot));
         this.homeSectionsEmpty = this.homeSectionList.length === 0;
         this.sectionsLoadFailure = undefined;
       } else {
@@ -493,6 +540,7 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
+      fresh.end();
       this._endLoading();
     }
   }
@@ -522,6 +570,8 @@ export class HomeViewModel extends BaseViewModel {
       this.filterData = result;
       this.filterChanged = true;
       this.notifyListeners();
+      // The rows and the spots follow the filter the dot shows (the map page reloads its area).
+      void this.refresh();
     }
   }
 
@@ -556,9 +606,9 @@ export class HomeViewModel extends BaseViewModel {
     this.geolocationTimer = undefined;
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
-    if (this._busyRetry !== undefined) clearTimeout(this._busyRetry);
-    this._busyRetry = undefined;
+    this._automaticRetry.dispose();
     this._stopConnectivity();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

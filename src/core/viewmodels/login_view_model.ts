@@ -12,7 +12,7 @@ import { LocalStorageService } from '../services/storages/local_storage_service'
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
 import { FormViewModel } from './form_view_model';
-import { hasAccessToken, retryAfterSeconds, saveUserInfo, sendPushToken } from './sign_in_steps';
+import { finishSignIn, hasAccessToken, retryAfterSeconds } from './sign_in_steps';
 
 /** The login form: two fields, "Se connecter", and the ways to the other account screens. */
 export class LoginViewModel extends FormViewModel {
@@ -74,8 +74,7 @@ export class LoginViewModel extends FormViewModel {
       if (hasAccessToken(response)) {
         this.emailController.clear();
         this.passwordController.clear();
-        void saveUserInfo(context, this._userManager);
-        void sendPushToken();
+        void finishSignIn(context, this._userManager);
       } else if (wait !== undefined) {
         void UiUtils.showAlertError(context, context.l10n.loginTooManyAttempts(wait));
       } else if (response.errorType === ApiErrorType.login_error) {

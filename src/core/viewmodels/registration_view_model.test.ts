@@ -85,22 +85,63 @@ describe('submitting', () => {
     expect(registrations()).toHaveLength(0);
   });
 
-  it('says the address is taken, keeps what was typed and re-enables the button', async () => {
-    env.server.on('POST', '/api/v1/user', {
-      status: 422,
-      body: { errors: { email: ['Cette adresse email est déjà utilisée.'] } },
-    });
-    fill();
-    model.onCGUChanged(true);
-    await model.onSubmittedForm(context);
-    expect(topAlert(env.navigator)?.message).toBe(
+  it.each([
+    [
+      'a taken address',
+      422,
+      {
+        error: 'email_taken',
+        message: 'Cette adresse email est déjà utilisée.',
+        errors: { email: ['Cette adresse email est déjà utilisée.'] },
+      },
       'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
-    );
-    expect(model.emailController.text).toBe('lea@example.fr');
-    expect(model.passwordController.text).toBe('motdepasse1');
-    expect(model.buttonDisabled).toBe(false);
-    expect(model.busy).toBe(false);
-  });
+    ],
+    [
+      'an address refused for its form',
+      422,
+      {
+        error: 'validation_failed',
+        message: 'Veuillez entrer un email valide',
+        errors: { email: ['Veuillez entrer un email valide'] },
+      },
+      'Veuillez entrer un email valide',
+    ],
+    [
+      'a blank first name',
+      422,
+      {
+        error: 'validation_failed',
+        message: 'Ce champ est obligatoire',
+        errors: { name: ['Ce champ est obligatoire'] },
+      },
+      'Ce champ est obligatoire',
+    ],
+    [
+      'too many tries',
+      429,
+      { error: 'too_many_requests', message: 'Trop de requêtes, réessaie dans un instant.' },
+      'Trop de requêtes, réessaie dans un instant.',
+    ],
+    [
+      'a server fault',
+      500,
+      { error: 'server_error', message: 'Erreur interne du serveur.' },
+      'Une erreur inconnue est survenue. Veuillez réessayer.',
+    ],
+  ])(
+    'answers %s with its own alert, keeps what was typed and re-enables the button',
+    async (_case, status, body, message) => {
+      env.server.on('POST', '/api/v1/user', { status, body });
+      fill();
+      model.onCGUChanged(true);
+      await model.onSubmittedForm(context);
+      expect(topAlert(env.navigator)?.message).toBe(message);
+      expect(model.emailController.text).toBe('lea@example.fr');
+      expect(model.passwordController.text).toBe('motdepasse1');
+      expect(model.buttonDisabled).toBe(false);
+      expect(model.busy).toBe(false);
+    },
+  );
 
   it('sends one request for a double tap', async () => {
     env.server.on('POST', '/api/v1/user', { status: 500, delayMs: 80, body: { error: 'x' } });

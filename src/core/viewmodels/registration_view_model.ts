@@ -13,7 +13,7 @@ import { AuthApi } from '../services/resources/api/auth_api';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
 import { showBirthYearPicker } from './birth_year';
 import { ProfileFormViewModel } from './profile_form_view_model';
-import { hasAccessToken, saveUserInfo, sendPushToken } from './sign_in_steps';
+import { finishSignIn, hasAccessToken } from './sign_in_steps';
 
 export const DEFAULT_BIRTH_YEAR = 1990;
 
@@ -109,14 +109,15 @@ export class RegistrationViewModel extends ProfileFormViewModel {
       if (hasAccessToken(response)) {
         // The button keeps its ring while the application moves on.
         leaving = true;
-        void saveUserInfo(context, this._userManager);
-        void sendPushToken();
+        void finishSignIn(context, this._userManager);
       } else if (response.succeeded) {
         UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
-      } else if (response.hasErrorField) {
+      } else if (response.hasErrorField && response.errorCode === 'email_taken') {
         void UiUtils.showAlertError(context, context.l10n.registrationErrorMessage);
       } else {
-        void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+        // Any other refusal reads as the server words it.
+        const message = response.refusalMessage ?? context.l10n.unkownErrorOccured;
+        void UiUtils.showAlertError(context, message);
       }
     } catch (error) {
       console.debug(`Registration failed: ${String(error)}`);

@@ -3,6 +3,7 @@ import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse } from '../services/resources/api/api_response';
+import { HttpError } from '../services/resources/api/http_client';
 import type { CancelHandle } from '../services/resources/api/rest_api';
 import { SearchViewModel, type SearchSpotApi } from './search_view_model';
 
@@ -15,6 +16,14 @@ function spot(id: number, title: string): Spot {
 function answer(spots: Spot[], succeeded = true): ApiPaginatedResponse<Spot> {
   const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
   return new ApiPaginatedResponse(new ApiResponse({ resultType }), spots);
+}
+
+function refusedAnswer(status: number, body: object): ApiPaginatedResponse<Spot> {
+  const response = { status, data: JSON.stringify(body), headers: {} };
+  const requestError = new HttpError(`status ${status}`, 'ERR_BAD_RESPONSE', undefined, response);
+  return new ApiPaginatedResponse(
+    new ApiResponse({ resultType: ApiResultType.error, requestError }),
+  );
 }
 
 interface PendingSearch {
@@ -143,6 +152,24 @@ describe('SearchViewModel', () => {
     expect(model.status).toBe('loaded');
     expect(model.results).toEqual([]);
   });
+
+  it.each([
+    [400, { errors: { title: ['Doit contenir au plus 100 caractères'] } }, 'refused'],
+    [429, { message: 'Trop de requêtes, réessaie dans un instant.' }, 'refused'],
+    [502, { message: 'Bad gateway' }, 'failed'],
+  ])(
+    'tells a %i refusal from a failure of the network or the server',
+    async (status, body, kind) => {
+      type('fourviere');
+      vi.advanceTimersByTime(350);
+      api.requests[0].resolve(refusedAnswer(status, body));
+      await settle();
+      expect(model.status).toBe(kind);
+      const words = 'errors' in body ? body.errors.title[0] : body.message;
+      expect(model.refusal).toBe(kind === 'refused' ? words : undefined);
+      expect(model.results).toEqual([]);
+    },
+  );
 
   it('a request that throws is a failure too', async () => {
     const failing: SearchSpotApi = { searchSpots: () => Promise.reject(new Error('network')) };

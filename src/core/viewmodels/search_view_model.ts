@@ -22,10 +22,10 @@ export interface SearchNavigationContext {
 }
 
 /**
- * What the list shows: nothing typed, a search out, its answer (possibly empty), or a failure
- * that must not look like "no result".
+ * What the list shows: nothing typed, a search out, its answer (possibly empty), a failure
+ * that must not look like "no result", or a search the server refused, with its reason.
  */
-export type SearchStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+export type SearchStatus = 'idle' | 'loading' | 'loaded' | 'failed' | 'refused';
 
 /**
  * State of the search screen. The list always answers the text in the field: a new search
@@ -39,6 +39,8 @@ export class SearchViewModel extends BaseViewModel {
   readonly spotApi: SearchSpotApi;
   results: Spot[] = [];
   status: SearchStatus = 'idle';
+  /** The server's own words for a refused search: the network is not to blame then. */
+  refusal: string | undefined;
   /** Cancels the request of the search in flight. */
   cancelToken: AbortController | undefined;
   /** The text of the latest search started; its answer is the only one taken. */
@@ -87,9 +89,7 @@ export class SearchViewModel extends BaseViewModel {
     this._cancelRequest();
     this._lastQuery = '';
     this.textController.clear();
-    this.results = [];
-    this.status = 'idle';
-    this.notifyListeners();
+    this._show('idle', []);
     this.focusNode.unfocus();
   }
 
@@ -110,6 +110,7 @@ export class SearchViewModel extends BaseViewModel {
     // What is listed stays under the loader until the answer replaces it.
     this._show('loading', this.results);
     let spots: Spot[] | undefined;
+    let refusal: string | undefined;
     try {
       const response = await this.spotApi.searchSpots(
         query,
@@ -117,15 +118,19 @@ export class SearchViewModel extends BaseViewModel {
         handle,
       );
       if (response.succeeded) spots = response.items;
-      else if (!handle.signal.aborted) console.debug(`searchSpots = ${response.apiResponse}`);
+      else if (!handle.signal.aborted) {
+        console.debug(`searchSpots = ${response.apiResponse}`);
+        refusal = response.apiResponse.refusalMessage;
+      }
     } catch (error) {
       console.debug('searchSpots failed:', String(error));
     }
     if (this.cancelToken === handle) this.cancelToken = undefined;
     // Cancelled or overtaken: a newer search (or the emptied field) owns the list.
     if (search !== this._latest || handle.signal.aborted) return;
-    if (spots === undefined) this._show('failed', []);
-    else this._show('loaded', spots);
+    if (spots !== undefined) this._show('loaded', spots);
+    else if (refusal !== undefined) this._show('refused', [], refusal);
+    else this._show('failed', []);
   }
 
   private _cancelRequest(): void {
@@ -135,9 +140,10 @@ export class SearchViewModel extends BaseViewModel {
     this.cancelToken = undefined;
   }
 
-  private _show(status: SearchStatus, results: Spot[]): void {
+  private _show(status: SearchStatus, results: Spot[], refusal?: string): void {
     this.status = status;
     this.results = results;
+    this.refusal = refusal;
     this.notifyListeners();
   }
 }

@@ -57,4 +57,21 @@ describe('password form', () => {
     expect(model.currentPasswordController.text).toBe('actuel-123');
     expect(model.buttonDisabled).toBe(false);
   });
+
+  it('says how long to wait after too many wrong current passwords', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', {
+      status: 429,
+      headers: { 'retry-after': '300' },
+      body: { error: 'too_many_requests', message: 'Trop de tentatives.' },
+    });
+    model.currentPasswordController.text = 'actuel-123';
+    model.passwordController.text = 'nouveau-123';
+    model.confirmPasswordController.text = 'nouveau-123';
+    await model.onSubmittedForm(context);
+    expect(topAlert(env.navigator)).toMatchObject({
+      title: 'Attention',
+      message: 'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 5 minutes.',
+    });
+    expect(model.buttonDisabled).toBe(false);
+  });
 });

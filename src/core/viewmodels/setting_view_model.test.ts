@@ -58,24 +58,39 @@ describe('account deletion', () => {
     expect(env.storage.getFromDisk(StorageKeys.hasCompletedTutorial)).toBeUndefined();
   });
 
-  it('says why the server refused and keeps the user signed in on the settings', async () => {
-    env.server.on('DELETE', '/api/v1/user/me', {
-      status: 422,
-      body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
-    });
-    const model = new SettingViewModel(session, () => Promise.resolve('mauvais'));
-    const deleting = model.deleteAccount(context);
-    await answerConfirmation('Oui');
-    await deleting;
-    expect(topAlert(env.navigator)).toMatchObject({
-      title: 'Erreur',
-      message: 'Le mot de passe actuel est incorrect.',
-    });
-    topAlert(env.navigator)?.press('Ok');
-    expect(env.navigator.debugNames).toEqual(['home', 'profile', 'setting']);
-    expect(model.disconnecting).toBe(false);
-    expect(session.isAuthenticated).toBe(true);
-  });
+  it.each([
+    [
+      'a wrong password',
+      {
+        status: 422,
+        body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
+      },
+      'Le mot de passe actuel est incorrect.',
+    ],
+    [
+      'too many wrong passwords',
+      {
+        status: 429,
+        headers: { 'retry-after': '40' },
+        body: { error: 'too_many_requests', message: 'Trop de tentatives.' },
+      },
+      'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 40 secondes.',
+    ],
+  ])(
+    'says why the server refused (%s) and keeps the user signed in',
+    async (_case, answer, message) => {
+      env.server.on('DELETE', '/api/v1/user/me', answer);
+      const model = new SettingViewModel(session, () => Promise.resolve('mauvais'));
+      const deleting = model.deleteAccount(context);
+      await answerConfirmation('Oui');
+      await deleting;
+      expect(topAlert(env.navigator)).toMatchObject({ title: 'Erreur', message });
+      topAlert(env.navigator)?.press('Ok');
+      expect(env.navigator.debugNames).toEqual(['home', 'profile', 'setting']);
+      expect(model.disconnecting).toBe(false);
+      expect(session.isAuthenticated).toBe(true);
+    },
+  );
 });
 
 describe('logout', () => {

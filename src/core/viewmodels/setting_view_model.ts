@@ -10,6 +10,7 @@ import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { BaseViewModel } from './base_view_model';
 import { LoadingDialogScope } from './loading_dialog_scope';
+import { passwordRefusalMessage } from './password_refusal';
 
 /** Asks the current password before a deletion; undefined when the user cancels. */
 export type PasswordAsker = (context: AccountFormContext) => Promise<string | undefined>;
@@ -114,8 +115,9 @@ export class SettingViewModel extends BaseViewModel {
         return;
       }
       loading.close();
-      // A wrong password says so; any other refusal stays generic.
-      void UiUtils.showAlertError(context, outcome.errorMessage ?? l10n.unkownErrorOccured);
+      // A wrong password (or too many) says so; any other refusal stays generic.
+      const reason = outcome.refusal && passwordRefusalMessage(l10n, outcome.refusal);
+      void UiUtils.showAlertError(context, reason ?? l10n.unkownErrorOccured);
     } catch (error) {
       console.debug(`Deletion failed: ${String(error)}`);
       loading.close();

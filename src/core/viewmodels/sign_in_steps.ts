@@ -1,7 +1,9 @@
 import { locator } from '../../configs/locator';
 import type { UserManager } from '../services/managers/user_manager';
+import type { AppNavigator } from '../services/router/app_navigator';
 import { MessagingService } from '../services/messaging/messaging_service';
 import type { ApiResponse } from '../services/resources/api/api_response';
+import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
 import type { AccountFormContext } from './account_form_context';
 
 /** Whether a login or registration answer carries the tokens (already stored by `AuthApi`). */
@@ -9,20 +11,41 @@ export function hasAccessToken(response: ApiResponse): boolean {
   return response.succeeded && response.data !== undefined && 'access_token' in response.data;
 }
 
-/** Reloads the signed-in user, then makes "home" the only route, whatever the reload gave. */
-export async function saveUserInfo(
+/**
+ * What follows stored tokens: the user is reloaded (which stores the session), then the push
+ * token goes out (the web's message stream asks for its ticket only for a stored session), and
+ * the forms are left, whatever the reload gave.
+ */
+export async function finishSignIn(
   context: Pick<AccountFormContext, 'navigator'>,
   userManager: Pick<UserManager, 'updateUserFromApi'> | undefined,
 ): Promise<void> {
   try {
     await userManager?.updateUserFromApi();
   } finally {
-    void context.navigator.pushNamedAndRemoveUntil('home', null);
+    void sendPushToken();
+    leaveSignIn(context.navigator);
   }
 }
 
+/**
+ * Back to the screen that asked for the sign-in, when one did: the login it opened (and the
+ * registration above it) close, and the login answers true. Otherwise "home" alone.
+ */
+function leaveSignIn(navigator: AppNavigator): void {
+  const login = navigator.entries.findLast(
+    (entry) => entry.argument instanceof LoginScreenArguments && entry.argument.returnAfterSignIn,
+  );
+  if (login === undefined) {
+    void navigator.pushNamedAndRemoveUntil('home', null);
+    return;
+  }
+  navigator.popUntil((top) => top === login);
+  navigator.pop(true);
+}
+
 /** Sends the device's push token for the new session (or opens the web stream); never shown. */
-export async function sendPushToken(): Promise<void> {
+async function sendPushToken(): Promise<void> {
   if (!locator.isRegistered(MessagingService)) return;
   const reached = await MessagingService.instance.sendTokenToServer();
   console.debug(`Sending push token result : ${String(reached)}`);

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../services/resources/api/http_client';
@@ -8,7 +9,7 @@ import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
 import { AppLocalizations } from '../services/localizations/localizations';
-import { FakeGeolocation } from '../services/platform/geolocation';
+import { FakeGeolocation, type LocationPermission } from '../services/platform/geolocation';
 import { FakeShareSheet } from '../services/platform/share_sheet';
 import { FakeUrlLauncher } from '../services/platform/url_launcher';
 import { ApiModelResponse } from '../services/resources/api/api_model_response';
@@ -17,13 +18,18 @@ import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { DistanceMatrixResponse } from '../services/resources/api/distance_matrix_response';
 import type { LatLng } from '../services/resources/api/spot_api';
+import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
+import type { UiDialogAction } from '../services/helpers/ui_utils';
+import type { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { FakeSession } from './test_support/fake_session';
 import {
   SpotViewModel,
+  travelModes,
   type SpotAnalytics,
   type SpotDetailApi,
   type SpotScreenContext,
-  type SpotSession,
+  type TravelPositionProblem,
 } from './spot_view_model';
 
 const ok = new ApiResponse({ resultType: ApiResultType.success });
@@ -102,6 +108,23 @@ class FakeSpotApi implements SpotDetailApi {
   }
 }
 
+/** The browser's location prompt: shown on a permission request, answered when the test says. */
+class LocationPrompt extends FakeGeolocation {
+  private readonly _waiting: ((permission: LocationPermission) => void)[] = [];
+
+  override requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  answer(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const resolve of this._waiting.splice(0)) resolve(permission);
+  }
+}
+
+const grenoble = { latitude: 45.19, longitude: 5.72, timestamp: 1 };
+
 function page(comments: Comment[], next?: string): ApiPaginatedResponse<Comment> {
   return new ApiPaginatedResponse(ok, comments, new ApiPagination(2, 3, next));
 }
@@ -117,21 +140,23 @@ interface Setup {
   pushed: { name: string; argument: unknown }[];
   /** What each route answers when it is pushed. */
   results: Map<string, unknown>;
-  session: { isAuthenticated: boolean; authenticatedUser: User | undefined };
+  session: FakeSession;
   analytics: Record<string, number>;
   changes: FavoriteChanges;
 }
 
-function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setup {
+function setup(
+  spot: Spot | number,
+  { signedIn = false, userId = 7, geolocation = new FakeGeolocation() } = {},
+): Setup {
   const api = new FakeSpotApi();
-  const geolocation = new FakeGeolocation();
   const share = new FakeShareSheet();
   const urls = new FakeUrlLauncher();
   const messenger = new SnackBarMessenger();
   const pushed: Setup['pushed'] = [];
   const results: Setup['results'] = new Map();
   const user = new User(0, userId);
-  const session = { isAuthenticated: signedIn, authenticatedUser: signedIn ? user : undefined };
+  const session = new FakeSession(signedIn, signedIn ? user : undefined);
   const analytics: Record<string, number> = {};
   const changes = new FavoriteChanges();
   const count = (name: string) => () => {
@@ -150,11 +175,12 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     navigator: {
       pushNamed: async (name: string, argument?: unknown) => {
         pushed.push({ name, argument });
-        return results.get(name);
+        const result = results.get(name);
+        return typeof result === 'function' ? (result as () => unknown)() : result;
       },
-      // Dialogs: the login-required alert.
-      push: async () => {
-        pushed.push({ name: 'alert', argument: undefined });
+      // Dialogs: the login-required alert, kept so that a test can press its buttons.
+      push: async (route: unknown) => {
+        pushed.push({ name: 'alert', argument: route });
         return undefined;
       },
     } as unknown as SpotScreenContext['navigator'],
@@ -163,7 +189,7 @@ function setup(spot: Spot | number, { signedIn = false, userId = 7 } = {}): Setu
     metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
     userManager: session,
   };
-  const model = new SpotViewModel(spot, 2, session as SpotSession, {
+  const model = new SpotViewModel(spot, 2, session, {
     spotApi: api,
     analyticsManager,
     geolocation,
@@ -222,6 +248,19 @@ describe('SpotViewModel loading', () => {
     expect(s.model.spotRatings?.totalRating).toBe(3);
     expect(s.analytics['open']).toBe(1);
     expect(s.model.busy).toBe(false);
+  });
+
+  it('a visitor whose location prompt stays open gets the detail at once, without a position', async () => {
+    const prompt = new LocationPrompt();
+    const s = setup(42, { geolocation: prompt });
+    s.api.detailAnswers.push(loaded(detail(42)));
+    void s.model.init(s.context);
+    await vi.waitFor(() => expect(s.model.loadState).toBe('loaded'));
+    expect(s.api.detailCalls).toEqual([
+      { id: 42, authenticated: false, latitude: undefined, longitude: undefined },
+    ]);
+    // The page raises no prompt of its own on opening.
+    expect(prompt.permissionRequests).toBe(0);
   });
 
   it('shows the given spot with its one picture before the detail comes', () => {
@@ -373,8 +412,9 @@ describe('SpotViewModel travel', () => {
     expect(s.api.travelCalls).toHaveLength(3);
   });
 
-  it('an element without a duration is left out; no position counts from Lyon', async () => {
+  it('an element without a duration or a distance is left out', async () => {
     const s = setup(detail(1));
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition(grenoble);
     s.api.travel = {
       walking: answer('walking', 900, undefined),
       bicycling: answer('bicycling', 900, 300),
@@ -382,11 +422,78 @@ describe('SpotViewModel travel', () => {
     };
     await s.model.getTravelTimeDetails();
     expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['bicycling']);
-    expect(s.api.travelCalls[0]?.origin).toEqual(s.model.defaultPosition);
   });
+
+  it.each<[string, LocationPermission, TravelPositionProblem]>([
+    ['the location not asked yet', 'denied', 'noPosition'],
+    ['the location granted but no fix', 'whileInUse', 'noPosition'],
+    ['the location refused for good', 'deniedForever', 'locationRefused'],
+  ])(
+    'with %s, no time is counted from anywhere and the section says why',
+    async (_name, permission, problem) => {
+      const s = setup(detail(1));
+      s.geolocation.setPermission(permission);
+      s.api.travel = { driving: answer('driving', 100, 60) };
+      s.model.toggleTravel();
+      await vi.waitFor(() => expect(s.model.busy).toBe(false));
+      expect(s.api.travelCalls).toEqual([]);
+      expect(s.model.travelPositionProblem).toBe(problem);
+      expect([s.model.travelDetails, s.model.travelFailed]).toEqual([[], false]);
+    },
+  );
+
+  it('"Utiliser ma position" asks for the location and, once a position comes, loads the times', async () => {
+    const prompt = new LocationPrompt().setLastKnownPosition(grenoble);
+    const s = setup(detail(1), { geolocation: prompt });
+    s.api.travel = { walking: answer('walking', 900, 700), driving: answer('driving', 950, 120) };
+    s.model.toggleTravel();
+    await vi.waitFor(() => expect(s.model.travelPositionProblem).toBe('noPosition'));
+
+    const located = s.model.locateForTravel();
+    expect(s.model.isLocating).toBe(true);
+    await vi.waitFor(() => expect(prompt.permissionRequests).toBe(1));
+    // A second tap while the prompt shows asks nothing more.
+    await s.model.locateForTravel();
+    expect(prompt.permissionRequests).toBe(1);
+    expect(s.api.travelCalls).toEqual([]);
+
+    prompt.answer('whileInUse');
+    await located;
+    expect(s.model.isLocating).toBe(false);
+    expect(s.model.travelPositionProblem).toBeUndefined();
+    expect(s.api.travelCalls.map((call) => [call.mode, call.origin])).toEqual(
+      travelModes.map((mode) => [mode, grenoble]),
+    );
+    expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['walking', 'driving']);
+  });
+
+  it.each<[string, LocationPermission, TravelPositionProblem, string | undefined]>([
+    ['refuses for good', 'deniedForever', 'locationRefused', undefined],
+    ['closes the prompt', 'denied', 'noPosition', undefined],
+    ['allows it but no fix comes', 'whileInUse', 'noPosition', 'positionNotFound'],
+  ])(
+    'a user who %s on "Utiliser ma position" sees no times',
+    async (_name, permission, problem, told) => {
+      const prompt = new LocationPrompt();
+      const s = setup(detail(1), { geolocation: prompt });
+      s.model.screenContext = s.context;
+      s.model.toggleTravel();
+      await vi.waitFor(() => expect(s.model.travelPositionProblem).toBe('noPosition'));
+      const located = s.model.locateForTravel();
+      await vi.waitFor(() => expect(prompt.permissionRequests).toBe(1));
+      prompt.answer(permission);
+      await located;
+      expect(s.api.travelCalls).toEqual([]);
+      expect(s.model.travelPositionProblem).toBe(problem);
+      expect(s.messenger.current?.message).toBe(
+        told === undefined ? undefined : s.context.l10n.positionNotFound,
+      );
+    },
+  );
 
   it('all modes failing marks the travel as failed and asks again on the next unfold', async () => {
     const s = setup(detail(1));
+    s.geolocation.setPermission('whileInUse').setLastKnownPosition(grenoble);
     await s.model.getTravelTimeDetails();
     expect(s.model.travelDetails).toEqual([]);
     expect(s.model.travelFailed).toBe(true);
@@ -540,5 +647,116 @@ describe('SpotViewModel actions', () => {
     expect(s.model.isActionBarVisible).toBe(false);
     s.model.onScroll(300);
     expect(s.analytics['detail']).toBe(1);
+  });
+});
+
+describe('SpotViewModel after a sign-in it asked for', () => {
+  /** "Se connecter" in the "Connexion requise" alert the last tap opened. */
+  function pressSignIn(s: Setup): void {
+    const alert = s.pushed.findLast((p) => p.name === 'alert')?.argument as AppRoute;
+    const { props } = alert.build() as ReactElement<{ actions: UiDialogAction[] }>;
+    props.actions.find((action) => action.label === 'Se connecter')?.callback?.();
+  }
+
+  /** A visitor's page; the tap asks for a sign-in as a user whose own detail holds `mine`. */
+  async function signInAfter(tap: (s: Setup) => void, mine: Partial<Spot>): Promise<Setup> {
+    const s = setup(detail(12, { isFavorite: false, favoriteCount: 10 }));
+    s.api.detailAnswers.push(
+      loaded(detail(12, { isFavorite: false, favoriteCount: 10 })),
+      loaded(detail(12, mine)),
+    );
+    await s.model.init(s.context);
+    // The session tells its followers before the login closes.
+    s.results.set('login', () => s.session.signIn());
+    tap(s);
+    pressSignIn(s);
+    await vi.waitFor(() => expect(s.api.detailCalls).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return s;
+  }
+
+  it.each([
+    [
+      'does not like it yet: the like is sent',
+      { isFavorite: false, favoriteCount: 10 },
+      [true],
+      11,
+    ],
+    ['likes it already: nothing is sent', { isFavorite: true, favoriteCount: 11 }, [], 11],
+  ])('a heart, and the user %s', async (_case, mine, likes, count) => {
+    const s = await signInAfter((t) => t.model.likeOrUnlikeSpot(t.context), mine);
+    const login = s.pushed.find((p) => p.name === 'login')?.argument as LoginScreenArguments;
+    expect(login.returnAfterSignIn).toBe(true);
+    expect(s.api.detailCalls[1]?.authenticated).toBe(true);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    // The page's own reload for the new session is the one the heart waited for.
+    expect(s.api.detailCalls).toHaveLength(2);
+    expect(s.api.likeCalls.map((call) => call.like)).toEqual(likes);
+    expect(s.model.spot.isFavorite).toBe(true);
+    expect(s.model.spot.favoriteCount).toBe(count);
+  });
+
+  it.each([
+    ['has not checked in: the check-in opens', { isVisited: false }, ['/check_in']],
+    [
+      'has checked in: the rating opens',
+      { isVisited: true, alreadyCommented: false },
+      ['/spot/rate'],
+    ],
+    ['has reviewed it: nothing opens', { isVisited: true, alreadyCommented: true }, []],
+  ])('"Laisser un avis", and the user %s', async (_case, mine, routes) => {
+    const s = await signInAfter((t) => t.model.checkInAction(t.context), mine);
+    const opened = s.pushed.map((p) => p.name).filter((name) => !['alert', 'login'].includes(name));
+    expect(opened).toEqual(routes);
+  });
+
+  it("a suggestion heart: the page shows the user's hearts, and the one tapped stays", async () => {
+    const s = setup(detail(12));
+    s.api.detailAnswers.push(
+      loaded(detail(12, { suggestions: [detail(30), detail(31)] })),
+      // The user's page, made before the suggestion's like reached the server.
+      loaded(
+        detail(12, {
+          isFavorite: true,
+          suggestions: [detail(30), detail(31, { isFavorite: true })],
+        }),
+      ),
+    );
+    await s.model.init(s.context);
+    s.results.set('login', () => s.session.signIn());
+    s.model.likeAction(s.context, s.model.suggestions[0]!);
+    pressSignIn(s);
+    await vi.waitFor(() => expect(s.api.likeCalls).toEqual([{ id: 30, like: true }]));
+
+    expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([false, true]);
+    expect(s.model.spot.isFavorite).toBe(true);
+    expect(s.model.suggestions.map((spot) => spot.isFavorite)).toEqual([true, true]);
+  });
+
+  it("a logout made elsewhere: the page asks for the visitor's detail", async () => {
+    const s = setup(detail(12), { signedIn: true });
+    s.api.detailAnswers.push(
+      loaded(detail(12, { isFavorite: true, isVisited: true })),
+      loaded(detail(12, { isFavorite: false, isVisited: false })),
+    );
+    await s.model.init(s.context);
+    const shown = s.model.spot;
+    s.session.logOut();
+    expect(s.model.spot).toBe(shown);
+    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([true, false]);
+    expect([s.model.spot.isFavorite, s.model.checkInStep]).toEqual([false, 'login']);
+  });
+
+  it('a login closed without signing in does nothing more', async () => {
+    const s = setup(detail(12));
+    s.api.detailAnswers.push(loaded(detail(12)));
+    await s.model.init(s.context);
+    s.model.likeOrUnlikeSpot(s.context);
+    pressSignIn(s);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.pushed.map((p) => p.name)).toEqual(['alert', 'login']);
+    expect(s.api.detailCalls).toHaveLength(1);
+    expect(s.api.likeCalls).toEqual([]);
   });
 });

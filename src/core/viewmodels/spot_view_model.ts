@@ -16,7 +16,11 @@ import { NavigationHelper } from '../services/helpers/navigation_helper';
 import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
-import { isGranted, type GeolocationAdapter } from '../services/platform/geolocation';
+import {
+  isGranted,
+  type GeolocationAdapter,
+  type LocationPermission,
+} from '../services/platform/geolocation';
 import type { TravelMode } from '../services/platform/navigation_launcher';
 import { platform } from '../services/platform/platform';
 import type { ShareSheet } from '../services/platform/share_sheet';
@@ -50,7 +54,10 @@ export type SpotAnalytics = Pick<
   | 'logWebsiteClicked'
   | 'logGPSOpened'
 >;
-export type SpotSession = Pick<UserManager, 'isAuthenticated' | 'authenticatedUser'>;
+export type SpotSession = Pick<
+  UserManager,
+  'isAuthenticated' | 'authenticatedUser' | 'addListener' | 'removeListener'
+>;
 /** What the view model needs of the screen's context. */
 export type SpotScreenContext = Pick<UiContext, 'navigator' | 'l10n' | 'messenger' | 'metrics'> & {
   readonly userManager: SessionContext['userManager'];
@@ -80,11 +87,23 @@ export type CheckInStep = 'login' | 'checkIn' | 'rate' | 'reviewed';
 /** The detail's loading outcome: the screen draws its loading, content, error or not-found look. */
 export type SpotLoadState = 'idle' | 'loaded' | 'failed' | 'notFound';
 
+/** Why no travel time is counted: no position known, or the location refused for good. */
+export type TravelPositionProblem = 'noPosition' | 'locationRefused';
+
 export interface FoldState {
   maxLines: number;
   lineCount: number;
   overflow: boolean;
+  /** The limit the text starts with, and folds back to. */
+  readonly foldedLines: number;
 }
+
+function foldOf(lines: number): FoldState {
+  return { maxLines: lines, lineCount: 0, overflow: false, foldedLines: lines };
+}
+
+/** A review folds past this many lines: one 3,000-character text must not fill the page. */
+export const commentFoldLines = 6;
 
 /** A spot known only by its id has no title until its detail arrives. */
 function spotOf(spot: Spot | number): Spot {
@@ -103,7 +122,6 @@ export class SpotViewModel extends BaseViewModel {
   readonly debouncer = new Debouncer(tabDebounceMs);
   readonly spotApi: SpotDetailApi;
   readonly analyticsManager: SpotAnalytics;
-  readonly defaultPosition: LatLng = { latitude: 45.7578137, longitude: 4.8320114 };
   private readonly _geolocation: GeolocationAdapter;
   private readonly _urlLauncher: UrlLauncher;
   private readonly _share: ShareSheet;
@@ -119,6 +137,9 @@ export class SpotViewModel extends BaseViewModel {
   userPosition: LatLng | undefined;
   isTravelExpanded = false;
   travelFailed = false;
+  travelPositionProblem: TravelPositionProblem | undefined;
+  /** "Utiliser ma position" is waiting for the user's answer and a fix. */
+  isLocating = false;
   isActionBarVisible = false;
   actionBarOpacity = 0;
   hasLoggedDetailOpen = false;
@@ -133,9 +154,14 @@ export class SpotViewModel extends BaseViewModel {
   tabIndex = 0;
   /** Header photo shown. */
   pageIndex = 0;
-  readonly openingHoursFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
-  readonly pricingFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
+  readonly openingHoursFold = foldOf(3);
+  readonly pricingFold = foldOf(3);
+  private readonly _commentFolds = new WeakMap<Comment, FoldState>();
   private _likeBusy = false;
+  /** The detail on its way, and for which session: callers asking as the same session share it. */
+  private _detailLoad: { authenticated: boolean; promise: Promise<void> } | undefined;
+  /** The session the detail was last asked for: a sign-in or a logout asks again. */
+  private _signedIn: boolean;
 
   constructor(
     spot: Spot | number,
@@ -166,7 +192,16 @@ export class SpotViewModel extends BaseViewModel {
       onChange: () => this.notifyListeners(),
       onOutsideChange: (change) => this._followFavorite(change),
     });
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
   }
+
+  /** The heart, the visit and the suggestions' hearts are the user's: the page asks again. */
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    if (this.screenContext !== undefined) void this.getSpotDetail();
+  };
 
   /** Something to draw: false while only the id of a spot from a link or a push is known. */
   get hasContent(): boolean {
@@ -208,12 +243,22 @@ export class SpotViewModel extends BaseViewModel {
   }
 
   /** Loads (or reloads) the detail; a failure keeps what is shown and says so. */
-  async getSpotDetail(): Promise<void> {
+  getSpotDetail(): Promise<void> {
+    const authenticated = this.userManager.isAuthenticated;
+    if (this._detailLoad?.authenticated === authenticated) return this._detailLoad.promise;
+    const promise = this._loadDetail(authenticated).finally(() => {
+      if (this._detailLoad?.promise === promise) this._detailLoad = undefined;
+    });
+    this._detailLoad = { authenticated, promise };
+    return promise;
+  }
+
+  private async _loadDetail(authenticated: boolean): Promise<void> {
     this.setBusy(true);
+    const fresh = this._likes.watchFresh();
     try {
-      const authenticated = this.userManager.isAuthenticated;
-      let position: LatLng | undefined;
-      if (!authenticated) position = await this._positionForRequest();
+      // Never a prompt here: a visitor's request goes at once, with the position known if any.
+      const position = authenticated ? undefined : this.userPosition;
       const id = this.spot.id;
       if (id === undefined) throw new Error('a spot without id');
       const response = await this.spotApi.getSpot(
@@ -222,7 +267,10 @@ export class SpotViewModel extends BaseViewModel {
         position?.latitude,
         position?.longitude,
       );
+      // The load asked for by the new session brings its own answer.
+      if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded && response.model) {
+        fresh.keep([response.model, ...response.model.suggestions]);
         this._applyDetail(response.model);
         this.loadState = 'loaded';
         this.analyticsManager.logSpotOpen(this.spot);
@@ -235,6 +283,7 @@ export class SpotViewModel extends BaseViewModel {
       console.debug(`spot detail exception : ${errorText(error)}`);
       this._loadFailed('failed');
     } finally {
+      fresh.end();
       this.setBusy(false);
     }
   }
@@ -248,18 +297,6 @@ export class SpotViewModel extends BaseViewModel {
         actionLabel: l10n.retry,
         onAction: () => void this.getSpotDetail(),
       });
-    }
-  }
-
-  private async _positionForRequest(): Promise<LatLng | undefined> {
-    try {
-      const permission = await this._geolocation.requestPermission();
-      if (!isGranted(permission)) return undefined;
-      const position = await this._geolocation.getLastKnownPosition();
-      if (position) this.userPosition = position;
-      return position ?? undefined;
-    } catch {
-      return undefined;
     }
   }
 
@@ -320,7 +357,19 @@ export class SpotViewModel extends BaseViewModel {
   // Likes
 
   likeOrUnlikeSpot(context: SessionContext): void {
-    UiUtils.secureAction(context, () => void this._toggleLike());
+    const liked = !this.spot.isFavorite;
+    UiUtils.secureAction(context, () => void this._toggleLike(), {
+      afterSignIn: () =>
+        void this._afterSignIn(() => {
+          if (this.spot.isFavorite !== liked) void this._toggleLike();
+        }),
+    });
+  }
+
+  /** Back from a sign-in this page asked for: the detail as the user sees it, then the action. */
+  private async _afterSignIn(action: () => void): Promise<void> {
+    await this.getSpotDetail();
+    action();
   }
 
   private async _toggleLike(): Promise<void> {
@@ -352,9 +401,12 @@ export class SpotViewModel extends BaseViewModel {
     spot.favoriteCount = Math.max(0, (spot.favoriteCount ?? 0) + (liked ? 1 : -1));
   }
 
-  /** The heart of a suggestion card. */
+  /** The heart of a suggestion card; the card shown by then (a reload may bring a new one) follows. */
   likeAction(context: LikeContext, suggestion: Spot): void {
-    this._likes.toggle(context, suggestion);
+    this._likes.toggle(context, suggestion, {
+      copies: () =>
+        this.suggestions.filter((held) => held !== suggestion && held.id === suggestion.id),
+    });
   }
 
   /** A heart changed on another screen: the header (with its count) and the suggestions follow. */
@@ -434,7 +486,7 @@ export class SpotViewModel extends BaseViewModel {
 
   /** The check-in block: sign in, check in, rate, or nothing once reviewed. */
   checkInAction(context: SpotScreenContext): void {
-    UiUtils.secureAction(context, () => {
+    const step = () => {
       switch (this.checkInStep) {
         case 'checkIn':
           // The check-in screen answers with the badge won, nothing when no visit was recorded.
@@ -448,7 +500,9 @@ export class SpotViewModel extends BaseViewModel {
         default:
           return;
       }
-    });
+    };
+    // Signed in from here, the step is the user's own: visited, reviewed or neither.
+    UiUtils.secureAction(context, step, { afterSignIn: () => void this._afterSignIn(step) });
   }
 
   async rateSpot(context: Pick<UiContext, 'navigator'>): Promise<void> {
@@ -492,11 +546,16 @@ export class SpotViewModel extends BaseViewModel {
       try {
         const position = await this._geolocation.getLastKnownPosition();
         this.userPosition = position ?? this.userPosition;
-      } catch {
-        this.userPosition = this.defaultPosition;
+      } catch (error) {
+        console.debug(`last known position failed : ${errorText(error)}`);
       }
-      // Without a device position the times are counted from Lyon, as the home does.
-      const origin = this.userPosition ?? this.defaultPosition;
+      // Times from anywhere else would read as the user's own.
+      const origin = this.userPosition;
+      if (origin === undefined) {
+        this.travelPositionProblem = await this._whyNoPosition();
+        return;
+      }
+      this.travelPositionProblem = undefined;
       const { latitude, longitude } = this.spot;
       if (latitude === undefined || longitude === undefined) return;
       const destination = { latitude, longitude };
@@ -518,6 +577,37 @@ export class SpotViewModel extends BaseViewModel {
       console.debug(`travel details : ${this.travelDetails.length}`);
     } finally {
       this.setBusy(false);
+    }
+  }
+
+  /** "Utiliser ma position": asks for the location, then counts the times from the position. */
+  async locateForTravel(): Promise<void> {
+    if (this.isLocating) return;
+    this.isLocating = true;
+    this.notifyListeners();
+    let permission: LocationPermission = 'unableToDetermine';
+    try {
+      if (!(await this._geolocation.isLocationServiceEnabled())) {
+        await this._geolocation.requestLocationService();
+      }
+      permission = await this._geolocation.requestPermission();
+    } catch (error) {
+      console.debug(`location request failed : ${errorText(error)}`);
+    }
+    this.isLocating = false;
+    if (this.disposed) return;
+    await this.getTravelTimeDetails();
+    if (isGranted(permission) && this.travelPositionProblem === 'noPosition') {
+      this._tell((l10n) => l10n.positionNotFound);
+    }
+  }
+
+  private async _whyNoPosition(): Promise<TravelPositionProblem> {
+    try {
+      const permission = await this._geolocation.checkPermission();
+      return permission === 'deniedForever' ? 'locationRefused' : 'noPosition';
+    } catch {
+      return 'noPosition';
     }
   }
 
@@ -601,6 +691,23 @@ export class SpotViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** "Voir moins": back to the limit the text started with. */
+  refold(fold: FoldState): void {
+    fold.maxLines = fold.foldedLines;
+    fold.overflow = fold.lineCount > fold.maxLines;
+    this.notifyListeners();
+  }
+
+  /** Each review's own fold, kept while the review is listed. */
+  commentFold(comment: Comment): FoldState {
+    let fold = this._commentFolds.get(comment);
+    if (fold === undefined) {
+      fold = foldOf(commentFoldLines);
+      this._commentFolds.set(comment, fold);
+    }
+    return fold;
+  }
+
   private _tell(text: (l10n: UiContext['l10n']) => string): void {
     const context = this.screenContext;
     if (!context || this.disposed) return;
@@ -610,6 +717,7 @@ export class SpotViewModel extends BaseViewModel {
   override dispose(): void {
     this.userPosition = undefined;
     this.debouncer.dispose();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

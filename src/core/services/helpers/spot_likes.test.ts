@@ -47,6 +47,8 @@ let redraws: number;
 let snacks: string[];
 let signedIn: boolean;
 let alerts: number;
+/** The tap a signed-out user made, carried out once signed in. */
+let afterSignIn: (() => void) | undefined;
 let context: LikeContext;
 let likes: SpotLikes;
 
@@ -58,8 +60,12 @@ function create(delayMs?: number): SpotLikes {
     onChange: () => redraws++,
     onOutsideChange: (change) => outside.push(change),
     secureAction: (_context, action) => {
-      if (signedIn) action();
-      else alerts++;
+      if (signedIn) {
+        action();
+        return;
+      }
+      alerts++;
+      afterSignIn = action;
     },
   });
 }
@@ -78,6 +84,7 @@ beforeEach(() => {
   snacks = [];
   signedIn = true;
   alerts = 0;
+  afterSignIn = undefined;
   context = {
     l10n: appLocalizations(),
     messenger: { showSnackBar: (message: string) => snacks.push(message) },
@@ -172,6 +179,24 @@ describe('SpotLikes taps', () => {
     expect(alerts).toBe(1);
     expect(toggled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['as it was', false, ['like 1']],
+    ['already liked from another screen', true, []],
+  ])(
+    'a signed-out tap carried out once signed in gives the heart it asked for, the card %s',
+    async (_case, likedMeanwhile, calls) => {
+      signedIn = false;
+      const target = spot(1);
+      likes.toggle(context, target);
+      target.isFavorite = likedMeanwhile;
+      signedIn = true;
+      afterSignIn?.();
+      expect(target.isFavorite).toBe(true);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(api.calls).toEqual(calls);
+    },
+  );
 });
 
 describe('SpotLikes while a request is under way', () => {
@@ -313,5 +338,69 @@ describe('SpotLikes and the other screens', () => {
     expect(api.waiting).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(api.calls).toEqual(['like 13']);
+  });
+});
+
+describe('SpotLikes and fresh copies from the server', () => {
+  /** Copies of spot 1 asked for now, made with the server's state then, taken when told. */
+  function fetchCopy(serverHeart: boolean) {
+    const fresh = likes.watchFresh();
+    const copy = spot(1, serverHeart);
+    return {
+      copy,
+      land: () => {
+        fresh.keep([copy]);
+        fresh.end();
+      },
+    };
+  }
+
+  it.each([
+    {
+      heart: 'a tap still waiting for its delay',
+      meanwhile: async () => likes.toggle(context, spot(1)),
+    },
+    {
+      heart: 'a tap sent and confirmed',
+      meanwhile: async () => {
+        likes.toggle(context, spot(1));
+        await vi.advanceTimersByTimeAsync(500);
+        await api.answer(true);
+      },
+    },
+    {
+      heart: 'a like confirmed on another screen',
+      meanwhile: async () => channel.publish({ spotId: 1, isFavorite: true }),
+    },
+  ])('$heart while the copies were on their way wins over them', async ({ meanwhile }) => {
+    const { copy, land } = fetchCopy(false);
+    await meanwhile();
+    land();
+    expect(copy.isFavorite).toBe(true);
+  });
+
+  it('a refused tap puts back the fresh copies it kept', async () => {
+    const { copy, land } = fetchCopy(false);
+    likes.toggle(context, spot(1));
+    land();
+    await vi.advanceTimersByTimeAsync(500);
+    await api.answer(false);
+    expect(copy.isFavorite).toBe(false);
+    expect(snacks).toHaveLength(1);
+  });
+
+  it('leaves the copies as the server made them when nothing was confirmed on their way', async () => {
+    // Confirmed before they were asked for: the server's answer already holds it.
+    channel.publish({ spotId: 1, isFavorite: false });
+    const { copy, land } = fetchCopy(true);
+    channel.publish({ spotId: 2, isFavorite: false });
+    land();
+    expect(copy.isFavorite).toBe(true);
+    // Once ended, the watch records nothing more.
+    const next = likes.watchFresh();
+    next.end();
+    channel.publish({ spotId: 1, isFavorite: false });
+    next.keep([copy]);
+    expect(copy.isFavorite).toBe(true);
   });
 });

@@ -48,6 +48,14 @@ export interface SpotLikeTap {
   readonly onToggled?: (liked: boolean) => void;
 }
 
+/** A request for fresh copies of spots, watched by `SpotLikes.watchFresh`. */
+export interface FreshCopies {
+  /** The copies the screen takes from the answer, as it takes them. */
+  keep(copies: Iterable<Spot>): void;
+  /** The answer is in (or failed): later hearts reach the screen's copies the usual way. */
+  end(): void;
+}
+
 /** The taps on one spot's heart that the server has not settled yet. */
 interface LikeSeries {
   /** What the server last agreed to. */
@@ -71,6 +79,8 @@ export class SpotLikes {
   private readonly _changes: FavoriteChanges;
   private readonly _secureAction: SecureAction;
   private readonly _series = new Map<number, LikeSeries>();
+  /** For each request for fresh copies under way, the hearts confirmed since it left. */
+  private readonly _fetches = new Set<Map<number, boolean>>();
   private readonly _stopListening: () => void;
   private readonly _stopWatchingPage: () => void;
   private _disposed = false;
@@ -89,7 +99,42 @@ export class SpotLikes {
     return this._series.has(spotId);
   }
 
+  /**
+   * Watches for a request for fresh copies of spots (a reload after the session changed), from
+   * the moment it leaves until `end`. The copies the screen takes from its answer go through
+   * `keep` as they are taken: taps still waiting keep their hearts on them, and a heart confirmed
+   * while they were on their way wins over the server's older answer.
+   */
+  watchFresh(): FreshCopies {
+    const confirmed = new Map<number, boolean>();
+    this._fetches.add(confirmed);
+    return {
+      keep: (copies) => {
+        for (const copy of copies) this._keepHeart(copy, confirmed);
+      },
+      end: () => this._fetches.delete(confirmed),
+    };
+  }
+
+  private _keepHeart(copy: Spot, confirmed: ReadonlyMap<number, boolean>): void {
+    if (copy.id === undefined) return;
+    const series = this._series.get(copy.id);
+    if (series !== undefined) {
+      copy.isFavorite = series.shown;
+      series.hearts.add(copy);
+      return;
+    }
+    const known = confirmed.get(copy.id);
+    if (known !== undefined) copy.isFavorite = known;
+  }
+
+  private _noteConfirmed({ spotId, isFavorite }: FavoriteChange): void {
+    for (const confirmed of this._fetches) confirmed.set(spotId, isFavorite);
+  }
+
   toggle(context: LikeContext, spot: Spot, tap: SpotLikeTap = {}): void {
+    // The heart the tap asks for: a visitor gets it once signed in, whatever the card held then.
+    const liked = !spot.isFavorite;
     this._secureAction(context, () => {
       const spotId = spot.id;
       if (spotId === undefined || this._disposed) return;
@@ -106,8 +151,6 @@ export class SpotLikes {
         this._series.set(spotId, series);
       }
       series.context = context;
-      // The tap turns the heart the user sees on that card.
-      const liked = !spot.isFavorite;
       for (const heart of [spot, ...(tap.copies?.() ?? [])]) {
         heart.isFavorite = liked;
         series.hearts.add(heart);
@@ -137,7 +180,9 @@ export class SpotLikes {
         }
         if (confirmed) {
           series.known = wanted;
-          this._changes.publish({ spotId, isFavorite: wanted, source: this });
+          const change = { spotId, isFavorite: wanted, source: this };
+          this._noteConfirmed(change);
+          this._changes.publish(change);
           continue;
         }
         // Taps made since then own the hearts.
@@ -164,6 +209,7 @@ export class SpotLikes {
 
   private _follow(change: FavoriteChange): void {
     if (change.source === this) return;
+    this._noteConfirmed(change);
     const series = this._series.get(change.spotId);
     // Pending taps keep their hearts; what they are compared with is the server's new state.
     if (series !== undefined) series.known = change.isFavorite;

@@ -11,6 +11,7 @@ import {
   resetPlatformAdapters,
   setPlatformAdapters,
 } from '../platform/platform';
+import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { UiDialogAction, UiUtils, badgeImages } from './ui_utils';
 
 function page(settings: RouteSettings): AppRoute {
@@ -165,6 +166,29 @@ describe('UiUtils.secureAction', () => {
     const { context, navigator } = setUp();
     act(() => UiUtils.secureAction(context, vi.fn(), { showAlertDialog: false }));
     expect(navigator.debugNames).toEqual(['home', 'login']);
+  });
+
+  it.each([
+    ['signed in there, runs the action back on the screen', true, false, ['action']],
+    ['signed in there, runs what was given for that', true, true, ['after']],
+    ['closed without signing in, runs nothing', false, false, []],
+    ['closed without signing in, runs nothing either', false, true, []],
+  ])('the login it opens, %s', async (_case, signsIn, afterSignIn, ran) => {
+    const { context, navigator } = setUp();
+    const runs: string[] = [];
+    act(() =>
+      UiUtils.secureAction(context, () => runs.push('action'), {
+        showAlertDialog: false,
+        afterSignIn: afterSignIn ? () => runs.push('after') : undefined,
+      }),
+    );
+    const login = navigator.top?.argument as LoginScreenArguments;
+    expect(login.returnAfterSignIn).toBe(true);
+    context.userManager.isAuthenticated = signsIn;
+    act(() => navigator.pop(signsIn || undefined));
+    await act(() => Promise.resolve());
+    expect(runs).toEqual(ran);
+    expect(navigator.debugNames).toEqual(['home']);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 } from '../../../ui/components/dialog_handle';
 import { MonthPicker } from '../../../ui/components/month_picker';
 import { YearPicker } from '../../../ui/components/year_picker';
+import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { A11yLabels } from '../../../ui/components/a11y_labels';
 import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../../../ui/icons/balise_icons';
 import { AppColors } from '../../../ui/styles/themes';
@@ -28,6 +29,13 @@ export interface SessionContext extends DialogContext {
   readonly userManager: { readonly isAuthenticated: boolean };
 }
 export type SheetContext = Pick<UiContext, 'navigator' | 'metrics'>;
+
+export interface SecureActionOptions {
+  /** Ask with the "Connexion requise" alert first (true), or open the login at once. */
+  showAlertDialog?: boolean;
+  /** What a visitor's tap becomes once signed in from the login it opened. */
+  afterSignIn?: () => void;
+}
 
 export interface UiDialogActionOptions<T> {
   label: string;
@@ -264,17 +272,25 @@ export class UiUtils {
   /** Draws and caches the map's pin bitmaps; tests give it a fake canvas. */
   static markerPainter = new MapMarkerPainter();
 
-  /** Runs `action` for a signed-in user; asks a visitor to sign in instead. */
+  /**
+   * Runs `action` for a signed-in user; asks a visitor to sign in instead, and once signed in
+   * there, back on this screen, runs `afterSignIn` (the action itself by default).
+   */
   static secureAction(
     context: SessionContext,
     action: () => void,
-    { showAlertDialog = true }: { showAlertDialog?: boolean } = {},
+    { showAlertDialog = true, afterSignIn = action }: SecureActionOptions = {},
   ): void {
     if (context.userManager.isAuthenticated) {
       action();
       return;
     }
-    const openLogin = () => void context.navigator.pushNamed('login');
+    const openLogin = () =>
+      void context.navigator
+        .pushNamed('login', new LoginScreenArguments({ returnAfterSignIn: true }))
+        .then(() => {
+          if (context.userManager.isAuthenticated) afterSignIn();
+        });
     if (!showAlertDialog) {
       openLogin();
       return;

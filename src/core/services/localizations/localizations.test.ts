@@ -39,6 +39,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
   ok: 'Ok',
@@ -77,6 +78,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   seeEverything: 'Voir tout',
   noResultsTooFarText:
     'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  tooFarHomeNotice:
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Voici les spots autour de Lyon.',
   temporarilyCLosedLabel: 'Fermé temporairement',
   closed: 'Fermé',
   searchInThisArea: 'Rechercher dans cette zone',
@@ -94,9 +97,9 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
+  searchRefused: 'Cette recherche n’a pas pu être faite.',
   clearSearch: 'Effacer la recherche',
   gettingThere: 'S’y rendre',
   travelTime: 'Temps de trajet',
@@ -110,6 +113,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -135,6 +139,11 @@ const texts: Readonly<Record<TextMember, string>> = {
   likeFailed: 'Ton favori n’a pas pu être enregistré. Réessaie plus tard.',
   commentsLoadError: 'Impossible de charger plus de commentaires.',
   travelTimesError: 'Temps de trajet indisponibles pour le moment.',
+  travelNeedsLocation: 'Active ta localisation pour voir les temps de trajet depuis ta position.',
+  travelLocationRefused:
+    'La localisation est refusée pour Balise. Autorise-la dans les réglages pour voir les temps de trajet depuis ta position.',
+  useMyLocation: 'Utiliser ma position',
+  positionNotFound: 'Ta position n’a pas pu être trouvée. Réessaie dans un instant.',
   routeAppsError: 'Impossible d’ouvrir l’itinéraire.',
   linkCopied: 'Lien copié',
   shareFailed: 'Le partage a échoué.',
@@ -265,6 +274,10 @@ const texts: Readonly<Record<TextMember, string>> = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Votre mot de passe doit avoir au moins 8 caractères',
@@ -292,13 +305,17 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    [0, '0 point', '0 visite'],
-    [1, '1 point', '1 visite'],
-    [2, '2 points', '2 visites'],
-  ])('points(%d) and visitCount read "%s" and "%s"', (count, points, visits) => {
-    expect(l10n.points(count)).toBe(points);
-    expect(l10n.visitCount(count)).toBe(visits);
-  });
+    [0, '0 point', '0 visite', '0 spot'],
+    [1, '1 point', '1 visite', '1 spot'],
+    [2, '2 points', '2 visites', '2 spots'],
+  ])(
+    'points(%d), visitCount and mapClusterSpots read "%s", "%s" and "%s"',
+    (count, points, visits, spots) => {
+      expect(l10n.points(count)).toBe(points);
+      expect(l10n.visitCount(count)).toBe(visits);
+      expect(l10n.mapClusterSpots(count)).toBe(spots);
+    },
+  );
 
   it.each([
     ['0', '0g de CO2'],
@@ -348,6 +365,21 @@ describe('AppLocalizations', () => {
       'loginTooManyAttempts, minutes rounded up',
       () => l10n.loginTooManyAttempts(61),
       'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
+    ],
+    [
+      'tooManyRequestsWait',
+      () => l10n.tooManyRequestsWait(90),
+      'Trop de demandes : réessaie dans 90 s.',
+    ],
+    [
+      'tooManyRequestsWait, rounded up',
+      () => l10n.tooManyRequestsWait(0.2),
+      'Trop de demandes : réessaie dans 1 s.',
+    ],
+    [
+      'passwordTooManyAttempts',
+      () => l10n.passwordTooManyAttempts(5),
+      'Trop de tentatives avec un mot de passe incorrect. Réessaie dans 5 secondes.',
     ],
     [
       'validatorMaxValue',

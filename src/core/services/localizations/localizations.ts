@@ -58,6 +58,8 @@ const fixedTexts = {
   seeEverything: 'Voir tout',
   noResultsTooFarText:
     'Tu es trop loin de la région Auvergne-Rhône-Alpes. Tu peux relancer la recherche en simulant ta position à Lyon en cliquant sur le bouton ci-dessous.',
+  tooFarHomeNotice:
+    'Tu es trop loin de la région Auvergne-Rhône-Alpes. Voici les spots autour de Lyon.',
   // Spot strip
   temporarilyCLosedLabel: 'Fermé temporairement',
   // Grid page
@@ -79,10 +81,10 @@ const fixedTexts = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
+  searchRefused: 'Cette recherche n’a pas pu être faite.',
   clearSearch: 'Effacer la recherche',
   // Travel
   gettingThere: 'S’y rendre',
@@ -98,6 +100,7 @@ const fixedTexts = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -125,6 +128,11 @@ const fixedTexts = {
   likeFailed: 'Ton favori n’a pas pu être enregistré. Réessaie plus tard.',
   commentsLoadError: 'Impossible de charger plus de commentaires.',
   travelTimesError: 'Temps de trajet indisponibles pour le moment.',
+  travelNeedsLocation: 'Active ta localisation pour voir les temps de trajet depuis ta position.',
+  travelLocationRefused:
+    'La localisation est refusée pour Balise. Autorise-la dans les réglages pour voir les temps de trajet depuis ta position.',
+  useMyLocation: 'Utiliser ma position',
+  positionNotFound: 'Ta position n’a pas pu être trouvée. Réessaie dans un instant.',
   routeAppsError: 'Impossible d’ouvrir l’itinéraire.',
   linkCopied: 'Lien copié',
   shareFailed: 'Le partage a échoué.',
@@ -266,6 +274,10 @@ const fixedTexts = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   // Accessible names of controls that show no text
@@ -286,6 +298,7 @@ const fixedTexts = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
@@ -480,6 +493,11 @@ export class AppLocalizations {
     return this._text('myLocation');
   }
 
+  /** The user's own dot on the map. */
+  get yourPosition(): string {
+    return this._text('yourPosition');
+  }
+
   // Error looks
 
   get mapLoadFailed(): string {
@@ -642,6 +660,10 @@ export class AppLocalizations {
     return this._text('noResultsTooFarText');
   }
 
+  get tooFarHomeNotice(): string {
+    return this._text('tooFarHomeNotice');
+  }
+
   // Spot strip
   get temporarilyCLosedLabel(): string {
     return this._text('temporarilyCLosedLabel');
@@ -714,10 +736,6 @@ export class AppLocalizations {
     return this._text('favouriteSpotsOnly');
   }
 
-  get filterLoadFailed(): string {
-    return this._text('filterLoadFailed');
-  }
-
   // Search
   get findASpotActivity(): string {
     return this._text('findASpotActivity');
@@ -725,6 +743,10 @@ export class AppLocalizations {
 
   get searchFailed(): string {
     return this._text('searchFailed');
+  }
+
+  get searchRefused(): string {
+    return this._text('searchRefused');
   }
 
   get clearSearch(): string {
@@ -779,6 +801,10 @@ export class AppLocalizations {
 
   get seeMoreLabel(): string {
     return this._text('seeMoreLabel');
+  }
+
+  get seeLessLabel(): string {
+    return this._text('seeLessLabel');
   }
 
   get temporarilyClosed(): string {
@@ -876,6 +902,22 @@ export class AppLocalizations {
 
   get travelTimesError(): string {
     return this._text('travelTimesError');
+  }
+
+  get travelNeedsLocation(): string {
+    return this._text('travelNeedsLocation');
+  }
+
+  get travelLocationRefused(): string {
+    return this._text('travelLocationRefused');
+  }
+
+  get useMyLocation(): string {
+    return this._text('useMyLocation');
+  }
+
+  get positionNotFound(): string {
+    return this._text('positionNotFound');
   }
 
   get routeAppsError(): string {
@@ -1341,6 +1383,22 @@ export class AppLocalizations {
     return this._text('loadErrorServerMessage');
   }
 
+  get loadErrorNetworkRetryMessage(): string {
+    return this._text('loadErrorNetworkRetryMessage');
+  }
+
+  get contentLoadErrorTitle(): string {
+    return this._text('contentLoadErrorTitle');
+  }
+
+  get checkInFailedTitle(): string {
+    return this._text('checkInFailedTitle');
+  }
+
+  get ratingNotSentTitle(): string {
+    return this._text('ratingNotSentTitle');
+  }
+
   get serviceBusyTitle(): string {
     return this._text('serviceBusyTitle');
   }
@@ -1382,6 +1440,11 @@ export class AppLocalizations {
     return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
   }
 
+  /** A map cluster's name: "12 spots". */
+  mapClusterSpots(count: number): string {
+    return this._message('mapClusterSpots', `${count} ${count > 1 ? 'spots' : 'spot'}`, [count]);
+  }
+
   /** "1 visite", "3 visites". */
   visitCount(count: number): string {
     return this._message('visitCount', `${count} ${count > 1 ? 'visites' : 'visite'}`, [count]);
@@ -1404,6 +1467,23 @@ export class AppLocalizations {
     return this._message(
       'loginTooManyAttempts',
       `Trop de tentatives de connexion. Réessaie dans ${waitText(seconds)}.`,
+      [seconds],
+    );
+  }
+
+  /** An action whose route the server has paused (429), from its "retry-after" seconds. */
+  tooManyRequestsWait(seconds: number): string {
+    const wait = Math.max(1, Math.ceil(seconds));
+    return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
+      seconds,
+    ]);
+  }
+
+  /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */
+  passwordTooManyAttempts(seconds: number): string {
+    return this._message(
+      'passwordTooManyAttempts',
+      `Trop de tentatives avec un mot de passe incorrect. Réessaie dans ${waitText(seconds)}.`,
       [seconds],
     );
   }

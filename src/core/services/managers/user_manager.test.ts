@@ -10,6 +10,10 @@ import {
   userJson,
 } from '../resources/api/test_support/api_test_env';
 import { StorageKeys } from '../storages/storage_keys';
+import { decode } from '../storages/stored_entry';
+import { positionReport } from '../helpers/position_report';
+import { AuthApi } from '../resources/api/auth_api';
+import { StoredUser } from './stored_user';
 import { UserManager } from './user_manager';
 
 const env = new ApiTestEnv();
@@ -93,29 +97,138 @@ describe('session states', () => {
 });
 
 describe('setAuthenticatedUser', () => {
-  it('ignores an equal user: no notification, no write', async () => {
+  it('ignores a user drawn the same: no notification, no write', async () => {
     const session = await manager(signedIn);
     session.setAuthenticatedUser(User.fromJson(userJson(1)));
     const listener = vi.fn();
     session.addListener(listener);
     const save = vi.spyOn(env.storage, 'saveToDisk');
-    session.setAuthenticatedUser(User.fromJson(userJson(1, { progress_bar: 0.9 })));
+    session.setAuthenticatedUser(User.fromJson(userJson(1, { rank: null })));
     expect(listener).not.toHaveBeenCalled();
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('holds, notifies, then stores a new user', async () => {
+  it.each([
+    ['a new progress', { progress_bar: 0.9 }],
+    ['locked badges', { lockedBadges: [{ id: 3, slug: 'ain', name: 'Ain', score: 0 }] }],
+    ['another user', { id: 2 }],
+  ])('stores, then notifies, a user with %s', async (_case, change) => {
     const session = await manager(signedIn);
-    const order: string[] = [];
-    session.addListener(() => order.push('notified'));
-    const save = vi.spyOn(env.storage, 'saveToDisk').mockImplementation(() => {
-      order.push('stored');
-    });
-    const user = User.fromJson(userJson(2));
+    session.setAuthenticatedUser(User.fromJson(userJson(1)));
+    // Listeners read the session from the store: it must already hold the new user.
+    const seen: unknown[] = [];
+    session.addListener(() => seen.push(env.storage.getFromDisk(StorageKeys.userInfo)));
+    const user = User.fromJson(userJson(1, change));
     session.setAuthenticatedUser(user);
-    expect(order).toEqual(['notified', 'stored']);
-    expect(save).toHaveBeenCalledWith(StorageKeys.userInfo, JSON.stringify(user.toJson()));
+    expect(seen).toEqual([StoredUser.text(user)]);
     expect(session.authenticatedUser).toBe(user);
+  });
+
+  it('a reload replaces the copy kept on the device with the server’s badges', async () => {
+    const locked = { id: 3, slug: 'ain', name: 'Ain', score: 0 };
+    const fresh = userJson(1, { lockedBadges: [locked] });
+    await env.setUp({
+      stored: {
+        ...signedIn,
+        [StorageKeys.userInfo]: JSON.stringify(User.fromJson(fresh).toJson()),
+      },
+      script: (server) => server.on('GET', '/api/v1/user/me', { body: { data: fresh } }),
+    });
+    const session = new UserManager();
+    expect(session.authenticatedUser?.allBadges).toEqual([]);
+    const listener = vi.fn();
+    session.addListener(listener);
+    await session.updateUserFromApi();
+    expect(listener).toHaveBeenCalledOnce();
+    expect(session.authenticatedUser?.lockedBadges.map((badge) => badge.slug)).toEqual(['ain']);
+  });
+});
+
+describe('the copy kept on the device', () => {
+  // As the server answers once a position was reported: every field a page script should not read.
+  const private_ = {
+    email: 'lea.secret@example.fr',
+    birth_date: 1987,
+    latitude: 45.7623,
+    longitude: 4.8221,
+  };
+  const serverUser = userJson(1, {
+    name: 'Léa',
+    points: 120,
+    level: 2,
+    newsletter: true,
+    ...private_,
+  });
+
+  function plainStoreText(): string {
+    return [...env.preferences.values].join('\n');
+  }
+
+  it('after a sign-in and a position report holds no e-mail, birth year or position', async () => {
+    await env.setUp({
+      script: (server) => {
+        server.on('POST', '/api/v1/auth/login', {
+          body: { access_token: 'tok', refresh_token: 'ref', token_type: 'Bearer' },
+        });
+        server.on('PATCH', '/api/v1/user/me', { body: { data: serverUser } });
+        server.on('GET', '/api/v1/user/me', { body: { data: serverUser } });
+      },
+    });
+    const session = new UserManager();
+    expect((await env.api(AuthApi).login('lea.secret@example.fr', 'motdepasse1')).succeeded).toBe(
+      true,
+    );
+    await session.updateUserFromApi();
+    const position = { latitude: 45.7623, longitude: 4.8221, accuracy: 12, timestamp: Date.now() };
+    expect((await env.api(UserApi).update(positionReport(position))).succeeded).toBe(true);
+    await session.updateUserFromApi();
+    await env.storage.flush();
+
+    const entry = decode(env.preferences.values.get(StorageKeys.userInfo) ?? '');
+    expect(JSON.parse(String(entry.value))).toEqual({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progress_bar: 0.5,
+    });
+    expect(session.isAuthenticated).toBe(true);
+    for (const value of Object.values(private_))
+      expect(plainStoreText()).not.toContain(String(value));
+    // The screens still have them, from memory.
+    expect(session.authenticatedUser).toMatchObject({
+      email: private_.email,
+      latitude: private_.latitude,
+    });
+  });
+
+  it('reads a record an older build wrote with every field, and rewrites it smaller', async () => {
+    const old = { ...serverUser, progress_bar: 0.25 };
+    await env.setUp({ stored: { ...signedIn, [StorageKeys.userInfo]: JSON.stringify(old) } });
+    const session = new UserManager();
+    expect(session.authenticatedUser).toMatchObject({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progressBar: 0.25,
+      email: private_.email,
+    });
+    expect(session.isAuthenticated).toBe(true);
+    await env.storage.flush();
+    for (const value of Object.values(private_))
+      expect(plainStoreText()).not.toContain(String(value));
+
+    // The smaller copy alone restores what the screens draw before the server answers.
+    const reloaded = new UserManager();
+    expect(reloaded.authenticatedUser).toMatchObject({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progressBar: 0.25,
+    });
+    expect(reloaded.authenticatedUser?.email).toBeUndefined();
   });
 });
 
@@ -138,7 +251,8 @@ describe('server operations', () => {
     const session = await manager(signedIn);
     const before = session.authenticatedUser;
     env.server.on('GET', '/api/v1/user/me', answer);
-    await expect(session.updateUserFromApi()).resolves.toBeUndefined();
+    const response = await session.updateUserFromApi();
+    expect(response?.succeeded).not.toBe(true);
     expect(session.authenticatedUser).toBe(before);
   });
 
@@ -174,10 +288,9 @@ describe('server operations', () => {
       status: 422,
       body: { errors: { current_password: ['Le mot de passe actuel est incorrect.'] } },
     });
-    expect(await session.delete('faux')).toEqual({
-      deleted: false,
-      errorMessage: 'Le mot de passe actuel est incorrect.',
-    });
+    const outcome = await session.delete('faux');
+    expect(outcome.deleted).toBe(false);
+    expect(outcome.refusal?.errorMessage).toBe('Le mot de passe actuel est incorrect.');
     expect(session.isAuthenticated).toBe(true);
     expect(env.storage.getFromDisk(StorageKeys.refreshToken)).toBe('ref');
   });

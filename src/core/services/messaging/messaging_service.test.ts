@@ -102,6 +102,41 @@ describe('deserializeAndNavigate', () => {
   });
 });
 
+describe('notification ids', () => {
+  const texts = { title: 'Un spot à découvrir', body: 'Découvre la Bastille.' };
+  const shownIds = async (...messages: PushMessage[]) => {
+    for (const message of messages) await service.showNotification(message);
+    return env.platform.notifications.shown.map((n) => n.id);
+  };
+
+  it('gives two messages with the same texts two notifications', async () => {
+    const [first, second] = await shownIds(
+      { ...texts, messageId: '0:1712:a', data: { view_to_open: 'spot', object_id: '12' } },
+      { ...texts, messageId: '0:1712:b', data: { view_to_open: 'spot', object_id: '13' } },
+    );
+    expect(first).not.toBe(second);
+  });
+
+  it('keeps the id of a message delivered twice, so it replaces itself', async () => {
+    const message = { ...texts, messageId: '0:1712:a', data: {} };
+    const [first, again] = await shownIds(message, { ...message });
+    expect(again).toBe(first);
+  });
+
+  it('gives each message without an id a notification of its own', async () => {
+    const [first, second] = await shownIds({ ...texts, data: {} }, { ...texts, data: {} });
+    expect(first).not.toBe(second);
+  });
+
+  it.each(['0:1712:a', 'é', 'x'.repeat(500)])(
+    'makes of %s an id the platforms take: whole, from 0 to 2^31 - 1',
+    async (messageId) => {
+      const [id] = await shownIds({ ...texts, messageId, data: {} });
+      expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
+    },
+  );
+});
+
 describe('messages while the app runs', () => {
   const message: PushMessage = {
     title: 'Un spot à découvrir',

@@ -24,10 +24,10 @@ export interface MessagingSession {
 /** Runs a task once the first frame has been drawn; answers its cancellation. */
 export type AfterFirstFrame = (task: () => void) => () => void;
 
-/** A stable per-notification identifier, so distinct notifications do not replace each other. */
-export function notificationId(title: string, body: string): number {
+/** A notification id (a non-negative 31-bit integer, as Android takes) for a message's key. */
+function notificationId(key: string): number {
   let hash = 17;
-  for (const char of `${title}\u0000${body}`) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  for (const char of key) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
   return hash & 0x7fffffff;
 }
 
@@ -54,6 +54,7 @@ export class MessagingService {
   private _tokenSubscription: (() => void) | undefined;
   private _session: MessagingSession | undefined;
   private _webPermissionAsked = false;
+  private _messagesWithoutId = 0;
 
   /** The registry's instance (built on first use). */
   static get instance(): MessagingService {
@@ -173,8 +174,11 @@ export class MessagingService {
     if (message.title === undefined && message.body === undefined) return;
     const title = message.title ?? '';
     const body = message.body ?? '';
+    // Keyed by the message, not its texts: two messages alike both show, and one delivered
+    // again replaces itself.
+    const key = message.messageId ?? `unnamed:${++this._messagesWithoutId}`;
     await platform().notifications.show({
-      id: notificationId(title, body),
+      id: notificationId(key),
       title,
       body,
       channelId: notificationChannel.id,

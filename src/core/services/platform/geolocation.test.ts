@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BrowserGeolocation,
   DistanceFilter,
@@ -101,14 +101,27 @@ function browser(state: PermissionState) {
     position?: { latitude: number; longitude: number };
     errorCode?: number;
     grantsTo?: PermissionState;
+    /** The browser never calls back: a prompt left open, or a fix that never comes. */
+    silent?: boolean;
   } = {
     position: LYON,
   };
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
-    if (answer.grantsTo !== undefined) permissionState.state = answer.grantsTo;
-    if (answer.position !== undefined) ok(fix(answer.position));
-    else fail?.({ code: answer.errorCode ?? 2, message: 'no fix' } as GeolocationPositionError);
+  // One status object per page, as browsers give, telling its changes.
+  const status = Object.defineProperty(new EventTarget(), 'state', {
+    get: () => permissionState.state,
   });
+  const answerPrompt = (state: PermissionState) => {
+    permissionState.state = state;
+    status.dispatchEvent(new Event('change'));
+  };
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => {
+      if (answer.silent) return;
+      if (answer.grantsTo !== undefined) answerPrompt(answer.grantsTo);
+      if (answer.position !== undefined) ok(fix(answer.position));
+      else fail?.({ code: answer.errorCode ?? 2, message: 'no fix' } as GeolocationPositionError);
+    },
+  );
   const geo = {
     getCurrentPosition,
     watchPosition: vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
@@ -120,13 +133,15 @@ function browser(state: PermissionState) {
     }),
   } as unknown as Geolocation;
   const permissions = {
-    query: vi.fn(async () => ({ state: permissionState.state })),
+    query: vi.fn(async () => status),
   } as unknown as Permissions;
   return {
     adapter: new BrowserGeolocation(geo, permissions),
+    geo,
     getCurrentPosition,
     watchers,
     permissionState,
+    answerPrompt,
     setAnswer(a: typeof answer) {
       answer = a;
     },
@@ -186,6 +201,84 @@ describe('BrowserGeolocation', () => {
     expect(b.getCurrentPosition).toHaveBeenCalledTimes(prompts);
   });
 
+  describe('never hangs its caller on a browser that does not answer', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** What the promise has settled with so far. */
+    function watch<T>(promise: Promise<T>) {
+      const seen: { value?: T; settled: boolean } = { settled: false };
+      void promise.then((value) => {
+        seen.value = value;
+        seen.settled = true;
+      });
+      return seen;
+    }
+
+    it.each<[PermissionState, string]>([
+      ['granted', 'whileInUse'],
+      ['denied', 'deniedForever'],
+    ])(
+      'requestPermission waits while the prompt shows, and settles once it is answered %s though no fix comes',
+      async (state, expected) => {
+        const b = browser('prompt');
+        b.setAnswer({ silent: true });
+        const asked = watch(b.adapter.requestPermission());
+        // The user may take their time: the caller hears the answer, not a guess.
+        await vi.advanceTimersByTimeAsync(10 * 60_000);
+        expect(asked.settled).toBe(false);
+        b.answerPrompt(state);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(asked).toEqual({ settled: true, value: expected });
+      },
+    );
+
+    it.each([
+      [
+        'getLastKnownPosition',
+        5_000,
+        (adapter: BrowserGeolocation) => adapter.getLastKnownPosition(),
+      ],
+      [
+        'getCurrentPosition',
+        15_000,
+        (adapter: BrowserGeolocation) => adapter.getCurrentPosition(0),
+      ],
+    ] as const)('%s gives up after %i ms', async (_method, timeoutMs, ask) => {
+      // No permissions API: the position request alone tells.
+      const b = browser('granted');
+      b.setAnswer({ silent: true });
+      const adapter = new BrowserGeolocation(b.geo, null);
+      const position = watch(ask(adapter));
+      await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(position.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(position).toEqual({ settled: true, value: null });
+    });
+  });
+
+  it.each<
+    [string, PermissionState, Parameters<ReturnType<typeof browser>['setAnswer']>[0], boolean]
+  >([
+    ['the user accepts the prompt', 'prompt', { position: LYON, grantsTo: 'granted' }, true],
+    ['the user refuses the prompt', 'prompt', { errorCode: 1, grantsTo: 'denied' }, false],
+    ['the user dismisses the prompt', 'prompt', { errorCode: 1 }, false],
+    ['already granted', 'granted', { position: LYON }, true],
+    ['already refused', 'denied', { position: LYON }, false],
+  ])('says location is on for the page only when %s', async (_name, state, answer, on) => {
+    const b = browser(state);
+    b.setAnswer(answer);
+    expect(await b.adapter.requestLocationService()).toBe(on);
+  });
+
+  it('says location is off in a browser without geolocation', async () => {
+    expect(await new BrowserGeolocation(null, null).requestLocationService()).toBe(false);
+  });
+
   it('does not raise the prompt to learn the last known position', async () => {
     const b = browser('prompt');
     expect(await b.adapter.getLastKnownPosition()).toBeNull();
@@ -201,10 +294,12 @@ describe('BrowserGeolocation', () => {
     });
   });
 
-  it('answers null when no fix can be had', async () => {
+  it('asks the browser for a fix no older than asked, and answers null when none comes', async () => {
     const b = browser('granted');
+    expect(await b.adapter.getCurrentPosition(120_000)).toMatchObject(LYON);
+    expect(b.getCurrentPosition.mock.calls[0]?.[2]).toMatchObject({ maximumAge: 120_000 });
     b.setAnswer({ errorCode: 3 });
-    expect(await b.adapter.getCurrentPosition()).toBeNull();
+    expect(await b.adapter.getCurrentPosition(120_000)).toBeNull();
   });
 
   it('applies the distance filter to the browser stream and stops on unsubscribe', () => {

@@ -43,10 +43,14 @@ export interface GeolocationAdapter {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
-  /** Asks the user to turn location on; true when it is on afterwards (web: true). */
+  /**
+   * Asks the user to turn location on; true when it is on afterwards. A browser has no switch
+   * of its own: there it asks for the page's permission, and a refusal is an answer of false.
+   */
   requestLocationService(): Promise<boolean>;
   getLastKnownPosition(): Promise<Position | null>;
-  getCurrentPosition(): Promise<Position | null>;
+  /** A fix at most `maximumAgeMs` old: the device's latest when it is that recent, else a new one. */
+  getCurrentPosition(maximumAgeMs: number): Promise<Position | null>;
   watchPosition(listener: (p: Position) => void, options: WatchOptions): () => void;
 }
 
@@ -196,20 +200,40 @@ export class BrowserGeolocation implements GeolocationAdapter {
   async requestPermission(): Promise<LocationPermission> {
     const before = await this.checkPermission();
     if (before === 'whileInUse' || before === 'deniedForever') return before;
-    // The browser shows its prompt on the first position request.
-    let outcome: LocationPermission = 'unableToDetermine';
-    try {
-      const position = await this.request({
-        enableHighAccuracy: false,
-        maximumAge: LAST_KNOWN_MAX_AGE_MS,
-      });
-      this.last = position;
-      outcome = 'whileInUse';
-    } catch (error) {
-      if (locationErrorOf(error).code === 'PERMISSION_DENIED') outcome = 'deniedForever';
-    }
+    // The browser shows its prompt on the first position request. That request has no
+    // time-out, which some browsers would count while the prompt shows; the answer to the
+    // prompt settles the wait, whether or not a fix follows.
+    const answered = new AbortController();
+    const fix = this.request({ enableHighAccuracy: false, maximumAge: LAST_KNOWN_MAX_AGE_MS }).then(
+      (position): LocationPermission => {
+        this.last = position;
+        return 'whileInUse';
+      },
+      (error: unknown): LocationPermission =>
+        locationErrorOf(error).code === 'PERMISSION_DENIED' ? 'deniedForever' : 'unableToDetermine',
+    );
+    const outcome = await Promise.race([fix, this.promptAnswer(answered.signal)]);
+    answered.abort();
     const after = await this.checkPermission();
     return after === 'unableToDetermine' ? outcome : after;
+  }
+
+  /** Settles when the browser's prompt is answered; never while it shows or without the API. */
+  private promptAnswer(stop: AbortSignal): Promise<LocationPermission> {
+    const permissions = this.permissions;
+    return new Promise((resolve) => {
+      if (permissions === null) return;
+      permissions.query({ name: 'geolocation' }).then(
+        (status) => {
+          const onChange = () => {
+            if (status.state !== 'prompt') resolve(browserPermission(status.state));
+          };
+          status.addEventListener('change', onChange);
+          stop.addEventListener('abort', () => status.removeEventListener('change', onChange));
+        },
+        () => undefined,
+      );
+    });
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -217,7 +241,7 @@ export class BrowserGeolocation implements GeolocationAdapter {
   }
 
   async requestLocationService(): Promise<boolean> {
-    return true;
+    return isGranted(await this.requestPermission());
   }
 
   async getLastKnownPosition(): Promise<Position | null> {
@@ -239,11 +263,11 @@ export class BrowserGeolocation implements GeolocationAdapter {
     }
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     try {
       this.last = await this.request({
         enableHighAccuracy: true,
-        maximumAge: 0,
+        maximumAge: maximumAgeMs,
         timeout: CURRENT_TIMEOUT_MS,
       });
       return this.last;
@@ -279,7 +303,22 @@ export class BrowserGeolocation implements GeolocationAdapter {
       );
     }
     return new Promise((resolve, reject) => {
-      geo.getCurrentPosition((raw) => resolve(positionOf(raw)), reject, options);
+      // Some browsers start the time-out only once their prompt is answered: it is kept here too.
+      const timer =
+        options.timeout === undefined
+          ? undefined
+          : setTimeout(() => reject(new LocationError('TIMEOUT')), options.timeout);
+      geo.getCurrentPosition(
+        (raw) => {
+          clearTimeout(timer);
+          resolve(positionOf(raw));
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+        options,
+      );
     });
   }
 }
@@ -363,12 +402,12 @@ export class CapacitorGeolocation implements GeolocationAdapter {
     }
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     try {
       this.last = positionOf(
         await CapGeolocation.getCurrentPosition({
           enableHighAccuracy: true,
-          maximumAge: 0,
+          maximumAge: maximumAgeMs,
           timeout: CURRENT_TIMEOUT_MS,
         }),
       );
@@ -425,7 +464,7 @@ export class FakeGeolocation implements GeolocationAdapter {
   /** Whether the user turns location on when asked. */
   serviceRequestAnswer = true;
   lastKnownPosition: Position | null = null;
-  /** Answer of getCurrentPosition; the last known position when null. */
+  /** A new fix for getCurrentPosition; without one, the last known position if recent enough. */
   currentPosition: Position | null = null;
   /** Makes checkPermission fail, like a platform error. */
   checkPermissionError: Error | null = null;
@@ -477,9 +516,11 @@ export class FakeGeolocation implements GeolocationAdapter {
     return this.lastKnownPosition;
   }
 
-  async getCurrentPosition(): Promise<Position | null> {
+  async getCurrentPosition(maximumAgeMs: number): Promise<Position | null> {
     if (!this.serviceEnabled || !isGranted(this.permission)) return null;
-    return this.currentPosition ?? this.lastKnownPosition;
+    if (this.currentPosition !== null) return this.currentPosition;
+    const last = this.lastKnownPosition;
+    return last !== null && Date.now() - last.timestamp <= maximumAgeMs ? last : null;
   }
 
   watchPosition(listener: (p: Position) => void, options: WatchOptions): () => void {

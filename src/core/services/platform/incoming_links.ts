@@ -40,28 +40,13 @@ export class CapacitorIncomingLinks implements IncomingLinks {
   }
 }
 
-/** The browser: the page's own address is the launching link when it is not the root. */
+/**
+ * The browser: no link opens the app while it runs, and the page's own address is the browser
+ * history's (which opens its screens, a reload included).
+ */
 export class WebIncomingLinks implements IncomingLinks {
-  private readonly initial: string | null;
-  private initialTaken = false;
-
-  constructor(
-    href: string = typeof window !== 'undefined' ? window.location.href : 'http://localhost/',
-  ) {
-    // Read at construction: the app's navigator may rewrite the address later.
-    let path: string;
-    try {
-      path = new URL(href).pathname;
-    } catch {
-      path = '/';
-    }
-    this.initial = path === '/' || path === '' ? null : href;
-  }
-
   async getInitialLink(): Promise<string | null> {
-    if (this.initialTaken) return null;
-    this.initialTaken = true;
-    return this.initial;
+    return null;
   }
 
   onLink(_listener: (url: string) => void): () => void {

@@ -43,7 +43,21 @@ export interface MapMarker {
   /** Accessible name of the pin (also its tooltip). */
   readonly title: string;
   readonly zIndex?: number;
+  /**
+   * Drawn on its own, never inside a cluster (the selected pin). Other pins that overlap at the
+   * current zoom become one cluster marker with their count; a tap on it zooms in to split it.
+   */
+  readonly standalone?: boolean;
   readonly onTap?: () => void;
+}
+
+/** The device's own position: the platform's blue dot inside its accuracy circle. */
+export interface MapUserLocation {
+  readonly position: MapLatLng;
+  /** Radius of the accuracy circle in metres; no circle when absent. */
+  readonly accuracyMeters?: number;
+  /** Accessible name of the dot. */
+  readonly title: string;
 }
 
 export interface MapViewCallbacks {
@@ -65,6 +79,8 @@ export interface MapViewOptions {
    * no taps; the element around it gets every tap. True when absent.
    */
   readonly interactive?: boolean;
+  /** Accessible name of a cluster of `count` pins ("12 spots"); the count alone when absent. */
+  readonly clusterLabel?: (count: number) => string;
 }
 
 export interface MapViewController {
@@ -75,6 +91,8 @@ export interface MapViewController {
   /** The full marker set: markers whose id and icon did not change are left as they are. */
   setMarkers(markers: readonly MapMarker[]): void;
   setStyle(style: string | undefined): void;
+  /** Draws the position dot there (moving the one drawn), or removes it when absent. */
+  setUserLocation(location: MapUserLocation | undefined): void;
   dispose(): void;
 }
 
@@ -87,6 +105,7 @@ export interface MapViewFactory {
 export class FakeMapView implements MapViewController {
   markers: readonly MapMarker[] = [];
   style: string | undefined;
+  userLocation: MapUserLocation | undefined;
   camera: MapCameraPosition;
   region: MapVisibleRegion;
   readonly animations: { target: MapLatLng; zoom?: number }[] = [];
@@ -124,6 +143,10 @@ export class FakeMapView implements MapViewController {
 
   setStyle(style: string | undefined): void {
     this.style = style;
+  }
+
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this.userLocation = location;
   }
 
   /** A fixed map ignores the user's hands, as the real views do. */

@@ -7,25 +7,14 @@ import { storeListingUrl } from './in_app_review';
 import { schemeOf } from './url_launcher';
 
 describe('WebIncomingLinks', () => {
-  it.each([
-    ['http://localhost:4173/', null],
-    ['http://localhost:4173', null],
-    ['http://localhost:4173/spot?id=42', 'http://localhost:4173/spot?id=42'],
-    ['https://balise.example/home', 'https://balise.example/home'],
-  ])('the page %s launched with %s', async (href, expected) => {
-    expect(await new WebIncomingLinks(href).getInitialLink()).toBe(expected);
-  });
-
-  it('gives the launching link only once', async () => {
-    const links = new WebIncomingLinks('http://localhost/spot?id=3');
-    expect(await links.getInitialLink()).toBe('http://localhost/spot?id=3');
-    expect(await links.getInitialLink()).toBeNull();
+  it('gives no launching link: the page address is the browser history’s', async () => {
+    expect(await new WebIncomingLinks().getInitialLink()).toBeNull();
   });
 
   it('shares the long link as it is', async () => {
-    expect(
-      await new WebIncomingLinks('http://localhost/').buildShortLink('https://l.example/spot?id=1'),
-    ).toBe('https://l.example/spot?id=1');
+    expect(await new WebIncomingLinks().buildShortLink('https://l.example/spot?id=1')).toBe(
+      'https://l.example/spot?id=1',
+    );
   });
 
   it('the fake delivers links to its listeners and records short-link requests', async () => {
@@ -45,12 +34,14 @@ describe('WebIncomingLinks', () => {
 });
 
 describe('push messages', () => {
-  it.each<[string, { title?: string; body?: string; data?: unknown }, object]>([
+  it.each<[string, { id?: string; title?: string; body?: string; data?: unknown }, object]>([
     [
       'text data',
       { title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '12' } },
       { title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '12' } },
     ],
+    ['the message id', { id: '0:1712:a', data: {} }, { messageId: '0:1712:a', data: {} }],
+    ['an empty message id', { id: '', data: {} }, { data: {} }],
     [
       'numbers become text',
       { data: { object_id: 12, silent: true } },

@@ -4,6 +4,8 @@ import { logLocal, registerLocalControl } from './local_records';
 import { ServerPushStream, type EventSourceFactory } from './server_push_stream';
 
 export interface PushMessage {
+  /** The id its sender gave the message; a message delivered again keeps it. */
+  messageId?: string;
   title?: string;
   body?: string;
   data: Record<string, string>;
@@ -41,23 +43,29 @@ export function pushData(raw: unknown): Record<string, string> {
 }
 
 export function pushMessageOf(notification: {
+  id?: string;
   title?: string;
   body?: string;
   data?: unknown;
 }): PushMessage {
   const message: PushMessage = { data: pushData(notification.data) };
+  if (notification.id) message.messageId = notification.id;
   if (notification.title !== undefined) message.title = notification.title;
   if (notification.body !== undefined) message.body = notification.body;
   return message;
 }
 
-/** A server-sent "push" event's text: a notification part and a data part; null if unreadable. */
-export function pushMessageFromEvent(text: string): PushMessage | null {
+/**
+ * A server-sent "push" event: its text holds a notification part and a data part, its event id
+ * the server's message id; null if unreadable.
+ */
+export function pushMessageFromEvent(text: string, eventId = ''): PushMessage | null {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
     const { title, body, data } = parsed as Record<string, unknown>;
     return pushMessageOf({
+      id: eventId,
       ...(typeof title === 'string' ? { title } : {}),
       ...(typeof body === 'string' ? { body } : {}),
       data,
@@ -155,8 +163,8 @@ export class LocalPushMessaging implements PushMessaging {
   private readonly stream: ServerPushStream;
 
   constructor(publish = false, eventSource?: EventSourceFactory) {
-    this.stream = new ServerPushStream((text) => {
-      const message = pushMessageFromEvent(text);
+    this.stream = new ServerPushStream((text, eventId) => {
+      const message = pushMessageFromEvent(text, eventId);
       // A message from the server is what a push service delivers to an open app.
       if (message) this.received.emit(message);
       else logLocal('push', 'unreadable stream message ignored');

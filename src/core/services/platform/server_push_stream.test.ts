@@ -22,9 +22,9 @@ class FakeEventSource implements EventSourceLike {
     this.closed = true;
   }
 
-  emit(type: string, data: string): void {
+  emit(type: string, data: string, lastEventId = ''): void {
     for (const listener of this.listeners.get(type) ?? []) {
-      listener(new MessageEvent(type, { data }));
+      listener(new MessageEvent(type, { data, lastEventId }));
     }
   }
 
@@ -61,11 +61,15 @@ describe('the server message stream', () => {
     source.emit(
       'push',
       JSON.stringify({ title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '3' } }),
+      '41',
     );
-    source.emit('push', 'not json');
-    source.emit('message', JSON.stringify({ title: 'ignored', data: {} }));
+    source.emit('push', 'not json', '42');
+    source.emit('message', JSON.stringify({ title: 'ignored', data: {} }), '43');
+    source.emit('push', JSON.stringify({ title: 'T', data: {} }));
+    // The server's message id names the message, so a re-delivery keeps its notification.
     expect(received).toEqual([
-      { title: 'T', body: 'B', data: { view_to_open: 'spot', object_id: '3' } },
+      { title: 'T', body: 'B', messageId: '41', data: { view_to_open: 'spot', object_id: '3' } },
+      { title: 'T', data: {} },
     ]);
   });
 

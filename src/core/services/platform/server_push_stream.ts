@@ -29,8 +29,8 @@ export class ServerPushStream {
   private generation = 0;
 
   constructor(
-    /** Receives the text of each "push" event. */
-    private readonly onEvent: (data: string) => void,
+    /** Receives the text and the event id of each "push" event. */
+    private readonly onEvent: (data: string, eventId: string) => void,
     private readonly factory: EventSourceFactory | undefined = browserEventSource(),
   ) {}
 
@@ -85,7 +85,7 @@ export class ServerPushStream {
       this.scheduleRetry(generation);
     };
     source.addEventListener('push', (event) => {
-      if (this.source === source) this.onEvent(event.data);
+      if (this.source === source) this.onEvent(event.data, event.lastEventId);
     });
   }
 

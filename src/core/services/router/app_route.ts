@@ -7,12 +7,25 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
+/** Where a route stands in the browser's address bar. */
+export interface RouteAddress {
+  /** Path and query shown ("/spot?id=12"): what a copied address opens. */
+  readonly path: string;
+  /**
+   * What a reload needs beyond the path and no address should show (a guide's title, the list
+   * of a home section, asked around the user's position); kept in the history entry only.
+   */
+  readonly memo?: Readonly<Record<string, string>>;
+}
+
 /** What the navigator shows: a page, a full-screen dialog, a dialog or a bottom sheet. */
 export interface AppRoute {
   presentation: RoutePresentation;
   build: () => ReactNode;
   /** Recorded only where a caller needs to find the route by name. */
   settings?: RouteSettings;
+  /** Pages that the browser's address bar can name; dialogs and sheets have none. */
+  address?: RouteAddress;
   /** Dialogs and sheets: a tap on the barrier pops the route. */
   barrierDismissible?: boolean;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakePlatform,
@@ -64,6 +64,33 @@ describe('RouteErrorBoundary', () => {
     expect(await screen.findByText('Écran chargé')).toBeDefined();
     expect(load).toHaveBeenCalledTimes(attemptsOffline + 1);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('imports the chunk at a new address on retry when the browser keeps the failed import', async () => {
+    const chunk = 'https://balise.test/assets/home-B1xQ.js';
+    // Every import of the chunk's own address fails as the first one did.
+    const load = vi.fn(async (): Promise<{ default: () => ReactNode }> => {
+      throw new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
+    });
+    const importAt = vi.fn(async () => ({ default: () => <p>Écran chargé</p> }));
+    const reload = vi.fn();
+    const Screen = lazyScreen(load, { importAt, answers: async () => true, reload });
+    render(
+      <RouteErrorBoundary name="home">
+        <Screen />
+      </RouteErrorBoundary>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'Cet écran n’a pas pu s’afficher',
+    );
+    expect(importAt).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Écran chargé')).toBeDefined();
+    expect(importAt).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/home-B1xQ\.js\?retry=\d+$/),
+    );
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('keeps a drawing error inside its route and draws it afresh on retry', async () => {

@@ -10,6 +10,7 @@ import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
+import { FakeSession } from '../test_support/fake_session';
 import { GridPageViewModel, type GridSpotApi } from './grid_page_view_model';
 
 const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
@@ -79,11 +80,19 @@ function nearEnd(model: GridPageViewModel): void {
   model.scrollController.report('update', { offset: 950, maxOffset: 1000, viewport: 800 });
 }
 
-function sectionGrid(spotApi = new FakeSpotApi()) {
+function sectionGrid(spotApi = new FakeSpotApi(), session = new FakeSession()) {
   const model = new GridPageViewModel(
     { type: GridEnum.spot_section_list, url: 'http://localhost/api/v1/unlogged/spots/all' },
-    { isAuthenticated: false },
-    { spotApi, geolocation: new FakeGeolocation() },
+    session,
+    {
+      spotApi,
+      geolocation: new FakeGeolocation(),
+      // A visitor's tap is carried out once signed in, as the login the guard opens does.
+      secureAction: (_context, action) => {
+        if (session.isAuthenticated) action();
+        else session.addListener(action);
+      },
+    },
   );
   return { model, spotApi };
 }
@@ -101,7 +110,7 @@ describe('GridPageViewModel lists', () => {
     const spotApi = new FakeSpotApi();
     const model = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 12 },
-      { isAuthenticated: true },
+      new FakeSession(true),
       { spotApi, geolocation: new FakeGeolocation() },
     );
     await model.init();
@@ -125,7 +134,7 @@ describe('GridPageViewModel lists', () => {
     const filter = new FilterData();
     const model = new GridPageViewModel(
       { type: GridEnum.filter_list, filterData: filter },
-      { isAuthenticated: false },
+      new FakeSession(),
       { spotApi, geolocation },
     );
     await model.init();
@@ -203,6 +212,85 @@ describe('GridPageViewModel paging', () => {
   });
 });
 
+describe('GridPageViewModel when the session changes', () => {
+  const visitorSection = 'http://localhost/api/v1/unlogged/spots/all';
+  const userSection = 'http://localhost/api/v1/spots/all';
+  /** Pages as the server makes them when asked: spots 2 and 17 are the user's. */
+  function server(spotApi: FakeSpotApi) {
+    let gate: Promise<void> | undefined;
+    let open = () => undefined as void;
+    spotApi.answer = async (n) => {
+      const answer = page(n);
+      const signedIn = spotApi.calls.at(-1)?.[1] === userSection;
+      for (const spot of answer.items) spot.isFavorite = signedIn && [2, 17].includes(spot.id!);
+      await gate;
+      return answer;
+    };
+    return {
+      hold: () => (gate = new Promise((resolve) => (open = resolve))),
+      release: () => open(),
+    };
+  }
+  const likedIds = (model: GridPageViewModel) =>
+    model.spots?.filter((spot) => spot.isFavorite).map((spot) => spot.id);
+
+  it.each([
+    { change: 'a sign-in', before: false, address: userSection, liked: [2, 17] },
+    { change: 'a logout', before: true, address: visitorSection, liked: [] },
+  ])('$change asks for every page shown again, shown until all are back', async (row) => {
+    const session = new FakeSession(row.before);
+    const { model, spotApi } = sectionGrid(new FakeSpotApi(), session);
+    const answers = server(spotApi);
+    await model.init();
+    nearEnd(model);
+    await settle();
+    const shown = model.spots;
+    answers.hold();
+    if (row.before) session.logOut();
+    else session.signIn();
+    await settle();
+    expect(model.spots).toBe(shown);
+    answers.release();
+    await settle();
+
+    expect(spotApi.calls.slice(2)).toEqual([
+      ['section', row.address, 1],
+      ['section', row.address, 2],
+    ]);
+    expect(model.spots).toHaveLength(32);
+    expect(likedIds(model)).toEqual(row.liked);
+  });
+
+  it('keeps the shown pages when one of them cannot be had again', async () => {
+    const session = new FakeSession();
+    const { model, spotApi } = sectionGrid(new FakeSpotApi(), session);
+    await model.init();
+    const shown = model.spots;
+    spotApi.answer = failed;
+    session.signIn();
+    await settle();
+    expect(model.spots).toBe(shown);
+    expect(model.loadFailed).toBe(false);
+  });
+
+  it('the heart that asked for the sign-in wins over the pages asked for again', async () => {
+    vi.useFakeTimers();
+    const session = new FakeSession();
+    const { model, spotApi } = sectionGrid(new FakeSpotApi(), session);
+    const likes = vi.spyOn(spotApi, 'likeSpot');
+    server(spotApi);
+    await model.init();
+    model.likeAction({} as never, model.spots![2]!);
+    session.signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(likedIds(model)).toEqual([2, 3]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(likes.mock.calls).toEqual([[3]]);
+    expect(likedIds(model)).toEqual([2, 3]);
+    vi.useRealTimers();
+  });
+});
+
 describe('GridPageViewModel actions', () => {
   it('a confirmed like turns the heart; a signed-out visitor gets the guard only', async () => {
     vi.useFakeTimers();
@@ -213,7 +301,7 @@ describe('GridPageViewModel actions', () => {
     const context = { userManager: { isAuthenticated: true } } as never;
     const model = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
-      { isAuthenticated: true },
+      new FakeSession(true),
       { spotApi, geolocation: new FakeGeolocation(), secureAction: (_c, action) => action() },
     );
     model.likeAction(context, spot);
@@ -223,7 +311,7 @@ describe('GridPageViewModel actions', () => {
 
     const visitor = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
-      { isAuthenticated: false },
+      new FakeSession(),
       { spotApi, geolocation: new FakeGeolocation(), secureAction: guarded },
     );
     visitor.likeAction(context, spot);
@@ -246,7 +334,7 @@ describe('GridPageViewModel actions', () => {
     } as never;
     const model = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
-      { isAuthenticated: true },
+      new FakeSession(true),
       {
         spotApi,
         geolocation: new FakeGeolocation(),

@@ -13,7 +13,9 @@ import {
 } from '../../services/platform/geolocation';
 import { platform } from '../../services/platform/platform';
 import type { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { sectionAddressFor } from '../../services/resources/api/home_sections_request';
 import { SpotApi } from '../../services/resources/api/spot_api';
+import type { UserManager } from '../../services/managers/user_manager';
 import { BaseViewModel } from '../base_view_model';
 import type { NavigationContext } from '../home_view_model';
 
@@ -21,6 +23,8 @@ export type GridSpotApi = Pick<
   SpotApi,
   'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition' | 'likeSpot' | 'unlikeSpot'
 >;
+
+export type GridSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 
 export interface GridPageSource {
   readonly type: GridEnum;
@@ -45,7 +49,7 @@ export class GridPageViewModel extends BaseViewModel {
   readonly scrollController = new ScrollController('vertical');
   readonly spotApi: GridSpotApi;
   readonly geolocation: GeolocationAdapter;
-  readonly userManager: { readonly isAuthenticated: boolean };
+  readonly userManager: GridSession;
   readonly type: GridEnum;
   readonly url?: string;
   readonly guideId?: number;
@@ -70,10 +74,12 @@ export class GridPageViewModel extends BaseViewModel {
     isMocked: false,
   };
   position: Position | undefined;
+  /** The session the pages were asked for: a sign-in or a logout asks for them again. */
+  private _signedIn: boolean;
 
   constructor(
     source: GridPageSource,
-    userManager: { readonly isAuthenticated: boolean },
+    userManager: GridSession,
     dependencies: GridPageDependencies = {},
   ) {
     super();
@@ -94,6 +100,42 @@ export class GridPageViewModel extends BaseViewModel {
     this.scrollController.addListener(({ position }) => {
       if (position.maxOffset - position.offset < loadMoreDistancePx) this._getMoreSpots();
     });
+    this._signedIn = userManager.isAuthenticated;
+    userManager.addListener(this._followSession);
+  }
+
+  private readonly _followSession = (): void => {
+    if (this.userManager.isAuthenticated === this._signedIn) return;
+    this._signedIn = this.userManager.isAuthenticated;
+    void this._reloadShownPages();
+  };
+
+  /**
+   * The pages shown, asked for again as the new session: the spots shown stay until every page is
+   * back, and pages loaded meanwhile stay after them.
+   */
+  private async _reloadShownPages(): Promise<void> {
+    const shown = this.spots;
+    if (shown === undefined) return;
+    const authenticated = this.userManager.isAuthenticated;
+    const pages = this.currentPage;
+    const fresh = this._likes.watchFresh();
+    try {
+      const items: Spot[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const response = await this._request(page);
+        if (!response.succeeded || this.disposed) return;
+        items.push(...response.items);
+      }
+      if (authenticated !== this.userManager.isAuthenticated) return;
+      fresh.keep(items);
+      this.spots = [...items, ...(this.spots ?? []).slice(shown.length)];
+      this.notifyListeners();
+    } catch (error) {
+      console.debug('grid reload failed:', String(error));
+    } finally {
+      fresh.end();
+    }
   }
 
   async init(): Promise<void> {
@@ -137,32 +179,52 @@ export class GridPageViewModel extends BaseViewModel {
   }
 
   getGuides(): Promise<void> {
-    const guideId = this.guideId;
-    return this._loadPage(true, (page) =>
-      guideId === undefined
-        ? Promise.reject(new Error('guide list without guide id'))
-        : this.spotApi.getGuides(guideId, this.userManager.isAuthenticated, page),
-    );
+    return this._loadPage(true, (page) => this._guidePage(page));
   }
 
   getUrlSpots(): Promise<void> {
-    const url = this.url;
-    return this._loadPage(true, (page) =>
-      url === undefined
-        ? Promise.reject(new Error('section list without address'))
-        : this.spotApi.getSpotsFromHomeSection(url, page),
-    );
+    return this._loadPage(true, (page) => this._sectionPage(page));
   }
 
   filterSpots(): Promise<void> {
-    return this._loadPage(!this.busy, (page) =>
-      this.spotApi.getSpotsByPosition(
-        this.userManager.isAuthenticated,
-        this.filterData,
-        this.position,
-        undefined,
-        { page, perPage: filterPageSize },
-      ),
+    return this._loadPage(!this.busy, (page) => this._filterPage(page));
+  }
+
+  private _request(page: number): Promise<ApiPaginatedResponse<Spot>> {
+    switch (this.type) {
+      case GridEnum.guide_list:
+        return this._guidePage(page);
+      case GridEnum.spot_section_list:
+        return this._sectionPage(page);
+      case GridEnum.filter_list:
+        return this._filterPage(page);
+    }
+  }
+
+  private _guidePage(page: number): Promise<ApiPaginatedResponse<Spot>> {
+    const guideId = this.guideId;
+    return guideId === undefined
+      ? Promise.reject(new Error('guide list without guide id'))
+      : this.spotApi.getGuides(guideId, this.userManager.isAuthenticated, page);
+  }
+
+  private _sectionPage(page: number): Promise<ApiPaginatedResponse<Spot>> {
+    const url = this.url;
+    return url === undefined
+      ? Promise.reject(new Error('section list without address'))
+      : this.spotApi.getSpotsFromHomeSection(
+          sectionAddressFor(url, this.userManager.isAuthenticated),
+          page,
+        );
+  }
+
+  private _filterPage(page: number): Promise<ApiPaginatedResponse<Spot>> {
+    return this.spotApi.getSpotsByPosition(
+      this.userManager.isAuthenticated,
+      this.filterData,
+      this.position,
+      undefined,
+      { page, perPage: filterPageSize },
     );
   }
 
@@ -219,6 +281,7 @@ export class GridPageViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.scrollController.dispose();
+    this.userManager.removeListener(this._followSession);
     this._likes.dispose();
     super.dispose();
   }

@@ -4,6 +4,7 @@ import { User } from '../../../core/models/user';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { BaseViewModel } from '../../../core/viewmodels/base_view_model';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { LoginScreenArguments } from '../login/login_screen_arguments';
 import { HomeHeader } from './home_header';
 
 class FakeSession extends BaseViewModel {
@@ -60,13 +61,17 @@ describe('HomeHeader', () => {
     },
   );
 
-  it.each<[string, FakeSession, string]>([
-    ['a visitor goes straight to the login screen', new FakeSession(false), 'login'],
-    ['a signed-in user opens the profile', new FakeSession(true, user(2)), 'profile'],
+  it.each<[string, FakeSession, [string, LoginScreenArguments?]]>([
+    [
+      'a visitor goes straight to the login screen, which returns here',
+      new FakeSession(false),
+      ['login', new LoginScreenArguments({ returnAfterSignIn: true })],
+    ],
+    ['a signed-in user opens the profile', new FakeSession(true, user(2)), ['profile']],
   ])('tapping the avatar: %s', (_case, session, route) => {
     const { pushNamed } = draw(session);
     fireEvent.click(screen.getByTestId('header-avatar'));
     expect(pushNamed).toHaveBeenCalledTimes(1);
-    expect(pushNamed).toHaveBeenCalledWith(route);
+    expect(pushNamed).toHaveBeenCalledWith(...route);
   });
 });

@@ -39,7 +39,7 @@ describe('HomeTabNav filter dot', () => {
     ['one tag', filter((f) => f.selectedTagIds.set(3, [12])), true],
     ['one region', filter((f) => (f.regionIds = '84')), true],
     ['departments', filter((f) => (f.departmentIds = '1,38')), true],
-    ['the train switch alone', filter((f) => (f.isAccessibleInTrain = true)), false],
+    ['the train switch alone', filter((f) => (f.isAccessibleInTrain = true)), true],
     ['a sort order alone', filter((f) => (f.filterSortOrder = FilterSortOrder.mostRecent)), false],
     ['a radius alone', filter((f) => (f.radius = 20)), false],
   ])('with %s, the dot is %s', (_name, filterData, dot) => {

@@ -12,11 +12,6 @@ export interface HomePage {
   label: string;
 }
 
-/** The red dot: tags, departments or regions chosen. Sort order and train alone do not count. */
-export function hasFilterSelection(filter: FilterData): boolean {
-  return filter.selectedTagIds.size > 0 || filter.departmentIds !== '' || filter.regionIds !== '';
-}
-
 export interface HomeTabNavProps {
   pages: readonly HomePage[];
   selectedIndex: number;
@@ -70,7 +65,8 @@ export function HomeTabNav({
         data-testid="filter-button"
       >
         <Icon icon={BaliseIcons.filter} size={22} color="#fff" />
-        {hasFilterSelection(filterData) && <span className={styles.dot} data-testid="filter-dot" />}
+        {/* The rows and the map are narrowed (a sort order alone narrows nothing). */}
+        {filterData.narrowsSpots && <span className={styles.dot} data-testid="filter-dot" />}
       </button>
     </nav>
   );

@@ -13,6 +13,7 @@ import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messe
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
 import { LoadFailure } from '../../../core/viewmodels/load_failure';
+import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
 import { GridPageArguments } from '../grid/grid_page_arguments';
 import { HomeViewModelContext } from '../home/home_view_model_context';
@@ -53,18 +54,15 @@ let messenger: SnackBarMessenger;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
-  model = new HomeViewModel(
-    { isAuthenticated: true },
-    {
-      localStorageService: storage,
-      analyticsManager: { logSpotLiked: async () => undefined },
-      spotApi,
-      userApi: { update: () => new Promise(() => undefined) },
-      geolocation: new FakeGeolocation(),
-      connectivity: new FakeConnectivity(),
-      secureAction: (_context, action) => action(),
-    },
-  );
+  model = new HomeViewModel(new FakeSession(true), {
+    localStorageService: storage,
+    analyticsManager: { logSpotLiked: async () => undefined },
+    spotApi,
+    userApi: { update: () => new Promise(() => undefined) },
+    geolocation: new FakeGeolocation(),
+    connectivity: new FakeConnectivity(),
+    secureAction: (_context, action) => action(),
+  });
   navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   pushes = [];
   messenger = new SnackBarMessenger();
@@ -171,6 +169,25 @@ describe('CardPage dividers', () => {
     expect(entries).toHaveLength(count);
     expect(followed).toEqual(after);
     expect(screen.getAllByTestId('section-divider')).toHaveLength(after.length);
+  });
+});
+
+describe('CardPage far from the region', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with isTooFar %s, the notice over the rows shows: %s', (isTooFar, shown) => {
+    show({ homeSectionList: [section('closest_spots', spots(3))], isTooFar });
+    expect(screen.getAllByTestId('spot-card')).toHaveLength(3);
+    expect(screen.queryByRole('note')?.textContent ?? null).toBe(
+      shown ? l10n.tooFarHomeNotice : null,
+    );
+  });
+
+  it('leaves the empty view to say it alone', () => {
+    show({ homeSectionsEmpty: true, isTooFar: true });
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.getByText(l10n.noResultsTooFarText)).toBeTruthy();
   });
 });
 

@@ -180,6 +180,7 @@ export interface CardPageProps {
 
 /** First home page: the guides block and the rows of home sections. */
 export function CardPage({ scrollRef }: CardPageProps) {
+  const { l10n } = useUiContext();
   const model = useHomeViewModel();
   const { homeSectionList, homeSectionsEmpty, isSpotsLoading, isTooFar, loadFailure } = model;
   const nothingShown = !homeSectionsEmpty && homeSectionList.length === 0;
@@ -209,6 +210,11 @@ export function CardPage({ scrollRef }: CardPageProps) {
           <SkeletonRows />
         ) : (
           <div className={styles.content}>
+            {isTooFar && !homeSectionsEmpty && (
+              <p className={styles.tooFar} role="note" data-testid="home-too-far">
+                {l10n.tooFarHomeNotice}
+              </p>
+            )}
             {homeSectionsEmpty ? (
               <CardEmptyView isTooFar={isTooFar} />
             ) : (

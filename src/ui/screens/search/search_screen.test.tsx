@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { maxSearchQueryLength } from '../../../../shared/search_query';
 import { locator } from '../../../configs/locator';
 import { Spot } from '../../../core/models/spot';
 import { TagCategory } from '../../../core/models/tag_category';
@@ -8,6 +9,7 @@ import { ApiManager } from '../../../core/services/helpers/api_manager';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_paginated_response';
 import { ApiResponse } from '../../../core/services/resources/api/api_response';
+import { HttpError } from '../../../core/services/resources/api/http_client';
 import type { SearchSpotApi } from '../../../core/viewmodels/search_view_model';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -97,6 +99,26 @@ describe('SearchScreen', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Réessayer' }));
     await screen.findByRole('button', { name: /Basilique/ });
     expect(searches).toEqual(['zzz', 'zzzz', 'zzzz']);
+  });
+
+  it('stops the field at the server’s limit, and a refusal gives the server’s reason', async () => {
+    expect((field() as HTMLInputElement).maxLength).toBe(maxSearchQueryLength);
+    const reason = `Doit contenir au plus ${maxSearchQueryLength} caractères`;
+    const response = {
+      status: 400,
+      data: JSON.stringify({ error: 'validation_failed', errors: { title: [reason] } }),
+      headers: {},
+    };
+    const requestError = new HttpError('400', 'ERR_BAD_RESPONSE', undefined, response);
+    next = async () =>
+      new ApiPaginatedResponse<Spot>(
+        new ApiResponse({ resultType: ApiResultType.error, requestError }),
+      );
+    type('fourviere');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(l10n.searchRefused);
+    expect(alert.textContent).toContain(reason);
+    expect(alert.textContent).not.toContain(l10n.searchFailed);
   });
 
   it('the close icon empties the field and the list at once', async () => {

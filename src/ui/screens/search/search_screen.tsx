@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { maxSearchQueryLength } from '../../../../shared/search_query';
 import { SearchViewModel } from '../../../core/viewmodels/search_view_model';
 import { PageLoader } from '../../components/page_loader';
 import { PageBackButton } from '../../components/page_back_button';
@@ -14,6 +15,15 @@ function SearchList({ model }: { model: SearchViewModel }) {
   const { l10n } = context;
   const { status, results } = model;
   if (status === 'loading' && results.length === 0) return <PageLoader />;
+  if (status === 'refused') {
+    // Asking again would be refused again: the user changes the text instead.
+    return (
+      <div className={styles.message} role="alert">
+        <p>{l10n.searchRefused}</p>
+        <p>{model.refusal}</p>
+      </div>
+    );
+  }
   if (status === 'failed') {
     return (
       <div className={styles.message} role="alert">
@@ -73,6 +83,7 @@ export default function SearchScreen() {
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
+          maxLength={maxSearchQueryLength}
           placeholder={l10n.findASpotActivity}
           aria-label={l10n.findASpotActivity}
           value={text}

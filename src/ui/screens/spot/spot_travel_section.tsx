@@ -64,6 +64,33 @@ function TravelBlock({
   );
 }
 
+/** No position to count from: says why and, when it can still be given, asks for it. */
+function TravelWithoutPosition({ model, context }: { model: SpotViewModel; context: UiContext }) {
+  const { l10n } = context;
+  if (model.travelPositionProblem === 'locationRefused') {
+    return (
+      <p className={styles.notice} role="status">
+        {l10n.travelLocationRefused}
+      </p>
+    );
+  }
+  return (
+    <div>
+      <p className={styles.notice} role="status">
+        {l10n.travelNeedsLocation}
+      </p>
+      <button
+        type="button"
+        className={styles.outlined}
+        disabled={model.isLocating}
+        onClick={() => void model.locateForTravel()}
+      >
+        {l10n.useMyLocation}
+      </button>
+    </div>
+  );
+}
+
 /** "S’y rendre": the travel times on demand, the train box and, from a block, the route. */
 export function SpotTravelSection({
   model,
@@ -112,6 +139,8 @@ export function SpotTravelSection({
             />
           ))}
         </div>
+      ) : isTravelExpanded && model.travelPositionProblem !== undefined ? (
+        <TravelWithoutPosition model={model} context={context} />
       ) : isTravelExpanded && model.travelFailed ? (
         <p className={styles.notice} role="status">
           {l10n.travelTimesError}

@@ -63,7 +63,7 @@ export class ApiResponse {
     return response ? decodeJsonObject(response.data) : undefined;
   }
 
-  /** The server says which fields it refused; "email" means the address is taken. */
+  /** The server refused the "email" field (taken, or for another fault: see `errorCode`). */
   get hasErrorField(): boolean {
     const errors = this.errorResponseJson?.['errors'];
     return isJsonObject(errors) && Object.prototype.hasOwnProperty.call(errors, 'email');
@@ -84,6 +84,22 @@ export class ApiResponse {
     if (fieldMessage) return fieldMessage;
     const message = this.errorResponseJson?.['message'];
     return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  }
+
+  /** The server's code for a failed answer, such as "invalid_grant" or "email_taken". */
+  get errorCode(): string | undefined {
+    const code = this.errorResponseJson?.['error'];
+    return typeof code === 'string' ? code : undefined;
+  }
+
+  /**
+   * The server's own words when it refused the request (a 4xx answer); absent when the network
+   * or the server itself failed, which its words would not explain to the user.
+   */
+  get refusalMessage(): string | undefined {
+    const status = this.requestError?.response?.status;
+    if (status === undefined || status < 400 || status > 499) return undefined;
+    return this.serverMessage;
   }
 
   toString(): string {

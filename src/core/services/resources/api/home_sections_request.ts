@@ -1,3 +1,4 @@
+import type { FilterQueryParameter } from '../../../models/filter_data';
 import type { QueryParameters } from './http_client';
 
 /** How far around the position the home's sections reach, in kilometres. */
@@ -8,12 +9,28 @@ export function spotsPath(authenticated: boolean, path: string): string {
   return authenticated ? `/v1/spots${path}` : `/v1/unlogged/spots${path}`;
 }
 
+/**
+ * A section's address (made by the server for whoever asked for the home) in the family of the
+ * current session: a section opened as a visitor shows the user's hearts once signed in.
+ */
+export function sectionAddressFor(address: string, authenticated: boolean): string {
+  const [visitor, user] = [spotsPath(false, '/'), spotsPath(true, '/')];
+  return authenticated ? address.replace(visitor, user) : address.replace(user, visitor);
+}
+
 export const homeSectionsPath = '/home';
 
 /** Where the home looks around when the device gives no position: Lyon. */
 export const defaultHomePlace = { latitude: 45.7578137, longitude: 4.8320114 } as const;
 
-/** The home sections' query: the page's early request and the app build the same address. */
-export function homeSectionsParams(latitude: number, longitude: number): QueryParameters {
-  return { latitude, longitude, radius: homeSectionsRadius };
+/**
+ * The home sections' query: the page's early request and the app build the same address (the
+ * early one never has a filter, and a filter that keeps every spot adds nothing).
+ */
+export function homeSectionsParams(
+  latitude: number,
+  longitude: number,
+  filter: readonly FilterQueryParameter[] = [],
+): QueryParameters {
+  return { latitude, longitude, radius: homeSectionsRadius, ...Object.fromEntries(filter) };
 }

@@ -30,6 +30,7 @@ const LYON = { latitude: 45.7578137, longitude: 4.8320114 };
 
 let server: FastifyInstance;
 let storage: LocalStorageService;
+let origin: string;
 
 beforeAll(async () => {
   server = await buildServer({
@@ -39,7 +40,7 @@ beforeAll(async () => {
     logger: false,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
   const fakes = createFakePlatform();
   setPlatformAdapters(fakes);
@@ -79,6 +80,11 @@ describe('a visitor', () => {
     expect(names).toEqual(expect.arrayContaining(['guides', 'closest_spots', 'new_spots']));
     const closest = sections.models.find((section) => section.name === 'closest_spots');
     expect(closest?.items?.length).toBeGreaterThan(0);
+    // The server knows no public name: its addresses are taken on the origin the client called.
+    expect(closest?.url?.startsWith(`${origin}/api/v1/unlogged/spots/all?`)).toBe(true);
+    for (const spot of closest?.items ?? []) {
+      expect(spot?.imageThumbnail).toBe(`${origin}/images/spots/${spot?.id}/thumb.svg`);
+    }
 
     const second = await spots().getSpotsFromHomeSection(closest?.url ?? '', 2);
     expect(second.succeeded).toBe(true);
@@ -112,6 +118,8 @@ describe('a visitor', () => {
     const id = found.items[0].id as number;
     const detail = await spots().getSpot(id, false, LYON.latitude, LYON.longitude);
     expect(detail.model?.title).toBe('Pérouges');
+    const pictures = [detail.model?.imageFullSize, ...(detail.model?.imagesCollection ?? [])];
+    for (const picture of pictures) expect(picture).toMatch(`${origin}/images/spots/${id}/`);
     expect(detail.model?.suggestions.length).toBeGreaterThan(0);
     expect(await spots().getSpotComments(id, false, 1)).toMatchObject({ succeeded: true });
   });

@@ -272,6 +272,16 @@ describe('getSpotsByPosition', () => {
     expect(sent()).toBe(before + 1);
   });
 
+  it("never answers a signed-in user from a visitor's cached answer, nor the reverse", async () => {
+    env.server.on('GET', '/api/v1/unlogged/spots/all', answer);
+    env.server.on('GET', '/api/v1/spots/all', answer);
+    const visitor = await spots().getSpotsByPosition(false, undefined, position, 250);
+    expect(await ask()).not.toBe(visitor);
+    expect(sent()).toBe(1);
+    expect(await spots().getSpotsByPosition(false, undefined, position, 250)).toBe(visitor);
+    expect(env.server.requestsTo('GET', '/api/v1/unlogged/spots/all')).toHaveLength(1);
+  });
+
   it('shares an identical query in flight: one request, the same answer for both callers', async () => {
     env.server.on(
       'GET',
@@ -297,12 +307,45 @@ describe('getSpotsByPosition', () => {
 
   it('shares identical home section requests in flight, not different ones', async () => {
     env.server.on('GET', '/api/v1/unlogged/spots/home', { delayMs: 100, body: { data: [] } });
+    const narrowed = new FilterData();
+    narrowed.regionIds = '84';
     await Promise.all([
       spots().getHomeSections(false, 45.75, 4.83),
-      spots().getHomeSections(false, 45.75, 4.83),
+      spots().getHomeSections(false, 45.75, 4.83, new FilterData()),
+      spots().getHomeSections(false, 45.75, 4.83, narrowed),
       spots().getHomeSections(false, 45.2, 5.7),
     ]);
-    expect(env.server.requestsTo('GET', '/api/v1/unlogged/spots/home')).toHaveLength(2);
+    expect(env.server.requestsTo('GET', '/api/v1/unlogged/spots/home')).toHaveLength(3);
+  });
+
+  it.each<[string, (filter: FilterData) => void, [string, string][]]>([
+    // The page's early request asks for the same address: a reset filter must add nothing.
+    ['a reset filter', () => undefined, []],
+    ['a sort order alone', (f) => (f.filterSortOrder = FilterSortOrder.mostRecent), []],
+    [
+      'tags, places and the train',
+      (f) => {
+        f.selectedTagIds.set(3, [12, 7]);
+        Object.assign(f, { isAccessibleInTrain: true, departmentIds: '38', regionIds: '84' });
+      },
+      [
+        ['train', 'true'],
+        ['departments', '38'],
+        ['regions', '84'],
+        ['tags', '12,7'],
+      ],
+    ],
+  ])('asks for the home sections narrowed by %s', async (_name, change, narrowing) => {
+    env.server.on('GET', '/api/v1/unlogged/spots/home', { body: { data: [] } });
+    const filter = new FilterData();
+    change(filter);
+    await spots().getHomeSections(false, 45.5, 4.25, filter);
+    expect(only('GET', '/api/v1/unlogged/spots/home').query).toEqual([
+      ['latitude', '45.5'],
+      ['longitude', '4.25'],
+      ['radius', '250'],
+      ...narrowing,
+    ]);
   });
 });
 

@@ -78,14 +78,15 @@ export class SpotApi extends ApiResource {
       for (const [key, value] of filterData.queryParameters()) query[key] = value;
     }
 
-    const key = JSON.stringify(query);
+    // A visitor's answer has no hearts: it never answers a signed-in user, nor the reverse.
+    const key = JSON.stringify([authenticated, query]);
     const stamp = this._cacheTimes.get(key);
     if (stamp && stamp.getTime() + cacheLifetimeMs < Date.now()) this._cache.delete(key);
     const cached = this._cache.get(key);
     if (cached && cache) return cached;
 
     // The same query already under way answers this caller too.
-    return this._spotsInFlight.share(`${String(authenticated)} ${key}`, async () => {
+    return this._spotsInFlight.share(key, async () => {
       console.debug(`getSpotsByPosition ${key}`);
       const generation = this._cacheGeneration;
       const response = await this._restApi.get(this._spotsPath(authenticated, '/all'), {
@@ -107,15 +108,18 @@ export class SpotApi extends ApiResource {
     this._cacheTimes.clear();
   }
 
+  /** The rows around the position, narrowed by the filter when one is given. */
   async getHomeSections(
     authenticated: boolean,
     latitude: number,
     longitude: number,
+    filterData?: FilterData,
   ): Promise<ApiPaginatedModelsResponse<HomeSection>> {
-    const key = JSON.stringify([authenticated, latitude, longitude]);
+    const params = homeSectionsParams(latitude, longitude, filterData?.narrowingParameters());
+    const key = JSON.stringify([authenticated, params]);
     return this._sectionsInFlight.share(key, async () => {
       const response = await this._restApi.get(this._spotsPath(authenticated, homeSectionsPath), {
-        params: homeSectionsParams(latitude, longitude),
+        params,
       });
       return ApiPaginatedModelsResponse.handleResponse(HomeSection.fromJsonArray)(response);
     });
