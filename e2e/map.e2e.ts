@@ -182,7 +182,8 @@ test.describe('the map tab', () => {
   test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
     const spots = await openMap(page);
     await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
-    const index = await firstOwnPin(page, spots.slice(0, -1));
+    // A card beyond the five the strip draws when it opens.
+    const index = 5 + (await firstOwnPin(page, spots.slice(5, -1)));
     const [first, second] = [spots[index], spots[index + 1]];
     const strip = page.getByTestId('spot-strip');
     const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
