@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyStartInline } from './scripts/early_start_inline';
 import { firstFrameHead } from './scripts/first_frame_head';
+import { mapSourcesMeta } from './scripts/map_sources_meta';
 import { precompress } from './scripts/precompress';
 import { START_MODULES, startPreloads } from './scripts/start_preloads';
 
@@ -96,13 +97,14 @@ const compatRuntime = {
   react: 'preact/compat',
 };
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     startPreloads(),
     earlyStartInline(),
     installableApp,
     firstFrameHead(),
+    mapSourcesMeta(loadEnv(mode, process.cwd(), 'VITE_')),
     precompressBuild(),
   ],
   resolve: command === 'build' ? { alias: compatRuntime } : {},

@@ -38,26 +38,42 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   return spots;
 }
 
-/** Holds the pages' slide at `time` ms, or lets it run on; answers the number of slides. */
-function holdSlide(page: Page, time: number | undefined): Promise<number> {
-  return page.evaluate((at) => {
-    const slides = document
-      .getAnimations()
-      .filter((a) => a instanceof CSSTransition && a.transitionProperty === 'transform');
-    for (const slide of slides) {
-      if (at === undefined) {
-        slide.play();
-      } else {
-        slide.pause();
-        slide.currentTime = at;
-      }
-    }
-    return slides.length;
-  }, time);
-}
+/** From the start of one strip card to the start of the next. */
+const cardStep = 328;
 
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
+const clusters = (page: Page) => map(page).getByRole('button', { name: /^\d+ spots?$/ });
+
+/** The spots drawn on the map: each pin, and each spot counted in a cluster. */
+async function spotsOnMap(page: Page): Promise<number> {
+  const names = await clusters(page).evaluateAll((found) =>
+    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
+  );
+  return (await pins(page).count()) + names.reduce((sum, name) => sum + parseInt(name, 10), 0);
+}
+
+/** Taps the cluster of the most spots, as a user splits it, and waits for the zoom to end. */
+async function splitLargestCluster(page: Page): Promise<void> {
+  const names = await clusters(page).evaluateAll((found) =>
+    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
+  );
+  const largest = names.sort((a, b) => parseInt(b, 10) - parseInt(a, 10))[0];
+  if (largest === undefined) return;
+  await map(page).getByRole('button', { name: largest, exact: true }).first().click();
+  // The zoom ended when the first zoom's tiles are gone.
+  await expect(map(page).locator('img.leaflet-tile[src*="/12/"]')).toHaveCount(0);
+}
+
+/** The first of `spots` drawn as its own pin (pins that overlap share a cluster). */
+async function firstOwnPin(page: Page, spots: ListedSpot[]): Promise<number> {
+  for (const [index, spot] of spots.entries()) {
+    if ((await map(page).getByRole('button', { name: spot.title, exact: true }).count()) > 0) {
+      return index;
+    }
+  }
+  throw new Error('every spot is inside a cluster');
+}
 
 const pinNamed = (page: Page, title: string) =>
   map(page).getByRole('button', { name: title, exact: true });
@@ -67,25 +83,21 @@ const pinNamed = (page: Page, title: string) =>
  * reaches a pin by a part that is not under another one.
  */
 async function tapVisiblePart(pin: Locator): Promise<void> {
-  const uncovered = () =>
-    pin.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      for (let y = box.height / 2; y >= 1; y -= 2) {
-        for (const dy of [0, box.height - 2 * y]) {
-          for (let x = box.width / 2; x >= 1; x -= 2) {
-            for (const dx of [0, box.width - 2 * x]) {
-              const at = { x: x + dx, y: y + dy };
-              if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
-            }
+  const spot = await pin.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    for (let y = box.height / 2; y >= 1; y -= 2) {
+      for (const dy of [0, box.height - 2 * y]) {
+        for (let x = box.width / 2; x >= 1; x -= 2) {
+          for (const dx of [0, box.width - 2 * x]) {
+            const at = { x: x + dx, y: y + dy };
+            if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
           }
         }
       }
-      return undefined;
-    });
-  // The pins are redrawn as the selection moves: wait until this one shows.
-  await expect.poll(uncovered, { message: 'a part of the pin shows' }).toBeDefined();
-  const spot = await uncovered();
-  if (!spot) throw new Error('pin covered again');
+    }
+    return undefined;
+  });
+  if (!spot) throw new Error(`pin ${await pin.getAttribute('aria-label')} wholly covered`);
   await pin.tap({ position: spot });
 }
 
@@ -119,17 +131,16 @@ test.describe('the map tab', () => {
   }) => {
     const spots = await openMap(page);
     expect(spots.length).toBeGreaterThan(1);
-    await expect(pins(page)).toHaveCount(spots.length);
-    for (const spot of spots.slice(0, 3)) {
-      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeVisible();
-    }
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
     // Tiles come from the server's stand-in, at the first zoom.
     await expect(map(page).locator('img.leaflet-tile-loaded').first()).toHaveAttribute(
       'src',
       /\/12\/\d+\/\d+\.png$/,
     );
 
-    const target = spots[1];
+    // The home spots of central Lyon overlap at the first zoom: a tap on their cluster splits it.
+    await splitLargestCluster(page);
+    const target = spots[await firstOwnPin(page, spots)];
     const pin = map(page).getByRole('button', { name: target.title, exact: true });
     await expect(pin).toHaveAttribute('data-icon-width', '74'); // 37 × 2
     await pin.click();
@@ -153,7 +164,7 @@ test.describe('the map tab', () => {
     page,
   }) => {
     const spots = await openMap(page);
-    await expect(pins(page)).toHaveCount(spots.length);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
     const search = page.getByRole('button', { name: 'Rechercher dans cette zone' });
     await expect(search).toHaveCount(0);
 
@@ -172,32 +183,77 @@ test.describe('the map tab', () => {
     expect(Number(query.get('latitude'))).not.toBeCloseTo(45.7578137, 3);
     const found = await listedSpots(response);
     await expect(search).toHaveCount(0);
-    await expect(pins(page)).toHaveCount(found.length);
-    for (const spot of found.slice(0, 3)) {
-      await expect(map(page).getByRole('button', { name: spot.title, exact: true })).toBeAttached();
+    // The pins of the found spots, drawn where the map shows (the rest of the circle is off it).
+    await expect.poll(() => spotsOnMap(page)).toBeGreaterThan(0);
+    expect(await spotsOnMap(page)).toBeLessThanOrEqual(found.length);
+    const titles = found.map((spot) => spot.title);
+    for (const name of await pins(page).evaluateAll((drawn) =>
+      drawn.map((pin) => pin.getAttribute('aria-label')),
+    )) {
+      expect(titles).toContain(name);
     }
   });
 
   test('a pin brought into view during the slide leaves the map page in place', async ({
     page,
   }) => {
+    // The pages' slide held near its start, as a busy phone may show it, while a screen
+    // reader's focus (or a tap's scroll into view) reaches a pin of the page coming in.
+    await page.addInitScript(() => {
+      document.addEventListener('transitionrun', (event) => {
+        const track = event.target as HTMLElement;
+        if (event.propertyName !== 'transform' || !track.style.transform.startsWith('translate3d'))
+          return;
+        for (const slide of track.getAnimations()) {
+          slide.pause();
+          slide.currentTime = 100;
+        }
+      });
+    });
     await page.goto('/');
     await expect(page.getByTestId('spot-card').first()).toBeVisible();
     await page.getByRole('tab', { name: 'Carte' }).click();
-    // The slide held near its start, as a busy phone may show it, while a screen reader's focus
-    // (or a tap's scroll into view) reaches a pin of the page coming in.
-    await expect.poll(() => holdSlide(page, 100)).toBeGreaterThan(0);
     await pins(page).first().scrollIntoViewIfNeeded();
-    await holdSlide(page, undefined);
+    await expect(map(page)).not.toBeInViewport({ ratio: 1 });
+    await page.evaluate(() => document.getAnimations().forEach((slide) => slide.play()));
     await expect(map(page)).toBeInViewport({ ratio: 1 });
+  });
+
+  test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
+    const spots = await openMap(page);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    // A card beyond the five the strip draws when it opens.
+    const index = 5 + (await firstOwnPin(page, spots.slice(5, -1)));
+    const [first, second] = [spots[index], spots[index + 1]];
+    const strip = page.getByTestId('spot-strip');
+    const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await pin(first.title).click();
+    // The strip comes to rest on the tapped pin's card (after its 500 ms wait when it opens).
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(index * cardStep);
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ ratio: 1 });
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no strip');
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
+    await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
+    // The first pin is small again (or back inside its cluster): only the second is large.
+    await expect(pins(page).and(map(page).locator('[data-icon-width="94"]'))).toHaveCount(1);
   });
 
   test('each pin tapped in turn opens its own card and is drawn large', async ({ page }) => {
     const spots = await openMap(page);
-    await expect(pins(page)).toHaveCount(spots.length);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
     const strip = page.getByTestId('spot-strip');
-    // North to south, so that the map centred on one pin never leaves the next under the strip.
-    const northToSouth = [...spots].sort((a, b) => b.latitude - a.latitude);
+    // The pins drawn at the first zoom (the others share clusters), north to south, so that the
+    // map centred on one pin never leaves the next under the strip.
+    const drawn = new Set(
+      await pins(page).evaluateAll((found) => found.map((pin) => pin.getAttribute('aria-label'))),
+    );
+    const northToSouth = spots
+      .filter((spot) => drawn.has(spot.title))
+      .sort((a, b) => b.latitude - a.latitude);
+    expect(northToSouth.length).toBeGreaterThan(5);
     for (const [turn, spot] of northToSouth.entries()) {
       const pin = pinNamed(page, spot.title);
       await tapVisiblePart(pin);
@@ -219,21 +275,22 @@ test.describe('the map tab', () => {
     page,
   }) => {
     const spots = await openMap(page);
-    await expect(pins(page)).toHaveCount(spots.length);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    const start = await firstOwnPin(page, spots.slice(0, -3));
     const strip = page.getByTestId('spot-strip');
-    await tapVisiblePart(pinNamed(page, spots[0].title));
-    await expect(strip.getByRole('heading', { name: spots[0].title, exact: true })).toBeInViewport({
-      ratio: 0.9,
-    });
+    await tapVisiblePart(pinNamed(page, spots[start].title));
+    await expect(
+      strip.getByRole('heading', { name: spots[start].title, exact: true }),
+    ).toBeInViewport({ ratio: 0.9 });
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    for (const [index, spot] of spots.slice(1, 4).entries()) {
+    for (const spot of spots.slice(start + 1, start + 4)) {
       await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
       await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
         ratio: 0.9,
       });
       await expect(pinNamed(page, spot.title)).toHaveAttribute('aria-pressed', 'true');
-      await expect(pinNamed(page, spots[index].title)).toHaveAttribute('aria-pressed', 'false');
+      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
       await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
     }
     // A swipe is never a tap on the card under the finger.

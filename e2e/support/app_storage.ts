@@ -21,10 +21,10 @@ export interface Session {
 }
 
 /** Registers a fresh account on the reference server and reads it back. */
-export async function registerAccount(page: Page, email: string): Promise<Session> {
+export async function registerAccount(page: Page, email: string, name = 'Léa'): Promise<Session> {
   const registered = await page.request.post('/api/v1/user', {
     data: {
-      name: 'Léa',
+      name,
       email,
       password: 'motdepasse1',
       password_confirmation: 'motdepasse1',
@@ -41,19 +41,8 @@ export async function registerAccount(page: Page, email: string): Promise<Sessio
   return { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, user };
 }
 
-/** The keys of the user the app keeps on the device: no password, no badges, no rank. */
-const storedUserKeys = [
-  'id',
-  'name',
-  'email',
-  'birth_date',
-  'points',
-  'level',
-  'latitude',
-  'progress_bar',
-  'longitude',
-  'newsletter',
-];
+/** The keys of the user the app keeps on the device: what the header and the profile draw. */
+const storedUserKeys = ['id', 'name', 'points', 'level', 'progress_bar'];
 
 /** Starts the app signed in, as after a login: tokens in secure storage, the user stored. */
 export async function plantSession(page: Page, session: Session): Promise<void> {

@@ -4,6 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  formatMapSources,
+  mapSources,
+  mapSourcesMetaName,
+  openStreetMapTileUrl,
+} from '../../shared/map_sources.js';
 import { EXPOSED_HEADERS, NATIVE_SHELL_ORIGINS, originList } from '../src/http/security_headers.js';
 import { testServer } from './test_server.js';
 
@@ -122,5 +128,80 @@ describe('policy origins setting', () => {
     ]);
     expect(originList(undefined, 'X')).toEqual([]);
     expect(() => originList("https://a.example; script-src 'unsafe-eval'", 'X')).toThrow(/X/);
+  });
+});
+
+describe("the build's map sources", () => {
+  /** A built page whose head names `sources`, served by a fresh server. */
+  async function serverForPage(head: string): Promise<FastifyInstance> {
+    const built = mkdtempSync(join(tmpdir(), 'balise-dist-'));
+    writeFileSync(join(built, 'index.html'), `<!doctype html><html><head>${head}</head></html>`);
+    const server = await testServer({
+      staticDir: built,
+      cspImageOrigins: ['https://extra.example'],
+    });
+    server.addHook('onClose', () => rmSync(built, { recursive: true, force: true }));
+    return server;
+  }
+  const meta = (content: string) => `<meta name="${mapSourcesMetaName}" content="${content}">`;
+
+  it.each([
+    {
+      build: 'the default tile address',
+      settings: { mapTileUrl: openStreetMapTileUrl, googleMapsApiKey: '' },
+      expected: {
+        'img-src': ["'self'", 'data:', 'https://tile.openstreetmap.org', 'https://extra.example'],
+        'script-src': ["'self'"],
+        'connect-src': ["'self'"],
+      },
+    },
+    {
+      build: 'the stand-in tiles on its own origin',
+      settings: { mapTileUrl: '/maps/tiles/{z}/{x}/{y}.png', googleMapsApiKey: '' },
+      expected: {
+        'img-src': ["'self'", 'data:', 'https://extra.example'],
+        'script-src': ["'self'"],
+        'connect-src': ["'self'"],
+      },
+    },
+    {
+      build: 'a Google Maps key',
+      settings: { mapTileUrl: openStreetMapTileUrl, googleMapsApiKey: 'key' },
+      expected: {
+        'img-src': [
+          "'self'",
+          'data:',
+          'https://*.googleapis.com',
+          'https://*.gstatic.com',
+          'https://*.google.com',
+          'https://*.googleusercontent.com',
+          'https://extra.example',
+        ],
+        'script-src': ["'self'", 'https://maps.googleapis.com', 'https://maps.gstatic.com'],
+        'connect-src': [
+          "'self'",
+          'https://*.googleapis.com',
+          'https://*.google.com',
+          'https://*.gstatic.com',
+        ],
+      },
+    },
+  ])('admit what a build with $build loads', async ({ settings, expected }) => {
+    const content = formatMapSources(mapSources(settings));
+    const server = await serverForPage(content === '' ? '' : meta(content));
+    try {
+      const csp = directives(
+        (await server.inject({ url: '/' })).headers['content-security-policy'] as string,
+      );
+      for (const [name, sources] of Object.entries(expected)) expect(csp[name]).toEqual(sources);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a page whose sources hold a keyword', async () => {
+    await expect(serverForPage(meta("img-src 'unsafe-inline'"))).rejects.toThrow(
+      mapSourcesMetaName,
+    );
   });
 });

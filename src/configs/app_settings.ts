@@ -1,3 +1,5 @@
+import { openStreetMapTileUrl } from '../../shared/map_sources';
+
 /** Build-time settings; every default points at the reference server on the same origin. */
 export interface AppSettings {
   cguUrl: string;
@@ -16,9 +18,6 @@ export interface AppSettings {
   /** Google Maps JavaScript key; empty means the Leaflet map. */
   googleMapsApiKey: string;
 }
-
-/** OpenStreetMap's standard tiles, used under its tile usage policy (attribution shown). */
-export const openStreetMapTileUrl = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 type Env = Record<string, string | boolean | undefined>;
 

@@ -4,9 +4,14 @@ import { join } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import {
+  mapSourcesMetaName,
+  parseMapSources,
+  type MapSources,
+} from '../../../shared/map_sources.js';
 
 export interface SecurityHeaderSettings {
-  /** Origins, besides this server and data: addresses, that images may come from (map tiles). */
+  /** Origins, besides this server, data: and the build's map sources, that images may come from. */
   imageOrigins: string[];
   /** Origins, besides this server, that the app may call (API and Maps web service elsewhere). */
   connectOrigins: string[];
@@ -49,6 +54,22 @@ export function inlineBlockHashes(staticDir: string): { styles: string[]; script
   };
 }
 
+/**
+ * The origins the built page says its map loads from (its tile server, or Google's), so that
+ * the map of `npm start` shows its tiles with no setting; a page without them needs none.
+ */
+export function builtMapSources(staticDir: string): MapSources {
+  const page = join(staticDir, 'index.html');
+  if (!existsSync(page)) return {};
+  const html = readFileSync(page, 'utf8');
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!new RegExp(`\\bname="${mapSourcesMetaName}"`).test(tag)) continue;
+    const content = /\bcontent="([^"]*)"/.exec(tag);
+    return content ? parseMapSources(content[1]) : {};
+  }
+  return {};
+}
+
 /** Content-Security-Policy, frame and sniffing protection, referrer policy and CORS. */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -56,16 +77,17 @@ export async function registerSecurityHeaders(
   settings: SecurityHeaderSettings,
 ): Promise<void> {
   const inline = inlineBlockHashes(staticDir);
+  const map = builtMapSources(staticDir);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inline.scripts],
-        styleSrc: ["'self'", ...inline.styles],
-        imgSrc: ["'self'", 'data:', ...settings.imageOrigins],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...settings.connectOrigins],
+        scriptSrc: ["'self'", ...inline.scripts, ...(map['script-src'] ?? [])],
+        styleSrc: ["'self'", ...inline.styles, ...(map['style-src'] ?? [])],
+        imgSrc: ["'self'", 'data:', ...(map['img-src'] ?? []), ...settings.imageOrigins],
+        fontSrc: ["'self'", 'data:', ...(map['font-src'] ?? [])],
+        connectSrc: ["'self'", ...(map['connect-src'] ?? []), ...settings.connectOrigins],
         // The in-app web view shows outside pages (hikes, terms) in a sandboxed frame.
         frameSrc: ["'self'", 'https:'],
         objectSrc: ["'none'"],

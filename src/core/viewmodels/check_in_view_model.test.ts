@@ -8,9 +8,11 @@ import { FakeGeolocation } from '../services/platform/geolocation';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiModelResponse } from '../services/resources/api/api_model_response';
 import { ApiResponse } from '../services/resources/api/api_response';
+import { HttpError } from '../services/resources/api/http_client';
 import type { JsonObject } from '../models/json_readers';
 import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
 import type { LocationPermission, Position } from '../services/platform/geolocation';
+import { LoadFailure } from './load_failure';
 import { CheckInViewModel, freshFixMaxAgeMs, type CheckInView } from './check_in_view_model';
 
 const AT_SPOT = { latitude: 45.7623, longitude: 4.8225, timestamp: 1_700_000_000_000 };
@@ -26,8 +28,26 @@ function rhoneBadge(): Badge {
 
 const answered = (badge: Badge) =>
   new ApiModelResponse(new ApiResponse({ resultType: ApiResultType.success }), badge);
-const refused = () =>
+/** A failed check-in: an answer with this status, or none at all (`undefined`). */
+function failed(status: number | undefined, headers: Record<string, string> = {}) {
+  const answer = status === undefined ? undefined : { status, headers, data: '{}' };
+  const code = status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE';
+  return new ApiModelResponse<Badge>(
+    new ApiResponse({
+      resultType: ApiResultType.error,
+      requestError: new HttpError('failed', code, undefined, answer),
+    }),
+  );
+}
+const refused = () => failed(422);
+/** A 200 whose body the app could not read. */
+const unreadable = () =>
   new ApiModelResponse<Badge>(new ApiResponse({ resultType: ApiResultType.error }));
+/** A 200 whose body says no. */
+const refusedInBody = () =>
+  new ApiModelResponse<Badge>(
+    new ApiResponse({ resultType: ApiResultType.error, data: { error: 'too_far' } }),
+  );
 
 /** Records the order in which the server heard about the position and the visit. */
 class FakeServer {
@@ -83,6 +103,7 @@ describe('CheckInViewModel view', () => {
   it.each<[string, Partial<CheckInViewModel>, CheckInView]>([
     ['busy wins over everything', { busy: true, isTooFar: true, badge: rhoneBadge() }, 'checking'],
     ['refused wins over a badge', { isTooFar: true, badge: rhoneBadge() }, 'tooFar'],
+    ['a failure to check', { failure: new LoadFailure('network'), badge: undefined }, 'failed'],
     ['a badge', { badge: rhoneBadge(), locationServiceEnabled: true }, 'success'],
     ['location on and nothing yet', { locationServiceEnabled: true }, 'empty'],
     ['nothing asked yet', {}, 'locationNeeded'],
@@ -107,16 +128,52 @@ describe('CheckInViewModel check-in', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(refused())],
-    ['an exception', () => Promise.reject(new Error('network down'))],
-  ])('shows the too-far view after %s', async (_case, answer) => {
-    server.checkInAnswer = answer;
+    ['a 422', refused],
+    ['a 403', () => failed(403)],
+    ['an error inside a 200', refusedInBody],
+  ])('shows the too-far view after the server’s refusal: %s', async (_case, answer) => {
+    server.checkInAnswer = async () => answer();
     const subject = model();
     await subject.enableLocationService();
     expect(subject.view).toBe('tooFar');
+    expect(subject.failure).toBeUndefined();
     expect(subject.badge).toBeUndefined();
     expect(analytics.logSpotCheckedIn).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no answer', () => Promise.resolve(failed(undefined)), 'network'],
+    ['a 500', () => Promise.resolve(failed(500)), 'server'],
+    ['an unreadable 200', () => Promise.resolve(unreadable()), 'server'],
+    ['a body without its badge', () => Promise.reject(new Error('no data')), 'server'],
+    ['a 429', () => Promise.resolve(failed(429, { 'retry-after': '2' })), 'busy'],
+  ])(
+    'after %s says it could not check, never that the user is not there, and "Réessayer" checks in',
+    async (_case, answer, kind) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+      server.checkInAnswer = answer;
+      const subject = model();
+      await subject.enableLocationService();
+      expect(subject.view).toBe('failed');
+      expect(subject.failure?.kind).toBe(kind);
+      expect(subject.isTooFar).toBe(false);
+
+      server.checkInAnswer = async () => answered(rhoneBadge());
+      const retried = subject.retry();
+      if (kind === 'busy') {
+        // The check-in waits out the server's pause before asking again.
+        await vi.advanceTimersByTimeAsync(1900);
+        expect(subject.view).toBe('checking');
+        expect(server.calls.filter((call) => call.startsWith('visit'))).toHaveLength(1);
+      }
+      await vi.advanceTimersByTimeAsync(200);
+      await retried;
+      vi.useRealTimers();
+      expect(server.calls.filter((call) => call.startsWith('visit'))).toHaveLength(2);
+      expect(subject.view).toBe('success');
+      expect(subject.failure).toBeUndefined();
+    },
+  );
 
   it.each<[string, LocationPermission, Position | null]>([
     ['the permission was refused', 'deniedForever', AT_SPOT],

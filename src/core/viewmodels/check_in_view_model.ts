@@ -18,6 +18,7 @@ import { UserApi } from '../services/resources/api/user_api';
 import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
 import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 export type CheckInSpotApi = Pick<SpotApi, 'checkInSpot'>;
 export type CheckInUserApi = Pick<UserApi, 'update'>;
@@ -48,7 +49,7 @@ export interface CheckInContext {
 }
 
 /** The one view the check-in screen shows. */
-export type CheckInView = 'checking' | 'tooFar' | 'success' | 'empty' | 'locationNeeded';
+export type CheckInView = 'checking' | 'tooFar' | 'failed' | 'success' | 'empty' | 'locationNeeded';
 
 /**
  * State of the check-in screen. The server decides whether the user stands at the spot from
@@ -63,6 +64,8 @@ export class CheckInViewModel extends BaseViewModel {
   readonly analyticsManager: Pick<AnalyticsManager, 'logSpotCheckedIn'>;
   private readonly _showThankYou: (context: CheckInContext) => Promise<unknown>;
   isTooFar = false;
+  /** The server could not say (no answer, a fault, a 429): nothing tells whether the user is there. */
+  failure: LoadFailure | undefined;
   badge: Badge | undefined;
   locationServiceEnabled = false;
   private _asking = false;
@@ -81,6 +84,7 @@ export class CheckInViewModel extends BaseViewModel {
   get view(): CheckInView {
     if (this.busy) return 'checking';
     if (this.isTooFar) return 'tooFar';
+    if (this.failure !== undefined) return 'failed';
     if (this.badge !== undefined) return 'success';
     if (this.locationServiceEnabled) return 'empty';
     return 'locationNeeded';
@@ -109,6 +113,18 @@ export class CheckInViewModel extends BaseViewModel {
       } else {
         this.notifyListeners();
       }
+    });
+  }
+
+  /** "Réessayer" after a failure: once the server's pause, if any, is over. */
+  async retry(): Promise<void> {
+    const failure = this.failure;
+    if (failure === undefined) return;
+    await this._once(async () => {
+      this.setBusy(true);
+      await failure.waitOut();
+      this.failure = undefined;
+      await this._checkSpot();
     });
   }
 
@@ -147,12 +163,14 @@ export class CheckInViewModel extends BaseViewModel {
           this.badge = response.model;
           this.analyticsManager.logSpotCheckedIn(this.spot);
         } else {
-          this.isTooFar = true;
+          // Only the server's refusal says the user is not there.
+          this.failure = LoadFailure.ofAction(response.apiResponse);
+          this.isTooFar = this.failure === undefined;
         }
       }
     } catch (error) {
       console.debug('Check-in failed:', String(error));
-      this.isTooFar = true;
+      this.failure = new LoadFailure('server');
     }
     this.setBusy(false);
   }

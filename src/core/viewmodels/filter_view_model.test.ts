@@ -7,6 +7,7 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { GridEnum } from '../services/enums/grid_enum';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse } from '../services/resources/api/api_response';
+import { HttpError } from '../services/resources/api/http_client';
 import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
 import { FilterViewModel, type FilterTagApi } from './filter_view_model';
 
@@ -216,5 +217,56 @@ describe('FilterViewModel', () => {
     expect(model.tagsStatus).toBe('loaded');
     expect(model.tags.map((c) => c.id)).toEqual([3, 1]);
     expect(api.calls.tags).toBe(3);
+  });
+
+  it('"Réessayer" asks again for every list that failed, and only those', async () => {
+    const api = new FakeTagApi();
+    const good = new FakeTagApi();
+    api.tagsAnswer = async () => page([], false);
+    api.departmentsAnswer = () => Promise.reject(new Error('offline'));
+    const model = FilterViewModel.getProvider(new FilterData(), false, api);
+    await vi.waitFor(() => expect(model.isLoading).toBe(false));
+    expect(model.loadFailure?.kind).toBe('server');
+    expect(model.regionTags).toHaveLength(2);
+
+    api.tagsAnswer = good.tagsAnswer;
+    api.departmentsAnswer = good.departmentsAnswer;
+    await model.retryFailed();
+    expect(api.calls).toEqual({ tags: 2, regions: 1, departments: 2 });
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.tags.map((c) => c.id)).toEqual([3, 1]);
+    expect(model.departmentTags.map((t) => t.name)).toEqual(['Ain', 'Haute-Savoie', 'Isère']);
+    expect(model.regionTags).toHaveLength(2);
+    model.dispose();
+  });
+
+  it('after a 429 on the places loads them again by itself once the pause is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeTagApi();
+      const good = new FakeTagApi();
+      const busy = new ApiResponse({
+        resultType: ApiResultType.error,
+        requestError: new HttpError('busy', 'ERR_BAD_RESPONSE', undefined, {
+          status: 429,
+          headers: { 'retry-after': '2' },
+          data: '',
+        }),
+      });
+      api.regionsAnswer = async () => new ApiPaginatedResponse<Tag>(busy, []);
+      const model = FilterViewModel.getProvider(new FilterData(), false, api);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.loadFailure?.kind).toBe('busy');
+      api.regionsAnswer = good.regionsAnswer;
+      await vi.advanceTimersByTimeAsync(1900);
+      expect(api.calls.regions).toBe(1);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(api.calls).toEqual({ tags: 1, regions: 2, departments: 1 });
+      expect(model.loadFailure).toBeUndefined();
+      expect(model.regionTags).toHaveLength(2);
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,7 +9,9 @@ import type { ApiPaginatedResponse } from '../services/resources/api/api_paginat
 import { TagApi } from '../services/resources/api/tag_api';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 export type FilterTagApi = Pick<TagApi, 'getTags' | 'getRegionTags' | 'getDepartmentTags'>;
 
@@ -60,11 +62,17 @@ export class FilterViewModel extends BaseViewModel {
   regionTags: Tag[] = [];
   departmentTags: Tag[] = [];
   tagsStatus: TagsStatus = 'loading';
+  /** Why each list could not be loaded; cleared when it loads. */
+  tagsFailure: LoadFailure | undefined;
+  regionsFailure: LoadFailure | undefined;
+  departmentsFailure: LoadFailure | undefined;
   /** Set once a filter was applied: leaving the screen then hands that filter back. */
   hasApplied = false;
   readonly tagApi: FilterTagApi;
   private _tagsRequest: Promise<TagCategory[] | undefined> | undefined;
   private _tagsFailed = false;
+  private _loadsRunning = 0;
+  private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
 
   constructor(filterData: FilterData, isFromMap: boolean, tagApi?: FilterTagApi) {
     super();
@@ -87,6 +95,40 @@ export class FilterViewModel extends BaseViewModel {
     return model;
   }
 
+  /** What kept a list from loading: the screen shows it with one "Réessayer" for all. */
+  get loadFailure(): LoadFailure | undefined {
+    return this.tagsFailure ?? this.regionsFailure ?? this.departmentsFailure;
+  }
+
+  get isLoading(): boolean {
+    return this._loadsRunning > 0;
+  }
+
+  /** "Réessayer": every list that failed, and only those. */
+  async retryFailed(): Promise<void> {
+    await Promise.all([
+      this.tagsFailure ? this.loadTags() : undefined,
+      this.regionsFailure ? this.getRegionTags() : undefined,
+      this.departmentsFailure ? this.getDepartmentTags() : undefined,
+    ]);
+  }
+
+  private _noteFailure(failure: LoadFailure | undefined): LoadFailure | undefined {
+    this._automaticRetry.note(failure);
+    return failure;
+  }
+
+  private async _counted<T>(load: () => Promise<T>): Promise<T> {
+    this._loadsRunning++;
+    this.notifyListeners();
+    try {
+      return await load();
+    } finally {
+      this._loadsRunning--;
+      this.notifyListeners();
+    }
+  }
+
   /** What the screen hands back when it is left: the applied filter, or nothing. */
   get result(): FilterData | undefined {
     return this.hasApplied ? this.filterData : undefined;
@@ -99,8 +141,10 @@ export class FilterViewModel extends BaseViewModel {
       const response = await this.tagApi.getTags();
       if (!response.succeeded) {
         this._tagsFailed = true;
+        this.tagsFailure = this._noteFailure(LoadFailure.fromResponse(response.apiResponse));
         return [];
       }
+      this.tagsFailure = undefined;
       for (const category of response.items) {
         if (!this.tags.some((held) => held.equals(category))) this.tags.push(category);
       }
@@ -108,6 +152,7 @@ export class FilterViewModel extends BaseViewModel {
     } catch (error) {
       console.debug('Tag categories unavailable:', String(error));
       this._tagsFailed = true;
+      this.tagsFailure = new LoadFailure('server');
       return undefined;
     }
   }
@@ -117,7 +162,7 @@ export class FilterViewModel extends BaseViewModel {
     if (this._tagsRequest && this.tagsStatus !== 'failed') return this._tagsRequest;
     this.tagsStatus = 'loading';
     this.notifyListeners();
-    this._tagsRequest = this.fetchTags().then((received) => {
+    this._tagsRequest = this._counted(() => this.fetchTags()).then((received) => {
       // Categories already shown stay; only an empty section shows the failure.
       this.tagsStatus = this._tagsFailed && this.tags.length === 0 ? 'failed' : 'loaded';
       this.notifyListeners();
@@ -126,40 +171,49 @@ export class FilterViewModel extends BaseViewModel {
     return this._tagsRequest;
   }
 
-  getRegionTags(): Promise<void> {
-    return this._loadPlaces(
+  async getRegionTags(): Promise<void> {
+    this.regionsFailure = await this._loadPlaces(
       () => this.tagApi.getRegionTags(),
       () => this.regionTags,
       (tags) => (this.regionTags = tags),
       () => this.tempFilterData.regionIds,
     );
+    this.notifyListeners();
   }
 
-  getDepartmentTags(): Promise<void> {
-    return this._loadPlaces(
+  async getDepartmentTags(): Promise<void> {
+    this.departmentsFailure = await this._loadPlaces(
       () => this.tagApi.getDepartmentTags(),
       () => this.departmentTags,
       (tags) => (this.departmentTags = tags),
       () => this.tempFilterData.departmentIds,
     );
+    this.notifyListeners();
   }
 
-  private async _loadPlaces(
+  /** Answers why the list could not be loaded, or nothing once it is. */
+  private _loadPlaces(
     request: () => Promise<ApiPaginatedResponse<Tag>>,
     current: () => Tag[],
     store: (tags: Tag[]) => void,
     ids: () => string,
-  ): Promise<void> {
-    try {
-      const response = await request();
-      if (!response.succeeded || response.items.length === 0) return;
-      const tags = [...current(), ...response.items].sort(byName);
-      markSelected(tags, ids());
-      store(tags);
-      this.notifyListeners();
-    } catch (error) {
-      console.debug('Filter places unavailable:', String(error));
-    }
+  ): Promise<LoadFailure | undefined> {
+    return this._counted(async () => {
+      try {
+        const response = await request();
+        if (!response.succeeded) {
+          return this._noteFailure(LoadFailure.fromResponse(response.apiResponse));
+        }
+        if (response.items.length === 0) return undefined;
+        const tags = [...current(), ...response.items].sort(byName);
+        markSelected(tags, ids());
+        store(tags);
+        return undefined;
+      } catch (error) {
+        console.debug('Filter places unavailable:', String(error));
+        return new LoadFailure('server');
+      }
+    });
   }
 
   /** Regions and departments. */
@@ -204,6 +258,11 @@ export class FilterViewModel extends BaseViewModel {
     this.tempFilterData = this.filterData.clone();
     this.hasApplied = true;
     console.debug(this.filterData.toString());
+  }
+
+  override dispose(): void {
+    this._automaticRetry.dispose();
+    super.dispose();
   }
 
   /** "Appliquer les filtres": back to the map with the filter, or the grid of matching spots. */

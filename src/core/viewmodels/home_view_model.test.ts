@@ -1132,6 +1132,45 @@ describe('HomeViewModel load failures', () => {
     expect(spotApi.spotsCalls).toHaveLength(2);
   });
 
+  it.each([
+    ['the sections', 'sections'],
+    ['the spots', 'spots'],
+  ] as const)(
+    'after a 429 on %s alone asks again for what failed, even while the rest is still loading',
+    async (_, refused) => {
+      const busy = failedAnswer(429, { 'retry-after': '2' });
+      const slowly = <T>(value: T) =>
+        new Promise<T>((resolve) => setTimeout(() => resolve(value), 3000));
+      const goodSpots = () => new ApiPaginatedResponse(answer(true), [spot(7)]);
+      const goodSections = () =>
+        new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(7)])]);
+      if (refused === 'sections') {
+        failSections(busy);
+        spotApi.spotsAnswer = () => slowly(goodSpots());
+      } else {
+        failSpots(busy);
+        spotApi.sectionsAnswer = () => slowly(goodSections());
+      }
+      const model = create();
+      void model.loadSpots();
+      await settle();
+      expect(model.loadFailure?.kind).toBe('busy');
+      if (refused === 'sections') spotApi.sectionsAnswer = goodSections;
+      else spotApi.spotsAnswer = goodSpots;
+
+      await vi.advanceTimersByTimeAsync(2200);
+      const asked = refused === 'sections' ? spotApi.sectionCalls : spotApi.spotsCalls;
+      const other = refused === 'sections' ? spotApi.spotsCalls : spotApi.sectionCalls;
+      expect(asked).toHaveLength(2);
+      expect(other).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(model.loadFailure).toBeUndefined();
+      expect(model.homeSectionList.map((s) => s.name)).toEqual(['new_spots']);
+      expect(model.spots.toList().map((s) => s.id)).toEqual([7]);
+      expect(model.isSpotsLoading).toBe(false);
+    },
+  );
+
   it('no longer retries once the screen is gone', async () => {
     failSpots(failedAnswer(429, { 'retry-after': '1' }));
     const model = create();

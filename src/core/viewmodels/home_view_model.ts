@@ -27,6 +27,7 @@ import { LocalStorageService } from '../services/storages/local_storage_service'
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
@@ -35,13 +36,6 @@ const positionDistanceFilterMeters = 1000;
 const spotsPerPage = 16;
 const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
-/** The shortest wait before trying again after a 429, whatever "retry-after" said. */
-const minBusyRetryMs = 1000;
-/** Past the server's pause, so that the retried request is not held back again. */
-const busyRetryMarginMs = 100;
-/** After a load that got no answer at all, the first try by itself; each next waits twice as long. */
-const unansweredRetryFirstMs = 1000;
-const unansweredRetryMaxMs = 30_000;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
 
@@ -168,8 +162,7 @@ export class HomeViewModel extends BaseViewModel {
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
-  private _retryByItself: ReturnType<typeof setTimeout> | undefined;
-  private _unansweredRetries = 0;
+  private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
@@ -220,22 +213,28 @@ export class HomeViewModel extends BaseViewModel {
     return this.sectionsLoadFailure ?? this.spotsLoadFailure;
   }
 
-  /**
-   * A failure that ends by itself gets a load by itself: after a 429 once the server's pause is
-   * over; after no answer at all on a growing delay, for a browser may say it is online while
-   * nothing answers, and then never say when the network is back: only an answer tells.
-   */
   private _noteFailure(failure: LoadFailure | undefined): void {
-    if (failure === undefined || failure.kind === 'server') return;
-    if (this._retryByItself !== undefined || this.disposed) return;
-    const delay =
-      failure.kind === 'busy'
-        ? Math.max((failure.retryAt ?? 0) - Date.now() + busyRetryMarginMs, minBusyRetryMs)
-        : Math.min(unansweredRetryFirstMs * 2 ** this._unansweredRetries++, unansweredRetryMaxMs);
-    this._retryByItself = setTimeout(() => {
-      this._retryByItself = undefined;
-      if (this.loadFailure !== undefined) void this.loadSpots();
-    }, delay);
+    this._automaticRetry.note(failure);
+  }
+
+  /**
+   * Asks again for what failed, and only that: the sections, the spots or both. A load of the
+   * rest that is still running is not joined, as it would not ask for the failed part again.
+   */
+  async retryFailed(): Promise<void> {
+    const position = this._searchPosition();
+    const retries: Promise<void>[] = [];
+    if (this.sectionsLoadFailure !== undefined) retries.push(this.getHomeSections(position));
+    if (this.spotsLoadFailure !== undefined) {
+      this._beginLoading();
+      retries.push(this._loadSpotsAt(position).finally(() => this._endLoading()));
+    }
+    await Promise.all(retries);
+    this._noteAnswered();
+  }
+
+  private _noteAnswered(): void {
+    if (this.loadFailure?.kind !== 'network') this._automaticRetry.answered();
   }
 
   /** A heart changed on another screen: every copy of that spot held here follows it. */
@@ -432,7 +431,7 @@ export class HomeViewModel extends BaseViewModel {
       }
       await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
-      if (this.loadFailure?.kind !== 'network') this._unansweredRetries = 0;
+      this._noteAnswered();
       this._endLoading();
     }
   }
@@ -607,8 +606,7 @@ export class HomeViewModel extends BaseViewModel {
     this.geolocationTimer = undefined;
     this.positionSubscription?.cancel();
     this.positionSubscription = undefined;
-    if (this._retryByItself !== undefined) clearTimeout(this._retryByItself);
-    this._retryByItself = undefined;
+    this._automaticRetry.dispose();
     this._stopConnectivity();
     this.userManager.removeListener(this._followSession);
     this._likes.dispose();

@@ -31,4 +31,26 @@ export class LoadFailure {
     if (error !== undefined && answer === undefined) return new LoadFailure('network');
     return new LoadFailure('server');
   }
+
+  /**
+   * Why an action did not go through when the server did not decide it: none for a refusal (a
+   * 4xx other than 429, or an error inside a 2xx body), which the action's own text explains.
+   */
+  static ofAction(response: ApiResponse, now = Date.now()): LoadFailure | undefined {
+    const status = response.requestError?.response?.status;
+    if (status !== undefined && status >= 400 && status < 500 && status !== 429) return undefined;
+    if (response.requestError === undefined && response.data !== undefined) return undefined;
+    return LoadFailure.fromResponse(response, now);
+  }
+
+  /** Whole seconds left of a 429's pause (at least 1), for "réessaie dans N s.". */
+  secondsLeft(now = Date.now()): number {
+    return Math.max(1, Math.ceil(((this.retryAt ?? now) - now) / 1000));
+  }
+
+  /** Until the server's pause is over; at once for the other kinds. */
+  waitOut(): Promise<void> {
+    const left = this.kind === 'busy' ? (this.retryAt ?? 0) - Date.now() : 0;
+    return left > 0 ? new Promise((resolve) => setTimeout(resolve, left)) : Promise.resolve();
+  }
 }

@@ -1,5 +1,7 @@
 import type { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 interface ValueItem {
   equals(other: unknown): boolean;
@@ -11,7 +13,12 @@ interface ValueItem {
  */
 export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseViewModel {
   totalPages = 1;
+  /** Why the last page read failed; cleared by the next page read. */
+  loadFailure: LoadFailure | undefined;
   private _items: T[] = [];
+  private _readVersion = 0;
+  private _failureChanging = false;
+  private readonly _automaticRetry = new AutomaticRetry(() => this.retryFailed());
 
   protected abstract fetchPage(page: number): Promise<ApiPaginatedResponse<T>>;
 
@@ -19,16 +26,56 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
     return this._items;
   }
 
-  /** Reads a page; a failure yields no item and changes nothing. */
+  /**
+   * Changes when the pages may hold something else: visible pages are read again. A failure
+   * coming or going changes only the look, not the pages (reading again would fail again).
+   */
+  get readVersion(): number {
+    return this._readVersion;
+  }
+
+  override notifyListeners(): void {
+    if (!this._failureChanging) this._readVersion++;
+    super.notifyListeners();
+  }
+
+  /** "Réessayer", or the retry by itself: the pages shown are read again. */
+  retryFailed(): void {
+    if (this.loadFailure === undefined) return;
+    this.loadFailure = undefined;
+    this.notifyListeners();
+  }
+
+  private _setFailure(failure: LoadFailure | undefined): void {
+    this._automaticRetry.note(failure);
+    if (failure?.kind === this.loadFailure?.kind) {
+      this.loadFailure = failure;
+      return;
+    }
+    this.loadFailure = failure;
+    this._failureChanging = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this._failureChanging = false;
+    }
+  }
+
+  /** Reads a page; a failure yields no item and keeps the items read so far. */
   protected async readPage(page: number): Promise<T[]> {
     let response: ApiPaginatedResponse<T>;
     try {
       response = await this.fetchPage(page);
     } catch (error) {
       console.debug(`Page ${page} not read:`, String(error));
+      this._setFailure(new LoadFailure('server'));
       return [];
     }
-    if (!response.succeeded) return [];
+    if (!response.succeeded) {
+      this._setFailure(LoadFailure.fromResponse(response.apiResponse));
+      return [];
+    }
+    this._setFailure(undefined);
     for (const item of response.items) {
       if (!this._items.some((held) => held.equals(item))) this._items.push(item);
     }
@@ -44,6 +91,11 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
   updateTotalPages(pages: number): void {
     this.totalPages = pages;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._automaticRetry.dispose();
+    super.dispose();
   }
 
   protected removeItem(item: T): boolean {

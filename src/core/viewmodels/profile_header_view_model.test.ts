@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
+import { ApiResultType } from '../services/enums/api_result_type';
+import { ApiResponse } from '../services/resources/api/api_response';
+import { HttpError } from '../services/resources/api/http_client';
 import { BaseViewModel } from './base_view_model';
 import {
   ProfileHeaderViewModel,
@@ -30,13 +33,17 @@ function userJson(level: number | undefined, won: Record<string, number>) {
   };
 }
 
+const succeeded = () => new ApiResponse({ resultType: ApiResultType.success });
+
 class FakeSession extends BaseViewModel implements ProfileSession {
   reloads = 0;
+  answer: () => ApiResponse | undefined = succeeded;
   constructor(public authenticatedUser: User | undefined) {
     super();
   }
-  async updateUserFromApi(): Promise<void> {
+  async updateUserFromApi(): Promise<ApiResponse | undefined> {
     this.reloads += 1;
+    return this.answer();
   }
 }
 
@@ -100,4 +107,51 @@ describe('ProfileHeaderViewModel', () => {
     await model.launchURL();
     expect(launcher.open.mock.calls.map(([url]) => url)).toEqual(opened);
   });
+
+  it.each<[string, () => ApiResponse | undefined, string, number | undefined]>([
+    ['no answer', () => failedWith(undefined), 'network', 1000],
+    ['a 500', () => failedWith(500), 'server', undefined],
+    ['an answer that could not be read', () => undefined, 'server', undefined],
+    ['a 429', () => failedWith(429, { 'retry-after': '3' }), 'busy', 3100],
+  ])(
+    'says why the user could not be loaded after %s, and loads it again on "Réessayer"',
+    async (_case, answer, kind, byItselfAfterMs) => {
+      vi.useFakeTimers();
+      try {
+        const session = new FakeSession(undefined);
+        session.answer = answer;
+        const model = ProfileHeaderViewModel.getProvider(session);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(model.loadFailure?.kind).toBe(kind);
+        session.answer = succeeded;
+        if (byItselfAfterMs === undefined) {
+          await vi.advanceTimersByTimeAsync(60_000);
+          expect(session.reloads).toBe(1);
+          model.retryFailed();
+        } else {
+          await vi.advanceTimersByTimeAsync(byItselfAfterMs - 200);
+          expect(session.reloads).toBe(1);
+          await vi.advanceTimersByTimeAsync(200);
+        }
+        await vi.advanceTimersByTimeAsync(0);
+        expect(session.reloads).toBe(2);
+        expect(model.loadFailure).toBeUndefined();
+        model.dispose();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });
+
+function failedWith(status: number | undefined, headers: Record<string, string> = {}): ApiResponse {
+  return new ApiResponse({
+    resultType: ApiResultType.error,
+    requestError: new HttpError(
+      'failed',
+      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
+      undefined,
+      status === undefined ? undefined : { status, headers, data: '' },
+    ),
+  });
+}

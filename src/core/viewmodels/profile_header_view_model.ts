@@ -5,7 +5,9 @@ import { appLocalizations, type AppLocalizations } from '../services/localizatio
 import type { UserManager } from '../services/managers/user_manager';
 import { platform } from '../services/platform/platform';
 import type { UrlLauncher } from '../services/platform/url_launcher';
+import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
+import { LoadFailure } from './load_failure';
 
 type RankTitleKey =
   | 'rankSundayTraveller'
@@ -50,6 +52,10 @@ export class ProfileHeaderViewModel extends BaseViewModel {
   private readonly _launcher: Pick<UrlLauncher, 'canOpen' | 'open'>;
   private readonly _suggestionUrl: string;
   private readonly _l10n: AppLocalizations;
+  private readonly _automaticRetry = new AutomaticRetry(() => this.retryFailed());
+  /** Why the user could not be loaded again; cleared when it is. */
+  loadFailure: LoadFailure | undefined;
+  isLoading = false;
 
   constructor(
     session: ProfileSession,
@@ -97,7 +103,27 @@ export class ProfileHeaderViewModel extends BaseViewModel {
 
   /** Each opening of the profile reloads the user once. */
   init(): void {
-    void this._session.updateUserFromApi();
+    void this._loadUser();
+  }
+
+  /** "Réessayer", or the retry by itself, after the user could not be loaded. */
+  retryFailed(): void {
+    if (this.loadFailure !== undefined && !this.isLoading) void this._loadUser();
+  }
+
+  private async _loadUser(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    const response = await this._session.updateUserFromApi();
+    this.isLoading = false;
+    this.loadFailure =
+      response === undefined
+        ? new LoadFailure('server')
+        : response.succeeded
+          ? undefined
+          : LoadFailure.fromResponse(response);
+    this._automaticRetry.note(this.loadFailure);
+    this.notifyListeners();
   }
 
   updateUserManager(session: ProfileSession): void {
@@ -119,6 +145,7 @@ export class ProfileHeaderViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
+    this._automaticRetry.dispose();
     this._stop();
     super.dispose();
   }

@@ -54,7 +54,7 @@ describe('ProfileFavoriteTabViewModel pages', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing on a failed page and empties the list on an empty first page', async () => {
+  it('keeps the items on a failed page and empties the list on an empty first page', async () => {
     let answer = page([favorite(4)]);
     const model = new ProfileFavoriteTabViewModel({
       userApi: { userFavorites: async () => answer },
@@ -62,19 +62,38 @@ describe('ProfileFavoriteTabViewModel pages', () => {
     await model.userFavorites(1);
     const notified = vi.fn();
     model.addListener(notified);
+    const readVersion = model.readVersion;
     answer = page([favorite(5)], 3, false);
     expect(await model.userFavorites(1)).toEqual([]);
     expect(model.favorites.map((f) => f.id)).toEqual([4]);
     expect(model.totalPages).toBe(1);
-    expect(notified).not.toHaveBeenCalled();
+    // The failure shows; the pages are not read again for it (they would fail again).
+    expect(model.loadFailure?.kind).toBe('server');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(model.readVersion).toBe(readVersion);
 
     // The screen learns it once, so that it shows the empty view.
     answer = page([]);
     await model.userFavorites(1);
     expect(model.favorites).toEqual([]);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(model.loadFailure).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(3);
     await model.userFavorites(1);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(3);
+    model.dispose();
+  });
+
+  it('"Réessayer" has the pages read again, once, and only after a failure', async () => {
+    const model = new ProfileVisitTabViewModel({ userVisits: async () => page([], 1, false) });
+    const readVersion = model.readVersion;
+    model.retryFailed();
+    expect(model.readVersion).toBe(readVersion);
+    await model.userVisits(1);
+    expect(model.loadFailure?.kind).toBe('server');
+    model.retryFailed();
+    expect(model.loadFailure).toBeUndefined();
+    expect(model.readVersion).toBe(readVersion + 1);
+    model.dispose();
   });
 
   it('tells the screen once, after the list emptied, when the page count falls too', async () => {

@@ -68,3 +68,20 @@ it('says something went wrong when the answer cannot be read', async () => {
   );
   expect(model.emailController.text).toBe('lea@example.fr');
 });
+
+it('says how long to wait when the server asks to slow down, and sends nothing until then', async () => {
+  env.server.on('POST', '/api/v1/auth/forgotten-password', {
+    status: 429,
+    headers: { 'retry-after': '42' },
+    body: { error: 'too_many_requests', message: 'Trop de requêtes, réessaie dans un instant.' },
+  });
+  model.emailController.text = 'lea@example.fr';
+  await model.onSubmittedForm(context);
+  expect(topAlert(env.navigator)?.message).toBe('Trop de demandes : réessaie dans 42 s.');
+  expect(model.buttonDisabled).toBe(false);
+
+  // A second try within the pause is answered at once, with what is left of it.
+  await model.onSubmittedForm(context);
+  expect(resets()).toHaveLength(1);
+  expect(topAlert(env.navigator)?.message).toMatch(/^Trop de demandes : réessaie dans 4[12] s\.$/);
+});

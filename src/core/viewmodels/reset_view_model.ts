@@ -10,6 +10,7 @@ import { AuthApi } from '../services/resources/api/auth_api';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import type { AccountFormContext, FieldValidator } from './account_form_context';
 import { FormViewModel } from './form_view_model';
+import { retryAfterSeconds } from './sign_in_steps';
 
 /** The server's first list of field messages, one per line. */
 function firstErrorList(response: ApiResponse): string | undefined {
@@ -68,7 +69,10 @@ export class ResetViewModel extends FormViewModel {
 
   private _showFailure(context: AccountFormContext, response: ApiResponse): void {
     const messages = firstErrorList(response);
-    if (messages !== undefined) {
+    const wait = retryAfterSeconds(response);
+    if (wait !== undefined) {
+      void UiUtils.showAlertError(context, context.l10n.tooManyRequestsWait(wait));
+    } else if (messages !== undefined) {
       void UiUtils.showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
     } else {
       // No readable answer (offline, a proxy's page): still say that nothing was sent.

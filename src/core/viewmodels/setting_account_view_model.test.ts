@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { StoredUser } from '../services/managers/stored_user';
 import { UserManager } from '../services/managers/user_manager';
+import { User } from '../models/user';
+import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { SettingAccountViewModel } from './setting_account_view_model';
 import { topAlert, until } from './test_support/form_test_context';
@@ -116,5 +119,41 @@ describe('account form', () => {
     expect(alert?.message).toBe("Tu n'as pas soumis votre formulaire. Veux-tu quitter?");
     alert?.press('Non');
     expect(await leaving).toBe(false);
+  });
+});
+
+describe('account form after a reload, from the smaller copy kept on the device', () => {
+  /**
+   * The form on a session restored from the copy a sign-in stored (no e-mail, no birth year),
+   * refilled on each notification as its screen does.
+   */
+  function formAfterReload(answer: Record<string, unknown>): SettingAccountViewModel {
+    env.storage.saveToDisk(StorageKeys.userInfo, StoredUser.text(User.fromJson(user)));
+    env.server.on('GET', '/api/v1/user/me', { delayMs: 30, body: { data: answer } });
+    const reloaded = new UserManager();
+    const model = new SettingAccountViewModel(reloaded, context.l10n, new Date(2026, 0, 1));
+    reloaded.addListener(() => model.updateUserManager(reloaded));
+    return model;
+  }
+
+  it('fills the e-mail and birth year from the server’s user, keeping what was typed', async () => {
+    const model = formAfterReload({ ...user, newsletter: true });
+    expect(model.firstnameController.text).toBe('Léa');
+    expect(model.emailController.text).toBe('');
+    model.firstnameController.text = 'Léonie';
+    await until(() => model.birthYearController.text !== '');
+    expect(model.birthYearController.text).toBe('1992');
+    expect(model.emailController.text).toBe('lea@example.fr');
+    expect(model.firstnameController.text).toBe('Léonie');
+    expect(model.newsletter).toBe(true);
+    expect(model.buttonDisabled).toBe(false);
+  });
+
+  it('keeps the newsletter switch the user moved while the account’s choice stays', async () => {
+    const model = formAfterReload(user);
+    model.onNewsLetterChanged(true);
+    await until(() => model.emailController.text !== '');
+    expect(model.newsletter).toBe(true);
+    expect(model.buttonDisabled).toBe(false);
   });
 });

@@ -18,6 +18,8 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
   readonly currentPasswordController = new TextEditingController();
   readonly currentPasswordFocus = new FocusNode();
   currentPassword = '';
+  /** The account's newsletter choice the switch last took: a later change of it wins. */
+  private _accountNewsletter: boolean | undefined;
 
   constructor(
     private _userManager: UserManager,
@@ -29,6 +31,8 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
     this.ownFocus(this.currentPasswordFocus);
     this.listenToFields();
     this.updateFormWithUserManager();
+    // The copy kept on the device has no e-mail or birth year: the server's user fills them.
+    void this._userManager.updateUserFromApi();
   }
 
   updateUserManager(userManager: UserManager): void {
@@ -37,7 +41,10 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
     this.notifyListeners();
   }
 
-  /** Fills the empty fields from the user; the newsletter always follows the user. */
+  /**
+   * Fills the empty fields from the user, never one the user has typed in; the switch follows
+   * each new newsletter choice of the account, and keeps the user's move until then.
+   */
   updateFormWithUserManager(): void {
     const user = this._userManager.authenticatedUser;
     if (!user) return;
@@ -48,7 +55,11 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
     if (this.emailController.text === '' && user.email) this.emailController.text = user.email;
     if (this.firstnameController.text === '' && user.name)
       this.firstnameController.text = user.name;
-    this.newsletter = user.newsletter ?? false;
+    const accountNewsletter = user.newsletter ?? false;
+    if (accountNewsletter !== this._accountNewsletter) {
+      this._accountNewsletter = accountNewsletter;
+      this.newsletter = accountNewsletter;
+    }
     this.refreshButton();
   }
 

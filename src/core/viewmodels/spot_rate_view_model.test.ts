@@ -4,6 +4,8 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { AppLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
+import { HttpError } from '../services/resources/api/http_client';
+import type { LoadFailure } from './load_failure';
 import type { MonthPickerOptions } from '../services/helpers/ui_utils';
 import type { SpotApi } from '../services/resources/api/spot_api';
 import type { UserApi } from '../services/resources/api/user_api';
@@ -12,14 +14,23 @@ import { SpotRateViewModel, type SpotRateContext } from './spot_rate_view_model'
 const l10n = new AppLocalizations();
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
 
-function refusal(message?: string): ApiResponse {
-  const body = message === undefined ? undefined : { error: 'visit_required', message };
+/** A failed answer with this status and body, or no answer at all (`undefined`). */
+function failedWith(status: number | undefined, body = '', headers: Record<string, string> = {}) {
+  const answer = status === undefined ? undefined : { status, headers, data: body };
   return new ApiResponse({
     resultType: ApiResultType.error,
-    requestError: body
-      ? ({ response: { data: body } } as unknown as ApiResponse['requestError'])
-      : undefined,
+    requestError: new HttpError(
+      'failed',
+      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
+      undefined,
+      answer,
+    ),
   });
+}
+
+function refusal(message?: string): ApiResponse {
+  const body = message === undefined ? {} : { error: 'visit_required', message };
+  return failedWith(403, JSON.stringify(body));
 }
 
 const saved = () => new ApiResponse({ resultType: ApiResultType.success });
@@ -35,6 +46,8 @@ function editedComment(): Comment {
 let navigator: AppNavigator;
 let context: SpotRateContext;
 let warnings: string[];
+let offered: LoadFailure[];
+let pressRetry: boolean;
 type SendRating = SpotApi['sendRating'];
 type SendRatingEdit = UserApi['sendRatingEdit'];
 let sendRating: ReturnType<typeof vi.fn<SendRating>>;
@@ -54,6 +67,10 @@ function form(comment?: Comment): SpotRateViewModel {
     showWarning: async (_context, message) => {
       warnings.push(message);
     },
+    offerRetry: async (_context, failure) => {
+      offered.push(failure);
+      return pressRetry;
+    },
   });
   model.initVisitedAtDate(context);
   return model;
@@ -64,6 +81,8 @@ beforeEach(() => {
   navigator.start('home');
   context = { navigator, l10n };
   warnings = [];
+  offered = [];
+  pressRetry = false;
   sendRating = vi.fn<SendRating>(async () => saved());
   sendRatingEdit = vi.fn<SendRatingEdit>(async () => saved());
   picked = undefined;
@@ -209,13 +228,52 @@ describe('SpotRateViewModel request', () => {
     expect(model.visitedAt).toBe('2021-03');
   });
 
-  it('shows the fixed text when the request throws', async () => {
-    sendRating.mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['no answer', () => Promise.resolve(failedWith(undefined)), 'network'],
+    ['a 500', () => Promise.resolve(failedWith(500, 'Internal Server Error')), 'server'],
+    [
+      'an unreadable 200',
+      () => Promise.resolve(new ApiResponse({ resultType: ApiResultType.error })),
+      'server',
+    ],
+    ['a thrown error', () => Promise.reject(new Error('offline')), 'server'],
+    ['a 429', () => Promise.resolve(failedWith(429, '', { 'retry-after': '1' })), 'busy'],
+  ])(
+    'after %s says the rating did not go, never that it cannot be left, and "Réessayer" sends it again',
+    async (_case, answer, kind) => {
+      sendRating.mockImplementationOnce(answer);
+      pressRetry = true;
+      const model = await filledForm();
+      model.titleController.setText('Superbe');
+      model.commentController.setText('Une vue incroyable');
+      const closed = navigator.pushNamed('/spot/rate', 7);
+      await model.request(context);
+      expect(warnings).toEqual([]);
+      expect(offered.map((failure) => failure.kind)).toEqual([kind]);
+      expect(sendRating).toHaveBeenCalledTimes(2);
+      expect(sendRating).toHaveBeenLastCalledWith(
+        7,
+        'excellent',
+        'Une vue incroyable',
+        'Superbe',
+        '2021-03',
+      );
+      expect(await closed).toBe(true);
+      expect(model.busy).toBe(false);
+    },
+  );
+
+  it('keeps the input and sends nothing more when "Réessayer" is not pressed', async () => {
+    sendRating.mockResolvedValueOnce(failedWith(undefined));
     const model = await filledForm();
+    model.titleController.setText('Superbe');
+    model.commentController.setText('Une vue incroyable');
     void navigator.pushNamed('/spot/rate', 7);
     await model.request(context);
-    expect(warnings).toEqual(['Vous ne pouvez pas/plus laisser un avis sur ce spot.']);
-    expect(model.busy).toBe(false);
+    expect(sendRating).toHaveBeenCalledTimes(1);
+    expect(offered.map((failure) => failure.kind)).toEqual(['network']);
+    expect(navigator.debugNames).toEqual(['home', '/spot/rate']);
+    expect(model.titleController.text).toBe('Superbe');
   });
 
   it('sends one request for a double tap', async () => {

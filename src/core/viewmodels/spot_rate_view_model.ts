@@ -3,7 +3,7 @@ import type { Comment } from '../models/comment';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils, type MonthPickerOptions } from '../services/helpers/ui_utils';
+import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../services/helpers/ui_utils';
 import { Validator } from '../services/helpers/validator';
 import {
   formatMonthYear,
@@ -15,6 +15,8 @@ import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { BaseViewModel } from './base_view_model';
+import { failureTexts } from './failure_texts';
+import { LoadFailure } from './load_failure';
 
 /** The emoji slugs in the order they are shown; the worst one is stored as "sad". */
 export const ratingSlugs = ['sad', 'mauvais', 'correct', 'tres_bien', 'excellent'] as const;
@@ -67,6 +69,21 @@ export interface SpotRateDependencies {
   now?: () => Date;
   pickMonth?: (context: SpotRateContext, options: MonthPickerOptions) => Promise<Date | undefined>;
   showWarning?: (context: SpotRateContext, message: string) => Promise<unknown>;
+  /** Says the rating did not reach the server; true when "Réessayer" was pressed. */
+  offerRetry?: (context: SpotRateContext, failure: LoadFailure) => Promise<boolean>;
+}
+
+/** An alert with "Réessayer" and "Annuler", its texts by the failure's kind. */
+function offerRetryAlert(context: SpotRateContext, failure: LoadFailure): Promise<boolean> {
+  const { l10n } = context;
+  const [title, message] = failureTexts(l10n, failure, {
+    serverTitle: l10n.ratingNotSentTitle,
+    retriesByItself: false,
+  });
+  return UiUtils.showAlert(context, title, message, [
+    new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
+    new UiDialogAction({ label: l10n.cancel, value: false }),
+  ]).then((pressed) => pressed === true);
 }
 
 function monthIndex(date: Date): number {
@@ -93,6 +110,7 @@ export class SpotRateViewModel extends BaseViewModel {
   private readonly _now: () => Date;
   private readonly _pickMonth: NonNullable<SpotRateDependencies['pickMonth']>;
   private readonly _showWarning: NonNullable<SpotRateDependencies['showWarning']>;
+  private readonly _offerRetry: NonNullable<SpotRateDependencies['offerRetry']>;
   private readonly _initialVisitedAt: string | undefined;
   private _sending = false;
 
@@ -109,6 +127,7 @@ export class SpotRateViewModel extends BaseViewModel {
     this._showWarning =
       dependencies.showWarning ??
       ((context, message) => UiUtils.showAlertWarning(context, message));
+    this._offerRetry = dependencies.offerRetry ?? offerRetryAlert;
     this.formData.slug = comment?.slug;
     this.titleController = new TextEditingController(comment?.title ?? '');
     this.commentController = new TextEditingController(comment?.comment ?? '');
@@ -232,10 +251,13 @@ export class SpotRateViewModel extends BaseViewModel {
     this.setBusy(true);
     const loading = UiUtils.showLoadingDialog(context);
     let response: ApiResponse | undefined;
+    let failure: LoadFailure | undefined;
     try {
       response = await this._send(slug);
+      if (!response.succeeded) failure = LoadFailure.ofAction(response);
     } catch (error) {
       console.debug('Rating not sent:', String(error));
+      failure = new LoadFailure('server');
     }
     context.navigator.pop();
     await loading.closed;
@@ -246,7 +268,17 @@ export class SpotRateViewModel extends BaseViewModel {
       context.navigator.pop(true);
       return;
     }
-    await this._showWarning(context, response?.serverMessage ?? context.l10n.commentSpotImpossible);
+    if (failure === undefined) {
+      // Only the server's refusal says a rating cannot be left.
+      await this._showWarning(
+        context,
+        response?.serverMessage ?? context.l10n.commentSpotImpossible,
+      );
+      return;
+    }
+    if (!(await this._offerRetry(context, failure))) return;
+    await failure.waitOut();
+    if (!this.disposed) await this.request(context);
   }
 
   private _send(slug: string): Promise<ApiResponse> {

@@ -94,7 +94,16 @@ export interface FoldState {
   maxLines: number;
   lineCount: number;
   overflow: boolean;
+  /** The limit the text starts with, and folds back to. */
+  readonly foldedLines: number;
 }
+
+function foldOf(lines: number): FoldState {
+  return { maxLines: lines, lineCount: 0, overflow: false, foldedLines: lines };
+}
+
+/** A review folds past this many lines: one 3,000-character text must not fill the page. */
+export const commentFoldLines = 6;
 
 /** A spot known only by its id has no title until its detail arrives. */
 function spotOf(spot: Spot | number): Spot {
@@ -145,8 +154,9 @@ export class SpotViewModel extends BaseViewModel {
   tabIndex = 0;
   /** Header photo shown. */
   pageIndex = 0;
-  readonly openingHoursFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
-  readonly pricingFold: FoldState = { maxLines: 3, lineCount: 0, overflow: false };
+  readonly openingHoursFold = foldOf(3);
+  readonly pricingFold = foldOf(3);
+  private readonly _commentFolds = new WeakMap<Comment, FoldState>();
   private _likeBusy = false;
   /** The detail on its way, and for which session: callers asking as the same session share it. */
   private _detailLoad: { authenticated: boolean; promise: Promise<void> } | undefined;
@@ -679,6 +689,23 @@ export class SpotViewModel extends BaseViewModel {
     fold.maxLines = Math.max(fold.lineCount, fold.maxLines);
     fold.overflow = false;
     this.notifyListeners();
+  }
+
+  /** "Voir moins": back to the limit the text started with. */
+  refold(fold: FoldState): void {
+    fold.maxLines = fold.foldedLines;
+    fold.overflow = fold.lineCount > fold.maxLines;
+    this.notifyListeners();
+  }
+
+  /** Each review's own fold, kept while the review is listed. */
+  commentFold(comment: Comment): FoldState {
+    let fold = this._commentFolds.get(comment);
+    if (fold === undefined) {
+      fold = foldOf(commentFoldLines);
+      this._commentFolds.set(comment, fold);
+    }
+    return fold;
   }
 
   private _tell(text: (l10n: UiContext['l10n']) => string): void {

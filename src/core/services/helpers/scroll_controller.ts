@@ -25,7 +25,6 @@ export class ScrollController {
   private _position: ScrollPosition = { offset: 0, maxOffset: 0, viewport: 0 };
   private readonly _listeners: ScrollListener[] = [];
   private _element: HTMLElement | undefined;
-  private _prepare: ((offset: number) => void) | undefined;
 
   constructor(readonly axis: ScrollAxis = 'vertical') {}
 
@@ -57,14 +56,9 @@ export class ScrollController {
     for (const listener of [...this._listeners]) listener({ kind, position });
   }
 
-  /**
-   * Follows `element`'s scrolling until the returned function detaches it. `prepare` runs before
-   * each program scroll with its offset: a list that draws only some items draws the ones there,
-   * for snapping only stops on items that exist.
-   */
-  attach(element: HTMLElement, prepare?: (offset: number) => void): () => void {
+  /** Follows `element`'s scrolling until the returned function detaches it. */
+  attach(element: HTMLElement): () => void {
     this._element = element;
-    this._prepare = prepare;
     const read = (): ScrollPosition =>
       this.axis === 'horizontal'
         ? {
@@ -85,9 +79,7 @@ export class ScrollController {
     return () => {
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onEnd);
-      if (this._element !== element) return;
-      this._element = undefined;
-      this._prepare = undefined;
+      if (this._element === element) this._element = undefined;
     };
   }
 
@@ -98,22 +90,36 @@ export class ScrollController {
   }
 
   /**
-   * Moves to `offset` at once. A smooth scroll over cards that a virtualised list draws and drops
-   * on the way may be stopped by snapping on one of them, short of the offset.
+   * Scrolls smoothly to `offset`. A list that draws only the items near the view has no snap
+   * point yet at a far offset, and the browser would stop at the last one drawn: snapping waits
+   * until the scroll comes to rest, or until a finger takes the list.
    */
-  jumpTo(offset: number): void {
+  animateTo(offset: number): void {
     const element = this._element;
     if (!element) {
       this.report('end', { ...this._position, offset });
       return;
     }
-    this._prepare?.(offset);
-    element.scrollTo(this.axis === 'horizontal' ? { left: offset } : { top: offset });
+    const current = this.axis === 'horizontal' ? element.scrollLeft : element.scrollTop;
+    if (Math.round(current) === Math.round(offset)) return;
+    const snapping = element.style.scrollSnapType;
+    element.style.scrollSnapType = 'none';
+    const restore = () => {
+      element.style.scrollSnapType = snapping;
+      element.removeEventListener('scrollend', restore);
+      element.removeEventListener('pointerdown', restore);
+    };
+    element.addEventListener('scrollend', restore);
+    element.addEventListener('pointerdown', restore);
+    const options: ScrollToOptions =
+      this.axis === 'horizontal'
+        ? { left: offset, behavior: 'smooth' }
+        : { top: offset, behavior: 'smooth' };
+    element.scrollTo(options);
   }
 
   dispose(): void {
     this._listeners.length = 0;
     this._element = undefined;
-    this._prepare = undefined;
   }
 }

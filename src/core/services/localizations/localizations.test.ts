@@ -39,6 +39,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
   ok: 'Ok',
@@ -97,7 +98,6 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
   searchRefused: 'Cette recherche n’a pas pu être faite.',
@@ -114,6 +114,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -274,6 +275,10 @@ const texts: Readonly<Record<TextMember, string>> = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Votre mot de passe doit avoir au moins 8 caractères',
@@ -301,13 +306,17 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
-    [0, '0 point', '0 visite'],
-    [1, '1 point', '1 visite'],
-    [2, '2 points', '2 visites'],
-  ])('points(%d) and visitCount read "%s" and "%s"', (count, points, visits) => {
-    expect(l10n.points(count)).toBe(points);
-    expect(l10n.visitCount(count)).toBe(visits);
-  });
+    [0, '0 point', '0 visite', '0 spot'],
+    [1, '1 point', '1 visite', '1 spot'],
+    [2, '2 points', '2 visites', '2 spots'],
+  ])(
+    'points(%d), visitCount and mapClusterSpots read "%s", "%s" and "%s"',
+    (count, points, visits, spots) => {
+      expect(l10n.points(count)).toBe(points);
+      expect(l10n.visitCount(count)).toBe(visits);
+      expect(l10n.mapClusterSpots(count)).toBe(spots);
+    },
+  );
 
   it.each([
     ['0', '0g de CO2'],
@@ -357,6 +366,16 @@ describe('AppLocalizations', () => {
       'loginTooManyAttempts, minutes rounded up',
       () => l10n.loginTooManyAttempts(61),
       'Trop de tentatives de connexion. Réessaie dans 2 minutes.',
+    ],
+    [
+      'tooManyRequestsWait',
+      () => l10n.tooManyRequestsWait(90),
+      'Trop de demandes : réessaie dans 90 s.',
+    ],
+    [
+      'tooManyRequestsWait, rounded up',
+      () => l10n.tooManyRequestsWait(0.2),
+      'Trop de demandes : réessaie dans 1 s.',
     ],
     [
       'passwordTooManyAttempts',

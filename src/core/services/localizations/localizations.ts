@@ -82,7 +82,6 @@ const fixedTexts = {
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
-  filterLoadFailed: 'Les catégories n’ont pas pu être chargées.',
   // Search
   findASpotActivity: 'Retrouver un spot, une activité',
   searchFailed: 'La recherche n’a pas abouti. Vérifie ta connexion.',
@@ -102,6 +101,7 @@ const fixedTexts = {
   spotTabAbout: 'Infos',
   spotTabReviews: 'Avis',
   seeMoreLabel: 'Voir plus',
+  seeLessLabel: 'Voir moins',
   temporarilyClosed: 'Fermé temporairement',
   favoriteTipMessage: 'Ajouter aux favoris',
   unfavoriteTipMessage: 'Retirer des favoris',
@@ -275,6 +275,10 @@ const fixedTexts = {
     'Vérifie ta connexion puis réessaie. Nous réessaierons dès que le réseau reviendra.',
   loadErrorServerTitle: 'Les spots n’ont pas pu être chargés',
   loadErrorServerMessage: 'Le service rencontre un problème. Réessaie dans un instant.',
+  loadErrorNetworkRetryMessage: 'Vérifie ta connexion puis réessaie.',
+  contentLoadErrorTitle: 'Le contenu n’a pas pu être chargé',
+  checkInFailedTitle: 'Le check-in n’a pas pu être vérifié',
+  ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   // Accessible names of controls that show no text
@@ -295,6 +299,7 @@ const fixedTexts = {
   notificationsRegion: 'Notifications',
   closeNotification: 'Fermer la notification',
   myLocation: 'Ma position',
+  yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
 } as const;
@@ -487,6 +492,11 @@ export class AppLocalizations {
 
   get myLocation(): string {
     return this._text('myLocation');
+  }
+
+  /** The user's own dot on the map. */
+  get yourPosition(): string {
+    return this._text('yourPosition');
   }
 
   // Error looks
@@ -731,10 +741,6 @@ export class AppLocalizations {
     return this._text('favouriteSpotsOnly');
   }
 
-  get filterLoadFailed(): string {
-    return this._text('filterLoadFailed');
-  }
-
   // Search
   get findASpotActivity(): string {
     return this._text('findASpotActivity');
@@ -800,6 +806,10 @@ export class AppLocalizations {
 
   get seeMoreLabel(): string {
     return this._text('seeMoreLabel');
+  }
+
+  get seeLessLabel(): string {
+    return this._text('seeLessLabel');
   }
 
   get temporarilyClosed(): string {
@@ -1378,6 +1388,22 @@ export class AppLocalizations {
     return this._text('loadErrorServerMessage');
   }
 
+  get loadErrorNetworkRetryMessage(): string {
+    return this._text('loadErrorNetworkRetryMessage');
+  }
+
+  get contentLoadErrorTitle(): string {
+    return this._text('contentLoadErrorTitle');
+  }
+
+  get checkInFailedTitle(): string {
+    return this._text('checkInFailedTitle');
+  }
+
+  get ratingNotSentTitle(): string {
+    return this._text('ratingNotSentTitle');
+  }
+
   get serviceBusyTitle(): string {
     return this._text('serviceBusyTitle');
   }
@@ -1419,6 +1445,11 @@ export class AppLocalizations {
     return this._message('points', `${count} ${count > 1 ? 'points' : 'point'}`, [count]);
   }
 
+  /** A map cluster's name: "12 spots". */
+  mapClusterSpots(count: number): string {
+    return this._message('mapClusterSpots', `${count} ${count > 1 ? 'spots' : 'spot'}`, [count]);
+  }
+
   /** "1 visite", "3 visites". */
   visitCount(count: number): string {
     return this._message('visitCount', `${count} ${count > 1 ? 'visites' : 'visite'}`, [count]);
@@ -1443,6 +1474,14 @@ export class AppLocalizations {
       `Trop de tentatives de connexion. Réessaie dans ${waitText(seconds)}.`,
       [seconds],
     );
+  }
+
+  /** An action whose route the server has paused (429), from its "retry-after" seconds. */
+  tooManyRequestsWait(seconds: number): string {
+    const wait = Math.max(1, Math.ceil(seconds));
+    return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
+      seconds,
+    ]);
   }
 
   /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */

@@ -10,6 +10,10 @@ import {
   userJson,
 } from '../resources/api/test_support/api_test_env';
 import { StorageKeys } from '../storages/storage_keys';
+import { decode } from '../storages/stored_entry';
+import { positionReport } from '../helpers/position_report';
+import { AuthApi } from '../resources/api/auth_api';
+import { StoredUser } from './stored_user';
 import { UserManager } from './user_manager';
 
 const env = new ApiTestEnv();
@@ -116,7 +120,7 @@ describe('setAuthenticatedUser', () => {
     session.addListener(() => seen.push(env.storage.getFromDisk(StorageKeys.userInfo)));
     const user = User.fromJson(userJson(1, change));
     session.setAuthenticatedUser(user);
-    expect(seen).toEqual([JSON.stringify(user.toJson())]);
+    expect(seen).toEqual([StoredUser.text(user)]);
     expect(session.authenticatedUser).toBe(user);
   });
 
@@ -140,6 +144,94 @@ describe('setAuthenticatedUser', () => {
   });
 });
 
+describe('the copy kept on the device', () => {
+  // As the server answers once a position was reported: every field a page script should not read.
+  const private_ = {
+    email: 'lea.secret@example.fr',
+    birth_date: 1987,
+    latitude: 45.7623,
+    longitude: 4.8221,
+  };
+  const serverUser = userJson(1, {
+    name: 'Léa',
+    points: 120,
+    level: 2,
+    newsletter: true,
+    ...private_,
+  });
+
+  function plainStoreText(): string {
+    return [...env.preferences.values].join('\n');
+  }
+
+  it('after a sign-in and a position report holds no e-mail, birth year or position', async () => {
+    await env.setUp({
+      script: (server) => {
+        server.on('POST', '/api/v1/auth/login', {
+          body: { access_token: 'tok', refresh_token: 'ref', token_type: 'Bearer' },
+        });
+        server.on('PATCH', '/api/v1/user/me', { body: { data: serverUser } });
+        server.on('GET', '/api/v1/user/me', { body: { data: serverUser } });
+      },
+    });
+    const session = new UserManager();
+    expect((await env.api(AuthApi).login('lea.secret@example.fr', 'motdepasse1')).succeeded).toBe(
+      true,
+    );
+    await session.updateUserFromApi();
+    const position = { latitude: 45.7623, longitude: 4.8221, accuracy: 12, timestamp: Date.now() };
+    expect((await env.api(UserApi).update(positionReport(position))).succeeded).toBe(true);
+    await session.updateUserFromApi();
+    await env.storage.flush();
+
+    const entry = decode(env.preferences.values.get(StorageKeys.userInfo) ?? '');
+    expect(JSON.parse(String(entry.value))).toEqual({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progress_bar: 0.5,
+    });
+    expect(session.isAuthenticated).toBe(true);
+    for (const value of Object.values(private_))
+      expect(plainStoreText()).not.toContain(String(value));
+    // The screens still have them, from memory.
+    expect(session.authenticatedUser).toMatchObject({
+      email: private_.email,
+      latitude: private_.latitude,
+    });
+  });
+
+  it('reads a record an older build wrote with every field, and rewrites it smaller', async () => {
+    const old = { ...serverUser, progress_bar: 0.25 };
+    await env.setUp({ stored: { ...signedIn, [StorageKeys.userInfo]: JSON.stringify(old) } });
+    const session = new UserManager();
+    expect(session.authenticatedUser).toMatchObject({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progressBar: 0.25,
+      email: private_.email,
+    });
+    expect(session.isAuthenticated).toBe(true);
+    await env.storage.flush();
+    for (const value of Object.values(private_))
+      expect(plainStoreText()).not.toContain(String(value));
+
+    // The smaller copy alone restores what the screens draw before the server answers.
+    const reloaded = new UserManager();
+    expect(reloaded.authenticatedUser).toMatchObject({
+      id: 1,
+      name: 'Léa',
+      points: 120,
+      level: 2,
+      progressBar: 0.25,
+    });
+    expect(reloaded.authenticatedUser?.email).toBeUndefined();
+  });
+});
+
 describe('server operations', () => {
   it('updateUserFromApi holds the fetched user and sets the analytics user', async () => {
     const session = await manager({ [StorageKeys.accessToken]: 'tok' });
@@ -159,7 +251,8 @@ describe('server operations', () => {
     const session = await manager(signedIn);
     const before = session.authenticatedUser;
     env.server.on('GET', '/api/v1/user/me', answer);
-    await expect(session.updateUserFromApi()).resolves.toBeUndefined();
+    const response = await session.updateUserFromApi();
+    expect(response?.succeeded).not.toBe(true);
     expect(session.authenticatedUser).toBe(before);
   });
 

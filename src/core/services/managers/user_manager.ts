@@ -1,6 +1,6 @@
 import { locator } from '../../../configs/locator';
 import type { JsonObject } from '../../models/json_readers';
-import { User } from '../../models/user';
+import type { User } from '../../models/user';
 import { BaseViewModel } from '../../viewmodels/base_view_model';
 import { ApiResultType } from '../enums/api_result_type';
 import { AnalyticsManager } from '../helpers/analytics_manager';
@@ -10,6 +10,7 @@ import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
+import { StoredUser } from './stored_user';
 
 export interface AccountDeletion {
   deleted: boolean;
@@ -67,8 +68,11 @@ export class UserManager extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Never fails towards the caller; the held user stays as it was on any error. */
-  async updateUserFromApi(): Promise<void> {
+  /**
+   * Never fails towards the caller; the held user stays as it was on any error. Answers the
+   * server's answer, or nothing when it could not be read.
+   */
+  async updateUserFromApi(): Promise<ApiResponse | undefined> {
     try {
       const response = await this._userApi.me();
       if (response.succeeded && response.model) {
@@ -77,8 +81,10 @@ export class UserManager extends BaseViewModel {
         });
         this.setAuthenticatedUser(response.model);
       }
+      return response.apiResponse;
     } catch (error) {
       console.debug(String(error), error instanceof Error ? error.stack : '');
+      return undefined;
     }
   }
 
@@ -116,7 +122,7 @@ export class UserManager extends BaseViewModel {
 
   private _saveUserToLocal(): void {
     if (this._user === undefined) return;
-    this._storage.saveToDisk(StorageKeys.userInfo, JSON.stringify(this._user.toJson()));
+    this._storage.saveToDisk(StorageKeys.userInfo, StoredUser.text(this._user));
   }
 
   private _updateUserFromLocal(): void {
@@ -124,7 +130,10 @@ export class UserManager extends BaseViewModel {
     const stored = this._storage.getFromDisk(StorageKeys.userInfo);
     if (typeof stored !== 'string' || stored === '') return;
     try {
-      this._user = User.fromJson(JSON.parse(stored));
+      this._user = StoredUser.read(stored);
+      // An older build kept every field: keep only the smaller copy from now on.
+      const smaller = StoredUser.text(this._user);
+      if (smaller !== stored) this._storage.saveToDisk(StorageKeys.userInfo, smaller);
     } catch (error) {
       // A damaged copy: the server copy replaces it on the next refresh.
       console.debug(`Stored user unreadable: ${String(error)}`);

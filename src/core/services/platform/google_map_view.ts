@@ -1,9 +1,13 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { MarkerClusterer, SuperClusterAlgorithm } from '@googlemaps/markerclusterer';
+import { NamedClusterRenderer } from './google_cluster_renderer';
+import { GoogleUserLocation } from './google_user_location';
 import type {
   MapCameraPosition,
   MapLatLng,
   MapMarker,
+  MapUserLocation,
   MapViewController,
   MapViewFactory,
   MapViewOptions,
@@ -14,7 +18,14 @@ interface HeldMarker {
   readonly marker: google.maps.Marker;
   readonly source: MapMarker;
   readonly listener: google.maps.MapsEventListener;
+  readonly clustered: boolean;
 }
+
+/**
+ * Pins nearer than about a pin's width (36 px) share a cluster. The clustering counts its
+ * radius on 512-pixel tiles, twice the map's own.
+ */
+const clusterRadius = 72;
 
 /** A style text that is not a JSON list of style rules leaves the default look. */
 function parseStyle(style: string | undefined): google.maps.MapTypeStyle[] | null {
@@ -36,14 +47,26 @@ class GoogleMapView implements MapViewController {
   private readonly _held = new Map<string, HeldMarker>();
   private readonly _listeners: google.maps.MapsEventListener[] = [];
   private readonly _interactive: boolean;
+  private readonly _userLocation: GoogleUserLocation;
+  /** Overlapping pins of a map the user handles; a fixed map draws each pin. */
+  private readonly _clusterer: MarkerClusterer | undefined;
 
   constructor(
+    maps: google.maps.MapsLibrary,
     private readonly _markers: google.maps.MarkerLibrary,
     private readonly _map: google.maps.Map,
     options: MapViewOptions,
   ) {
     const { callbacks } = options;
     this._interactive = options.interactive ?? true;
+    this._userLocation = new GoogleUserLocation(maps, _markers, _map);
+    this._clusterer = this._interactive
+      ? new MarkerClusterer({
+          map: _map,
+          algorithm: new SuperClusterAlgorithm({ radius: clusterRadius }),
+          renderer: new NamedClusterRenderer(options.clusterLabel ?? String),
+        })
+      : undefined;
     this._listeners.push(
       _map.addListener('center_changed', () => callbacks?.onCameraMove?.(this.getCameraPosition())),
       _map.addListener('idle', () => callbacks?.onCameraIdle?.()),
@@ -85,26 +108,35 @@ class GoogleMapView implements MapViewController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     const wanted = new Set<string>();
+    const leaving: google.maps.Marker[] = [];
+    const joining: google.maps.Marker[] = [];
     for (const source of markers) {
       wanted.add(source.id);
       const held = this._held.get(source.id);
       if (held?.source === source) continue;
-      if (held) this._remove(held);
-      this._held.set(source.id, this._add(source));
+      if (held) this._remove(held, leaving);
+      this._held.set(source.id, this._add(source, joining));
     }
     for (const [id, held] of this._held) {
       if (wanted.has(id)) continue;
-      this._remove(held);
+      this._remove(held, leaving);
       this._held.delete(id);
+    }
+    if (this._clusterer && leaving.length + joining.length > 0) {
+      // Redrawn once for the whole change.
+      this._clusterer.removeMarkers(leaving, true);
+      this._clusterer.addMarkers(joining, true);
+      this._clusterer.render();
     }
   }
 
-  private _add(source: MapMarker): HeldMarker {
+  private _add(source: MapMarker, joining: google.maps.Marker[]): HeldMarker {
     const { icon, anchor } = source;
     const width = icon.pixelWidth / icon.pixelRatio;
     const height = icon.pixelHeight / icon.pixelRatio;
+    const clustered = this._clusterer !== undefined && !(source.standalone ?? false);
     const marker = new this._markers.Marker({
-      map: this._map,
+      map: clustered ? null : this._map,
       clickable: this._interactive && !source.isSelected,
       position: toGoogle(source.position),
       title: source.title,
@@ -116,20 +148,32 @@ class GoogleMapView implements MapViewController {
       },
     });
     const listener = marker.addListener('click', () => source.onTap?.());
-    return { marker, source, listener };
+    if (clustered) joining.push(marker);
+    return { marker, source, listener, clustered };
   }
 
-  private _remove(held: HeldMarker): void {
+  private _remove(held: HeldMarker, leaving: google.maps.Marker[]): void {
     held.listener.remove();
-    held.marker.setMap(null);
+    if (held.clustered) leaving.push(held.marker);
+    else held.marker.setMap(null);
   }
 
   setStyle(style: string | undefined): void {
     this._map.setOptions({ styles: parseStyle(style) });
   }
 
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this._userLocation.set(location);
+  }
+
   dispose(): void {
-    for (const held of this._held.values()) this._remove(held);
+    this._userLocation.set(undefined);
+    this._clusterer?.clearMarkers(true);
+    this._clusterer?.setMap(null);
+    for (const held of this._held.values()) {
+      held.listener.remove();
+      held.marker.setMap(null);
+    }
     this._held.clear();
     for (const listener of this._listeners) listener.remove();
   }
@@ -164,6 +208,6 @@ export class GoogleMapViewFactory implements MapViewFactory {
     });
     // Taps go to the element around a fixed map; the library's own links stay out of reach.
     if (!interactive) element.style.pointerEvents = 'none';
-    return new GoogleMapView(markers, map, options);
+    return new GoogleMapView(maps, markers, map, options);
   }
 }

@@ -1,10 +1,12 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { LeafletPins } from './leaflet_pins';
+import { LeafletUserLocation } from './leaflet_user_location';
 import type {
-  MapBitmap,
   MapCameraPosition,
   MapLatLng,
   MapMarker,
+  MapUserLocation,
   MapViewController,
   MapViewFactory,
   MapViewOptions,
@@ -17,11 +19,6 @@ const osmAttribution =
 const osmAttributionText = '&copy; OpenStreetMap';
 const animationSeconds = 0.5;
 
-interface HeldMarker {
-  readonly marker: L.Marker;
-  readonly source: MapMarker;
-}
-
 function toLeaflet(position: MapLatLng): L.LatLngTuple {
   return [position.latitude, position.longitude];
 }
@@ -30,31 +27,15 @@ function fromLeaflet(position: L.LatLng): MapLatLng {
   return { latitude: position.lat, longitude: position.lng };
 }
 
-function leafletIcon(icon: MapBitmap, anchor: MapMarker['anchor']): L.Icon {
-  const width = icon.pixelWidth / icon.pixelRatio;
-  const height = icon.pixelHeight / icon.pixelRatio;
-  return L.icon({
-    iconUrl: icon.url,
-    iconSize: [width, height],
-    iconAnchor: [width * anchor.x, height * anchor.y],
-  });
-}
-
-function samePosition(a: MapLatLng, b: MapLatLng): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
-}
-
 /** Raster tiles through Leaflet: the default map, with no key and no outside service needed. */
 class LeafletMapView implements MapViewController {
   private readonly _map: L.Map;
-  private readonly _layer = L.layerGroup();
-  private readonly _held = new Map<string, HeldMarker>();
-  private readonly _interactive: boolean;
+  private readonly _pins: LeafletPins;
+  private readonly _userLocation: LeafletUserLocation;
 
   constructor(element: HTMLElement, tileUrl: string, options: MapViewOptions) {
     const { initialCamera, callbacks } = options;
     const interactive = options.interactive ?? true;
-    this._interactive = interactive;
     this._map = L.map(element, {
       center: toLeaflet(initialCamera.target),
       zoom: initialCamera.zoom,
@@ -78,7 +59,8 @@ class LeafletMapView implements MapViewController {
       maxZoom: 19,
       attribution: interactive ? osmAttribution : osmAttributionText,
     }).addTo(this._map);
-    this._layer.addTo(this._map);
+    this._pins = new LeafletPins(this._map, interactive, options.clusterLabel ?? String);
+    this._userLocation = new LeafletUserLocation(this._map);
     this._map.on('move', () => callbacks?.onCameraMove?.(this.getCameraPosition()));
     this._map.on('moveend', () => callbacks?.onCameraIdle?.());
     this._map.on('click', (event: L.LeafletMouseEvent) =>
@@ -121,69 +103,20 @@ class LeafletMapView implements MapViewController {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
-    const wanted = new Set<string>();
-    for (const source of markers) {
-      wanted.add(source.id);
-      const held = this._held.get(source.id);
-      if (held && held.source === source) continue;
-      if (
-        held &&
-        held.source.icon.url === source.icon.url &&
-        samePosition(held.source.position, source.position) &&
-        held.source.title === source.title &&
-        held.source.isSelected === source.isSelected
-      ) {
-        // Same pin drawn again: only its tap action and order may differ.
-        held.marker.off('click');
-        held.marker.on('click', () => source.onTap?.());
-        held.marker.setZIndexOffset(source.zIndex ?? 0);
-        this._held.set(source.id, { marker: held.marker, source });
-        continue;
-      }
-      if (held) this._layer.removeLayer(held.marker);
-      this._held.set(source.id, { marker: this._add(source), source });
-    }
-    for (const [id, held] of this._held) {
-      if (wanted.has(id)) continue;
-      this._layer.removeLayer(held.marker);
-      this._held.delete(id);
-    }
-  }
-
-  private _add(source: MapMarker): L.Marker {
-    const marker = L.marker(toLeaflet(source.position), {
-      icon: leafletIcon(source.icon, source.anchor),
-      title: source.title,
-      alt: source.title,
-      interactive: this._interactive,
-      keyboard: this._interactive,
-      riseOnHover: false,
-      zIndexOffset: source.zIndex ?? 0,
-    });
-    marker.on('click', () => source.onTap?.());
-    marker.addTo(this._layer);
-    const element = marker.getElement();
-    if (element) {
-      if (this._interactive) element.setAttribute('role', 'button');
-      element.setAttribute('aria-label', source.title);
-      if (source.isSelected !== undefined) {
-        element.setAttribute('aria-pressed', String(source.isSelected));
-      }
-      if (source.isSelected) element.style.pointerEvents = 'none';
-      element.dataset.markerId = source.id;
-      element.dataset.iconWidth = String(source.icon.pixelWidth);
-      element.dataset.iconHeight = String(source.icon.pixelHeight);
-    }
-    return marker;
+    this._pins.set(markers);
   }
 
   setStyle(): void {
     // Raster tiles carry their own look.
   }
 
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this._userLocation.set(location);
+  }
+
   dispose(): void {
     this._map.remove();
-    this._held.clear();
+    this._pins.clear();
   }
 }
 

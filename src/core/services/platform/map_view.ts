@@ -44,11 +44,25 @@ export interface MapMarker {
   readonly title: string;
   readonly zIndex?: number;
   /**
+   * Drawn on its own, never inside a cluster (the selected pin). Other pins that overlap at the
+   * current zoom become one cluster marker with their count; a tap on it zooms in to split it.
+   */
+  readonly standalone?: boolean;
+  /**
    * The chosen pin, announced as pressed; absent for pins that cannot be chosen. Drawn over its
    * neighbours, it lets taps through to the pins it covers: tapping it again has nothing to do.
    */
   readonly isSelected?: boolean;
   readonly onTap?: () => void;
+}
+
+/** The device's own position: the platform's blue dot inside its accuracy circle. */
+export interface MapUserLocation {
+  readonly position: MapLatLng;
+  /** Radius of the accuracy circle in metres; no circle when absent. */
+  readonly accuracyMeters?: number;
+  /** Accessible name of the dot. */
+  readonly title: string;
 }
 
 export interface MapViewCallbacks {
@@ -70,6 +84,8 @@ export interface MapViewOptions {
    * no taps; the element around it gets every tap. True when absent.
    */
   readonly interactive?: boolean;
+  /** Accessible name of a cluster of `count` pins ("12 spots"); the count alone when absent. */
+  readonly clusterLabel?: (count: number) => string;
 }
 
 export interface MapViewController {
@@ -80,6 +96,8 @@ export interface MapViewController {
   /** The full marker set: markers whose id and icon did not change are left as they are. */
   setMarkers(markers: readonly MapMarker[]): void;
   setStyle(style: string | undefined): void;
+  /** Draws the position dot there (moving the one drawn), or removes it when absent. */
+  setUserLocation(location: MapUserLocation | undefined): void;
   dispose(): void;
 }
 
@@ -92,6 +110,7 @@ export interface MapViewFactory {
 export class FakeMapView implements MapViewController {
   markers: readonly MapMarker[] = [];
   style: string | undefined;
+  userLocation: MapUserLocation | undefined;
   camera: MapCameraPosition;
   region: MapVisibleRegion;
   readonly animations: { target: MapLatLng; zoom?: number }[] = [];
@@ -129,6 +148,10 @@ export class FakeMapView implements MapViewController {
 
   setStyle(style: string | undefined): void {
     this.style = style;
+  }
+
+  setUserLocation(location: MapUserLocation | undefined): void {
+    this.userLocation = location;
   }
 
   /** A fixed map ignores the user's hands, as the real views do. */

@@ -8,6 +8,7 @@ import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
+import { HttpError } from '../../services/resources/api/http_client';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
 import { SpotSet } from '../home_view_model';
 import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
@@ -95,6 +96,11 @@ function form(model: MapPageViewModel, id: number): string | undefined {
   return model.markers.find((marker) => marker.id === String(id))?.icon.url.split(':')[0];
 }
 
+/** The pins kept out of clusters. */
+function standaloneIds(model: MapPageViewModel): string[] {
+  return model.markers.filter((marker) => marker.standalone).map((marker) => marker.id);
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -130,7 +136,7 @@ describe('markers', () => {
     expect(model.markers[0].icon.url).toBe(`small:${0xff8854d0}:${0xe813}`);
   });
 
-  it('A then B: A back to small, B large; a map tap returns B small and hides the strip', async () => {
+  it('A then B: A back to small, B large and out of clusters; a map tap returns B small and hides the strip', async () => {
     vi.useFakeTimers();
     const [a, b, c] = [spot(1), spot(2), spot(3)];
     const { model } = setUp([a, b, c]);
@@ -145,12 +151,14 @@ describe('markers', () => {
     model.markers.find((marker) => marker.id === '2')?.onTap?.();
     await settle();
     expect([form(model, 1), form(model, 2), form(model, 3)]).toEqual(['small', 'large', 'small']);
+    expect(standaloneIds(model)).toEqual(['2']);
     expect(model.markers).toHaveLength(3);
 
     model.onMapTapped();
     await settle();
     expect(model.selectedSpotId).toBe(0);
     expect(form(model, 2)).toBe('small');
+    expect(standaloneIds(model)).toEqual([]);
     expect(model.isSpotsListHidden).toBe(true);
   });
 
@@ -183,7 +191,7 @@ describe('the strip', () => {
     vi.useFakeTimers();
     const { model } = setUp([spot(1), spot(2), spot(3)]);
     await settle();
-    const scrolled = vi.spyOn(model.spotsController, 'jumpTo');
+    const scrolled = vi.spyOn(model.spotsController, 'animateTo');
     await model.selectMarker(model.spotList[2]);
     expect(model.isSpotsListHidden).toBe(false);
     expect(scrolled).not.toHaveBeenCalled();
@@ -208,7 +216,7 @@ describe('the strip', () => {
       vi.useFakeTimers();
       const { model } = setUp([spot(1), spot(2), spot(3)]);
       await settle();
-      const scrolled = vi.spyOn(model.spotsController, 'jumpTo');
+      const scrolled = vi.spyOn(model.spotsController, 'animateTo');
       await model.selectMarker(model.spotList[2]);
       act(model);
       await settle();
@@ -216,6 +224,37 @@ describe('the strip', () => {
       await settle();
       expect(scrolled.mock.calls.map(([offset]) => offset)).toEqual(offsets);
       expect(model.selectedSpotId).toBe(selected);
+    },
+  );
+
+  // What the user taps while the camera flies to the card at rest, the spot id selected after.
+  const tapsDuringFlight: [string, (model: MapPageViewModel) => void, number][] = [
+    ['another pin', (model) => void model.selectMarker(model.spotList[2]), 3],
+    ['the map', (model) => model.onMapTapped(), 0],
+  ];
+  it.each(tapsDuringFlight)(
+    'a tap on %s while the camera flies to the card at rest stands',
+    async (_, tap, selected) => {
+      vi.useFakeTimers();
+      const { model, view } = setUp([spot(1), spot(2), spot(3)]);
+      await settle();
+      await model.selectMarker(model.spotList[0]);
+      const flights: (() => void)[] = [];
+      vi.spyOn(view, 'animateCamera').mockImplementation(
+        () => new Promise<void>((resolve) => flights.push(resolve)),
+      );
+      const atCard = { offset: MapPageViewModel.spotItemDimension, maxOffset: 900, viewport: 390 };
+      model.notifySpotsScrolled({ kind: 'end', position: atCard });
+      await settle();
+      tap(model);
+      await settle();
+      // The flight to the card's spot lands first, then any the tap started.
+      for (const land of flights) {
+        land();
+        await settle();
+      }
+      expect(model.selectedSpotId).toBe(selected);
+      expect(form(model, 2)).toBe('small');
     },
   );
 
@@ -410,6 +449,41 @@ describe('reloadSpots', () => {
     expect(model.busy).toBe(false);
   });
 
+  it.each([
+    ['no answer', failedWith(undefined), 'network'],
+    ['a 500', failedWith(500), 'server'],
+    ['an unreadable 200', new ApiResponse({ resultType: ApiResultType.error }), 'server'],
+    ['a 429', failedWith(429, { 'retry-after': '1' }), 'busy'],
+  ])(
+    'after %s says why, keeps the spots, and "Réessayer" runs the same search again',
+    async (_case, failed, kind) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+      const { model, spotApi } = setUp([spot(1)]);
+      await settle();
+      const good = spotApi.answer;
+      spotApi.answer = () => Promise.resolve(new ApiPaginatedResponse<Spot>(failed, []));
+      model.searchLocation = ANNECY;
+      model.visibleRadius = 37.9;
+      await model.reloadSpots(signedOut);
+      expect(model.areaSearchFailure?.kind).toBe(kind);
+      expect(model.spotList.map((s) => s.id)).toEqual([1]);
+      expect(model.busy).toBe(false);
+
+      spotApi.answer = good;
+      model.searchLocation = LYON;
+      const retried = model.retryAreaSearch(signedOut);
+      await vi.advanceTimersByTimeAsync(kind === 'busy' ? 1000 : 0);
+      await retried;
+      expect(spotApi.calls).toHaveLength(2);
+      expect(spotApi.calls[1]).toMatchObject({
+        position: { latitude: ANNECY.latitude, longitude: ANNECY.longitude },
+        radius: 37,
+      });
+      expect(model.areaSearchFailure).toBeUndefined();
+      expect(model.spotList.map((s) => s.id)).toEqual([7, 8]);
+    },
+  );
+
   it('ignores a second reload while one runs', async () => {
     const { model, spotApi } = setUp([spot(1)]);
     let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
@@ -459,3 +533,15 @@ describe('reloadSpots', () => {
     expect(spotApi.calls[0].radius).toBe(250);
   });
 });
+
+function failedWith(status: number | undefined, headers: Record<string, string> = {}): ApiResponse {
+  return new ApiResponse({
+    resultType: ApiResultType.error,
+    requestError: new HttpError(
+      'failed',
+      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
+      undefined,
+      status === undefined ? undefined : { status, headers, data: '' },
+    ),
+  });
+}

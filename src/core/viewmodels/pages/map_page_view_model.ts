@@ -18,6 +18,7 @@ import type {
 } from '../../services/platform/map_view';
 import { SpotApi } from '../../services/resources/api/spot_api';
 import { BaseViewModel } from '../base_view_model';
+import { LoadFailure } from '../load_failure';
 import { SpotSet, type HomeViewModel, type NavigationContext } from '../home_view_model';
 
 /** What the map reads and writes of the home state. */
@@ -85,6 +86,9 @@ export class MapPageViewModel extends BaseViewModel {
   isMapMoved = false;
   /** The last area search found more spots than one answer holds. */
   isCapped = false;
+  /** Why the last area search failed; "Réessayer" runs that search again. */
+  areaSearchFailure: LoadFailure | undefined;
+  private _failedSearch: { position: Position | undefined; radius: number } | undefined;
   readonly mapController: Promise<MapViewController>;
   private _completeMapController!: (controller: MapViewController) => void;
   private _stripTimer: ReturnType<typeof setTimeout> | undefined;
@@ -200,8 +204,9 @@ export class MapPageViewModel extends BaseViewModel {
       icon,
       anchor: { x: 0.5, y: 1 },
       title: spot.title ?? '',
-      // The large pin stays over its neighbours.
+      // The large pin stays over its neighbours, out of any cluster.
       zIndex: isSelected ? 1000 : 0,
+      standalone: isSelected,
       isSelected,
       onTap: () => {
         if (spot.id !== this.selectedSpotId) void this.selectMarker(spot);
@@ -262,7 +267,7 @@ export class MapPageViewModel extends BaseViewModel {
   scrollToSpotInList(spot: Spot): void {
     const index = this.spotList.findIndex((held) => held.equals(spot));
     if (index < 0) return;
-    this.spotsController.jumpTo(index * MapPageViewModel.spotItemDimension);
+    this.spotsController.animateTo(index * MapPageViewModel.spotItemDimension);
   }
 
   showSpotsList(): void {
@@ -375,19 +380,38 @@ export class MapPageViewModel extends BaseViewModel {
 
   /** "Rechercher dans cette zone": the spots of the visible area, with the home filter. */
   async reloadSpots(context: MapSessionContext): Promise<void> {
+    const truncated = Math.trunc(this.visibleRadius);
+    const radius = truncated < 1 ? fallbackRadiusKm : truncated;
+    // The visible area's centre, wherever it is: far from the region too.
+    const position = this.searchLocation;
+    await this._searchArea(context, position, radius);
+  }
+
+  /** "Réessayer" after a failed area search: the same search, once the server's pause is over. */
+  async retryAreaSearch(context: MapSessionContext): Promise<void> {
+    const failure = this.areaSearchFailure;
+    const search = this._failedSearch;
+    if (failure === undefined || search === undefined || this.isReloading) return;
+    this.setBusy(true);
+    await failure.waitOut();
+    await this._searchArea(context, search.position, search.radius);
+  }
+
+  private async _searchArea(
+    context: MapSessionContext,
+    position: Position | undefined,
+    radius: number,
+  ): Promise<void> {
     if (this.isReloading) return;
     this.isReloading = true;
     this.isMapMoved = false;
+    this.areaSearchFailure = undefined;
     this.isCapped = false;
     this.setBusy(true);
     if (!this.isSpotsListHidden) {
       void this.selectMarker(undefined);
       this.hideSpotsList();
     }
-    const truncated = Math.trunc(this.visibleRadius);
-    const radius = truncated < 1 ? fallbackRadiusKm : truncated;
-    // The visible area's centre, wherever it is: far from the region too.
-    const position = this.searchLocation;
     try {
       const response = await this.spotApi.getSpotsByPosition(
         context.userManager.isAuthenticated,
@@ -408,6 +432,7 @@ export class MapPageViewModel extends BaseViewModel {
         this.notifyListeners();
       } else {
         console.debug(`reloadSpots = ${response.apiResponse.toString()}`);
+        this.areaSearchFailure = LoadFailure.fromResponse(response.apiResponse);
       }
     } catch (error) {
       console.debug(
@@ -415,7 +440,9 @@ export class MapPageViewModel extends BaseViewModel {
         String(error),
         error instanceof Error ? error.stack : '',
       );
+      this.areaSearchFailure = new LoadFailure('server');
     } finally {
+      this._failedSearch = this.areaSearchFailure ? { position, radius } : undefined;
       this.isReloading = false;
       this.visibleRadius = 0;
       this.setBusy(false);

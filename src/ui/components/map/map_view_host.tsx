@@ -3,6 +3,7 @@ import type {
   MapCameraPosition,
   MapLatLng,
   MapMarker,
+  MapUserLocation,
   MapViewController,
 } from '../../../core/services/platform/map_view';
 import { loadMapViewFactory } from '../../../core/services/platform/map_views';
@@ -18,6 +19,8 @@ export interface MapViewHostProps {
   markers: readonly MapMarker[];
   /** Style text (Google Maps JSON); ignored by the tile map. */
   mapStyle?: string;
+  /** The device's position, drawn as the usual blue dot; none when absent. */
+  userLocation?: MapUserLocation;
   onMapCreated?: (controller: MapViewController) => void;
   onCameraMove?: (position: MapCameraPosition) => void;
   onCameraIdle?: () => void;
@@ -47,6 +50,7 @@ export function MapViewHost({
   initialCamera,
   markers,
   mapStyle,
+  userLocation,
   onMapCreated,
   onCameraMove,
   onCameraIdle,
@@ -65,6 +69,7 @@ export function MapViewHost({
   const camera = useRef(initialCamera);
   const style = useRef(mapStyle);
   const fixed = useRef(!interactive);
+  const clusterLabel = useRef((count: number) => l10n.mapClusterSpots(count));
 
   useEffect(() => {
     callbacks.current = { onMapCreated, onCameraMove, onCameraIdle, onTap };
@@ -81,6 +86,7 @@ export function MapViewHost({
           initialCamera: camera.current,
           style: style.current,
           interactive: !fixed.current,
+          clusterLabel: clusterLabel.current,
           callbacks: {
             onCameraMove: (position) => callbacks.current.onCameraMove?.(position),
             onCameraIdle: () => callbacks.current.onCameraIdle?.(),
@@ -113,6 +119,10 @@ export function MapViewHost({
   useLayoutEffect(() => {
     controller?.setMarkers(markers);
   }, [controller, markers]);
+
+  useEffect(() => {
+    controller?.setUserLocation(userLocation);
+  }, [controller, userLocation]);
 
   useEffect(() => {
     style.current = mapStyle;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { CheckInViewModel } from '../../../core/viewmodels/check_in_view_model';
+import { LoadErrorView } from '../../components/load_error_view';
 import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
 import { useOwnedViewModel } from '../../hooks/use_owned_view_model';
@@ -20,6 +21,15 @@ function CheckInBody({ model }: { model: CheckInViewModel }) {
       return <CheckingLocation />;
     case 'tooFar':
       return <SpotTooFar onOk={close} />;
+    case 'failed':
+      return model.failure ? (
+        <LoadErrorView
+          failure={model.failure}
+          serverTitle={context.l10n.checkInFailedTitle}
+          retriesByItself={false}
+          onRetry={() => void model.retry()}
+        />
+      ) : null;
     case 'success':
       return model.badge ? (
         <SpotSuccessfullyChecked

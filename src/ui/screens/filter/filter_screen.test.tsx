@@ -113,9 +113,11 @@ describe('FilterScreen', () => {
     expect((applied as FilterData).tags).toBe('21');
   });
 
-  it('offers a retry when the categories could not be loaded', async () => {
+  it('offers one retry that brings back the categories and the departments that failed', async () => {
     let fail = true;
     tagApi.getTags = async () => (fail ? page([], false) : page([culture()]));
+    tagApi.getDepartmentTags = async () =>
+      fail ? page([], false) : page([new Tag(70, 'Rhône'), new Tag(1, 'Ain')]);
     const context = { navigator, l10n } as unknown as UiContext;
     render(
       <UiContextContext.Provider value={context}>
@@ -123,12 +125,14 @@ describe('FilterScreen', () => {
       </UiContextContext.Provider>,
     );
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain(l10n.filterLoadFailed);
+    expect(alert.textContent).toContain('Le contenu n’a pas pu être chargé');
+    expect(screen.queryByRole('button', { name: 'Rhône' })).toBeNull();
     fail = false;
     await act(async () => {
       fireEvent.click(within(alert).getByRole('button', { name: 'Réessayer' }));
     });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Musée' })).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Rhône' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

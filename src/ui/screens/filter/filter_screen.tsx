@@ -3,6 +3,7 @@ import { FilterData } from '../../../core/models/filter_data';
 import { useRouteEntry, useWillPop } from '../../../core/services/router/route_entry_context';
 import { FilterViewModel } from '../../../core/viewmodels/filter_view_model';
 import { FilledButton } from '../../components/filled_button';
+import { LoadErrorView } from '../../components/load_error_view';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
@@ -48,6 +49,14 @@ export default function FilterScreen({ arguments: args }: { arguments?: FilterSc
         <h1 className={styles.title}>{l10n.filterModalTitle}</h1>
       </header>
       <div className={styles.body}>
+        {model.loadFailure && (
+          <LoadErrorView
+            failure={model.loadFailure}
+            serverTitle={l10n.contentLoadErrorTitle}
+            retrying={model.isLoading}
+            onRetry={() => void model.retryFailed()}
+          />
+        )}
         <h2 className={styles.sectionTitle}>{l10n.sportAndActivity}</h2>
         <TagCategoriesSection model={model} />
         <hr className={styles.bigDivider} />

@@ -35,23 +35,12 @@ function CategoryBlock({ model, category }: { model: FilterViewModel; category: 
   );
 }
 
-/** The tag categories, with their own loading and failure looks. */
+/** The tag categories, with their own loading look (the screen says why they failed). */
 export function TagCategoriesSection({ model }: { model: FilterViewModel }) {
-  const { l10n } = useUiContext();
   if (model.tags.length === 0 && model.tagsStatus === 'loading') {
     return (
       <div className={styles.sectionState}>
         <CustomCircularProgress size={28} strokeWidth={2} />
-      </div>
-    );
-  }
-  if (model.tags.length === 0 && model.tagsStatus === 'failed') {
-    return (
-      <div className={styles.sectionState} role="alert">
-        <p>{l10n.filterLoadFailed}</p>
-        <button type="button" className={styles.retry} onClick={() => void model.loadTags()}>
-          {l10n.retry}
-        </button>
       </div>
     );
   }

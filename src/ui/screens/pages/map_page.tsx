@@ -1,9 +1,10 @@
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import type { MapCameraPosition } from '../../../core/services/platform/map_view';
+import type { MapCameraPosition, MapUserLocation } from '../../../core/services/platform/map_view';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
 import { FilledButton } from '../../components/filled_button';
+import { LoadErrorView } from '../../components/load_error_view';
 import { MapViewHost } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
@@ -69,6 +70,17 @@ export default function MapPage() {
   const stripShown = useDeferredValue(!model.isSpotsListHidden);
   const userLocation = homeOnce.currentLocation;
   const bannerShown = !home.hasLocationPermission && home.locationChecked;
+  // The home follows the position stream: the dot moves with each new position.
+  const position = home.currentLocation;
+  const userDot = useMemo<MapUserLocation | undefined>(
+    () =>
+      position && {
+        position: { latitude: position.latitude, longitude: position.longitude },
+        accuracyMeters: position.accuracy,
+        title: l10n.yourPosition,
+      },
+    [position, l10n],
+  );
 
   return (
     <div className={styles.page} data-testid="map-page">
@@ -77,6 +89,7 @@ export default function MapPage() {
         initialCamera={initialCamera}
         markers={model.markers}
         mapStyle={style}
+        userLocation={userDot}
         onMapCreated={(controller) => model.onMapCreated(controller)}
         onCameraMove={(position) => {
           void model.mapCameraChange(position);
@@ -99,6 +112,16 @@ export default function MapPage() {
       {model.busy && (
         <div className={styles.busy} data-testid="map-busy">
           <CustomCircularProgress size={48} strokeWidth={3} />
+        </div>
+      )}
+      {model.areaSearchFailure && !model.busy && !model.isMapMoved && (
+        <div className={bannerShown ? styles.searchBelowBanner : styles.search}>
+          <LoadErrorView
+            className={styles.searchFailure}
+            failure={model.areaSearchFailure}
+            retriesByItself={false}
+            onRetry={() => void model.retryAreaSearch(context)}
+          />
         </div>
       )}
       {model.isCapped && !model.isMapMoved && (

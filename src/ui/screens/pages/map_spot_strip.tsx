@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
@@ -79,37 +78,16 @@ const stripPadding = 16;
 /** Cards drawn on each side of the visible ones, so a fling never shows a hole. */
 const overscan = 2;
 
-interface CardRange {
-  readonly first: number;
-  readonly last: number;
-}
-
 /** Index range of the cards to draw for a scroll offset and a visible width. */
-export function visibleCards(offset: number, viewport: number, count: number): CardRange {
+export function visibleCards(
+  offset: number,
+  viewport: number,
+  count: number,
+): { first: number; last: number } {
   const extent = MapPageViewModel.spotItemDimension;
   const first = Math.max(0, Math.floor((offset - stripPadding) / extent) - overscan);
   const last = Math.min(count - 1, Math.ceil((offset + viewport) / extent) + overscan);
   return { first, last };
-}
-
-function sameRange(a: CardRange | undefined, b: CardRange | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.first === b.first && a.last === b.last;
-}
-
-interface DrawnCards {
-  readonly shown: CardRange;
-  /** Cards where a program scroll is heading, kept until the strip comes to rest. */
-  readonly heading: CardRange | undefined;
-}
-
-/** Indexes of the cards to draw, in order, each once. */
-function drawnIndexes({ shown, heading }: DrawnCards): number[] {
-  const indexes = new Set<number>();
-  for (const { first, last } of heading ? [shown, heading] : [shown]) {
-    for (let index = first; index <= last; index++) indexes.add(index);
-  }
-  return [...indexes].sort((a, b) => a - b);
 }
 
 /**
@@ -119,35 +97,21 @@ function drawnIndexes({ shown, heading }: DrawnCards): number[] {
 export function MapSpotStrip({ model, spots }: { model: MapPageViewModel; spots: Spot[] }) {
   const list = useRef<HTMLDivElement | null>(null);
   const controller = model.spotsController;
+  const [range, setRange] = useState(() => visibleCards(0, 390, spots.length));
   const count = spots.length;
-  const [drawn, setDrawn] = useState<DrawnCards>(() => ({
-    shown: visibleCards(0, 390, count),
-    heading: undefined,
-  }));
 
   useEffect(() => {
     const element = list.current;
     if (!element) return undefined;
-    const update = (next: Partial<DrawnCards>) =>
-      setDrawn((current) => {
-        const shown = next.shown ?? current.shown;
-        const heading = 'heading' in next ? next.heading : current.heading;
-        return sameRange(shown, current.shown) && sameRange(heading, current.heading)
-          ? current
-          : { shown, heading };
+    const detach = controller.attach(element);
+    const redraw = () =>
+      setRange((current) => {
+        const next = visibleCards(element.scrollLeft, element.clientWidth, count);
+        return next.first === current.first && next.last === current.last ? current : next;
       });
-    // A tapped pin's card must exist before the scroll starts: snapping stops only on cards
-    // that exist, so it would stop short, on the last one drawn.
-    const detach = controller.attach(element, (offset) =>
-      flushSync(() => update({ heading: visibleCards(offset, element.clientWidth, count) })),
-    );
-    const redraw = (atRest: boolean) => {
-      const shown = visibleCards(element.scrollLeft, element.clientWidth, count);
-      update(atRest ? { shown, heading: undefined } : { shown });
-    };
-    redraw(false);
+    redraw();
     const stop = controller.addListener((notification) => {
-      redraw(notification.kind === 'end');
+      redraw();
       model.notifySpotsScrolled(notification);
     });
     return () => {
@@ -158,8 +122,7 @@ export function MapSpotStrip({ model, spots }: { model: MapPageViewModel; spots:
 
   const extent = MapPageViewModel.spotItemDimension;
   const items: ReactNode[] = [];
-  for (const index of drawnIndexes(drawn)) {
-    if (index >= count) continue;
+  for (let index = range.first; index <= range.last && index < count; index++) {
     const spot = spots[index];
     items.push(
       <div

@@ -8,6 +8,8 @@ export interface PagedSlotsProps<T> {
   /** Changes on every notification of the list's view model: visible slots read again. */
   version: number;
   hasItems: boolean;
+  /** The last read failed: the screen says so, the empty view would say something false. */
+  failed: boolean;
   read: (page: number) => Promise<T[]>;
   renderPage: (items: T[], page: number) => ReactNode;
   empty: ReactNode;
@@ -27,6 +29,7 @@ function Slot<T>({
   page,
   version,
   hasItems,
+  failed,
   read,
   renderPage,
   empty,
@@ -64,7 +67,7 @@ function Slot<T>({
   let content: ReactNode = null;
   if (items === undefined) content = hasItems ? null : <Loader />;
   else if (items.length > 0) content = renderPage(items, page);
-  else if (!hasItems) content = empty;
+  else if (!hasItems && !failed) content = empty;
   return (
     <div ref={box} className={styles.slot} data-page={page}>
       {content}

@@ -17,7 +17,8 @@ export function ProfileFavoritesTab({ model }: { model: ProfileFavoriteTabViewMo
     <div className={styles.tabPage} data-testid="favorites-tab">
       <PagedSlots
         totalPages={model.totalPages}
-        version={model.version}
+        version={model.readVersion}
+        failed={model.loadFailure !== undefined}
         hasItems={model.favorites.length > 0}
         read={(page) => model.userFavorites(page)}
         renderPage={(items) => {

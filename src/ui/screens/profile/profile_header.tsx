@@ -1,5 +1,6 @@
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import type { ProfileHeaderViewModel } from '../../../core/viewmodels/profile_header_view_model';
+import { UserText } from '../../components/user_text';
 import { useUiContext } from '../../context/ui_context';
 import { ProfileProgressBar } from './profile_progress_bar';
 import styles from './profile_screen.module.css';
@@ -13,7 +14,9 @@ export function ProfileHeader({ model }: { model: ProfileHeaderViewModel }) {
     <section className={styles.header} data-testid="profile-header">
       <div className={styles.avatar}>{avatar && <img src={assetUrl(avatar)} alt="" />}</div>
       <div className={styles.identity}>
-        <h2 className={styles.name}>{user?.name ?? ''}</h2>
+        <h2 className={styles.name}>
+          <UserText text={user?.name ?? ''} />
+        </h2>
         <p className={styles.rank}>{model.profileTitle}</p>
         <p className={styles.stats}>
           <span data-testid="profile-points">{l10n.points(user?.points ?? 0)}</span>

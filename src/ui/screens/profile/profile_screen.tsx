@@ -3,6 +3,7 @@ import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { ProfileFavoriteTabViewModel } from '../../../core/viewmodels/profile_favorite_tab_view_model';
 import { ProfileHeaderViewModel } from '../../../core/viewmodels/profile_header_view_model';
 import { ProfileVisitTabViewModel } from '../../../core/viewmodels/profile_visit_tab_view_model';
+import { LoadErrorView } from '../../components/load_error_view';
 import { PageBackButton } from '../../components/page_back_button';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
@@ -77,6 +78,14 @@ export default function ProfileScreen({ tab }: { tab?: string }) {
   const [favorites] = useState(() => ProfileFavoriteTabViewModel.getProvider());
   const [selected, setSelected] = useState(0);
   useViewModel(header);
+  useViewModel(visits);
+  useViewModel(favorites);
+  const loadFailure = header.loadFailure ?? favorites.loadFailure ?? visits.loadFailure;
+  const retryFailed = () => {
+    header.retryFailed();
+    favorites.retryFailed();
+    visits.retryFailed();
+  };
 
   useEffect(
     () => () => {
@@ -108,6 +117,14 @@ export default function ProfileScreen({ tab }: { tab?: string }) {
         </button>
       </header>
       <div className={styles.scroll}>
+        {loadFailure && (
+          <LoadErrorView
+            failure={loadFailure}
+            serverTitle={l10n.contentLoadErrorTitle}
+            retrying={header.isLoading}
+            onRetry={retryFailed}
+          />
+        )}
         <ProfileHeader model={header} />
         <ProfileBadges badges={header.badges} />
         <ProfileRankTable level={header.user?.level} />

@@ -2,6 +2,7 @@ import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import type { UserVisit } from '../../../core/services/resources/entities/user_visit';
 import { CachedImage } from '../../components/cached_image';
+import { UserText } from '../../components/user_text';
 import { useUiContext } from '../../context/ui_context';
 import styles from './profile_screen.module.css';
 
@@ -26,7 +27,11 @@ export function ProfileVisitRow({ visit, onOpen, onRate }: ProfileVisitRowProps)
         <span className={styles.visitText}>
           <span className={styles.visitTitle}>{visit.title ?? ''}</span>
           <span className={styles.visitDate}>{l10n.dateTimeLabel(visit.createdAt)}</span>
-          {visit.commentText && <span className={styles.visitComment}>{visit.commentText}</span>}
+          {visit.commentText && (
+            <span className={styles.visitComment}>
+              <UserText text={visit.commentText} />
+            </span>
+          )}
         </span>
       </button>
       <button

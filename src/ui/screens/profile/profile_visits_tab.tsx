@@ -17,7 +17,8 @@ export function ProfileVisitsTab({ model }: { model: ProfileVisitTabViewModel })
     <div className={styles.tabPage} data-testid="visits-tab">
       <PagedSlots
         totalPages={model.totalPages}
-        version={model.version}
+        version={model.readVersion}
+        failed={model.loadFailure !== undefined}
         hasItems={model.visits.length > 0}
         read={(page) => model.userVisits(page)}
         renderPage={(items, page) => (

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../icons/icon';
 import { BaliseTwoIcons } from '../../icons/balise_icons';
 import type { FoldState } from '../../../core/viewmodels/spot_view_model';
+import { UserText } from '../../components/user_text';
 import styles from './spot_sections.module.css';
 
 const lineHeightPx = 22;
@@ -12,10 +13,22 @@ export interface FoldingTextProps {
   seeMoreLabel: string;
   onMeasured: (lineCount: number) => void;
   onUnfold: () => void;
+  /** Offers "Voir moins" once unfolded; without it the text stays open. */
+  refolding?: { seeLessLabel: string; onRefold: () => void };
+  /** Typed by another user: isolated and wrapping anywhere. */
+  userText?: boolean;
 }
 
 /** A text cut to its fold's line limit with "Voir plus" while it overflows. */
-export function FoldingText({ text, fold, seeMoreLabel, onMeasured, onUnfold }: FoldingTextProps) {
+export function FoldingText({
+  text,
+  fold,
+  seeMoreLabel,
+  onMeasured,
+  onUnfold,
+  refolding,
+  userText = false,
+}: FoldingTextProps) {
   const paragraph = useRef<HTMLParagraphElement>(null);
 
   useLayoutEffect(() => {
@@ -30,6 +43,7 @@ export function FoldingText({ text, fold, seeMoreLabel, onMeasured, onUnfold }: 
   }, [text, onMeasured]);
 
   const clamped = fold.overflow;
+  const refoldable = refolding !== undefined && !clamped && fold.lineCount > fold.foldedLines;
   return (
     <>
       <p
@@ -37,12 +51,32 @@ export function FoldingText({ text, fold, seeMoreLabel, onMeasured, onUnfold }: 
         className={[styles.body, clamped ? styles.clamped : ''].join(' ')}
         style={clamped ? { WebkitLineClamp: fold.maxLines } : undefined}
       >
-        {text}
+        {userText ? <UserText text={text} /> : text}
       </p>
       {clamped && (
-        <button type="button" className={styles.linkButton} onClick={onUnfold}>
+        <button
+          type="button"
+          className={styles.linkButton}
+          aria-expanded={refolding ? false : undefined}
+          onClick={onUnfold}
+        >
           {seeMoreLabel}
           <Icon icon={BaliseTwoIcons.chevronDown} size={18} />
+        </button>
+      )}
+      {refoldable && (
+        <button
+          type="button"
+          className={styles.linkButton}
+          aria-expanded={true}
+          onClick={refolding.onRefold}
+        >
+          {refolding.seeLessLabel}
+          <Icon
+            icon={BaliseTwoIcons.chevronDown}
+            size={18}
+            style={{ transform: 'rotate(180deg)' }}
+          />
         </button>
       )}
     </>

@@ -2,7 +2,9 @@ import type { Comment } from '../../../core/models/comment';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { formatMonthYear } from '../../../core/services/localizations/localizations';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
+import { UserText } from '../../components/user_text';
 import type { UiContext } from '../../context/ui_context';
+import { FoldingText } from './folding_text';
 import styles from './spot_sections.module.css';
 
 export const emojiSlugs = ['sad', 'mauvais', 'correct', 'tres_bien', 'excellent'] as const;
@@ -23,21 +25,28 @@ function RatingItem({
 }) {
   const { l10n } = context;
   const author = comment.author;
-  const meta = [
-    author?.name ?? '',
+  const fold = model.commentFold(comment);
+  const details = [
     l10n.age(author?.age ?? 0),
     `${l10n.userLevel} ${author?.level ?? 0}`,
     formatMonthYear(comment.visitedAt),
-  ].join(' • ');
+  ]
+    .map((part) => ` • ${part}`)
+    .join('');
   return (
     <li>
       <div className={styles.divider} />
       <div className={styles.rating} data-testid="rating-item">
         <img src={emojiSrc(comment.slug)} alt={comment.slug ?? ''} />
-        <div>
-          <p className={styles.ratingMeta}>{meta}</p>
+        <div className={styles.ratingText}>
+          <p className={styles.ratingMeta}>
+            <UserText text={author?.name ?? ''} />
+            {details}
+          </p>
           {comment.title ? (
-            <p className={styles.ratingTitle}>{comment.title}</p>
+            <p className={styles.ratingTitle}>
+              <UserText text={comment.title} />
+            </p>
           ) : model.isOwnComment(comment) ? (
             <button
               type="button"
@@ -47,7 +56,17 @@ function RatingItem({
               {l10n.profileVisitReactButton}
             </button>
           ) : null}
-          {comment.comment && <p className={styles.body}>{comment.comment}</p>}
+          {comment.comment && (
+            <FoldingText
+              text={comment.comment}
+              fold={fold}
+              seeMoreLabel={l10n.seeMoreLabel}
+              onMeasured={(lines) => model.measureFold(fold, lines)}
+              onUnfold={() => model.unfold(fold)}
+              refolding={{ seeLessLabel: l10n.seeLessLabel, onRefold: () => model.refold(fold) }}
+              userText
+            />
+          )}
         </div>
       </div>
     </li>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Author, Comment } from '../../../core/models/comment';
 import { Spot } from '../../../core/models/spot';
 import { SpotRating } from '../../../core/models/spot_rating';
@@ -17,6 +17,7 @@ import {
   type SpotDetailApi,
 } from '../../../core/viewmodels/spot_view_model';
 import type { UiContext } from '../../context/ui_context';
+import { useViewModel } from '../../hooks/use_view_model';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotRatings } from './spot_ratings';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
@@ -90,6 +91,74 @@ describe('rating totals and reviews', () => {
     expect(within(reviews[0]!).getByRole('button', { name: 'Donne ton avis' })).toBeTruthy();
     expect(within(reviews[1]!).queryByRole('button')).toBeNull();
     expect(within(reviews[2]!).getByText('Superbe')).toBeTruthy();
+  });
+});
+
+/** Redrawn on each notification of the model, as on the spot's page. */
+function Following({ model, context }: { model: SpotViewModel; context: UiContext }) {
+  useViewModel(model);
+  return <SpotRatings model={model} context={context} onSectionElement={() => undefined} />;
+}
+
+/** Cut to its fold's lines (the line limit itself is left to the browser). */
+const folded = (element: HTMLElement) => element.className.includes('clamped');
+
+describe('reviews are other users’ text', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function renderReview(change: (review: Comment) => void) {
+    const { model, context } = setup(new Spot(1));
+    const review = comment(1, 8, 'Superbe');
+    review.author!.age = 34;
+    review.author!.level = 3;
+    change(review);
+    model.comments = [review];
+    render(<Following model={model} context={context} />);
+    return within(screen.getByTestId('rating-item'));
+  }
+
+  it('isolates the author’s name and the title, so an override inside cannot turn the line', () => {
+    const item = renderReview((review) => {
+      review.author!.name = 'Mallory\u202E';
+      review.title = '\u202Eavis';
+    });
+    const name = item.getByText('Mallory\u202E');
+    expect(name.tagName).toBe('BDI');
+    expect(name.className).toContain('userText');
+    // The age, level and month stay outside the name's element, in the line's own direction.
+    expect(name.parentElement?.textContent).toBe('Mallory\u202E • 34 ans • Niveau 3 • mai 2024');
+    const title = item.getByText('\u202Eavis');
+    expect([title.tagName, title.className.includes('userText')]).toEqual(['BDI', true]);
+  });
+
+  it('folds a 3,000-character review with "Voir plus", unfolds it and folds it back', () => {
+    // Laid out at about 45 characters a line of 22 px, as on a phone.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return Math.ceil((this.textContent?.length ?? 0) / 45) * 22;
+    });
+    const long = 'Très beau panorama sur la vallée. '.repeat(90).slice(0, 3000);
+    const item = renderReview((review) => (review.comment = long));
+    const body = item.getByText(long, { exact: false }).closest('p')!;
+    expect(folded(body)).toBe(true);
+    expect(item.queryByRole('button', { name: 'Voir moins' })).toBeNull();
+
+    fireEvent.click(item.getByRole('button', { name: 'Voir plus' }));
+    expect(folded(body)).toBe(false);
+    expect(body.textContent).toBe(long);
+    expect(item.queryByRole('button', { name: 'Voir plus' })).toBeNull();
+
+    fireEvent.click(item.getByRole('button', { name: 'Voir moins' }));
+    expect(folded(body)).toBe(true);
+    expect(item.getByRole('button', { name: 'Voir plus' })).toBeTruthy();
+  });
+
+  it('shows a review of 6 lines in full, with no link', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(6 * 22);
+    const item = renderReview((review) => (review.comment = 'Six lignes tout juste.'));
+    expect(folded(item.getByText('Six lignes tout juste.').closest('p')!)).toBe(false);
+    expect(item.queryByRole('button')).toBeNull();
   });
 });
 

@@ -31,7 +31,9 @@ export interface HttpResponse {
   headers: Readonly<Record<string, string>>;
 }
 
-export type HttpErrorCode = 'ERR_CANCELED' | 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE';
+/** `ERR_PAUSED`: not sent, its route is paused after a 429 (the answer stands for that 429). */
+export type HttpErrorCode =
+  'ERR_CANCELED' | 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_RESPONSE' | 'ERR_PAUSED';
 
 /** A request that got no 2xx answer: no answer at all, cancelled, timed out, or another status. */
 export class HttpError extends Error {

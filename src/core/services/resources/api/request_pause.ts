@@ -1,24 +1,25 @@
+import { HttpError, type HttpRequestConfig } from './http_client';
+
 /** The longest pause a "retry-after" may impose, whatever the server asks. */
 export const maxPauseMs = 120_000;
-/** Short slices so that a cancelled request or a clock change ends the wait soon. */
-const waitSliceMs = 250;
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** The host a request goes to ("" when the address cannot be read). */
-export function hostOf(url: string): string {
+/**
+ * The route a request goes to: its method, host and path, ids left out, so that
+ * "/v1/spots/12/like" and "/v1/spots/13/like" share one limit ("" when the address cannot be read).
+ */
+export function routeOf(method: string, url: string): string {
   try {
-    return new URL(url).host;
+    const { host, pathname } = new URL(url);
+    return `${method.toUpperCase()} ${host}${pathname.replace(/\/\d+(?=\/|$)/g, '/:id')}`;
   } catch {
     return '';
   }
 }
 
 /**
- * The pauses servers ask for with a 429, one per host: a request waits out the pause of its own
- * host before being sent, requests to other hosts go on.
+ * The pauses servers ask for with a 429, one per route: a request to a paused route is not sent
+ * and fails at once with the wait that is left, so that its screen can say so; requests to other
+ * routes go on (one refused installation must not hold a password reset back).
  */
 export class RequestPause {
   private readonly _until = new Map<string, number>();
@@ -37,24 +38,28 @@ export class RequestPause {
     return Math.min(Math.max(date - now, 0), maxPauseMs);
   }
 
-  /** When the pause of the URL's host ends (ms since the epoch), or undefined when none runs. */
-  pausedUntil(url: string): number | undefined {
-    const until = this._until.get(hostOf(url));
+  /** When the pause of the route ends (ms since the epoch), or undefined when none runs. */
+  pausedUntil(method: string, url: string): number | undefined {
+    const until = this._until.get(routeOf(method, url));
     return until !== undefined && until > Date.now() ? until : undefined;
   }
 
-  pause(url: string, delayMs: number): void {
-    const host = hostOf(url);
+  pause(method: string, url: string, delayMs: number): void {
+    const route = routeOf(method, url);
     const until = Date.now() + delayMs;
-    this._until.set(host, Math.max(this._until.get(host) ?? 0, until));
+    this._until.set(route, Math.max(this._until.get(route) ?? 0, until));
   }
 
-  /** Resolves once the pause of the URL's host is over, or at once when the request is cancelled. */
-  async waitOut(url: string, signal?: AbortSignal): Promise<void> {
-    let until = this.pausedUntil(url);
-    while (until !== undefined && !signal?.aborted) {
-      await sleep(Math.min(until - Date.now(), waitSliceMs));
-      until = this.pausedUntil(url);
-    }
+  /** The failure of a request held back by its route's pause, or undefined when it may go. */
+  heldBack(config: HttpRequestConfig): HttpError | undefined {
+    const until = this.pausedUntil(config.method, config.url);
+    if (until === undefined) return undefined;
+    // The answer the server would give again, with the seconds that are left.
+    const seconds = Math.max(1, Math.ceil((until - Date.now()) / 1000));
+    return new HttpError('Held back: the server asked to wait', 'ERR_PAUSED', config, {
+      status: 429,
+      data: '',
+      headers: { 'retry-after': String(seconds) },
+    });
   }
 }

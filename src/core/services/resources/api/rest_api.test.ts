@@ -501,36 +501,52 @@ describe('pause after 429', () => {
     expect(RequestPause.delayFor(value, now)).toBe(ms);
   });
 
-  it('holds requests to the host that answered 429 back for its seconds, others go on', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    env.server.on('GET', '/api/v1/busy', { status: 429, headers: { 'retry-after': '2' } });
-    env.server.on('GET', '/api/v1/x', { body: {} });
-    env.server.on('GET', '/google/y', { body: {} });
-    expect((await env.restApi.get(url('/v1/busy'))).resultType).toBe(ApiResultType.error);
-    const until = env.restApi.pausedUntil(url('/v1/x'));
-    expect(until).toBeGreaterThan(Date.now() + 1500);
-    expect(until).toBeLessThanOrEqual(Date.now() + 2000);
-
-    let done = false;
-    const held = env.restApi.get(url('/v1/x')).then((r) => {
-      done = true;
-      return r;
+  it('holds back only the route that answered 429, at once and with the wait left; others go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    env.server.on('POST', '/api/v1/installations', {
+      status: 429,
+      headers: { 'retry-after': '3000' },
     });
-    // Another host (here the same server under another name) is not held back.
-    const otherHost = env.server.url.replace('127.0.0.1', 'localhost');
-    expect(env.restApi.pausedUntil(`${otherHost}/google/y`)).toBeUndefined();
-    expect((await env.restApi.get(`${otherHost}/google/y`)).resultType).toBe(ApiResultType.success);
-    // A tenth of a second short of the pause: still held.
-    await vi.advanceTimersByTimeAsync(1_900);
-    expect(done).toBe(false);
-    expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(0);
+    env.server.on('POST', '/api/v1/auth/forgotten-password', { body: {} });
+    env.server.on('GET', '/api/v1/spots/12/comments', {
+      status: 429,
+      headers: { 'retry-after': '2' },
+    });
+    env.server.on('GET', '/api/v1/spots/13/comments', { body: {} });
+    env.server.on('GET', '/api/v1/spots/13', { body: {} });
+    const refused = await env.restApi.post(url('/v1/installations'), {}, { installation: true });
+    expect(refused.requestError?.response?.status).toBe(429);
+    expect(env.restApi.pausedUntil('POST', url('/v1/installations'))).toBe(Date.now() + 120_000);
 
-    const sent = env.server.nextRequest('GET', '/api/v1/x');
-    await vi.advanceTimersByTimeAsync(300);
-    await sent;
-    expect((await held).resultType).toBe(ApiResultType.success);
-    expect(env.server.requestsTo('GET', '/api/v1/x')).toHaveLength(1);
-    expect(env.restApi.pausedUntil(url('/v1/x'))).toBeUndefined();
+    // Another route goes out at once.
+    const reset = await env.restApi.post(
+      url('/v1/auth/forgotten-password'),
+      {},
+      { authenticated: false },
+    );
+    expect(reset.resultType).toBe(ApiResultType.success);
+    expect(env.restApi.pausedUntil('POST', url('/v1/auth/forgotten-password'))).toBeUndefined();
+
+    // The refused route is not asked again: the caller learns at once how long is left.
+    vi.setSystemTime(Date.now() + 30_500);
+    const held = await env.restApi.post(url('/v1/installations'), {}, { installation: true });
+    expect(held.requestError?.response?.status).toBe(429);
+    expect(held.requestError?.response?.headers['retry-after']).toBe('90');
+    expect(env.server.requestsTo('POST', '/api/v1/installations')).toHaveLength(1);
+
+    // A route's ids are one group; the same path under another method or a shorter one is not.
+    await env.restApi.get(url('/v1/spots/12/comments'));
+    const sibling = await env.restApi.get(url('/v1/spots/13/comments'));
+    expect(sibling.requestError?.code).toBe('ERR_PAUSED');
+    expect(env.server.requestsTo('GET', '/api/v1/spots/13/comments')).toHaveLength(0);
+    expect((await env.restApi.get(url('/v1/spots/13'))).resultType).toBe(ApiResultType.success);
+    expect(env.restApi.pausedUntil('POST', url('/v1/spots/13/comments'))).toBeUndefined();
+
+    // Once the pause is over the route is asked again.
+    vi.setSystemTime(Date.now() + 2_000);
+    expect((await env.restApi.get(url('/v1/spots/13/comments'))).resultType).toBe(
+      ApiResultType.success,
+    );
   });
 });
 

@@ -24,7 +24,7 @@ import {
   type HttpResponse,
   type QueryParameters,
 } from './http_client';
-import { hostOf, RequestPause } from './request_pause';
+import { RequestPause, routeOf } from './request_pause';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 export const formContentType = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -111,8 +111,9 @@ export class RestApi extends ApiResource {
 
   /** Steps run in registration order: the 429 pause first, then the headers. */
   private _attachSteps(): void {
-    const pauseStep = async (config: HttpRequestConfig): Promise<HttpRequestConfig> => {
-      await this._pause.waitOut(config.url, config.signal);
+    const pauseStep = (config: HttpRequestConfig): HttpRequestConfig => {
+      const heldBack = this._pause.heldBack(config);
+      if (heldBack) throw heldBack;
       return config;
     };
     const installationStep = this.buildInstallationIdInterceptor();
@@ -243,13 +244,12 @@ export class RestApi extends ApiResource {
       `${describeRequest(error.config)} failed: ${error.message}` +
         (failed ? ` (status ${failed.status}, body ${describeBody(failed.data)})` : ''),
     );
-    if (failed?.status === 429) {
-      this._pauseRequest(
-        error.config?.url ?? '',
-        RequestPause.delayFor(failed.headers['retry-after']),
-      );
+    const heldBack = error.code === 'ERR_PAUSED';
+    if (failed?.status === 429 && !heldBack && error.config) {
+      this._pauseRequest(error.config, RequestPause.delayFor(failed.headers['retry-after']));
     }
-    if (!isCancel(error)) this._recordFailure(error.cause ?? error, describeRequest(error.config));
+    if (!isCancel(error) && !heldBack)
+      this._recordFailure(error.cause ?? error, describeRequest(error.config));
     const response = new ApiResponse({
       resultType: ApiResultType.error,
       requestError: error,
@@ -261,14 +261,14 @@ export class RestApi extends ApiResource {
     return response;
   }
 
-  private _pauseRequest(url: string, delayMs: number): void {
-    console.debug(`Too many requests: pausing requests to ${hostOf(url)} for ${delayMs} ms`);
-    this._pause.pause(url, delayMs);
+  private _pauseRequest({ method, url }: HttpRequestConfig, delayMs: number): void {
+    console.debug(`Too many requests: pausing ${routeOf(method, url)} for ${delayMs} ms`);
+    this._pause.pause(method, url, delayMs);
   }
 
-  /** When the 429 pause of the URL's host ends, so that a waiting screen can say so. */
-  pausedUntil(url: string): number | undefined {
-    return this._pause.pausedUntil(url);
+  /** When the 429 pause of a route ends. */
+  pausedUntil(method: string, url: string): number | undefined {
+    return this._pause.pausedUntil(method, url);
   }
 
   private _recordFailure(cause: unknown, reason: string): void {

@@ -41,6 +41,8 @@ export interface SetUpOptions {
 export class ApiTestEnv {
   server!: RecordingServer;
   storage!: LocalStorageService;
+  /** The plain device store under `storage`: on the web, what any page script can read. */
+  preferences!: FakePreferences;
   platform!: FakePlatform;
   navigator!: AppNavigator;
   config!: AppConfig;
@@ -79,7 +81,8 @@ export class ApiTestEnv {
     }));
     this.config.mainNavigatorKey.attach(this.navigator);
 
-    this.storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+    this.preferences = new FakePreferences();
+    this.storage = await LocalStorageService.open(this.preferences, new FakeSecureStorage());
     for (const [key, value] of Object.entries(stored)) {
       this.storage.saveToDisk(key as StorageKey, value);
     }

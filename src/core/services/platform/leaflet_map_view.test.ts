@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LeafletMapViewFactory } from './leaflet_map_view';
+import type { MapMarker, MapViewController } from './map_view';
+
+const LYON = { latitude: 45.7578, longitude: 4.832 };
+const BELLECOUR = { latitude: 45.7578, longitude: 4.8321 };
+
+let host: HTMLElement;
+let view: MapViewController;
+
+async function makeView(): Promise<void> {
+  host = document.createElement('div');
+  // The page lays nothing out here: the map reads its size from these.
+  Object.defineProperty(host, 'clientWidth', { value: 390 });
+  Object.defineProperty(host, 'clientHeight', { value: 600 });
+  document.body.append(host);
+  view = await new LeafletMapViewFactory('/maps/tiles/{z}/{x}/{y}.png').create(host, {
+    initialCamera: { target: LYON, zoom: 12 },
+    clusterLabel: (count) => `${count} spots`,
+  });
+}
+
+function pin(id: number, latitude: number, longitude: number, standalone = false): MapMarker {
+  return {
+    id: String(id),
+    position: { latitude, longitude },
+    icon: { url: `data:image/png;base64,${id}`, pixelWidth: 74, pixelHeight: 90, pixelRatio: 2 },
+    anchor: { x: 0.5, y: 1 },
+    title: `Spot ${id}`,
+    standalone,
+  };
+}
+
+afterEach(() => {
+  view.dispose();
+  host.remove();
+});
+
+const dots = () => host.querySelectorAll('[role="img"][aria-label="Ta position"]');
+/** Every drawn shape of the overlay pane: the accuracy disc and the dot. */
+const shapes = () => host.querySelectorAll('.leaflet-overlay-pane path');
+
+describe('the position dot of the Leaflet map', () => {
+  it('is drawn with its accuracy disc, follows the position and goes when it is lost', async () => {
+    await makeView();
+    expect(dots()).toHaveLength(0);
+
+    view.setUserLocation({ position: LYON, accuracyMeters: 30, title: 'Ta position' });
+    expect(dots()).toHaveLength(1);
+    expect(shapes()).toHaveLength(2);
+    const first = dots()[0].getAttribute('d');
+
+    view.setUserLocation({ position: BELLECOUR, accuracyMeters: 30, title: 'Ta position' });
+    expect(dots()).toHaveLength(1);
+    expect(shapes()).toHaveLength(2);
+    expect(dots()[0].getAttribute('d')).not.toBe(first);
+
+    view.setUserLocation({ position: BELLECOUR, title: 'Ta position' });
+    expect(dots()).toHaveLength(1);
+    expect(shapes()).toHaveLength(1);
+
+    view.setUserLocation(undefined);
+    expect(dots()).toHaveLength(0);
+    expect(shapes()).toHaveLength(0);
+  });
+});
+
+describe('the pins of the Leaflet map', () => {
+  const drawnPins = () =>
+    [...host.querySelectorAll<HTMLElement>('[data-marker-id]')].map((pin) => pin.dataset.markerId);
+  const cluster = (name: string) =>
+    host.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
+
+  it('groups overlapping pins into a named cluster, never the standalone one; a tap splits it', async () => {
+    await makeView();
+    // About 8 m apart: one spot at zoom 12. The fourth stands 5 km away.
+    view.setMarkers([
+      pin(1, 45.7578, 4.832),
+      pin(2, 45.7579, 4.832),
+      pin(3, 45.7578, 4.8321),
+      pin(4, 45.7578, 4.7),
+      pin(5, 45.7579, 4.8321, true),
+    ]);
+    expect(cluster('3 spots')?.textContent).toBe('3');
+    expect(drawnPins().sort()).toEqual(['4', '5']);
+
+    // Selecting pin 1 instead of 5: 5 joins the others, 1 stands alone.
+    view.setMarkers([
+      pin(1, 45.7578, 4.832, true),
+      pin(2, 45.7579, 4.832),
+      pin(3, 45.7578, 4.8321),
+      pin(4, 45.7578, 4.7),
+      pin(5, 45.7579, 4.8321),
+    ]);
+    expect(cluster('3 spots')).not.toBeNull();
+    expect(drawnPins().sort()).toEqual(['1', '4']);
+
+    cluster('3 spots')?.click();
+    await expect.poll(() => view.getCameraPosition().zoom).toBeGreaterThan(12);
+  });
+
+  it('draws every pin of a fixed map as it is', async () => {
+    host = document.createElement('div');
+    Object.defineProperty(host, 'clientWidth', { value: 390 });
+    Object.defineProperty(host, 'clientHeight', { value: 176 });
+    document.body.append(host);
+    view = await new LeafletMapViewFactory('/maps/tiles/{z}/{x}/{y}.png').create(host, {
+      initialCamera: { target: LYON, zoom: 14 },
+      interactive: false,
+    });
+    view.setMarkers([pin(1, 45.7578, 4.832), pin(2, 45.7579, 4.832)]);
+    expect(drawnPins().sort()).toEqual(['1', '2']);
+    expect(host.querySelector('.marker-cluster')).toBeNull();
+  });
+});
