@@ -12,8 +12,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
-  // Two journeys (the map strip swipe, the guide grid) still flake on a busy machine.
-  retries: process.env.CI ? 2 : 0,
+  // A journey that passes only on a second try hides a fault: none is retried.
+  retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import { dragBy, swipeHorizontally } from './support/touch';
@@ -6,6 +6,7 @@ import { dragBy, swipeHorizontally } from './support/touch';
 interface ListedSpot {
   id: number;
   title: string;
+  latitude: number;
   main_category?: unknown;
 }
 
@@ -32,8 +33,13 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
   expect(scripts).toEqual([]);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await expect.poll(() => scripts.length).toBe(2);
+  // The page slides in over 500 ms; a pin is tapped once the map stands where it is seen.
+  await expect(map(page)).toBeInViewport({ ratio: 1 });
   return spots;
 }
+
+/** From the start of one strip card to the start of the next. */
+const cardStep = 328;
 
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');
@@ -67,6 +73,45 @@ async function firstOwnPin(page: Page, spots: ListedSpot[]): Promise<number> {
     }
   }
   throw new Error('every spot is inside a cluster');
+}
+
+const pinNamed = (page: Page, title: string) =>
+  map(page).getByRole('button', { name: title, exact: true });
+
+/**
+ * Taps the pin where it shows: at the opening zoom pins stand over one another, and a finger
+ * reaches a pin by a part that is not under another one.
+ */
+async function tapVisiblePart(pin: Locator): Promise<void> {
+  const spot = await pin.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    for (let y = box.height / 2; y >= 1; y -= 2) {
+      for (const dy of [0, box.height - 2 * y]) {
+        for (let x = box.width / 2; x >= 1; x -= 2) {
+          for (const dx of [0, box.width - 2 * x]) {
+            const at = { x: x + dx, y: y + dy };
+            if (document.elementFromPoint(box.x + at.x, box.y + at.y) === element) return at;
+          }
+        }
+      }
+    }
+    return undefined;
+  });
+  if (!spot) throw new Error(`pin ${await pin.getAttribute('aria-label')} wholly covered`);
+  await pin.tap({ position: spot });
+}
+
+/** Distance in pixels between the point a pin stands on and the map's centre. */
+async function offCentre(page: Page, title: string): Promise<number> {
+  const [pinBox, mapBox] = await Promise.all([
+    pinNamed(page, title).boundingBox(),
+    map(page).boundingBox(),
+  ]);
+  if (!pinBox || !mapBox) return Infinity;
+  return Math.hypot(
+    pinBox.x + pinBox.width / 2 - (mapBox.x + mapBox.width / 2),
+    pinBox.y + pinBox.height - (mapBox.y + mapBox.height / 2),
+  );
 }
 
 test.describe('the map tab', () => {
@@ -149,34 +194,106 @@ test.describe('the map tab', () => {
     }
   });
 
+  test('a pin brought into view during the slide leaves the map page in place', async ({
+    page,
+  }) => {
+    // The pages' slide held near its start, as a busy phone may show it, while a screen
+    // reader's focus (or a tap's scroll into view) reaches a pin of the page coming in.
+    await page.addInitScript(() => {
+      document.addEventListener('transitionrun', (event) => {
+        const track = event.target as HTMLElement;
+        if (event.propertyName !== 'transform' || !track.style.transform.startsWith('translate3d'))
+          return;
+        for (const slide of track.getAnimations()) {
+          slide.pause();
+          slide.currentTime = 100;
+        }
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('spot-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await pins(page).first().scrollIntoViewIfNeeded();
+    await expect(map(page)).not.toBeInViewport({ ratio: 1 });
+    await page.evaluate(() => document.getAnimations().forEach((slide) => slide.play()));
+    await expect(map(page)).toBeInViewport({ ratio: 1 });
+  });
+
   test('swiping the strip to the next card moves the selection to its spot', async ({ page }) => {
     const spots = await openMap(page);
     await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
-    const index = await firstOwnPin(page, spots.slice(0, -1));
+    // A card beyond the five the strip draws when it opens.
+    const index = 5 + (await firstOwnPin(page, spots.slice(5, -1)));
     const [first, second] = [spots[index], spots[index + 1]];
     const strip = page.getByTestId('spot-strip');
-    // A tap while the first camera still moves can land on the map: tap again until the card shows.
-    await expect(async () => {
-      await map(page)
-        .getByRole('button', { name: first.title, exact: true })
-        .click({ force: true });
-      await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ timeout: 1500 });
-    }).toPass({ timeout: 10_000 });
-    // Let the strip settle on the first card before the swipe.
-    await page.waitForTimeout(1200);
+    const pin = (title: string) => map(page).getByRole('button', { name: title, exact: true });
+    await pin(first.title).click();
+    // The strip comes to rest on the tapped pin's card (after its 500 ms wait when it opens).
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBe(index * cardStep);
+    await expect(strip.locator(`[data-spot-id="${first.id}"]`)).toBeInViewport({ ratio: 1 });
+    await expect(pin(first.title)).toHaveAttribute('data-icon-width', '94');
     const box = await strip.boundingBox();
     if (!box) throw new Error('no strip');
-    const large = (title: string) => map(page).getByRole('button', { name: title, exact: true });
-    // A swipe the busy page took for a tap leaves the strip on its first card: swipe again then.
-    await expect(async () => {
-      if ((await large(first.title).getAttribute('data-icon-width')) === '94') {
-        await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
-      }
-      await expect(large(second.title)).toHaveAttribute('data-icon-width', '94', {
-        timeout: 2500,
-      });
-    }).toPass({ timeout: 15_000 });
+    await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+    await expect(strip.locator(`[data-spot-id="${second.id}"]`)).toBeInViewport({ ratio: 0.9 });
+    await expect(pin(second.title)).toHaveAttribute('data-icon-width', '94');
     // The first pin is small again (or back inside its cluster): only the second is large.
     await expect(pins(page).and(map(page).locator('[data-icon-width="94"]'))).toHaveCount(1);
+  });
+
+  test('each pin tapped in turn opens its own card and is drawn large', async ({ page }) => {
+    const spots = await openMap(page);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    const strip = page.getByTestId('spot-strip');
+    // The pins drawn at the first zoom (the others share clusters), north to south, so that the
+    // map centred on one pin never leaves the next under the strip.
+    const drawn = new Set(
+      await pins(page).evaluateAll((found) => found.map((pin) => pin.getAttribute('aria-label'))),
+    );
+    const northToSouth = spots
+      .filter((spot) => drawn.has(spot.title))
+      .sort((a, b) => b.latitude - a.latitude);
+    expect(northToSouth.length).toBeGreaterThan(1);
+    for (const [turn, spot] of northToSouth.entries()) {
+      const pin = pinNamed(page, spot.title);
+      await tapVisiblePart(pin);
+      await expect(pin).toHaveAttribute('aria-pressed', 'true');
+      await expect(pin).toHaveAttribute('data-icon-width', '94'); // 47 × 2
+      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
+        ratio: 0.9,
+      });
+      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+      // The strip moved to the card brings the map to the spot (the strip opens on its first
+      // card, which needs no move); the next finger waits for the map to stand.
+      if (turn > 0 || spots.indexOf(spot) > 0) {
+        await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
+      }
+    }
+  });
+
+  test('swiping the strip three cards moves the selection and the map to each spot', async ({
+    page,
+  }) => {
+    const spots = await openMap(page);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    const start = await firstOwnPin(page, spots.slice(0, -3));
+    const strip = page.getByTestId('spot-strip');
+    await tapVisiblePart(pinNamed(page, spots[start].title));
+    await expect(
+      strip.getByRole('heading', { name: spots[start].title, exact: true }),
+    ).toBeInViewport({ ratio: 0.9 });
+    const box = await strip.boundingBox();
+    if (!box) throw new Error('no strip');
+    for (const spot of spots.slice(start + 1, start + 4)) {
+      await swipeHorizontally(page, box.y + box.height / 2, 300, 100);
+      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
+        ratio: 0.9,
+      });
+      await expect(pinNamed(page, spot.title)).toHaveAttribute('aria-pressed', 'true');
+      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+      await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
+    }
+    // A swipe is never a tap on the card under the finger.
+    await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/spot');
   });
 });

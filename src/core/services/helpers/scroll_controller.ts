@@ -89,13 +89,28 @@ export class ScrollController {
     if (element) element.dispatchEvent(new Event('scroll'));
   }
 
-  /** Scrolls smoothly to `offset` (the browser's own smooth scroll, which keeps snapping). */
+  /**
+   * Scrolls smoothly to `offset`. A list that draws only the items near the view has no snap
+   * point yet at a far offset, and the browser would stop at the last one drawn: snapping waits
+   * until the scroll comes to rest, or until a finger takes the list.
+   */
   animateTo(offset: number): void {
     const element = this._element;
     if (!element) {
       this.report('end', { ...this._position, offset });
       return;
     }
+    const current = this.axis === 'horizontal' ? element.scrollLeft : element.scrollTop;
+    if (Math.round(current) === Math.round(offset)) return;
+    const snapping = element.style.scrollSnapType;
+    element.style.scrollSnapType = 'none';
+    const restore = () => {
+      element.style.scrollSnapType = snapping;
+      element.removeEventListener('scrollend', restore);
+      element.removeEventListener('pointerdown', restore);
+    };
+    element.addEventListener('scrollend', restore);
+    element.addEventListener('pointerdown', restore);
     const options: ScrollToOptions =
       this.axis === 'horizontal'
         ? { left: offset, behavior: 'smooth' }

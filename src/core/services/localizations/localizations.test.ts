@@ -83,6 +83,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   temporarilyCLosedLabel: 'Fermé temporairement',
   closed: 'Fermé',
   searchInThisArea: 'Rechercher dans cette zone',
+  mapSearchCapped: 'Zoome pour voir plus de spots',
   filterModalTitle: 'Filtres',
   apply: 'Appliquer les filtres',
   reset: 'Effacer tout',

@@ -66,6 +66,7 @@ const fixedTexts = {
   closed: 'Fermé',
   // Map page
   searchInThisArea: 'Rechercher dans cette zone',
+  mapSearchCapped: 'Zoome pour voir plus de spots',
   // Filters
   filterModalTitle: 'Filtres',
   apply: 'Appliquer les filtres',
@@ -677,6 +678,10 @@ export class AppLocalizations {
   // Map page
   get searchInThisArea(): string {
     return this._text('searchInThisArea');
+  }
+
+  get mapSearchCapped(): string {
+    return this._text('mapSearchCapped');
   }
 
   // Filters

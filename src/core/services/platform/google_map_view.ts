@@ -137,7 +137,7 @@ class GoogleMapView implements MapViewController {
     const clustered = this._clusterer !== undefined && !(source.standalone ?? false);
     const marker = new this._markers.Marker({
       map: clustered ? null : this._map,
-      clickable: this._interactive,
+      clickable: this._interactive && !source.isSelected,
       position: toGoogle(source.position),
       title: source.title,
       zIndex: source.zIndex ?? 0,

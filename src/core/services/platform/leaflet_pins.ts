@@ -38,9 +38,11 @@ class PinIcon extends L.Icon {
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     const element = super.createIcon(oldIcon);
-    const { id, title, icon } = this._source;
+    const { id, title, icon, isSelected } = this._source;
     if (this._interactive) element.setAttribute('role', 'button');
     element.setAttribute('aria-label', title);
+    if (isSelected !== undefined) element.setAttribute('aria-pressed', String(isSelected));
+    if (isSelected) element.style.pointerEvents = 'none';
     element.dataset.markerId = id;
     element.dataset.iconWidth = String(icon.pixelWidth);
     element.dataset.iconHeight = String(icon.pixelHeight);
@@ -76,7 +78,8 @@ function sameDrawing(a: MapMarker, b: MapMarker): boolean {
     a.position.latitude === b.position.latitude &&
     a.position.longitude === b.position.longitude &&
     a.title === b.title &&
-    (a.standalone ?? false) === (b.standalone ?? false)
+    (a.standalone ?? false) === (b.standalone ?? false) &&
+    a.isSelected === b.isSelected
   );
 }
 

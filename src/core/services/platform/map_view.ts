@@ -48,6 +48,11 @@ export interface MapMarker {
    * current zoom become one cluster marker with their count; a tap on it zooms in to split it.
    */
   readonly standalone?: boolean;
+  /**
+   * The chosen pin, announced as pressed; absent for pins that cannot be chosen. Drawn over its
+   * neighbours, it lets taps through to the pins it covers: tapping it again has nothing to do.
+   */
+  readonly isSelected?: boolean;
   readonly onTap?: () => void;
 }
 

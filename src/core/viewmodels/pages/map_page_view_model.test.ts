@@ -6,6 +6,7 @@ import { ApiResultType } from '../../services/enums/api_result_type';
 import type { Position } from '../../services/platform/geolocation';
 import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
+import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import { HttpError } from '../../services/resources/api/http_client';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
@@ -14,6 +15,7 @@ import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_pa
 
 const LYON: Position = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
 const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
+const PARIS: Position = { latitude: 48.8566, longitude: 2.3522, timestamp: 0 };
 const signedOut = { userManager: { isAuthenticated: false } };
 
 function spot(id: number, latitude = 45 + id / 100, longitude = 4 + id / 100): Spot {
@@ -224,6 +226,65 @@ describe('the strip', () => {
     expect(scrolled).toHaveBeenCalledWith(2 * MapPageViewModel.spotItemDimension);
   });
 
+  // What happens before the delay ends, the spot id selected then, the strip offsets asked for.
+  const interruptions: [string, (model: MapPageViewModel) => void, number, number[]][] = [
+    ['a finger on the strip', (model) => model.onSpotsTouched(), 3, []],
+    ['a tap on the map', (model) => model.onMapTapped(), 0, []],
+    [
+      'another pin',
+      (model) => void model.selectMarker(model.spotList[1]),
+      2,
+      [MapPageViewModel.spotItemDimension],
+    ],
+  ];
+  it.each(interruptions)(
+    'the scroll still waiting for the strip gives way to %s',
+    async (_, act, selected, offsets) => {
+      vi.useFakeTimers();
+      const { model } = setUp([spot(1), spot(2), spot(3)]);
+      await settle();
+      const scrolled = vi.spyOn(model.spotsController, 'animateTo');
+      await model.selectMarker(model.spotList[2]);
+      act(model);
+      await settle();
+      vi.advanceTimersByTime(500);
+      await settle();
+      expect(scrolled.mock.calls.map(([offset]) => offset)).toEqual(offsets);
+      expect(model.selectedSpotId).toBe(selected);
+    },
+  );
+
+  // What the user taps while the camera flies to the card at rest, the spot id selected after.
+  const tapsDuringFlight: [string, (model: MapPageViewModel) => void, number][] = [
+    ['another pin', (model) => void model.selectMarker(model.spotList[2]), 3],
+    ['the map', (model) => model.onMapTapped(), 0],
+  ];
+  it.each(tapsDuringFlight)(
+    'a tap on %s while the camera flies to the card at rest stands',
+    async (_, tap, selected) => {
+      vi.useFakeTimers();
+      const { model, view } = setUp([spot(1), spot(2), spot(3)]);
+      await settle();
+      await model.selectMarker(model.spotList[0]);
+      const flights: (() => void)[] = [];
+      vi.spyOn(view, 'animateCamera').mockImplementation(
+        () => new Promise<void>((resolve) => flights.push(resolve)),
+      );
+      const atCard = { offset: MapPageViewModel.spotItemDimension, maxOffset: 900, viewport: 390 };
+      model.notifySpotsScrolled({ kind: 'end', position: atCard });
+      await settle();
+      tap(model);
+      await settle();
+      // The flight to the card's spot lands first, then any the tap started.
+      for (const land of flights) {
+        land();
+        await settle();
+      }
+      expect(model.selectedSpotId).toBe(selected);
+      expect(form(model, 2)).toBe('small');
+    },
+  );
+
   it.each([
     // offset, max offset, index of the spot the map centres on
     [0, 900, 0],
@@ -246,6 +307,31 @@ describe('the strip', () => {
     ]);
     expect(model.selectedSpotId).toBe(target.id);
     expect(form(model, target.id ?? 0)).toBe('large');
+  });
+});
+
+describe('the strip at rest', () => {
+  it('selects its card before the map arrives; a pin tapped during the flight keeps the selection', async () => {
+    const { model, view } = setUp([spot(1), spot(2), spot(3)]);
+    await settle();
+    let arrive: () => void = () => undefined;
+    view.animateCamera = () => new Promise((resolve) => (arrive = resolve));
+    const extent = MapPageViewModel.spotItemDimension;
+    model.notifySpotsScrolled({
+      kind: 'end',
+      position: { offset: extent, maxOffset: 3 * extent, viewport: 390 },
+    });
+    await settle();
+    expect(model.selectedSpotId).toBe(2);
+    expect(form(model, 2)).toBe('large');
+
+    model.markers.find((marker) => marker.id === '3')?.onTap?.();
+    await settle();
+    arrive();
+    await settle();
+    expect(model.selectedSpotId).toBe(3);
+    expect(form(model, 3)).toBe('large');
+    expect(form(model, 2)).toBe('small');
   });
 });
 
@@ -296,19 +382,86 @@ describe('reloadSpots', () => {
     expect(model.visibleRadius).toBe(0);
   });
 
-  it('searches around the search location, or with no position when too far', async () => {
-    const near = setUp([spot(1)]);
-    near.model.searchLocation = ANNECY;
-    await near.model.reloadSpots(signedOut);
-    expect(near.spotApi.calls[0].position).toMatchObject({
+  const annecyArea = {
+    southwest: { latitude: 45.85, longitude: 6.05 },
+    northeast: { latitude: 45.95, longitude: 6.2 },
+  };
+
+  /** The user drags the map to Annecy, as the page reports a drag. */
+  async function dragToAnnecy(model: MapPageViewModel, view: FakeMapView): Promise<void> {
+    view.drag(ANNECY, annecyArea);
+    await model.mapCameraChange(view.camera);
+    model.onMapMoved(true);
+  }
+
+  it.each([
+    ['near the region, after a home notification', { isTooFar: false }],
+    ['far from the region', { isTooFar: true, currentLocation: PARIS }],
+  ])('searches around the visible centre %s', async (_name, overrides) => {
+    const { model, spotApi, state, view } = setUp([spot(1)], overrides);
+    await settle();
+    await dragToAnnecy(model, view);
+    // The home re-checks the permission and notifies; the device stays where it is.
+    model.update(signedOut, state);
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls).toHaveLength(1);
+    expect(spotApi.calls[0].position).toMatchObject({
       latitude: ANNECY.latitude,
       longitude: ANNECY.longitude,
     });
+    expect(spotApi.calls[0].radius).toBe(
+      Math.trunc(MapPageViewModel.calculateDistance(45.85, 6.05, 45.95, 6.2)),
+    );
+  });
 
-    const far = setUp([spot(1)], { isTooFar: true });
-    await far.model.reloadSpots(signedOut);
-    expect(far.spotApi.calls).toHaveLength(1);
-    expect(far.spotApi.calls[0].position).toBeUndefined();
+  it('far from the region, a search before any move asks around the first camera', async () => {
+    const { model, spotApi, state } = setUp([spot(1)], {
+      isTooFar: true,
+      currentLocation: PARIS,
+      defaultLocation: LYON,
+    });
+    await settle();
+    model.update(signedOut, state);
+    await model.reloadSpots(signedOut);
+    expect(spotApi.calls[0].position).toMatchObject({
+      latitude: LYON.latitude,
+      longitude: LYON.longitude,
+    });
+  });
+
+  it.each([
+    ['a full page of 50 with more pages', true, 50, 4],
+    ['a full page of 50 that is the only one', false, 50, 1],
+    ['49 spots', false, 49, 1],
+    ['a full page of 50 without paging facts', true, 50, undefined],
+    ['49 spots without paging facts', false, 49, undefined],
+  ])('after %s, the capped state is %s', async (_name, capped, count, totalPages) => {
+    const { model, spotApi } = setUp([spot(1)]);
+    const found = Array.from({ length: count }, (_, index) => spot(100 + index));
+    const pagination = totalPages === undefined ? undefined : new ApiPagination(50, totalPages);
+    spotApi.answer = () =>
+      Promise.resolve(
+        new ApiPaginatedResponse(
+          new ApiResponse({ resultType: ApiResultType.success }),
+          found,
+          pagination,
+        ),
+      );
+    await model.reloadSpots(signedOut);
+    expect(model.isCapped).toBe(capped);
+    expect(model.spotList).toHaveLength(count);
+  });
+
+  it('a new search clears the capped state until its answer comes', async () => {
+    const { model, spotApi } = setUp([spot(1)]);
+    model.isCapped = true;
+    let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
+    spotApi.answer = () => new Promise((resolve) => (release = resolve));
+    const search = model.reloadSpots(signedOut);
+    expect(model.isCapped).toBe(false);
+    release(new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), []));
+    await search;
+    expect(model.isCapped).toBe(false);
   });
 
   it('replaces the spots of the map and the home, and their pins', async () => {

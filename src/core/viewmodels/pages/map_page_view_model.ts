@@ -84,6 +84,8 @@ export class MapPageViewModel extends BaseViewModel {
   visibleRadius = 0;
   isSpotsListHidden = true;
   isMapMoved = false;
+  /** The last area search found more spots than one answer holds. */
+  isCapped = false;
   /** Why the last area search failed; "Réessayer" runs that search again. */
   areaSearchFailure: LoadFailure | undefined;
   private _failedSearch: { position: Position | undefined; radius: number } | undefined;
@@ -103,8 +105,11 @@ export class MapPageViewModel extends BaseViewModel {
       dependencies.markerIcon ??
       ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
     this.spots = home.spots;
-    this.searchLocation = home.currentLocation ?? home.defaultLocation;
-    this.cameraLocation = home.currentLocation;
+    // Where the map first looks; from then on both follow the camera.
+    this.searchLocation = home.isTooFar
+      ? home.defaultLocation
+      : (home.currentLocation ?? home.defaultLocation);
+    this.cameraLocation = this.searchLocation;
     this.filterData = home.filterData.clone();
     this.mapController = new Promise((resolve) => {
       this._completeMapController = resolve;
@@ -125,15 +130,15 @@ export class MapPageViewModel extends BaseViewModel {
     void this.mapCameraChange(undefined);
   }
 
-  /** Runs on every notification of the home state. */
+  /**
+   * Runs on every notification of the home state. The search point stays the camera's: the
+   * home notifies for many reasons (a permission check every 30 s) that do not move the map.
+   */
   update(context: MapSessionContext, home: MapHome): void {
     if (home.filterChanged) {
       this.filterData = home.filterData;
       void this.reloadSpots(context);
       home.filterChanged = false;
-    } else {
-      this.searchLocation = home.currentLocation;
-      this.cameraLocation = home.currentLocation;
     }
     // The home loads or refreshes its spots in place: the pins follow.
     if (!this.isReloading) {
@@ -212,6 +217,7 @@ export class MapPageViewModel extends BaseViewModel {
       // The large pin stays over its neighbours, out of any cluster.
       zIndex: isSelected ? 1000 : 0,
       standalone: isSelected,
+      isSelected,
       onTap: () => {
         if (spot.id !== this.selectedSpotId) void this.selectMarker(spot);
       },
@@ -252,9 +258,9 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   openSpotInList(spot: Spot): void {
+    this._cancelStripScroll();
     if (this.isSpotsListHidden) {
       this.showSpotsList();
-      if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
       this._stripTimer = setTimeout(() => {
         this._stripTimer = undefined;
         this.scrollToSpotInList(spot);
@@ -262,6 +268,17 @@ export class MapPageViewModel extends BaseViewModel {
     } else {
       this.scrollToSpotInList(spot);
     }
+  }
+
+  /** A finger on the strip: the user's own scroll wins over the pending one to a tapped pin. */
+  onSpotsTouched(): void {
+    this._cancelStripScroll();
+  }
+
+  private _cancelStripScroll(): void {
+    if (this._stripTimer === undefined) return;
+    clearTimeout(this._stripTimer);
+    this._stripTimer = undefined;
   }
 
   scrollToSpotInList(spot: Spot): void {
@@ -276,6 +293,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   hideSpotsList(): void {
+    this._cancelStripScroll();
     this.isSpotsListHidden = true;
     this.notifyListeners();
   }
@@ -292,14 +310,22 @@ export class MapPageViewModel extends BaseViewModel {
     return true;
   }
 
+  /**
+   * The card at rest is the selection at once; waiting for the camera let a flight cut short (by
+   * the next swipe, a tap, a drag) leave the selection behind or bring back a stale one.
+   */
   async centerMapToSpot(spot: Spot): Promise<void> {
     this.notifyOnCameraIdle = false;
+    const selection =
+      spot.id === this.selectedSpotId
+        ? Promise.resolve()
+        : this.selectMarker(spot, { openSpotInList: false });
     const controller = await this.mapController;
     await controller.animateCamera({
       latitude: spot.latitude ?? 0,
       longitude: spot.longitude ?? 0,
     });
-    if (spot.id !== this.selectedSpotId) await this.selectMarker(spot, { openSpotInList: false });
+    await selection;
   }
 
   async centerToUserLocation(position: Position): Promise<void> {
@@ -333,6 +359,11 @@ export class MapPageViewModel extends BaseViewModel {
       this.cameraLocation = positionAt(position.target.latitude, position.target.longitude);
     }
     const controller = await this.mapController;
+    if (!position) {
+      const { target } = controller.getCameraPosition();
+      this.cameraLocation = positionAt(target.latitude, target.longitude);
+      this.searchLocation = this.cameraLocation;
+    }
     const region = await controller.getVisibleRegion();
     this.visibleRadius = this.calculateDistance(
       region.southwest.latitude,
@@ -368,7 +399,8 @@ export class MapPageViewModel extends BaseViewModel {
   async reloadSpots(context: MapSessionContext): Promise<void> {
     const truncated = Math.trunc(this.visibleRadius);
     const radius = truncated < 1 ? fallbackRadiusKm : truncated;
-    const position = this.homeViewModel.isTooFar ? undefined : this.searchLocation;
+    // The visible area's centre, wherever it is: far from the region too.
+    const position = this.searchLocation;
     await this._searchArea(context, position, radius);
   }
 
@@ -391,6 +423,7 @@ export class MapPageViewModel extends BaseViewModel {
     this.isReloading = true;
     this.isMapMoved = false;
     this.areaSearchFailure = undefined;
+    this.isCapped = false;
     this.setBusy(true);
     if (!this.isSpotsListHidden) {
       void this.selectMarker(undefined);
@@ -405,6 +438,10 @@ export class MapPageViewModel extends BaseViewModel {
         { page: 1, perPage: reloadPageSize, cache: false },
       );
       if (response.succeeded) {
+        const { pagination } = response;
+        this.isCapped = pagination
+          ? pagination.totalPages > 1
+          : response.items.length >= reloadPageSize;
         const spots = new SpotSet(response.items);
         this.spots = spots;
         this.homeViewModel.spots = spots;
@@ -430,7 +467,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this._stripTimer !== undefined) clearTimeout(this._stripTimer);
+    this._cancelStripScroll();
     this.spotsController.dispose();
     super.dispose();
   }

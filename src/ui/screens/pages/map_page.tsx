@@ -56,10 +56,7 @@ export default function MapPage() {
 
   // Read once: the view keeps its own camera afterwards.
   const [initialCamera] = useState<MapCameraPosition>(() => {
-    const target =
-      !homeOnce.isTooFar && model.searchLocation !== undefined
-        ? model.searchLocation
-        : homeOnce.defaultLocation;
+    const target = model.searchLocation ?? homeOnce.defaultLocation;
     return {
       target: { latitude: target.latitude, longitude: target.longitude },
       zoom: firstZoom,
@@ -125,6 +122,13 @@ export default function MapPage() {
             retriesByItself={false}
             onRetry={() => void model.retryAreaSearch(context)}
           />
+        </div>
+      )}
+      {model.isCapped && !model.isMapMoved && (
+        <div className={bannerShown ? styles.searchBelowBanner : styles.search}>
+          <p className={styles.capped} role="status">
+            {l10n.mapSearchCapped}
+          </p>
         </div>
       )}
       {model.isMapMoved && (

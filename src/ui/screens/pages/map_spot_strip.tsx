@@ -136,7 +136,13 @@ export function MapSpotStrip({ model, spots }: { model: MapPageViewModel; spots:
   }
 
   return (
-    <div ref={list} className={styles.strip} data-testid="spot-strip">
+    <div
+      ref={list}
+      className={styles.strip}
+      data-testid="spot-strip"
+      onPointerDown={() => model.onSpotsTouched()}
+      onWheel={() => model.onSpotsTouched()}
+    >
       <div
         className={styles.track}
         style={{ width: stripPadding * 2 + Math.max(0, count * extent - (extent - 312)) }}
