@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
+import { clusterCounts, mapPins, mapRegion, spotsOnMap } from './support/map_drawing';
 import { dragBy, swipeHorizontally } from './support/touch';
 
 interface ListedSpot {
@@ -41,26 +42,17 @@ async function openMap(page: Page): Promise<ListedSpot[]> {
 /** From the start of one strip card to the start of the next. */
 const cardStep = 328;
 
-const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
-const pins = (page: Page) => map(page).locator('[data-marker-id]');
-const clusters = (page: Page) => map(page).getByRole('button', { name: /^\d+ spots?$/ });
-
-/** The spots drawn on the map: each pin, and each spot counted in a cluster. */
-async function spotsOnMap(page: Page): Promise<number> {
-  const names = await clusters(page).evaluateAll((found) =>
-    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
-  );
-  return (await pins(page).count()) + names.reduce((sum, name) => sum + parseInt(name, 10), 0);
-}
+const map = mapRegion;
+const pins = mapPins;
 
 /** Taps the cluster of the most spots, as a user splits it, and waits for the zoom to end. */
 async function splitLargestCluster(page: Page): Promise<void> {
-  const names = await clusters(page).evaluateAll((found) =>
-    found.map((cluster) => cluster.getAttribute('aria-label') ?? ''),
-  );
-  const largest = names.sort((a, b) => parseInt(b, 10) - parseInt(a, 10))[0];
+  const largest = (await clusterCounts(page)).sort((a, b) => b - a)[0];
   if (largest === undefined) return;
-  await map(page).getByRole('button', { name: largest, exact: true }).first().click();
+  await map(page)
+    .getByRole('button', { name: `${largest} spots`, exact: true })
+    .first()
+    .click();
   // The zoom ended when the first zoom's tiles are gone.
   await expect(map(page).locator('img.leaflet-tile[src*="/12/"]')).toHaveCount(0);
 }
