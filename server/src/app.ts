@@ -129,7 +129,6 @@ function chooseResetLinkSender(options: ServerOptions, log: FastifyBaseLogger): 
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
 const BODY_LIMIT_BYTES = 64 * 1024;
 
-/** Builds the reference server (not listening yet): database, seed, routes and static app. */
 /** Where the rate-limit counters live: Redis when given, else the store's own (if shared). */
 function sharedCounters(
   app: FastifyInstance,

@@ -1,21 +1,28 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from './test_server.js';
+import { postgresTestStore, testSchemaName, testServer, TEST_STORE } from './test_server.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 
-/** With REDIS_URL the limits count in Redis: two instances share them whatever their store. */
+/** With REDIS_URL two instances share their limits whatever their store. */
 describe.skipIf(!redisUrl)('rate limits in Redis', () => {
   let a: FastifyInstance;
   let b: FastifyInstance;
 
   beforeAll(async () => {
-    [a, b] = await Promise.all([testServer({ redisUrl }), testServer({ redisUrl })]);
+    if (TEST_STORE === 'postgresql') {
+      // Instances on PostgreSQL share their database, as they do in production.
+      const schema = testSchemaName();
+      a = await testServer({ redisUrl, store: postgresTestStore(schema) });
+      b = await testServer({ redisUrl, store: postgresTestStore(schema, false) });
+    } else {
+      [a, b] = await Promise.all([testServer({ redisUrl }), testServer({ redisUrl })]);
+    }
   });
   afterAll(async () => {
-    await a?.close();
     await b?.close();
+    await a?.close();
   });
 
   it('counts failed logins for one address across the instances', async () => {
