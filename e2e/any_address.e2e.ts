@@ -19,8 +19,12 @@ async function openHomeAndSeeEverything(page: Page, origin: string): Promise<voi
   const section = page.locator('[data-testid="home-section"][data-section-name="new_spots"]');
   const card = section.getByRole('article').first();
   await expect(card).toBeVisible();
+  // Pictures below the fold load as the user scrolls to them.
+  await card.scrollIntoViewIfNeeded();
   await expectDrawn(card.locator('[data-state]').first());
-  await expectDrawn(page.getByTestId('guide-card').first().locator('[data-state]').first());
+  const guide = page.getByTestId('guide-card').first();
+  await guide.scrollIntoViewIfNeeded();
+  await expectDrawn(guide.locator('[data-state]').first());
 
   await section.getByRole('button', { name: 'Voir tout' }).click();
   await expect(page.getByRole('heading', { name: 'Nouveaux spots' })).toBeVisible();

@@ -76,11 +76,11 @@ describe('security headers', () => {
         payment: '()',
         usb: '()',
       });
-      // Nothing else is allowed beyond the page's own origin.
-      expect(Object.values(permissions).filter((allow) => allow !== '()')).toEqual([
-        '(self)',
-        '(self)',
+      // Nothing else is allowed, and every entry is one the browser knows.
+      expect(Object.entries(permissions).filter(([, allow]) => allow !== '()')).toEqual([
+        ['geolocation', '(self)'],
       ]);
+      expect(permissions).not.toHaveProperty('web-share');
     },
   );
 

@@ -21,13 +21,12 @@ export interface SecurityHeaderSettings {
 export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
 /**
- * Browser features the pages may use: the position, on the app's own origin, and the share
- * sheet (the web build's share button); every other powerful feature is denied to the page and
- * to the frames it shows.
+ * Browser features the pages may use: the position, on the app's own origin; every other
+ * powerful feature is denied to the page and to the frames it shows. The share sheet keeps the
+ * browser's default (this origin only): Chromium warns on every page about a "web-share" entry.
  */
 export const PERMISSIONS_POLICY = [
   'geolocation=(self)',
-  'web-share=(self)',
   ...[
     'accelerometer',
     'autoplay',
