@@ -122,14 +122,7 @@ test.describe('the filter from the home', () => {
   });
 
   test('the server answers the same filter with matching spots only', async ({ page }) => {
-    const list = await page.request.get('/api/v1/departments');
-    const department = ((await list.json()) as { data: { id: number; name: string }[] }).data.find(
-      (d) => d.name === DEPARTMENT,
-    );
-    const tags = await page.request.get('/api/v1/tags?include=tags');
-    const tag = ((await tags.json()) as { data: { tags: { id: number; name: string }[] }[] }).data
-      .flatMap((c) => c.tags)
-      .find((t) => t.name === TAG);
+    const { department, tag } = await filterIds(page);
     const response = await page.request.get(
       `/api/v1/unlogged/spots/all?train=true&orderBy=distance&departments=${department?.id}` +
         `&tags=${tag?.id}&latitude=45.7578137&longitude=4.8320114`,
@@ -143,8 +136,10 @@ test.describe('the filter from the home', () => {
   });
 });
 
-/** The titles of every spot the server gives for the journey's filter around Lyon. */
-async function matchingTitles(page: Page): Promise<Set<string>> {
+/** The server's ids of the journey's department and tag. */
+async function filterIds(
+  page: Page,
+): Promise<{ department?: { id: number }; tag?: { id: number } }> {
   const list = await page.request.get('/api/v1/departments');
   const department = ((await list.json()) as { data: { id: number; name: string }[] }).data.find(
     (d) => d.name === DEPARTMENT,
@@ -153,6 +148,12 @@ async function matchingTitles(page: Page): Promise<Set<string>> {
   const tag = ((await tags.json()) as { data: { tags: { id: number; name: string }[] }[] }).data
     .flatMap((c) => c.tags)
     .find((t) => t.name === TAG);
+  return { department, tag };
+}
+
+/** The titles of every spot the server gives for the journey's filter around Lyon. */
+async function matchingTitles(page: Page): Promise<Set<string>> {
+  const { department, tag } = await filterIds(page);
   const response = await page.request.get(
     `/api/v1/unlogged/spots/all?train=true&departments=${department?.id}&tags=${tag?.id}` +
       '&perPage=100',
