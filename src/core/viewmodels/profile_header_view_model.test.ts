@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { ApiResponse } from '../services/resources/api/api_response';
-import { HttpError } from '../services/resources/api/http_client';
 import { BaseViewModel } from './base_view_model';
 import {
   ProfileHeaderViewModel,
   isBadgeWon,
   type ProfileSession,
 } from './profile_header_view_model';
+import { failedWith } from './test_support/failed_response';
 
 const departments = ['ain', 'allier', 'ardeche', 'cantal', 'drome', 'isere', 'loire', 'rhone'];
 
@@ -112,7 +112,7 @@ describe('ProfileHeaderViewModel', () => {
     ['no answer', () => failedWith(undefined), 'network', 1000],
     ['a 500', () => failedWith(500), 'server', undefined],
     ['an answer that could not be read', () => undefined, 'server', undefined],
-    ['a 429', () => failedWith(429, { 'retry-after': '3' }), 'busy', 3100],
+    ['a 429', () => failedWith(429, '', { 'retry-after': '3' }), 'busy', 3100],
   ])(
     'says why the user could not be loaded after %s, and loads it again on "Réessayer"',
     async (_case, answer, kind, byItselfAfterMs) => {
@@ -143,15 +143,3 @@ describe('ProfileHeaderViewModel', () => {
     },
   );
 });
-
-function failedWith(status: number | undefined, headers: Record<string, string> = {}): ApiResponse {
-  return new ApiResponse({
-    resultType: ApiResultType.error,
-    requestError: new HttpError(
-      'failed',
-      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
-      undefined,
-      status === undefined ? undefined : { status, headers, data: '' },
-    ),
-  });
-}

@@ -4,29 +4,15 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { AppLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
-import { HttpError } from '../services/resources/api/http_client';
 import type { LoadFailure } from './load_failure';
 import type { MonthPickerOptions } from '../services/helpers/ui_utils';
 import type { SpotApi } from '../services/resources/api/spot_api';
 import type { UserApi } from '../services/resources/api/user_api';
 import { SpotRateViewModel, type SpotRateContext } from './spot_rate_view_model';
+import { failedWith } from './test_support/failed_response';
 
 const l10n = new AppLocalizations();
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
-
-/** A failed answer with this status and body, or no answer at all (`undefined`). */
-function failedWith(status: number | undefined, body = '', headers: Record<string, string> = {}) {
-  const answer = status === undefined ? undefined : { status, headers, data: body };
-  return new ApiResponse({
-    resultType: ApiResultType.error,
-    requestError: new HttpError(
-      'failed',
-      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
-      undefined,
-      answer,
-    ),
-  });
-}
 
 function refusal(message?: string): ApiResponse {
   const body = message === undefined ? {} : { error: 'visit_required', message };

@@ -8,10 +8,10 @@ import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
-import { HttpError } from '../../services/resources/api/http_client';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
 import { SpotSet } from '../home_view_model';
 import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
+import { failedWith } from '../test_support/failed_response';
 
 const LYON: Position = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
 const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
@@ -480,7 +480,7 @@ describe('reloadSpots', () => {
     ['no answer', failedWith(undefined), 'network'],
     ['a 500', failedWith(500), 'server'],
     ['an unreadable 200', new ApiResponse({ resultType: ApiResultType.error }), 'server'],
-    ['a 429', failedWith(429, { 'retry-after': '1' }), 'busy'],
+    ['a 429', failedWith(429, '', { 'retry-after': '1' }), 'busy'],
   ])(
     'after %s says why, keeps the spots, and "Réessayer" runs the same search again',
     async (_case, failed, kind) => {
@@ -560,15 +560,3 @@ describe('reloadSpots', () => {
     expect(spotApi.calls[0].radius).toBe(250);
   });
 });
-
-function failedWith(status: number | undefined, headers: Record<string, string> = {}): ApiResponse {
-  return new ApiResponse({
-    resultType: ApiResultType.error,
-    requestError: new HttpError(
-      'failed',
-      status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
-      undefined,
-      status === undefined ? undefined : { status, headers, data: '' },
-    ),
-  });
-}
