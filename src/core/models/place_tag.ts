@@ -1,6 +1,5 @@
 import { JsonReader, readObjectList } from './json_readers';
 import { Tag } from './tag';
-import { ValueEquality } from './value_equality';
 
 /** A region or a department of the filter, with what the filter narrows and finds it by. */
 export class PlaceTag extends Tag {
@@ -22,16 +21,5 @@ export class PlaceTag extends Tag {
 
   static override fromJsonArray(json: unknown): PlaceTag[] {
     return readObjectList(json, PlaceTag.fromJson, 'PlaceTag');
-  }
-
-  override equals(other: unknown): boolean {
-    return ValueEquality.fields<PlaceTag>(this, other, [
-      'id',
-      'name',
-      'isSelected',
-      'regionId',
-      'code',
-      'spotsCount',
-    ]);
   }
 }
