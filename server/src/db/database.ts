@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { greatCircleKmBetween } from '../geo/great_circle.js';
-import { foldText, searchKey } from '../text/fold_text.js';
+import { foldText, searchKey } from '../../../shared/fold_text.js';
 import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;

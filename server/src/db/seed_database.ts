@@ -1,5 +1,5 @@
 import type { SeedCatalogue } from '../seed/seed_types.js';
-import { foldText } from '../text/fold_text.js';
+import { foldText } from '../../../shared/fold_text.js';
 import type { SqlDb } from '../store/sql_db.js';
 
 const HOUR_MS = 3_600_000;

@@ -27,13 +27,21 @@ export class CatalogueRepository {
     return this.db.all(`SELECT id, name, category_id FROM tags ORDER BY ${this.byName}, id`);
   }
 
+  /** With the number of spots of each, so that the filter offers only places that have some. */
   departments(): Promise<unknown[]> {
     return this.db.all(
-      `SELECT id, name, slug, code, region_id FROM departments ORDER BY ${this.byName}, id`,
+      `SELECT id, name, slug, code, region_id,
+        (SELECT COUNT(*) FROM spots s WHERE s.department_id = departments.id) AS spots_count
+       FROM departments ORDER BY ${this.byName}, id`,
     );
   }
 
   regions(): Promise<unknown[]> {
-    return this.db.all(`SELECT id, name, slug FROM regions ORDER BY ${this.byName}, id`);
+    return this.db.all(
+      `SELECT id, name, slug,
+        (SELECT COUNT(*) FROM spots s JOIN departments d ON d.id = s.department_id
+          WHERE d.region_id = regions.id) AS spots_count
+       FROM regions ORDER BY ${this.byName}, id`,
+    );
   }
 }

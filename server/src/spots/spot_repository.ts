@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../geo/great_circle.js';
 import { innerDiamond, radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
-import { escapeLike } from '../text/fold_text.js';
+import { escapeLike } from '../text/escape_like.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 

@@ -1,5 +1,5 @@
 import type { SqlDialect, SqlValue } from '../store/sql_db.js';
-import { escapeLike } from '../text/fold_text.js';
+import { escapeLike } from '../text/escape_like.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 
 export type Params = Record<string, SqlValue>;

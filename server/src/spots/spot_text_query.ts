@@ -1,4 +1,4 @@
-import { searchKey } from '../text/fold_text.js';
+import { searchKey } from '../../../shared/fold_text.js';
 
 /** Trigrams cannot match a shorter word, so such words are matched as word starts instead. */
 const TRIGRAM = 3;

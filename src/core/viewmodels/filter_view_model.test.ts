@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FilterData } from '../models/filter_data';
 import { FilterSortOrder } from '../models/filter_sort_order';
+import { PlaceTag } from '../models/place_tag';
 import { Tag } from '../models/tag';
 import { TagCategory } from '../models/tag_category';
 import { ApiResultType } from '../services/enums/api_result_type';
@@ -268,5 +269,119 @@ describe('FilterViewModel', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+const place = (id: number, name: string, fields: Partial<PlaceTag> = {}) =>
+  Object.assign(new PlaceTag(id, name), fields);
+
+/** Two regions with spots and one without; departments with spots in both, and empty ones. */
+function placesApi(): FakeTagApi {
+  const api = new FakeTagApi();
+  api.regionsAnswer = async () =>
+    page([
+      place(3, 'Auvergne-Rhône-Alpes', { spotsCount: 180 }),
+      place(5, 'Occitanie', { spotsCount: 2 }),
+      place(6, 'Bretagne', { spotsCount: 0 }),
+    ]);
+  api.departmentsAnswer = async () =>
+    page([
+      place(1, 'Ain', { regionId: 3, code: '01', spotsCount: 12 }),
+      place(74, 'Haute-Savoie', { regionId: 3, code: '74', spotsCount: 19 }),
+      place(73, 'Savoie', { regionId: 3, code: '73', spotsCount: 17 }),
+      place(63, 'Puy-de-Dôme', { regionId: 3, code: '63', spotsCount: 19 }),
+      place(30, 'Gard', { regionId: 5, code: '30', spotsCount: 2 }),
+      place(34, 'Hérault', { regionId: 5, code: '34', spotsCount: 0 }),
+      place(29, 'Finistère', { regionId: 6, code: '29', spotsCount: 0 }),
+    ]);
+  return api;
+}
+
+async function withPlaces(filter = new FilterData()) {
+  const model = FilterViewModel.getProvider(filter, false, placesApi());
+  await vi.waitFor(() => expect(model.departmentTags).toHaveLength(7));
+  await vi.waitFor(() => expect(model.regionTags).toHaveLength(3));
+  return model;
+}
+
+const names = (places: readonly Tag[]) => places.map((p) => p.name);
+
+describe('FilterViewModel places on offer', () => {
+  it('offers only the places with spots, and keeps a chosen one that has none', async () => {
+    const model = await withPlaces();
+    expect(names(model.offeredRegions)).toEqual(['Auvergne-Rhône-Alpes', 'Occitanie']);
+    expect(names(model.offeredDepartments)).toEqual([
+      'Ain',
+      'Gard',
+      'Haute-Savoie',
+      'Puy-de-Dôme',
+      'Savoie',
+    ]);
+
+    const filter = new FilterData();
+    filter.regionIds = '6';
+    filter.departmentIds = '34';
+    const chosen = await withPlaces(filter);
+    expect(names(chosen.offeredRegions)).toEqual(['Auvergne-Rhône-Alpes', 'Bretagne', 'Occitanie']);
+    expect(names(chosen.offeredDepartments)).toContain('Hérault');
+  });
+
+  it('offers a place whose spots the server does not count', async () => {
+    const api = placesApi();
+    api.departmentsAnswer = async () => page([new PlaceTag(1, 'Ain'), new PlaceTag(38, 'Isère')]);
+    const model = FilterViewModel.getProvider(new FilterData(), false, api);
+    await vi.waitFor(() => expect(model.departmentTags).toHaveLength(2));
+    expect(names(model.offeredDepartments)).toEqual(['Ain', 'Isère']);
+  });
+
+  it('a chosen region narrows the departments, which keep the ones already chosen', async () => {
+    const model = await withPlaces();
+    const region = (name: string) => model.regionTags.find((r) => r.name === name) as Tag;
+    model.selectTag(region('Occitanie'));
+    expect(names(model.offeredDepartments)).toEqual(['Gard']);
+    model.selectTag(model.departmentTags.find((d) => d.name === 'Gard') as Tag);
+    model.selectTag(region('Occitanie'));
+    model.selectTag(region('Auvergne-Rhône-Alpes'));
+    expect(names(model.offeredDepartments)).toEqual([
+      'Ain',
+      'Gard',
+      'Haute-Savoie',
+      'Puy-de-Dôme',
+      'Savoie',
+    ]);
+    expect(model.offeredDepartments.find((d) => d.name === 'Gard')?.isSelected).toBe(true);
+    model.selectTag(model.departmentTags.find((d) => d.name === 'Gard') as Tag);
+    expect(names(model.offeredDepartments)).not.toContain('Gard');
+  });
+
+  it.each<[string, string[]]>([
+    ['haute savoie', ['Haute-Savoie']],
+    ['SAVOIE', ['Haute-Savoie', 'Savoie']],
+    ['sav', ['Haute-Savoie', 'Savoie']],
+    ['  puy-de-dome ', ['Puy-de-Dôme']],
+    ['dôme', ['Puy-de-Dôme']],
+    ['74', ['Haute-Savoie']],
+    ['0', ['Ain']],
+    ['voie', []],
+    ['herault', []],
+    ['', ['Ain', 'Gard', 'Haute-Savoie', 'Puy-de-Dôme', 'Savoie']],
+  ])('typing "%s" finds %j', async (typed, found) => {
+    const model = await withPlaces();
+    const listener = vi.fn();
+    model.addListener(listener);
+    model.findDepartment(typed);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(names(model.offeredDepartments)).toEqual(found);
+  });
+
+  it('"Effacer tout" empties what was typed, and a typed text keeps hidden choices', async () => {
+    const model = await withPlaces();
+    model.selectTag(model.departmentTags.find((d) => d.name === 'Ain') as Tag);
+    model.findDepartment('savoie');
+    model.goToMosaicView({ navigator: fakeNavigator() });
+    expect(model.filterData.departmentIds).toBe('1');
+    model.resetFilters();
+    expect(model.departmentQuery).toBe('');
+    expect(names(model.offeredDepartments)).toHaveLength(5);
   });
 });

@@ -1,6 +1,8 @@
+import { searchKey } from '../../../shared/fold_text';
 import { locator } from '../../configs/locator';
 import { FilterData } from '../models/filter_data';
 import type { FilterSortOrder } from '../models/filter_sort_order';
+import type { PlaceTag } from '../models/place_tag';
 import type { Tag } from '../models/tag';
 import type { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
@@ -35,6 +37,21 @@ function selectedIds(tags: readonly Tag[]): string {
     .join(',');
 }
 
+/** A place with spots, or one the user chose (who must be able to let it go). */
+function isOffered(place: PlaceTag): boolean {
+  return place.isSelected || place.spotsCount === undefined || place.spotsCount > 0;
+}
+
+/** A department whose name has a word starting with the typed words, or whose number starts so. */
+function matchesTyped(department: PlaceTag, typed: string): boolean {
+  const name = searchKey(department.name ?? '');
+  return (
+    name.startsWith(typed) ||
+    name.includes(` ${typed}`) ||
+    (department.code?.toLowerCase().startsWith(typed) ?? false)
+  );
+}
+
 /**
  * Marks the tags whose ids the text lists. A piece that is not a whole number stops the marking
  * there, as the stored texts are only ever written by this screen.
@@ -59,8 +76,10 @@ export class FilterViewModel extends BaseViewModel {
   readonly isFromMap: boolean;
   /** Tag categories received, without twins, in arrival order. */
   tags: TagCategory[] = [];
-  regionTags: Tag[] = [];
-  departmentTags: Tag[] = [];
+  regionTags: PlaceTag[] = [];
+  departmentTags: PlaceTag[] = [];
+  /** What the user typed to find a department. */
+  departmentQuery = '';
   tagsStatus: TagsStatus = 'loading';
   /** Why each list could not be loaded; cleared when it loads. */
   tagsFailure: LoadFailure | undefined;
@@ -193,9 +212,9 @@ export class FilterViewModel extends BaseViewModel {
 
   /** Answers why the list could not be loaded, or nothing once it is. */
   private _loadPlaces(
-    request: () => Promise<ApiPaginatedResponse<Tag>>,
-    current: () => Tag[],
-    store: (tags: Tag[]) => void,
+    request: () => Promise<ApiPaginatedResponse<PlaceTag>>,
+    current: () => PlaceTag[],
+    store: (tags: PlaceTag[]) => void,
     ids: () => string,
   ): Promise<LoadFailure | undefined> {
     return this._counted(async () => {
@@ -214,6 +233,33 @@ export class FilterViewModel extends BaseViewModel {
         return new LoadFailure('server');
       }
     });
+  }
+
+  /** The regions on offer: those with spots. */
+  get offeredRegions(): PlaceTag[] {
+    return this.regionTags.filter(isOffered);
+  }
+
+  /** The departments on offer: those with spots, in the chosen regions when some are chosen. */
+  get regionDepartments(): PlaceTag[] {
+    const regions = new Set(this.regionTags.filter((r) => r.isSelected).map((r) => r.id));
+    return this.departmentTags.filter(
+      (d) =>
+        isOffered(d) &&
+        (regions.size === 0 || d.isSelected || d.regionId === undefined || regions.has(d.regionId)),
+    );
+  }
+
+  /** Those of `regionDepartments` that match what the user typed, accents and case aside. */
+  get offeredDepartments(): PlaceTag[] {
+    const typed = searchKey(this.departmentQuery);
+    if (typed === '') return this.regionDepartments;
+    return this.regionDepartments.filter((department) => matchesTyped(department, typed));
+  }
+
+  findDepartment(text: string): void {
+    this.departmentQuery = text;
+    this.notifyListeners();
   }
 
   /** Regions and departments. */
@@ -246,6 +292,7 @@ export class FilterViewModel extends BaseViewModel {
   /** "Effacer tout". */
   resetFilters(): void {
     for (const tag of [...this.regionTags, ...this.departmentTags]) tag.isSelected = false;
+    this.departmentQuery = '';
     this.reset();
   }
 

@@ -648,6 +648,16 @@ describe('SpotViewModel actions', () => {
     s.model.onScroll(300);
     expect(s.analytics['detail']).toBe(1);
   });
+
+  it('the contact bar comes back when the page goes down again before its fade ended', () => {
+    // A bar that is not drawn (no contact yet) never reports the end of its fade.
+    s.model.onScroll(400);
+    s.model.onScroll(120);
+    s.model.onScroll(420);
+    expect([s.model.isActionBarVisible, s.model.actionBarOpacity]).toEqual([true, 1]);
+    s.model.onScroll(0);
+    expect(s.model.actionBarOpacity).toBe(0);
+  });
 });
 
 describe('SpotViewModel after a sign-in it asked for', () => {

@@ -630,9 +630,12 @@ export class SpotViewModel extends BaseViewModel {
 
   // Screen state
 
-  /** The page scrolled: shows or fades the contact bar. */
+  /**
+   * The page scrolled: shows or fades the contact bar. Read from its opacity, not from whether it
+   * is drawn: a bar that is not drawn (a spot without contacts, yet) never ends its fade.
+   */
   onScroll(offset: number): void {
-    if (offset >= actionBarScrollOffset && !this.isActionBarVisible) {
+    if (offset >= actionBarScrollOffset && this.actionBarOpacity !== 1) {
       this.isActionBarVisible = true;
       this.actionBarOpacity = 1;
       if (!this.hasLoggedDetailOpen) {
@@ -640,7 +643,7 @@ export class SpotViewModel extends BaseViewModel {
         this.hasLoggedDetailOpen = true;
       }
       this.notifyListeners();
-    } else if (offset < actionBarScrollOffset && this.isActionBarVisible) {
+    } else if (offset < actionBarScrollOffset && this.actionBarOpacity !== 0) {
       this.actionBarOpacity = 0;
       this.notifyListeners();
     }

@@ -95,6 +95,8 @@ const texts: Readonly<Record<TextMember, string>> = {
   sportAndActivity: 'Spots et activités',
   region: 'Région',
   department: 'Département',
+  findDepartment: 'Trouver un département',
+  noDepartmentFound: 'Aucun département ne correspond à ta recherche.',
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',

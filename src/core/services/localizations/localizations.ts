@@ -79,6 +79,8 @@ const fixedTexts = {
   sportAndActivity: 'Spots et activités',
   region: 'Région',
   department: 'Département',
+  findDepartment: 'Trouver un département',
+  noDepartmentFound: 'Aucun département ne correspond à ta recherche.',
   spotAccessibleInTrain: 'Accessible en train',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
@@ -727,6 +729,14 @@ export class AppLocalizations {
 
   get department(): string {
     return this._text('department');
+  }
+
+  get findDepartment(): string {
+    return this._text('findDepartment');
+  }
+
+  get noDepartmentFound(): string {
+    return this._text('noDepartmentFound');
   }
 
   get spotAccessibleInTrain(): string {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../configs/locator';
 import { FilterData } from '../../../core/models/filter_data';
 import { FilterSortOrder } from '../../../core/models/filter_sort_order';
+import { PlaceTag } from '../../../core/models/place_tag';
 import { Tag } from '../../../core/models/tag';
 import { TagCategory } from '../../../core/models/tag_category';
 import { ApiResultType } from '../../../core/services/enums/api_result_type';
@@ -134,5 +135,54 @@ describe('FilterScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Musée' })).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Rhône' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('FilterScreen places', () => {
+  const place = (id: number, name: string, fields: Partial<PlaceTag>) =>
+    Object.assign(new PlaceTag(id, name), fields);
+
+  beforeEach(() => {
+    tagApi.getRegionTags = async () =>
+      page([
+        place(3, 'Auvergne-Rhône-Alpes', { spotsCount: 5 }),
+        place(6, 'Bretagne', { spotsCount: 0 }),
+        place(5, 'Occitanie', { spotsCount: 2 }),
+      ]);
+    tagApi.getDepartmentTags = async () =>
+      page([
+        place(1, 'Ain', { regionId: 3, code: '01', spotsCount: 1 }),
+        place(29, 'Finistère', { regionId: 6, code: '29', spotsCount: 0 }),
+        place(30, 'Gard', { regionId: 5, code: '30', spotsCount: 2 }),
+        place(70, 'Rhône', { regionId: 3, code: '69', spotsCount: 4 }),
+      ]);
+  });
+
+  const chips = (section: string) =>
+    within(screen.getByRole('region', { name: section }))
+      .getAllByRole('button')
+      .map((chip) => chip.textContent);
+  const finder = () => screen.getByRole('searchbox', { name: 'Trouver un département' });
+
+  it('offers only the places with spots, and a chosen region narrows the departments', async () => {
+    await show();
+    expect(chips('Région')).toEqual(['Auvergne-Rhône-Alpes', 'Occitanie']);
+    expect(chips('Département')).toEqual(['Ain', 'Gard', 'Rhône']);
+    fireEvent.click(screen.getByRole('button', { name: 'Occitanie' }));
+    expect(chips('Département')).toEqual(['Gard']);
+  });
+
+  it('finds a department by typing, accents aside, says when none matches, and clears', async () => {
+    await show();
+    fireEvent.change(finder(), { target: { value: 'rhone' } });
+    expect(chips('Département')).toEqual(['Rhône']);
+    fireEvent.change(finder(), { target: { value: 'Bretagne' } });
+    expect(
+      within(screen.getByRole('region', { name: 'Département' })).queryAllByRole('button'),
+    ).toEqual([]);
+    expect(screen.getByText('Aucun département ne correspond à ta recherche.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer tout' }));
+    expect((finder() as HTMLInputElement).value).toBe('');
+    expect(chips('Département')).toEqual(['Ain', 'Gard', 'Rhône']);
   });
 });

@@ -9,12 +9,8 @@ import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import type { FilterScreenArguments } from './filter_screen_arguments';
-import {
-  PlacesSection,
-  SortOrderSection,
-  TagCategoriesSection,
-  TrainSwitch,
-} from './filter_sections';
+import { SortOrderSection, TagCategoriesSection, TrainSwitch } from './filter_sections';
+import { DepartmentsSection, RegionsSection } from './place_sections';
 import styles from './filter_screen.module.css';
 
 /** The "home/filters" route: tags, places, train and sort order, then apply or clear. */
@@ -61,8 +57,8 @@ export default function FilterScreen({ arguments: args }: { arguments?: FilterSc
         <TagCategoriesSection model={model} />
         <hr className={styles.bigDivider} />
         <h2 className={styles.sectionTitle}>{l10n.location}</h2>
-        <PlacesSection model={model} title={l10n.region} tags={model.regionTags} />
-        <PlacesSection model={model} title={l10n.department} tags={model.departmentTags} />
+        <RegionsSection model={model} />
+        <DepartmentsSection model={model} />
         <TrainSwitch model={model} />
         <hr className={styles.divider} />
         <SortOrderSection model={model} />

@@ -1,4 +1,3 @@
-import type { Tag } from '../../../core/models/tag';
 import type { TagCategory } from '../../../core/models/tag_category';
 import { FilterSortOrder } from '../../../core/models/filter_sort_order';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
@@ -7,7 +6,7 @@ import { CustomCircularProgress } from '../../components/custom_circular_progres
 import { useUiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { argbToCss } from '../../styles/themes';
-import { CategoryTagChip, FilterChip } from './filter_chip';
+import { CategoryTagChip } from './filter_chip';
 import styles from './filter_screen.module.css';
 
 function CategoryBlock({ model, category }: { model: FilterViewModel; category: TagCategory }) {
@@ -50,35 +49,6 @@ export function TagCategoriesSection({ model }: { model: FilterViewModel }) {
         <CategoryBlock key={category.id ?? `category-${index}`} model={model} category={category} />
       ))}
     </div>
-  );
-}
-
-/** Regions or departments; absent while the list is empty. */
-export function PlacesSection({
-  model,
-  title,
-  tags,
-}: {
-  model: FilterViewModel;
-  title: string;
-  tags: readonly Tag[];
-}) {
-  if (tags.length === 0) return null;
-  return (
-    <section className={styles.places} aria-label={title}>
-      <h3 className={styles.placesTitle}>{title}</h3>
-      <div className={styles.chipRow}>
-        {tags.map((tag, index) => (
-          <FilterChip
-            key={tag.id ?? `place-${index}`}
-            label={tag.name ?? ''}
-            selected={tag.isSelected}
-            onTap={() => model.selectTag(tag)}
-          />
-        ))}
-      </div>
-      <hr className={styles.divider} />
-    </section>
   );
 }
 

@@ -4,7 +4,10 @@ import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_screen.module.css';
 
-/** Website, e-mail and phone, floating once the page is scrolled down. */
+/**
+ * Website, e-mail and phone, floating once the page is scrolled down: only the ones the spot has,
+ * and no bar at all when it has none, so that nothing on it leads nowhere.
+ */
 export function SpotActionBar({ model, context }: { model: SpotViewModel; context: UiContext }) {
   if (!model.isActionBarVisible) return null;
   const { spot } = model;
@@ -28,7 +31,8 @@ export function SpotActionBar({ model, context }: { model: SpotViewModel; contex
       value: spot.phoneNumber,
       run: () => model.openPhone(),
     },
-  ];
+  ].filter((action) => action.value);
+  if (actions.length === 0) return null;
   return (
     <div
       className={styles.actionBar}
@@ -37,13 +41,7 @@ export function SpotActionBar({ model, context }: { model: SpotViewModel; contex
       data-testid="spot-action-bar"
     >
       {actions.map((action) => (
-        <button
-          key={action.label}
-          type="button"
-          aria-label={action.label}
-          disabled={!action.value}
-          onClick={action.run}
-        >
+        <button key={action.label} type="button" aria-label={action.label} onClick={action.run}>
           <Icon icon={action.icon} size={24} />
         </button>
       ))}

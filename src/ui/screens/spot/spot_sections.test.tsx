@@ -18,6 +18,7 @@ import {
 } from '../../../core/viewmodels/spot_view_model';
 import type { UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
+import { SpotActionBar } from './spot_action_bar';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotRatings } from './spot_ratings';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
@@ -185,5 +186,44 @@ describe('check-in block', () => {
     expect(pill.style.background).toMatch(/#919197|rgb\(145, 145, 151\)/i);
     fireEvent.click(pill);
     expect(context.navigator.entries).toHaveLength(0);
+  });
+});
+
+describe('contact bar', () => {
+  const contacts = (fields: Partial<Spot>) => {
+    const spot = new Spot(1);
+    Object.assign(spot, fields);
+    const { model, context } = setup(spot);
+    model.onScroll(300);
+    render(<SpotActionBar model={model} context={context} />);
+    return screen.queryByTestId('spot-action-bar');
+  };
+
+  it.each<[string, Partial<Spot>, string[]]>([
+    ['a website only', { website: 'https://www.vulcania.com' }, ['Site web']],
+    [
+      'an e-mail and a phone',
+      { email: 'accueil@musee.fr', phoneNumber: '04 72 10 30 30' },
+      ['E-mail', 'Téléphone'],
+    ],
+    [
+      'all three',
+      {
+        website: 'https://www.bastille-grenoble.fr',
+        email: 'info@bastille.fr',
+        phoneNumber: '04 76 44 33 65',
+      },
+      ['Site web', 'E-mail', 'Téléphone'],
+    ],
+  ])('offers only what the spot has: %s', (_, fields, names) => {
+    const bar = contacts(fields);
+    expect(bar).not.toBeNull();
+    const buttons = within(bar!).getAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+    expect(buttons.some((button) => (button as HTMLButtonElement).disabled)).toBe(false);
+  });
+
+  it('is not drawn for a spot without any contact, even scrolled down', () => {
+    expect(contacts({ website: '', email: undefined, phoneNumber: undefined })).toBeNull();
   });
 });

@@ -138,8 +138,16 @@ describe('a visitor', () => {
     const categories = await tags.getTags();
     expect(categories.items).toHaveLength(5);
     expect(categories.items.every((category) => category.tags.length > 0)).toBe(true);
-    expect((await tags.getDepartmentTags()).items.length).toBeGreaterThan(90);
-    expect((await tags.getRegionTags()).items).toHaveLength(13);
+    const departments = (await tags.getDepartmentTags()).items;
+    const regions = (await tags.getRegionTags()).items;
+    expect(departments.length).toBeGreaterThan(90);
+    expect(regions).toHaveLength(13);
+    // The seeded spots lie in the twelve departments of one region.
+    const withSpots = departments.filter((department) => (department.spotsCount ?? 0) > 0);
+    const [region, ...others] = regions.filter((place) => (place.spotsCount ?? 0) > 0);
+    expect([region?.name, others]).toEqual(['Auvergne-Rhône-Alpes', []]);
+    expect(withSpots).toHaveLength(12);
+    expect(withSpots.every((department) => department.regionId === region?.id)).toBe(true);
   });
 });
 

@@ -29,6 +29,29 @@ it.each([
   expect(response.items.map((t) => t.id)).toEqual([84]);
 });
 
+it('reads what the filter narrows and finds a place by, and leaves out what is not sent', async () => {
+  env.server.on('GET', '/api/v1/departments', {
+    body: page([
+      {
+        id: 74,
+        name: 'Haute-Savoie',
+        slug: 'haute-savoie',
+        code: '74',
+        region_id: 3,
+        spots_count: 19,
+      },
+      { id: 29, name: 'Finistère', code: '29', region_id: 6, spots_count: 0 },
+      { id: 1, name: 'Ain' },
+    ]),
+  });
+  const places = (await tags().getDepartmentTags()).items;
+  expect(places.map((p) => [p.id, p.regionId, p.code, p.spotsCount])).toEqual([
+    [74, 3, '74', 19],
+    [29, 6, '29', 0],
+    [1, undefined, undefined, undefined],
+  ]);
+});
+
 it('gives an empty list for a failure', async () => {
   env.server.on('GET', '/api/v1/regions', { status: 500 });
   const response = await tags().getRegionTags();

@@ -1,4 +1,4 @@
-import { Tag } from '../../../models/tag';
+import { PlaceTag } from '../../../models/place_tag';
 import { TagCategory } from '../../../models/tag_category';
 import { ApiPaginatedResponse } from './api_paginated_response';
 import { ApiResource } from './api_resource';
@@ -28,13 +28,13 @@ export class TagApi extends ApiResource {
     return ApiPaginatedResponse.handleResponse(TagCategory.fromJsonArray)(response);
   }
 
-  async getDepartmentTags(): Promise<ApiPaginatedResponse<Tag>> {
+  async getDepartmentTags(): Promise<ApiPaginatedResponse<PlaceTag>> {
     const response = await this._restApi.get(this.getUrl('/v1/departments'));
-    return ApiPaginatedResponse.handleResponse(Tag.fromJsonArray)(response);
+    return ApiPaginatedResponse.handleResponse(PlaceTag.fromJsonArray)(response);
   }
 
-  async getRegionTags(): Promise<ApiPaginatedResponse<Tag>> {
+  async getRegionTags(): Promise<ApiPaginatedResponse<PlaceTag>> {
     const response = await this._restApi.get(this.getUrl('/v1/regions'));
-    return ApiPaginatedResponse.handleResponse(Tag.fromJsonArray)(response);
+    return ApiPaginatedResponse.handleResponse(PlaceTag.fromJsonArray)(response);
   }
 }

@@ -11,11 +11,6 @@ export function foldText(text: string): string {
     .trim();
 }
 
-/** Escapes LIKE wildcards so that user text matches literally (used with ESCAPE '\'). */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /**
  * The words of a text, folded and joined by single spaces: what the search index holds and what
  * a query is matched with. Punctuation and symbols only separate words.
