@@ -115,6 +115,32 @@ describe('the pins of the Leaflet map', () => {
     await expect.poll(() => cluster('3 spots')?.textContent).toBe('3');
   });
 
+  const pinImage = (id: string) => host.querySelector<HTMLImageElement>(`[data-marker-id="${id}"]`);
+
+  // Kilometres apart: each pin drawn on its own at zoom 12.
+  const apart = (id: number, look: string, pixelWidth = 74): MapMarker => ({
+    ...pin(id, 45.7 + id / 20, 4.832),
+    icon: { url: `data:image/png;base64,${look}`, pixelWidth, pixelHeight: 90, pixelRatio: 2 },
+  });
+
+  it.each([
+    ['a whole new set', (changed: MapMarker, kept: MapMarker) => [changed, { ...kept }]],
+    ['one marker swapped in place', (changed: MapMarker, kept: MapMarker) => [changed, kept]],
+  ])('gives a kept pin its new picture when its look changed (%s)', async (_, next) => {
+    await makeView();
+    const kept = apart(2, 'blue');
+    view.setMarkers([apart(1, 'small'), kept]);
+    const untouched = pinImage('2');
+    expect(pinImage('1')?.getAttribute('src')).toBe('data:image/png;base64,small');
+
+    view.setMarkers(next(apart(1, 'large', 94), kept));
+    expect(host.querySelectorAll('[data-marker-id="1"]')).toHaveLength(1);
+    expect(pinImage('1')?.getAttribute('src')).toBe('data:image/png;base64,large');
+    expect(pinImage('1')?.dataset.iconWidth).toBe('94');
+    // The pin whose look stayed is the same element.
+    expect(pinImage('2')).toBe(untouched);
+  });
+
   it('draws every pin of a fixed map as it is', async () => {
     host = document.createElement('div');
     Object.defineProperty(host, 'clientWidth', { value: 390 });
