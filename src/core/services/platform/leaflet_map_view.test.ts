@@ -141,6 +141,30 @@ describe('the pins of the Leaflet map', () => {
     expect(pinImage('2')).toBe(untouched);
   });
 
+  it('spreads pins at the very same place when their cluster is tapped, each then tappable', async () => {
+    await makeView();
+    const tapped: string[] = [];
+    const twin = (id: number) => ({
+      ...pin(id, 45.7578, 4.832),
+      onTap: () => tapped.push(`${id}`),
+    });
+    view.setMarkers([twin(1), twin(2)]);
+    expect(drawnPins()).toEqual([]);
+
+    // No zoom splits them: the tap spreads them around their place instead.
+    cluster('2 spots')?.click();
+    await expect.poll(() => drawnPins().sort()).toEqual(['1', '2']);
+    expect(view.getCameraPosition().zoom).toBe(12);
+    host.querySelector<HTMLElement>('[data-marker-id="2"]')?.click();
+    expect(tapped).toEqual(['2']);
+
+    // Chosen, it stands alone over its twin, which a tap still reaches through it.
+    view.setMarkers([twin(1), { ...twin(2), standalone: true, isSelected: true }]);
+    await expect.poll(() => drawnPins().sort()).toEqual(['1', '2']);
+    host.querySelector<HTMLElement>('[data-marker-id="1"]')?.click();
+    expect(tapped).toEqual(['2', '1']);
+  });
+
   it('draws every pin of a fixed map as it is', async () => {
     host = document.createElement('div');
     Object.defineProperty(host, 'clientWidth', { value: 390 });
