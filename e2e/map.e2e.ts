@@ -1,13 +1,23 @@
 import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
-import { clusterCounts, mapPins, mapRegion, spotsOnMap } from './support/map_drawing';
+import {
+  clusterCounts,
+  emptyPoint,
+  mapAtRest,
+  mapClusters,
+  mapPins,
+  mapRegion,
+  screenPointOf,
+  spotsOnMap,
+} from './support/map_drawing';
 import { dragBy, swipeHorizontally } from './support/touch';
 
 interface ListedSpot {
   id: number;
   title: string;
   latitude: number;
+  longitude: number;
   main_category?: unknown;
 }
 
@@ -233,36 +243,6 @@ test.describe('the map tab', () => {
     await expect(pins(page).and(map(page).locator('[data-icon-width="94"]'))).toHaveCount(1);
   });
 
-  test('each pin tapped in turn opens its own card and is drawn large', async ({ page }) => {
-    const spots = await openMap(page);
-    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
-    const strip = page.getByTestId('spot-strip');
-    // The pins drawn at the first zoom (the others share clusters), north to south, so that the
-    // map centred on one pin never leaves the next under the strip.
-    const drawn = new Set(
-      await pins(page).evaluateAll((found) => found.map((pin) => pin.getAttribute('aria-label'))),
-    );
-    const northToSouth = spots
-      .filter((spot) => drawn.has(spot.title))
-      .sort((a, b) => b.latitude - a.latitude);
-    expect(northToSouth.length).toBeGreaterThan(1);
-    for (const [turn, spot] of northToSouth.entries()) {
-      const pin = pinNamed(page, spot.title);
-      await tapVisiblePart(pin);
-      await expect(pin).toHaveAttribute('aria-pressed', 'true');
-      await expect(pin).toHaveAttribute('data-icon-width', '94'); // 47 × 2
-      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
-        ratio: 0.9,
-      });
-      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
-      // The strip moved to the card brings the map to the spot (the strip opens on its first
-      // card, which needs no move); the next finger waits for the map to stand.
-      if (turn > 0 || spots.indexOf(spot) > 0) {
-        await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
-      }
-    }
-  });
-
   test('swiping the strip three cards moves the selection and the map to each spot', async ({
     page,
   }) => {
@@ -287,5 +267,71 @@ test.describe('the map tab', () => {
     }
     // A swipe is never a tap on the card under the finger.
     await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/spot');
+  });
+});
+
+const LYON = { latitude: 45.7578137, longitude: 4.8320114, accuracy: 40 };
+
+/** The cluster drawn nearest to where `spot` stands on the screen. */
+async function nearestCluster(page: Page, spot: ListedSpot) {
+  const at = await screenPointOf(page, spot);
+  const boxes = await mapClusters(page).evaluateAll((found) =>
+    found.map((cluster) => {
+      const box = cluster.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  if (boxes.length === 0) throw new Error(`no pin and no cluster for ${spot.title}`);
+  const distances = boxes.map((box) => Math.hypot(box.x - at.x, box.y - at.y));
+  return mapClusters(page).nth(distances.indexOf(Math.min(...distances)));
+}
+
+test.describe('the map tab, with the location granted at Lyon', () => {
+  test.use({ geolocation: LYON, permissions: ['geolocation'] });
+
+  test('taps every pin of the home spots in turn, splitting the clusters that hold them', async ({
+    page,
+  }) => {
+    // Sixteen spots, each reached through its clusters.
+    test.setTimeout(180_000);
+    const outside = await keepOffline(page);
+    await plantStoredValues(page, tutorialDone);
+    const spots = await openMap(page);
+    await expect.poll(() => spotsOnMap(page)).toBe(spots.length);
+    const strip = page.getByTestId('spot-strip');
+    const myLocation = page.getByRole('button', { name: 'Ma position' });
+
+    for (const [turn, spot] of spots.entries()) {
+      // Back to the first look: the selection let go, then the camera on the position at zoom 12.
+      // A tap during a flight would be a move of its own: the map is let come to rest first.
+      if (turn > 0) {
+        await expect.poll(() => mapAtRest(page)).toBe(true);
+        const empty = await emptyPoint(page);
+        await page.touchscreen.tap(empty.x, empty.y);
+        await expect(strip).toHaveCount(0);
+        await myLocation.click();
+        await expect(map(page).locator('img.leaflet-tile[src*="/12/"]').first()).toBeVisible();
+      }
+      await expect.poll(() => mapAtRest(page)).toBe(true);
+
+      const pin = pinNamed(page, spot.title);
+      // Each tap on the cluster holding the spot zooms in (from 12 to the last zoom, 19), or at
+      // the last zoom spreads its pins around it.
+      for (let split = 0; (await pin.count()) === 0; split++) {
+        expect(split, `${spot.title} still inside a cluster`).toBeLessThan(8);
+        await (await nearestCluster(page, spot)).click();
+        await expect.poll(() => mapAtRest(page)).toBe(true);
+      }
+      await tapVisiblePart(pin);
+      await expect(pin).toHaveAttribute('aria-pressed', 'true');
+      await expect(pin).toHaveAttribute('data-icon-width', '94'); // 47 × 2
+      await expect(strip.getByRole('heading', { name: spot.title, exact: true })).toBeInViewport({
+        ratio: 0.9,
+      });
+      await expect(pins(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(1);
+      // The strip brought to the card centres the map on the spot (the first card needs no move).
+      if (turn > 0) await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
+    }
+    expect(outside).toEqual([]);
   });
 });

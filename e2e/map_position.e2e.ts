@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
+import { emptyPoint } from './support/map_drawing';
 import { dragBy } from './support/touch';
 
 const LYON = { latitude: 45.7578137, longitude: 4.8320114, accuracy: 40 };
@@ -18,23 +19,6 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
 async function dotOffCentre(page: Page): Promise<number> {
   const [at, centre] = await Promise.all([centreOf(dot(page)), centreOf(map(page))]);
   return Math.hypot(at.x - centre.x, at.y - centre.y);
-}
-
-/** A point of the map with no pin on it, where a tap reaches the map itself. */
-async function emptyPoint(page: Page): Promise<{ x: number; y: number }> {
-  const point = await map(page).evaluate((region) => {
-    const box = region.getBoundingClientRect();
-    for (let y = box.top + 120; y < box.bottom - 120; y += 40) {
-      for (let x = box.left + 40; x < box.right - 40; x += 40) {
-        const hit = document.elementFromPoint(x, y);
-        // Tiles take no pointer: a point off the pins hits the map itself.
-        if (hit === region) return { x, y };
-      }
-    }
-    return undefined;
-  });
-  if (!point) throw new Error('no empty point on the map');
-  return point;
 }
 
 test.describe('with the location granted at Lyon', () => {

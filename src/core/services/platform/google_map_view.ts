@@ -21,6 +21,25 @@ interface HeldMarker {
   readonly clustered: boolean;
 }
 
+/** What a marker set changes in the clusters, applied in one go. */
+interface ClusterChange {
+  readonly leaving: google.maps.Marker[];
+  readonly joining: google.maps.Marker[];
+  /** Out of their clusters, drawn on their own once they left. */
+  readonly standing: google.maps.Marker[];
+}
+
+function sameIcon(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.icon.url === b.icon.url &&
+    a.icon.pixelWidth === b.icon.pixelWidth &&
+    a.icon.pixelHeight === b.icon.pixelHeight &&
+    a.icon.pixelRatio === b.icon.pixelRatio &&
+    a.anchor.x === b.anchor.x &&
+    a.anchor.y === b.anchor.y
+  );
+}
+
 /**
  * Pins nearer than about a pin's width (36 px) share a cluster. The clustering counts its
  * radius on 512-pixel tiles, twice the map's own.
@@ -108,51 +127,95 @@ class GoogleMapView implements MapViewController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     const wanted = new Set<string>();
-    const leaving: google.maps.Marker[] = [];
-    const joining: google.maps.Marker[] = [];
+    const change: ClusterChange = { leaving: [], joining: [], standing: [] };
     for (const source of markers) {
       wanted.add(source.id);
       const held = this._held.get(source.id);
       if (held?.source === source) continue;
-      if (held) this._remove(held, leaving);
-      this._held.set(source.id, this._add(source, joining));
+      this._held.set(
+        source.id,
+        held ? this._update(held, source, change) : this._add(source, change),
+      );
     }
     for (const [id, held] of this._held) {
       if (wanted.has(id)) continue;
-      this._remove(held, leaving);
+      this._remove(held, change);
       this._held.delete(id);
     }
+    const { leaving, joining, standing } = change;
     if (this._clusterer && leaving.length + joining.length > 0) {
       // Redrawn once for the whole change.
       this._clusterer.removeMarkers(leaving, true);
       this._clusterer.addMarkers(joining, true);
       this._clusterer.render();
     }
+    for (const marker of standing) marker.setMap(this._map);
   }
 
-  private _add(source: MapMarker, joining: google.maps.Marker[]): HeldMarker {
+  private _isClustered(source: MapMarker): boolean {
+    return this._clusterer !== undefined && !(source.standalone ?? false);
+  }
+
+  private _icon(source: MapMarker): google.maps.Icon {
     const { icon, anchor } = source;
     const width = icon.pixelWidth / icon.pixelRatio;
     const height = icon.pixelHeight / icon.pixelRatio;
-    const clustered = this._clusterer !== undefined && !(source.standalone ?? false);
+    return {
+      url: icon.url,
+      scaledSize: new google.maps.Size(width, height),
+      anchor: new google.maps.Point(width * anchor.x, height * anchor.y),
+    };
+  }
+
+  private _add(source: MapMarker, { joining }: ClusterChange): HeldMarker {
+    const clustered = this._isClustered(source);
     const marker = new this._markers.Marker({
       map: clustered ? null : this._map,
       clickable: this._interactive && !source.isSelected,
       position: toGoogle(source.position),
       title: source.title,
       zIndex: source.zIndex ?? 0,
-      icon: {
-        url: icon.url,
-        scaledSize: new google.maps.Size(width, height),
-        anchor: new google.maps.Point(width * anchor.x, height * anchor.y),
-      },
+      icon: this._icon(source),
     });
     const listener = marker.addListener('click', () => source.onTap?.());
     if (clustered) joining.push(marker);
     return { marker, source, listener, clustered };
   }
 
-  private _remove(held: HeldMarker, leaving: google.maps.Marker[]): void {
+  /** The pin of the same id kept: only what differs is set, its picture when its look changed. */
+  private _update(held: HeldMarker, source: MapMarker, change: ClusterChange): HeldMarker {
+    const { marker } = held;
+    const moved =
+      held.source.position.latitude !== source.position.latitude ||
+      held.source.position.longitude !== source.position.longitude;
+    if (!sameIcon(held.source, source)) marker.setIcon(this._icon(source));
+    marker.setOptions({
+      clickable: this._interactive && !source.isSelected,
+      position: toGoogle(source.position),
+      title: source.title,
+      zIndex: source.zIndex ?? 0,
+    });
+    held.listener.remove();
+    const listener = marker.addListener('click', () => source.onTap?.());
+    const clustered = this._isClustered(source);
+    if (clustered !== held.clustered) {
+      // The selected pin leaves its cluster; the pin let go joins one again.
+      if (clustered) {
+        marker.setMap(null);
+        change.joining.push(marker);
+      } else {
+        change.leaving.push(marker);
+        change.standing.push(marker);
+      }
+    } else if (clustered && moved) {
+      // Its cluster is found again from its new place.
+      change.leaving.push(marker);
+      change.joining.push(marker);
+    }
+    return { marker, source, listener, clustered };
+  }
+
+  private _remove(held: HeldMarker, { leaving }: ClusterChange): void {
     held.listener.remove();
     if (held.clustered) leaving.push(held.marker);
     else held.marker.setMap(null);

@@ -115,6 +115,56 @@ describe('the pins of the Leaflet map', () => {
     await expect.poll(() => cluster('3 spots')?.textContent).toBe('3');
   });
 
+  const pinImage = (id: string) => host.querySelector<HTMLImageElement>(`[data-marker-id="${id}"]`);
+
+  // Kilometres apart: each pin drawn on its own at zoom 12.
+  const apart = (id: number, look: string, pixelWidth = 74): MapMarker => ({
+    ...pin(id, 45.7 + id / 20, 4.832),
+    icon: { url: `data:image/png;base64,${look}`, pixelWidth, pixelHeight: 90, pixelRatio: 2 },
+  });
+
+  it.each([
+    ['a whole new set', (changed: MapMarker, kept: MapMarker) => [changed, { ...kept }]],
+    ['one marker swapped in place', (changed: MapMarker, kept: MapMarker) => [changed, kept]],
+  ])('gives a kept pin its new picture when its look changed (%s)', async (_, next) => {
+    await makeView();
+    const kept = apart(2, 'blue');
+    view.setMarkers([apart(1, 'small'), kept]);
+    const untouched = pinImage('2');
+    expect(pinImage('1')?.getAttribute('src')).toBe('data:image/png;base64,small');
+
+    view.setMarkers(next(apart(1, 'large', 94), kept));
+    expect(host.querySelectorAll('[data-marker-id="1"]')).toHaveLength(1);
+    expect(pinImage('1')?.getAttribute('src')).toBe('data:image/png;base64,large');
+    expect(pinImage('1')?.dataset.iconWidth).toBe('94');
+    // The pin whose look stayed is the same element.
+    expect(pinImage('2')).toBe(untouched);
+  });
+
+  it('spreads pins at the very same place when their cluster is tapped, each then tappable', async () => {
+    await makeView();
+    const tapped: string[] = [];
+    const twin = (id: number) => ({
+      ...pin(id, 45.7578, 4.832),
+      onTap: () => tapped.push(`${id}`),
+    });
+    view.setMarkers([twin(1), twin(2)]);
+    expect(drawnPins()).toEqual([]);
+
+    // No zoom splits them: the tap spreads them around their place instead.
+    cluster('2 spots')?.click();
+    await expect.poll(() => drawnPins().sort()).toEqual(['1', '2']);
+    expect(view.getCameraPosition().zoom).toBe(12);
+    host.querySelector<HTMLElement>('[data-marker-id="2"]')?.click();
+    expect(tapped).toEqual(['2']);
+
+    // Chosen, it stands alone over its twin, which a tap still reaches through it.
+    view.setMarkers([twin(1), { ...twin(2), standalone: true, isSelected: true }]);
+    await expect.poll(() => drawnPins().sort()).toEqual(['1', '2']);
+    host.querySelector<HTMLElement>('[data-marker-id="1"]')?.click();
+    expect(tapped).toEqual(['2', '1']);
+  });
+
   it('draws every pin of a fixed map as it is', async () => {
     host = document.createElement('div');
     Object.defineProperty(host, 'clientWidth', { value: 390 });
