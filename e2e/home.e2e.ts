@@ -38,8 +38,8 @@ test.describe('first launch without location', () => {
       longitude: 4.8320114,
     });
     await expect(closest.getByRole('article').first()).toContainText(aroundLyon?.[0] ?? '?');
-    // Measured from Lyon, not from the user: no distance at all.
-    await expect(closest).not.toContainText(/\d\s*k?m\b/i);
+    // Measured from Lyon, not from the user: each card tells its title and no distance.
+    await expect(closest.getByRole('article')).toHaveText(aroundLyon ?? ['?']);
   });
 });
 
@@ -155,6 +155,7 @@ for (const [place, position] of [
       const aroundLyon = await closestSpotTitles(page, LYON);
       const titles = closestRow(page).getByRole('heading', { level: 3 });
       await expect(titles).toHaveText(aroundLyon ?? ['?']);
+      await expect(closestRow(page).getByRole('article')).toHaveText(aroundLyon ?? ['?']);
       await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toBeVisible();
       await expect(page.getByText('Forêt de Tronçais', { exact: true })).toHaveCount(0);
       expect(await faults()).toEqual([]);

@@ -142,7 +142,7 @@ test.describe('the map tab', () => {
     await expect(card).toBeInViewport();
     await expect(card).toContainText(target.title);
     // The home is Lyon's, not the user's: the card tells no distance.
-    await expect(card).not.toContainText(/\d\s*k?m\b/i);
+    await expect(card).not.toContainText(/(\d|-)\s+k?m/i);
     await expect(
       map(page).getByRole('button', { name: target.title, exact: true }),
     ).toHaveAttribute(
