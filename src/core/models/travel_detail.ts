@@ -50,7 +50,7 @@ export class TravelDetail {
     return String(minutes).padStart(2, '0');
   }
 
-  /** The travel time as pieces: "15", " min" under an hour; "1", " h ", "05" beyond; "1", " h" on the hour. */
+  /** The travel time as pieces: "15", " min" under an hour, else "1", " h ", "05" (or "1", " h"). */
   getTextSpanList(labels: TravelTimeLabels = defaultLabels): TravelTextSpan[] {
     const hours = Math.floor((this.duration ?? 0) / 3600);
     const minutes = this.getDisplayMinutes();

@@ -158,7 +158,7 @@ export class GridPageViewModel extends BaseViewModel {
     const standIn =
       this.type === GridEnum.spot_section_list
         ? this.url !== undefined && isAroundDefaultHomePlace(this.url)
-        : this.position === this.defaultLocation && this.type === GridEnum.filter_list;
+        : this.type === GridEnum.filter_list && this.position === this.defaultLocation;
     if (standIn) for (const spot of spots) spot.forgetDistance();
   }
 
