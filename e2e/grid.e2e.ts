@@ -78,6 +78,26 @@ test.describe('the grid page', () => {
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
   });
 
+  test.describe('with the location granted', () => {
+    test.use({
+      geolocation: { latitude: 45.8992, longitude: 6.1294 },
+      permissions: ['geolocation'],
+    });
+
+    test('a guide’s grid shows how far each spot is', async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Lacs de Savoie et Haute-Savoie' }).click();
+      const cards = page.getByTestId('grid-card');
+      await expect(cards.first()).toBeVisible();
+      const count = await cards.count();
+      expect(count).toBeGreaterThan(1);
+      for (let index = 0; index < count; index++) {
+        await expect(cards.nth(index)).toContainText(/\d+(,\d)?\s(m|km)$/);
+      }
+      await expect(page.getByTestId('grid-scroller')).not.toContainText('Km');
+    });
+  });
+
   test('a heart liked in the grid shows at once and is liked on the home too', async ({ page }) => {
     const session = await registerAccount(page, `grid-like-${Date.now()}@example.fr`);
     await plantSession(page, session);

@@ -38,6 +38,8 @@ test.describe('first launch without location', () => {
       longitude: 4.8320114,
     });
     await expect(closest.getByRole('article').first()).toContainText(aroundLyon?.[0] ?? '?');
+    // Measured from Lyon, not from the user: each card tells its title and no distance.
+    await expect(closest.getByRole('article')).toHaveText(aroundLyon ?? ['?']);
   });
 });
 
@@ -51,6 +53,13 @@ test.describe('with the location granted in the region', () => {
     const aroundAnnecy = await closestSpotTitles(page, ANNECY);
     await expect(closest.getByRole('article').first()).toContainText(aroundAnnecy?.[0] ?? '?');
     await expect(locationBanner(page)).toHaveCount(0);
+    // The old town is 149 m away, the lake 671 m: not "0 km" and "1 km".
+    await expect(closest.getByRole('article')).toContainText([
+      'Vieille ville d’Annecy149 m',
+      'Château d’Annecy344 m',
+      'Lac d’Annecy671 m',
+      'Gorges du Fier6,3 km',
+    ]);
   });
 });
 
@@ -146,6 +155,7 @@ for (const [place, position] of [
       const aroundLyon = await closestSpotTitles(page, LYON);
       const titles = closestRow(page).getByRole('heading', { level: 3 });
       await expect(titles).toHaveText(aroundLyon ?? ['?']);
+      await expect(closestRow(page).getByRole('article')).toHaveText(aroundLyon ?? ['?']);
       await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toBeVisible();
       await expect(page.getByText('Forêt de Tronçais', { exact: true })).toHaveCount(0);
       expect(await faults()).toEqual([]);

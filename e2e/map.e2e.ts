@@ -151,6 +151,8 @@ test.describe('the map tab', () => {
     const card = strip.locator(`[data-testid="strip-card"][data-spot-id="${target.id}"]`);
     await expect(card).toBeInViewport();
     await expect(card).toContainText(target.title);
+    // The home is Lyon's, not the user's: the card tells no distance.
+    await expect(card).not.toContainText(/(\d|-)\s+k?m/i);
     await expect(
       map(page).getByRole('button', { name: target.title, exact: true }),
     ).toHaveAttribute(

@@ -49,9 +49,9 @@ test.describe('with the location granted', () => {
     await expect(blocks.nth(0)).toHaveAttribute('data-mode', 'walking');
     await expect(blocks.nth(1)).toHaveAttribute('data-mode', 'bicycling');
     await expect(blocks.nth(2)).toHaveAttribute('data-mode', 'driving');
-    await expect(blocks.nth(0)).toContainText('0g de CO2');
-    await expect(blocks.nth(2)).toContainText(/kg de CO2|g de CO2/);
-    await expect(blocks.nth(2)).toContainText(/\d+ (h|m)/);
+    await expect(blocks.nth(0)).toContainText('0 g de CO₂');
+    await expect(blocks.nth(2)).toContainText(/\d(,\d)?\sk?g de CO₂/);
+    await expect(blocks.nth(2)).toContainText(/\d+\s(min|h)/);
 
     await page.getByRole('tab', { name: 'Infos' }).click();
     await expect(page.getByRole('heading', { name: 'Informations utiles' })).toBeVisible();

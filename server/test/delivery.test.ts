@@ -79,6 +79,7 @@ describe('spot lists and detail', () => {
     'latitude',
     'longitude',
     'distance',
+    'distance_meters',
     'favorite_count',
     'is_recommended',
     'is_favorite',

@@ -7,6 +7,7 @@ interface SpotJson {
   id: number;
   title: string;
   distance: number | null;
+  distance_meters: number | null;
   favorite_count: number;
   is_favorite: boolean;
   main_category: { name: string };
@@ -86,6 +87,24 @@ describe('spots by position', () => {
     ]);
   });
 
+  it('sends the distance in whole metres beside the whole kilometres older clients read', async () => {
+    const { body } = await page(`/api/v1/unlogged/spots/all?${around(BELLECOUR)}&radius=20`);
+    // Fourvière is 891 m from Bellecour: "1" km, which a card must not round to.
+    expect(body.data.map((s) => [s.title, s.distance, s.distance_meters])).toEqual([
+      ['Basilique Notre-Dame de Fourvière', 1, 891],
+      ['Vélo sur la ViaRhôna', 1, 1119],
+      ['Parc de la Tête d’Or', 3, 2812],
+      ['Musée des Confluences', 3, 3001],
+    ]);
+    for (const spot of body.data) {
+      expect(Math.round((spot.distance_meters ?? NaN) / 1000), spot.title).toBe(spot.distance);
+    }
+    const home = json<{ data: { items: SpotJson[] }[] }>(
+      await app.inject({ url: `/api/v1/unlogged/spots/home?${around(BELLECOUR)}` }),
+    );
+    expect(home.data[1].items[0]).toMatchObject({ distance: 1, distance_meters: 891 });
+  });
+
   it.each([
     [
       'train',
@@ -153,7 +172,7 @@ describe('spots by position', () => {
 
   it('measures from the position a signed-in user last reported when the query has none', async () => {
     const before = await page('/api/v1/spots/all?perPage=1', bearer(token));
-    expect(before.body.data[0].distance).toBeNull();
+    expect(before.body.data[0]).toMatchObject({ distance: null, distance_meters: null });
     await reportPosition(app, token, PARIS);
     const after = await page('/api/v1/spots/all?perPage=1', bearer(token));
     expect(after.body.data[0]).toMatchObject({ title: 'Musée du Louvre', distance: 1 });

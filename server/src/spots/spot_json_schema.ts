@@ -43,6 +43,7 @@ export const spotListItemSchema = {
     latitude: numeric,
     longitude: numeric,
     distance: numericOrNull,
+    distance_meters: numericOrNull,
     favorite_count: numeric,
     is_recommended: flag,
     is_favorite: flag,

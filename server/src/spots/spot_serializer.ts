@@ -113,7 +113,9 @@ export class SpotSerializer {
       address: row.address,
       latitude: row.latitude,
       longitude: row.longitude,
+      // Whole kilometres, as older clients read them; metres for texts under 10 km.
       distance: row.distance_km === null ? null : Math.round(row.distance_km),
+      distance_meters: row.distance_km === null ? null : Math.round(row.distance_km * 1000),
       favorite_count: row.favorite_count,
       is_recommended: row.is_recommended === 1,
       is_favorite: row.is_favorite === 1,

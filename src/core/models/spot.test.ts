@@ -55,6 +55,7 @@ describe('Spot.fromJson', () => {
       latitude: '45.9',
       longitude: 6.13,
       distance: 12,
+      distance_meters: 12_345,
       favorite_count: 4,
       next_reward: 3,
       next_reward_level: 2,
@@ -100,6 +101,7 @@ describe('Spot.fromJson', () => {
       latitude: 45.9,
       longitude: 6.13,
       distance: 12,
+      distanceMeters: 12_345,
       favoriteCount: 4,
       nextReward: 3,
       nextRewardLevel: 2,
@@ -161,6 +163,7 @@ describe('Spot.fromJson', () => {
     ['title as number', { title: 3 }],
     ['id as text', { id: '1' }],
     ['distance as real', { distance: 1.5 }],
+    ['distance_meters as text', { distance_meters: '350' }],
     ['is_favorite as text', { is_favorite: 'yes' }],
     ['latitude as words', { latitude: 'north' }],
     ['tags_category element not an object', { tags_category: [1] }],
@@ -193,6 +196,23 @@ describe('Spot.fromId', () => {
   });
 });
 
+describe('Spot.distanceInMeters', () => {
+  it.each([
+    ['the metres when the server sends them', { distance: 0, distance_meters: 350 }, 350],
+    ['the kilometres in metres from a server that sends only them', { distance: 4 }, 4_000],
+    ['nothing without a distance', { distance: null, distance_meters: null }, undefined],
+  ])('is %s', (_name, json, metres) => {
+    expect(Spot.fromJson({ id: 1, ...json }).distanceInMeters).toBe(metres);
+  });
+
+  it('is gone with both fields once the distance is forgotten', () => {
+    const spot = Spot.fromJson({ id: 1, distance: 1, distance_meters: 630 });
+    spot.forgetDistance();
+    expect(spot).toMatchObject({ distance: undefined, distanceMeters: undefined });
+    expect(spot.distanceInMeters).toBeUndefined();
+  });
+});
+
 describe('Spot.toJson', () => {
   it('writes the listed keys in order', () => {
     const spot = Spot.fromJson({
@@ -215,6 +235,7 @@ describe('Spot.toJson', () => {
       'image_fullsize',
       'image_thumbnail',
       'distance',
+      'distance_meters',
       'is_visited',
       'is_favorite',
       'is_recommended',
@@ -227,13 +248,20 @@ describe('Spot.toJson', () => {
   });
 
   it('leaves out absent categories and reads back to an equal spot', () => {
-    const spot = Spot.fromJson({ id: 1, title: 'T', address: 'A', latitude: '45.5', distance: 3 });
+    const spot = Spot.fromJson({
+      id: 1,
+      title: 'T',
+      address: 'A',
+      latitude: '45.5',
+      distance: 3,
+      distance_meters: 2_640,
+    });
     const json = spot.toJson();
     expect(json).not.toHaveProperty('main_category');
     expect(json).not.toHaveProperty('tags_category');
     const back = Spot.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.equals(spot)).toBe(true);
-    expect(back.distance).toBe(3);
+    expect(back).toMatchObject({ distance: 3, distanceMeters: 2_640 });
   });
 });
 

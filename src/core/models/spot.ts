@@ -40,8 +40,10 @@ export class Spot extends BaseModel {
   address?: string;
   latitude?: number;
   longitude?: number;
-  /** Kilometres from the position sent with the request. */
+  /** Whole kilometres from the position sent with the request. */
   distance?: number;
+  /** The same distance in whole metres, when the server sends it. */
+  distanceMeters?: number;
   favoriteCount?: number = 0;
   /** Number on the reward medal of the spot's department badge. */
   nextReward?: number = 1;
@@ -94,6 +96,7 @@ export class Spot extends BaseModel {
     spot.latitude = reader.number('latitude');
     spot.longitude = reader.number('longitude');
     spot.distance = reader.integer('distance');
+    spot.distanceMeters = reader.integer('distance_meters');
     spot.favoriteCount = reader.integer('favorite_count', spot.favoriteCount);
     spot.nextReward = reader.integer('next_reward', spot.nextReward);
     spot.nextRewardLevel = reader.integer('next_reward_level', spot.nextRewardLevel);
@@ -140,6 +143,7 @@ export class Spot extends BaseModel {
       image_fullsize: this.imageFullSize,
       image_thumbnail: this.imageThumbnail,
       distance: this.distance ?? null,
+      distance_meters: this.distanceMeters ?? null,
       is_visited: this.isVisited,
       is_favorite: this.isFavorite,
       is_recommended: this.isRecommended,
@@ -149,6 +153,18 @@ export class Spot extends BaseModel {
     if (this.mainCategory) json.main_category = this.mainCategory.toJson();
     if (this.tagsCategory) json.tags_category = this.tagsCategory.map((c) => c.toJson());
     return json;
+  }
+
+  /** Metres from the position sent with the request, as precisely as the server gave them. */
+  get distanceInMeters(): number | undefined {
+    if (this.distanceMeters !== undefined) return this.distanceMeters;
+    return this.distance === undefined ? undefined : this.distance * 1000;
+  }
+
+  /** Measured from a stand-in place rather than the device: no distance is better than that one. */
+  forgetDistance(): void {
+    this.distance = undefined;
+    this.distanceMeters = undefined;
   }
 
   equals(other: unknown): boolean {

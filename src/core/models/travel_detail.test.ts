@@ -34,28 +34,42 @@ describe('TravelDetail.fromJson', () => {
 });
 
 describe('TravelDetail text', () => {
+  const l10n = new AppLocalizations();
+  const labels = { hoursUnitLabel: l10n.hoursUnitLabel, minutesLabel: l10n.minutesLabel };
+
   it.each([
-    [45, ['0', ' m'], '00'],
-    [600, ['10', ' m'], '10'],
-    [3600, ['1', ' h'], '00'],
-    [3900, ['1', ' h', '05', ' m'], '05'],
-    [7500, ['2', ' h', '05', ' m'], '05'],
-  ])('%i seconds read %j', (duration, pieces, minutes) => {
+    [0, '0\u00a0min', '00'],
+    [59, '0\u00a0min', '00'],
+    [60, '1\u00a0min', '01'],
+    [300, '5\u00a0min', '05'],
+    [900, '15\u00a0min', '15'],
+    [3599, '59\u00a0min', '59'],
+    [3600, '1\u00a0h', '00'],
+    [3659, '1\u00a0h', '00'],
+    [3660, '1\u00a0h\u00a001', '01'],
+    [3900, '1\u00a0h\u00a005', '05'],
+    [7500, '2\u00a0h\u00a005', '05'],
+  ])('%i seconds read %j', (duration, text, minutes) => {
     const detail = new TravelDetail('walking', 100, duration);
-    expect(detail.getTextSpanList().map((span) => span.text)).toEqual(pieces);
+    expect(
+      detail
+        .getTextSpanList(labels)
+        .map((span) => span.text)
+        .join(''),
+    ).toBe(text);
     expect(detail.getDisplayMinutes()).toBe(minutes);
   });
 
   it('marks numbers and units and uses the given labels', () => {
-    const spans = new TravelDetail('walking', 1, 3900).getTextSpanList({
-      hoursUnitLabel: 'hr',
-      minutesLabel: 'min',
-    });
-    expect(spans).toEqual([
+    const labelled = { hoursUnitLabel: 'hr', minutesLabel: 'mn' };
+    expect(new TravelDetail('walking', 1, 3900).getTextSpanList(labelled)).toEqual([
       { text: '1', kind: 'number' },
-      { text: ' hr', kind: 'unit' },
+      { text: '\u00a0hr\u00a0', kind: 'unit' },
       { text: '05', kind: 'number' },
-      { text: ' min', kind: 'unit' },
+    ]);
+    expect(new TravelDetail('walking', 1, 900).getTextSpanList(labelled)).toEqual([
+      { text: '15', kind: 'number' },
+      { text: '\u00a0mn', kind: 'unit' },
     ]);
   });
 });
@@ -72,14 +86,16 @@ describe('TravelDetail.getCO2Emission', () => {
 });
 
 describe('TravelDetail.getCO2Text', () => {
+  // 120 g/km rounded to a tenth of a kilogram: 0.05 kg, the first to show, is 416.7 m.
   it.each([
-    ['driving', 12345, '1,5kg de CO2'],
-    ['driving', 500, '0,1kg de CO2'],
-    ['driving', 400, '0g de CO2'],
-    ['driving', 0, '0g de CO2'],
-    ['walking', 12345, '0g de CO2'],
-    ['bicycling', 12345, '0g de CO2'],
-  ])('%s over %i m reads %s', (mode, distance, text) => {
+    ['driving', 0, '0\u00a0g de CO₂'],
+    ['driving', 416, '0\u00a0g de CO₂'],
+    ['driving', 417, '0,1\u00a0kg de CO₂'],
+    ['driving', 12345, '1,5\u00a0kg de CO₂'],
+    ['driving', 250_000, '30\u00a0kg de CO₂'],
+    ['walking', 12345, '0\u00a0g de CO₂'],
+    ['bicycling', 12345, '0\u00a0g de CO₂'],
+  ])('%s over %i m reads %j', (mode, distance, text) => {
     expect(new TravelDetail(mode, distance, 60).getCO2Text(new AppLocalizations())).toBe(text);
   });
 });

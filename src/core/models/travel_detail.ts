@@ -2,6 +2,7 @@ import {
   formatFrenchDecimal,
   type AppLocalizations,
 } from '../services/localizations/localizations';
+import { unitSpace } from '../services/localizations/distance_format';
 import { JsonReader, type JsonObject } from './json_readers';
 
 /** Labels of the travel time units, from the message catalogue. */
@@ -16,7 +17,7 @@ export interface TravelTextSpan {
   kind: 'number' | 'unit';
 }
 
-const defaultLabels: TravelTimeLabels = { hoursUnitLabel: 'h', minutesLabel: 'm' };
+const defaultLabels: TravelTimeLabels = { hoursUnitLabel: 'h', minutesLabel: 'min' };
 
 /** Grams of CO2 per kilometre by car. */
 const drivingCo2GramsPerKm = 120;
@@ -49,22 +50,16 @@ export class TravelDetail {
     return String(minutes).padStart(2, '0');
   }
 
-  /** The travel time as pieces, for instance "1", " h", "05", " m". */
+  /** The travel time as pieces: "15", " min" under an hour, else "1", " h ", "05" (or "1", " h"). */
   getTextSpanList(labels: TravelTimeLabels = defaultLabels): TravelTextSpan[] {
-    const spans: TravelTextSpan[] = [];
     const hours = Math.floor((this.duration ?? 0) / 3600);
-    if (hours > 0) {
-      spans.push({ text: String(hours), kind: 'number' });
-      spans.push({ text: ` ${labels.hoursUnitLabel}`, kind: 'unit' });
+    const minutes = this.getDisplayMinutes();
+    if (hours === 0) {
+      return [number(String(Number(minutes))), unit(`${unitSpace}${labels.minutesLabel}`)];
     }
-    let minutes = this.getDisplayMinutes();
-    if (Number(minutes) < 1) {
-      if (hours > 0) return spans;
-      minutes = '0';
-    }
-    spans.push({ text: minutes, kind: 'number' });
-    spans.push({ text: ` ${labels.minutesLabel}`, kind: 'unit' });
-    return spans;
+    const hoursText = number(String(hours));
+    if (Number(minutes) === 0) return [hoursText, unit(`${unitSpace}${labels.hoursUnitLabel}`)];
+    return [hoursText, unit(`${unitSpace}${labels.hoursUnitLabel}${unitSpace}`), number(minutes)];
   }
 
   /** Kilograms of CO2 of the trip: only driving emits. */
@@ -73,11 +68,19 @@ export class TravelDetail {
     return ((this.distance ?? 0) * drivingCo2GramsPerKm) / 1000 / 1000;
   }
 
-  /** "1,5kg de CO2": one decimal, French comma; "0g de CO2" when it rounds to nothing. */
+  /** "1,5 kg de CO₂": one decimal, French comma; "0 g de CO₂" when it rounds to nothing. */
   getCO2Text(l10n: Pick<AppLocalizations, 'co2EmissionFormatter'>): string {
     const rounded = Math.round(this.getCO2Emission() * 10) / 10;
     return l10n.co2EmissionFormatter(formatFrenchDecimal(rounded));
   }
+}
+
+function number(text: string): TravelTextSpan {
+  return { text, kind: 'number' };
+}
+
+function unit(text: string): TravelTextSpan {
+  return { text, kind: 'unit' };
 }
 
 /** Reads {"text", "value"} of a distance or duration; "text" must be text but is unused. */

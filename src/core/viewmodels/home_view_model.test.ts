@@ -339,6 +339,37 @@ describe('HomeViewModel "X-Too-Far"', () => {
   });
 });
 
+describe('HomeViewModel distances', () => {
+  function measured(id: number): Spot {
+    const result = spot(id);
+    result.distance = 1;
+    result.distanceMeters = 630;
+    return result;
+  }
+
+  it.each([
+    ['refused', () => (geolocation.promptAnswer = 'deniedForever'), {}, undefined],
+    ['far from the region', () => grantedAt(PARIS), { 'x-too-far': '1' }, undefined],
+    ['in the region', () => grantedAt(GRENOBLE), { 'x-too-far': '0' }, 630],
+  ])(
+    'with the location %s, the rows and the map spots hold %j metres',
+    async (_name, locate, headers, metres) => {
+      locate();
+      spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true, headers), [measured(1)]);
+      spotApi.sectionsAnswer = () =>
+        new ApiPaginatedModelsResponse(answer(true, headers), [
+          section('closest_spots', [measured(2)]),
+        ]);
+      const model = create();
+      await model.loadSpots();
+      await settle();
+      const sectionSpots = model.homeSectionList.flatMap((row) => row.items ?? []);
+      expect(sectionSpots.map((item) => item?.distanceInMeters)).toEqual([metres]);
+      expect(model.spots.toList().map((item) => item.distanceInMeters)).toEqual([metres]);
+    },
+  );
+});
+
 describe('HomeViewModel positions', () => {
   it('subscribes once, with a 1 km filter, and loads around the first position', async () => {
     grantedAt(PARIS);

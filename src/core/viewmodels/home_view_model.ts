@@ -486,6 +486,7 @@ export class HomeViewModel extends BaseViewModel {
       if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded) {
         this._noteTooFar(response.apiResponse);
+        this._keepDistancesFromDevice(position, response.items);
         fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
@@ -502,6 +503,12 @@ export class HomeViewModel extends BaseViewModel {
     } finally {
       fresh.end();
     }
+  }
+
+  /** Distances from Lyon would mislead: only those from the device itself are shown. */
+  private _keepDistancesFromDevice(position: Position, spots: readonly Spot[]): void {
+    if (position !== this.defaultLocation && !this.isTooFar) return;
+    for (const spot of spots) spot.forgetDistance();
   }
 
   /** "X-Too-Far" 1 on a spot or section answer: the home is the default place's from now on. */
@@ -526,6 +533,10 @@ export class HomeViewModel extends BaseViewModel {
         this._noteTooFar(response.apiResponse);
         this.homeSectionList = response.models.filter(
           (section) => section.items !== undefined && section.items.length > 0,
+        );
+        this._keepDistancesFromDevice(
+          position,
+          this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot),
         );
         fresh.keep(this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot));
         this.homeSectionsEmpty = this.homeSectionList.length === 0;

@@ -404,7 +404,7 @@ describe('SpotViewModel travel', () => {
     expect(s.api.travelCalls.map((c) => c.origin)).toEqual(
       Array(3).fill({ latitude: 45.2, longitude: 5.8, timestamp: 1 }),
     );
-    expect(s.model.travelDetails[1]?.getCO2Text(s.context.l10n)).toBe('1,5kg de CO2');
+    expect(s.model.travelDetails[1]?.getCO2Text(s.context.l10n)).toBe('1,5\u00a0kg de CO₂');
 
     // Known times: the toggle only folds.
     s.model.toggleTravel();

@@ -109,7 +109,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   accessibleByTrain: 'Accès en train',
   seeNearbyHikes: 'Voir les randonnées à proximité',
   hoursUnitLabel: 'h',
-  minutesLabel: 'm',
+  minutesLabel: 'min',
   whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
   spotTabSummary: 'Résumé',
   spotTabRoute: 'Itinéraire',
@@ -321,15 +321,33 @@ describe('AppLocalizations', () => {
   );
 
   it.each([
-    ['0', '0g de CO2'],
-    ['0,0', '0,0g de CO2'],
-    ['0,4', '0,4kg de CO2'],
-    ['12,5', '12,5kg de CO2'],
-    ['1\u202f234,5', '1\u202f234,5kg de CO2'],
-    ['', 'g de CO2'],
-    ['abc', 'abcg de CO2'],
+    ['0', '0\u00a0g de CO₂'],
+    ['0,0', '0,0\u00a0g de CO₂'],
+    ['0,4', '0,4\u00a0kg de CO₂'],
+    ['12,5', '12,5\u00a0kg de CO₂'],
+    ['1\u202f234,5', '1\u202f234,5\u00a0kg de CO₂'],
+    ['', '\u00a0g de CO₂'],
+    ['abc', 'abc\u00a0g de CO₂'],
   ])('co2EmissionFormatter(%j) is %j', (input, text) => {
     expect(l10n.co2EmissionFormatter(input)).toBe(text);
+  });
+
+  it.each([
+    [0, '0\u00a0m'],
+    [350, '350\u00a0m'],
+    [999, '999\u00a0m'],
+    [999.4, '999\u00a0m'],
+    [999.5, '1,0\u00a0km'],
+    [1000, '1,0\u00a0km'],
+    [1249, '1,2\u00a0km'],
+    [9949, '9,9\u00a0km'],
+    [9950, '10\u00a0km'],
+    [10_000, '10\u00a0km'],
+    [10_499, '10\u00a0km'],
+    [10_500, '11\u00a0km'],
+    [1_234_567, '1\u202f235\u00a0km'],
+  ])('distanceText(%d m) is %j', (metres, text) => {
+    expect(l10n.distanceText(metres)).toBe(text);
   });
 
   it.each([
@@ -343,7 +361,7 @@ describe('AppLocalizations', () => {
   it.each([
     ['age', () => l10n.age(34), '34 ans'],
     ['age, absent', () => l10n.age(undefined), 'null ans'],
-    ['distanceFormatter', () => l10n.distanceFormatter('12'), 'à 12 km'],
+    ['distanceFormatter', () => l10n.distanceFormatter('1,2\u00a0km'), 'à 1,2\u00a0km'],
     [
       'validatorMaxBirthYear',
       () => l10n.validatorMaxBirthYear(2008),

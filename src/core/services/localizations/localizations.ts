@@ -7,6 +7,7 @@ import {
   shortLocale,
   type MessageArg,
 } from './messages_all';
+import { formatDistance, unitSpace } from './distance_format';
 
 /** A locale as the platform names it: a language code and an optional country code. */
 export interface Locale {
@@ -95,7 +96,7 @@ const fixedTexts = {
   accessibleByTrain: 'Accès en train',
   seeNearbyHikes: 'Voir les randonnées à proximité',
   hoursUnitLabel: 'h',
-  minutesLabel: 'm',
+  minutesLabel: 'min',
   whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
   // Spot detail header and tabs
   spotTabSummary: 'Résumé',
@@ -1435,14 +1436,20 @@ export class AppLocalizations {
     return this._message('age', `${argText(age)} ans`, [age]);
   }
 
+  /** "350 m", "1,2 km", "12 km": the one way every screen writes a distance. */
+  distanceText(metres: number): string {
+    return this._message('distanceText', formatDistance(metres), [metres]);
+  }
+
+  /** "à " and a distance already written by `distanceText`. */
   distanceFormatter(distance: MessageArg): string {
-    return this._message('distanceFormatter', `à ${argText(distance)} km`, [distance]);
+    return this._message('distanceFormatter', `à ${argText(distance)}`, [distance]);
   }
 
   /** `text` is a number already written in French; "kg" above zero, "g" for zero or no number. */
   co2EmissionFormatter(text: string): string {
     const unit = parseFrenchDecimal(text) > 0 ? 'kg' : 'g';
-    return this._message('co2EmissionFormatter', `${text}${unit} de CO2`, [text]);
+    return this._message('co2EmissionFormatter', `${text}${unitSpace}${unit} de CO₂`, [text]);
   }
 
   /** "Le " and the long French date; the time of day is not shown. */

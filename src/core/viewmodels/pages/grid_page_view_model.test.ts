@@ -46,8 +46,8 @@ class FakeSpotApi implements GridSpotApi {
   readonly calls: Call[] = [];
   answer: (page: number) => Promise<ApiPaginatedResponse<Spot>> = (n) => Promise.resolve(page(n));
 
-  getGuides(guideId: number, authenticated: boolean, n: number) {
-    this.calls.push(['guide', guideId, authenticated, n]);
+  getGuides(guideId: number, authenticated: boolean, n: number, position?: LatLng) {
+    this.calls.push(['guide', guideId, authenticated, n, position]);
     return this.answer(n);
   }
   getSpotsFromHomeSection(url: string, n: number) {
@@ -114,7 +114,7 @@ describe('GridPageViewModel lists', () => {
       { spotApi, geolocation: new FakeGeolocation() },
     );
     await model.init();
-    expect(spotApi.calls).toEqual([['guide', 12, true, 1]]);
+    expect(spotApi.calls).toEqual([['guide', 12, true, 1, undefined]]);
     expect(model.spots).toHaveLength(16);
   });
 
@@ -150,6 +150,108 @@ describe('GridPageViewModel lists', () => {
     await model.init();
     expect(model.spots).toEqual([]);
     expect(model.loadFailed).toBe(false);
+  });
+});
+
+describe('GridPageViewModel distances', () => {
+  const lyonSection =
+    'http://localhost/api/v1/unlogged/spots/all?latitude=45.7578137&longitude=4.8320114';
+  const annecySection =
+    'http://localhost/api/v1/unlogged/spots/all?latitude=45.8992&longitude=6.1294';
+
+  function measured(): Promise<ApiPaginatedResponse<Spot>> {
+    const [spot] = spots(1, 1);
+    spot.distance = 1;
+    spot.distanceMeters = 630;
+    return Promise.resolve(
+      new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [spot]),
+    );
+  }
+
+  it.each([
+    [
+      'a guide, located: the distance',
+      { type: GridEnum.guide_list, guideId: 3 },
+      'whileInUse',
+      ANNECY,
+      630,
+    ],
+    [
+      'a guide, location refused: what the server measured',
+      { type: GridEnum.guide_list, guideId: 3 },
+      'denied',
+      null,
+      630,
+    ],
+    ['a filter, located: the distance', { type: GridEnum.filter_list }, 'whileInUse', ANNECY, 630],
+    [
+      'a filter, location refused: no distance from Lyon',
+      { type: GridEnum.filter_list },
+      'denied',
+      null,
+      undefined,
+    ],
+    [
+      'a section around the device: the distance',
+      { type: GridEnum.spot_section_list, url: annecySection },
+      'denied',
+      null,
+      630,
+    ],
+    [
+      'a section around Lyon: no distance',
+      { type: GridEnum.spot_section_list, url: lyonSection },
+      'denied',
+      null,
+      undefined,
+    ],
+  ] as const)('%s', async (_name, source, permission, last, metres) => {
+    const spotApi = new FakeSpotApi();
+    spotApi.answer = measured;
+    const geolocation = new FakeGeolocation().setPermission(permission).setLastKnownPosition(last);
+    const model = new GridPageViewModel(source, new FakeSession(), { spotApi, geolocation });
+    await model.init();
+    expect(model.spots?.map((spot) => spot.distanceInMeters)).toEqual([metres]);
+  });
+
+  it.each([
+    ['located', 'whileInUse', ANNECY, ANNECY],
+    ['without a last position', 'always', null, undefined],
+    ['refused: not from Lyon', 'denied', ANNECY, undefined],
+  ] as const)(
+    'a guide list %s asks from the device position',
+    async (_name, permission, last, sent) => {
+      const spotApi = new FakeSpotApi();
+      const geolocation = new FakeGeolocation()
+        .setPermission(permission)
+        .setLastKnownPosition(last);
+      const model = new GridPageViewModel(
+        { type: GridEnum.guide_list, guideId: 3 },
+        new FakeSession(),
+        {
+          spotApi,
+          geolocation,
+        },
+      );
+      await model.init();
+      expect(spotApi.calls).toEqual([['guide', 3, false, 1, sent]]);
+    },
+  );
+
+  it('forgets the distances from Lyon of the pages asked for again at a sign-in', async () => {
+    const spotApi = new FakeSpotApi();
+    spotApi.answer = measured;
+    const session = new FakeSession();
+    const geolocation = new FakeGeolocation().setPermission('denied');
+    const model = new GridPageViewModel({ type: GridEnum.filter_list }, session, {
+      spotApi,
+      geolocation,
+    });
+    await model.init();
+    session.signIn();
+    await settle();
+    expect(spotApi.calls).toHaveLength(2);
+    expect(model.spots?.map((spot) => spot.distanceInMeters)).toEqual([undefined]);
   });
 });
 

@@ -13,7 +13,10 @@ import {
 } from '../../services/platform/geolocation';
 import { platform } from '../../services/platform/platform';
 import type { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
-import { sectionAddressFor } from '../../services/resources/api/home_sections_request';
+import {
+  isAroundDefaultHomePlace,
+  sectionAddressFor,
+} from '../../services/resources/api/home_sections_request';
 import { SpotApi } from '../../services/resources/api/spot_api';
 import type { UserManager } from '../../services/managers/user_manager';
 import { BaseViewModel } from '../base_view_model';
@@ -125,6 +128,7 @@ export class GridPageViewModel extends BaseViewModel {
       for (let page = 1; page <= pages; page++) {
         const response = await this._request(page);
         if (!response.succeeded || this.disposed) return;
+        this._forgetStandInDistances(response.items);
         items.push(...response.items);
       }
       if (authenticated !== this.userManager.isAuthenticated) return;
@@ -139,8 +143,23 @@ export class GridPageViewModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
-    if (this.type === GridEnum.filter_list) this.position = await this.getCurrentPosition();
+    // A section's address already holds the place it was asked around.
+    if (this.type !== GridEnum.spot_section_list) this.position = await this.getCurrentPosition();
     await this.getSpots();
+  }
+
+  /** The device's own position, not the stand-in one: the only place distances are shown from. */
+  private get _devicePosition(): Position | undefined {
+    return this.position === this.defaultLocation ? undefined : this.position;
+  }
+
+  /** Spots measured from Lyon (the stand-in for a refused location) show no distance. */
+  private _forgetStandInDistances(spots: readonly Spot[]): void {
+    const standIn =
+      this.type === GridEnum.spot_section_list
+        ? this.url !== undefined && isAroundDefaultHomePlace(this.url)
+        : this.type === GridEnum.filter_list && this.position === this.defaultLocation;
+    if (standIn) for (const spot of spots) spot.forgetDistance();
   }
 
   async getCurrentPosition(): Promise<Position | undefined> {
@@ -205,7 +224,12 @@ export class GridPageViewModel extends BaseViewModel {
     const guideId = this.guideId;
     return guideId === undefined
       ? Promise.reject(new Error('guide list without guide id'))
-      : this.spotApi.getGuides(guideId, this.userManager.isAuthenticated, page);
+      : this.spotApi.getGuides(
+          guideId,
+          this.userManager.isAuthenticated,
+          page,
+          this._devicePosition,
+        );
   }
 
   private _sectionPage(page: number): Promise<ApiPaginatedResponse<Spot>> {
@@ -239,6 +263,7 @@ export class GridPageViewModel extends BaseViewModel {
       const response = await request(page);
       if (response.succeeded) {
         succeeded = true;
+        this._forgetStandInDistances(response.items);
         this.spots = [...(this.spots ?? []), ...response.items];
         const next = response.pagination?.next;
         if (next !== undefined && next !== '') this.nextPage++;

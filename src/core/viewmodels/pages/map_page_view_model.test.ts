@@ -429,6 +429,22 @@ describe('reloadSpots', () => {
     });
   });
 
+  it('shows no distance measured from the searched area’s centre, on the map nor the home', async () => {
+    const { model, spotApi, state } = setUp([spot(1)]);
+    const found = spot(9);
+    found.distance = 2;
+    found.distanceMeters = 1_640;
+    spotApi.answer = () =>
+      Promise.resolve(
+        new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [found]),
+      );
+    await model.reloadSpots(signedOut);
+    expect(model.spotList.map((item) => [item.id, item.distanceInMeters])).toEqual([
+      [9, undefined],
+    ]);
+    expect(state.spots.toList().map((item) => item.distanceInMeters)).toEqual([undefined]);
+  });
+
   it.each([
     ['a full page of 50 with more pages', true, 50, 4],
     ['a full page of 50 that is the only one', false, 50, 1],

@@ -442,6 +442,8 @@ export class MapPageViewModel extends BaseViewModel {
         this.isCapped = pagination
           ? pagination.totalPages > 1
           : response.items.length >= reloadPageSize;
+        // Measured from the area's centre, not from the user: such a distance would mislead.
+        for (const spot of response.items) spot.forgetDistance();
         const spots = new SpotSet(response.items);
         this.spots = spots;
         this.homeViewModel.spots = spots;

@@ -31,11 +31,14 @@ describe('SpotGridCard', () => {
   });
 
   it.each([
-    [12, '12 Km'],
-    [undefined, '- Km'],
-  ])('a distance of %s reads "%s"', (distance, text) => {
-    card({ distance });
-    expect(screen.getByText(text)).toBeTruthy();
+    [{ distance: 0, distanceMeters: 350 }, '350\u00a0m'],
+    [{ distance: 1, distanceMeters: 1249 }, '1,2\u00a0km'],
+    [{ distance: 12 }, '12\u00a0km'],
+    [{ distance: undefined, distanceMeters: undefined }, undefined],
+  ])('a distance of %o reads %j', (fields, text) => {
+    card(fields);
+    const footer = screen.getByText('Lac Blanc').parentElement;
+    expect(footer?.querySelectorAll('p')[1]?.textContent).toBe(text);
   });
 
   it('the card opens the spot and the heart likes it, each on its own', () => {

@@ -1,6 +1,7 @@
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import { TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -28,7 +29,7 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
   }
   if (closed) tags.push(new ViewTag(l10n.closed, closedColor, closedFold));
   const liked = spot.isFavorite;
-  const distance = spot.distance === undefined ? '- Km' : `${spot.distance} Km`;
+  const distance = spotDistanceText(spot, l10n);
   return (
     <TaggedView tags={tags} isStacked>
       <article className={styles.card} data-testid="grid-card" data-spot-id={spot.id}>
@@ -54,7 +55,7 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
         </button>
         <div className={styles.footer} aria-hidden="true">
           <p className={styles.title}>{spot.title ?? ''}</p>
-          <p className={styles.distance}>{distance}</p>
+          {distance !== undefined && <p className={styles.distance}>{distance}</p>}
         </div>
       </article>
     </TaggedView>

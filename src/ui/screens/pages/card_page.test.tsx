@@ -136,12 +136,15 @@ describe('CardPage limits', () => {
     expect(within(row).getByText('Nouveaux spots')).toBeTruthy();
   });
 
-  it('writes " km" alone for a spot without distance', () => {
+  it.each([
+    [{ distance: 0, distanceMeters: 630 }, '630\u00a0m'],
+    [{ distance: 10, distanceMeters: 9_950 }, '10\u00a0km'],
+    [{ distance: undefined, distanceMeters: undefined }, undefined],
+  ])('writes the distance of %o as %j', (fields, text) => {
     const [spot] = spots(1);
-    spot.distance = undefined;
+    Object.assign(spot, fields);
     show({ homeSectionList: [section('closest_spots', [spot])] });
-    expect(screen.getByTestId('spot-card').textContent).toContain(' km');
-    expect(screen.getByTestId('spot-card').querySelector('p')?.textContent).toBe(' km');
+    expect(screen.getByTestId('spot-card').querySelector('p')?.textContent).toBe(text);
   });
 
   it('gives an unknown section an empty title and subtitle', () => {

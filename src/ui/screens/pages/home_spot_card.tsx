@@ -1,5 +1,6 @@
 import type { Spot } from '../../../core/models/spot';
 import { CachedImage } from '../../components/cached_image';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
@@ -15,6 +16,7 @@ export interface HomeSpotCardProps {
 export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
   const { l10n } = useUiContext();
   const liked = spot.isFavorite;
+  const distance = spotDistanceText(spot, l10n);
   return (
     <article className={styles.card} data-testid="spot-card" data-spot-id={spot.id}>
       <div className={styles.imageBox}>
@@ -42,7 +44,7 @@ export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
         </button>
       </div>
       <h3 className={styles.title}>{spot.title ?? ''}</h3>
-      <p className={styles.distance}>{`${spot.distance ?? ''} km`}</p>
+      {distance !== undefined && <p className={styles.distance}>{distance}</p>}
     </article>
   );
 }

@@ -3,6 +3,7 @@ import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CachedImage } from '../../components/cached_image';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import { TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -26,10 +27,7 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
   const context = useUiContext();
   const { l10n } = context;
   const home = useHomeViewModel();
-  const distance =
-    spot.distance === undefined || !home.hasLocationPermission
-      ? '- Km'
-      : `${Math.trunc(spot.distance)} Km`;
+  const distance = spotDistanceText(spot, l10n);
   const liked = spot.isFavorite;
   return (
     <article className={styles.item} data-testid="strip-card" data-spot-id={spot.id}>
@@ -49,8 +47,12 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
           <div className={styles.block}>
             <div className={styles.row}>
               <span className={styles.distance}>
-                <Icon icon={BaliseIcons.distance} size={14} color="#fff" />
-                {distance}
+                {distance !== undefined && (
+                  <>
+                    <Icon icon={BaliseIcons.distance} size={14} color="#fff" />
+                    {distance}
+                  </>
+                )}
               </span>
               <button
                 type="button"

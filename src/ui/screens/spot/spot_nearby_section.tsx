@@ -1,6 +1,7 @@
 import type { Spot } from '../../../core/models/spot';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { CachedImage } from '../../components/cached_image';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import type { UiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -16,6 +17,7 @@ function NearbyCard({
   spot: Spot;
 }) {
   const { l10n } = context;
+  const distance = spotDistanceText(spot, l10n);
   return (
     <li className={styles.card} data-testid="nearby-card">
       <button
@@ -27,7 +29,7 @@ function NearbyCard({
           <CachedImage src={spot.imageThumbnail} alt="" />
         </div>
         <p className={styles.cardTitle}>{spot.title}</p>
-        <p className={styles.cardDistance}>{`${String(spot.distance ?? 0)} km`}</p>
+        {distance !== undefined && <p className={styles.cardDistance}>{distance}</p>}
       </button>
       <button
         type="button"

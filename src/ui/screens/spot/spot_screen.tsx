@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import { useUiContext, type UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';
@@ -33,8 +34,9 @@ class SectionElements {
 }
 
 function distanceLine(spot: Spot, context: UiContext): string {
+  const distance = spotDistanceText(spot, context.l10n);
   const pieces = [
-    spot.distance === undefined ? '-' : context.l10n.distanceFormatter(spot.distance),
+    ...(distance === undefined ? [] : [context.l10n.distanceFormatter(distance)]),
     ...(spot.tagsCategory ?? []).flatMap((category) =>
       (category.tags ?? []).map((tag) => tag.name ?? ''),
     ),

@@ -23,6 +23,15 @@ export const homeSectionsPath = '/home';
 /** Where the home looks around when the device gives no position: Lyon. */
 export const defaultHomePlace = { latitude: 45.7578137, longitude: 4.8320114 } as const;
 
+/** A section's address asked around Lyon, the home's stand-in for the device's position. */
+export function isAroundDefaultHomePlace(address: string): boolean {
+  const query = new URL(address, 'http://localhost').searchParams;
+  return (
+    Number(query.get('latitude')) === defaultHomePlace.latitude &&
+    Number(query.get('longitude')) === defaultHomePlace.longitude
+  );
+}
+
 /**
  * The home sections' query: the page's early request and the app build the same address (the
  * early one never has a filter, and a filter that keeps every spot adds nothing).

@@ -49,6 +49,17 @@ describe('signed-in and anonymous paths', () => {
       query: [['page', '2']],
     },
     {
+      name: 'getGuides from a position',
+      path: '/guides/9',
+      call: (api: SpotApi, auth: boolean) =>
+        api.getGuides(9, auth, 2, { latitude: 45.5, longitude: 4.25 }),
+      query: [
+        ['page', '2'],
+        ['latitude', '45.5'],
+        ['longitude', '4.25'],
+      ],
+    },
+    {
       name: 'searchSpots',
       path: '/spots/search',
       call: (api: SpotApi, auth: boolean) => api.searchSpots('lac d', auth),

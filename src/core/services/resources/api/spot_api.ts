@@ -131,13 +131,18 @@ export class SpotApi extends ApiResource {
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
   }
 
+  /** A guide's spots; the position, when known, is what their distances are measured from. */
   async getGuides(
     guideId: number,
     authenticated: boolean,
     page: number,
+    position?: LatLng,
   ): Promise<ApiPaginatedResponse<Spot>> {
     const path = authenticated ? `/v1/guides/${guideId}` : `/v1/unlogged/guides/${guideId}`;
-    const response = await this._restApi.get(this.getUrl(path), { params: { page } });
+    const params: Record<string, number> = position
+      ? { page, latitude: position.latitude, longitude: position.longitude }
+      : { page };
+    const response = await this._restApi.get(this.getUrl(path), { params });
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
   }
 
