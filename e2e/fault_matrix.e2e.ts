@@ -96,7 +96,7 @@ for (const faultCase of faults) {
     await expectNoWhitePage(page);
     // A visitor is never sent to the login screen nor told a session expired.
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
-    await expect(page.getByText('Votre session a expiré')).toHaveCount(0);
+    await expect(page.getByText('Ta session a expiré')).toHaveCount(0);
 
     faulty = false;
     if (faultCase.recovery === 'retry') await retryButton(page).click();
