@@ -30,7 +30,7 @@ test('register, rename, change the password, log out and log in again', async ({
   await page.getByRole('button', { name: 'Mes informations de compte' }).click();
   const firstName = page.getByLabel('Prénom*');
   await expect(firstName).toHaveValue('Léa');
-  await expect(page.getByLabel('Email*')).toHaveValue(email);
+  await expect(page.getByLabel('E-mail*')).toHaveValue(email);
   const send = page.getByRole('button', { name: 'Envoyer' });
   await expect(send).toBeDisabled();
   await firstName.fill('Léonie');
@@ -44,26 +44,25 @@ test('register, rename, change the password, log out and log in again', async ({
   await expect(page.getByLabel('Prénom*')).toHaveValue('Léonie');
 
   await page.getByRole('button', { name: 'Changer de mot de passe' }).click();
+  await expect(page.getByRole('heading', { name: 'Changer de mot de passe' })).toBeVisible();
   const newPassword = 'nouveau-secret-2';
   await page.getByLabel('Mot de passe actuel*').fill(firstPassword);
   await page.getByLabel('Nouveau mot de passe*', { exact: true }).fill(newPassword);
   await page.getByLabel('Confirmer nouveau mot de passe*').fill(newPassword);
   await page.getByRole('button', { name: 'Valider' }).click();
-  await acknowledge(page, 'Informations mises à jour avec succès.');
+  await acknowledge(page, 'Ton mot de passe a été modifié.');
 
   // Back to the settings: the form was sent, so no question on the way.
   await page.getByRole('button', { name: 'Retour' }).click();
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByRole('button', { name: "Se déconnecter de l'application" }).click();
+  await page.getByRole('button', { name: 'Se déconnecter de l’application' }).click();
+  await expect(page.getByRole('status').getByText('Tu es déconnecté.')).toBeVisible();
   await expect(avatar(page)).toHaveAttribute('src', /avatar_aventurier\.png$/);
 
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await login(page, email, firstPassword);
-  await acknowledge(
-    page,
-    'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
-  );
+  await acknowledge(page, 'Ton e-mail ou ton mot de passe est incorrect. Réessaie.');
   const fields = loginFields(page);
   await expect(fields.email).toHaveValue(email);
   await expect(fields.password).toHaveValue(firstPassword);
@@ -86,17 +85,17 @@ test('a quoted address registers, and each refusal says why', async ({ page }) =
 
   await openSettingsSignedIn(page);
   await page.getByRole('button', { name: 'Mes informations de compte' }).click();
-  await expect(page.getByLabel('Email*')).toHaveValue(email);
+  await expect(page.getByLabel('E-mail*')).toHaveValue(email);
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page.getByRole('button', { name: "Se déconnecter de l'application" }).click();
+  await page.getByRole('button', { name: 'Se déconnecter de l’application' }).click();
 
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: "Je n'ai pas encore de compte" }).click();
+  await page.getByRole('button', { name: 'Je n’ai pas encore de compte' }).click();
   await registerThroughForm(page, 'Jean', email);
   await acknowledge(
     page,
-    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+    'Cette adresse e-mail est déjà liée à un compte. As-tu essayé de te connecter\u202f?',
   );
 });
 
@@ -107,11 +106,11 @@ test('a forgotten password is reset through the mailed link', async ({ page }) =
   await page.goto('/');
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-  await page.getByLabel('Email*').fill(email);
+  await page.getByRole('button', { name: 'Mot de passe oublié\u202f?' }).click();
+  await page.getByLabel('E-mail*').fill(email);
   await page.getByRole('button', { name: 'Envoyer' }).click();
-  await acknowledge(page, /Vous allez recevoir un email/);
-  await expect(page.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeVisible();
+  await acknowledge(page, /Tu vas recevoir un e-mail/);
+  await expect(page.getByRole('button', { name: 'Mot de passe oublié\u202f?' })).toBeVisible();
 
   // The development server keeps the links it would have mailed.
   const sent = await page.request.get('/api/dev/reset-links');
@@ -147,7 +146,7 @@ test('deleting the account leads back to the onboarding and frees the address', 
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
   const confirm = page
     .getByRole('alertdialog')
-    .filter({ hasText: 'Veux-tu vraiment supprimer votre compte?' });
+    .filter({ hasText: 'Veux-tu vraiment supprimer ton compte\u202f?' });
   await confirm.getByRole('button', { name: 'Oui' }).click();
 
   const prompt = page.getByRole('dialog', { name: 'Supprimer mon compte' });
@@ -161,6 +160,7 @@ test('deleting the account leads back to the onboarding and frees the address', 
   await prompt.getByLabel('Mot de passe actuel').fill(firstPassword);
   await prompt.getByRole('button', { name: 'Supprimer' }).click();
 
+  await expect(page.getByRole('status').getByText('Ton compte a été supprimé.')).toBeVisible();
   await expect(page.getByText('Explore', { exact: true })).toBeInViewport();
   await page.getByRole('button', { name: 'S’inscrire' }).click();
   await registerThroughForm(page, 'Léa', email);

@@ -19,13 +19,13 @@ async function checkIn(page: Page): Promise<void> {
 }
 
 /**
- * "Où es-tu ?" → "Activer ma geolocalisation", which brings no position: the view stays, and
+ * "Où es-tu ?" → "Activer ma géolocalisation", which brings no position: the view stays, and
  * its "Non, merci." (gone from any other view) closes the screen.
  */
 async function activateInVainThenDecline(page: Page): Promise<void> {
-  const whereAreYou = page.getByRole('heading', { name: 'Où es-tu ?' });
+  const whereAreYou = page.getByRole('heading', { name: 'Où es-tu\u202f?' });
   await expect(whereAreYou).toBeVisible();
-  await page.getByRole('button', { name: 'Activer ma geolocalisation' }).click();
+  await page.getByRole('button', { name: 'Activer ma géolocalisation' }).click();
   await expect(whereAreYou).toBeVisible();
   await page.getByRole('button', { name: 'Non, merci.' }).click();
   await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
@@ -71,8 +71,8 @@ test.describe('check-in at the spot', () => {
     const session = await signInThroughForm(page, 'checkin');
     await checkIn(page);
 
-    // No tap on "Activer ma geolocalisation": the permission was already given.
-    await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
+    // No tap on "Activer ma géolocalisation": the permission was already given.
+    await expect(page.getByRole('heading', { name: 'Félicitations\u202f!' })).toBeVisible({
       timeout: 15_000,
     });
     const badge = page.getByTestId('won-badge');
@@ -82,7 +82,7 @@ test.describe('check-in at the spot', () => {
     await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
     await fillRating(page, 'Vue magnifique', 'Toute la ville à nos pieds.');
 
-    const thanks = page.getByRole('dialog', { name: 'Merci !' });
+    const thanks = page.getByRole('dialog', { name: 'Merci\u202f!' });
     await expect(thanks).toContainText('Ton avis a bien été pris en compte');
     await thanks.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByTestId('check-in-screen')).toHaveCount(0);
@@ -108,7 +108,7 @@ test.describe('check-in at the spot', () => {
     await expect(won).toHaveAttribute('data-slug', 'rhone');
     await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(95);
 
-    await page.getByRole('tab', { name: 'Mes Visites' }).click();
+    await page.getByRole('tab', { name: 'Mes visites' }).click();
     const row = page.getByTestId('visit-row').filter({ hasText: FOURVIERE.title });
     await expect(row).toContainText('Toute la ville à nos pieds.');
     await row.getByRole('button', { name: /^Modifier mon avis/ }).click();
@@ -132,7 +132,7 @@ test.describe('check-in at the spot', () => {
     await page.getByRole('button', { name: 'Laisser mon avis sur cette visite' }).click();
     await fillRating(page, 'Coucher de soleil', 'La crypte vaut le détour.');
     await page
-      .getByRole('dialog', { name: 'Merci !' })
+      .getByRole('dialog', { name: 'Merci\u202f!' })
       .getByRole('button', { name: 'Fermer' })
       .click();
     await expect(page.getByText('Tu as laissé un avis')).toBeVisible();
@@ -157,7 +157,7 @@ test.describe('check-in from 20 km away', () => {
 });
 
 test.describe('check-in with the location refused', () => {
-  test('stays on "Où es-tu ?" and sends no check-in', async ({ page }) => {
+  test('stays on "Où es-tu\u202f?" and sends no check-in', async ({ page }) => {
     await signInThroughForm(page, 'refused');
     const checkIns = recordCheckIns(page);
     await checkIn(page);

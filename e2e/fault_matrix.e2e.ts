@@ -96,7 +96,7 @@ for (const faultCase of faults) {
     await expectNoWhitePage(page);
     // A visitor is never sent to the login screen nor told a session expired.
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'home');
-    await expect(page.getByText('Votre session a expiré')).toHaveCount(0);
+    await expect(page.getByText('Ta session a expiré')).toHaveCount(0);
 
     faulty = false;
     if (faultCase.recovery === 'retry') await retryButton(page).click();
@@ -236,7 +236,7 @@ const screens: ScreenCase[] = [
         reach: (page) => openSpotFromHome(page, FOURVIERE.title),
         act: (page) => checkInPill(page).click(),
         recovered: (page) =>
-          expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible(),
+          expect(page.getByRole('heading', { name: 'Félicitations\u202f!' })).toBeVisible(),
       },
       {
         requests: /\/spots\/\d+\/comment$/,
@@ -250,7 +250,8 @@ const screens: ScreenCase[] = [
           await expect(page.getByPlaceholder('Date de ma visite')).toHaveValue(/^Visite en /);
         },
         act: (page) => page.getByRole('button', { name: 'Valider' }).click(),
-        recovered: (page) => expect(page.getByRole('dialog', { name: 'Merci !' })).toBeVisible(),
+        recovered: (page) =>
+          expect(page.getByRole('dialog', { name: 'Merci\u202f!' })).toBeVisible(),
       },
     ],
   },
@@ -280,7 +281,7 @@ async function faultThenRecovery(page: Page, step: FaultStep, apiFault: ApiFault
   const retry = look.getByRole('button', { name: 'Réessayer' });
   await expect(retry).toBeVisible();
   if (apiFault.kind === 'busy' && !step.retriesByItself) {
-    await expect(look).toContainText(/Trop de demandes : réessaie dans \d+ s\./);
+    await expect(look).toContainText(/Trop de demandes\u202f: réessaie dans \d+ s\./);
   }
 
   faulty = false;
@@ -329,14 +330,14 @@ test('a 429 on the installations does not hold back the forgotten-password form'
 
   await page.getByRole('button', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-  await page.getByLabel('Email*').fill('quelquun@example.fr');
+  await page.getByRole('button', { name: 'Mot de passe oublié\u202f?' }).click();
+  await page.getByLabel('E-mail*').fill('quelquun@example.fr');
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/forgotten-password'));
   const clickedAt = Date.now();
   await page.getByRole('button', { name: 'Envoyer' }).click();
   await sent;
   expect(Date.now() - clickedAt).toBeLessThan(2_000);
-  await expect(page.getByRole('alertdialog')).toContainText(/Vous allez recevoir un email/);
+  await expect(page.getByRole('alertdialog')).toContainText(/Tu vas recevoir un e-mail/);
   expect(errors).toEqual([]);
 });
 
@@ -366,7 +367,7 @@ test('offline on the onboarding: the home, fetched at start-up, opens on its no-
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Continuer sans me connecter' }).click();
-  await expect(page.getByText('Aucun réseau !')).toBeVisible();
+  await expect(page.getByText('Aucun réseau\u202f!')).toBeVisible();
   await expectNoWhitePage(page);
 
   await context.setOffline(false);

@@ -80,9 +80,9 @@ test.describe('a visitor on the home', () => {
     context,
   }) => {
     await context.setOffline(true);
-    await expect(page.getByText('Aucun réseau !')).toBeVisible();
+    await expect(page.getByText('Aucun réseau\u202f!')).toBeVisible();
     await context.setOffline(false);
-    await expect(page.getByText('Aucun réseau !')).toHaveCount(0);
+    await expect(page.getByText('Aucun réseau\u202f!')).toHaveCount(0);
     await expect(closestRow(page).getByRole('article').first()).toBeVisible();
   });
 });

@@ -72,7 +72,5 @@ test('a like the server refuses goes back, with the error message', async ({ pag
   await sent;
   release();
   await expect(heart).toHaveAccessibleName('Ajouter aux favoris');
-  await expect(
-    page.getByText('Une erreur inconnue est survenue. Veuillez réessayer.'),
-  ).toBeVisible();
+  await expect(page.getByText('Une erreur inconnue est survenue. Réessaie.')).toBeVisible();
 });

@@ -33,7 +33,7 @@ test.describe('installable web app', () => {
   });
 
   const offlineStarts = [
-    { browser: 'says it is offline', claim: undefined, message: 'Aucun réseau !' },
+    { browser: 'says it is offline', claim: undefined, message: 'Aucun réseau\u202f!' },
     {
       // A failed request is then the only sign: the app cannot tell a missing network from a
       // server that does not answer, and says what it knows.

@@ -30,7 +30,7 @@ test('the terms open inside the app from the settings, and back returns to them'
   page,
 }) => {
   await openSettings(page);
-  await page.getByRole('button', { name: "Conditions Générales d'Utilisation" }).click();
+  await page.getByRole('button', { name: 'Conditions générales d’utilisation' }).click();
 
   await expect(page.getByRole('heading', { name: 'CGU', level: 1 })).toBeVisible();
   const frame = page.frameLocator('iframe');
@@ -91,7 +91,7 @@ test('the profile’s suggestion card opens the page to propose a spot', async (
   await openProfileFromHome(page);
   const [suggestion] = await Promise.all([
     context.waitForEvent('page'),
-    page.getByRole('button', { name: 'C’est parti !' }).click(),
+    page.getByRole('button', { name: 'C’est parti\u202f!' }).click(),
   ]);
   await expect(
     suggestion.getByRole('heading', { name: 'Proposer un spot', level: 1 }),

@@ -27,16 +27,16 @@ test.describe('profile of a fresh user near Fourvière', () => {
     await openProfileFromHome(page);
     await expect(page.getByText('Voyageur du dimanche').first()).toBeVisible();
     await expect(page.getByTestId('profile-points')).toHaveText('0 point');
-    await expect(page.getByRole('heading', { name: 'Mes Badges' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mes badges' })).toBeVisible();
     await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(96);
     await expect(page.getByText('Aucun favori')).toBeVisible();
-    await page.getByRole('tab', { name: 'Mes Visites' }).click();
+    await page.getByRole('tab', { name: 'Mes visites' }).click();
     await expect(page.getByText('Aucune visite')).toBeVisible();
 
     // The copy kept on the device has no badges: the server's answer must still replace it.
     await page.reload();
     await openProfileFromHome(page);
-    await expect(page.getByRole('heading', { name: 'Mes Badges' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mes badges' })).toBeVisible();
     await expect(page.locator('[data-testid="profile-badge"][data-won="false"]')).toHaveCount(96);
   });
 

@@ -51,7 +51,7 @@ test('a push message opens its spot, another the visits', async ({ page, baseURL
   await expect(visits).toBeVisible();
   await visits.tap();
   // The profile opens on its visits tab.
-  await expect(page.getByRole('tab', { name: 'Mes Visites' })).toHaveAttribute(
+  await expect(page.getByRole('tab', { name: 'Mes visites' })).toHaveAttribute(
     'aria-selected',
     'true',
   );

@@ -84,7 +84,7 @@ test.describe('account screens', () => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Paramètres' }).click();
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByLabel('Email', { exact: true }).fill('lea@example.fr');
+    await page.getByLabel('E-mail', { exact: true }).fill('lea@example.fr');
     await settle(page);
     await page.screenshot({ path: `${folder}/login.png` });
   });
@@ -154,7 +154,7 @@ test.describe('signed in at Fourvière', () => {
     await openSpotFromHome(page, FOURVIERE.title);
     // The location is allowed: opening the check-in checks in.
     await checkInPill(page).click();
-    await expect(page.getByRole('heading', { name: 'Félicitations !' })).toBeVisible({
+    await expect(page.getByRole('heading', { name: 'Félicitations\u202f!' })).toBeVisible({
       timeout: 15_000,
     });
     await settle(page);
@@ -171,7 +171,7 @@ test.describe('signed in at Fourvière', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
     await page.getByRole('button', { name: 'Valider' }).click();
     await page
-      .getByRole('dialog', { name: 'Merci !' })
+      .getByRole('dialog', { name: 'Merci\u202f!' })
       .getByRole('button', { name: 'Fermer' })
       .click();
     await page.goBack();

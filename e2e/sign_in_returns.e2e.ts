@@ -99,7 +99,7 @@ test.describe('a visitor asked to sign in comes back to what they were doing', (
     await expect(page.getByRole('heading', { level: 1, name: FOURVIERE.title })).toBeVisible();
     await page.getByRole('button', { name: 'Laisser un avis' }).click();
     await agreeToSignIn(page);
-    await page.getByRole('button', { name: "Je n'ai pas encore de compte" }).click();
+    await page.getByRole('button', { name: 'Je n’ai pas encore de compte' }).click();
     await registerThroughForm(page, 'Léa', uniqueEmail('retour-avis'));
 
     // The check-in opens over the spot page, not over a new home.

@@ -137,7 +137,7 @@ test.describe('without a position', () => {
 
     await page.getByRole('button', { name: `Ouvrir l’itinéraire : ${title}` }).click();
     await expect(
-      page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' }),
+      page.getByRole('dialog', { name: 'Où veux-tu ouvrir l’itinéraire\u202f?' }),
     ).toBeVisible();
   });
 
@@ -239,7 +239,7 @@ test('the small map shows the spot on tiles at zoom 14, and a tap on it opens th
 
   await open.tap();
   await expect(
-    page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' }),
+    page.getByRole('dialog', { name: 'Où veux-tu ouvrir l’itinéraire\u202f?' }),
   ).toBeVisible();
   expect(outside).toEqual([]);
 });
@@ -322,7 +322,7 @@ test.describe('routes and hikes', () => {
     await page.getByRole('tab', { name: 'Itinéraire' }).click();
     await page.getByRole('button', { name: 'Temps de trajet' }).click();
     await page.locator('[data-testid="travel-block"][data-mode="walking"]').click();
-    const sheet = page.getByRole('dialog', { name: 'Où voulez vous ouvrir l’itinéraire ?' });
+    const sheet = page.getByRole('dialog', { name: 'Où veux-tu ouvrir l’itinéraire\u202f?' });
     await expect(sheet).toBeVisible();
     const [tab] = await Promise.all([
       context.waitForEvent('page'),

@@ -123,7 +123,7 @@ test.describe('what a page script can read of the session', () => {
     await expect(page.getByRole('heading', { name: 'Léa' })).toBeVisible();
     await page.getByRole('button', { name: 'Paramètres' }).click();
     await page.getByRole('button', { name: 'Mes informations de compte' }).click();
-    await expect(page.getByLabel('Email*')).toHaveValue(email);
+    await expect(page.getByLabel('E-mail*')).toHaveValue(email);
     await expect(page.getByLabel('Année de naissance')).toHaveValue('1992');
     await expect(page.getByLabel('Prénom*')).toHaveValue('Léa');
   });

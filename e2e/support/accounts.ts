@@ -10,7 +10,7 @@ export function uniqueEmail(prefix: string): string {
 /** Fills and sends the registration form, terms accepted. */
 export async function registerThroughForm(page: Page, name: string, email: string) {
   await page.getByLabel('Prénom*').fill(name);
-  await page.getByLabel('Email*').fill(email);
+  await page.getByLabel('E-mail*').fill(email);
   await page.getByLabel('Mot de passe*', { exact: true }).fill(firstPassword);
   await page.getByLabel('Confirmer mot de passe*').fill(firstPassword);
   const signUp = page.getByRole('button', { name: 'S’inscrire' });
@@ -22,7 +22,7 @@ export async function registerThroughForm(page: Page, name: string, email: strin
 /** The e-mail and password fields of the login screen. */
 export function loginFields(page: Page) {
   return {
-    email: page.getByLabel('Email', { exact: true }),
+    email: page.getByLabel('E-mail', { exact: true }),
     password: page.getByLabel('Mot de passe', { exact: true }),
     submit: page.getByRole('button', { name: 'Se connecter', exact: true }),
   };
@@ -42,13 +42,13 @@ export async function openSettingsSignedIn(page: Page) {
   await expect(page.getByRole('heading', { name: 'Paramètres' })).toBeVisible();
 }
 
-/** Closes the alert that says `message` with its "Ok". */
+/** Closes the alert that says `message` with its "OK". */
 export async function acknowledge(page: Page, message: string | RegExp) {
   const alert = page
     .getByRole('alertdialog')
     .or(page.getByRole('dialog'))
     .filter({ hasText: message });
   await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }

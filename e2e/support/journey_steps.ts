@@ -71,6 +71,6 @@ export async function spotIdByTitle(page: Page, title: string): Promise<number> 
 /** The spot page's "J’ai visité ce spot !" block and its review pill. */
 export function checkInPill(page: Page): Locator {
   return page
-    .getByRole('region', { name: 'J’ai visité ce spot !' })
+    .getByRole('region', { name: 'J’ai visité ce spot\u202f!' })
     .getByRole('button', { name: 'Laisser un avis' });
 }

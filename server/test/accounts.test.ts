@@ -86,13 +86,13 @@ describe('registration and login', () => {
       'a malformed address',
       { email: 'pas-une-adresse' },
       'email',
-      'Veuillez entrer un email valide',
+      'Entre une adresse e-mail valide',
     ],
     [
       'a short password',
       { password: 'court', password_confirmation: 'court' },
       'password',
-      'Votre mot de passe doit avoir au moins 8 caractères',
+      'Ton mot de passe doit avoir au moins 8 caractères',
     ],
     ['a missing name', { name: undefined }, 'name', 'Ce champ est obligatoire'],
   ])('names the fault of %s in French', async (_case, change, field, message) => {
@@ -215,7 +215,7 @@ describe('account changes', () => {
   });
 
   it.each([
-    ['without the current password', {}, 'Veuillez entrer votre mot de passe actuel.'],
+    ['without the current password', {}, 'Entre ton mot de passe actuel.'],
     [
       'with a wrong current password',
       { current_password: 'mauvais-mot' },
@@ -317,7 +317,7 @@ describe('password reset', () => {
     expect(known.body).toBe(unknown.body);
     const bad = await ask('pas une adresse');
     expect(bad.statusCode).toBe(422);
-    expect(json(bad)).toMatchObject({ errors: { email: ['Veuillez entrer un email valide'] } });
+    expect(json(bad)).toMatchObject({ errors: { email: ['Entre une adresse e-mail valide'] } });
   });
 });
 

@@ -38,7 +38,7 @@ describe('the addresses the registration form takes', () => {
   it.each(refusedEmailAddresses)('refuses %s', async (_why, email) => {
     const response = await register({ email, cgu: false });
     expect(response.statusCode).toBe(422);
-    expect(json<Refusal>(response).errors.email).toEqual(['Veuillez entrer un email valide']);
+    expect(json<Refusal>(response).errors.email).toEqual(['Entre une adresse e-mail valide']);
   });
 });
 
@@ -85,8 +85,8 @@ describe('why an address is refused', () => {
   });
 
   it.each([
-    ['an empty address', { email: '' }, 'Veuillez entrer votre email'],
-    ['a malformed address', { email: 'jean@localhost' }, 'Veuillez entrer un email valide'],
+    ['an empty address', { email: '' }, 'Entre ton adresse e-mail'],
+    ['a malformed address', { email: 'jean@localhost' }, 'Entre une adresse e-mail valide'],
     ['a blank first name', { name: '   ', email: 'blanc@example.fr' }, 'Ce champ est obligatoire'],
   ])('keeps "validation_failed" for %s', async (_case, payload, message) => {
     const response = await register(payload);

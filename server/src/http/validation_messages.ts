@@ -4,15 +4,15 @@ import type { FieldErrors } from './api_error.js';
 /** Messages for a field and keyword that deserve a more precise text than the generic one. */
 const FIELD_MESSAGES: Record<string, Partial<Record<string, string>>> = {
   email: {
-    format: 'Veuillez entrer un email valide',
-    maxLength: 'Veuillez entrer un email valide',
-    minLength: 'Veuillez entrer votre email',
+    format: 'Entre une adresse e-mail valide',
+    maxLength: 'Entre une adresse e-mail valide',
+    minLength: 'Entre ton adresse e-mail',
   },
-  password: { minLength: 'Votre mot de passe doit avoir au moins 8 caractères' },
+  password: { minLength: 'Ton mot de passe doit avoir au moins 8 caractères' },
   password_confirmation: {
-    minLength: 'Votre mot de passe doit avoir au moins 8 caractères',
+    minLength: 'Ton mot de passe doit avoir au moins 8 caractères',
   },
-  current_password: { minLength: 'Veuillez entrer le mot de passe' },
+  current_password: { minLength: 'Entre le mot de passe' },
   name: { minLength: 'Ce champ est obligatoire' },
   slug: { enum: 'Choisis ton smiley.' },
   visited_at: { pattern: 'La date de visite doit être au format AAAA-MM.' },
@@ -36,9 +36,9 @@ function genericMessage(error: FastifySchemaValidationError): string {
     case 'enum':
       return 'Valeur non autorisée';
     case 'plainNumber':
-      return 'Nombre invalide : chiffres décimaux attendus';
+      return 'Nombre invalide\u202f: chiffres décimaux attendus';
     case 'finite':
-      return 'Nombre invalide : valeur finie attendue';
+      return 'Nombre invalide\u202f: valeur finie attendue';
     case 'controlCharacter':
       return 'Ce texte contient un caractère de contrôle non autorisé';
     case 'pattern':

@@ -69,7 +69,7 @@ export async function accountFieldErrors(
   }
   const year = new Date().getFullYear();
   if (fields.birthDate != null && fields.birthDate > year) {
-    errors.birth_date = [`L'année de naissance ne peut pas être supérieure à ${year}`];
+    errors.birth_date = [`L’année de naissance ne peut pas être supérieure à ${year}`];
   }
   if (fields.password !== undefined && fields.password !== fields.confirmation) {
     errors.password_confirmation = ['La confirmation doit correspondre au mot de passe'];
@@ -109,7 +109,7 @@ export function registerAuthRoutes(
       ),
     );
     if (!user || !valid) {
-      throw invalidGrant('Votre identifiant et/ou votre mot de passe est invalide.');
+      throw invalidGrant('Ton e-mail ou ton mot de passe est incorrect.');
     }
     return services.tokens.startSession(user.id);
   });
@@ -149,7 +149,7 @@ export function registerAuthRoutes(
   api.post('/v1/auth/refresh-token', { schema: { body: refreshBodySchema } }, async (request) => {
     const { refresh_token: token } = request.body as { refresh_token: string };
     const pair = await services.tokens.rotate(token);
-    if (!pair) throw invalidGrant('Session expirée, veuillez vous reconnecter.');
+    if (!pair) throw invalidGrant('Session expirée, reconnecte-toi.');
     return pair;
   });
 

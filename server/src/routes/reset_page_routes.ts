@@ -51,15 +51,15 @@ ton nouveau mot de passe.</p>`,
 
 /** Same rules as registration: 8 characters at least, and the confirmation must match. */
 function passwordErrors(password: string, confirmation: string): FormErrors {
-  if (password.length === 0) return { password: 'Veuillez entrer le mot de passe' };
+  if (password.length === 0) return { password: 'Entre le mot de passe' };
   if (password.length < MIN_PASSWORD_LENGTH) {
-    return { password: 'Votre mot de passe doit avoir au moins 8 caractères' };
+    return { password: 'Ton mot de passe doit avoir au moins 8 caractères' };
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
-    return { password: `Votre mot de passe doit avoir au plus ${MAX_PASSWORD_LENGTH} caractères` };
+    return { password: `Ton mot de passe doit avoir au plus ${MAX_PASSWORD_LENGTH} caractères` };
   }
   if (holdsControlCharacter(password)) {
-    return { password: 'Votre mot de passe contient un caractère de contrôle non autorisé' };
+    return { password: 'Ton mot de passe contient un caractère de contrôle non autorisé' };
   }
   if (confirmation !== password) {
     return { confirmation: 'La confirmation doit correspondre au mot de passe' };

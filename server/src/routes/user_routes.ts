@@ -75,7 +75,7 @@ export function registerUserRoutes(
     user: { email: string; password_hash: string },
     given: string | undefined,
   ): Promise<string | null> => {
-    if (given === undefined) return 'Veuillez entrer votre mot de passe actuel.';
+    if (given === undefined) return 'Entre ton mot de passe actuel.';
     if (!(await passwordMatches(request, reply, user, given))) {
       return 'Le mot de passe actuel est incorrect.';
     }
@@ -157,7 +157,7 @@ export function registerUserRoutes(
       if (!password || !(await passwordMatches(request, reply, user, password))) {
         throw ApiError.invalid({
           current_password: [
-            password ? 'Le mot de passe actuel est incorrect.' : 'Veuillez entrer le mot de passe',
+            password ? 'Le mot de passe actuel est incorrect.' : 'Entre le mot de passe',
           ],
         });
       }

@@ -1,5 +1,5 @@
 import type { SqlDb } from '../store/sql_db.js';
-import { spotSqlDialectFor } from './spot_sql_dialect.js';
+import { byFrenchName } from '../text/french_order.js';
 
 export interface CategoryRow {
   id: number;
@@ -9,13 +9,21 @@ export interface CategoryRow {
   icon: string;
 }
 
+export interface RegionRow {
+  id: number;
+  name: string;
+  slug: string;
+  spots_count: number;
+}
+
+export interface DepartmentRow extends RegionRow {
+  code: string;
+  region_id: number;
+}
+
 /** The filter vocabulary: tag categories and tags, departments, regions. */
 export class CatalogueRepository {
-  private readonly byName: string;
-
-  constructor(private readonly db: SqlDb) {
-    this.byName = spotSqlDialectFor(db.dialect).binary('name');
-  }
+  constructor(private readonly db: SqlDb) {}
 
   categories(): Promise<CategoryRow[]> {
     return this.db.all<CategoryRow>(
@@ -23,25 +31,30 @@ export class CatalogueRepository {
     );
   }
 
-  tags(): Promise<{ id: number; name: string; category_id: number }[]> {
-    return this.db.all(`SELECT id, name, category_id FROM tags ORDER BY ${this.byName}, id`);
+  async tags(): Promise<{ id: number; name: string; category_id: number }[]> {
+    const rows = await this.db.all<{ id: number; name: string; category_id: number }>(
+      'SELECT id, name, category_id FROM tags',
+    );
+    return rows.sort(byFrenchName);
   }
 
   /** With the number of spots of each, so that the filter offers only places that have some. */
-  departments(): Promise<unknown[]> {
-    return this.db.all(
+  async departments(): Promise<DepartmentRow[]> {
+    const rows = await this.db.all<DepartmentRow>(
       `SELECT id, name, slug, code, region_id,
         (SELECT COUNT(*) FROM spots s WHERE s.department_id = departments.id) AS spots_count
-       FROM departments ORDER BY ${this.byName}, id`,
+       FROM departments`,
     );
+    return rows.sort(byFrenchName);
   }
 
-  regions(): Promise<unknown[]> {
-    return this.db.all(
+  async regions(): Promise<RegionRow[]> {
+    const rows = await this.db.all<RegionRow>(
       `SELECT id, name, slug,
         (SELECT COUNT(*) FROM spots s JOIN departments d ON d.id = s.department_id
           WHERE d.region_id = regions.id) AS spots_count
-       FROM regions ORDER BY ${this.byName}, id`,
+       FROM regions`,
     );
+    return rows.sort(byFrenchName);
   }
 }

@@ -1,5 +1,6 @@
 import { spotImageUrl, spotImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
+import { byFrenchName } from '../text/french_order.js';
 import { spotSqlDialectFor } from './spot_sql_dialect.js';
 import type { SpotRow } from './spot_repository.js';
 
@@ -141,11 +142,11 @@ export class SpotSerializer {
     }>(
       `SELECT st.spot_id, t.id, t.name, t.category_id FROM spot_tags st
        JOIN tags t ON t.id = st.tag_id WHERE st.spot_id IN (${dialect.idsOf('@spots')})
-       ORDER BY ${dialect.binary('t.name')}, t.id`,
+       ORDER BY t.id`,
       { spots: JSON.stringify(spotIds) },
     );
     const map = new Map<number, { id: number; name: string; category_id: number }[]>();
-    for (const row of rows) {
+    for (const row of rows.sort(byFrenchName)) {
       const list = map.get(row.spot_id);
       if (list) list.push(row);
       else map.set(row.spot_id, [row]);

@@ -1,4 +1,4 @@
-import { spotSqlDialectFor } from '../spots/spot_sql_dialect.js';
+import { byFrenchName } from '../text/french_order.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { badgeLevelFor } from '../progress/progress_rules.js';
 
@@ -55,9 +55,8 @@ export class BadgeService {
 
   /** Won badges, then the locked ones of every other department, each by name. */
   async badgesOf(userId: number): Promise<{ badges: BadgeJson[]; lockedBadges: BadgeJson[] }> {
-    const rows = await this.db.all<DepartmentScoreRow>(
-      `${SCORE_SELECT} ORDER BY ${spotSqlDialectFor(this.db.dialect).binary('d.name')}`,
-      { user: userId },
+    const rows = (await this.db.all<DepartmentScoreRow>(SCORE_SELECT, { user: userId })).sort(
+      byFrenchName,
     );
     const badges = rows.filter((r) => r.check_ins > 0).map(toBadge);
     const lockedBadges = rows.filter((r) => r.check_ins === 0).map(toBadge);

@@ -99,7 +99,7 @@ export class CheckInViewModel extends BaseViewModel {
     });
   }
 
-  /** "Activer ma geolocalisation": a second tap while checking asks nothing more. */
+  /** "Activer ma géolocalisation": a second tap while checking asks nothing more. */
   async enableLocationService(): Promise<void> {
     await this._once(async () => {
       try {

@@ -98,6 +98,37 @@ describe('FilterViewModel', () => {
     expect(model.filterData.regionIds).toBe('3,5');
   });
 
+  it('orders the places as a French reader does, not by character code', async () => {
+    const api = new FakeTagApi();
+    api.regionsAnswer = async () =>
+      page([
+        new Tag(1, 'Provence-Alpes-Côte d’Azur'),
+        new Tag(2, 'Île-de-France'),
+        new Tag(3, 'Hauts-de-France'),
+      ]);
+    api.departmentsAnswer = async () =>
+      page([
+        new Tag(23, 'Creuse'),
+        new Tag(6, 'Alpes-Maritimes'),
+        new Tag(21, 'Côte-d’Or'),
+        new Tag(4, 'Alpes-de-Haute-Provence'),
+      ]);
+    const model = FilterViewModel.getProvider(new FilterData(), false, api);
+    await vi.waitFor(() => expect(model.departmentTags).toHaveLength(4));
+    await vi.waitFor(() => expect(model.regionTags).toHaveLength(3));
+    expect(model.regionTags.map((t) => t.name)).toEqual([
+      'Hauts-de-France',
+      'Île-de-France',
+      'Provence-Alpes-Côte d’Azur',
+    ]);
+    expect(model.departmentTags.map((t) => t.name)).toEqual([
+      'Alpes-de-Haute-Provence',
+      'Alpes-Maritimes',
+      'Côte-d’Or',
+      'Creuse',
+    ]);
+  });
+
   it('builds the grid filter: tags of two categories, two departments and train', async () => {
     const { model } = await opened();
     const navigator = fakeNavigator();

@@ -1,4 +1,5 @@
 import { searchKey } from '../../../shared/fold_text';
+import { compareFrenchNames } from '../../../shared/french_order';
 import { locator } from '../../configs/locator';
 import { FilterData } from '../models/filter_data';
 import type { FilterSortOrder } from '../models/filter_sort_order';
@@ -25,9 +26,7 @@ export interface FilterNavigationContext {
 export type TagsStatus = 'loading' | 'loaded' | 'failed';
 
 function byName(a: Tag, b: Tag): number {
-  const left = a.name ?? '';
-  const right = b.name ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
+  return compareFrenchNames(a.name ?? '', b.name ?? '');
 }
 
 function selectedIds(tags: readonly Tag[]): string {

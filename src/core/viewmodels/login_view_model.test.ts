@@ -70,7 +70,7 @@ describe('submitting', () => {
     await model.onSubmittedForm(context);
     expect(topAlert(env.navigator)).toMatchObject({
       title: 'Erreur',
-      message: 'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
+      message: 'Ton e-mail ou ton mot de passe est incorrect. Réessaie.',
     });
     expect(model.emailController.text).toBe('lea@example.fr');
     expect(model.passwordController.text).toBe('mauvais-mot');
@@ -109,9 +109,7 @@ describe('submitting', () => {
     env.server.on('POST', '/api/v1/auth/login', { status: 500, body: { error: 'server_error' } });
     fill('lea@example.fr', 'motdepasse1');
     await model.onSubmittedForm(context);
-    expect(context.messenger.current?.message).toBe(
-      'Une erreur inconnue est survenue. Veuillez réessayer.',
-    );
+    expect(context.messenger.current?.message).toBe('Une erreur inconnue est survenue. Réessaie.');
     expect(topAlert(env.navigator)).toBeUndefined();
   });
 

@@ -17,7 +17,7 @@ export interface FavoriteTabDependencies {
   changes?: Pick<FavoriteChanges, 'publish' | 'listen'>;
 }
 
-/** The profile's "Mes Favoris": the liked spots; un-liking one removes its card. */
+/** The profile's "Mes favoris": the liked spots; un-liking one removes its card. */
 export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavorite> {
   private readonly _dependencies: FavoriteTabDependencies;
   private readonly _changes: Pick<FavoriteChanges, 'publish' | 'listen'>;

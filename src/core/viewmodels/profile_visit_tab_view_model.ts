@@ -8,7 +8,7 @@ import { PagedUserListViewModel } from './paged_user_list_view_model';
 
 export type VisitsUserApi = Pick<UserApi, 'userVisits'>;
 
-/** The profile's "Mes Visites": the checked-in spots with the user's own rating. */
+/** The profile's "Mes visites": the checked-in spots with the user's own rating. */
 export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> {
   private readonly _userApi: VisitsUserApi;
 

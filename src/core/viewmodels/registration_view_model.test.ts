@@ -78,7 +78,7 @@ describe('submitting', () => {
     model.onCGUChanged(true);
     model.birthYearController.text = '2027';
     expect(model.birthYearValidator('2027')).toBe(
-      "L'année de naissance ne peut pas être supérieure à 2026",
+      'L’année de naissance ne peut pas être supérieure à 2026',
     );
     expect(model.birthYearValidator('2026')).toBeUndefined();
     await model.onSubmittedForm(context);
@@ -94,17 +94,17 @@ describe('submitting', () => {
         message: 'Cette adresse email est déjà utilisée.',
         errors: { email: ['Cette adresse email est déjà utilisée.'] },
       },
-      'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+      'Cette adresse e-mail est déjà liée à un compte. As-tu essayé de te connecter\u202f?',
     ],
     [
       'an address refused for its form',
       422,
       {
         error: 'validation_failed',
-        message: 'Veuillez entrer un email valide',
-        errors: { email: ['Veuillez entrer un email valide'] },
+        message: 'Entre une adresse e-mail valide',
+        errors: { email: ['Entre une adresse e-mail valide'] },
       },
-      'Veuillez entrer un email valide',
+      'Entre une adresse e-mail valide',
     ],
     [
       'a blank first name',
@@ -126,7 +126,7 @@ describe('submitting', () => {
       'a server fault',
       500,
       { error: 'server_error', message: 'Erreur interne du serveur.' },
-      'Une erreur inconnue est survenue. Veuillez réessayer.',
+      'Une erreur inconnue est survenue. Réessaie.',
     ],
   ])(
     'answers %s with its own alert, keeps what was typed and re-enables the button',
@@ -149,9 +149,7 @@ describe('submitting', () => {
     model.onCGUChanged(true);
     await Promise.all([model.onSubmittedForm(context), model.onSubmittedForm(context)]);
     expect(registrations()).toHaveLength(1);
-    expect(topAlert(env.navigator)?.message).toBe(
-      'Une erreur inconnue est survenue. Veuillez réessayer.',
-    );
+    expect(topAlert(env.navigator)?.message).toBe('Une erreur inconnue est survenue. Réessaie.');
   });
 
   it('sends nothing with the terms switch off', async () => {

@@ -22,7 +22,7 @@ it('is enabled as soon as the e-mail is not empty', () => {
   expect(model.buttonDisabled).toBe(false);
 });
 
-it('confirms the request, then "Ok" returns to the login screen', async () => {
+it('confirms the request, then "OK" returns to the login screen', async () => {
   env.server.on('POST', '/api/v1/auth/forgotten-password', { body: { data: { message: 'ok' } } });
   model.emailController.text = 'lea@example.fr';
   await model.onSubmittedForm(context);
@@ -30,10 +30,9 @@ it('confirms the request, then "Ok" returns to the login screen', async () => {
   const alert = topAlert(env.navigator);
   expect(alert).toMatchObject({
     title: 'Succès',
-    message:
-      'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+    message: 'Tu vas recevoir un e-mail pour réinitialiser ton mot de passe.',
   });
-  alert?.press('Ok');
+  alert?.press('OK');
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(env.navigator.debugNames).toEqual(['login']);
 });
@@ -42,7 +41,7 @@ it('shows the server’s messages and re-enables "Envoyer", even for an emptied 
   env.server.on('POST', '/api/v1/auth/forgotten-password', {
     status: 422,
     delayMs: 40,
-    body: { errors: { email: ['Veuillez entrer un email valide', 'Deuxième ligne'] } },
+    body: { errors: { email: ['Entre une adresse e-mail valide', 'Deuxième ligne'] } },
   });
   model.emailController.text = 'lea@example.fr';
   const submitted = model.onSubmittedForm(context);
@@ -53,7 +52,7 @@ it('shows the server’s messages and re-enables "Envoyer", even for an emptied 
   expect(resets()).toHaveLength(1);
   expect(topAlert(env.navigator)).toMatchObject({
     title: 'Aucune donnée enregistrée',
-    message: 'Veuillez entrer un email valide\nDeuxième ligne',
+    message: 'Entre une adresse e-mail valide\nDeuxième ligne',
   });
   expect(model.buttonDisabled).toBe(false);
   expect(model.isSubmitting).toBe(false);
@@ -63,9 +62,7 @@ it('says something went wrong when the answer cannot be read', async () => {
   env.server.on('POST', '/api/v1/auth/forgotten-password', { status: 502, body: '<html>' });
   model.emailController.text = 'lea@example.fr';
   await model.onSubmittedForm(context);
-  expect(topAlert(env.navigator)?.message).toBe(
-    'Une erreur inconnue est survenue. Veuillez réessayer.',
-  );
+  expect(topAlert(env.navigator)?.message).toBe('Une erreur inconnue est survenue. Réessaie.');
   expect(model.emailController.text).toBe('lea@example.fr');
 });
 
@@ -77,11 +74,13 @@ it('says how long to wait when the server asks to slow down, and sends nothing u
   });
   model.emailController.text = 'lea@example.fr';
   await model.onSubmittedForm(context);
-  expect(topAlert(env.navigator)?.message).toBe('Trop de demandes : réessaie dans 42 s.');
+  expect(topAlert(env.navigator)?.message).toBe('Trop de demandes\u202f: réessaie dans 42 s.');
   expect(model.buttonDisabled).toBe(false);
 
   // A second try within the pause is answered at once, with what is left of it.
   await model.onSubmittedForm(context);
   expect(resets()).toHaveLength(1);
-  expect(topAlert(env.navigator)?.message).toMatch(/^Trop de demandes : réessaie dans 4[12] s\.$/);
+  expect(topAlert(env.navigator)?.message).toMatch(
+    /^Trop de demandes\u202f: réessaie dans 4[12] s\.$/,
+  );
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../services/managers/user_manager';
 import type { AccountFormContext } from './account_form_context';
 import { SettingAccountPasswordViewModel } from './setting_account_password_view_model';
-import { topAlert } from './test_support/form_test_context';
+import { topAlert, until } from './test_support/form_test_context';
 import { accountFormUser, formTestEnv, signedInFormStorage } from './test_support/form_test_env';
 
 const user = accountFormUser;
@@ -33,9 +33,23 @@ describe('password form', () => {
     model.confirmPasswordController.text = 'nouveau-123';
     expect(model.buttonDisabled).toBe(false);
     // The empty new password then fails its check, and nothing is sent.
-    expect(model.passwordValidator('')).toBe('Veuillez entrer le mot de passe');
+    expect(model.passwordValidator('')).toBe('Entre le mot de passe');
     await model.onSubmittedForm(context);
     expect(patches()).toHaveLength(0);
+  });
+
+  it('says the password changed once the server takes it', async () => {
+    env.server.on('PATCH', '/api/v1/user/me', { body: { data: user } });
+    model.currentPasswordController.text = 'actuel-123';
+    model.passwordController.text = 'nouveau-123';
+    model.confirmPasswordController.text = 'nouveau-123';
+    await model.onSubmittedForm(context);
+    await until(() => topAlert(env.navigator) !== undefined);
+    expect(topAlert(env.navigator)).toMatchObject({
+      title: 'Succès',
+      message: 'Ton mot de passe a été modifié.',
+    });
+    expect(model.buttonDisabled).toBe(true);
   });
 
   it('sends the three passwords and shows the server’s refusal, fields kept', async () => {

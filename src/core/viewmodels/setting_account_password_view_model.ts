@@ -87,7 +87,7 @@ export class SettingAccountPasswordViewModel extends FormViewModel {
         this.isSubmitting = false;
         this.buttonDisabled = true;
         this.setBusy(false);
-        void UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
+        void UiUtils.showAlertSuccess(context, context.l10n.passwordChanged);
         return;
       }
       showUpdateRefusal(context, response.apiResponse);

@@ -57,7 +57,7 @@ describe('account form', () => {
     expect(JSON.parse(patches()[0].body)).toEqual({ newsletter: true });
     const alert = topAlert(env.navigator);
     expect(alert?.message).toBe('Informations mises à jour avec succès.');
-    alert?.press('Ok');
+    alert?.press('OK');
     await done;
     // The loading dialog went with the alert: the account screen is on top again.
     expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
@@ -69,7 +69,7 @@ describe('account form', () => {
     expect(model.buttonDisabled).toBe(true);
     model.firstnameController.text = 'Léonie';
     expect(model.buttonDisabled).toBe(false);
-    expect(model.emailValidator('')).toBe('Veuillez entrer votre email');
+    expect(model.emailValidator('')).toBe('Entre ton adresse e-mail');
     await model.onSubmittedForm(context);
     expect(patches()).toHaveLength(0);
   });
@@ -105,9 +105,7 @@ describe('account form', () => {
     model.firstnameController.text = 'Léonie';
     await Promise.all([model.onSubmittedForm(context), model.onSubmittedForm(context)]);
     expect(patches()).toHaveLength(1);
-    expect(context.messenger.current?.message).toBe(
-      'Une erreur inconnue est survenue. Veuillez réessayer.',
-    );
+    expect(context.messenger.current?.message).toBe('Une erreur inconnue est survenue. Réessaie.');
     expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
   });
 
@@ -116,7 +114,7 @@ describe('account form', () => {
     model.firstnameController.text = 'Léonie';
     const leaving = model.onWillPop(context);
     const alert = topAlert(env.navigator);
-    expect(alert?.message).toBe("Tu n'as pas soumis votre formulaire. Veux-tu quitter?");
+    expect(alert?.message).toBe('Tu n’as pas envoyé ton formulaire. Veux-tu quitter\u202f?');
     alert?.press('Non');
     expect(await leaving).toBe(false);
   });

@@ -28,7 +28,7 @@ const deletions = () => env.server.requestsTo('DELETE', '/api/v1/user/me');
 async function answerConfirmation(label: 'Oui' | 'Non') {
   await until(() => topAlert(env.navigator) !== undefined);
   const alert = topAlert(env.navigator);
-  expect(alert?.message).toBe('Veux-tu vraiment supprimer votre compte?');
+  expect(alert?.message).toBe('Veux-tu vraiment supprimer ton compte\u202f?');
   alert?.press(label);
 }
 
@@ -46,7 +46,7 @@ describe('account deletion', () => {
     expect(session.isAuthenticated).toBe(true);
   });
 
-  it('deletes with the current password and starts again from the onboarding', async () => {
+  it('deletes with the current password, says so and starts again from the onboarding', async () => {
     env.server.on('DELETE', '/api/v1/user/me', { body: { data: { message: 'ok' } } });
     const model = new SettingViewModel(session, () => Promise.resolve('secret-1'));
     const deleting = model.deleteAccount(context);
@@ -56,6 +56,7 @@ describe('account deletion', () => {
     expect(env.navigator.debugNames).toEqual(['onboarding']);
     expect(session.isAuthenticated).toBe(false);
     expect(env.storage.getFromDisk(StorageKeys.hasCompletedTutorial)).toBeUndefined();
+    expect(context.messenger.current?.message).toBe('Ton compte a été supprimé.');
   });
 
   it.each([
@@ -85,16 +86,17 @@ describe('account deletion', () => {
       await answerConfirmation('Oui');
       await deleting;
       expect(topAlert(env.navigator)).toMatchObject({ title: 'Erreur', message });
-      topAlert(env.navigator)?.press('Ok');
+      topAlert(env.navigator)?.press('OK');
       expect(env.navigator.debugNames).toEqual(['home', 'profile', 'setting']);
       expect(model.disconnecting).toBe(false);
       expect(session.isAuthenticated).toBe(true);
+      expect(context.messenger.current).toBeUndefined();
     },
   );
 });
 
 describe('logout', () => {
-  it('ends the session and leaves only "home"', async () => {
+  it('ends the session, leaves only "home" and says so', async () => {
     env.server.on('POST', '/api/v1/user/logout', { body: { data: {} } });
     const model = new SettingViewModel(session);
     await model.logout(context);
@@ -102,5 +104,6 @@ describe('logout', () => {
     expect(env.server.requestsTo('POST', '/api/v1/user/logout')).toHaveLength(1);
     expect(env.navigator.debugNames).toEqual(['home']);
     expect(session.isAuthenticated).toBe(false);
+    expect(context.messenger.current?.message).toBe('Tu es déconnecté.');
   });
 });

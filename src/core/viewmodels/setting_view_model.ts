@@ -78,6 +78,8 @@ export class SettingViewModel extends BaseViewModel {
     try {
       await this.userManager.logout();
       void context.navigator.pushNamedAndRemoveUntil('home', null);
+      // The settings close with the session: a word says why the user is back home.
+      UiUtils.showSnackbarMessage(context, context.l10n.loggedOut);
     } catch (error) {
       console.debug(`Logout failed: ${String(error)}`);
       loading.close();
@@ -112,6 +114,7 @@ export class SettingViewModel extends BaseViewModel {
           .removeFromDisk(StorageKeys.hasCompletedTutorial)
           .catch((error: unknown) => console.debug(`Tutorial flag kept: ${String(error)}`));
         void context.navigator.pushNamedAndRemoveUntil('onboarding', null);
+        UiUtils.showSnackbarMessage(context, l10n.accountDeleted);
         return;
       }
       loading.close();

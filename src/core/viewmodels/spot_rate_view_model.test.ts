@@ -198,7 +198,7 @@ describe('SpotRateViewModel request', () => {
     [
       'the fixed text without a reason',
       refusal(),
-      'Vous ne pouvez pas/plus laisser un avis sur ce spot.',
+      'Tu ne peux pas ou plus laisser d’avis sur ce spot.',
     ],
   ])('shows %s on a refusal and keeps the input', async (_case, answer, message) => {
     sendRating.mockResolvedValueOnce(answer);

@@ -617,7 +617,7 @@ describe('SpotViewModel actions', () => {
     expect(s.share.shared).toEqual([
       {
         title: 'Spot 21',
-        text: 'Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\nhttps://balise.example/spot?id=21',
+        text: 'Hey, j’ai trouvé un super spot sur Balise\u202f! Jettes-y un œil\u202f!\nhttps://balise.example/spot?id=21',
         url: 'https://balise.example/spot?id=21',
       },
     ]);

@@ -6,8 +6,7 @@ export function StartupErrorPage({ onRetry }: { onRetry: () => void }) {
     <main className={styles.page} role="alert">
       <h1 className={styles.title}>Balise n’a pas pu démarrer</h1>
       <p className={styles.text}>
-        Une erreur est survenue au lancement de l’application. Vérifiez votre connexion puis
-        réessayez.
+        Une erreur est survenue au lancement de l’application. Vérifie ta connexion puis réessaie.
       </p>
       <button type="button" className={styles.button} onClick={onRetry}>
         Réessayer

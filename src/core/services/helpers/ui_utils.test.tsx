@@ -241,12 +241,12 @@ describe('UiUtils.showAlert', () => {
     expect(seen).toEqual([['home']]);
   });
 
-  it('showAlertSuccess runs the caller callback after "Ok"', async () => {
+  it('showAlertSuccess runs the caller callback after "OK"', async () => {
     const { context, navigator } = setUp();
     const callback = vi.fn();
     act(() => void UiUtils.showAlertSuccess(context, 'Enregistré', { callback }));
     expect(screen.getByRole('alertdialog').textContent).toContain('Succès');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
     expect(callback).toHaveBeenCalledOnce();
     expect(navigator.debugNames).toEqual(['home']);
   });

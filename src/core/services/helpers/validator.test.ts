@@ -27,12 +27,12 @@ describe('Validator.validateRequired', () => {
 
 describe('Validator.validateEmail', () => {
   it('asks for an address when empty, never for a valid one', () => {
-    expect(Validator.validateEmail(l10n, '')).toEqual(invalid('Veuillez entrer votre email'));
+    expect(Validator.validateEmail(l10n, '')).toEqual(invalid('Entre ton adresse e-mail'));
   });
 
   it('refuses a malformed address with the validity message', () => {
     expect(Validator.validateEmail(l10n, 'lea@localhost')).toEqual(
-      invalid('Veuillez entrer un email valide'),
+      invalid('Entre une adresse e-mail valide'),
     );
     expect(Validator.validateEmail(l10n, 'lea@balise.fr')).toEqual(valid);
   });
@@ -43,15 +43,15 @@ describe('Validator.validateEmail', () => {
 
   it.each(refusedEmailAddresses)('refuses %s', (_why, address) => {
     expect(Validator.validateEmail(l10n, address)).toEqual(
-      invalid('Veuillez entrer un email valide'),
+      invalid('Entre une adresse e-mail valide'),
     );
   });
 });
 
 describe('Validator.validatePassword', () => {
-  const tooShort = invalid('Votre mot de passe doit avoir au moins 8 caractères');
+  const tooShort = invalid('Ton mot de passe doit avoir au moins 8 caractères');
   it.each([
-    ['', invalid('Veuillez entrer le mot de passe')],
+    ['', invalid('Entre le mot de passe')],
     ['1234567', tooShort],
     ['       ', tooShort],
     ['12345678', valid],
@@ -64,12 +64,12 @@ describe('Validator.validatePassword', () => {
 
 describe('Validator.validateConfirmPassword', () => {
   it.each([
-    ['an empty confirmation', '', 'secret123', invalid('Veuillez entrer le mot de passe')],
+    ['an empty confirmation', '', 'secret123', invalid('Entre le mot de passe')],
     [
       'a short confirmation equal to the password',
       'abcde',
       'abcde',
-      invalid('Votre mot de passe doit avoir au moins 8 caractères'),
+      invalid('Ton mot de passe doit avoir au moins 8 caractères'),
     ],
     [
       'a different case',
@@ -104,7 +104,7 @@ describe('Validator.validateBirthYear', () => {
     ['', valid],
     ['1990', valid],
     ['2024', valid],
-    ['2025', invalid("L'année de naissance ne peut pas être supérieure à 2024")],
+    ['2025', invalid('L’année de naissance ne peut pas être supérieure à 2024')],
   ])('%j with 2024 as the current year', (text, state) => {
     expect(Validator.validateBirthYear(l10n, text, 2024)).toEqual(state);
   });

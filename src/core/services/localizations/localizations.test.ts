@@ -15,6 +15,7 @@ import {
   messageLookup,
   resetMessages,
 } from './messages_all';
+import { messages } from './messages_fr';
 
 type TextMember = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
@@ -42,7 +43,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   yourPosition: 'Ta position',
   mapLoadFailed: 'La carte n’a pas pu s’afficher.',
   spotsLoadFailed: 'Les spots n’ont pas pu être chargés. Vérifie ta connexion.',
-  ok: 'Ok',
+  ok: 'OK',
   yes: 'Oui',
   no: 'Non',
   error: 'Erreur',
@@ -51,10 +52,10 @@ const texts: Readonly<Record<TextMember, string>> = {
   confirmation: 'Confirmation',
   later: 'Plus tard',
   signIn: 'Se connecter',
-  unkownErrorOccured: 'Une erreur inconnue est survenue. Veuillez réessayer.',
+  unkownErrorOccured: 'Une erreur inconnue est survenue. Réessaie.',
   submitButton: 'Envoyer',
   validateButton: 'Valider',
-  emailField: 'Email',
+  emailField: 'E-mail',
   firstnameField: 'Prénom',
   birthYearField: 'Année de naissance',
   receiveNewsLetter:
@@ -64,13 +65,13 @@ const texts: Readonly<Record<TextMember, string>> = {
   noResultsText:
     'Tu as peut-être trop filtré ta recherche. Désactive certains filtres pour découvrir de nouveaux spots.',
   recommendedLabel: 'Recommandé',
-  sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
-  connectionDisable: 'Aucun réseau !',
+  sessionExpired: 'Ta session a expiré, reconnecte-toi.',
+  connectionDisable: 'Aucun réseau\u202f!',
   connectionDisableText:
-    'Votre réseau internet n’est pas suffisant pour avoir accès à la fonctionnalité de géolocalisation de votre application.',
-  doYouLikeBalise: 'Tu aimes Balise ?',
+    'Ta connexion internet ne suffit pas pour utiliser la géolocalisation de l’application.',
+  doYouLikeBalise: 'Tu aimes Balise\u202f?',
   rate: 'Noter',
-  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store !',
+  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store\u202f!',
   remindMeLater: 'Plus tard',
   locationDeniedMessage: 'La localisation est refusée. Certaines fonctions ne seront pas actives.',
   findNextDestination: 'Trouve ta prochaine destination',
@@ -110,7 +111,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   seeNearbyHikes: 'Voir les randonnées à proximité',
   hoursUnitLabel: 'h',
   minutesLabel: 'min',
-  whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
+  whereToOpenRoute: 'Où veux-tu ouvrir l’itinéraire\u202f?',
   spotTabSummary: 'Résumé',
   spotTabRoute: 'Itinéraire',
   spotTabAbout: 'Infos',
@@ -128,7 +129,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   near: 'À proximité',
   leaveReview: 'Laisser un avis',
   youLeftReview: 'Tu as laissé un avis',
-  visitedTheSpot: 'J’ai visité ce spot !',
+  visitedTheSpot: 'J’ai visité ce spot\u202f!',
   nextReward: 'Prochaine récompense',
   totalRatings: 'Total des avis',
   seeMoreComments: 'Voir plus de commentaires',
@@ -160,22 +161,22 @@ const texts: Readonly<Record<TextMember, string>> = {
   openRouteLabel: 'Ouvrir l’itinéraire',
   mapPositionLabel: 'Position du spot',
   openInBrowser: 'Ouvrir dans le navigateur',
-  whereAreYou: 'Où es-tu ?',
+  whereAreYou: 'Où es-tu\u202f?',
   checkInErrorLocationNotEnabledDescription:
-    'Pour pouvoir valider ta présence sur ce spot nous avons besoin de connaitre ta position. Cela nous permet d’avoir des avis authentiques !',
-  noLocationButton: 'Activer ma geolocalisation',
+    'Pour valider ta présence sur ce spot, nous avons besoin de connaître ta position. Cela nous permet d’avoir des avis authentiques\u202f!',
+  noLocationButton: 'Activer ma géolocalisation',
   noThank: 'Non, merci.',
-  fetchingLocation: 'Géolocalisation en cours...',
+  fetchingLocation: 'Géolocalisation en cours…',
   spotCheckFailTitle: 'Tu n’es pas sur place.',
   spotCheckFailDescription:
     'Pour débloquer la récompense et laisser ton avis, il faut que tu te trouves sur place.',
-  spotCheckSuccessTitle: 'Félicitations !',
-  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense !',
+  spotCheckSuccessTitle: 'Félicitations\u202f!',
+  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense\u202f!',
   spotPostReviewButtonLabel: 'Laisser mon avis sur cette visite',
-  thankYou: 'Merci !',
+  thankYou: 'Merci\u202f!',
   thankYouRateMessage: 'Ton avis a bien été pris en compte',
   giveAdvice: 'Donne ton avis',
-  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils !',
+  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils\u202f!',
   horrible: 'Horrible',
   bad: 'Mauvais',
   correct: 'Correct',
@@ -186,16 +187,16 @@ const texts: Readonly<Record<TextMember, string>> = {
   dateOfVisit: 'Date de ma visite',
   visitIn: 'Visite en',
   slugEmojiRequired: 'Choisis ton smiley.',
-  commentSpotImpossible: 'Vous ne pouvez pas/plus laisser un avis sur ce spot.',
+  commentSpotImpossible: 'Tu ne peux pas ou plus laisser d’avis sur ce spot.',
   validatorRequiredField: 'Ce champ est obligatoire',
-  validatorEmailEmpty: 'Veuillez entrer votre email',
-  validatorEmailInvalid: 'Veuillez entrer un email valide',
-  validatorPasswordEmpty: 'Veuillez entrer le mot de passe',
+  validatorEmailEmpty: 'Entre ton adresse e-mail',
+  validatorEmailInvalid: 'Entre une adresse e-mail valide',
+  validatorPasswordEmpty: 'Entre le mot de passe',
   validatorConfirmPasswordNotMatch: 'La confirmation doit correspondre au mot de passe',
   loginLoginButton: 'Se connecter',
-  loginForgottenButton: 'Mot de passe oublié ?',
-  loginRegistrationButton: "Je n'ai pas encore de compte",
-  loginErrorMessage: 'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
+  loginForgottenButton: 'Mot de passe oublié\u202f?',
+  loginRegistrationButton: 'Je n’ai pas encore de compte',
+  loginErrorMessage: 'Ton e-mail ou ton mot de passe est incorrect. Réessaie.',
   skipThisStep: 'Continuer sans me connecter',
   passwordField: 'Mot de passe',
   confirmPasswordField: 'Confirmer mot de passe',
@@ -206,10 +207,9 @@ const texts: Readonly<Record<TextMember, string>> = {
   registrationScreenTitle: 'Inscription',
   registrationRegistrationButton: 'S’inscrire',
   registrationErrorMessage:
-    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+    'Cette adresse e-mail est déjà liée à un compte. As-tu essayé de te connecter\u202f?',
   resetScreenTitle: 'Mot de passe oublié',
-  resetSuccessMessage:
-    'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+  resetSuccessMessage: 'Tu vas recevoir un e-mail pour réinitialiser ton mot de passe.',
   noDataRecorded: 'Aucune donnée enregistrée',
   onBoardingNewTitle1: 'Explore',
   onBoardingNewTitle2: 'Recherche',
@@ -224,40 +224,43 @@ const texts: Readonly<Record<TextMember, string>> = {
   settingPersonalInfo: 'Mes informations de compte',
   settingFAQ: 'F.A.Q.',
   settingContactUs: 'Nous contacter',
-  settingCGU: "Conditions Générales d'Utilisation",
-  settingLogout: "Se déconnecter de l'application",
+  settingCGU: 'Conditions générales d’utilisation',
+  settingLogout: 'Se déconnecter de l’application',
   settingDeleteAccount: 'Supprimer mon compte',
   settingAccountScreenTitle: 'Mon compte',
   settingChangePassword: 'Changer de mot de passe',
   settingInfoUpdated: 'Informations mises à jour avec succès.',
+  passwordChanged: 'Ton mot de passe a été modifié.',
+  loggedOut: 'Tu es déconnecté.',
+  accountDeleted: 'Ton compte a été supprimé.',
   currentPasswordField: 'Mot de passe actuel',
   newPasswordField: 'Nouveau mot de passe',
   confirmNewPasswordField: 'Confirmer nouveau mot de passe',
-  confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
-  confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  confirmPopForm: 'Tu n’as pas envoyé ton formulaire. Veux-tu quitter\u202f?',
+  confirmDeleteAccount: 'Veux-tu vraiment supprimer ton compte\u202f?',
   deleteAccountPasswordPrompt: 'Entre ton mot de passe actuel pour confirmer la suppression.',
   deleteButton: 'Supprimer',
   cancel: 'Annuler',
-  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse email.',
+  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse e-mail.',
   profileScreenTitle: 'Profil',
-  profileTabVisits: 'Mes Visites',
-  profileTabFavorites: 'Mes Favoris',
-  myBadges: 'Mes Badges',
+  profileTabVisits: 'Mes visites',
+  profileTabFavorites: 'Mes favoris',
+  myBadges: 'Mes badges',
   level: 'niv.',
-  letsGo: 'C’est parti !',
+  letsGo: 'C’est parti\u202f!',
   shareBestSpots: 'Partage tes meilleurs spots',
   ranksTitle: 'Les rangs',
   rankSundayTraveller: 'Voyageur du dimanche',
   rankExplorer: 'Explorateur',
   rankSeasonedAdventurer: 'Aventurier chevronné',
-  rankLocalGuide: 'Guide Local',
+  rankLocalGuide: 'Guide local',
   rankAmbassador: 'Ambassadeur Balise',
   editRating: 'Modifier mon avis',
   visitsEmpty: 'Aucune visite',
   visitEmptyText:
-    'Clique sur le bouton "Laisser un avis" lorsque tu as visité un spot pour l\'ajouter à ta liste',
+    'Clique sur le bouton «\u202fLaisser un avis\u202f» lorsque tu as visité un spot pour l’ajouter à ta liste',
   favoritesEmpty: 'Aucun favori',
-  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le coeur !',
+  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le cœur\u202f!',
   authenticationRequired: 'Connexion requise',
   authenticationRequiredMessage: 'Tu dois être connecté pour utiliser cette fonctionnalité.',
   newSpots: 'Nouveaux spots',
@@ -283,7 +286,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   ratingNotSentTitle: 'Ton avis n’a pas été envoyé',
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
-  validatorPasswordInvalid: 'Votre mot de passe doit avoir au moins 8 caractères',
+  validatorPasswordInvalid: 'Ton mot de passe doit avoir au moins 8 caractères',
 };
 const textRows = Object.entries(texts) as ReadonlyArray<[TextMember, string]>;
 
@@ -365,7 +368,7 @@ describe('AppLocalizations', () => {
     [
       'validatorMaxBirthYear',
       () => l10n.validatorMaxBirthYear(2008),
-      "L'année de naissance ne peut pas être supérieure à 2008",
+      'L’année de naissance ne peut pas être supérieure à 2008',
     ],
     [
       'loginTooManyAttempts, under a minute',
@@ -390,12 +393,12 @@ describe('AppLocalizations', () => {
     [
       'tooManyRequestsWait',
       () => l10n.tooManyRequestsWait(90),
-      'Trop de demandes : réessaie dans 90 s.',
+      'Trop de demandes\u202f: réessaie dans 90 s.',
     ],
     [
       'tooManyRequestsWait, rounded up',
       () => l10n.tooManyRequestsWait(0.2),
-      'Trop de demandes : réessaie dans 1 s.',
+      'Trop de demandes\u202f: réessaie dans 1 s.',
     ],
     [
       'passwordTooManyAttempts',
@@ -410,7 +413,7 @@ describe('AppLocalizations', () => {
     [
       'shareSpotText',
       () => l10n.shareSpotText('https://balise.example/s/1'),
-      'Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\nhttps://balise.example/s/1',
+      'Hey, j’ai trouvé un super spot sur Balise\u202f! Jettes-y un œil\u202f!\nhttps://balise.example/s/1',
     ],
   ])('%s', (_name, produce, text) => {
     expect(produce()).toBe(text);
@@ -422,6 +425,67 @@ describe('AppLocalizations', () => {
     expect(AppLocalizations.of()).toBe(loaded);
     expect(AppLocalizations.of({ l10n })).toBe(l10n);
     expect(defaultLocale()).toBe('fr_FR');
+  });
+});
+
+type MessageMember = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends (...args: never[]) => string
+    ? K
+    : never;
+}[keyof AppLocalizations];
+
+const sharedLink = 'https://balise.example/s/1?from=share';
+
+// Typed over every parameterised member, so a new one needs its sample here.
+const sampleMessages: Readonly<Record<MessageMember, (l10n: AppLocalizations) => string>> = {
+  age: (l10n) => l10n.age(34),
+  distanceText: (l10n) => l10n.distanceText(1234),
+  distanceFormatter: (l10n) => l10n.distanceFormatter(l10n.distanceText(1234)),
+  co2EmissionFormatter: (l10n) => l10n.co2EmissionFormatter('1,5'),
+  dateTimeLabel: (l10n) => l10n.dateTimeLabel(new Date(2021, 2, 5)),
+  points: (l10n) => l10n.points(12),
+  mapClusterSpots: (l10n) => l10n.mapClusterSpots(12),
+  visitCount: (l10n) => l10n.visitCount(3),
+  ratings: (l10n) => l10n.ratings(2),
+  photoCount: (l10n) => l10n.photoCount(2, 5),
+  // The link is the caller's, not French text: only the sentence around it is read.
+  shareSpotText: (l10n) => l10n.shareSpotText(sharedLink).replace(sharedLink, ''),
+  loginTooManyAttempts: (l10n) => l10n.loginTooManyAttempts(90),
+  tooManyRequestsWait: (l10n) => l10n.tooManyRequestsWait(9),
+  passwordTooManyAttempts: (l10n) => l10n.passwordTooManyAttempts(40),
+  validatorMaxBirthYear: (l10n) => l10n.validatorMaxBirthYear(2008),
+  validatorMaxValue: (l10n) => l10n.validatorMaxValue(10),
+};
+
+// What a French reader of this app must never meet, each with a text that shows it.
+const frenchTextFaults: ReadonlyArray<[string, RegExp, string]> = [
+  ['“vous”', /\b(vous|votre|vos|voulez|veuillez)\b/i, 'Où voulez-vous aller\u202f?'],
+  ['a straight quote or apostrophe', /['"]/, "C'est parti\u202f!"],
+  ['three dots for an ellipsis', /\.\.\./, 'Chargement...'],
+  ['? ! : ; or » without a narrow no-break space before', /(^|[^\u202f])[?!:;»]/, 'Où es-tu ?'],
+  ['« without a narrow no-break space after', /«(?!\u202f)/, 'le bouton «Laisser un avis\u202f»'],
+];
+
+describe('the catalogue’s French', () => {
+  const l10n = new AppLocalizations();
+  const shown: ReadonlyArray<[string, string]> = [
+    ...textRows.map(([key]): [string, string] => [key, l10n[key]]),
+    ...Object.entries(sampleMessages).map(([key, produce]): [string, string] => [
+      key,
+      produce(l10n),
+    ]),
+    ...Object.entries(messages.messages).map(([key, produce]): [string, string] => [
+      `override ${key}`,
+      produce(),
+    ]),
+  ];
+
+  it.each(shown)('%s speaks “tu” with French typography', (_key, text) => {
+    for (const [fault, pattern] of frenchTextFaults) expect(text, fault).not.toMatch(pattern);
+  });
+
+  it.each(frenchTextFaults)('tells %s', (_fault, pattern, example) => {
+    expect(example).toMatch(pattern);
   });
 });
 
@@ -477,7 +541,7 @@ describe('message loading', () => {
     const l10n = await AppLocalizations.load('fr');
     expect(messageLookup()?.lookupMessage('onBoardingTitle3', 'fr', [])).toBe('Gagne');
     expect(messageLookup()?.lookupMessage('onBoardingSkipLastPageLabel', 'fr_FR', [])).toBe(
-      "C'est parti !",
+      'C’est parti\u202f!',
     );
     expect(messageLookup()?.lookupMessage('ok', 'fr', [])).toBeUndefined();
     expect(l10n.onBoardingNewTitle3).toBe('Partage');
@@ -487,7 +551,7 @@ describe('message loading', () => {
     resetMessages();
     const l10n = await AppLocalizations.load('en');
     expect(messageLookup()).toBeUndefined();
-    expect(l10n.ok).toBe('Ok');
+    expect(l10n.ok).toBe('OK');
     expect(l10n.ratings(3)).toBe('3 avis');
   });
 

@@ -20,7 +20,7 @@ export const supportedLocales: readonly Locale[] = [{ languageCode: 'fr' }];
 
 const fixedTexts = {
   // Shared
-  ok: 'Ok',
+  ok: 'OK',
   yes: 'Oui',
   no: 'Non',
   error: 'Erreur',
@@ -29,10 +29,10 @@ const fixedTexts = {
   confirmation: 'Confirmation',
   later: 'Plus tard',
   signIn: 'Se connecter',
-  unkownErrorOccured: 'Une erreur inconnue est survenue. Veuillez réessayer.',
+  unkownErrorOccured: 'Une erreur inconnue est survenue. Réessaie.',
   submitButton: 'Envoyer',
   validateButton: 'Valider',
-  emailField: 'Email',
+  emailField: 'E-mail',
   firstnameField: 'Prénom',
   birthYearField: 'Année de naissance',
   receiveNewsLetter:
@@ -43,14 +43,14 @@ const fixedTexts = {
     'Tu as peut-être trop filtré ta recherche. Désactive certains filtres pour découvrir de nouveaux spots.',
   recommendedLabel: 'Recommandé',
   // Session
-  sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
+  sessionExpired: 'Ta session a expiré, reconnecte-toi.',
   // Home shell
-  connectionDisable: 'Aucun réseau !',
+  connectionDisable: 'Aucun réseau\u202f!',
   connectionDisableText:
-    'Votre réseau internet n’est pas suffisant pour avoir accès à la fonctionnalité de géolocalisation de votre application.',
-  doYouLikeBalise: 'Tu aimes Balise ?',
+    'Ta connexion internet ne suffit pas pour utiliser la géolocalisation de l’application.',
+  doYouLikeBalise: 'Tu aimes Balise\u202f?',
   rate: 'Noter',
-  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store !',
+  ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store\u202f!',
   remindMeLater: 'Plus tard',
   locationDeniedMessage: 'La localisation est refusée. Certaines fonctions ne seront pas actives.',
   // Card page
@@ -97,7 +97,7 @@ const fixedTexts = {
   seeNearbyHikes: 'Voir les randonnées à proximité',
   hoursUnitLabel: 'h',
   minutesLabel: 'min',
-  whereToOpenRoute: 'Où voulez vous ouvrir l’itinéraire ?',
+  whereToOpenRoute: 'Où veux-tu ouvrir l’itinéraire\u202f?',
   // Spot detail header and tabs
   spotTabSummary: 'Résumé',
   spotTabRoute: 'Itinéraire',
@@ -117,7 +117,7 @@ const fixedTexts = {
   near: 'À proximité',
   leaveReview: 'Laisser un avis',
   youLeftReview: 'Tu as laissé un avis',
-  visitedTheSpot: 'J’ai visité ce spot !',
+  visitedTheSpot: 'J’ai visité ce spot\u202f!',
   nextReward: 'Prochaine récompense',
   totalRatings: 'Total des avis',
   seeMoreComments: 'Voir plus de commentaires',
@@ -151,23 +151,23 @@ const fixedTexts = {
   mapPositionLabel: 'Position du spot',
   openInBrowser: 'Ouvrir dans le navigateur',
   // Check-in
-  whereAreYou: 'Où es-tu ?',
+  whereAreYou: 'Où es-tu\u202f?',
   checkInErrorLocationNotEnabledDescription:
-    'Pour pouvoir valider ta présence sur ce spot nous avons besoin de connaitre ta position. Cela nous permet d’avoir des avis authentiques !',
-  noLocationButton: 'Activer ma geolocalisation',
+    'Pour valider ta présence sur ce spot, nous avons besoin de connaître ta position. Cela nous permet d’avoir des avis authentiques\u202f!',
+  noLocationButton: 'Activer ma géolocalisation',
   noThank: 'Non, merci.',
-  fetchingLocation: 'Géolocalisation en cours...',
+  fetchingLocation: 'Géolocalisation en cours…',
   spotCheckFailTitle: 'Tu n’es pas sur place.',
   spotCheckFailDescription:
     'Pour débloquer la récompense et laisser ton avis, il faut que tu te trouves sur place.',
-  spotCheckSuccessTitle: 'Félicitations !',
-  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense !',
+  spotCheckSuccessTitle: 'Félicitations\u202f!',
+  spotCheckSuccessDescription: 'Tu viens de débloquer une nouvelle récompense\u202f!',
   spotPostReviewButtonLabel: 'Laisser mon avis sur cette visite',
-  thankYou: 'Merci !',
+  thankYou: 'Merci\u202f!',
   thankYouRateMessage: 'Ton avis a bien été pris en compte',
   // Rating form
   giveAdvice: 'Donne ton avis',
-  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils !',
+  communityNeedAdvice: 'La communauté a besoin de tes précieux conseils\u202f!',
   horrible: 'Horrible',
   bad: 'Mauvais',
   correct: 'Correct',
@@ -178,18 +178,18 @@ const fixedTexts = {
   dateOfVisit: 'Date de ma visite',
   visitIn: 'Visite en',
   slugEmojiRequired: 'Choisis ton smiley.',
-  commentSpotImpossible: 'Vous ne pouvez pas/plus laisser un avis sur ce spot.',
+  commentSpotImpossible: 'Tu ne peux pas ou plus laisser d’avis sur ce spot.',
   // Form validation
   validatorRequiredField: 'Ce champ est obligatoire',
-  validatorEmailEmpty: 'Veuillez entrer votre email',
-  validatorEmailInvalid: 'Veuillez entrer un email valide',
-  validatorPasswordEmpty: 'Veuillez entrer le mot de passe',
+  validatorEmailEmpty: 'Entre ton adresse e-mail',
+  validatorEmailInvalid: 'Entre une adresse e-mail valide',
+  validatorPasswordEmpty: 'Entre le mot de passe',
   validatorConfirmPasswordNotMatch: 'La confirmation doit correspondre au mot de passe',
   // Login, registration and password reset
   loginLoginButton: 'Se connecter',
-  loginForgottenButton: 'Mot de passe oublié ?',
-  loginRegistrationButton: "Je n'ai pas encore de compte",
-  loginErrorMessage: 'Votre identifiant et/ou votre mot de passe est invalide, veuillez réessayer.',
+  loginForgottenButton: 'Mot de passe oublié\u202f?',
+  loginRegistrationButton: 'Je n’ai pas encore de compte',
+  loginErrorMessage: 'Ton e-mail ou ton mot de passe est incorrect. Réessaie.',
   skipThisStep: 'Continuer sans me connecter',
   passwordField: 'Mot de passe',
   confirmPasswordField: 'Confirmer mot de passe',
@@ -200,10 +200,9 @@ const fixedTexts = {
   registrationScreenTitle: 'Inscription',
   registrationRegistrationButton: 'S’inscrire',
   registrationErrorMessage:
-    'Cette adresse email est déjà liée à un compte, avez vous essayé de vous connecter ?',
+    'Cette adresse e-mail est déjà liée à un compte. As-tu essayé de te connecter\u202f?',
   resetScreenTitle: 'Mot de passe oublié',
-  resetSuccessMessage:
-    'Vous allez recevoir un email pour vous permettre de réinitialiser votre mot de passe.',
+  resetSuccessMessage: 'Tu vas recevoir un e-mail pour réinitialiser ton mot de passe.',
   noDataRecorded: 'Aucune donnée enregistrée',
   // Onboarding
   onBoardingNewTitle1: 'Explore',
@@ -220,42 +219,45 @@ const fixedTexts = {
   settingPersonalInfo: 'Mes informations de compte',
   settingFAQ: 'F.A.Q.',
   settingContactUs: 'Nous contacter',
-  settingCGU: "Conditions Générales d'Utilisation",
-  settingLogout: "Se déconnecter de l'application",
+  settingCGU: 'Conditions générales d’utilisation',
+  settingLogout: 'Se déconnecter de l’application',
   settingDeleteAccount: 'Supprimer mon compte',
   settingAccountScreenTitle: 'Mon compte',
   settingChangePassword: 'Changer de mot de passe',
   settingInfoUpdated: 'Informations mises à jour avec succès.',
+  passwordChanged: 'Ton mot de passe a été modifié.',
+  loggedOut: 'Tu es déconnecté.',
+  accountDeleted: 'Ton compte a été supprimé.',
   currentPasswordField: 'Mot de passe actuel',
   newPasswordField: 'Nouveau mot de passe',
   confirmNewPasswordField: 'Confirmer nouveau mot de passe',
-  confirmPopForm: "Tu n'as pas soumis votre formulaire. Veux-tu quitter?",
-  confirmDeleteAccount: 'Veux-tu vraiment supprimer votre compte?',
+  confirmPopForm: 'Tu n’as pas envoyé ton formulaire. Veux-tu quitter\u202f?',
+  confirmDeleteAccount: 'Veux-tu vraiment supprimer ton compte\u202f?',
   deleteAccountPasswordPrompt: 'Entre ton mot de passe actuel pour confirmer la suppression.',
   deleteButton: 'Supprimer',
   cancel: 'Annuler',
-  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse email.',
+  currentPasswordForEmailHint: 'Ton mot de passe actuel est demandé pour changer d’adresse e-mail.',
   // Profile
   profileScreenTitle: 'Profil',
-  profileTabVisits: 'Mes Visites',
-  profileTabFavorites: 'Mes Favoris',
-  myBadges: 'Mes Badges',
+  profileTabVisits: 'Mes visites',
+  profileTabFavorites: 'Mes favoris',
+  myBadges: 'Mes badges',
   level: 'niv.',
-  letsGo: 'C’est parti !',
+  letsGo: 'C’est parti\u202f!',
   shareBestSpots: 'Partage tes meilleurs spots',
   ranksTitle: 'Les rangs',
   rankSundayTraveller: 'Voyageur du dimanche',
   rankExplorer: 'Explorateur',
   rankSeasonedAdventurer: 'Aventurier chevronné',
-  rankLocalGuide: 'Guide Local',
+  rankLocalGuide: 'Guide local',
   rankAmbassador: 'Ambassadeur Balise',
   editRating: 'Modifier mon avis',
   // Visits and favourites
   visitsEmpty: 'Aucune visite',
   visitEmptyText:
-    'Clique sur le bouton "Laisser un avis" lorsque tu as visité un spot pour l\'ajouter à ta liste',
+    'Clique sur le bouton «\u202fLaisser un avis\u202f» lorsque tu as visité un spot pour l’ajouter à ta liste',
   favoritesEmpty: 'Aucun favori',
-  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le coeur !',
+  visitsEmptyText: 'Sauvegarde tes spots préférés en cliquant sur le cœur\u202f!',
   // Dialogs and home sections
   authenticationRequired: 'Connexion requise',
   authenticationRequiredMessage: 'Tu dois être connecté pour utiliser cette fonctionnalité.',
@@ -1263,6 +1265,18 @@ export class AppLocalizations {
     return this._text('settingInfoUpdated');
   }
 
+  get passwordChanged(): string {
+    return this._text('passwordChanged');
+  }
+
+  get loggedOut(): string {
+    return this._text('loggedOut');
+  }
+
+  get accountDeleted(): string {
+    return this._text('accountDeleted');
+  }
+
   get currentPasswordField(): string {
     return this._text('currentPasswordField');
   }
@@ -1426,7 +1440,7 @@ export class AppLocalizations {
   get validatorPasswordInvalid(): string {
     return this._message(
       'validatorPasswordInvalid',
-      `Votre mot de passe doit avoir au moins ${passwordMinLength} caractères`,
+      `Ton mot de passe doit avoir au moins ${passwordMinLength} caractères`,
       [passwordMinLength],
     );
   }
@@ -1479,7 +1493,7 @@ export class AppLocalizations {
   shareSpotText(link: MessageArg): string {
     return this._message(
       'shareSpotText',
-      `Hey, j’ai trouvé un super spot sur Balise ! Jettes-y un oeil !\n${argText(link)}`,
+      `Hey, j’ai trouvé un super spot sur Balise\u202f! Jettes-y un œil\u202f!\n${argText(link)}`,
       [link],
     );
   }
@@ -1496,9 +1510,11 @@ export class AppLocalizations {
   /** An action whose route the server has paused (429), from its "retry-after" seconds. */
   tooManyRequestsWait(seconds: number): string {
     const wait = Math.max(1, Math.ceil(seconds));
-    return this._message('tooManyRequestsWait', `Trop de demandes : réessaie dans ${wait} s.`, [
-      seconds,
-    ]);
+    return this._message(
+      'tooManyRequestsWait',
+      `Trop de demandes\u202f: réessaie dans ${wait} s.`,
+      [seconds],
+    );
   }
 
   /** The wait the server imposes after wrong current passwords, from its "retry-after" seconds. */
@@ -1513,7 +1529,7 @@ export class AppLocalizations {
   validatorMaxBirthYear(year: MessageArg): string {
     return this._message(
       'validatorMaxBirthYear',
-      `L'année de naissance ne peut pas être supérieure à ${argText(year)}`,
+      `L’année de naissance ne peut pas être supérieure à ${argText(year)}`,
       [year],
     );
   }

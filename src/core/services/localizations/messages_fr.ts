@@ -11,7 +11,7 @@ export class MessageLookup implements MessageTable {
 
   readonly messages: Readonly<Record<string, MessageProducer>> = {
     onBoardingSkipLabel: text('Passer'),
-    onBoardingSkipLastPageLabel: text("C'est parti !"),
+    onBoardingSkipLastPageLabel: text('C’est parti\u202f!'),
     onBoardingSubTitle1: text('les meilleurs spots de la région Auvergne-Rhône-Alpes'),
     onBoardingSubTitle2: text('des sites touristiques et expériences selon tes envies du moment'),
     onBoardingSubTitle3: text('des points à chaque visite et deviens ambassadeur de ta région'),

@@ -36,7 +36,7 @@ describe('ProfileBadges', () => {
 
   it('draws nothing, not even its title, without badges', () => {
     draw(<ProfileBadges badges={[]} />);
-    expect(screen.queryByText('Mes Badges')).toBeNull();
+    expect(screen.queryByText('Mes badges')).toBeNull();
   });
 });
 

@@ -38,7 +38,7 @@ function BadgeItem({ badge }: { badge: Badge }) {
   );
 }
 
-/** "Mes Badges": won badges in colour with their medal, then the locked ones, faded. */
+/** "Mes badges": won badges in colour with their medal, then the locked ones, faded. */
 export function ProfileBadges({ badges }: { badges: readonly Badge[] }) {
   const { l10n } = useUiContext();
   if (badges.length === 0) return null;

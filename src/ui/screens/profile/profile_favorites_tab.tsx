@@ -8,7 +8,7 @@ import styles from './profile_screen.module.css';
 
 export const favoritesPlaceholderImage = 'assets/images/img_placeholder_fav.png';
 
-/** "Mes Favoris": the liked spots as a grid of cards whose heart un-likes them. */
+/** "Mes favoris": the liked spots as a grid of cards whose heart un-likes them. */
 export function ProfileFavoritesTab({ model }: { model: ProfileFavoriteTabViewModel }) {
   const context = useUiContext();
   const { l10n } = context;

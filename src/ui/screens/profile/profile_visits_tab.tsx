@@ -8,7 +8,7 @@ import styles from './profile_screen.module.css';
 
 export const visitsPlaceholderImage = 'assets/images/img_placeholder_checkin.png';
 
-/** "Mes Visites": the visited spots, each with its rating or a button to give one. */
+/** "Mes visites": the visited spots, each with its rating or a button to give one. */
 export function ProfileVisitsTab({ model }: { model: ProfileVisitTabViewModel }) {
   const context = useUiContext();
   const { l10n } = context;

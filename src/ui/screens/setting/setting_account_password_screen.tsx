@@ -17,7 +17,7 @@ export default function SettingAccountPasswordScreen() {
 
   return (
     <AccountFormScreen
-      appBar={<ScreenAppBar title={l10n.settingAccountScreenTitle} />}
+      appBar={<ScreenAppBar title={l10n.settingChangePassword} />}
       onSubmit={() => void model.onSubmittedForm(context)}
     >
       <PasswordField

@@ -298,7 +298,7 @@ describe('token refresh', () => {
       new LoginScreenArguments({ showAppBar: false, showSkipButton: true }),
     );
     expect(env.config.mainNavigatorKey.messenger.current?.message).toBe(
-      'Votre session a expiré, veuillez vous reconnecter',
+      'Ta session a expiré, reconnecte-toi.',
     );
   }
 
