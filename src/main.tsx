@@ -5,6 +5,7 @@ import { setAfterFirstScreen } from './core/services/helpers/after_first_screen'
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
+import { spotIdFromLink } from './ui/screens/home/deep_link';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import { afterFirstPictureWithin } from './ui/components/first_picture_gate';
 import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
@@ -38,6 +39,10 @@ function loadRootModules() {
     import('./ui/screens/home/home_screen'),
     import('./ui/screens/onboarding/onboarding_screen'),
     import('./core/services/localizations/messages_fr'),
+    // A shared spot link opens on the spot page.
+    spotIdFromLink(window.location.href) === undefined
+      ? undefined
+      : import('./ui/screens/spot/spot_screen'),
   ]);
 }
 
