@@ -39,15 +39,19 @@ function loadRootModules() {
     import('./ui/screens/home/home_screen'),
     import('./ui/screens/onboarding/onboarding_screen'),
     import('./core/services/localizations/messages_fr'),
-    // A shared spot link opens on the spot page.
-    spotIdFromLink(window.location.href) === undefined
-      ? undefined
-      : import('./ui/screens/spot/spot_screen'),
   ]);
+}
+
+/** A shared spot link opens on the spot page: its code is fetched with the root's. */
+function fetchLinkedScreen(): void {
+  if (spotIdFromLink(window.location.href) === undefined) return;
+  // Only fetched ahead: the route itself reports a failure, with its own "Réessayer".
+  import('./ui/screens/spot/spot_screen').catch(() => undefined);
 }
 
 async function main(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
+  fetchLinkedScreen();
   rootModules ??= loadRootModules();
   rootModules.catch(() => {
     rootModules = undefined;
