@@ -18,6 +18,9 @@ export interface CachedImageProps {
    * drawn as soon as it comes, without the fade.
    */
   priority?: boolean;
+  /** The same picture at several widths (`srcset`), drawn `sizes` wide. */
+  srcSet?: string;
+  sizes?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'error';
@@ -36,6 +39,8 @@ export function CachedImage({
   className,
   style,
   priority = false,
+  srcSet,
+  sizes,
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
@@ -77,6 +82,8 @@ export function CachedImage({
             priority ? styles.instant : '',
           ].join(' ')}
           src={src}
+          srcSet={srcSet}
+          sizes={srcSet ? sizes : undefined}
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}

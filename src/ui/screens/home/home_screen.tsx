@@ -13,6 +13,7 @@ import { StorageKeys } from '../../../core/services/storages/storage_keys';
 import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { firstPictureGate } from '../../components/first_picture_gate';
 import { useUiContext, type UiContext } from '../../context/ui_context';
+import { useReadyUnderCover } from '../../hooks/use_ready_under_cover';
 import { listenToIncomingLinks } from './deep_link';
 import { HomeHeader } from './home_header';
 import { HomeNoConnection, noConnectionImage } from './home_no_connection';
@@ -62,6 +63,11 @@ function HomeBody() {
 
 /** The "home" route: header, the two pages, the rating prompt and incoming spot links. */
 export default function HomeScreen() {
+  // Under a shared link's spot page it starts once that page has been drawn.
+  return useReadyUnderCover() ? <HomeContent /> : <main className={styles.screen} />;
+}
+
+function HomeContent() {
   const context = useUiContext();
   const [model] = useState(() => new HomeViewModel(context.userManager));
   const [connectivity] = useState(() => new ConnectivityNotifier());

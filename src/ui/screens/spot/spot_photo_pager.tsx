@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { spotPhotoSizes } from '../../../core/models/spot_photo_sources';
 import { CachedImage } from '../../components/cached_image';
 import { PageIndicator } from '../onboarding/page_indicator';
 import { useSwipePager } from '../onboarding/use_swipe_pager';
@@ -14,6 +15,8 @@ export interface SpotPhotoPagerProps {
   onOpen: (index: number) => void;
   /** Dots fade as the header collapses. */
   indicatorOpacity: number;
+  /** The first photo at several widths (see spot_photo_sources). */
+  firstSrcSet?: string;
 }
 
 /** The header's photos: a swipe turns them, a tap opens the full-screen viewer. */
@@ -25,6 +28,7 @@ export function SpotPhotoPager({
   onPageChanged,
   onOpen,
   indicatorOpacity,
+  firstSrcSet,
 }: SpotPhotoPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
@@ -62,7 +66,14 @@ export function SpotPhotoPager({
               if (!moved.current) onOpen(index);
             }}
           >
-            <CachedImage src={image} alt={`${title} — ${photoLabel(index + 1, count)}`} />
+            <CachedImage
+              src={image}
+              alt={`${title} — ${photoLabel(index + 1, count)}`}
+              // The page's largest paint: fetched first, at the width the screen needs.
+              priority={index === 0}
+              srcSet={index === 0 ? firstSrcSet : undefined}
+              sizes={spotPhotoSizes}
+            />
           </button>
         ))}
       </div>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
+import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { spotDistanceText } from '../../components/spot_distance_text';
@@ -164,6 +165,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
             onPageChanged={(index) => model.setPage(index)}
             onOpen={(index) => openViewer(context, model, index)}
             indicatorOpacity={fade.indicatorOpacity}
+            firstSrcSet={spotPhotoSrcSet(images[0] ?? '', current.imageThumbnail)}
           />
           <div className={headerStyles.titleBlock} style={{ opacity: fade.contentOpacity }}>
             <h2>{current.title}</h2>
