@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { CachedImage } from '../../components/cached_image';
 import { PageIndicator } from '../onboarding/page_indicator';
 import { useSwipePager } from '../onboarding/use_swipe_pager';
@@ -6,6 +6,8 @@ import styles from './spot_header.module.css';
 
 export interface SpotPhotoPagerProps {
   images: readonly string[];
+  /** The card's thumbnail of the first photo, drawn until the photo itself has come. */
+  firstPreview?: string;
   title: string;
   /** Names each photo's button: "Photo 2 sur 5". */
   photoLabel: (index: number, count: number) => string;
@@ -16,9 +18,15 @@ export interface SpotPhotoPagerProps {
   indicatorOpacity: number;
 }
 
+/** The furthest photo to load once `page` is shown: the one after it. */
+function reachingNext(page: number): (reach: number) => number {
+  return (reach) => Math.max(reach, page + 1);
+}
+
 /** The header's photos: a swipe turns them, a tap opens the full-screen viewer. */
 export function SpotPhotoPager({
   images,
+  firstPreview,
   title,
   photoLabel,
   openLabel,
@@ -28,7 +36,15 @@ export function SpotPhotoPager({
 }: SpotPhotoPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
-  const changed = useCallback((page: number) => onPageChanged(page), [onPageChanged]);
+  // The photos up to this one load: the first at once, each next one once a swipe may show it.
+  const [reach, setReach] = useState(0);
+  const changed = useCallback(
+    (page: number) => {
+      setReach(reachingNext(page));
+      onPageChanged(page);
+    },
+    [onPageChanged],
+  );
   const pager = useSwipePager(viewport, Math.max(images.length, 1), changed);
   const count = images.length;
 
@@ -39,6 +55,7 @@ export function SpotPhotoPager({
       data-testid="spot-photos"
       onPointerDownCapture={() => {
         moved.current = false;
+        setReach(reachingNext(pager.index));
       }}
       onPointerMoveCapture={() => {
         if (pager.dragging) moved.current = true;
@@ -62,7 +79,12 @@ export function SpotPhotoPager({
               if (!moved.current) onOpen(index);
             }}
           >
-            <CachedImage src={image} alt={`${title} — ${photoLabel(index + 1, count)}`} />
+            <CachedImage
+              src={index <= reach ? image : undefined}
+              alt={`${title} — ${photoLabel(index + 1, count)}`}
+              priority={index === 0}
+              preview={index === 0 ? firstPreview : undefined}
+            />
           </button>
         ))}
       </div>

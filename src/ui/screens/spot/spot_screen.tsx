@@ -156,6 +156,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
         <div className={styles.headerBox}>
           <SpotPhotoPager
             images={images}
+            firstPreview={model.cardThumbnail}
             title={current.title ?? ''}
             photoLabel={(i, n) => context.l10n.photoCount(i, n)}
             openLabel={context.l10n.openPhotoLabel}
