@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Author, Comment } from '../../../core/models/comment';
 import { Spot } from '../../../core/models/spot';
 import { SpotRating } from '../../../core/models/spot_rating';
@@ -17,8 +17,10 @@ import {
   type SpotDetailApi,
 } from '../../../core/viewmodels/spot_view_model';
 import type { UiContext } from '../../context/ui_context';
+import { FakeIntersectionObserver } from '../../hooks/test_support/fake_intersection_observer';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotCheckInBlock } from './spot_check_in_block';
+import { SpotNearbySection } from './spot_nearby_section';
 import { SpotRatings } from './spot_ratings';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 
@@ -185,5 +187,44 @@ describe('check-in block', () => {
     expect(pill.style.background).toMatch(/#919197|rgb\(145, 145, 151\)/i);
     fireEvent.click(pill);
     expect(context.navigator.entries).toHaveLength(0);
+  });
+});
+
+describe('pictures far down the page', () => {
+  beforeEach(() => FakeIntersectionObserver.install());
+  afterEach(() => vi.unstubAllGlobals());
+
+  const addresses = (container: HTMLElement) =>
+    [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+
+  it('the rating emoji get their address once the ratings come near the screen, keeping their names', () => {
+    const { model, context } = setup(new Spot(1));
+    model.comments = [comment(1, 8, 'Superbe')];
+    const { container } = render(
+      <SpotRatings model={model} context={context} onSectionElement={() => undefined} />,
+    );
+    const names = [...container.querySelectorAll('img')].map((image) => image.alt);
+    expect(names).toEqual(['sad', 'mauvais', 'correct', 'tres_bien', 'excellent', 'correct']);
+    expect(addresses(container)).toEqual([null, null, null, null, null, null]);
+
+    act(() => FakeIntersectionObserver.bringAllNear());
+    const near = addresses(container);
+    expect(near).toHaveLength(6);
+    expect(near.every((src) => src?.endsWith('.png'))).toBe(true);
+    expect(near[5]).toBe(near[2]);
+  });
+
+  it('the nearby spots’ thumbnails load once their section comes near the screen', () => {
+    const { model, context } = setup(new Spot(1));
+    const nearby = new Spot(9);
+    nearby.title = 'Château de Menthon';
+    nearby.imageThumbnail = '/images/spots/9/thumb.svg';
+    model.suggestions = [nearby];
+    const { container } = render(<SpotNearbySection model={model} context={context} />);
+    expect(screen.getByText('Château de Menthon')).toBeTruthy();
+    expect(addresses(container)).toEqual([]);
+
+    act(() => FakeIntersectionObserver.bringAllNear());
+    expect(addresses(container)).toEqual(['/images/spots/9/thumb.svg']);
   });
 });
