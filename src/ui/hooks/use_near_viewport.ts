@@ -1,22 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { ScrollRootContext } from '../context/scroll_root_context';
 
 /** How far ahead of the screen a block starts loading, so that a scroll finds it there. */
 export const nearViewportMarginPx = 300;
 
-/** The scrolling box that holds `element`, against which "near the screen" is measured. */
-function scrollingAncestor(element: Element): Element | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
-  }
-  return null;
-}
-
 /**
- * Whether the element given to `ref` has come within `nearViewportMarginPx` of the screen; it
- * stays so once it has. Where the browser cannot tell, at once.
+ * Whether the element given to `ref` has come within `nearViewportMarginPx` of the screen (its
+ * scrolling box); it stays so once it has. Where the browser cannot tell, at once.
  */
 export function useNearViewport(): { ref: (element: Element | null) => void; near: boolean } {
+  const root = useContext(ScrollRootContext);
   const [element, setElement] = useState<Element | null>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -25,10 +18,10 @@ export function useNearViewport(): { ref: (element: Element | null) => void; nea
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setNear(true);
       },
-      { root: scrollingAncestor(element), rootMargin: `${nearViewportMarginPx}px` },
+      { root, rootMargin: `${nearViewportMarginPx}px` },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element, near]);
+  }, [element, near, root]);
   return { ref: setElement, near };
 }

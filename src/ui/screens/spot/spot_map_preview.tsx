@@ -31,7 +31,11 @@ export interface SpotMapPreviewProps {
 export function SpotMapPreview({ latitude, longitude, title, color, icon }: SpotMapPreviewProps) {
   const { l10n, metrics } = useUiContext();
   const ratio = metrics.devicePixelRatio;
-  const position = `${formatFrenchDecimal(latitude)} ; ${formatFrenchDecimal(longitude)}`;
+  // Drawn again as the map comes: the formatters are not built anew each time.
+  const position = useMemo(
+    () => `${formatFrenchDecimal(latitude)} ; ${formatFrenchDecimal(longitude)}`,
+    [latitude, longitude],
+  );
   const { ref: frame, near } = useNearViewport();
   const [shown, setShown] = useState(false);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);

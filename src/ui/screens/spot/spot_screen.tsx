@@ -3,6 +3,7 @@ import type { Spot } from '../../../core/models/spot';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { lazyScreen } from '../../../core/services/router/lazy_screen';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
+import { ScrollRootContext } from '../../context/scroll_root_context';
 import { useUiContext, type UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';
@@ -77,6 +78,11 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   );
   useViewModel(model);
   const scroller = useRef<HTMLDivElement>(null);
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollRoot(element);
+  }, []);
   const [sections] = useState(() => new SectionElements());
   const [attachSummary, attachRoute, attachInfos, attachReviews] = sections.attach;
   const tabsPaused = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -154,7 +160,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     <main className={styles.page} data-testid="spot-screen">
       <SpotAppBar model={model} context={context} fade={fade} onBack={back} />
       <div
-        ref={scroller}
+        ref={attachScroller}
         className={styles.scroller}
         onScroll={onScroll}
         data-testid="spot-scroller"
@@ -192,16 +198,18 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
           <p className={styles.distanceLine}>{distanceLine(current, context)}</p>
         </div>
         <SpotTabBar context={context} selected={model.tabIndex} onSelect={scrollToSection} />
-        <Suspense fallback={<div className={styles.content} />}>
-          <SpotDetailSections
-            model={model}
-            context={context}
-            onSummary={attachSummary}
-            onRoute={attachRoute}
-            onInfos={attachInfos}
-            onReviews={attachReviews}
-          />
-        </Suspense>
+        <ScrollRootContext.Provider value={scrollRoot}>
+          <Suspense fallback={<div className={styles.content} />}>
+            <SpotDetailSections
+              model={model}
+              context={context}
+              onSummary={attachSummary}
+              onRoute={attachRoute}
+              onInfos={attachInfos}
+              onReviews={attachReviews}
+            />
+          </Suspense>
+        </ScrollRootContext.Provider>
       </div>
       <SpotActionBar model={model} context={context} />
     </main>
