@@ -105,6 +105,9 @@ function Following({ model, context }: { model: SpotViewModel; context: UiContex
 /** Cut to its fold's lines (the line limit itself is left to the browser). */
 const folded = (element: HTMLElement) => element.className.includes('clamped');
 
+/** The texts are measured in the frame that lays them out. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 describe('reviews are other users’ text', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -133,7 +136,7 @@ describe('reviews are other users’ text', () => {
     expect([title.tagName, title.className.includes('userText')]).toEqual(['BDI', true]);
   });
 
-  it('folds a 3,000-character review with "Voir plus", unfolds it and folds it back', () => {
+  it('folds a 3,000-character review with "Voir plus", unfolds it and folds it back', async () => {
     // Laid out at about 45 characters a line of 22 px, as on a phone.
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
       this: HTMLElement,
@@ -142,6 +145,7 @@ describe('reviews are other users’ text', () => {
     });
     const long = 'Très beau panorama sur la vallée. '.repeat(90).slice(0, 3000);
     const item = renderReview((review) => (review.comment = long));
+    await nextFrame();
     const body = item.getByText(long, { exact: false }).closest('p')!;
     expect(folded(body)).toBe(true);
     expect(item.queryByRole('button', { name: 'Voir moins' })).toBeNull();
@@ -156,9 +160,10 @@ describe('reviews are other users’ text', () => {
     expect(item.getByRole('button', { name: 'Voir plus' })).toBeTruthy();
   });
 
-  it('shows a review of 6 lines in full, with no link', () => {
+  it('shows a review of 6 lines in full, with no link', async () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(6 * 22);
     const item = renderReview((review) => (review.comment = 'Six lignes tout juste.'));
+    await nextFrame();
     expect(folded(item.getByText('Six lignes tout juste.').closest('p')!)).toBe(false);
     expect(item.queryByRole('button')).toBeNull();
   });
