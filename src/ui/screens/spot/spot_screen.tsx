@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { lazyScreen } from '../../../core/services/router/lazy_screen';
@@ -15,8 +15,8 @@ import headerStyles from './spot_header.module.css';
 import styles from './spot_screen.module.css';
 
 // The first screen is the photos and the title: what lies below, and the full-screen viewer,
-// come in chunks of their own.
-const SpotDetailSections = lazy(() => import('./spot_detail_sections'));
+// come in chunks of their own, fetched again by the route's "Réessayer" when they failed.
+const SpotDetailSections = lazyScreen(() => import('./spot_detail_sections'));
 const SpotGalleryViewer = lazyScreen(() =>
   import('./spot_gallery_viewer').then((module) => ({ default: module.SpotGalleryViewer })),
 );
