@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { locator } from '../../../configs/locator';
+import { afterFirstScreen } from '../../../core/services/helpers/after_first_screen';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
 import { platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
+import { RouteScreens } from '../../../core/services/router/route_screens';
 import {
   ConnectivityProvider,
   useConnectivity,
@@ -111,6 +113,11 @@ function HomeContent() {
   useEffect(() => {
     listenToIncomingLinks(platform().links, context.navigator);
   }, [context]);
+
+  useEffect(() => {
+    // A card's tap then draws the spot page at once, from what the card knows.
+    void afterFirstScreen().then(() => RouteScreens.SpotDetail.preload());
+  }, []);
 
   return (
     <HomeViewModelContext.Provider value={model}>
