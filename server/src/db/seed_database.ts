@@ -1,4 +1,5 @@
-import type { SeedCatalogue } from '../seed/seed_types.js';
+import { checkOpeningSchedule } from '../hours/opening_schedule.js';
+import type { SeedCatalogue, SeedSpot } from '../seed/seed_types.js';
 import { foldText } from '../../../shared/fold_text.js';
 import type { SqlDb } from '../store/sql_db.js';
 
@@ -66,9 +67,9 @@ export async function seedDatabase(
     const trainAccess = spot.trainAccess ?? Boolean(spot.trainStation);
     const id = await insertId(
       `INSERT INTO spots (title, title_folded, description, about, email, website, phone_number,
-        train_station, pricing, opening_hours, address, latitude, longitude, department_id,
+        train_station, pricing, opening_hours, opening_schedule, address, latitude, longitude, department_id,
         category_id, is_recommended, is_closed, train_access, hiking_url, photo_copyright, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         spot.title,
         foldText(spot.title),
@@ -80,6 +81,7 @@ export async function seedDatabase(
         spot.trainStation ?? null,
         spot.pricing ?? null,
         spot.openingHours ?? null,
+        scheduleJson(spot),
         spot.address,
         spot.latitude,
         spot.longitude,
@@ -128,6 +130,16 @@ export async function seedDatabase(
         [id, required(spotIds, title, 'spot'), position],
       );
     }
+  }
+}
+
+/** A schedule that does not hold stops the seeding, named by its spot. */
+function scheduleJson(spot: SeedSpot): string | null {
+  if (spot.openingSchedule === undefined) return null;
+  try {
+    return JSON.stringify(checkOpeningSchedule(spot.openingSchedule));
+  } catch (error) {
+    throw new Error(`Seed catalogue: opening schedule of "${spot.title}": ${String(error)}`);
   }
 }
 

@@ -1,7 +1,8 @@
 import { departments } from './departments.js';
 import { guides } from './guides.js';
+import { openingSchedules } from './opening_schedules.js';
 import { regions } from './regions.js';
-import type { SeedCatalogue } from './seed_types.js';
+import type { SeedCatalogue, SeedSpot } from './seed_types.js';
 import { spotsAin } from './spots_ain.js';
 import { spotsAllier } from './spots_allier.js';
 import { spotsArdeche } from './spots_ardeche.js';
@@ -15,6 +16,12 @@ import { spotsPuyDeDome } from './spots_puy_de_dome.js';
 import { spotsRhone } from './spots_rhone.js';
 import { spotsSavoie } from './spots_savoie.js';
 import { tagCategories } from './tag_categories.js';
+
+/** Each spot with the schedule written from its hours text. */
+function withSchedule(spot: SeedSpot): SeedSpot {
+  const schedule = openingSchedules[spot.title];
+  return schedule ? { ...spot, openingSchedule: schedule } : spot;
+}
 
 /** The catalogue the reference server is seeded with. */
 export const seedCatalogue: SeedCatalogue = {
@@ -34,6 +41,6 @@ export const seedCatalogue: SeedCatalogue = {
     ...spotsPuyDeDome,
     ...spotsSavoie,
     ...spotsHauteSavoie,
-  ],
+  ].map(withSchedule),
   guides,
 };

@@ -1,3 +1,5 @@
+import type { OpeningSchedule } from '../hours/opening_schedule.js';
+
 /** Shapes of the seed catalogue, shared by the data files and the database seeding. */
 
 export type SeedCategoryKey = 'village' | 'castle' | 'nature' | 'culture' | 'outdoor';
@@ -36,6 +38,8 @@ export interface SeedSpot {
   trainStation?: string;
   pricing?: string;
   openingHours?: string;
+  /** The same hours in a form the server computes with; none when they are unknown. */
+  openingSchedule?: OpeningSchedule;
   address: string;
   latitude: number;
   longitude: number;
