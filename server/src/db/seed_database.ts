@@ -4,6 +4,9 @@ import { foldText } from '../../../shared/fold_text.js';
 import type { SqlDb } from '../store/sql_db.js';
 
 const HOUR_MS = 3_600_000;
+/** Not a password hash: no password matches it. */
+const NO_PASSWORD = '!';
+const SEEDED_AT = '2024-05-01T00:00:00.000Z';
 
 /** Whether the catalogue tables are still empty (a fresh database). */
 export async function isCatalogueEmpty(db: SqlDb): Promise<boolean> {
@@ -110,6 +113,8 @@ export async function seedDatabase(
     }
   }
 
+  await seedRatings(db, catalogue, spotIds, insertId);
+
   for (const [index, guide] of catalogue.guides.entries()) {
     const createdAt = new Date(now - (catalogue.guides.length - index) * HOUR_MS).toISOString();
     const id = await insertId(
@@ -140,6 +145,46 @@ function scheduleJson(spot: SeedSpot): string | null {
     return JSON.stringify(checkOpeningSchedule(spot.openingSchedule));
   } catch (error) {
     throw new Error(`Seed catalogue: opening schedule of "${spot.title}": ${String(error)}`);
+  }
+}
+
+/** The seed's reviewers, each rating with its visit. */
+async function seedRatings(
+  db: SqlDb,
+  catalogue: SeedCatalogue,
+  spotIds: Map<string, number>,
+  insertId: (sql: string, params: (string | number | null)[]) => Promise<number>,
+): Promise<void> {
+  const userIds = new Map<string, number>();
+  for (const reviewer of catalogue.reviewers ?? []) {
+    const id = await insertId(
+      `INSERT INTO users (name, email, password_hash, birth_date, newsletter, created_at)
+       VALUES (?, ?, ?, ?, 0, ?)`,
+      [reviewer.name, reviewer.email, NO_PASSWORD, reviewer.birthDate, SEEDED_AT],
+    );
+    userIds.set(reviewer.email, id);
+  }
+  for (const rating of catalogue.ratings ?? []) {
+    const userId = required(userIds, rating.reviewerEmail, 'reviewer');
+    const spotId = required(spotIds, rating.spotTitle, 'spot');
+    await db.run('INSERT INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)', [
+      userId,
+      spotId,
+      rating.visitedAt,
+    ]);
+    await db.run(
+      `INSERT INTO comments (user_id, spot_id, slug, title, comment, visited_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        userId,
+        spotId,
+        rating.slug,
+        rating.title,
+        rating.comment,
+        rating.visitedAt,
+        rating.createdAt,
+      ],
+    );
   }
 }
 

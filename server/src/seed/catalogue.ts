@@ -2,6 +2,7 @@ import { departments } from './departments.js';
 import { guides } from './guides.js';
 import { openingSchedules } from './opening_schedules.js';
 import { regions } from './regions.js';
+import { seedRatings } from './seed_ratings.js';
 import type { SeedCatalogue, SeedSpot } from './seed_types.js';
 import { spotsAin } from './spots_ain.js';
 import { spotsAllier } from './spots_allier.js';
@@ -23,24 +24,27 @@ function withSchedule(spot: SeedSpot): SeedSpot {
   return schedule ? { ...spot, openingSchedule: schedule } : spot;
 }
 
+const spots = [
+  ...spotsRhone,
+  ...spotsAin,
+  ...spotsAllier,
+  ...spotsArdeche,
+  ...spotsCantal,
+  ...spotsDrome,
+  ...spotsIsere,
+  ...spotsLoire,
+  ...spotsHauteLoire,
+  ...spotsPuyDeDome,
+  ...spotsSavoie,
+  ...spotsHauteSavoie,
+].map(withSchedule);
+
 /** The catalogue the reference server is seeded with. */
 export const seedCatalogue: SeedCatalogue = {
   regions,
   departments,
   tagCategories,
-  spots: [
-    ...spotsRhone,
-    ...spotsAin,
-    ...spotsAllier,
-    ...spotsArdeche,
-    ...spotsCantal,
-    ...spotsDrome,
-    ...spotsIsere,
-    ...spotsLoire,
-    ...spotsHauteLoire,
-    ...spotsPuyDeDome,
-    ...spotsSavoie,
-    ...spotsHauteSavoie,
-  ].map(withSchedule),
+  spots,
   guides,
+  ...seedRatings(spots),
 };
