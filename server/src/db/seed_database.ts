@@ -70,9 +70,9 @@ export async function seedDatabase(
     const trainAccess = spot.trainAccess ?? Boolean(spot.trainStation);
     const id = await insertId(
       `INSERT INTO spots (title, title_folded, description, about, email, website, phone_number,
-        train_station, pricing, opening_hours, opening_schedule, address, latitude, longitude, department_id,
+        train_station, pricing, opening_hours, address, latitude, longitude, department_id,
         category_id, is_recommended, is_closed, train_access, hiking_url, photo_copyright, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         spot.title,
         foldText(spot.title),
@@ -84,7 +84,6 @@ export async function seedDatabase(
         spot.trainStation ?? null,
         spot.pricing ?? null,
         spot.openingHours ?? null,
-        scheduleJson(spot),
         spot.address,
         spot.latitude,
         spot.longitude,
@@ -99,6 +98,10 @@ export async function seedDatabase(
       ],
     );
     spotIds.set(spot.title, id);
+    const schedule = scheduleJson(spot);
+    if (schedule !== null) {
+      await db.run('UPDATE spots SET opening_schedule = ? WHERE id = ?', [schedule, id]);
+    }
     const tags = new Set<number>();
     for (const tag of spot.tags) {
       const tagId = findTag(tagIds, spot.category, tag);
