@@ -187,6 +187,22 @@ describe('open_now=true', () => {
   });
 });
 
+describe('seeding', () => {
+  it('refuses a schedule that does not hold, naming its spot', async () => {
+    const broken = catalogue.spots.map((spot) =>
+      spot.title === 'Musée des Confluences'
+        ? {
+            ...spot,
+            openingSchedule: { seasons: [{ week: { mo: [{ opens: '9h', closes: '18:00' }] } }] },
+          }
+        : spot,
+    );
+    await expect(testServer({ catalogue: { ...catalogue, spots: broken } })).rejects.toThrow(
+      /Musée des Confluences.*opening 9h/,
+    );
+  });
+});
+
 describe('a database seeded before the schedules', () => {
   it('gets those of its catalogue at start, where the hours text is still the same', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'balise-hours-')), 'balise.sqlite');
