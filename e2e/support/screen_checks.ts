@@ -47,7 +47,10 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         (element.textContent ?? '').trim().slice(0, 40);
       return [...document.querySelectorAll(selector)].filter(reachable).flatMap((element) => {
         const box = element.getBoundingClientRect();
-        if (box.width >= min && box.height >= min) return [];
+        // A tap on the label of a form control works the control: the label is its hit box too.
+        const labels = element instanceof HTMLInputElement ? [...(element.labels ?? [])] : [];
+        const boxes = [box, ...labels.map((label) => label.getBoundingClientRect())];
+        if (boxes.some((hit) => hit.width >= min && hit.height >= min)) return [];
         return [`${nameOf(element)} (${Math.round(box.width)}×${Math.round(box.height)})`];
       });
     },
