@@ -343,6 +343,9 @@ test.describe('routes and hikes', () => {
     expect(directions.pathname).toBe('/maps/dir/');
     expect(directions.searchParams.get('travelmode')).toBe('walking');
     await tab.close();
+    // Back in the app, the spot page is shown, not the sheet.
+    await expect(sheet).toBeHidden();
+    await expect(route(page)).toHaveAttribute('data-route', '/spot');
   });
 
   test('"Voir les randonnées à proximité" opens the hiking page inside the app', async ({
