@@ -88,7 +88,8 @@ test('a card tap draws the spot title, photo and heart in the very next frame, t
     route: '/spot',
     spinner: false,
     photoDrawn: true,
-    heart: 'Ajouter aux favoris',
+    // Named with the count it draws beside it.
+    heart: expect.stringMatching(/^Ajouter aux favoris, \d+$/),
   });
   expect(frame.headings).toContain(title);
 
