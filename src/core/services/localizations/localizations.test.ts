@@ -90,7 +90,12 @@ const texts: Readonly<Record<TextMember, string>> = {
   sortResultsLabel: 'Trier les résultats',
   filterSortNearestLabel: 'Le + proche',
   filterSortMostLikedLabel: 'Le + liké',
-  filterSortMostRecentLabel: 'Le + récent',
+  filterSortTopRatedLabel: 'Les mieux notés',
+  filterSortMostRecentLabel: 'Les plus récents',
+  filterResultsTitle: 'Résultats',
+  activeFilters: 'Filtres actifs',
+  recentSearches: 'Recherches récentes',
+  searchCategories: 'Catégories',
   location: 'Localisation',
   sportAndActivity: 'Spots et activités',
   region: 'Région',
@@ -319,6 +324,22 @@ describe('AppLocalizations', () => {
       expect(l10n.mapClusterSpots(count)).toBe(spots);
     },
   );
+
+  it.each([
+    [0, 'Aucun spot'],
+    [1, 'Voir 1 spot'],
+    [2, 'Voir 2 spots'],
+    [23, 'Voir 23 spots'],
+  ])('showSpots(%d) reads "%s"', (count, text) => {
+    expect(l10n.showSpots(count)).toBe(text);
+  });
+
+  it('names the remove buttons of a filter chip and of a recent search', () => {
+    expect(l10n.removeFilter('Ski')).toBe('Retirer le filtre Ski');
+    expect(l10n.removeRecentSearch('chamonix')).toBe(
+      'Retirer « chamonix » des recherches récentes',
+    );
+  });
 
   it.each([
     ['0', '0g de CO2'],

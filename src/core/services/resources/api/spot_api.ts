@@ -101,6 +101,23 @@ export class SpotApi extends ApiResource {
     });
   }
 
+  /**
+   * How many spots the filter list would hold (the list is asked without a radius, so none
+   * here either); absent when the server could not tell.
+   */
+  async countSpots(
+    filterData: FilterData,
+    cancelToken?: CancelHandle,
+  ): Promise<number | undefined> {
+    const params = Object.fromEntries(filterData.queryParameters());
+    const response = await this._restApi.get(this._spotsPath(false, '/count'), {
+      params,
+      cancelToken,
+    });
+    const count = response.succeeded ? response.data?.['count'] : undefined;
+    return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+  }
+
   /** Empties the answers and their stamps; requests in flight are shared but not cached. */
   deleteSpotsCache(): void {
     this._cacheGeneration++;
