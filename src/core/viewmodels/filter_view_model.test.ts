@@ -118,7 +118,7 @@ describe('FilterViewModel', () => {
     ];
     expect(route).toBe('grid');
     expect(args).toBeInstanceOf(GridPageArguments);
-    expect(args).toMatchObject({ type: GridEnum.filter_list, title: '' });
+    expect(args).toMatchObject({ type: GridEnum.filter_list, title: 'Résultats' });
     expect(args.filterData?.queryParameters()).toEqual([
       ['train', true],
       ['orderBy', 'most_recent'],
@@ -126,6 +126,27 @@ describe('FilterViewModel', () => {
       ['tags', '12,7,40'],
     ]);
     expect(model.result).toBe(args.filterData);
+    expect(args.filterNames?.tags.get(40)).toBe('Lac');
+    expect(args.filterNames?.departments.get(38)).toBe('Isère');
+    expect(args.filterNames?.regions.get(5)).toBe('Occitanie');
+  });
+
+  it('takes the filter a grid chip left: it is the one handed back, and the screen shows it', async () => {
+    const { model } = await opened();
+    const navigator = fakeNavigator();
+    model.toggleTag(...tagOf(model, 3, 12));
+    model.selectTag(department(model, 'Isère'));
+    model.selectTag(department(model, 'Ain'));
+    model.goToMosaicView({ navigator });
+    const [, args] = navigator.pushNamed.mock.calls[0] as unknown as [string, GridPageArguments];
+    const left = args.filterData?.clone() as FilterData;
+    left.departmentIds = '1';
+    args.onFilterChanged?.(left);
+    expect(model.result).toBe(left);
+    expect(model.tempFilterData).not.toBe(left);
+    expect(model.tempFilterData.isTagSelected(new Tag(12, 'Musée'))).toBe(true);
+    expect(department(model, 'Ain').isSelected).toBe(true);
+    expect(department(model, 'Isère').isSelected).toBe(false);
   });
 
   it('leaves the given filter untouched until applied, and returns it from the map', async () => {

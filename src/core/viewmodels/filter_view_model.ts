@@ -1,5 +1,6 @@
 import { searchKey } from '../../../shared/fold_text';
 import { locator } from '../../configs/locator';
+import { FilterNames } from '../models/active_filter';
 import { FilterData } from '../models/filter_data';
 import type { FilterSortOrder } from '../models/filter_sort_order';
 import type { PlaceTag } from '../models/place_tag';
@@ -388,7 +389,42 @@ export class FilterViewModel extends BaseViewModel {
     }
     void context.navigator.pushNamed(
       'grid',
-      new GridPageArguments({ type: GridEnum.filter_list, title: '', filterData: this.filterData }),
+      new GridPageArguments({
+        type: GridEnum.filter_list,
+        title: appLocalizations().filterResultsTitle,
+        filterData: this.filterData,
+        filterNames: this.names,
+        onFilterChanged: (filter) => this.takeGridFilter(filter),
+      }),
     );
+  }
+
+  /** The names the grid's chips show. */
+  get names(): FilterNames {
+    const byId = (tags: readonly Tag[]) =>
+      new Map(tags.flatMap((tag) => (tag.id === undefined ? [] : [[tag.id, tag.name ?? '']])));
+    return new FilterNames(
+      byId(this.tags.flatMap((category) => category.tags)),
+      byId(this.departmentTags),
+      byId(this.regionTags),
+    );
+  }
+
+  /**
+   * A chip removed on the grid: its filter becomes the applied one (handed to the home when the
+   * screen is left) and the screen shows it.
+   */
+  takeGridFilter(filter: FilterData): void {
+    this.filterData = filter;
+    this.tempFilterData = filter.clone();
+    for (const [places, ids] of [
+      [this.departmentTags, filter.departmentIds],
+      [this.regionTags, filter.regionIds],
+    ] as const) {
+      for (const place of places) place.isSelected = false;
+      markSelected(places, ids);
+    }
+    this.refreshCount();
+    this.notifyListeners();
   }
 }
