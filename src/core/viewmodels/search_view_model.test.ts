@@ -4,6 +4,7 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
+import { FakeGeolocation } from '../services/platform/geolocation';
 import type { CancelHandle } from '../services/resources/api/rest_api';
 import { SearchViewModel, type SearchSpotApi } from './search_view_model';
 
@@ -203,4 +204,32 @@ describe('SearchViewModel', () => {
     model.openSpot({ navigator }, found);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/spot', found);
   });
+});
+
+describe('SearchViewModel position', () => {
+  it.each([
+    ['granted', 'whileInUse', { latitude: 45.76, longitude: 4.83 }],
+    ['refused', 'denied', undefined],
+  ] as const)(
+    'sends the last known position when the permission is %s',
+    async (_c, permission, sent) => {
+      const positions: unknown[] = [];
+      const located = new SearchViewModel(
+        {
+          searchSpots: (_query, _authenticated, _cancel, position) => {
+            positions.push(position);
+            return Promise.resolve(answer([]));
+          },
+        },
+        new FakeGeolocation()
+          .setPermission(permission)
+          .setLastKnownPosition({ latitude: 45.76, longitude: 4.83, timestamp: 0 }),
+      );
+      await settle();
+      located.searchSpots(signedOut, 'fourviere');
+      await vi.advanceTimersByTimeAsync(350);
+      expect(positions).toEqual([sent]);
+      located.dispose();
+    },
+  );
 });

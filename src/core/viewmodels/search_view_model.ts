@@ -5,6 +5,9 @@ import { Debouncer } from '../services/helpers/debouncer';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import type { UserManager } from '../services/managers/user_manager';
+import { isGranted, type GeolocationAdapter } from '../services/platform/geolocation';
+import { platform } from '../services/platform/platform';
+import type { LatLng } from '../services/resources/api/spot_api';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { BaseViewModel } from './base_view_model';
@@ -37,7 +40,10 @@ export class SearchViewModel extends BaseViewModel {
   readonly textController = new TextEditingController();
   readonly debouncer = new Debouncer(searchDebounceMs);
   readonly spotApi: SearchSpotApi;
+  readonly geolocation: GeolocationAdapter;
   results: Spot[] = [];
+  /** The text the listed results answer. */
+  shownQuery = '';
   status: SearchStatus = 'idle';
   /** The server's own words for a refused search: the network is not to blame then. */
   refusal: string | undefined;
@@ -46,14 +52,31 @@ export class SearchViewModel extends BaseViewModel {
   /** The text of the latest search started; its answer is the only one taken. */
   private _latest = 0;
   private _lastQuery = '';
+  /**
+   * Where the user is, asked once as the screen opens (well before the first search goes out):
+   * results then tell how far they are.
+   */
+  private _position: LatLng | undefined;
 
-  constructor(spotApi?: SearchSpotApi) {
+  constructor(spotApi?: SearchSpotApi, geolocation?: GeolocationAdapter) {
     super();
     this.spotApi = spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.geolocation = geolocation ?? platform().geolocation;
+    void this._locate();
   }
 
-  static getProvider(spotApi?: SearchSpotApi): SearchViewModel {
-    return new SearchViewModel(spotApi);
+  static getProvider(spotApi?: SearchSpotApi, geolocation?: GeolocationAdapter): SearchViewModel {
+    return new SearchViewModel(spotApi, geolocation);
+  }
+
+  private async _locate(): Promise<void> {
+    try {
+      if (!isGranted(await this.geolocation.checkPermission())) return;
+      const known = await this.geolocation.getLastKnownPosition();
+      if (known) this._position = { latitude: known.latitude, longitude: known.longitude };
+    } catch (error) {
+      console.debug('Search position unavailable:', String(error));
+    }
   }
 
   get isLoading(): boolean {
@@ -116,6 +139,7 @@ export class SearchViewModel extends BaseViewModel {
         query,
         context.userManager.isAuthenticated,
         handle,
+        this._position,
       );
       if (response.succeeded) spots = response.items;
       else if (!handle.signal.aborted) {
@@ -128,8 +152,10 @@ export class SearchViewModel extends BaseViewModel {
     if (this.cancelToken === handle) this.cancelToken = undefined;
     // Cancelled or overtaken: a newer search (or the emptied field) owns the list.
     if (search !== this._latest || handle.signal.aborted) return;
-    if (spots !== undefined) this._show('loaded', spots);
-    else if (refusal !== undefined) this._show('refused', [], refusal);
+    if (spots !== undefined) {
+      this.shownQuery = query;
+      this._show('loaded', spots);
+    } else if (refusal !== undefined) this._show('refused', [], refusal);
     else this._show('failed', []);
   }
 

@@ -50,6 +50,7 @@ function SearchList({ model }: { model: SearchViewModel }) {
         <SearchResultRow
           key={spot.id ?? `spot-${index}`}
           spot={spot}
+          query={model.shownQuery}
           onTap={() => model.openSpot(context, spot)}
         />
       ))}

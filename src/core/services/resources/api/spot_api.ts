@@ -158,13 +158,20 @@ export class SpotApi extends ApiResource {
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
   }
 
+  /** With a position, the spots found carry their distance from it. */
   async searchSpots(
     title: string,
     authenticated: boolean,
     cancelToken?: CancelHandle,
+    position?: LatLng,
   ): Promise<ApiPaginatedResponse<Spot>> {
+    const params: Record<string, string | number> = { title };
+    if (position) {
+      params['latitude'] = position.latitude;
+      params['longitude'] = position.longitude;
+    }
     const response = await this._restApi.get(this._spotsPath(authenticated, '/search'), {
-      params: { title },
+      params,
       cancelToken,
     });
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
