@@ -1,5 +1,9 @@
 import { locator } from '../../configs/locator';
+import { FilterNames } from '../models/active_filter';
+import { FilterData } from '../models/filter_data';
 import type { Spot } from '../models/spot';
+import type { TagCategory } from '../models/tag_category';
+import { GridEnum } from '../services/enums/grid_enum';
 import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import { FocusNode } from '../services/helpers/focus_node';
@@ -10,11 +14,23 @@ import { platform } from '../services/platform/platform';
 import type { LatLng } from '../services/resources/api/spot_api';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
+import { TagApi } from '../services/resources/api/tag_api';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { RecentSearches } from '../services/storages/recent_searches';
+import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
 import { BaseViewModel } from './base_view_model';
 
 export const searchDebounceMs = 350;
 
 export type SearchSpotApi = Pick<SpotApi, 'searchSpots'>;
+export type SearchCategoryApi = Pick<TagApi, 'getTags'>;
+
+export interface SearchDependencies {
+  spotApi?: SearchSpotApi;
+  geolocation?: GeolocationAdapter;
+  categoryApi?: SearchCategoryApi;
+  recentSearches?: Promise<RecentSearches>;
+}
 
 export interface SearchContext {
   userManager: Pick<UserManager, 'isAuthenticated'>;
@@ -44,6 +60,10 @@ export class SearchViewModel extends BaseViewModel {
   results: Spot[] = [];
   /** The text the listed results answer. */
   shownQuery = '';
+  /** What the empty screen offers: the last texts searched, and the categories as shortcuts. */
+  recentSearches: string[] = [];
+  categories: TagCategory[] = [];
+  private readonly _recent: Promise<RecentSearches | undefined>;
   status: SearchStatus = 'idle';
   /** The server's own words for a refused search: the network is not to blame then. */
   refusal: string | undefined;
@@ -58,15 +78,85 @@ export class SearchViewModel extends BaseViewModel {
    */
   private _position: LatLng | undefined;
 
-  constructor(spotApi?: SearchSpotApi, geolocation?: GeolocationAdapter) {
+  constructor({ spotApi, geolocation, categoryApi, recentSearches }: SearchDependencies = {}) {
     super();
     this.spotApi = spotApi ?? locator.get(ApiManager).getApi(SpotApi);
     this.geolocation = geolocation ?? platform().geolocation;
     void this._locate();
+    this._recent = (
+      recentSearches ??
+      LocalStorageService.getInstance().then((storage) => new RecentSearches(storage))
+    ).then(
+      (recent) => {
+        this.recentSearches = recent.list;
+        this.notifyListeners();
+        return recent;
+      },
+      (error: unknown) => {
+        console.debug('Recent searches unavailable:', String(error));
+        return undefined;
+      },
+    );
+    void this._loadCategories(categoryApi);
   }
 
-  static getProvider(spotApi?: SearchSpotApi, geolocation?: GeolocationAdapter): SearchViewModel {
-    return new SearchViewModel(spotApi, geolocation);
+  static getProvider(dependencies?: SearchDependencies): SearchViewModel {
+    return new SearchViewModel(dependencies);
+  }
+
+  private async _loadCategories(categoryApi: SearchCategoryApi | undefined): Promise<void> {
+    try {
+      const response = await (categoryApi ?? locator.get(ApiManager).getApi(TagApi)).getTags();
+      if (!response.succeeded || this.disposed) return;
+      this.categories = response.items.filter((category) => category.tags.length > 0);
+      this.notifyListeners();
+    } catch (error) {
+      // The shortcuts are a help: without them the screen still searches.
+      console.debug('Search categories unavailable:', String(error));
+    }
+  }
+
+  /** Keeps the text among the recent searches (a result opened, the keyboard's search key). */
+  async remember(query: string): Promise<void> {
+    const recent = await this._recent;
+    if (recent === undefined || this.disposed) return;
+    this.recentSearches = recent.add(query);
+    this.notifyListeners();
+  }
+
+  async forget(query: string): Promise<void> {
+    const recent = await this._recent;
+    if (recent === undefined || this.disposed) return;
+    this.recentSearches = recent.remove(query);
+    this.notifyListeners();
+  }
+
+  /** A recent search tapped: it is searched again at once. */
+  searchAgain(context: SearchContext, query: string): Promise<void> {
+    this.textController.setText(query);
+    this.debouncer.cancel();
+    return this._search(context, query);
+  }
+
+  /** A category shortcut: the grid of the spots carrying any of its tags. */
+  openCategory(context: SearchNavigationContext, category: TagCategory): void {
+    const tags = category.tags.flatMap((tag) => (tag.id === undefined ? [] : [tag]));
+    if (category.id === undefined || tags.length === 0) return;
+    const filter = new FilterData();
+    filter.selectedTagIds.set(
+      category.id,
+      tags.map((tag) => tag.id as number),
+    );
+    const names = new Map(tags.map((tag) => [tag.id as number, tag.name ?? '']));
+    void context.navigator.pushNamed(
+      'grid',
+      new GridPageArguments({
+        type: GridEnum.filter_list,
+        title: category.name ?? '',
+        filterData: filter,
+        filterNames: new FilterNames(names),
+      }),
+    );
   }
 
   private async _locate(): Promise<void> {
@@ -103,6 +193,7 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   openSpot(context: SearchNavigationContext, spot: Spot): void {
+    void this.remember(this.shownQuery);
     void context.navigator.pushNamed('/spot', spot);
   }
 
