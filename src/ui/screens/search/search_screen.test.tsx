@@ -78,8 +78,11 @@ describe('SearchScreen', () => {
     type('fourviere');
     const row = await screen.findByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
     expect(row.textContent).toContain('Musées et culture · Lyon · à 3 km');
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(
-      'http://127.0.0.1/api/spots/1/image/thumb',
+    // Pictures wait for the screen's first one to be drawn.
+    await vi.waitFor(() =>
+      expect(row.querySelector('img')?.getAttribute('src')).toBe(
+        'http://127.0.0.1/api/spots/1/image/thumb',
+      ),
     );
     expect([...row.querySelectorAll('strong')].map((bold) => bold.textContent)).toEqual([
       'Fourvière',
@@ -99,8 +102,12 @@ describe('SearchScreen', () => {
     next = async () => answer([spot]);
     type('fourviere');
     const row = await screen.findByRole('button', { name: /Fourvière/ });
-    expect(row.querySelectorAll('img')).toHaveLength(1);
     expect(row.textContent).toContain('<img src=x onerror=alert(1)> Fourvière');
+    await vi.waitFor(() => expect(row.querySelector('img')).not.toBeNull());
+    // Only the thumbnail: the title made no element.
+    expect([...row.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([
+      'http://127.0.0.1/api/spots/1/image/thumb',
+    ]);
   });
 
   it('says "Aucun résultat" for an empty answer, and a failure with a retry otherwise', async () => {
