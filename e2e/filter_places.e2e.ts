@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { applyFiltersButton } from './support/journey_steps';
 
 /** The departments of the seeded spots, all in one region. */
 const SEEDED_DEPARTMENTS = [
@@ -68,7 +69,7 @@ test('the filter offers the places that have spots, by region, and finds a depar
       response.url().includes('/spots/all?') &&
       new URL(response.url()).searchParams.has('departments'),
   );
-  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await applyFiltersButton(page).click();
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'grid');
   const spots = (
     (await (await answer).json()) as { data: { title: string; department: { name: string } }[] }

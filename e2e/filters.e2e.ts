@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { applyFiltersButton } from './support/journey_steps';
 import { pinTitles, spotsOnMap } from './support/map_drawing';
 
 interface SpotJson {
@@ -39,7 +40,7 @@ async function chooseFilter(page: Page): Promise<void> {
 }
 
 async function applyAndLeave(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'grid');
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
@@ -59,7 +60,7 @@ test.describe('the filter from the home', () => {
           new URL(response.url()).searchParams.get('train') === 'true',
       )
       .catch(() => null);
-    await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+    await applyFiltersButton(page).click();
     await expect(route(page)).toHaveAttribute('data-route', 'grid');
     const grid = page.locator('[data-route-layer="grid"]');
 
@@ -170,7 +171,7 @@ function outside(titles: string[], matching: Set<string>): string[] {
 }
 
 async function applyThenBackTwice(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'grid');
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
@@ -179,7 +180,7 @@ async function applyThenBackTwice(page: Page): Promise<void> {
 }
 
 async function applyFromTheMap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'home');
 }
 
@@ -225,7 +226,7 @@ test('from the map page the filter comes straight back and lights the dot', asyn
   await openHome(page);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await chooseFilter(page);
-  await page.getByRole('button', { name: 'Appliquer les filtres' }).click();
+  await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'home');
   await expect(filterDot(page)).toBeVisible();
 });

@@ -74,3 +74,8 @@ export function checkInPill(page: Page): Locator {
     .getByRole('region', { name: 'J’ai visité ce spot\u202f!' })
     .getByRole('button', { name: 'Laisser un avis' });
 }
+
+/** The filter screen's apply button, whose text turns into the count of the choice. */
+export function applyFiltersButton(page: Page): Locator {
+  return page.getByRole('button', { name: /^(Appliquer les filtres|Voir \d+ spots?|Aucun spot)$/ });
+}

@@ -27,10 +27,14 @@ interface FilterQuery extends PositionQuery, SpotFilterQuery {
   radius?: number;
 }
 
+type ListOrder = 'distance' | 'most_favorite' | 'most_recent' | 'top_rated';
+
 interface SpotsQuery extends FilterQuery {
-  orderBy?: 'distance' | 'most_favorite' | 'most_recent';
+  orderBy?: ListOrder;
   kind?: 'spots' | 'activities';
 }
+
+const listOrders: readonly ListOrder[] = ['distance', 'most_favorite', 'most_recent', 'top_rated'];
 
 const filterQueryProperties = {
   ...pageQueryProperties,
@@ -43,8 +47,19 @@ const spotsQuerySchema = {
   type: 'object',
   properties: {
     ...filterQueryProperties,
-    orderBy: { type: 'string', enum: ['distance', 'most_favorite', 'most_recent'] },
+    orderBy: { type: 'string', enum: listOrders },
     kind: { type: 'string', enum: ['spots', 'activities'] },
+  },
+} as const;
+
+const countSchema = {
+  querystring: spotsQuerySchema,
+  response: {
+    200: {
+      type: 'object',
+      required: ['count'],
+      properties: { count: { type: 'integer', minimum: 0 } },
+    },
   },
 } as const;
 
@@ -59,6 +74,14 @@ const searchQuerySchema = {
 /** The filters shared by the spot lists and the search. */
 function filterOptions(query: FilterQuery) {
   return { radiusKm: query.radius, ...spotFilterOf(query) };
+}
+
+/** The spots that the list keeps, whatever its order and page. */
+function listOptions(query: SpotsQuery) {
+  return {
+    ...filterOptions(query),
+    activities: query.kind === undefined ? undefined : query.kind === 'activities',
+  };
 }
 
 const guideQuerySchema = {
@@ -94,13 +117,19 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
       const origin = await resolveOrigin(query, viewer, services.users);
       sendTooFar(reply, isTooFar(origin));
       return listPage(request, query, viewer, {
-        ...filterOptions(query),
+        ...listOptions(query),
         origin,
         orderBy: (query.orderBy ?? 'distance') as SpotOrder,
-        activities: query.kind === undefined ? undefined : query.kind === 'activities',
       });
     },
   );
+
+  // What the list above would total, before the user opens it.
+  registerReadRoute(api, services, '/spots/count', countSchema, async (request, _reply, viewer) => {
+    const query = request.query as SpotsQuery;
+    const origin = await resolveOrigin(query, viewer, services.users);
+    return { count: await services.spots.count({ ...listOptions(query), origin }) };
+  });
 
   registerReadRoute(
     api,

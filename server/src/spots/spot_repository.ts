@@ -4,6 +4,7 @@ import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
+import { RATING_SLUGS } from './comment_repository.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
 
@@ -45,7 +46,8 @@ export type SpotScope =
   | { kind: 'favorites'; userId: number }
   | { kind: 'visits'; userId: number };
 
-export type SpotOrder = 'distance' | 'most_favorite' | 'most_recent' | 'relevance' | 'scope';
+export type SpotOrder =
+  'distance' | 'most_favorite' | 'most_recent' | 'top_rated' | 'relevance' | 'scope';
 
 /** The orders of the home rows. */
 export type HomeOrder = Extract<SpotOrder, 'distance' | 'most_recent'>;
@@ -117,6 +119,15 @@ const DETAIL_COLUMNS = `${LIST_COLUMNS}, s.description, s.about, s.email, s.webs
 
 const FAVORITE_COUNT =
   '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
+
+/** Each rating's mark, from the saddest face (1) to the happiest (5). */
+const RATING_MARK = `CASE r.slug ${RATING_SLUGS.map((slug, index) => `WHEN '${slug}' THEN ${index + 1}`).join(' ')} END`;
+
+/** The spot's average mark (NULL when unrated) and its number of ratings. */
+const RATING_COLUMNS = [
+  `(SELECT AVG(${RATING_MARK}) FROM comments r WHERE r.spot_id = s.id) AS rating_average`,
+  '(SELECT COUNT(*) FROM comments r WHERE r.spot_id = s.id) AS rating_count',
+];
 
 const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id AND f.user_id = @viewer)
     AS is_favorite,
@@ -211,6 +222,13 @@ export class SpotRepository {
     return { items, total: count?.n ?? 0 };
   }
 
+  /** How many spots `list` would page through with these options. */
+  async count(options: Omit<SpotListOptions, 'limit' | 'offset'>): Promise<number> {
+    const { from, params } = await this.matchesOf(options);
+    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
+    return Number(count?.n ?? 0);
+  }
+
   /**
    * The home rows: the nearest and the newest places and activities within the radius that pass
    * the filter, ranked as `list` ranks them ('distance' and 'most_recent'), from one read of the
@@ -294,12 +312,41 @@ export class SpotRepository {
     from: string;
     params: Params;
   }> {
+    const { from, params, scopeOrder, searchKey, extra } = await this.matchesOf(options);
+    params.limit = options.limit;
+    params.offset = options.offset;
+    // The page first, from the few columns its order needs; then the whole rows and the viewer's
+    // flags for those rows only, not for every spot that matched.
+    const orderColumns = [
+      `${this.dialect.distanceKm('s')} AS distance_km`,
+      ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
+      ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
+      ...extra,
+    ];
+    const page = await this.db.all<PageEntry>(
+      `SELECT s.id AS id, ${orderColumns.join(', ')}
+        ${from}
+        ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
+        LIMIT @limit OFFSET @offset`,
+      params,
+    );
+    return { page, from, params };
+  }
+
+  /** The spots the options keep, as a FROM clause, with what the order needs to know of it. */
+  private async matchesOf(
+    options: Omit<SpotListOptions, 'limit' | 'offset'> & { idIs?: number },
+  ): Promise<{
+    from: string;
+    params: Params;
+    scopeOrder: string;
+    searchKey: string;
+    extra: string[];
+  }> {
     const params: Params = {
       viewer: options.viewerId ?? null,
       lat: options.origin?.latitude ?? null,
       lon: options.origin?.longitude ?? null,
-      limit: options.limit,
-      offset: options.offset,
     };
     const joins: string[] = [];
     const where: string[] = [];
@@ -353,21 +400,7 @@ export class SpotRepository {
 
     const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    // The page first, from the few columns its order needs; then the whole rows and the viewer's
-    // flags for those rows only, not for every spot that matched.
-    const orderColumns = [
-      `${this.dialect.distanceKm('s')} AS distance_km`,
-      ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
-      ...extra,
-    ];
-    const page = await this.db.all<PageEntry>(
-      `SELECT s.id AS id, ${orderColumns.join(', ')}
-        ${from}
-        ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
-        LIMIT @limit OFFSET @offset`,
-      params,
-    );
-    return { page, from, params };
+    return { from, params, scopeOrder, searchKey, extra };
   }
 
   /** Whole rows with the viewer's flags, by id. */
@@ -468,6 +501,9 @@ export class SpotRepository {
         return `favorite_count DESC, ${nearest}s.id ASC`;
       case 'most_recent':
         return `s.created_at DESC, s.id DESC`;
+      case 'top_rated':
+        // Unrated spots last, on both stores.
+        return `rating_average DESC NULLS LAST, rating_count DESC, ${nearest}s.id ASC`;
       case 'relevance':
         // The whole title, its start, a word's start, inside a word, the words apart; then the
         // nearest, then the shortest title (the query is more of it).

@@ -18,7 +18,8 @@ describe('FilterSortOrder', () => {
   it.each([
     [FilterSortOrder.nearest, 'FilterSortOrder.nearest', 'distance', 'Le + proche'],
     [FilterSortOrder.mostLiked, 'FilterSortOrder.mostLiked', 'most_favorite', 'Le + liké'],
-    [FilterSortOrder.mostRecent, 'FilterSortOrder.mostRecent', 'most_recent', 'Le + récent'],
+    [FilterSortOrder.topRated, 'FilterSortOrder.topRated', 'top_rated', 'Les mieux notés'],
+    [FilterSortOrder.mostRecent, 'FilterSortOrder.mostRecent', 'most_recent', 'Les plus récents'],
   ])('%s prints as %s and sends %s', (order, text, orderBy, label) => {
     expect(String(order)).toBe(text);
     expect(order.orderBy).toBe(orderBy);
@@ -29,6 +30,7 @@ describe('FilterSortOrder', () => {
     expect(FilterSortOrder.values.map(String)).toEqual([
       'FilterSortOrder.nearest',
       'FilterSortOrder.mostLiked',
+      'FilterSortOrder.topRated',
       'FilterSortOrder.mostRecent',
     ]);
   });

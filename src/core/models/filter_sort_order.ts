@@ -2,11 +2,13 @@
 export class FilterSortOrder {
   static readonly nearest = new FilterSortOrder('nearest', 'distance', 'Le + proche');
   static readonly mostLiked = new FilterSortOrder('mostLiked', 'most_favorite', 'Le + liké');
-  static readonly mostRecent = new FilterSortOrder('mostRecent', 'most_recent', 'Le + récent');
+  static readonly topRated = new FilterSortOrder('topRated', 'top_rated', 'Les mieux notés');
+  static readonly mostRecent = new FilterSortOrder('mostRecent', 'most_recent', 'Les plus récents');
 
   static readonly values: readonly FilterSortOrder[] = [
     FilterSortOrder.nearest,
     FilterSortOrder.mostLiked,
+    FilterSortOrder.topRated,
     FilterSortOrder.mostRecent,
   ];
 

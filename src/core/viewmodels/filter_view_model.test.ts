@@ -10,7 +10,7 @@ import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_re
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
 import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
-import { FilterViewModel, type FilterTagApi } from './filter_view_model';
+import { countDebounceMs, FilterViewModel, type FilterTagApi } from './filter_view_model';
 
 function page<T>(items: T[], succeeded = true): ApiPaginatedResponse<T> {
   const resultType = succeeded ? ApiResultType.success : ApiResultType.error;
@@ -149,7 +149,7 @@ describe('FilterViewModel', () => {
     ];
     expect(route).toBe('grid');
     expect(args).toBeInstanceOf(GridPageArguments);
-    expect(args).toMatchObject({ type: GridEnum.filter_list, title: '' });
+    expect(args).toMatchObject({ type: GridEnum.filter_list, title: 'Résultats' });
     expect(args.filterData?.queryParameters()).toEqual([
       ['train', true],
       ['orderBy', 'most_recent'],
@@ -157,6 +157,27 @@ describe('FilterViewModel', () => {
       ['tags', '12,7,40'],
     ]);
     expect(model.result).toBe(args.filterData);
+    expect(args.filterNames?.tags.get(40)).toBe('Lac');
+    expect(args.filterNames?.departments.get(38)).toBe('Isère');
+    expect(args.filterNames?.regions.get(5)).toBe('Occitanie');
+  });
+
+  it('takes the filter a grid chip left: it is the one handed back, and the screen shows it', async () => {
+    const { model } = await opened();
+    const navigator = fakeNavigator();
+    model.toggleTag(...tagOf(model, 3, 12));
+    model.selectTag(department(model, 'Isère'));
+    model.selectTag(department(model, 'Ain'));
+    model.goToMosaicView({ navigator });
+    const [, args] = navigator.pushNamed.mock.calls[0] as unknown as [string, GridPageArguments];
+    const left = args.filterData?.clone() as FilterData;
+    left.departmentIds = '1';
+    args.onFilterChanged?.(left);
+    expect(model.result).toBe(left);
+    expect(model.tempFilterData).not.toBe(left);
+    expect(model.tempFilterData.isTagSelected(new Tag(12, 'Musée'))).toBe(true);
+    expect(department(model, 'Ain').isSelected).toBe(true);
+    expect(department(model, 'Isère').isSelected).toBe(false);
   });
 
   it('leaves the given filter untouched until applied, and returns it from the map', async () => {
@@ -414,5 +435,82 @@ describe('FilterViewModel places on offer', () => {
     model.resetFilters();
     expect(model.departmentQuery).toBe('');
     expect(names(model.offeredDepartments)).toHaveLength(5);
+  });
+});
+
+/** Count requests held open until the test answers them, with what each was asked. */
+class HeldCounts {
+  asked: { filter: FilterData; signal: AbortSignal; answer: (count: number) => void }[] = [];
+  countSpots = (filter: FilterData, cancel?: AbortController | AbortSignal) =>
+    new Promise<number | undefined>((resolve) => {
+      const signal = cancel instanceof AbortController ? cancel.signal : (cancel as AbortSignal);
+      this.asked.push({ filter, signal, answer: resolve });
+    });
+}
+
+describe('FilterViewModel count of the choice', () => {
+  async function counted() {
+    vi.useFakeTimers();
+    const counts = new HeldCounts();
+    const model = FilterViewModel.getProvider(new FilterData(), false, new FakeTagApi(), counts);
+    await vi.advanceTimersByTimeAsync(countDebounceMs);
+    return { model, counts };
+  }
+
+  it('asks once per pause, for what applying would give, and shows the answer', async () => {
+    try {
+      const { model, counts } = await counted();
+      expect(counts.asked).toHaveLength(1);
+      expect(model.applyLabel).toBe('Appliquer les filtres');
+      counts.asked[0]?.answer(23);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.applyLabel).toBe('Voir 23 spots');
+
+      const [culture, museum] = tagOf(model, 3, 12);
+      model.toggleTag(culture, museum);
+      model.selectTag(department(model, 'Isère'));
+      model.updateAccessibility(true);
+      await vi.advanceTimersByTimeAsync(countDebounceMs - 1);
+      expect(counts.asked).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(counts.asked).toHaveLength(2);
+      const [, second] = counts.asked;
+      expect(second?.filter.queryParameters()).toEqual([
+        ['train', true],
+        ['orderBy', 'distance'],
+        ['departments', '38'],
+        ['tags', '12'],
+      ]);
+      // The working copy keeps its own place ids until applied.
+      expect(model.tempFilterData.departmentIds).toBe('');
+      second?.answer(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.applyLabel).toBe('Voir 1 spot');
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('aborts the count out when the choice changes, and only the newest answer shows', async () => {
+    try {
+      const { model, counts } = await counted();
+      const [first] = counts.asked;
+      model.updateAccessibility(true);
+      await vi.advanceTimersByTimeAsync(countDebounceMs);
+      const [, second] = counts.asked;
+      expect(first?.signal.aborted).toBe(true);
+      expect(second?.signal.aborted).toBe(false);
+      // The newest answers first; the older, late, changes nothing.
+      second?.answer(0);
+      await vi.advanceTimersByTimeAsync(0);
+      first?.answer(99);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(model.spotsCount).toBe(0);
+      expect(model.applyLabel).toBe('Aucun spot');
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { searchKey } from '../../../shared/fold_text';
 import { compareFrenchNames } from '../../../shared/french_order';
 import { locator } from '../../configs/locator';
+import { FilterNames } from '../models/active_filter';
 import { FilterData } from '../models/filter_data';
 import type { FilterSortOrder } from '../models/filter_sort_order';
 import type { PlaceTag } from '../models/place_tag';
@@ -8,7 +9,10 @@ import type { Tag } from '../models/tag';
 import type { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
 import { ApiManager } from '../services/helpers/api_manager';
+import { Debouncer } from '../services/helpers/debouncer';
+import { appLocalizations } from '../services/localizations/localizations';
 import type { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
+import { SpotApi } from '../services/resources/api/spot_api';
 import { TagApi } from '../services/resources/api/tag_api';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
@@ -17,6 +21,10 @@ import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
 export type FilterTagApi = Pick<TagApi, 'getTags' | 'getRegionTags' | 'getDepartmentTags'>;
+export type FilterCountApi = Pick<SpotApi, 'countSpots'>;
+
+/** Quiet time after a change before the count is asked, so a burst of taps asks once. */
+export const countDebounceMs = 300;
 
 export interface FilterNavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed' | 'pop'>;
@@ -86,18 +94,30 @@ export class FilterViewModel extends BaseViewModel {
   departmentsFailure: LoadFailure | undefined;
   /** Set once a filter was applied: leaving the screen then hands that filter back. */
   hasApplied = false;
+  /** How many spots the current choice gives; absent until the server said. */
+  spotsCount: number | undefined;
   readonly tagApi: FilterTagApi;
+  private _countApi: FilterCountApi | undefined;
+  private readonly _countDebouncer = new Debouncer(countDebounceMs);
+  /** The one count request out; a newer choice aborts it. */
+  private _countRequest: AbortController | undefined;
   private _tagsRequest: Promise<TagCategory[] | undefined> | undefined;
   private _tagsFailed = false;
   private _loadsRunning = 0;
   private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
 
-  constructor(filterData: FilterData, isFromMap: boolean, tagApi?: FilterTagApi) {
+  constructor(
+    filterData: FilterData,
+    isFromMap: boolean,
+    tagApi?: FilterTagApi,
+    countApi?: FilterCountApi,
+  ) {
     super();
     this.filterData = filterData;
     this.tempFilterData = filterData.clone();
     this.isFromMap = isFromMap;
     this.tagApi = tagApi ?? locator.get(ApiManager).getApi(TagApi);
+    this._countApi = countApi;
   }
 
   /** The screen's view model, made from a copy of the given filter, with its lists loading. */
@@ -105,12 +125,51 @@ export class FilterViewModel extends BaseViewModel {
     filterData: FilterData,
     isFromMap: boolean,
     tagApi?: FilterTagApi,
+    countApi?: FilterCountApi,
   ): FilterViewModel {
-    const model = new FilterViewModel(filterData.clone(), isFromMap, tagApi);
+    const model = new FilterViewModel(filterData.clone(), isFromMap, tagApi, countApi);
     void model.getRegionTags();
     void model.getDepartmentTags();
     void model.loadTags();
+    model.refreshCount();
     return model;
+  }
+
+  /** The filter that applying now would give: the working copy with the places chosen. */
+  get choice(): FilterData {
+    const choice = this.tempFilterData.clone();
+    choice.departmentIds = selectedIds(this.departmentTags);
+    choice.regionIds = selectedIds(this.regionTags);
+    return choice;
+  }
+
+  /** The apply button's text: the count of the choice once known. */
+  get applyLabel(): string {
+    const l10n = appLocalizations();
+    return this.spotsCount === undefined ? l10n.apply : l10n.showSpots(this.spotsCount);
+  }
+
+  /** Asks the count of the choice once the user pauses; the newest choice's answer wins. */
+  refreshCount(): void {
+    this._countDebouncer.run(() => this._count());
+  }
+
+  private async _count(): Promise<void> {
+    this._countRequest?.abort();
+    const handle = new AbortController();
+    this._countRequest = handle;
+    let count: number | undefined;
+    try {
+      this._countApi ??= locator.get(ApiManager).getApi(SpotApi);
+      count = await this._countApi.countSpots(this.choice, handle);
+    } catch (error) {
+      console.debug('Spot count unavailable:', String(error));
+    }
+    // Overtaken by a newer choice: that one's answer is the one to show.
+    if (this._countRequest !== handle || this.disposed) return;
+    this._countRequest = undefined;
+    this.spotsCount = count;
+    this.notifyListeners();
   }
 
   /** What kept a list from loading: the screen shows it with one "Réessayer" for all. */
@@ -196,6 +255,7 @@ export class FilterViewModel extends BaseViewModel {
       (tags) => (this.regionTags = tags),
       () => this.tempFilterData.regionIds,
     );
+    this.refreshCount();
     this.notifyListeners();
   }
 
@@ -206,6 +266,7 @@ export class FilterViewModel extends BaseViewModel {
       (tags) => (this.departmentTags = tags),
       () => this.tempFilterData.departmentIds,
     );
+    this.refreshCount();
     this.notifyListeners();
   }
 
@@ -264,16 +325,19 @@ export class FilterViewModel extends BaseViewModel {
   /** Regions and departments. */
   selectTag(tag: Tag): void {
     tag.isSelected = !tag.isSelected;
+    this.refreshCount();
     this.notifyListeners();
   }
 
-  /** A category chip keeps its own look, so nothing is redrawn. */
+  /** A category chip keeps its own look, so nothing is redrawn until the count comes. */
   toggleTag(category: TagCategory, tag: Tag): void {
     this.tempFilterData.toggleSelectedTag(category, tag);
+    this.refreshCount();
   }
 
   updateAccessibility(value: boolean): void {
     this.tempFilterData.isAccessibleInTrain = value;
+    this.refreshCount();
     this.notifyListeners();
   }
 
@@ -285,6 +349,7 @@ export class FilterViewModel extends BaseViewModel {
   reset(): void {
     this.tempFilterData.reset();
     this.filterData.reset();
+    this.refreshCount();
     this.notifyListeners();
   }
 
@@ -308,13 +373,14 @@ export class FilterViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._automaticRetry.dispose();
+    this._countDebouncer.dispose();
+    this._countRequest?.abort();
     super.dispose();
   }
 
   /** "Appliquer les filtres": back to the map with the filter, or the grid of matching spots. */
   goToMosaicView(context: FilterNavigationContext): void {
-    this.tempFilterData.departmentIds = selectedIds(this.departmentTags);
-    this.tempFilterData.regionIds = selectedIds(this.regionTags);
+    this.tempFilterData = this.choice;
     this.apply();
     if (this.isFromMap) {
       context.navigator.pop(this.filterData);
@@ -322,7 +388,42 @@ export class FilterViewModel extends BaseViewModel {
     }
     void context.navigator.pushNamed(
       'grid',
-      new GridPageArguments({ type: GridEnum.filter_list, title: '', filterData: this.filterData }),
+      new GridPageArguments({
+        type: GridEnum.filter_list,
+        title: appLocalizations().filterResultsTitle,
+        filterData: this.filterData,
+        filterNames: this.names,
+        onFilterChanged: (filter) => this.takeGridFilter(filter),
+      }),
     );
+  }
+
+  /** The names the grid's chips show. */
+  get names(): FilterNames {
+    const byId = (tags: readonly Tag[]) =>
+      new Map(tags.flatMap((tag) => (tag.id === undefined ? [] : [[tag.id, tag.name ?? '']])));
+    return new FilterNames(
+      byId(this.tags.flatMap((category) => category.tags)),
+      byId(this.departmentTags),
+      byId(this.regionTags),
+    );
+  }
+
+  /**
+   * A chip removed on the grid: its filter becomes the applied one (handed to the home when the
+   * screen is left) and the screen shows it.
+   */
+  takeGridFilter(filter: FilterData): void {
+    this.filterData = filter;
+    this.tempFilterData = filter.clone();
+    for (const [places, ids] of [
+      [this.departmentTags, filter.departmentIds],
+      [this.regionTags, filter.regionIds],
+    ] as const) {
+      for (const place of places) place.isSelected = false;
+      markSelected(places, ids);
+    }
+    this.refreshCount();
+    this.notifyListeners();
   }
 }

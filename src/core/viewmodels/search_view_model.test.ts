@@ -4,8 +4,17 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
+import { FakeGeolocation } from '../services/platform/geolocation';
 import type { CancelHandle } from '../services/resources/api/rest_api';
-import { SearchViewModel, type SearchSpotApi } from './search_view_model';
+import { Tag } from '../models/tag';
+import { TagCategory } from '../models/tag_category';
+import { GridEnum } from '../services/enums/grid_enum';
+import type { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { FakePreferences } from '../services/platform/preferences';
+import { FakeSecureStorage } from '../services/platform/secure_storage';
+import { LocalStorageService } from '../services/storages/local_storage_service';
+import { RecentSearches } from '../services/storages/recent_searches';
+import { SearchViewModel, type SearchDependencies, type SearchSpotApi } from './search_view_model';
 
 function spot(id: number, title: string): Spot {
   const result = new Spot(id);
@@ -45,6 +54,29 @@ class FakeSpotApi implements SearchSpotApi {
   }
 }
 
+/** The search alone: no categories, nothing searched before, no position. */
+function offline(spotApi: SearchSpotApi): SearchDependencies {
+  return {
+    spotApi,
+    geolocation: new FakeGeolocation().setPermission('denied'),
+    categoryApi: {
+      getTags: () =>
+        Promise.resolve(
+          new ApiPaginatedResponse<TagCategory>(
+            new ApiResponse({ resultType: ApiResultType.success }),
+            [],
+          ),
+        ),
+    },
+    recentSearches: emptyRecentSearches(),
+  };
+}
+
+async function emptyRecentSearches(): Promise<RecentSearches> {
+  const storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+  return new RecentSearches(storage);
+}
+
 const signedOut = { userManager: { isAuthenticated: false } };
 const titles = (model: SearchViewModel) => model.results.map((s) => s.title);
 
@@ -65,7 +97,7 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   api = new FakeSpotApi();
-  model = new SearchViewModel(api);
+  model = new SearchViewModel(offline(api));
 });
 afterEach(() => {
   model.dispose();
@@ -173,7 +205,7 @@ describe('SearchViewModel', () => {
 
   it('a request that throws is a failure too', async () => {
     const failing: SearchSpotApi = { searchSpots: () => Promise.reject(new Error('network')) };
-    const other = new SearchViewModel(failing);
+    const other = new SearchViewModel(offline(failing));
     other.searchSpots(signedOut, 'lac');
     vi.advanceTimersByTime(350);
     await settle();
@@ -202,5 +234,111 @@ describe('SearchViewModel', () => {
     const found = spot(7, 'Bastille de Grenoble');
     model.openSpot({ navigator }, found);
     expect(navigator.pushNamed).toHaveBeenCalledWith('/spot', found);
+  });
+});
+
+describe('SearchViewModel position', () => {
+  it.each([
+    ['granted', 'whileInUse', { latitude: 45.76, longitude: 4.83 }],
+    ['refused', 'denied', undefined],
+  ] as const)(
+    'sends the last known position when the permission is %s',
+    async (_c, permission, sent) => {
+      const positions: unknown[] = [];
+      const located = new SearchViewModel({
+        ...offline({
+          searchSpots: (_query, _authenticated, _cancel, position) => {
+            positions.push(position);
+            return Promise.resolve(answer([]));
+          },
+        }),
+        geolocation: new FakeGeolocation()
+          .setPermission(permission)
+          .setLastKnownPosition({ latitude: 45.76, longitude: 4.83, timestamp: 0 }),
+      });
+      await settle();
+      located.searchSpots(signedOut, 'fourviere');
+      await vi.advanceTimersByTimeAsync(350);
+      expect(positions).toEqual([sent]);
+      located.dispose();
+    },
+  );
+});
+
+describe('SearchViewModel empty screen', () => {
+  function category(id: number, name: string, tags: [number, string][]): TagCategory {
+    const result = new TagCategory(id);
+    result.name = name;
+    result.tags = tags.map(([tagId, tagName]) => new Tag(tagId, tagName));
+    return result;
+  }
+
+  async function emptyScreen(preferences = new FakePreferences()) {
+    const storage = await LocalStorageService.open(preferences, new FakeSecureStorage());
+    const spots = new FakeSpotApi();
+    const screenModel = new SearchViewModel({
+      ...offline(spots),
+      recentSearches: Promise.resolve(new RecentSearches(storage)),
+      categoryApi: {
+        getTags: () =>
+          Promise.resolve(
+            new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [
+              category(5, 'Sports et activités', [
+                [51, 'Ski'],
+                [52, 'Randonnée'],
+              ]),
+              category(6, 'Sans tag', []),
+            ]),
+          ),
+      },
+    });
+    await settle();
+    return { screenModel, spots, storage, preferences };
+  }
+
+  it('remembers the text of an opened result, newest first, and forgets one on demand', async () => {
+    const { screenModel, spots, storage, preferences } = await emptyScreen();
+    const navigator = { pushNamed: vi.fn(() => Promise.resolve(undefined)) };
+    for (const text of ['chamonix', 'ski', 'Chamonix']) {
+      screenModel.searchSpots(signedOut, text);
+      vi.advanceTimersByTime(350);
+      spots.requests.at(-1)?.resolve(answer([spot(1, 'Mer de Glace')]));
+      await settle();
+      screenModel.openSpot({ navigator }, screenModel.results[0] as Spot);
+      await settle();
+    }
+    expect(screenModel.recentSearches).toEqual(['Chamonix', 'ski']);
+    await screenModel.forget('ski');
+    expect(screenModel.recentSearches).toEqual(['Chamonix']);
+    await storage.flush();
+    screenModel.dispose();
+
+    const { screenModel: reopened } = await emptyScreen(preferences);
+    expect(reopened.recentSearches).toEqual(['Chamonix']);
+    reopened.dispose();
+  });
+
+  it('searches a recent text again at once', async () => {
+    const { screenModel, spots } = await emptyScreen();
+    void screenModel.searchAgain(signedOut, 'annecy');
+    expect(screenModel.textController.text).toBe('annecy');
+    expect(spots.requests.map((request) => request.query)).toEqual(['annecy']);
+    screenModel.dispose();
+  });
+
+  it('offers the categories with tags, and a shortcut opens the grid of its tags', async () => {
+    const { screenModel } = await emptyScreen();
+    expect(screenModel.categories.map((c) => c.name)).toEqual(['Sports et activités']);
+    const navigator = { pushNamed: vi.fn(() => Promise.resolve(undefined)) };
+    screenModel.openCategory({ navigator }, screenModel.categories[0] as TagCategory);
+    const [route, args] = navigator.pushNamed.mock.calls[0] as unknown as [
+      string,
+      GridPageArguments,
+    ];
+    expect(route).toBe('grid');
+    expect(args).toMatchObject({ type: GridEnum.filter_list, title: 'Sports et activités' });
+    expect(args.filterData?.tags).toBe('51,52');
+    expect(args.filterNames?.tags.get(52)).toBe('Randonnée');
+    screenModel.dispose();
   });
 });

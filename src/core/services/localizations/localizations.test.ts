@@ -91,7 +91,12 @@ const texts: Readonly<Record<TextMember, string>> = {
   sortResultsLabel: 'Trier les résultats',
   filterSortNearestLabel: 'Le + proche',
   filterSortMostLikedLabel: 'Le + liké',
-  filterSortMostRecentLabel: 'Le + récent',
+  filterSortTopRatedLabel: 'Les mieux notés',
+  filterSortMostRecentLabel: 'Les plus récents',
+  filterResultsTitle: 'Résultats',
+  activeFilters: 'Filtres actifs',
+  recentSearches: 'Recherches récentes',
+  searchCategories: 'Catégories',
   location: 'Localisation',
   sportAndActivity: 'Spots et activités',
   region: 'Région',
@@ -324,6 +329,22 @@ describe('AppLocalizations', () => {
   );
 
   it.each([
+    [0, 'Aucun spot'],
+    [1, 'Voir 1 spot'],
+    [2, 'Voir 2 spots'],
+    [23, 'Voir 23 spots'],
+  ])('showSpots(%d) reads "%s"', (count, text) => {
+    expect(l10n.showSpots(count)).toBe(text);
+  });
+
+  it('names the remove buttons of a filter chip and of a recent search', () => {
+    expect(l10n.removeFilter('Ski')).toBe('Retirer le filtre Ski');
+    expect(l10n.removeRecentSearch('chamonix')).toBe(
+      'Retirer «\u202fchamonix\u202f» des recherches récentes',
+    );
+  });
+
+  it.each([
     ['0', '0\u00a0g de CO₂'],
     ['0,0', '0,0\u00a0g de CO₂'],
     ['0,4', '0,4\u00a0kg de CO₂'],
@@ -455,6 +476,9 @@ const sampleMessages: Readonly<Record<MessageMember, (l10n: AppLocalizations) =>
   passwordTooManyAttempts: (l10n) => l10n.passwordTooManyAttempts(40),
   validatorMaxBirthYear: (l10n) => l10n.validatorMaxBirthYear(2008),
   validatorMaxValue: (l10n) => l10n.validatorMaxValue(10),
+  showSpots: (l10n) => [0, 1, 23].map((count) => l10n.showSpots(count)).join(' '),
+  removeFilter: (l10n) => l10n.removeFilter('Ski'),
+  removeRecentSearch: (l10n) => l10n.removeRecentSearch('chamonix'),
 };
 
 // What a French reader of this app must never meet, each with a text that shows it.

@@ -75,7 +75,12 @@ const fixedTexts = {
   sortResultsLabel: 'Trier les résultats',
   filterSortNearestLabel: 'Le + proche',
   filterSortMostLikedLabel: 'Le + liké',
-  filterSortMostRecentLabel: 'Le + récent',
+  filterSortTopRatedLabel: 'Les mieux notés',
+  filterSortMostRecentLabel: 'Les plus récents',
+  filterResultsTitle: 'Résultats',
+  activeFilters: 'Filtres actifs',
+  recentSearches: 'Recherches récentes',
+  searchCategories: 'Catégories',
   location: 'Localisation',
   sportAndActivity: 'Spots et activités',
   region: 'Région',
@@ -714,8 +719,30 @@ export class AppLocalizations {
     return this._text('filterSortMostLikedLabel');
   }
 
+  get filterSortTopRatedLabel(): string {
+    return this._text('filterSortTopRatedLabel');
+  }
+
   get filterSortMostRecentLabel(): string {
     return this._text('filterSortMostRecentLabel');
+  }
+
+  /** Title of the grid of a filter's spots. */
+  get filterResultsTitle(): string {
+    return this._text('filterResultsTitle');
+  }
+
+  /** Name of the row of chips of the filters on. */
+  get activeFilters(): string {
+    return this._text('activeFilters');
+  }
+
+  get recentSearches(): string {
+    return this._text('recentSearches');
+  }
+
+  get searchCategories(): string {
+    return this._text('searchCategories');
   }
 
   get location(): string {
@@ -1479,6 +1506,26 @@ export class AppLocalizations {
   /** A map cluster's name: "12 spots". */
   mapClusterSpots(count: number): string {
     return this._message('mapClusterSpots', `${count} ${count > 1 ? 'spots' : 'spot'}`, [count]);
+  }
+
+  /** The filter screen's apply button: "Aucun spot", "Voir 1 spot", "Voir 23 spots". */
+  showSpots(count: number): string {
+    const text = count === 0 ? 'Aucun spot' : `Voir ${count} ${count > 1 ? 'spots' : 'spot'}`;
+    return this._message('showSpots', text, [count]);
+  }
+
+  /** A chip's remove button: "Retirer le filtre Ski". */
+  removeFilter(name: MessageArg): string {
+    return this._message('removeFilter', `Retirer le filtre ${argText(name)}`, [name]);
+  }
+
+  /** "Retirer « chamonix » des recherches récentes". */
+  removeRecentSearch(query: MessageArg): string {
+    return this._message(
+      'removeRecentSearch',
+      `Retirer «\u202f${argText(query)}\u202f» des recherches récentes`,
+      [query],
+    );
   }
 
   /** "1 visite", "3 visites". */

@@ -11,6 +11,7 @@ export const StorageKeys = {
   currentDate: 'current_date',
   rated: 'rated',
   notYet: 'not_yet',
+  recentSearches: 'recent_searches',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

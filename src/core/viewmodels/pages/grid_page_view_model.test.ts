@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FilterNames, type ActiveFilter } from '../../models/active_filter';
 import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
@@ -476,5 +477,71 @@ describe('GridPageViewModel actions', () => {
     model.goToSpot({ navigator: { pushNamed } }, spot);
     model.goToSpot({ navigator: { pushNamed } }, undefined);
     expect(pushNamed.mock.calls).toEqual([['/spot', spot]]);
+  });
+});
+
+describe('GridPageViewModel filter chips', () => {
+  function chippedGrid(spotApi: FakeSpotApi) {
+    const filter = new FilterData();
+    filter.selectedTagIds = new Map([[3, [12]]]);
+    filter.departmentIds = '38';
+    const told: FilterData[] = [];
+    const model = new GridPageViewModel(
+      {
+        type: GridEnum.filter_list,
+        filterData: filter,
+        filterNames: new FilterNames(new Map([[12, 'Musée']]), new Map([[38, 'Isère']])),
+        onFilterChanged: (left) => told.push(left),
+      },
+      new FakeSession(),
+      { spotApi, geolocation: new FakeGeolocation().setPermission('denied') },
+    );
+    return { model, filter, told };
+  }
+
+  it('removing a chip starts the list over without it, and tells the owner', async () => {
+    const spotApi = new FakeSpotApi();
+    const { model, filter, told } = chippedGrid(spotApi);
+    await model.init();
+    nearEnd(model);
+    await settle();
+    expect(model.spots).toHaveLength(32);
+    expect(model.activeFilters('Accessible en train').map((chip) => chip.name)).toEqual([
+      'Musée',
+      'Isère',
+    ]);
+
+    spotApi.answer = (n) => Promise.resolve(page(n, 3));
+    const [museum] = model.activeFilters('Accessible en train');
+    await model.removeFilter(museum as ActiveFilter);
+    expect(model.activeFilters('Accessible en train').map((chip) => chip.name)).toEqual(['Isère']);
+    expect(told).toHaveLength(1);
+    expect(told[0]?.queryParameters()).toEqual([
+      ['train', false],
+      ['orderBy', 'distance'],
+      ['departments', '38'],
+    ]);
+    const [, , asked, , , options] = spotApi.calls.at(-1) as Call;
+    expect(asked).toBe(told[0]);
+    expect(options).toEqual({ page: 1, perPage: 16 });
+    expect(model.spots?.map((spot) => spot.id)).toEqual([1, 2, 3]);
+    // The grid's own filter changed, not the one it was opened with.
+    expect(filter.tags).toBe('12');
+  });
+
+  it('drops a page of the old filter that comes back after a chip was removed', async () => {
+    const spotApi = new FakeSpotApi();
+    const { model } = chippedGrid(spotApi);
+    await model.init();
+    let late: (answer: ApiPaginatedResponse<Spot>) => void = () => undefined;
+    spotApi.answer = () => new Promise((resolve) => (late = resolve));
+    nearEnd(model);
+    await settle();
+    spotApi.answer = (n) => Promise.resolve(page(n, 2));
+    const [museum] = model.activeFilters('');
+    await model.removeFilter(museum as ActiveFilter);
+    late(page(2));
+    await settle();
+    expect(model.spots?.map((spot) => spot.id)).toEqual([1, 2]);
   });
 });

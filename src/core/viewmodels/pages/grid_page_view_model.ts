@@ -1,4 +1,10 @@
 import { locator } from '../../../configs/locator';
+import {
+  activeFilters,
+  FilterNames,
+  withoutFilter,
+  type ActiveFilter,
+} from '../../models/active_filter';
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
@@ -34,6 +40,8 @@ export interface GridPageSource {
   readonly url?: string;
   readonly guideId?: number;
   readonly filterData?: FilterData;
+  readonly filterNames?: FilterNames;
+  readonly onFilterChanged?: (filterData: FilterData) => void;
 }
 
 export interface GridPageDependencies {
@@ -56,7 +64,12 @@ export class GridPageViewModel extends BaseViewModel {
   readonly type: GridEnum;
   readonly url?: string;
   readonly guideId?: number;
-  readonly filterData?: FilterData;
+  /** The filter of a filter list; removing a chip replaces it. */
+  filterData?: FilterData;
+  readonly filterNames: FilterNames;
+  private readonly _onFilterChanged?: (filterData: FilterData) => void;
+  /** Bumped when the list starts over: pages asked for before are dropped. */
+  private _listGeneration = 0;
   private readonly _likes: SpotLikes;
 
   currentPage = 1;
@@ -90,6 +103,8 @@ export class GridPageViewModel extends BaseViewModel {
     this.url = source.url;
     this.guideId = source.guideId;
     this.filterData = source.filterData;
+    this.filterNames = source.filterNames ?? new FilterNames();
+    this._onFilterChanged = source.onFilterChanged;
     this.userManager = userManager;
     this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
@@ -184,6 +199,25 @@ export class GridPageViewModel extends BaseViewModel {
     }
   }
 
+  /** The chips of a filter list, one per choice. */
+  activeFilters(trainName: string): ActiveFilter[] {
+    return this.filterData ? activeFilters(this.filterData, this.filterNames, trainName) : [];
+  }
+
+  /** A chip's remove button: the list starts over without that choice, and the owner is told. */
+  removeFilter(active: ActiveFilter): Promise<void> {
+    if (this.filterData === undefined) return Promise.resolve();
+    this.filterData = withoutFilter(this.filterData, active);
+    this._onFilterChanged?.(this.filterData);
+    this._listGeneration++;
+    this.spots = undefined;
+    this.currentPage = 1;
+    this.nextPage = 1;
+    this.loadFailed = false;
+    this.notifyListeners();
+    return this._loadPage(true, (page) => this._filterPage(page));
+  }
+
   /** The first page again, after it failed (the error look's "Réessayer"). */
   retry(): Promise<void> {
     this.loadFailed = false;
@@ -258,9 +292,12 @@ export class GridPageViewModel extends BaseViewModel {
   ): Promise<void> {
     if (showBusy) this.setBusy(true);
     const page = this.currentPage;
+    const generation = this._listGeneration;
     let succeeded = false;
     try {
       const response = await request(page);
+      // The list started over meanwhile: this page belongs to the old one.
+      if (generation !== this._listGeneration) return;
       if (response.succeeded) {
         succeeded = true;
         this._forgetStandInDistances(response.items);

@@ -92,7 +92,7 @@ describe('FilterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rhône' }));
     expect(pressed('Rhône')).toBe('true');
     fireEvent.click(screen.getByRole('switch', { name: 'Accessible en train' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Le + récent' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Les plus récents' }));
     expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Effacer tout' }));

@@ -68,7 +68,7 @@ export default function FilterScreen({ arguments: args }: { arguments?: FilterSc
           {l10n.reset}
         </button>
         <FilledButton
-          text={l10n.apply}
+          text={model.applyLabel}
           expand
           className={styles.apply}
           onPressed={() => model.goToMosaicView(context)}

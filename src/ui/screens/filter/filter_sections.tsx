@@ -75,6 +75,7 @@ export function SortOrderSection({ model }: { model: FilterViewModel }) {
   const labels = new Map([
     [FilterSortOrder.nearest, l10n.filterSortNearestLabel],
     [FilterSortOrder.mostLiked, l10n.filterSortMostLikedLabel],
+    [FilterSortOrder.topRated, l10n.filterSortTopRatedLabel],
     [FilterSortOrder.mostRecent, l10n.filterSortMostRecentLabel],
   ]);
   return (

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { ActiveFilter } from '../../../core/models/active_filter';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { GridPageViewModel } from '../../../core/viewmodels/pages/grid_page_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
@@ -8,6 +9,7 @@ import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { BaliseIcons, SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
+import { ActiveFilterChips } from './active_filter_chips';
 import type { GridPageArguments } from './grid_page_arguments';
 import { SpotGridCard } from './spot_grid_card';
 import styles from './grid_page.module.css';
@@ -42,6 +44,11 @@ export default function GridPage({ arguments: args }: { arguments: GridPageArgum
   const [model] = useState(() => new GridPageViewModel(args, context.userManager));
   useViewModel(model);
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The list starts over: so does its scroll.
+  const removeFilter = (filter: ActiveFilter) => {
+    scroller.current?.scrollTo({ top: 0 });
+    void model.removeFilter(filter);
+  };
 
   useEffect(() => {
     void model.init();
@@ -83,6 +90,10 @@ export default function GridPage({ arguments: args }: { arguments: GridPageArgum
           <Icon icon={BaliseIcons.search} size={24} color="#000" />
         </button>
       </header>
+      <ActiveFilterChips
+        filters={model.activeFilters(l10n.spotAccessibleInTrain)}
+        onRemove={removeFilter}
+      />
       <div ref={scroller} className={styles.scroller} data-testid="grid-scroller">
         {spots === undefined && loadFailed && !busy && (
           <GridErrorView onRetry={() => void model.retry()} />

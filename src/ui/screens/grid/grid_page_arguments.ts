@@ -1,3 +1,4 @@
+import type { FilterNames } from '../../../core/models/active_filter';
 import type { FilterData } from '../../../core/models/filter_data';
 import type { GridEnum } from '../../../core/services/enums/grid_enum';
 
@@ -6,6 +7,10 @@ export class GridPageArguments {
   readonly title: string;
   readonly guideId?: number;
   readonly filterData?: FilterData;
+  /** Names of the filter's tags and places, for its chips. */
+  readonly filterNames?: FilterNames;
+  /** Told of the filter left when a chip is removed. */
+  readonly onFilterChanged?: (filterData: FilterData) => void;
   readonly type: GridEnum;
 
   constructor(args: {
@@ -14,11 +19,15 @@ export class GridPageArguments {
     url?: string;
     guideId?: number;
     filterData?: FilterData;
+    filterNames?: FilterNames;
+    onFilterChanged?: (filterData: FilterData) => void;
   }) {
     this.type = args.type;
     this.title = args.title ?? '';
     this.url = args.url;
     this.guideId = args.guideId;
     this.filterData = args.filterData;
+    this.filterNames = args.filterNames;
+    this.onFilterChanged = args.onFilterChanged;
   }
 }

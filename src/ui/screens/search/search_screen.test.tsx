@@ -26,7 +26,10 @@ function basilica(): Spot {
   const spot = new Spot(1);
   spot.title = 'Basilique Notre-Dame de Fourvière';
   spot.address = '8 place de Fourvière, 69005 Lyon';
+  spot.distance = 3;
+  spot.imageThumbnail = 'http://127.0.0.1/api/spots/1/image/thumb';
   const category = new TagCategory(4);
+  category.name = 'Musées et culture';
   category.icon = 'place_culture';
   category.color = '#4B7BEC';
   spot.mainCategory = category;
@@ -68,20 +71,43 @@ const field = () => screen.getByRole('textbox', { name: l10n.findASpotActivity }
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
 describe('SearchScreen', () => {
-  it('lists the spots found with their address, and opens the one tapped', async () => {
+  it('lists the spots found with picture, category, town and distance, and opens one', async () => {
     const untitled = new Spot(2);
     untitled.title = 'Fourvière sans catégorie';
     next = async () => answer([basilica(), untitled]);
     type('fourviere');
     const row = await screen.findByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
-    expect(row.textContent).toContain('8 place de Fourvière, 69005 Lyon');
+    expect(row.textContent).toContain('Musées et culture · Lyon · à 3 km');
+    // Pictures wait for the screen's first one to be drawn.
+    await vi.waitFor(() =>
+      expect(row.querySelector('img')?.getAttribute('src')).toBe(
+        'http://127.0.0.1/api/spots/1/image/thumb',
+      ),
+    );
+    expect([...row.querySelectorAll('strong')].map((bold) => bold.textContent)).toEqual([
+      'Fourvière',
+    ]);
     expect(searches).toEqual(['fourviere']);
     const other = screen.getByRole('button', { name: /sans catégorie/ });
-    // No category: the default map icon, and an empty second line.
+    // No category, town or distance: the default map icon, and nothing else on the second line.
     expect(other.querySelector('path')?.getAttribute('d')).toBe(BaliseIcons.map.path);
-    expect(other.querySelectorAll('span span')[1]?.textContent).toBe('');
+    expect(other.textContent).toBe('Fourvière sans catégorie');
     fireEvent.click(row);
     expect(pushNamed).toHaveBeenCalledWith('/spot', expect.objectContaining({ id: 1 }));
+  });
+
+  it('shows a title made of markup as text', async () => {
+    const spot = basilica();
+    spot.title = '<img src=x onerror=alert(1)> Fourvière';
+    next = async () => answer([spot]);
+    type('fourviere');
+    const row = await screen.findByRole('button', { name: /Fourvière/ });
+    expect(row.textContent).toContain('<img src=x onerror=alert(1)> Fourvière');
+    await vi.waitFor(() => expect(row.querySelector('img')).not.toBeNull());
+    // Only the thumbnail: the title made no element.
+    expect([...row.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([
+      'http://127.0.0.1/api/spots/1/image/thumb',
+    ]);
   });
 
   it('says "Aucun résultat" for an empty answer, and a failure with a retry otherwise', async () => {

@@ -8,12 +8,14 @@ import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { SearchResultRow } from './search_result_row';
+import { SearchSuggestions } from './search_suggestions';
 import styles from './search_screen.module.css';
 
 function SearchList({ model }: { model: SearchViewModel }) {
   const context = useUiContext();
   const { l10n } = context;
   const { status, results } = model;
+  if (status === 'idle') return <SearchSuggestions model={model} />;
   if (status === 'loading' && results.length === 0) return <PageLoader />;
   if (status === 'refused') {
     // Asking again would be refused again: the user changes the text instead.
@@ -50,6 +52,7 @@ function SearchList({ model }: { model: SearchViewModel }) {
         <SearchResultRow
           key={spot.id ?? `spot-${index}`}
           spot={spot}
+          query={model.shownQuery}
           onTap={() => model.openSpot(context, spot)}
         />
       ))}
@@ -90,6 +93,9 @@ export default function SearchScreen() {
           onChange={(event) => {
             controller.setText(event.target.value);
             model.searchSpots(context, event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void model.remember(event.currentTarget.value);
           }}
         />
         <button

@@ -102,6 +102,23 @@ export class SpotApi extends ApiResource {
     });
   }
 
+  /**
+   * How many spots the filter list would hold (the list is asked without a radius, so none
+   * here either); absent when the server could not tell.
+   */
+  async countSpots(
+    filterData: FilterData,
+    cancelToken?: CancelHandle,
+  ): Promise<number | undefined> {
+    const params = Object.fromEntries(filterData.queryParameters());
+    const response = await this._restApi.get(this._spotsPath(false, '/count'), {
+      params,
+      cancelToken,
+    });
+    const count = response.succeeded ? response.data?.['count'] : undefined;
+    return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+  }
+
   /** Empties the answers and their stamps; requests in flight are shared but not cached. */
   deleteSpotsCache(): void {
     this._cacheGeneration++;
@@ -147,13 +164,20 @@ export class SpotApi extends ApiResource {
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
   }
 
+  /** With a position, the spots found carry their distance from it. */
   async searchSpots(
     title: string,
     authenticated: boolean,
     cancelToken?: CancelHandle,
+    position?: LatLng,
   ): Promise<ApiPaginatedResponse<Spot>> {
+    const params: Record<string, string | number> = { title };
+    if (position) {
+      params['latitude'] = position.latitude;
+      params['longitude'] = position.longitude;
+    }
     const response = await this._restApi.get(this._spotsPath(authenticated, '/search'), {
-      params: { title },
+      params,
       cancelToken,
     });
     return ApiPaginatedResponse.handleResponse(Spot.fromJsonArray)(response);
