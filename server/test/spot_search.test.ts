@@ -63,7 +63,7 @@ describe('title index', async () => {
     ['words apart, in any order', 'grenoble bastille', ['Bastille de Grenoble']],
     ['an unbalanced quote around a word', '"fourv', ['Basilique Notre-Dame de Fourvière']],
     ['punctuation typed differently', 'tete d or', ['Parc de la Tête d’Or']],
-    ['a short word starts a word', 'pa', ['Parc de la Tête d’Or']],
+    ['a short word starts a word', 'te', ['Parc de la Tête d’Or']],
     ['a short word inside a word does not match', 'rc', []],
     ['every word must match', 'fourviere louvre', []],
   ])('%s: "%s"', async (_name, text, titles) => {

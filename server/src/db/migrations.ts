@@ -6,6 +6,28 @@ export interface Migration {
   sql: string;
 }
 
+/**
+ * Writes again the search index's rows of the spots `s` that `condition` keeps, and adds their
+ * words to the vocabulary (which only grows: a word no spot has any more corrects to nothing).
+ */
+function refreshSpotSearch(condition: string): string {
+  return `
+    DELETE FROM spots_search WHERE rowid IN (SELECT s.id FROM spots s WHERE ${condition});
+    INSERT INTO spots_search (rowid, title, address, areas, labels)
+      SELECT s.id, search_text(s.title), search_text(s.address),
+        (SELECT search_text(d.name || ' ' || r.name) FROM departments d
+          JOIN regions r ON r.id = d.region_id WHERE d.id = s.department_id),
+        search_text((SELECT c.name FROM tag_categories c WHERE c.id = s.category_id) || ' ' ||
+          coalesce((SELECT group_concat(t.name, ' ') FROM spot_tags st
+            JOIN tags t ON t.id = st.tag_id WHERE st.spot_id = s.id), ''))
+      FROM spots s WHERE ${condition};
+    INSERT OR IGNORE INTO search_vocabulary (word)
+      SELECT words.value FROM spots_search ss,
+        json_each(vocabulary_words(ss.title || ' ' || ss.address || ' ' || ss.areas || ' ' ||
+          ss.labels)) words
+      WHERE ss.rowid IN (SELECT s.id FROM spots s WHERE ${condition});`;
+}
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -225,6 +247,48 @@ export const migrations: Migration[] = [
     // Spots within a radius: the box around the circle is read through this index.
     version: 6,
     sql: `CREATE INDEX spots_position ON spots(latitude, longitude);`,
+  },
+  {
+    // The search reads the town and address, the department and region, the category and tags
+    // besides the title; the vocabulary of all of them is what typos are corrected against.
+    version: 7,
+    sql: `
+      DROP TRIGGER spots_search_insert;
+      DROP TRIGGER spots_search_rename;
+      DROP TRIGGER spots_search_delete;
+      DROP TABLE spots_search;
+      CREATE VIRTUAL TABLE spots_search USING fts5(title, address, areas, labels,
+        tokenize = 'trigram');
+      CREATE TABLE search_vocabulary (word TEXT PRIMARY KEY) WITHOUT ROWID;
+      ${refreshSpotSearch('1')}
+      CREATE TRIGGER spots_search_insert AFTER INSERT ON spots BEGIN
+        ${refreshSpotSearch('s.id = new.id')}
+      END;
+      CREATE TRIGGER spots_search_change
+        AFTER UPDATE OF title, address, department_id, category_id ON spots BEGIN
+        ${refreshSpotSearch('s.id = new.id')}
+      END;
+      CREATE TRIGGER spots_search_rename AFTER UPDATE OF title ON spots BEGIN
+        UPDATE spots SET title_folded = fold_text(new.title) WHERE id = new.id;
+      END;
+      CREATE TRIGGER spots_search_delete AFTER DELETE ON spots BEGIN
+        DELETE FROM spots_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER spots_search_tag_added AFTER INSERT ON spot_tags BEGIN
+        ${refreshSpotSearch('s.id = new.spot_id')}
+      END;
+      CREATE TRIGGER spots_search_tag_removed AFTER DELETE ON spot_tags BEGIN
+        ${refreshSpotSearch('s.id = old.spot_id')}
+      END;
+      ${['tags', 'tag_categories', 'departments', 'regions']
+        .map(
+          (table) => `
+      CREATE TRIGGER spots_search_${table}_renamed AFTER UPDATE OF name ON ${table} BEGIN
+        ${refreshSpotSearch('1')}
+      END;`,
+        )
+        .join('')}
+    `,
   },
 ];
 

@@ -2,6 +2,7 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { innerDiamond, radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
+import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 
@@ -76,7 +77,7 @@ export interface SpotListOptions extends SpotFilter {
   orderBy?: SpotOrder;
   /** true: only activities; false: only places. */
   activities?: boolean;
-  /** Words the title must contain; ranked with the 'relevance' order. */
+  /** Words to find in the title, the place, the categories and tags; ranked by 'relevance'. */
   textSearch?: SpotTextQuery;
   excludeSpotId?: number;
   viewerId?: number;
@@ -341,9 +342,7 @@ export class SpotRepository {
       );
     }
     const regionJoin = await this.addSpotFilter(options, where, params);
-    const searchKey = options.textSearch
-      ? this.addTextSearch(options.textSearch, joins, where, params)
-      : '';
+    if (options.textSearch) await this.addTextSearch(options.textSearch, joins, where, params);
 
     const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
@@ -357,7 +356,7 @@ export class SpotRepository {
     const page = await this.db.all<PageEntry>(
       `SELECT s.id AS id, ${orderColumns.join(', ')}
         ${from}
-        ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
+        ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       params,
     );
@@ -383,24 +382,46 @@ export class SpotRepository {
   }
 
   /**
-   * Every long word through the trigram index, every short word as the start of a word of the
-   * indexed key. Answers the key's expression, which the relevance order compares.
+   * Joins the search index as `ss`, keeping the spots where every word matches: the index
+   * narrows them (each word, or one of its corrections, inside a field), the score checks how.
    */
-  private addTextSearch(
+  private async addTextSearch(
     query: SpotTextQuery,
     joins: string[],
     where: string[],
     params: Params,
-  ): string {
-    const key = this.dialect.matchLongWords(query, joins, where, params);
-    query.shortWords.forEach((word, index) => {
-      where.push(`(' ' || ${key}) LIKE @searchShort${index} ESCAPE '\\'`);
-      params[`searchShort${index}`] = `% ${escapeLike(word)}%`;
-    });
+  ): Promise<void> {
+    const words: ResolvedWord[] = await Promise.all(
+      query.words.map(async (word) => ({
+        text: word.text,
+        inside: word.inside,
+        similar: word.typos ? await this.similarWords(word.text) : [],
+      })),
+    );
+    const score = searchScore(words, params, this.dialect.textsOf);
+    joins.push(
+      `JOIN ${this.dialect.searchIndex(score, candidateTexts(words), params)} ss
+        ON ss.spot_id = s.id`,
+    );
+    where.push('ss.score IS NOT NULL');
     params.searchKey = query.key;
     params.searchPrefix = `${escapeLike(query.key)}%`;
     params.searchWordPrefix = `% ${escapeLike(query.key)}%`;
-    return key;
+    params.searchTown = `% ${escapeLike(query.key)}`;
+  }
+
+  /**
+   * The vocabulary's words that `word` may be a typo of, in byte order; none when a word of the
+   * vocabulary holds it (it is a word, or the start of one still being typed).
+   */
+  private async similarWords(word: string): Promise<string[]> {
+    const rows = await this.db.all<{ word: string }>(
+      `SELECT word FROM (${this.dialect.similarWords('@word')}) corrections
+        WHERE NOT EXISTS (SELECT 1 FROM search_vocabulary known
+          WHERE known.word LIKE @wordInside ESCAPE '\\')`,
+      { word, wordInside: `%${escapeLike(word)}%` },
+    );
+    return rows.map((row) => row.word).sort();
   }
 
   /**
@@ -447,7 +468,7 @@ export class SpotRepository {
     params.tagCategories = chosen.n;
   }
 
-  private orderClause(options: SpotListOptions, scopeOrder: string, key: string): string {
+  private orderClause(options: SpotListOptions, scopeOrder: string): string {
     const nearest = options.origin ? 'distance_km ASC, ' : '';
     switch (options.orderBy ?? 'distance') {
       case 'most_favorite':
@@ -455,13 +476,16 @@ export class SpotRepository {
       case 'most_recent':
         return `s.created_at DESC, s.id DESC`;
       case 'relevance':
-        // The whole title, its start, a word's start, inside a word, the words apart; then the
+        // The whole title, its start, a word's start, inside a word, or not in the title; then
+        // how well each word matched; the town named alone (the end of the address); then the
         // nearest, then the shortest title (the query is more of it).
-        return `CASE WHEN ${key} = @searchKey THEN 0
-            WHEN ${key} LIKE @searchPrefix ESCAPE '\\' THEN 1
-            WHEN (' ' || ${key}) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
-            WHEN ${this.dialect.positionOf(key, '@searchKey')} > 0 THEN 3
-            ELSE 4 END, ${nearest}length(${key}) ASC, ${this.dialect.binary('s.title_folded')} ASC,
+        return `CASE WHEN ss.title = @searchKey THEN 0
+            WHEN ss.title LIKE @searchPrefix ESCAPE '\\' THEN 1
+            WHEN (' ' || ss.title) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
+            WHEN ${this.dialect.positionOf('ss.title', '@searchKey')} > 0 THEN 3
+            ELSE 4 END, ss.score ASC,
+            CASE WHEN (' ' || ss.address) LIKE @searchTown ESCAPE '\\' THEN 0 ELSE 1 END,
+            ${nearest}length(ss.title) ASC, ${this.dialect.binary('s.title_folded')} ASC,
             s.id ASC`;
       case 'scope':
         return `${scopeOrder}, s.id ASC`;
