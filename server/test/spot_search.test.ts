@@ -84,7 +84,7 @@ describe('title index', async () => {
     expect((await search('annec'))[0]).toBe('Annecy');
   });
 
-  it('ranks a word in the title before one in the address, before a tag', async () => {
+  it('ranks a word in the title before one in the address, before a tag, as they change', async () => {
     const inAddress = insertSpot(db, 'Atelier Grollier');
     db.prepare('UPDATE spots SET address = ? WHERE id = ?').run(
       'Rue du Musée, 69001 Lyon',
@@ -100,6 +100,10 @@ describe('title index', async () => {
     db.prepare('DELETE FROM spot_tags WHERE spot_id = ?').run(tagged);
     expect(await search('ampere')).toEqual(['Maison Ampère']);
     expect(await search('musee')).not.toContain('Maison Ampère');
+    db.prepare(`UPDATE tags SET name = 'Cyclisme' WHERE name = 'Vélo'`).run();
+    expect(await search('cyclisme')).toEqual(['Vélo sur la ViaRhôna']);
+    db.prepare(`UPDATE departments SET name = 'Métropole de Lyon' WHERE name = 'Rhône'`).run();
+    expect(await search('metropole')).toContain('Parc de la Tête d’Or');
   });
 
   it('breaks ties of relevance by distance from the position given', async () => {

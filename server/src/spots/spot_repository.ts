@@ -93,6 +93,8 @@ interface PageEntry {
   id: number;
   distance_km: number | null;
   visit_created_at?: string;
+  /** Every match, when the page query counted them. */
+  match_count?: number | string;
 }
 
 /** The page's rows in its order, with what the page query computed. */
@@ -202,6 +204,7 @@ export class SpotRepository {
     );
     const items = assemble(page, rows);
     if (options.withTotal === false) return { items, total: items.length };
+    if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
     const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
     return { items, total: count?.n ?? 0 };
   }
@@ -351,6 +354,8 @@ export class SpotRepository {
     const orderColumns = [
       `${this.dialect.distanceKm('s')} AS distance_km`,
       ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
+      // A search ranks every match anyway: counting them there spares scoring them twice.
+      ...(options.textSearch ? ['COUNT(*) OVER () AS match_count'] : []),
       ...extra,
     ];
     const page = await this.db.all<PageEntry>(
@@ -398,7 +403,7 @@ export class SpotRepository {
         similar: word.typos ? await this.similarWords(word.text) : [],
       })),
     );
-    const score = searchScore(words, params, this.dialect.textsOf);
+    const score = searchScore(words, params);
     joins.push(
       `JOIN ${this.dialect.searchIndex(score, candidateTexts(words), params)} ss
         ON ss.spot_id = s.id`,

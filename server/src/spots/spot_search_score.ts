@@ -20,13 +20,9 @@ export interface ResolvedWord {
 /**
  * Each typed word's score is its best match (tier, then kind), a corrected typo after any real
  * match; the spot's score is their sum, NULL when a word matches nowhere. The expression reads
- * the columns `title`, `address`, `areas` and `labels` of the search index.
+ * the columns `title`, `address`, `areas` and `labels` of the search rows.
  */
-export function searchScore(
-  words: ResolvedWord[],
-  params: Params,
-  textsOf: (param: string) => string,
-): string {
+export function searchScore(words: ResolvedWord[], params: Params): string {
   return words
     .map((word, index) => {
       const name = `searchWord${index}`;
@@ -43,16 +39,17 @@ export function searchScore(
             : []),
         ]),
       );
+      word.similar.forEach((similar, corrected) => {
+        params[`${name}Similar${corrected}`] = `% ${similar} %`;
+      });
       if (word.similar.length) {
-        params[`${name}Similar`] = JSON.stringify(word.similar);
         TIERS.forEach((fields, tier) => {
-          const inFields = fields
-            .map((field) => `(' ' || ${field} || ' ') LIKE '% ' || value || ' %'`)
-            .join(' OR ');
-          branches.push(
-            `WHEN EXISTS (SELECT 1 FROM ${textsOf(`@${name}Similar`)} WHERE ${inFields})
-              THEN ${TIERS.length * KINDS + tier}`,
+          const found = fields.flatMap((field) =>
+            word.similar.map(
+              (_similar, corrected) => `(' ' || ${field} || ' ') LIKE @${name}Similar${corrected}`,
+            ),
           );
+          branches.push(`WHEN ${found.join(' OR ')} THEN ${TIERS.length * KINDS + tier}`);
         });
       }
       return `(CASE ${branches.join(' ')} END)`;

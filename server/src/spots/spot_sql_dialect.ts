@@ -24,15 +24,13 @@ export interface SpotSqlDialect {
    */
   withinRadiusOnce(alias: string, column: string): { near: string; within?: string };
   /**
-   * The search index as a table of `spot_id`, the folded `title` and `address`, and `score`
-   * (an expression on the index's columns), narrowed through the index to the spots that
+   * The search rows as a table of `spot_id`, the folded `title` and `address`, and `score`
+   * (an expression on the rows' columns), narrowed through the trigram index to the spots that
    * contain, for each list of `candidates`, one of its texts.
    */
   searchIndex(score: string, candidates: string[][], params: Params): string;
   /** The vocabulary words similar to the word `param`, as a query of `word`. */
   similarWords(param: string): string;
-  /** The texts of a JSON array parameter, as a table of `value`. */
-  textsOf(param: string): string;
   /** Position of `@searchKey` inside the key, 0 when absent. */
   positionOf(key: string, param: string): string;
   /** Byte order of texts, whatever the database's collation. */
@@ -64,12 +62,11 @@ const sqliteSpots: SpotSqlDialect = {
         .map((texts) => `(${texts.map((text) => `"${text}"`).join(' OR ')})`)
         .join(' AND ');
     }
-    return `(SELECT rowid AS spot_id, title, address, ${score} AS score FROM spots_search
-      ${candidates.length ? 'WHERE spots_search MATCH @searchMatch' : ''})`;
+    return `(SELECT spot_id, title, address, ${score} AS score FROM spot_search
+      ${candidates.length ? 'WHERE spot_id IN (SELECT rowid FROM spots_search WHERE spots_search MATCH @searchMatch)' : ''})`;
   },
   // The vocabulary is small: each word is compared, with the same count as pg_trgm's.
   similarWords: (param) => `SELECT word FROM search_vocabulary WHERE similar_words(word, ${param})`,
-  textsOf: (param) => `json_each(${param})`,
   positionOf: (key, param) => `instr(${key}, ${param})`,
   binary: (column) => column,
   idsOf: (param) => `SELECT value FROM json_each(${param})`,
@@ -103,7 +100,6 @@ const postgresSpots: SpotSqlDialect = {
   similarWords: (param) =>
     `SELECT word FROM search_vocabulary WHERE word % ${param}
       AND similarity(word, ${param}) >= ${SIMILARITY_THRESHOLD.numerator / SIMILARITY_THRESHOLD.denominator}`,
-  textsOf: (param) => `json_array_elements_text(CAST(${param} AS json)) AS texts(value)`,
   positionOf: (key, param) => `strpos(${key}, ${param})`,
   binary: (column) => `${column} COLLATE "C"`,
   idsOf: (param) =>
