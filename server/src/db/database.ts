@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { greatCircleKmBetween } from '../geo/great_circle.js';
 import { foldText, searchKey } from '../../../shared/fold_text.js';
 import { searchText, vocabularyWords } from '../text/search_text.js';
-import { areSimilarWords } from '../text/trigram_similarity.js';
+import { similarTo } from '../text/trigram_similarity.js';
 import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;
@@ -56,9 +56,13 @@ export function registerSqlFunctions(db: Db): void {
       typeof text === 'string' ? fold(text) : null,
     );
   }
-  db.function('similar_words', { deterministic: true }, (a: unknown, b: unknown) =>
-    typeof a === 'string' && typeof b === 'string' && areSimilarWords(a, b) ? 1 : 0,
-  );
+  // A query compares the vocabulary with one typed word: its test is kept for the next rows.
+  let typed: { word: string; test: (other: string) => boolean } | undefined;
+  db.function('similar_words', { deterministic: true }, (other: unknown, word: unknown) => {
+    if (typeof other !== 'string' || typeof word !== 'string') return 0;
+    if (typed?.word !== word) typed = { word, test: similarTo(word) };
+    return typed.test(other) ? 1 : 0;
+  });
 }
 
 /** Current time as stored in text columns. */

@@ -420,12 +420,12 @@ export class SpotRepository {
    * vocabulary holds it (it is a word, or the start of one still being typed).
    */
   private async similarWords(word: string): Promise<string[]> {
-    const rows = await this.db.all<{ word: string }>(
-      `SELECT word FROM (${this.dialect.similarWords('@word')}) corrections
-        WHERE NOT EXISTS (SELECT 1 FROM search_vocabulary known
-          WHERE known.word LIKE @wordInside ESCAPE '\\')`,
-      { word, wordInside: `%${escapeLike(word)}%` },
+    const known = await this.db.get(
+      `SELECT 1 AS found FROM search_vocabulary WHERE word LIKE @inside ESCAPE '\\' LIMIT 1`,
+      { inside: `%${escapeLike(word)}%` },
     );
+    if (known) return [];
+    const rows = await this.db.all<{ word: string }>(this.dialect.similarWords('@word'), { word });
     return rows.map((row) => row.word).sort();
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { areSimilarWords } from './trigram_similarity.js';
+import { similarTo } from './trigram_similarity.js';
 
 // Shared trigrams over all, as pg_trgm's similarity() gives them, against the 3/10 threshold.
-describe('areSimilarWords', () => {
+describe('similarTo', () => {
   it.each([
     ['two letters swapped', 'fouvriere', 'fourviere', true], // 6 / 14
     ['a wrong last letter', 'musse', 'musee', true], // 3 / 9
@@ -13,7 +13,7 @@ describe('areSimilarWords', () => {
     ['nothing in common', 'annecy', 'volcan', false],
     ['the same word', 'lac', 'lac', true],
   ])('%s: %s ~ %s', (_name, a, b, similar) => {
-    expect(areSimilarWords(a, b)).toBe(similar);
-    expect(areSimilarWords(b, a)).toBe(similar);
+    expect(similarTo(a)(b)).toBe(similar);
+    expect(similarTo(b)(a)).toBe(similar);
   });
 });

@@ -14,13 +14,18 @@ function trigramsOf(word: string): Set<string> {
 /** Two words this similar are taken for one another: pg_trgm's own default threshold. */
 export const SIMILARITY_THRESHOLD = { numerator: 3, denominator: 10 } as const;
 
-/** Whether two words are similar enough, in whole numbers so that no rounding decides. */
-export function areSimilarWords(a: string, b: string): boolean {
-  const left = trigramsOf(a);
-  const right = trigramsOf(b);
-  let shared = 0;
-  for (const trigram of left) if (right.has(trigram)) shared++;
-  const union = left.size + right.size - shared;
+/**
+ * Whether words are similar enough to `word`, in whole numbers so that no rounding decides;
+ * `word`'s trigrams are counted once for all the words it is compared with.
+ */
+export function similarTo(word: string): (other: string) => boolean {
+  const own = trigramsOf(word);
   const { numerator, denominator } = SIMILARITY_THRESHOLD;
-  return union > 0 && shared * denominator >= numerator * union;
+  return (other) => {
+    const theirs = trigramsOf(other);
+    let shared = 0;
+    for (const trigram of theirs) if (own.has(trigram)) shared++;
+    const union = own.size + theirs.size - shared;
+    return union > 0 && shared * denominator >= numerator * union;
+  };
 }
