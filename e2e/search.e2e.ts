@@ -53,3 +53,21 @@ test('a failed search says so and its retry finds the spot', async ({ page }) =>
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('button', { name: /Annecy/ }).first()).toBeVisible();
 });
+
+test('a town search and a typo search open the right spot', async ({ page }) => {
+  await field(page).pressSequentially('chamonix', { delay: 40 });
+  const glacier = page.getByRole('button', { name: /Mer de Glace/ });
+  await expect(glacier).toContainText('Chamonix-Mont-Blanc');
+  await glacier.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mer de Glace' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'search');
+  await field(page).fill('fouvriere');
+  const basilica = page.getByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
+  await expect(basilica).toBeVisible();
+  await basilica.click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Basilique Notre-Dame de Fourvière' }),
+  ).toBeVisible();
+});

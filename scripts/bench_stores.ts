@@ -6,19 +6,17 @@
 // databases; otherwise a throwaway cluster is started with scripts/pg_throwaway.sh when the
 // PostgreSQL binaries are installed. BENCH_PORT_BASE (default 8244) is the first of the 4 server
 // ports; a throwaway cluster listens on BENCH_PORT_BASE + 9.
+import { freshDatabase, postgresAddress } from './support/bench_postgres';
 import { waitForHealth } from './support/wait_for_health';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { format } from 'prettier';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const docPath = `${root}docs/performance.md`;
 const tsx = `${root}node_modules/.bin/tsx`;
-const throwaway = `${root}scripts/pg_throwaway.sh`;
 
 const TARGET_SPOTS = 10_000;
 const CONCURRENCY = 16;
@@ -98,19 +96,10 @@ async function throughput(bases: string[], paths: string[], durationMs: number):
   return done / ((performance.now() - started) / 1000);
 }
 
-async function freshDatabase(adminUrl: string): Promise<string> {
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${BENCH_DB} WITH (FORCE)`);
-  await admin.query(`CREATE DATABASE ${BENCH_DB}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${BENCH_DB}`;
-  return url.toString();
-}
-
 async function measure(setup: Setup, index: number): Promise<Measured> {
-  const databaseUrl = setup.databaseUrl ? await freshDatabase(setup.databaseUrl) : undefined;
+  const databaseUrl = setup.databaseUrl
+    ? await freshDatabase(setup.databaseUrl, BENCH_DB)
+    : undefined;
   // SQLite on the first port, one PostgreSQL instance on the next, then the pair.
   const first = PORT_BASE + index;
   const ports = Array.from({ length: setup.instances }, (_, i) => first + i);
@@ -132,20 +121,6 @@ async function measure(setup: Setup, index: number): Promise<Measured> {
   } finally {
     servers.forEach(stopServer);
     await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
-function postgresAddress(): { url?: string; stop: () => void; note?: string } {
-  const given = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (given) return { url: given, stop: () => {} };
-  const dir = mkdtempSync(join(tmpdir(), 'balise-bench-pg-'));
-  try {
-    const url = execFileSync(throwaway, ['start', dir, String(PORT_BASE + 9)], {
-      encoding: 'utf8',
-    }).trim();
-    return { url, stop: () => execFileSync(throwaway, ['stop', dir]) };
-  } catch {
-    return { stop: () => {}, note: 'PostgreSQL is not installed on this machine' };
   }
 }
 
@@ -190,7 +165,7 @@ async function rewriteSection(body: string): Promise<void> {
   writeFileSync(docPath, await format(next, { filepath: docPath }));
 }
 
-const postgres = postgresAddress();
+const postgres = postgresAddress(PORT_BASE + 9);
 const setups: Setup[] = [
   { label: 'SQLite, one instance', instances: 1 },
   ...(postgres.url

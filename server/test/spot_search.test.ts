@@ -9,6 +9,7 @@ import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { GeoPoint } from '../src/geo/great_circle.js';
 import { SpotRepository } from '../src/spots/spot_repository.js';
 import { parseSpotTextQuery } from '../src/spots/spot_text_query.js';
+import { seedCatalogue } from '../src/seed/catalogue.js';
 import { BELLECOUR, fixtureCatalogue } from './fixture_catalogue.js';
 import { json, testServer } from './test_server.js';
 
@@ -63,7 +64,7 @@ describe('title index', async () => {
     ['words apart, in any order', 'grenoble bastille', ['Bastille de Grenoble']],
     ['an unbalanced quote around a word', '"fourv', ['Basilique Notre-Dame de Fourvière']],
     ['punctuation typed differently', 'tete d or', ['Parc de la Tête d’Or']],
-    ['a short word starts a word', 'pa', ['Parc de la Tête d’Or']],
+    ['a short word starts a word', 'te', ['Parc de la Tête d’Or']],
     ['a short word inside a word does not match', 'rc', []],
     ['every word must match', 'fourviere louvre', []],
   ])('%s: "%s"', async (_name, text, titles) => {
@@ -81,6 +82,28 @@ describe('title index', async () => {
     expect(found.slice(2, 4).sort()).toEqual(['Lac d’Annecy', 'Vieil Annecy']);
     expect(found.slice(4)).toEqual(['Grandannecyland']);
     expect((await search('annec'))[0]).toBe('Annecy');
+  });
+
+  it('ranks a word in the title before one in the address, before a tag, as they change', async () => {
+    const inAddress = insertSpot(db, 'Atelier Grollier');
+    db.prepare('UPDATE spots SET address = ? WHERE id = ?').run(
+      'Rue du Musée, 69001 Lyon',
+      inAddress,
+    );
+    const tagged = insertSpot(db, 'Maison Ampère');
+    db.prepare(
+      `INSERT INTO spot_tags (spot_id, tag_id) SELECT ?, id FROM tags WHERE name = 'Musée'`,
+    ).run(tagged);
+    const found = await search('musee');
+    expect(found.slice(0, 2).sort()).toEqual(['Musée des Confluences', 'Musée du Louvre']);
+    expect(found.slice(2)).toEqual(['Atelier Grollier', 'Maison Ampère']);
+    db.prepare('DELETE FROM spot_tags WHERE spot_id = ?').run(tagged);
+    expect(await search('ampere')).toEqual(['Maison Ampère']);
+    expect(await search('musee')).not.toContain('Maison Ampère');
+    db.prepare(`UPDATE tags SET name = 'Cyclisme' WHERE name = 'Vélo'`).run();
+    expect(await search('cyclisme')).toEqual(['Vélo sur la ViaRhôna']);
+    db.prepare(`UPDATE departments SET name = 'Métropole de Lyon' WHERE name = 'Rhône'`).run();
+    expect(await search('metropole')).toContain('Parc de la Tête d’Or');
   });
 
   it('breaks ties of relevance by distance from the position given', async () => {
@@ -113,9 +136,107 @@ describe('title index', async () => {
     const sql = new SqliteDb(old);
     await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
     expect(runMigrations(old)).toBe(Math.max(...migrations.map((m) => m.version)));
-    const textSearch = parseSpotTextQuery('confluen');
-    const found = await new SpotRepository(sql).list({ textSearch, limit: 5, offset: 0 });
-    expect(found.items.map((s) => s.title)).toEqual(['Musée des Confluences']);
+    const spots = new SpotRepository(sql);
+    const titles = async (text: string) =>
+      (await spots.list({ textSearch: parseSpotTextQuery(text), limit: 5, offset: 0 })).items.map(
+        (s) => s.title,
+      );
+    expect(await titles('confluen')).toEqual(['Musée des Confluences']);
+    expect((await titles('isere')).sort()).toEqual([
+      'Bastille de Grenoble',
+      'Randonnée au Moucherotte',
+    ]);
+    expect(await titles('velo')).toEqual(['Vélo sur la ViaRhôna']);
+  });
+});
+
+describe('search over the whole catalogue', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer({ catalogue: seedCatalogue });
+  }, 60_000);
+  afterAll(() => app.close());
+
+  const LYON = `latitude=${BELLECOUR.latitude}&longitude=${BELLECOUR.longitude}`;
+  const FOURVIERE = 'Basilique Notre-Dame de Fourvière';
+  const titles = async (text: string, around = '') => {
+    const response = await app.inject({
+      url: `/api/v1/unlogged/spots/search?title=${encodeURIComponent(text)}&perPage=50${around}`,
+    });
+    expect(response.statusCode, response.body).toBe(200);
+    return json<SearchPage>(response).data.map((spot) => spot.title);
+  };
+  const catalogueTitles = (keep: (spot: (typeof seedCatalogue.spots)[number]) => boolean) =>
+    seedCatalogue.spots.filter(keep).map((spot) => spot.title);
+
+  it('finds the spots of a town by its name', async () => {
+    const chamonix = catalogueTitles((spot) => spot.address.endsWith('Chamonix-Mont-Blanc'));
+    expect(chamonix).toEqual(expect.arrayContaining(['Mer de Glace', 'Aiguille du Midi']));
+    expect((await titles('chamonix')).sort()).toEqual(chamonix.sort());
+  });
+
+  it('finds the spots of a tag by its name, accents aside', async () => {
+    const ski = catalogueTitles((spot) => spot.tags.includes('Ski'));
+    expect(ski.length).toBeGreaterThan(5);
+    expect((await titles('ski')).sort()).toEqual(ski.sort());
+    const hiking = catalogueTitles((spot) => spot.tags.includes('Randonnée'));
+    expect(await titles('randonnee')).toEqual(expect.arrayContaining(hiking));
+  });
+
+  it('reads "st" as "saint" and a hyphen as a space, and puts the town named alone first', async () => {
+    const town = catalogueTitles((spot) => spot.address.endsWith(' Saint-Étienne'));
+    expect(town).toHaveLength(3);
+    const found = await titles('st etienne');
+    expect(found.slice(0, 3).sort()).toEqual(town.sort());
+    expect(found).toContain('Château de la Bâtie d’Urfé');
+    expect(await titles('saint-étienne')).toEqual(found);
+    expect((await titles('ste croix'))[0]).toBe('Sainte-Croix-en-Jarez');
+  });
+
+  it.each([
+    ['a swap of two letters', 'fouvriere', FOURVIERE],
+    ['a wrong letter', 'fourvieze', FOURVIERE],
+    ['a missing letter', 'chamnix', 'Aiguille du Midi'],
+    ['two typos in a tag', 'randonee', 'Puy Mary'],
+  ])('corrects %s: "%s"', async (_name, text, first) => {
+    const found = await titles(text);
+    expect(found).toContain(first);
+    expect(found.length).toBeLessThan(40);
+  });
+
+  it('corrects only words of five letters or more', async () => {
+    expect(await titles('lyin')).toEqual([]);
+    expect(await titles('vieux lyom')).toEqual([]);
+  });
+
+  it.each([
+    ['notre dame', FOURVIERE],
+    ['basiliq', FOURVIERE],
+    ['notre-dame', FOURVIERE],
+  ])('puts the nearest first among equal matches, from Lyon: "%s"', async (text, first) => {
+    const found = await titles(text, `&${LYON}`);
+    expect(found.length).toBeGreaterThan(1);
+    expect(found[0]).toBe(first);
+  });
+
+  it.each(['xqzvtkp', 'wbrgdlmf zzzz', 'fourviere xqzvtkp'])(
+    'finds nothing for a nonsense query: "%s"',
+    async (text) => {
+      expect(await titles(text)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a double quote', '"fourviere', FOURVIERE],
+    ['a star', 'fourv*', FOURVIERE],
+    ['a NEAR of the index', 'NEAR(fourviere)', undefined],
+    ['an apostrophe', 'l’abbaye d’ambronay', 'Abbaye d’Ambronay'],
+    ['a straight apostrophe', "l'abbaye d'ambronay", 'Abbaye d’Ambronay'],
+    ['a percent sign', '%fourviere%', FOURVIERE],
+    ['a lone percent sign', '%', undefined],
+  ])('takes %s as a separator: %s', async (_name, text, first) => {
+    const found = await titles(text);
+    expect(found[0]).toBe(first);
   });
 });
 

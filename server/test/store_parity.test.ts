@@ -14,8 +14,8 @@ import {
 
 /**
  * Both stores seeded with the whole catalogue must answer the same spots in the same order:
- * the geography (PostGIS against the great circle) and the title index (unaccent and trigrams
- * against FTS5) are two implementations of one set of rules.
+ * the geography (PostGIS against the great circle) and the search index (unaccent and pg_trgm
+ * against FTS5 and the same trigram count) are two implementations of one set of rules.
  */
 
 const LYON = 'latitude=45.7578&longitude=4.8320';
@@ -61,6 +61,21 @@ const SEARCHES = [
   'l’abbaye',
   'œuvre',
   'zzzz',
+  'chamonix',
+  'ski',
+  'randonnée',
+  'fouvriere',
+  'chamnix',
+  'musse',
+  'basiliq',
+  'st etienne',
+  'ste croix',
+  'notre dame',
+  'isere',
+  'auvergne',
+  'chateau gorges',
+  'lac d annecy',
+  'xqzvtkp',
 ];
 
 let sqlite: FastifyInstance;

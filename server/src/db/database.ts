@@ -1,6 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { greatCircleKmBetween } from '../geo/great_circle.js';
 import { foldText, searchKey } from '../../../shared/fold_text.js';
+import { searchText, vocabularyWords } from '../text/search_text.js';
+import { similarTo } from '../text/trigram_similarity.js';
 import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;
@@ -47,11 +49,20 @@ export function registerSqlFunctions(db: Db): void {
   for (const [name, fold] of [
     ['fold_text', foldText],
     ['search_key', searchKey],
+    ['search_text', searchText],
+    ['vocabulary_words', (text: string) => JSON.stringify(vocabularyWords(text))],
   ] as const) {
     db.function(name, { deterministic: true }, (text: unknown) =>
       typeof text === 'string' ? fold(text) : null,
     );
   }
+  // A query compares the vocabulary with one typed word: its test is kept for the next rows.
+  let typed: { word: string; test: (other: string) => boolean } | undefined;
+  db.function('similar_words', { deterministic: true }, (other: unknown, word: unknown) => {
+    if (typeof other !== 'string' || typeof word !== 'string') return 0;
+    if (typed?.word !== word) typed = { word, test: similarTo(word) };
+    return typed.test(other) ? 1 : 0;
+  });
 }
 
 /** Current time as stored in text columns. */

@@ -6,6 +6,30 @@ export interface Migration {
   sql: string;
 }
 
+/**
+ * Writes again the search rows of the spots `s` that `condition` keeps (their index follows),
+ * and adds their words to the vocabulary, which only grows: a word no spot has any more
+ * corrects to nothing.
+ */
+function refreshSpotSearch(condition: string): string {
+  const spots = `SELECT s.id FROM spots s WHERE ${condition}`;
+  return `
+    DELETE FROM spot_search WHERE spot_id IN (${spots});
+    INSERT INTO spot_search (spot_id, title, address, areas, labels)
+      SELECT s.id, search_text(s.title), search_text(s.address),
+        coalesce((SELECT search_text(d.name || ' ' || r.name) FROM departments d
+          JOIN regions r ON r.id = d.region_id WHERE d.id = s.department_id), ''),
+        coalesce(search_text((SELECT c.name FROM tag_categories c WHERE c.id = s.category_id)
+          || ' ' || coalesce((SELECT group_concat(t.name, ' ') FROM spot_tags st
+            JOIN tags t ON t.id = st.tag_id WHERE st.spot_id = s.id), '')), '')
+      FROM spots s WHERE ${condition};
+    INSERT OR IGNORE INTO search_vocabulary (word)
+      SELECT words.value FROM spot_search ss,
+        json_each(vocabulary_words(ss.title || ' ' || ss.address || ' ' || ss.areas || ' ' ||
+          ss.labels)) words
+      WHERE ss.spot_id IN (${spots});`;
+}
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -230,6 +254,64 @@ export const migrations: Migration[] = [
     // Opening hours the server computes with (JSON), beside the free text the page shows.
     version: 7,
     sql: `ALTER TABLE spots ADD COLUMN opening_schedule TEXT;`,
+  },
+  {
+    // The search reads the town and address, the department and region, the category and tags
+    // besides the title: their folded texts, and their trigram index for the candidates; the
+    // vocabulary of all of them is what typos are corrected against.
+    version: 8,
+    sql: `
+      DROP TRIGGER spots_search_insert;
+      DROP TRIGGER spots_search_rename;
+      DROP TRIGGER spots_search_delete;
+      DROP TABLE spots_search;
+      CREATE TABLE spot_search (
+        spot_id INTEGER PRIMARY KEY REFERENCES spots(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        address TEXT NOT NULL,
+        areas TEXT NOT NULL,
+        labels TEXT NOT NULL
+      );
+      CREATE VIRTUAL TABLE spots_search USING fts5(title, address, areas, labels,
+        content = 'spot_search', content_rowid = 'spot_id', tokenize = 'trigram');
+      CREATE TRIGGER spot_search_indexed AFTER INSERT ON spot_search BEGIN
+        INSERT INTO spots_search (rowid, title, address, areas, labels)
+          VALUES (new.spot_id, new.title, new.address, new.areas, new.labels);
+      END;
+      CREATE TRIGGER spot_search_unindexed AFTER DELETE ON spot_search BEGIN
+        INSERT INTO spots_search (spots_search, rowid, title, address, areas, labels)
+          VALUES ('delete', old.spot_id, old.title, old.address, old.areas, old.labels);
+      END;
+      CREATE TABLE search_vocabulary (word TEXT PRIMARY KEY) WITHOUT ROWID;
+      ${refreshSpotSearch('1')}
+      CREATE TRIGGER spots_search_insert AFTER INSERT ON spots BEGIN
+        ${refreshSpotSearch('s.id = new.id')}
+      END;
+      CREATE TRIGGER spots_search_change
+        AFTER UPDATE OF title, address, department_id, category_id ON spots BEGIN
+        ${refreshSpotSearch('s.id = new.id')}
+      END;
+      CREATE TRIGGER spots_search_rename AFTER UPDATE OF title ON spots BEGIN
+        UPDATE spots SET title_folded = fold_text(new.title) WHERE id = new.id;
+      END;
+      CREATE TRIGGER spots_search_delete AFTER DELETE ON spots BEGIN
+        DELETE FROM spot_search WHERE spot_id = old.id;
+      END;
+      CREATE TRIGGER spots_search_tag_added AFTER INSERT ON spot_tags BEGIN
+        ${refreshSpotSearch('s.id = new.spot_id')}
+      END;
+      CREATE TRIGGER spots_search_tag_removed AFTER DELETE ON spot_tags BEGIN
+        ${refreshSpotSearch('s.id = old.spot_id')}
+      END;
+      ${['tags', 'tag_categories', 'departments', 'regions']
+        .map(
+          (table) => `
+      CREATE TRIGGER spots_search_${table}_renamed AFTER UPDATE OF name ON ${table} BEGIN
+        ${refreshSpotSearch('1')}
+      END;`,
+        )
+        .join('')}
+    `,
   },
 ];
 

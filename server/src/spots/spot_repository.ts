@@ -2,6 +2,7 @@ import type { GeoPoint } from '../geo/great_circle.js';
 import { innerDiamond, radiusBox } from '../geo/radius_box.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
+import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 import { RATING_SLUGS } from './comment_repository.js';
@@ -80,7 +81,7 @@ export interface SpotListOptions extends SpotFilter {
   orderBy?: SpotOrder;
   /** true: only activities; false: only places. */
   activities?: boolean;
-  /** Words the title must contain; ranked with the 'relevance' order. */
+  /** Words to find in the title, the place, the categories and tags; ranked by 'relevance'. */
   textSearch?: SpotTextQuery;
   excludeSpotId?: number;
   viewerId?: number;
@@ -96,6 +97,8 @@ interface PageEntry {
   id: number;
   distance_km: number | null;
   visit_created_at?: string;
+  /** Every match, when the page query counted them. */
+  match_count?: number | string;
 }
 
 /** The page's rows in its order, with what the page query computed. */
@@ -218,6 +221,7 @@ export class SpotRepository {
     );
     const items = assemble(page, rows);
     if (options.withTotal === false) return { items, total: items.length };
+    if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
     const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
     return { items, total: count?.n ?? 0 };
   }
@@ -312,7 +316,7 @@ export class SpotRepository {
     from: string;
     params: Params;
   }> {
-    const { from, params, scopeOrder, searchKey, extra } = await this.matchesOf(options);
+    const { from, params, scopeOrder, extra } = await this.matchesOf(options);
     params.limit = options.limit;
     params.offset = options.offset;
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
@@ -321,12 +325,14 @@ export class SpotRepository {
       `${this.dialect.distanceKm('s')} AS distance_km`,
       ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
       ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
+      // A search ranks every match anyway: counting them there spares scoring them twice.
+      ...(options.textSearch ? ['COUNT(*) OVER () AS match_count'] : []),
       ...extra,
     ];
     const page = await this.db.all<PageEntry>(
       `SELECT s.id AS id, ${orderColumns.join(', ')}
         ${from}
-        ORDER BY ${this.orderClause(options, scopeOrder, searchKey)}
+        ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       params,
     );
@@ -340,7 +346,6 @@ export class SpotRepository {
     from: string;
     params: Params;
     scopeOrder: string;
-    searchKey: string;
     extra: string[];
   }> {
     const params: Params = {
@@ -394,13 +399,11 @@ export class SpotRepository {
       );
     }
     const regionJoin = await this.addSpotFilter(options, where, params);
-    const searchKey = options.textSearch
-      ? this.addTextSearch(options.textSearch, joins, where, params)
-      : '';
+    if (options.textSearch) await this.addTextSearch(options.textSearch, joins, where, params);
 
     const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    return { from, params, scopeOrder, searchKey, extra };
+    return { from, params, scopeOrder, extra };
   }
 
   /** Whole rows with the viewer's flags, by id. */
@@ -422,24 +425,46 @@ export class SpotRepository {
   }
 
   /**
-   * Every long word through the trigram index, every short word as the start of a word of the
-   * indexed key. Answers the key's expression, which the relevance order compares.
+   * Joins the search index as `ss`, keeping the spots where every word matches: the index
+   * narrows them (each word, or one of its corrections, inside a field), the score checks how.
    */
-  private addTextSearch(
+  private async addTextSearch(
     query: SpotTextQuery,
     joins: string[],
     where: string[],
     params: Params,
-  ): string {
-    const key = this.dialect.matchLongWords(query, joins, where, params);
-    query.shortWords.forEach((word, index) => {
-      where.push(`(' ' || ${key}) LIKE @searchShort${index} ESCAPE '\\'`);
-      params[`searchShort${index}`] = `% ${escapeLike(word)}%`;
-    });
+  ): Promise<void> {
+    const words: ResolvedWord[] = await Promise.all(
+      query.words.map(async (word) => ({
+        text: word.text,
+        inside: word.inside,
+        similar: word.typos ? await this.similarWords(word.text) : [],
+      })),
+    );
+    const score = searchScore(words, params);
+    joins.push(
+      `JOIN ${this.dialect.searchIndex(score, candidateTexts(words), params)} ss
+        ON ss.spot_id = s.id`,
+    );
+    where.push('ss.score IS NOT NULL');
     params.searchKey = query.key;
     params.searchPrefix = `${escapeLike(query.key)}%`;
     params.searchWordPrefix = `% ${escapeLike(query.key)}%`;
-    return key;
+    params.searchTown = `% ${escapeLike(query.key)}`;
+  }
+
+  /**
+   * The vocabulary's words that `word` may be a typo of, in byte order; none when a word of the
+   * vocabulary holds it (it is a word, or the start of one still being typed).
+   */
+  private async similarWords(word: string): Promise<string[]> {
+    const known = await this.db.get(
+      `SELECT 1 AS found FROM search_vocabulary WHERE word LIKE @inside ESCAPE '\\' LIMIT 1`,
+      { inside: `%${escapeLike(word)}%` },
+    );
+    if (known) return [];
+    const rows = await this.db.all<{ word: string }>(this.dialect.similarWords('@word'), { word });
+    return rows.map((row) => row.word).sort();
   }
 
   /**
@@ -494,7 +519,7 @@ export class SpotRepository {
     params.tagCategories = chosen.n;
   }
 
-  private orderClause(options: SpotListOptions, scopeOrder: string, key: string): string {
+  private orderClause(options: SpotListOptions, scopeOrder: string): string {
     const nearest = options.origin ? 'distance_km ASC, ' : '';
     switch (options.orderBy ?? 'distance') {
       case 'most_favorite':
@@ -505,13 +530,16 @@ export class SpotRepository {
         // Unrated spots last, on both stores.
         return `rating_average DESC NULLS LAST, rating_count DESC, ${nearest}s.id ASC`;
       case 'relevance':
-        // The whole title, its start, a word's start, inside a word, the words apart; then the
+        // The whole title, its start, a word's start, inside a word, or not in the title; then
+        // how well each word matched; the town named alone (the end of the address); then the
         // nearest, then the shortest title (the query is more of it).
-        return `CASE WHEN ${key} = @searchKey THEN 0
-            WHEN ${key} LIKE @searchPrefix ESCAPE '\\' THEN 1
-            WHEN (' ' || ${key}) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
-            WHEN ${this.dialect.positionOf(key, '@searchKey')} > 0 THEN 3
-            ELSE 4 END, ${nearest}length(${key}) ASC, ${this.dialect.binary('s.title_folded')} ASC,
+        return `CASE WHEN ss.title = @searchKey THEN 0
+            WHEN ss.title LIKE @searchPrefix ESCAPE '\\' THEN 1
+            WHEN (' ' || ss.title) LIKE @searchWordPrefix ESCAPE '\\' THEN 2
+            WHEN ${this.dialect.positionOf('ss.title', '@searchKey')} > 0 THEN 3
+            ELSE 4 END, ss.score ASC,
+            CASE WHEN (' ' || ss.address) LIKE @searchTown ESCAPE '\\' THEN 0 ELSE 1 END,
+            ${nearest}length(ss.title) ASC, ${this.dialect.binary('s.title_folded')} ASC,
             s.id ASC`;
       case 'scope':
         return `${scopeOrder}, s.id ASC`;

@@ -1,12 +1,12 @@
 import type { SqlDialect, SqlValue } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
-import type { SpotTextQuery } from './spot_text_query.js';
+import { SIMILARITY_THRESHOLD } from '../text/trigram_similarity.js';
 
 export type Params = Record<string, SqlValue>;
 
 /**
  * The dialect's pieces of the spot queries: distances from the origin (`@lat`, `@lon`), the
- * radius filter and the title index. SQLite computes the great circle with a registered
+ * radius filter and the search index. SQLite computes the great circle with a registered
  * function; PostgreSQL uses PostGIS geography on a sphere of the same radius, whose GiST index
  * serves the radius filter.
  */
@@ -24,10 +24,13 @@ export interface SpotSqlDialect {
    */
   withinRadiusOnce(alias: string, column: string): { near: string; within?: string };
   /**
-   * Keeps the spots whose key contains every long word of the query (joining the title index
-   * where it is a table of its own); answers the expression of the key.
+   * The search rows as a table of `spot_id`, the folded `title` and `address`, and `score`
+   * (an expression on the rows' columns), narrowed through the trigram index to the spots that
+   * contain, for each list of `candidates`, one of its texts.
    */
-  matchLongWords(query: SpotTextQuery, joins: string[], where: string[], params: Params): string;
+  searchIndex(score: string, candidates: string[][], params: Params): string;
+  /** The vocabulary words similar to the word `param`, as a query of `word`. */
+  similarWords(param: string): string;
   /** Position of `@searchKey` inside the key, 0 when absent. */
   positionOf(key: string, param: string): string;
   /** Byte order of texts, whatever the database's collation. */
@@ -52,14 +55,18 @@ const sqliteSpots: SpotSqlDialect = {
       <= @innerDegrees
       OR distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius)`,
   withinRadiusOnce: (alias, column) => ({ near: boxOf(alias), within: `${column} <= @radius` }),
-  // One MATCH of quoted words: the trigram index finds each anywhere in the key.
-  matchLongWords: (query, joins, _where, params) => {
-    const matched = query.match !== undefined;
-    joins.push(`JOIN (SELECT rowid AS spot_id, title AS search_key FROM spots_search
-      ${matched ? 'WHERE spots_search MATCH @searchMatch' : ''}) ss ON ss.spot_id = s.id`);
-    if (matched) params.searchMatch = query.match ?? null;
-    return 'ss.search_key';
+  // One MATCH of quoted texts (letters and digits only): the trigram index finds each anywhere.
+  searchIndex: (score, candidates, params) => {
+    if (candidates.length) {
+      params.searchMatch = candidates
+        .map((texts) => `(${texts.map((text) => `"${text}"`).join(' OR ')})`)
+        .join(' AND ');
+    }
+    return `(SELECT spot_id, title, address, ${score} AS score FROM spot_search
+      ${candidates.length ? 'WHERE spot_id IN (SELECT rowid FROM spots_search WHERE spots_search MATCH @searchMatch)' : ''})`;
   },
+  // The vocabulary is small: each word is compared, with the same count as pg_trgm's.
+  similarWords: (param) => `SELECT word FROM search_vocabulary WHERE similar_words(word, ${param})`,
   positionOf: (key, param) => `instr(${key}, ${param})`,
   binary: (column) => column,
   idsOf: (param) => `SELECT value FROM json_each(${param})`,
@@ -76,14 +83,23 @@ const postgresSpots: SpotSqlDialect = {
     `ST_DWithin(${alias}.geog, ${ORIGIN}, CAST(@radius AS double precision) * 1000, false)`,
   // The index's test is the exact one.
   withinRadiusOnce: (alias) => ({ near: postgresSpots.withinRadius(alias) }),
-  // The trigram index serves LIKE '%word%'.
-  matchLongWords: (query, _joins, where, params) => {
-    query.longWords.forEach((word, index) => {
-      where.push(`s.search_key LIKE @searchLong${index} ESCAPE '\\'`);
-      params[`searchLong${index}`] = `%${escapeLike(word)}%`;
+  // The trigram index of the whole document serves LIKE '%text%'.
+  searchIndex: (score, candidates, params) => {
+    const narrowed = candidates.map((texts, word) => {
+      const any = texts.map((text, index) => {
+        params[`searchCandidate${word}_${index}`] = `%${escapeLike(text)}%`;
+        return `document LIKE @searchCandidate${word}_${index} ESCAPE '\\'`;
+      });
+      return `(${any.join(' OR ')})`;
     });
-    return 's.search_key';
+    return `(SELECT spot_id, title, address, ${score} AS score FROM spot_search
+      ${narrowed.length ? `WHERE ${narrowed.join(' AND ')}` : ''})`;
   },
+  // `%` finds the candidates through the trigram index at the session's threshold (pg_trgm's
+  // default is ours); ours is then checked itself.
+  similarWords: (param) =>
+    `SELECT word FROM search_vocabulary WHERE word % ${param}
+      AND similarity(word, ${param}) >= ${SIMILARITY_THRESHOLD.numerator / SIMILARITY_THRESHOLD.denominator}`,
   positionOf: (key, param) => `strpos(${key}, ${param})`,
   binary: (column) => `${column} COLLATE "C"`,
   idsOf: (param) =>

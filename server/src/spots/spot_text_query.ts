@@ -1,33 +1,36 @@
-import { searchKey } from '../../../shared/fold_text.js';
+import { MIN_TYPO_LENGTH, searchText } from '../text/search_text.js';
 
 /** Trigrams cannot match a shorter word, so such words are matched as word starts instead. */
 const TRIGRAM = 3;
 
-/** A search text made ready for the title index. */
+/** A typed word and how far it may be matched. */
+export interface SearchWord {
+  text: string;
+  /** Long enough for the trigram index: found inside words too. */
+  inside: boolean;
+  /** Long enough for its typos to be corrected. */
+  typos: boolean;
+}
+
+/** A search text made ready for the search index. */
 export interface SpotTextQuery {
-  /** The folded words joined by spaces, compared with the indexed key to rank the matches. */
+  /** The search words joined by spaces, compared with the indexed title to rank the matches. */
   key: string;
-  /** Full-text expression requiring every word of 3 letters or more; absent when none. */
-  match?: string;
-  /** Those words of 3 letters or more. */
-  longWords: string[];
-  /** Words of 1 or 2 letters: each must begin a word of the title. */
-  shortWords: string[];
+  words: SearchWord[];
 }
 
 /**
- * Reads what the user typed. Only letters and digits survive folding, and each word is quoted,
- * so the text can never be read as full-text syntax. Absent when nothing searchable is left.
+ * Reads what the user typed. Only letters and digits survive folding, so the text can never be
+ * read as SQL or full-text syntax. Absent when nothing searchable is left.
  */
 export function parseSpotTextQuery(text: string): SpotTextQuery | undefined {
-  const key = searchKey(text);
+  const key = searchText(text);
   if (key === '') return undefined;
-  const words = key.split(' ');
-  const long = words.filter((word) => [...word].length >= TRIGRAM);
   return {
     key,
-    match: long.length ? long.map((word) => `"${word}"`).join(' ') : undefined,
-    longWords: long,
-    shortWords: words.filter((word) => [...word].length < TRIGRAM),
+    words: key.split(' ').map((word) => {
+      const length = [...word].length;
+      return { text: word, inside: length >= TRIGRAM, typos: length >= MIN_TYPO_LENGTH };
+    }),
   };
 }

@@ -263,6 +263,88 @@ export const postgresMigrations: Migration[] = [
     version: 8,
     sql: `ALTER TABLE spots ADD COLUMN opening_schedule text;`,
   },
+  {
+    // The search reads the town and address, the department and region, the category and tags
+    // besides the title (the same rows as the embedded store's spots_search, kept by triggers);
+    // the vocabulary of all of them is what typos are corrected against, through pg_trgm.
+    version: 9,
+    sql: `
+      DROP INDEX spots_search_key;
+      ALTER TABLE spots DROP COLUMN search_key;
+      CREATE FUNCTION balise_search_text(t text) RETURNS text
+        LANGUAGE sql IMMUTABLE PARALLEL SAFE STRICT AS $$
+          SELECT btrim(regexp_replace(regexp_replace(' ' || balise_search_key(t) || ' ',
+            ' st(?= )', ' saint', 'g'), ' ste(?= )', ' sainte', 'g'))
+        $$;
+      CREATE TABLE spot_search (
+        spot_id integer PRIMARY KEY REFERENCES spots(id) ON DELETE CASCADE,
+        title text NOT NULL,
+        address text NOT NULL,
+        areas text NOT NULL,
+        labels text NOT NULL,
+        document text GENERATED ALWAYS AS
+          (title || ' ' || address || ' ' || areas || ' ' || labels) STORED
+      );
+      CREATE INDEX spot_search_document ON spot_search USING gin (document gin_trgm_ops);
+      CREATE TABLE search_vocabulary (word text PRIMARY KEY);
+      CREATE INDEX search_vocabulary_trigrams ON search_vocabulary USING gin (word gin_trgm_ops);
+      -- The vocabulary only grows: a word no spot has any more corrects to nothing.
+      CREATE FUNCTION balise_refresh_spot_search(ids integer[]) RETURNS void
+        LANGUAGE plpgsql AS $$
+        BEGIN
+          DELETE FROM spot_search WHERE spot_id = ANY (ids);
+          INSERT INTO spot_search (spot_id, title, address, areas, labels)
+            SELECT s.id, balise_search_text(s.title), balise_search_text(s.address),
+              (SELECT balise_search_text(d.name || ' ' || r.name) FROM departments d
+                JOIN regions r ON r.id = d.region_id WHERE d.id = s.department_id),
+              balise_search_text((SELECT c.name FROM tag_categories c WHERE c.id = s.category_id)
+                || ' ' || coalesce((SELECT string_agg(t.name, ' ') FROM spot_tags st
+                  JOIN tags t ON t.id = st.tag_id WHERE st.spot_id = s.id), ''))
+            FROM spots s WHERE s.id = ANY (ids);
+          INSERT INTO search_vocabulary (word)
+            SELECT DISTINCT word FROM spot_search ss,
+              regexp_split_to_table(ss.document, ' ') AS word
+            WHERE ss.spot_id = ANY (ids) AND length(word) >= 4 AND word ~ '[[:alpha:]]'
+            ON CONFLICT DO NOTHING;
+        END
+      $$;
+      SELECT balise_refresh_spot_search(ARRAY(SELECT id FROM spots));
+      CREATE FUNCTION balise_spot_search_of_spot() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          PERFORM balise_refresh_spot_search(ARRAY[NEW.id]);
+          RETURN NULL;
+        END
+      $$;
+      CREATE TRIGGER spot_search_spot
+        AFTER INSERT OR UPDATE OF title, address, department_id, category_id ON spots
+        FOR EACH ROW EXECUTE FUNCTION balise_spot_search_of_spot();
+      CREATE FUNCTION balise_spot_search_of_tag() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP = 'DELETE' THEN
+            PERFORM balise_refresh_spot_search(ARRAY[OLD.spot_id]);
+          ELSE
+            PERFORM balise_refresh_spot_search(ARRAY[NEW.spot_id]);
+          END IF;
+          RETURN NULL;
+        END
+      $$;
+      CREATE TRIGGER spot_search_tag AFTER INSERT OR DELETE ON spot_tags
+        FOR EACH ROW EXECUTE FUNCTION balise_spot_search_of_tag();
+      CREATE FUNCTION balise_spot_search_of_names() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          PERFORM balise_refresh_spot_search(ARRAY(SELECT id FROM spots));
+          RETURN NULL;
+        END
+      $$;
+      ${['tags', 'tag_categories', 'departments', 'regions']
+        .map(
+          (table) => `
+      CREATE TRIGGER spot_search_${table}_renamed AFTER UPDATE OF name ON ${table}
+        FOR EACH STATEMENT EXECUTE FUNCTION balise_spot_search_of_names();`,
+        )
+        .join('')}
+    `,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */
