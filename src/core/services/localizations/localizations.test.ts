@@ -287,6 +287,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Ton mot de passe doit avoir au moins 8 caractères',
+  openNowFilter: 'Ouvert maintenant',
   openNowOpen: 'Ouvert',
   openNowClosed: 'Fermé',
   openNowClosingSoon: 'Ferme bientôt',

@@ -84,6 +84,7 @@ const fixedTexts = {
   findDepartment: 'Trouver un département',
   noDepartmentFound: 'Aucun département ne correspond à ta recherche.',
   spotAccessibleInTrain: 'Accessible en train',
+  openNowFilter: 'Ouvert maintenant',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
   // Search
@@ -777,6 +778,10 @@ export class AppLocalizations {
 
   get spotAccessibleInTrain(): string {
     return this._text('spotAccessibleInTrain');
+  }
+
+  get openNowFilter(): string {
+    return this._text('openNowFilter');
   }
 
   get excludeAlreadyVisitedSpots(): string {
