@@ -1,5 +1,6 @@
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { RatingBadge } from '../../components/rating_badge';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { argbToCss } from '../../styles/themes';
@@ -23,6 +24,7 @@ export function SearchResultRow({ spot, onTap }: { spot: Spot; onTap: () => void
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>{spot.title ?? ''}</span>
           <span className={styles.rowAddress}>{spot.address ?? ''}</span>
+          <RatingBadge spot={spot} className={styles.rowRating} />
         </span>
       </button>
     </li>
