@@ -94,11 +94,7 @@ describe('openNowText', () => {
       'Fermé · ouvre demain à 9 h',
     ],
   ])('%s', (_case, at, openNow, text) => {
-    expect(openNowText(openNow, new Date(at), l10n)?.replace(/\u00a0/g, ' ')).toBe(text);
-  });
-
-  it('says nothing when the hours are unknown', () => {
-    expect(openNowText(undefined, new Date(now), l10n)).toBeUndefined();
+    expect(openNowText(openNow, new Date(at), l10n).replace(/\u00a0/g, ' ')).toBe(text);
   });
 });
 

@@ -51,16 +51,8 @@ function changeText(change: Date, now: Date, l10n: Texts): string {
   return l10n.changeOnDate(formatDayMonth(day), time);
 }
 
-/**
- * The spot's state for its header: "Ouvert · ferme à 19 h", "Fermé · ouvre demain à 9 h 30",
- * "Ferme bientôt"; nothing when the hours are unknown.
- */
-export function openNowText(
-  openNow: OpenNow | undefined,
-  now: Date,
-  l10n: Texts,
-): string | undefined {
-  if (!openNow) return undefined;
+/** The spot's state: "Ouvert · ferme à 19 h", "Fermé · ouvre demain à 9 h 30", "Ferme bientôt". */
+export function openNowText(openNow: OpenNow, now: Date, l10n: Texts): string {
   const { state, nextChange } = openNow;
   if (state === 'closing_soon') return l10n.openNowClosingSoon;
   if (state === 'open') {

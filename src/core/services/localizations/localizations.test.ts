@@ -288,6 +288,7 @@ const texts: Readonly<Record<TextMember, string>> = {
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Ton mot de passe doit avoir au moins 8 caractères',
   openNowFilter: 'Ouvert maintenant',
+  outOfFive: 'sur 5',
   openNowOpen: 'Ouvert',
   openNowClosed: 'Fermé',
   openNowClosingSoon: 'Ferme bientôt',

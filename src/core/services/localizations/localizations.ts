@@ -122,6 +122,7 @@ const fixedTexts = {
   visitedTheSpot: 'J’ai visité ce spot\u202f!',
   nextReward: 'Prochaine récompense',
   totalRatings: 'Total des avis',
+  outOfFive: 'sur 5',
   seeMoreComments: 'Voir plus de commentaires',
   userLevel: 'Niveau',
   // Opening hours
@@ -918,6 +919,10 @@ export class AppLocalizations {
 
   get totalRatings(): string {
     return this._text('totalRatings');
+  }
+
+  get outOfFive(): string {
+    return this._text('outOfFive');
   }
 
   get seeMoreComments(): string {

@@ -11,6 +11,7 @@ import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotGalleryViewer } from './spot_gallery_viewer';
 import { SpotMapBlock } from './spot_map_block';
 import { SpotNearbySection } from './spot_nearby_section';
+import { SpotOpenNow } from './spot_open_now';
 import { SpotPhotoPager } from './spot_photo_pager';
 import { SpotRatings } from './spot_ratings';
 import { SpotErrorView, SpotLoadingView, SpotNotFoundView } from './spot_state_views';
@@ -183,7 +184,11 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
         </div>
         <div className={styles.subHeader}>
           <h1>{current.title}</h1>
-          {current.isClosed && <p className={styles.closed}>{context.l10n.temporarilyClosed}</p>}
+          {current.isClosed ? (
+            <p className={styles.closed}>{context.l10n.temporarilyClosed}</p>
+          ) : (
+            <SpotOpenNow spot={current} l10n={context.l10n} />
+          )}
           <p className={styles.distanceLine}>{distanceLine(current, context)}</p>
         </div>
         <SpotTabBar context={context} selected={model.tabIndex} onSelect={scrollToSection} />
