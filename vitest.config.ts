@@ -25,6 +25,7 @@ const serverTimeouts = { testTimeout: 20_000, hookTimeout: 30_000 };
 // Dates read in the machine's zone; these files run west of UTC, where a UTC midnight is the
 // evening before.
 const newYorkTests = 'src/**/*.new_york.test.{ts,tsx}';
+const serverNewYorkTests = 'server/**/*.new_york.test.ts';
 
 export default defineConfig({
   test: {
@@ -53,8 +54,17 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, serverNewYorkTests],
           environment: 'node',
           ...serverTimeouts,
+        },
+      },
+      {
+        test: {
+          name: 'server-new-york',
+          include: [serverNewYorkTests],
+          environment: 'node',
+          env: { TZ: 'America/New_York' },
         },
       },
       // The server's API tests once more on PostgreSQL, when a test database is given.

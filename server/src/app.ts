@@ -113,6 +113,8 @@ export interface ServerOptions {
    * default the system's.
    */
   now?: () => number;
+  /** The clock of opening hours (BALISE_OPENING_HOURS_NOW fixes it); default the system's. */
+  openingHoursNow?: () => number;
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
@@ -167,7 +169,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let services: ReturnType<typeof createServices>;
   try {
     await store.prepare(options.catalogue);
-    services = createServices(store, options.accessTokenTtlSeconds ?? 3600, options.now);
+    services = createServices(
+      store,
+      options.accessTokenTtlSeconds ?? 3600,
+      options.now,
+      options.openingHoursNow,
+    );
     if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
   } catch (error) {
     await store.close().catch(() => {});

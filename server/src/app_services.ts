@@ -1,4 +1,5 @@
 import { TokenService } from './auth/token_service.js';
+import { OpeningScheduleIndex } from './hours/opening_schedule_index.js';
 import { CatalogueRepository } from './spots/catalogue_repository.js';
 import { PushHub } from './push/push_hub.js';
 import { PushMessageRepository } from './push/push_message_repository.js';
@@ -29,6 +30,7 @@ export interface AppServices {
   catalogue: CatalogueRepository;
   spots: SpotRepository;
   spotSerializer: SpotSerializer;
+  openingSchedules: OpeningScheduleIndex;
   comments: CommentRepository;
   favorites: FavoriteRepository;
   guides: GuideRepository;
@@ -43,8 +45,11 @@ export function createServices(
   store: Store,
   accessTokenTtlSeconds: number,
   now: () => number = Date.now,
+  /** The clock opening hours are read at; tests and journeys fix it. */
+  openingHoursNow: () => number = Date.now,
 ): AppServices {
   const { db } = store;
+  const openingSchedules = new OpeningScheduleIndex(db, openingHoursNow);
   const users = new UserRepository(db, now);
   const badges = new BadgeService(db);
   const tokens = new TokenService(db, accessTokenTtlSeconds);
@@ -56,8 +61,9 @@ export function createServices(
     badges,
     userSerializer: new UserSerializer(users, badges),
     catalogue: new CatalogueRepository(db),
-    spots: new SpotRepository(db),
-    spotSerializer: new SpotSerializer(db),
+    spots: new SpotRepository(db, () => openingSchedules.openSpotIds()),
+    spotSerializer: new SpotSerializer(db, openingSchedules),
+    openingSchedules,
     comments: new CommentRepository(db),
     favorites: new FavoriteRepository(db),
     guides: new GuideRepository(db),

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { openingHoursClock } from './config/opening_hours_clock.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
@@ -95,6 +96,7 @@ const app = await buildServer({
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
   contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
+  openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });
 
 // A stop drains: new requests get 503, those under way finish, then the pool closes.

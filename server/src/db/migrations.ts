@@ -226,6 +226,11 @@ export const migrations: Migration[] = [
     version: 6,
     sql: `CREATE INDEX spots_position ON spots(latitude, longitude);`,
   },
+  {
+    // Opening hours the server computes with (JSON), beside the free text the page shows.
+    version: 7,
+    sql: `ALTER TABLE spots ADD COLUMN opening_schedule TEXT;`,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */

@@ -1,8 +1,12 @@
-import type { SeedCatalogue } from '../seed/seed_types.js';
+import { checkOpeningSchedule } from '../hours/opening_schedule.js';
+import type { SeedCatalogue, SeedSpot } from '../seed/seed_types.js';
 import { foldText } from '../../../shared/fold_text.js';
 import type { SqlDb } from '../store/sql_db.js';
 
 const HOUR_MS = 3_600_000;
+/** Not a password hash: no password matches it. */
+const NO_PASSWORD = '!';
+const SEEDED_AT = '2024-05-01T00:00:00.000Z';
 
 /** Whether the catalogue tables are still empty (a fresh database). */
 export async function isCatalogueEmpty(db: SqlDb): Promise<boolean> {
@@ -94,6 +98,10 @@ export async function seedDatabase(
       ],
     );
     spotIds.set(spot.title, id);
+    const schedule = scheduleJson(spot);
+    if (schedule !== null) {
+      await db.run('UPDATE spots SET opening_schedule = ? WHERE id = ?', [schedule, id]);
+    }
     const tags = new Set<number>();
     for (const tag of spot.tags) {
       const tagId = findTag(tagIds, spot.category, tag);
@@ -107,6 +115,8 @@ export async function seedDatabase(
       );
     }
   }
+
+  await seedRatings(db, catalogue, spotIds, insertId);
 
   for (const [index, guide] of catalogue.guides.entries()) {
     const createdAt = new Date(now - (catalogue.guides.length - index) * HOUR_MS).toISOString();
@@ -128,6 +138,56 @@ export async function seedDatabase(
         [id, required(spotIds, title, 'spot'), position],
       );
     }
+  }
+}
+
+/** A schedule that does not hold stops the seeding, named by its spot. */
+function scheduleJson(spot: SeedSpot): string | null {
+  if (spot.openingSchedule === undefined) return null;
+  try {
+    return JSON.stringify(checkOpeningSchedule(spot.openingSchedule));
+  } catch (error) {
+    throw new Error(`Seed catalogue: opening schedule of "${spot.title}": ${String(error)}`);
+  }
+}
+
+/** The seed's reviewers, each rating with its visit. */
+async function seedRatings(
+  db: SqlDb,
+  catalogue: SeedCatalogue,
+  spotIds: Map<string, number>,
+  insertId: (sql: string, params: (string | number | null)[]) => Promise<number>,
+): Promise<void> {
+  const userIds = new Map<string, number>();
+  for (const reviewer of catalogue.reviewers ?? []) {
+    const id = await insertId(
+      `INSERT INTO users (name, email, password_hash, birth_date, newsletter, created_at)
+       VALUES (?, ?, ?, ?, 0, ?)`,
+      [reviewer.name, reviewer.email, NO_PASSWORD, reviewer.birthDate, SEEDED_AT],
+    );
+    userIds.set(reviewer.email, id);
+  }
+  for (const rating of catalogue.ratings ?? []) {
+    const userId = required(userIds, rating.reviewerEmail, 'reviewer');
+    const spotId = required(spotIds, rating.spotTitle, 'spot');
+    await db.run('INSERT INTO visits (user_id, spot_id, created_at) VALUES (?, ?, ?)', [
+      userId,
+      spotId,
+      rating.visitedAt,
+    ]);
+    await db.run(
+      `INSERT INTO comments (user_id, spot_id, slug, title, comment, visited_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        userId,
+        spotId,
+        rating.slug,
+        rating.title,
+        rating.comment,
+        rating.visitedAt,
+        rating.createdAt,
+      ],
+    );
   }
 }
 

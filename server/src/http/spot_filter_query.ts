@@ -7,6 +7,7 @@ export const spotFilterQueryProperties = {
   departments: idListSchema,
   regions: idListSchema,
   tags: idListSchema,
+  open_now: { type: 'boolean' },
 } as const;
 
 export interface SpotFilterQuery {
@@ -14,6 +15,7 @@ export interface SpotFilterQuery {
   departments?: string;
   regions?: string;
   tags?: string;
+  open_now?: boolean;
 }
 
 export function spotFilterOf(query: SpotFilterQuery): SpotFilter {
@@ -22,6 +24,7 @@ export function spotFilterOf(query: SpotFilterQuery): SpotFilter {
     tagIds: parseIdList(query.tags),
     departmentIds: parseIdList(query.departments),
     regionIds: parseIdList(query.regions),
+    openNow: query.open_now,
   };
 }
 
@@ -31,13 +34,15 @@ export function narrowsSpots(filter: SpotFilter): boolean {
     filter.train === true ||
     Boolean(filter.tagIds?.length) ||
     Boolean(filter.departmentIds?.length) ||
-    Boolean(filter.regionIds?.length)
+    Boolean(filter.regionIds?.length) ||
+    filter.openNow === true
   );
 }
 
 /** The same filter in an address (a home row's full list), as the app sends it. */
 export function setSpotFilterParams(params: URLSearchParams, query: SpotFilterQuery): void {
   if (query.train) params.set('train', 'true');
+  if (query.open_now) params.set('open_now', 'true');
   for (const key of ['departments', 'regions', 'tags'] as const) {
     const ids = query[key];
     if (ids) params.set(key, ids);

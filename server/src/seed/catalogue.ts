@@ -1,7 +1,9 @@
 import { departments } from './departments.js';
 import { guides } from './guides.js';
+import { openingSchedules } from './opening_schedules.js';
 import { regions } from './regions.js';
-import type { SeedCatalogue } from './seed_types.js';
+import { seedRatings } from './seed_ratings.js';
+import type { SeedCatalogue, SeedSpot } from './seed_types.js';
 import { spotsAin } from './spots_ain.js';
 import { spotsAllier } from './spots_allier.js';
 import { spotsArdeche } from './spots_ardeche.js';
@@ -16,24 +18,33 @@ import { spotsRhone } from './spots_rhone.js';
 import { spotsSavoie } from './spots_savoie.js';
 import { tagCategories } from './tag_categories.js';
 
+/** Each spot with the schedule written from its hours text. */
+function withSchedule(spot: SeedSpot): SeedSpot {
+  const schedule = openingSchedules[spot.title];
+  return schedule ? { ...spot, openingSchedule: schedule } : spot;
+}
+
+const spots = [
+  ...spotsRhone,
+  ...spotsAin,
+  ...spotsAllier,
+  ...spotsArdeche,
+  ...spotsCantal,
+  ...spotsDrome,
+  ...spotsIsere,
+  ...spotsLoire,
+  ...spotsHauteLoire,
+  ...spotsPuyDeDome,
+  ...spotsSavoie,
+  ...spotsHauteSavoie,
+].map(withSchedule);
+
 /** The catalogue the reference server is seeded with. */
 export const seedCatalogue: SeedCatalogue = {
   regions,
   departments,
   tagCategories,
-  spots: [
-    ...spotsRhone,
-    ...spotsAin,
-    ...spotsAllier,
-    ...spotsArdeche,
-    ...spotsCantal,
-    ...spotsDrome,
-    ...spotsIsere,
-    ...spotsLoire,
-    ...spotsHauteLoire,
-    ...spotsPuyDeDome,
-    ...spotsSavoie,
-    ...spotsHauteSavoie,
-  ],
+  spots,
   guides,
+  ...seedRatings(spots),
 };

@@ -1,3 +1,6 @@
+import type { OpeningSchedule } from '../hours/opening_schedule.js';
+import type { RatingSlug } from '../spots/comment_repository.js';
+
 /** Shapes of the seed catalogue, shared by the data files and the database seeding. */
 
 export type SeedCategoryKey = 'village' | 'castle' | 'nature' | 'culture' | 'outdoor';
@@ -36,6 +39,8 @@ export interface SeedSpot {
   trainStation?: string;
   pricing?: string;
   openingHours?: string;
+  /** The same hours in a form the server computes with; none when they are unknown. */
+  openingSchedule?: OpeningSchedule;
   address: string;
   latitude: number;
   longitude: number;
@@ -61,10 +66,31 @@ export interface SeedGuide {
   spotTitles: string[];
 }
 
+/** A visitor of the seed who rated spots; no password, so no one signs in as them. */
+export interface SeedReviewer {
+  name: string;
+  email: string;
+  birthDate: number;
+}
+
+export interface SeedRating {
+  reviewerEmail: string;
+  /** Title of a spot of the catalogue. */
+  spotTitle: string;
+  slug: RatingSlug;
+  title: string;
+  comment: string | null;
+  /** ISO date-times; the visit is recorded with the rating. */
+  visitedAt: string;
+  createdAt: string;
+}
+
 export interface SeedCatalogue {
   regions: SeedRegion[];
   departments: SeedDepartment[];
   tagCategories: SeedTagCategory[];
   spots: SeedSpot[];
   guides: SeedGuide[];
+  reviewers?: SeedReviewer[];
+  ratings?: SeedRating[];
 }

@@ -1,5 +1,6 @@
 import { greatCircleKm } from '../geo/great_circle.js';
 import { isInCoveredRegion } from '../geo/region_bounds.js';
+import { seededRandom } from './seeded_random.js';
 import type { SeedCatalogue, SeedCategoryKey, SeedSpot } from './seed_types.js';
 
 /** Bounding box of the covered region; points are drawn in it and kept when inside. */
@@ -14,18 +15,6 @@ const NAMES: Record<SeedCategoryKey, string> = {
   outdoor: 'Sentier',
 };
 
-/** Small deterministic generator (mulberry32): the same seed gives the same catalogue. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function round(value: number): number {
   return Math.round(value * 1e5) / 1e5;
 }
@@ -38,7 +27,7 @@ function round(value: number): number {
 export function withSyntheticSpots(catalogue: SeedCatalogue, total: number): SeedCatalogue {
   const real = catalogue.spots;
   if (total <= real.length || real.length === 0) return catalogue;
-  const random = generator(SEED);
+  const random = seededRandom(SEED);
   const categories = catalogue.tagCategories;
   const extra: SeedSpot[] = [];
   while (real.length + extra.length < total) {

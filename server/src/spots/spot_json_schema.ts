@@ -56,6 +56,20 @@ export const spotListItemSchema = {
     department: departmentSchema,
     department_slug: text,
     created_at: text,
+    rating_average: numericOrNull,
+    rating_count: numeric,
+    open_now: {
+      anyOf: [
+        { type: 'null' },
+        {
+          type: 'object',
+          properties: {
+            state: { type: 'string', enum: ['open', 'closing_soon', 'closed'] },
+            next_change: textOrNull,
+          },
+        },
+      ],
+    },
   },
 } as const;
 

@@ -67,6 +67,8 @@ export interface SpotFilter {
   tagIds?: number[];
   departmentIds?: number[];
   regionIds?: number[];
+  /** Only the spots open at the opening-hours clock. */
+  openNow?: boolean;
 }
 
 export interface SpotListOptions extends SpotFilter {
@@ -127,7 +129,11 @@ const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 export class SpotRepository {
   private readonly dialect: SpotSqlDialect;
 
-  constructor(private readonly db: SqlDb) {
+  constructor(
+    private readonly db: SqlDb,
+    /** The spots open now, for the "open now" filter. */
+    private readonly openSpotIds?: () => Promise<number[]>,
+  ) {
     this.dialect = spotSqlDialectFor(db.dialect);
   }
 
@@ -421,7 +427,15 @@ export class SpotRepository {
       params.regions = JSON.stringify(filter.regionIds);
     }
     if (places.length) where.push(`(${places.join(' OR ')})`);
+    if (filter.openNow) await this.addOpenNowFilter(where, params);
     return filter.regionIds?.length ? 'JOIN departments d ON d.id = s.department_id' : '';
+  }
+
+  /** The open spots are known from their schedules, not from SQL: their ids are one parameter. */
+  private async addOpenNowFilter(where: string[], params: Params): Promise<void> {
+    if (!this.openSpotIds) throw new Error('No opening hours to filter the open spots with');
+    where.push(`s.id IN (${this.dialect.idsOf('@openIds')})`);
+    params.openIds = JSON.stringify(await this.openSpotIds());
   }
 
   /**

@@ -1,8 +1,11 @@
+import type { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
+import type { OpenNow } from '../hours/opening_state.js';
 import { spotImageUrl, spotImageUrls } from '../images/image_urls.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { byFrenchName } from '../text/french_order.js';
 import { spotSqlDialectFor } from './spot_sql_dialect.js';
 import type { SpotRow } from './spot_repository.js';
+import { RATING_SLUGS } from './comment_repository.js';
 
 interface CategoryRow {
   id: number;
@@ -47,6 +50,16 @@ interface CategoryParts {
   byTags: ReturnType<typeof categoryJson>[];
 }
 
+/** What a spot's page says at a glance beside its own row: its ratings and whether it is open. */
+interface AtAGlance {
+  rating_average: number | null;
+  rating_count: number;
+  open_now: OpenNow | null;
+}
+
+/** A rating's score, 1 ("sad") to 5 ("excellent"), in SQL. */
+const RATING_SCORE = `CASE c.slug ${RATING_SLUGS.map((slug, index) => `WHEN '${slug}' THEN ${index + 1}`).join(' ')} END`;
+
 /** Spots whose category parts are kept; beyond, they are read each time (load-test catalogues). */
 const MAX_KEPT_SPOTS = 20_000;
 
@@ -60,7 +73,10 @@ export class SpotSerializer {
    */
   private readonly categoryParts = new Map<number, CategoryParts>();
 
-  constructor(private readonly db: SqlDb) {}
+  constructor(
+    private readonly db: SqlDb,
+    private readonly schedules: OpeningScheduleIndex,
+  ) {}
 
   async categories(): Promise<Map<number, CategoryRow>> {
     const rows = await this.db.all<CategoryRow>('SELECT * FROM tag_categories');
@@ -78,13 +94,48 @@ export class SpotSerializer {
   ): Promise<Record<string, unknown>[]> {
     if (rows.length === 0) return [];
     const parts = await this.categoryPartsOf(rows);
-    return rows.map((row) => {
-      const json = this.toJson(row, origin, parts.get(row.id) ?? { byTags: [] });
-      if (!detail) return json;
-      // The picture gallery belongs to the spot page too.
-      const { images_collection } = spotImageUrls(origin, row.id);
-      return { ...json, ...detailFields(row), images_collection };
-    });
+    const glances = await this.atAGlance([...new Set(rows.map((row) => row.id))]);
+    return Promise.all(
+      rows.map(async (row) => {
+        const glance = glances.get(row.id) ?? {
+          rating_average: null,
+          rating_count: 0,
+          open_now: null,
+        };
+        const json = this.toJson(row, origin, parts.get(row.id) ?? { byTags: [] }, glance);
+        if (!detail) return json;
+        // The picture gallery and the week's hours belong to the spot page too.
+        const { images_collection } = spotImageUrls(origin, row.id);
+        const opening_week = await this.schedules.weekOf(row.id);
+        return { ...json, ...detailFields(row), images_collection, opening_week };
+      }),
+    );
+  }
+
+  /** Ratings of the whole list in one aggregate query; the open state from the schedules. */
+  private async atAGlance(spotIds: number[]): Promise<Map<number, AtAGlance>> {
+    const dialect = spotSqlDialectFor(this.db.dialect);
+    const ratings = await this.db.all<{ spot_id: number; n: number; score: number }>(
+      `SELECT c.spot_id, COUNT(*) AS n, SUM(${RATING_SCORE}) AS score FROM comments c
+       WHERE c.spot_id IN (${dialect.idsOf('@spots')}) GROUP BY c.spot_id`,
+      { spots: JSON.stringify(spotIds) },
+    );
+    const bySpot = new Map(ratings.map((row) => [row.spot_id, row]));
+    const open = await this.schedules.openNowOf(spotIds);
+    return new Map(
+      spotIds.map((id) => {
+        const rated = bySpot.get(id);
+        const count = Number(rated?.n ?? 0);
+        return [
+          id,
+          {
+            rating_average: count > 0 ? averageOf(Number(rated?.score), count) : null,
+            rating_count: count,
+            open_now: open.get(id) ?? null,
+          },
+        ];
+      }),
+    );
   }
 
   private async categoryPartsOf(rows: SpotRow[]): Promise<Map<number, CategoryParts>> {
@@ -106,7 +157,12 @@ export class SpotSerializer {
     return parts;
   }
 
-  private toJson(row: SpotRow, origin: string, parts: CategoryParts): Record<string, unknown> {
+  private toJson(
+    row: SpotRow,
+    origin: string,
+    parts: CategoryParts,
+    glance: AtAGlance,
+  ): Record<string, unknown> {
     return {
       id: row.id,
       title: row.title,
@@ -129,6 +185,7 @@ export class SpotSerializer {
       department: { id: row.department_id, name: row.department_name },
       department_slug: row.department_slug,
       created_at: row.created_at,
+      ...glance,
     };
   }
 
@@ -153,6 +210,11 @@ export class SpotSerializer {
     }
     return map;
   }
+}
+
+/** The mean score to one decimal, computed on whole tenths (4.25 is 4.3, not 4.2). */
+function averageOf(score: number, count: number): number {
+  return Math.round((score * 10) / count) / 10;
 }
 
 function categoryPartsFor(

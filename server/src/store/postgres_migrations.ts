@@ -258,6 +258,11 @@ export const postgresMigrations: Migration[] = [
       CREATE INDEX pending_logins_client ON pending_logins(client);
     `,
   },
+  {
+    // Opening hours the server computes with (JSON), beside the free text the page shows.
+    version: 8,
+    sql: `ALTER TABLE spots ADD COLUMN opening_schedule text;`,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */

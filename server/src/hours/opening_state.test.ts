@@ -1,0 +1,3 @@
+import { describeOpeningState } from './opening_state_cases.js';
+
+describeOpeningState(Intl.DateTimeFormat().resolvedOptions().timeZone);
