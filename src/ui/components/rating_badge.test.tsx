@@ -1,11 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { FilterData } from '../../core/models/filter_data';
 import { Spot } from '../../core/models/spot';
+import { SpotSet, type HomeViewModel } from '../../core/viewmodels/home_view_model';
+import { MapPageViewModel } from '../../core/viewmodels/pages/map_page_view_model';
 import { appLocalizations } from '../../core/services/localizations/localizations';
 import { UiContextContext, type UiContext } from '../context/ui_context';
 import { SpotGridCard } from '../screens/grid/spot_grid_card';
 import { HomeSpotCard } from '../screens/pages/home_spot_card';
+import { HomeViewModelContext } from '../screens/home/home_view_model_context';
+import { MapSpotStrip } from '../screens/pages/map_spot_strip';
 import { SearchResultRow } from '../screens/search/search_result_row';
 import { RatingBadge } from './rating_badge';
 
@@ -19,10 +24,35 @@ function show(node: ReactNode): void {
 }
 
 const none = () => undefined;
+const lyon = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
+
+/** The map's strip of cards, with a home that holds only the given spot. */
+function strip(spot: Spot): ReactNode {
+  const home = {
+    spots: new SpotSet([spot]),
+    currentLocation: lyon,
+    defaultLocation: lyon,
+    filterData: new FilterData(),
+    filterChanged: false,
+    isTooFar: false,
+    subscribe: () => none,
+    version: 0,
+  };
+  const model = new MapPageViewModel(home, 2, {
+    spotApi: { getSpotsByPosition: () => new Promise(none) },
+    markerIcon: () => new Promise(none),
+  });
+  return (
+    <HomeViewModelContext.Provider value={home as unknown as HomeViewModel}>
+      <MapSpotStrip model={model} spots={[spot]} />
+    </HomeViewModelContext.Provider>
+  );
+}
 const hosts: [string, (spot: Spot) => ReactNode][] = [
   ['a home card', (spot) => <HomeSpotCard spot={spot} onOpen={none} onLike={none} />],
   ['a grid cell', (spot) => <SpotGridCard spot={spot} onLike={none} onTap={none} />],
   ['a search row', (spot) => <SearchResultRow spot={spot} onTap={none} />],
+  ['a strip card', strip],
 ];
 
 describe('RatingBadge', () => {
