@@ -8,11 +8,7 @@ export function SpotOpenNow({ spot, l10n }: { spot: Spot; l10n: AppLocalizations
   const { openNow } = spot;
   if (!openNow) return null;
   return (
-    <p
-      className={styles.openNow}
-      data-state={openNow.state}
-      data-testid="open-now"
-    >
+    <p className={styles.openNow} data-state={openNow.state} data-testid="open-now">
       {openNowText(openNow, new Date(), l10n)}
     </p>
   );
