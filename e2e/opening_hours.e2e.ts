@@ -41,9 +41,8 @@ test('a card shows its average; the open spot says when it closes, with its week
   await expect(week.getByRole('listitem').nth(1)).toContainText('Jeudi');
 
   await page.getByRole('tab', { name: 'Avis' }).click();
-  await expect(
-    page.getByRole('img', { name: 'Note moyenne 3,8 sur 5, 4 avis' }).last(),
-  ).toBeVisible();
+  const reviews = page.getByRole('region', { name: /^Total des avis/ });
+  await expect(reviews.getByRole('img', { name: 'Note moyenne 3,8 sur 5, 4 avis' })).toBeVisible();
 });
 
 test('a closed spot found by search says when it opens again', async ({ page }) => {
