@@ -425,7 +425,8 @@ for (const { name: browserName, journey } of browsers) {
           await retryButton(page).click();
           await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 10_000 });
           await expect(page.getByRole('alert')).toHaveCount(0);
-          expect(fetchedAgain.length).toBeGreaterThan(0);
+          // The title comes first; the sections' code, and what it imports, beside it.
+          await expect.poll(() => fetchedAgain.length).toBeGreaterThan(0);
           expect(errors).toEqual([]);
         },
       );

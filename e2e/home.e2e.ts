@@ -86,6 +86,39 @@ test.describe('with the location granted in the region', () => {
       'Gorges du Fier6,3 km',
     ]);
   });
+
+  test('the floating bar covers no card title, at rest or scrolled', async ({ page }) => {
+    await plantStoredValues(page, tutorialDone);
+    await page.goto('/');
+    await expect(closestRow(page).getByRole('article').first().locator('img')).toBeVisible();
+    // Where a title is drawn (inside what its scrollers show), a tap there reaches the title.
+    const coveredTitles = () =>
+      page
+        .getByTestId('home-section')
+        .locator('article h3')
+        .evaluateAll((titles) =>
+          titles.flatMap((title) => {
+            let { left, top, right, bottom } = title.getBoundingClientRect();
+            for (let box = title.parentElement; box; box = box.parentElement) {
+              if (getComputedStyle(box).overflow === 'visible') continue;
+              const clip = box.getBoundingClientRect();
+              left = Math.max(left, clip.left);
+              top = Math.max(top, clip.top);
+              right = Math.min(right, clip.right);
+              bottom = Math.min(bottom, clip.bottom);
+            }
+            if (right - left < 1 || bottom - top < 1) return [];
+            const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+            return hit && title.contains(hit) ? [] : [title.textContent ?? ''];
+          }),
+        );
+    await expect.poll(coveredTitles).toEqual([]);
+
+    // A little further down, the bar still covers nothing.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(coveredTitles).toEqual([]);
+  });
 });
 
 test.describe('a visitor on the home', () => {

@@ -70,6 +70,8 @@ test('the default build shows its map tiles, on the map tab and on a spot page',
 
   await page.getByTestId('spot-card').first().click();
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+  // The small map loads as a scroll brings it near.
+  await page.getByTestId('spot-map').scrollIntoViewIfNeeded();
   await expectTilesShown(page);
 
   await page.goBack();

@@ -33,6 +33,17 @@ async function openFirstSpot(page: Page): Promise<{ id: string; title: string; p
 test.describe('with the location granted', () => {
   test.use({ geolocation: ANNECY, permissions: ['geolocation'] });
 
+  test('the "À proximité" row starts 20 px off the screen edge, as the home rows do', async ({
+    page,
+  }) => {
+    await openFirstSpot(page);
+    const nearby = page.getByRole('region', { name: 'À proximité' });
+    await nearby.scrollIntoViewIfNeeded();
+    const first = nearby.getByRole('listitem').first();
+    await expect(first).toBeInViewport();
+    expect((await first.boundingBox())?.x).toBe(20);
+  });
+
   test('a home card opens the spot page with photos, three travel times and the useful information', async ({
     page,
   }) => {
@@ -332,6 +343,9 @@ test.describe('routes and hikes', () => {
     expect(directions.pathname).toBe('/maps/dir/');
     expect(directions.searchParams.get('travelmode')).toBe('walking');
     await tab.close();
+    // Back in the app, the spot page is shown, not the sheet.
+    await expect(sheet).toBeHidden();
+    await expect(route(page)).toHaveAttribute('data-route', '/spot');
   });
 
   test('"Voir les randonnées à proximité" opens the hiking page inside the app', async ({

@@ -4,6 +4,11 @@ import { plantStoredValues, tutorialDone } from './support/app_storage';
 
 /** The JavaScript a screen may load (gzip) before it is usable on a mid-range phone. */
 const startBudgetBytes = 100 * 1024;
+/**
+ * The same for the spot page opened from a shared link, until its network is idle: it includes
+ * the small map's code, which loads with the page (docs/performance.md).
+ */
+const spotStartBudgetBytes = 150 * 1024;
 const lyon = { latitude: 45.764, longitude: 4.8357 };
 
 interface StartRecord {
@@ -66,6 +71,28 @@ test.describe('start budget', () => {
     expect(started.apiRequests.some((r) => r.startsWith('GET /api/v1/unlogged/spots/home'))).toBe(
       true,
     );
+  });
+
+  test('a shared spot link draws the spot page with at most 150 KB of JavaScript, asking for its detail once', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(lyon);
+    await plantStoredValues(page, tutorialDone);
+    const started = record(page);
+    await page.goto('/spot?id=12');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    const drawn = [...started.apiRequests];
+    const bytes = await startBytes(page, started);
+    console.log(
+      `Start JavaScript of a shared spot link: ${(bytes / 1024).toFixed(1)} KB gzip (budget ${spotStartBudgetBytes / 1024} KB)`,
+    );
+    expect(bytes).toBeLessThanOrEqual(spotStartBudgetBytes);
+    expect(drawn.filter((r) => r.startsWith('GET /api/v1/unlogged/spots/12/detail'))).toHaveLength(
+      1,
+    );
+    expect(duplicates(started.apiRequests)).toEqual([]);
   });
 
   test('the onboarding is usable with at most 100 KB of JavaScript', async ({ page }) => {

@@ -1,9 +1,10 @@
-// `npm run bench`: the app's start-up figures (Lighthouse, mobile settings) next to a bare page
-// served by the same server in the same run, and the server's throughput next to /api/health.
+// `npm run bench`: the app's start-up figures (Lighthouse, mobile settings) for the onboarding,
+// the home and the spot page, next to a bare page with one picture served by the same server in
+// the same run, and the server's throughput next to /api/health.
 // Prints medians and ratios and rewrites the "bench:app" section of docs/performance.md.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,11 +21,19 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const lyon = { latitude: 45.764, longitude: 4.8357 };
 const barePage = '/bench_bare.html';
 const homeHeading = 'Spots à proximité';
+/** The spot a shared link opens in the spot page's runs. */
+const sharedSpot = '/spot?id=12';
+/** The bare page's one picture (about 30 KB), from the build. */
+const barePicture = '/assets/images/tutorial_2.webp';
 
 const goals = {
   score: 0.95,
   lcpMs: 1800,
   lcpRatio: 2,
+  appliedLcpRatio: 3,
+  tbtMs: 200,
+  requestsBeforeLcp: 25,
+  cardToPhotoMs: 100,
   startKb: 100,
   duplicates: 0,
   listRatio: 10,
@@ -38,12 +47,13 @@ function median(values: number[]): number {
 }
 
 async function startServer(): Promise<ChildProcess> {
-  // The page every figure is compared with: text only, from the same server.
+  // The floor every page is compared with: one picture and a line of text, from the same server.
   writeFileSync(
     join(root, 'dist', barePage.slice(1)),
     '<!doctype html><html lang="fr"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Balise</title>' +
-      '</head><body><h1>Balise</h1><p>Les plus beaux spots d’Auvergne-Rhône-Alpes.</p></body></html>',
+      `</head><body><img src="${barePicture}" alt="Lac" width="390" height="520">` +
+      '<h1>Balise</h1><p>Les plus beaux spots d’Auvergne-Rhône-Alpes.</p></body></html>',
   );
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -82,34 +92,95 @@ function launch(): Promise<Browser> {
 interface PageRun {
   score: number;
   lcpMs: number;
+  tbtMs: number;
+  /** Requests the page had asked for when its largest paint was drawn (observed, not simulated). */
+  requestsBeforeLcp: number;
+}
+
+type PageKind =
+  'bare' | 'onboarding' | 'home' | 'spotCold' | 'spotReturning' | 'bareApplied' | 'homeApplied';
+
+/** Lighthouse's simulation of a slow 4G and a 4× slower CPU, or the same applied by Chromium. */
+const appliedThrottling = {
+  throttlingMethod: 'devtools',
+  throttling: {
+    requestLatencyMs: 150 * 3.75,
+    downloadThroughputKbps: 1.6 * 1024 * 0.9,
+    uploadThroughputKbps: 750 * 0.9,
+    cpuSlowdownMultiplier: 4,
+  },
+} as const;
+
+function numeric(lhr: { audits: Record<string, { numericValue?: number }> }, id: string): number {
+  return lhr.audits[id]?.numericValue ?? Number.NaN;
+}
+
+interface Lhr {
+  runtimeError?: { code: string; message: string };
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number; details?: unknown }>;
+}
+
+function requestsBeforeLargestPaint(lhr: Lhr): number {
+  const metrics = lhr.audits['metrics']?.details as
+    { items?: { observedLargestContentfulPaint?: number }[] } | undefined;
+  const lcp = metrics?.items?.[0]?.observedLargestContentfulPaint;
+  const requests = lhr.audits['network-requests']?.details as
+    { items?: { rendererStartTime?: number }[] } | undefined;
+  if (lcp === undefined || !requests?.items) return Number.NaN;
+  return requests.items.filter((item) => (item.rendererStartTime ?? Infinity) < lcp).length;
 }
 
 /** One Lighthouse navigation (mobile defaults: simulated slow 4G, 4× CPU) in a fresh browser. */
-async function lighthouseRun(kind: 'bare' | 'onboarding' | 'home'): Promise<PageRun> {
+async function lighthouseRun(kind: PageKind): Promise<PageRun> {
   const browser = await launch();
   try {
     const page = await browser.newPage();
-    if (kind === 'home') {
+    const returning = kind === 'home' || kind === 'homeApplied' || kind === 'spotReturning';
+    if (returning) {
       // A returning user at Lyon: the tutorial done, the location granted.
-      await page.goto(`${origin}${barePage}`);
-      await page.evaluate(() => {
-        localStorage.setItem(
-          'CapacitorStorage.has_completed_tutorial',
-          JSON.stringify({ type: 'bool', value: true }),
-        );
-      });
-      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
-      await page.setGeolocation(lyon);
+      await plantHomeVisit(page);
     }
+    if (kind === 'spotReturning') {
+      // A visit of the home first: the code, the fonts and the service worker are in place.
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(
+        (text) => [...document.querySelectorAll('h2')].some((h) => h.textContent === text),
+        { timeout: 30_000 },
+        homeHeading,
+      );
+      // Its precache is what a returning visitor's next page loads from.
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((done) => setTimeout(done, 15_000)),
+        ]).then(() => undefined),
+      );
+    }
+    const applied = kind === 'bareApplied' || kind === 'homeApplied';
     const flow = await startFlow(page, {
-      flags: { disableStorageReset: kind === 'home', onlyCategories: ['performance'] },
+      flags: {
+        disableStorageReset: returning,
+        onlyCategories: ['performance'],
+        ...(applied ? appliedThrottling : {}),
+      },
     });
-    await flow.navigate(kind === 'bare' ? `${origin}${barePage}` : `${origin}/`);
+    const path =
+      kind === 'bare' || kind === 'bareApplied'
+        ? barePage
+        : kind === 'spotCold' || kind === 'spotReturning'
+          ? sharedSpot
+          : '/';
+    await flow.navigate(`${origin}${path}`);
     const { steps } = await flow.createFlowResult();
-    const lhr = steps[0].lhr;
+    const lhr = steps[0].lhr as unknown as Lhr;
+    if (lhr.runtimeError)
+      console.log(`${kind}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     return {
       score: lhr.categories['performance']?.score ?? 0,
-      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      lcpMs: numeric(lhr, 'largest-contentful-paint'),
+      tbtMs: numeric(lhr, 'total-blocking-time'),
+      requestsBeforeLcp: requestsBeforeLargestPaint(lhr),
     };
   } finally {
     await browser.close();
@@ -228,6 +299,59 @@ async function heartTap(): Promise<number> {
   }
 }
 
+/**
+ * Taps the `index`-th card of the home and resolves with the milliseconds until the frame after
+ * the one where the spot page's first photo is ready. A string: the bundler's helpers around
+ * named functions do not exist in the page.
+ */
+function tapCardScript(index: number): string {
+  return `new Promise((done, fail) => {
+    const cards = document.querySelectorAll(
+      '[data-testid="spot-card"] button:not([data-testid="like-button"])',
+    );
+    const card = cards[${index} % cards.length];
+    if (!card) return fail(new Error('no card on the home'));
+    const started = performance.now();
+    const watch = () => {
+      const photo = document.querySelector('[data-testid="spot-photos"] img');
+      if (photo && photo.complete && photo.naturalWidth > 0) {
+        requestAnimationFrame(() => done(performance.now() - started));
+      } else {
+        requestAnimationFrame(watch);
+      }
+    };
+    card.click();
+    requestAnimationFrame(watch);
+  })`;
+}
+
+/**
+ * Milliseconds from a tap on a home card to the frame that draws the spot page's first photo,
+ * CPU slowed 4×, visitor at Lyon; back to the home between taps, on other cards each time.
+ */
+async function cardToPhoto(): Promise<number> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true });
+    await plantHomeVisit(page);
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('[data-testid="spot-card"] img', { timeout: 30_000 });
+    const cdp = await page.createCDPSession();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const times: number[] = [];
+    for (let tap = 0; tap < 5; tap++) {
+      await page.waitForSelector('[data-testid="spot-card"] img', { timeout: 30_000 });
+      times.push((await page.evaluate(tapCardScript(tap))) as number);
+      await page.goBack();
+      await new Promise((done) => setTimeout(done, 700));
+    }
+    return median(times);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function throughput(path: string): Promise<number> {
   const result = await autocannon({ url: `${origin}${path}`, connections: 50, duration: 5 });
   return result.requests.average;
@@ -239,20 +363,35 @@ function format(value: number, digits = 2): string {
 
 async function main(): Promise<void> {
   const began = Date.now();
+  const loadBefore = loadavg()[0].toFixed(1);
   const server = await startServer();
   try {
-    const pages = { bare: [] as PageRun[], onboarding: [] as PageRun[], home: [] as PageRun[] };
+    const kinds: readonly PageKind[] = [
+      'bare',
+      'onboarding',
+      'home',
+      'spotCold',
+      'spotReturning',
+      'bareApplied',
+      'homeApplied',
+    ];
+    const pages = Object.fromEntries(kinds.map((kind) => [kind, [] as PageRun[]])) as Record<
+      PageKind,
+      PageRun[]
+    >;
     for (let run = 0; run < runs; run++) {
-      for (const kind of ['bare', 'onboarding', 'home'] as const) {
+      for (const kind of kinds) {
         const result = await lighthouseRun(kind);
         pages[kind].push(result);
         console.log(
-          `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms`,
+          `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms, ` +
+            `TBT ${format(result.tbtMs, 0)} ms, ${result.requestsBeforeLcp} requests before it`,
         );
       }
     }
     const start = await startUp();
     const heartMs = await heartTap();
+    const cardMs = await cardToPhoto();
     const lists = '/api/v1/unlogged/spots/all?latitude=45.764&longitude=4.8357&radius=250';
     const sections = '/api/v1/unlogged/spots/home?latitude=45.764&longitude=4.8357';
     const rates = { health: [] as number[], list: [] as number[], sections: [] as number[] };
@@ -262,8 +401,10 @@ async function main(): Promise<void> {
       rates.sections.push(await throughput(sections));
     }
 
-    const lcp = (kind: keyof typeof pages) => median(pages[kind].map((r) => r.lcpMs));
-    const score = (kind: keyof typeof pages) => median(pages[kind].map((r) => r.score));
+    const lcp = (kind: PageKind) => median(pages[kind].map((r) => r.lcpMs));
+    const score = (kind: PageKind) => median(pages[kind].map((r) => r.score));
+    const tbt = (kind: PageKind) => median(pages[kind].map((r) => r.tbtMs));
+    const requests = (kind: PageKind) => median(pages[kind].map((r) => r.requestsBeforeLcp));
     const health = median(rates.health);
     const figures = {
       homeScore: score('home'),
@@ -276,6 +417,37 @@ async function main(): Promise<void> {
       sections: median(rates.sections),
     };
     const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    const spotRows = (kind: 'spotCold' | 'spotReturning', name: string) => {
+      const ratio = lcp(kind) / figures.bareLcp;
+      const rows: [string, string, string, boolean][] = [
+        [
+          `Lighthouse mobile performance, spot page ${name}`,
+          format(score(kind)),
+          `≥ ${goals.score}`,
+          score(kind) >= goals.score,
+        ],
+        [
+          `LCP of the spot page ${name} (÷ bare page)`,
+          `${format(lcp(kind) / 1000)} s (${format(ratio)}×)`,
+          `≤ ${goals.lcpRatio}×`,
+          ratio <= goals.lcpRatio,
+        ],
+        [
+          `Total blocking time, spot page ${name}`,
+          `${format(tbt(kind), 0)} ms`,
+          `≤ ${goals.tbtMs} ms`,
+          tbt(kind) <= goals.tbtMs,
+        ],
+        [
+          `Requests before the largest paint, spot page ${name}`,
+          format(requests(kind), 0),
+          `≤ ${goals.requestsBeforeLcp}`,
+          requests(kind) <= goals.requestsBeforeLcp,
+        ],
+      ];
+      return rows;
+    };
+    const appliedRatio = lcp('homeApplied') / lcp('bareApplied');
     const rows: [string, string, string, boolean][] = [
       [
         'Lighthouse mobile performance, home (geolocation at Lyon)',
@@ -302,7 +474,7 @@ async function main(): Promise<void> {
         figures.onboardingLcp <= goals.lcpMs,
       ],
       [
-        'LCP of the bare page, same server, same run',
+        'LCP of the bare page (one 28 KB picture), same server, same run',
         `${format(figures.bareLcp / 1000)} s`,
         'the floor',
         true,
@@ -318,6 +490,20 @@ async function main(): Promise<void> {
         `${format(figures.onboardingLcp / figures.bareLcp)}×`,
         `≤ ${goals.lcpRatio}×`,
         figures.onboardingLcp / figures.bareLcp <= goals.lcpRatio,
+      ],
+      ...spotRows('spotCold', 'opened cold from a shared link'),
+      ...spotRows('spotReturning', 'from a shared link, returning visitor'),
+      [
+        'Card tap to the spot page’s first photo drawn, CPU 4× slower',
+        `${format(cardMs, 0)} ms`,
+        `≤ ${goals.cardToPhotoMs} ms`,
+        cardMs <= goals.cardToPhotoMs,
+      ],
+      [
+        'Home LCP ÷ bare page LCP, slow 4G and 4× CPU applied by Chromium',
+        `${format(lcp('homeApplied') / 1000)} s ÷ ${format(lcp('bareApplied') / 1000)} s = ${format(appliedRatio)}×`,
+        `≤ ${goals.appliedLcpRatio}×`,
+        appliedRatio <= goals.appliedLcpRatio,
       ],
       [
         'JavaScript loaded before the home is usable (gzip)',
@@ -367,8 +553,12 @@ async function main(): Promise<void> {
       '## App start-up and server throughput',
       '',
       `Command: \`npm run bench\` (${runs} interleaved Lighthouse ${'12.2.3'} runs per page, mobile`,
-      'settings: simulated slow 4G and 4× CPU slowdown, Chromium headless; autocannon 50',
-      `connections, 3 × 5 s per address). Machine: ${cpus().length} cores. Run took ${minutes} min.`,
+      'settings: simulated slow 4G and 4× CPU slowdown, Chromium headless, except the row that',
+      'says Chromium applies them; autocannon 50 connections, 3 × 5 s per address). The spot',
+      `page is \`${sharedSpot}\`: cold is a new visitor with nothing stored or cached; returning`,
+      'has the tutorial done, the location granted and the home visited first. Machine:',
+      `${cpus().length} cores, 1-minute load average ${loadBefore} at the start and`,
+      `${loadavg()[0].toFixed(1)} at the end (shared with other work). Run took ${minutes} min.`,
       '',
       table,
       '<!-- /bench:app -->',

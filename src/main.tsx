@@ -5,6 +5,7 @@ import { setAfterFirstScreen } from './core/services/helpers/after_first_screen'
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
+import { spotIdFromLink } from './ui/screens/home/deep_link';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import { afterFirstPictureWithin } from './ui/components/first_picture_gate';
 import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
@@ -41,8 +42,16 @@ function loadRootModules() {
   ]);
 }
 
+/** A shared spot link opens on the spot page: its code is fetched with the root's. */
+function fetchLinkedScreen(): void {
+  if (spotIdFromLink(window.location.href) === undefined) return;
+  // Only fetched ahead: the route itself reports a failure, with its own "Réessayer".
+  import('./ui/screens/spot/spot_screen').catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root') as HTMLElement;
+  fetchLinkedScreen();
   rootModules ??= loadRootModules();
   rootModules.catch(() => {
     rootModules = undefined;

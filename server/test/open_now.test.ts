@@ -1,7 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openingHoursClock } from '../src/config/opening_hours_clock.js';
+import { registerSqlFunctions } from '../src/db/database.js';
+import { migrations, runMigrations } from '../src/db/migrations.js';
+import { seedDatabase } from '../src/db/seed_database.js';
 import type { OpeningSchedule } from '../src/hours/opening_schedule.js';
+import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { SeedCatalogue } from '../src/seed/seed_types.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
 import { json, spotIdByTitle, testServer } from './test_server.js';
@@ -175,6 +183,62 @@ describe('open_now=true', () => {
         url: `/api/v1/unlogged/${path}${joiner}open_now=${value}`,
       });
       expect(response.statusCode, path).toBe(400);
+    }
+  });
+});
+
+describe('seeding', () => {
+  it('refuses a schedule that does not hold, naming its spot', async () => {
+    const broken = catalogue.spots.map((spot) =>
+      spot.title === 'Musée des Confluences'
+        ? {
+            ...spot,
+            openingSchedule: { seasons: [{ week: { mo: [{ opens: '9h', closes: '18:00' }] } }] },
+          }
+        : spot,
+    );
+    await expect(testServer({ catalogue: { ...catalogue, spots: broken } })).rejects.toThrow(
+      /Musée des Confluences.*opening 9h/,
+    );
+  });
+});
+
+describe('a database seeded before the schedules', () => {
+  it('gets those of its catalogue at start, where the hours text is still the same', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'balise-hours-')), 'balise.sqlite');
+    const old = new BetterSqlite3(dbPath);
+    registerSqlFunctions(old);
+    runMigrations(
+      old,
+      migrations.filter((migration) => migration.version < 7),
+    );
+    const [fourviere, park] = catalogue.spots;
+    const current = [
+      { ...fourviere, openingHours: 'Tous les jours : 7h – 19h' },
+      { ...park, openingHours: 'Tous les jours : 6h30 – 17h' },
+    ];
+    const before = [
+      { ...current[0], openingSchedule: undefined },
+      { ...current[1], openingSchedule: undefined, openingHours: 'Horaires d’avant' },
+    ];
+    await new SqliteDb(old).transaction((tx) =>
+      seedDatabase(tx, { ...fixtureCatalogue, spots: before, guides: [] }),
+    );
+    old.close();
+    const server = await testServer({
+      dbPath,
+      catalogue: { ...catalogue, spots: current },
+      openingHoursNow: openingHoursClock(NOW),
+    });
+    try {
+      const response = await server.inject({ url: '/api/v1/unlogged/spots/all' });
+      const spots = json<{ data: SpotJson[] }>(response).data;
+      expect(spots.map((spot) => [spot.title, spot.open_now?.state ?? null])).toEqual([
+        ['Basilique Notre-Dame de Fourvière', 'open'],
+        ['Parc de la Tête d’Or', null],
+      ]);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
+import { openingHoursClock } from '../src/config/opening_hours_clock.js';
 import { seedCatalogue } from '../src/seed/catalogue.js';
 import {
   bearer,
@@ -37,6 +38,9 @@ const LIST_QUERIES = [
   `${PARIS}&radius=20000&perPage=60`,
   'orderBy=most_recent&perPage=25',
   'kind=activities&perPage=50',
+  `${LYON}&radius=120&open_now=true&perPage=40`,
+  `${GRENOBLE}&radius=150&open_now=true&kind=activities&page=2&perPage=5`,
+  `${ANNECY}&radius=250&open_now=true&orderBy=most_favorite&perPage=60`,
 ];
 
 const SEARCHES = [
@@ -69,11 +73,28 @@ async function both<T>(ask: (app: FastifyInstance) => Promise<T>): Promise<[T, T
   return [await ask(sqlite), await ask(postgres)];
 }
 
+interface ListedSpot {
+  id: number;
+  distance: number | null;
+  rating_average: number | null;
+  rating_count: number;
+  open_now: unknown;
+}
+
+/** What both stores must agree on for each listed spot. */
+const listed = (spot: ListedSpot) => [
+  spot.id,
+  spot.distance,
+  spot.rating_average,
+  spot.rating_count,
+  spot.open_now,
+];
+
 async function ids(app: FastifyInstance, url: string, headers: Record<string, string> = {}) {
   const response = await app.inject({ url, headers });
   expect(response.statusCode, response.body).toBe(200);
-  const body = json<{ data: { id: number; distance: number | null }[]; meta?: unknown }>(response);
-  return { ids: body.data.map((spot) => [spot.id, spot.distance]), meta: body.meta };
+  const body = json<{ data: ListedSpot[]; meta?: unknown }>(response);
+  return { ids: body.data.map(listed), meta: body.meta };
 }
 
 describe.skipIf(!enabled)('SQLite and PostgreSQL on the same seed', () => {
@@ -85,6 +106,8 @@ describe.skipIf(!enabled)('SQLite and PostgreSQL on the same seed', () => {
       catalogue: seedCatalogue,
       staticDir: '/nonexistent-balise-dist',
       rateLimitPerMinute: 100_000,
+      // A summer Saturday afternoon: many spots open, some closing, others shut.
+      openingHoursNow: openingHoursClock('2026-07-18T17:15:00+02:00'),
     };
     sqlite = await buildServer(options);
     postgres = await buildServer({ ...options, store: postgresTestStore() });
@@ -123,22 +146,34 @@ describe.skipIf(!enabled)('SQLite and PostgreSQL on the same seed', () => {
   });
 
   it.each(SEARCHES)('search: %s', async (title) => {
-    for (const around of ['', `&${LYON}`, `&${GRENOBLE}&radius=80`]) {
+    for (const around of ['', `&${LYON}`, `&${GRENOBLE}&radius=80`, `&${LYON}&open_now=true`]) {
       const url = `/api/v1/unlogged/spots/search?title=${encodeURIComponent(title)}${around}&perPage=50`;
       const [a, b] = await both((app) => ids(app, url));
       expect(b, url).toEqual(a);
     }
   });
 
-  it.each([LYON, ANNECY, CLERMONT, PARIS, ''])('home sections: %s', async (position) => {
-    const [a, b] = await both(async (app) => {
-      const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${position}` });
-      const sections = json<{
-        data: { name: string; items: { id: number; distance: unknown }[] }[];
-      }>(response).data;
-      return sections.map((s) => [s.name, s.items.map((item) => [item.id, item.distance])]);
-    });
-    expect(b).toEqual(a);
+  it.each([LYON, ANNECY, CLERMONT, PARIS, '', `${LYON}&open_now=true`, 'open_now=true'])(
+    'home sections: %s',
+    async (position) => {
+      const [a, b] = await both(async (app) => {
+        const response = await app.inject({ url: `/api/v1/unlogged/spots/home?${position}` });
+        const sections = json<{
+          data: { name: string; items: ListedSpot[] }[];
+        }>(response).data;
+        return sections.map((s) => [s.name, s.items.map(listed)]);
+      });
+      expect(b).toEqual(a);
+    },
+  );
+
+  it('keeps only open spots with open_now=true, and finds some', async () => {
+    const { ids: open } = await ids(
+      sqlite,
+      `/api/v1/unlogged/spots/all?${LYON}&radius=120&open_now=true&perPage=40`,
+    );
+    expect(open.length).toBeGreaterThan(5);
+    expect(open.every((spot) => (spot[4] as { state: string }).state !== 'closed')).toBe(true);
   });
 
   it('a signed-in user’s reported position orders the lists and the likes show', async () => {

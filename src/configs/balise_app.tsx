@@ -94,12 +94,22 @@ function prepareRoot(): Root {
   return { context, history };
 }
 
+/**
+ * The window's size as of its last resize: screens read it while they draw, and read live from
+ * the window it would force a layout of the page in mid-render.
+ */
+const windowSize = { width: window.innerWidth, height: window.innerHeight };
+window.addEventListener('resize', () => {
+  windowSize.width = window.innerWidth;
+  windowSize.height = window.innerHeight;
+});
+
 const liveScreenMetrics = {
   get width() {
-    return window.innerWidth;
+    return windowSize.width;
   },
   get height() {
-    return window.innerHeight;
+    return windowSize.height;
   },
   get devicePixelRatio() {
     return window.devicePixelRatio || 1;

@@ -141,13 +141,34 @@ export async function seedDatabase(
   }
 }
 
+/**
+ * A database seeded before schedules existed gets those of its catalogue spots, matched by
+ * title and by the hours text they were written from; once any spot has one, nothing is done.
+ */
+export async function fillMissingSchedules(db: SqlDb, catalogue: SeedCatalogue): Promise<void> {
+  if (await db.get('SELECT 1 AS found FROM spots WHERE opening_schedule IS NOT NULL LIMIT 1')) {
+    return;
+  }
+  for (const spot of catalogue.spots) {
+    const schedule = scheduleJson(spot);
+    if (schedule === null) continue;
+    await db.run('UPDATE spots SET opening_schedule = ? WHERE title = ? AND opening_hours = ?', [
+      schedule,
+      spot.title,
+      spot.openingHours ?? null,
+    ]);
+  }
+}
+
 /** A schedule that does not hold stops the seeding, named by its spot. */
 function scheduleJson(spot: SeedSpot): string | null {
   if (spot.openingSchedule === undefined) return null;
   try {
     return JSON.stringify(checkOpeningSchedule(spot.openingSchedule));
   } catch (error) {
-    throw new Error(`Seed catalogue: opening schedule of "${spot.title}": ${String(error)}`);
+    throw new Error(`Seed catalogue: opening schedule of "${spot.title}": ${String(error)}`, {
+      cause: error,
+    });
   }
 }
 

@@ -63,7 +63,8 @@ export function openingWeek(schedule: OpeningSchedule, now: number): OpeningDay[
 /** Whether the spot is open at `now`, and when that changes. */
 export function openNow(schedule: OpeningSchedule, now: number): OpenNow {
   const horizon = now + HORIZON_DAYS * DAY_MS;
-  const spans = openSpans(schedule, parisWallClock(now).day);
+  const today = parisWallClock(now).day;
+  const spans = openSpans(schedule, today - 1, today + HORIZON_DAYS + 1);
   const current = spans.find(([start, end]) => start <= now && now < end);
   if (current) {
     const closes = current[1];
@@ -79,17 +80,22 @@ export function openNow(schedule: OpeningSchedule, now: number): OpenNow {
 
 /** Whether `now` falls in an opening interval ("closing soon" included). */
 export function isOpenAt(schedule: OpeningSchedule, now: number): boolean {
-  return openNow(schedule, now).state !== 'closed';
+  const today = parisWallClock(now).day;
+  return openSpans(schedule, today - 1, today).some(([start, end]) => start <= now && now < end);
 }
 
 /**
- * Open instants from the day before `today` (its interval may run past midnight) to beyond the
- * horizon, in order, with touching intervals joined: a spot open until midnight and from
- * midnight is not closing at midnight.
+ * Open instants of the intervals that start on the days `first` to `last`, in order, with
+ * touching intervals joined: a spot open until midnight and from midnight is not closing at
+ * midnight. (The day before today counts: its interval may run past midnight.)
  */
-function openSpans(schedule: OpeningSchedule, today: DayNumber): [number, number][] {
+function openSpans(
+  schedule: OpeningSchedule,
+  first: DayNumber,
+  last: DayNumber,
+): [number, number][] {
   const spans: [number, number][] = [];
-  for (let day = today - 1; day <= today + HORIZON_DAYS + 1; day++) {
+  for (let day = first; day <= last; day++) {
     const intervals = [...intervalsOn(schedule, day)].sort(
       (a, b) => minutesOf(a.opens) - minutesOf(b.opens),
     );

@@ -10,6 +10,7 @@ export type DayNumber = number;
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
 
 const partsFormat = new Intl.DateTimeFormat('en-GB', {
   timeZone: PARIS_ZONE,
@@ -22,28 +23,53 @@ const partsFormat = new Intl.DateTimeFormat('en-GB', {
   second: '2-digit',
 });
 
-/** The Paris day and the minutes since its midnight at an instant. */
+/**
+ * Minutes Paris is ahead of UTC at an instant (60 in winter, 120 in summer). Its clocks change
+ * on a whole UTC hour: the offset is read once per hour.
+ */
+export function parisOffsetMinutes(instant: number): number {
+  const hour = Math.floor(instant / HOUR_MS);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    offset = offsetAt(hour * HOUR_MS);
+    if (offsetByHour.size >= MAX_KEPT_HOURS) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+const offsetByHour = new Map<number, number>();
+const MAX_KEPT_HOURS = 100_000;
+
+function offsetAt(instant: number): number {
+  const parts = Object.fromEntries(
+    partsFormat.formatToParts(new Date(instant)).map((part) => [part.type, part.value]),
+  );
+  const asUtc = Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
+  return Math.round((asUtc - instant) / MINUTE_MS);
+}
+
+/** The Paris day and the time since its midnight at an instant. */
 export function parisWallClock(instant: number): {
   day: DayNumber;
   minutes: number;
   seconds: number;
 } {
-  const parts = Object.fromEntries(
-    partsFormat.formatToParts(new Date(instant)).map((part) => [part.type, part.value]),
-  );
-  const day = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day)) / DAY_MS;
+  const wall = instant + parisOffsetMinutes(instant) * MINUTE_MS;
+  const day = Math.floor(wall / DAY_MS);
+  const sinceMidnight = wall - day * DAY_MS;
   return {
     day,
-    minutes: Number(parts.hour) * 60 + Number(parts.minute),
-    seconds: Number(parts.second),
+    minutes: Math.floor(sinceMidnight / MINUTE_MS),
+    seconds: Math.floor((sinceMidnight % MINUTE_MS) / 1000),
   };
-}
-
-/** Minutes Paris is ahead of UTC at an instant (60 in winter, 120 in summer). */
-export function parisOffsetMinutes(instant: number): number {
-  const wall = parisWallClock(instant);
-  const asUtc = wall.day * DAY_MS + wall.minutes * MINUTE_MS + wall.seconds * 1000;
-  return Math.round((asUtc - Math.floor(instant / 1000) * 1000) / MINUTE_MS);
 }
 
 /**

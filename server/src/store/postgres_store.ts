@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { seedDatabase, isCatalogueEmpty } from '../db/seed_database.js';
+import { fillMissingSchedules, isCatalogueEmpty, seedDatabase } from '../db/seed_database.js';
 import type { SeedCatalogue } from '../seed/seed_types.js';
 import { SqlPendingLogins, type PendingLogins } from '../http/pending_logins.js';
 import { PostgresDb } from './postgres_db.js';
@@ -79,6 +79,8 @@ export class PostgresStore implements Store {
         await tx.run(
           'ANALYZE regions, departments, tag_categories, tags, spots, spot_tags, guides, guide_spots',
         );
+      } else {
+        await fillMissingSchedules(tx, catalogue);
       }
     });
   }

@@ -1,5 +1,5 @@
 import { openDatabase } from '../db/database.js';
-import { isCatalogueEmpty, seedDatabase } from '../db/seed_database.js';
+import { fillMissingSchedules, isCatalogueEmpty, seedDatabase } from '../db/seed_database.js';
 import type { SeedCatalogue } from '../seed/seed_types.js';
 import { InProcessPushBus } from './push_bus.js';
 import { SqliteDb } from './sqlite_db.js';
@@ -17,8 +17,10 @@ export class SqliteStore implements Store {
   }
 
   async prepare(catalogue: SeedCatalogue): Promise<void> {
-    if (await isCatalogueEmpty(this.db))
-      await this.db.transaction((tx) => seedDatabase(tx, catalogue));
+    await this.db.transaction(async (tx) => {
+      if (await isCatalogueEmpty(tx)) await seedDatabase(tx, catalogue);
+      else await fillMissingSchedules(tx, catalogue);
+    });
   }
 
   async ping(): Promise<boolean> {

@@ -4,6 +4,7 @@ import { HomeSection } from '../models/home_section';
 import type { JsonObject } from '../models/json_readers';
 import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
+import { setAfterFirstScreen } from '../services/helpers/after_first_screen';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { favoriteChanges } from '../services/helpers/favorite_changes';
 import { FakeAnalyticsBackend } from '../services/platform/analytics_backend';
@@ -444,6 +445,38 @@ describe('HomeViewModel positions', () => {
     // The map page opened afterwards uses the spots already there.
     await model.ensureSpots();
     expect(spotApi.spotsCalls).toHaveLength(1);
+  });
+
+  it('tells a caller joining the running load when the sections settle, while the spots still wait', async () => {
+    grantedAt(PARIS);
+    let openFirstScreen: () => void = () => undefined;
+    setAfterFirstScreen((task) => {
+      openFirstScreen = task;
+    });
+    try {
+      const sectionsAnswer = spotApi.sectionsAnswer;
+      spotApi.sectionsAnswer = () =>
+        new Promise((resolve) => setTimeout(() => resolve(sectionsAnswer()), 50));
+      const model = create();
+      await settle();
+      // The first position's refresh has started the load; the screen's own joins it.
+      expect(sectionPlaces()).toEqual([{ authenticated: false, ...PARIS }]);
+      const settled = vi.fn();
+      const screenLoad = model.loadSpots(settled);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(spotApi.spotsCalls).toEqual([]);
+
+      openFirstScreen();
+      await screenLoad;
+      expect(sectionPlaces()).toHaveLength(1);
+      expect(spotApi.spotsCalls.map((call) => call.position)).toEqual([PARIS]);
+      expect(settled).toHaveBeenCalledTimes(1);
+    } finally {
+      setAfterFirstScreen((task) => task());
+    }
   });
 
   it('refreshes exactly once, on the first accepted position', async () => {

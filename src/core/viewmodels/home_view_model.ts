@@ -163,7 +163,7 @@ export class HomeViewModel extends BaseViewModel {
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
   private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
-  private _homeLoad: { key: string; promise: Promise<void> } | undefined;
+  private _homeLoad: { key: string; promise: Promise<void>; sections: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   private readonly _stopConnectivity: () => void;
@@ -456,18 +456,24 @@ export class HomeViewModel extends BaseViewModel {
       [...this.filterData.queryParameters()],
       Math.trunc(this.filterData.radius),
     ]);
-    if (this._homeLoad?.key === key) return this._homeLoad.promise;
-    const promise = (async () => {
-      // The sections draw the first screen: they go first, and the spots (the map's) once that
-      // screen has its first picture; later loads ask for both at once.
-      const sections = this.getHomeSections(position).finally(() => onSectionsSettled?.());
-      this._spotsAfterFirstScreen ??= afterFirstScreen();
-      const spots = this._spotsAfterFirstScreen.then(() => this._loadSpotsAt(position));
-      await Promise.all([sections, spots]);
-    })().finally(() => {
-      if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
-    });
-    this._homeLoad = { key, promise };
+    const running = this._homeLoad;
+    if (running?.key === key) {
+      // A joining caller (the screen, which holds the picture gate until then) is told too:
+      // the shared load's spots wait for that gate.
+      if (onSectionsSettled) void running.sections.then(onSectionsSettled);
+      return running.promise;
+    }
+    // The sections draw the first screen: they go first, and the spots (the map's) once that
+    // screen has its first picture; later loads ask for both at once.
+    const sections = this.getHomeSections(position).finally(() => onSectionsSettled?.());
+    this._spotsAfterFirstScreen ??= afterFirstScreen();
+    const spots = this._spotsAfterFirstScreen.then(() => this._loadSpotsAt(position));
+    const promise = Promise.all([sections, spots])
+      .then(() => undefined)
+      .finally(() => {
+        if (this._homeLoad?.promise === promise) this._homeLoad = undefined;
+      });
+    this._homeLoad = { key, promise, sections };
     return promise;
   }
 

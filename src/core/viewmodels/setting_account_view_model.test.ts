@@ -55,11 +55,12 @@ describe('account form', () => {
     // The success alert waits on the server's answer.
     await until(() => topAlert(env.navigator) !== undefined);
     expect(JSON.parse(patches()[0].body)).toEqual({ newsletter: true });
+    // The loading dialog went before the alert came: one dimmed layer, not two.
+    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account', 'alert']);
     const alert = topAlert(env.navigator);
     expect(alert?.message).toBe('Informations mises à jour avec succès.');
     alert?.press('OK');
     await done;
-    // The loading dialog went with the alert: the account screen is on top again.
     expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
     expect(model.buttonDisabled).toBe(true);
   });

@@ -128,8 +128,9 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
         this.buttonDisabled = true;
         this.currentPasswordController.clear();
         this.setBusy(false);
-        await UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
+        // Closed first: left under the alert, its barrier would dim the screen a second time.
         loading.close();
+        await UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
         return;
       }
       loading.close();

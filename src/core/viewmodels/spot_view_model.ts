@@ -117,6 +117,8 @@ function errorText(error: unknown): string {
 /** Everything the spot page shows and does. */
 export class SpotViewModel extends BaseViewModel {
   spot: Spot;
+  /** The thumbnail the card showed, already at hand: the first photo's stand-in while it comes. */
+  readonly cardThumbnail: string;
   readonly devicePixelRatio: number;
   readonly userManager: SpotSession;
   readonly debouncer = new Debouncer(tabDebounceMs);
@@ -173,6 +175,7 @@ export class SpotViewModel extends BaseViewModel {
     this.spot = spotOf(spot);
     // The header has a picture before the detail arrives.
     this.spot.imagesCollection = this.spot.imageFullSize ? [this.spot.imageFullSize] : [];
+    this.cardThumbnail = this.spot.imageThumbnail;
     this.devicePixelRatio = devicePixelRatio;
     this.userManager = userManager;
     this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);

@@ -57,6 +57,24 @@ describe('CachedImage', () => {
     expect(box(container).dataset.state).toBe('loading');
   });
 
+  it.each([
+    ['goes once the picture has come', 'load', false],
+    ['stays when the picture fails', 'error', true],
+  ] as const)('a preview is drawn at once under the picture, and %s', (_, outcome, kept) => {
+    const { container } = render(<CachedImage src="/full.jpg" preview="/thumb.jpg" />);
+    const preview = screen.getByTestId('cached-image-preview') as HTMLImageElement;
+    expect(preview.getAttribute('src')).toBe('/thumb.jpg');
+    expect(preview.className.includes('shown')).toBe(true);
+    const images = [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    // Under the picture: it is drawn first.
+    expect(images).toEqual(['/thumb.jpg', '/full.jpg']);
+
+    const full = container.querySelector('img[src="/full.jpg"]') as HTMLImageElement;
+    if (outcome === 'load') fireEvent.load(full);
+    else fireEvent.error(full);
+    expect(screen.queryByTestId('cached-image-preview') !== null).toBe(kept);
+  });
+
   describe('the first picture of a screen', () => {
     function renderPair() {
       const { container } = render(

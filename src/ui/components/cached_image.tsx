@@ -18,6 +18,14 @@ export interface CachedImageProps {
    * drawn as soon as it comes, without the fade.
    */
   priority?: boolean;
+  /** The same picture at several widths (`srcset`), drawn `sizes` wide. */
+  srcSet?: string;
+  sizes?: string;
+  /**
+   * A smaller copy already at hand (a card's thumbnail), drawn at once under the picture until it
+   * has come.
+   */
+  preview?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'error';
@@ -36,6 +44,9 @@ export function CachedImage({
   className,
   style,
   priority = false,
+  srcSet,
+  sizes,
+  preview,
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
@@ -68,6 +79,17 @@ export function CachedImage({
         data-testid="cached-image-placeholder"
         aria-hidden="true"
       />
+      {preview && status !== 'loaded' && (
+        <img
+          className={[styles.image, styles.shown, styles.instant].join(' ')}
+          src={preview}
+          alt=""
+          decoding="sync"
+          draggable={false}
+          style={{ objectFit: fit }}
+          data-testid="cached-image-preview"
+        />
+      )}
       {src && status !== 'error' && cleared && (
         <img
           key={src}
@@ -77,6 +99,8 @@ export function CachedImage({
             priority ? styles.instant : '',
           ].join(' ')}
           src={src}
+          srcSet={srcSet}
+          sizes={srcSet ? sizes : undefined}
           alt={alt}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}

@@ -7,7 +7,7 @@ export interface NavigationAppSheetProps {
   onSelect: (app: NavigationApp) => void;
 }
 
-/** The navigation apps of the device, one row each; the sheet stays open after a choice. */
+/** The navigation apps of the device, one row each. */
 export function NavigationAppSheet({ title, apps, onSelect }: NavigationAppSheetProps) {
   return (
     <div className={styles.sheet}>

@@ -11,6 +11,14 @@ export class ViewTag {
   ) {}
 }
 
+/** The ribbons' colours: dark enough for their small white text to read (4.5:1 at least). */
+export const RibbonColors = {
+  recommended: 0xff0a736a,
+  recommendedFold: 0xff06504a,
+  closed: 0xffc62a1c,
+  closedFold: 0xff8c1d13,
+} as const;
+
 /** The small fold under a ribbon: a 7 by 3 triangle. */
 export function TriangleCorner({ color }: { color: number }) {
   return (

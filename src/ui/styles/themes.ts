@@ -20,7 +20,8 @@ export const AppColors = {
   secondaryText: 0xff6b6b70,
   disabled: 0xff7d7d82,
   disabledFill: 0x557d7d82,
-  destructive: 0xfffe362b,
+  // Legible as small text on white (5:1), which the alerts and field errors are.
+  destructive: 0xffd12a1f,
   border: 0xffe4e4e7,
   iosAction: 0xff007aff,
 } as const;

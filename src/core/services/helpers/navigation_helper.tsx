@@ -32,15 +32,19 @@ export const NavigationHelper = {
     );
     await UiUtils.showAppModalBottomSheet(
       context,
-      <NavigationAppSheet
-        title={context.l10n.whereToOpenRoute}
-        apps={apps}
-        onSelect={(app) => {
-          launcher.navigateTo(app, destination, travelMode).catch((error: unknown) => {
-            console.debug(`navigation app failed : ${String(error)}`);
-          });
-        }}
-      />,
+      (sheet) => (
+        <NavigationAppSheet
+          title={context.l10n.whereToOpenRoute}
+          apps={apps}
+          onSelect={(app) => {
+            // The choice is made: the user comes back to the spot, not to the sheet.
+            sheet.close();
+            launcher.navigateTo(app, destination, travelMode).catch((error: unknown) => {
+              console.debug(`navigation app failed : ${String(error)}`);
+            });
+          }}
+        />
+      ),
       height,
       { label: context.l10n.whereToOpenRoute },
     );

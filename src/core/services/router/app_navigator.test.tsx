@@ -108,6 +108,26 @@ describe('NavigatorView', () => {
     expect(screen.getByText('compte 1')).toBeTruthy();
   });
 
+  it('does not draw the screens underneath again when a route is pushed or popped', async () => {
+    let draws = 0;
+    function Home() {
+      draws += 1;
+      return <p>accueil</p>;
+    }
+    const navigator = new AppNavigator((settings) =>
+      settings.name === 'home' ? { presentation: 'page', build: () => <Home /> } : route(settings),
+    );
+    navigator.start('home');
+    render(<NavigatorView navigator={navigator} />);
+    const first = draws;
+
+    await act(async () => void navigator.pushNamed('spot'));
+    await act(async () => void navigator.pushNamed('dialog-1'));
+    await act(async () => navigator.pop());
+    expect(screen.getByText('spot')).toBeTruthy();
+    expect(draws).toBe(first);
+  });
+
   it('leaves the page under a dialog visible', async () => {
     const navigator = navigatorAt('home');
     render(<NavigatorView navigator={navigator} />);

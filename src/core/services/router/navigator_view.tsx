@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, RouteEntry } from './app_navigator';
 import { RouteEntryContext } from './route_entry_context';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -41,10 +41,13 @@ function Spinner() {
   return <div className={styles.loading} role="progressbar" aria-label="Chargement" />;
 }
 
-/** Builds the route inside its boundary, so that a route that fails to build stays alone. */
-function RouteBody({ route }: { route: RouteEntry['route'] }) {
+/**
+ * Builds the route inside its boundary, so that a route that fails to build stays alone. Built
+ * once per route: a push or a pop does not draw again the screens underneath.
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: RouteEntry['route'] }) {
   return route.build();
-}
+});
 
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);

@@ -3,16 +3,18 @@ import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
-import { TaggedView, ViewTag } from '../../components/tagged_view';
+import { RibbonColors, TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import styles from './spot_grid_card.module.css';
 
-const recommendedColor = 0xff2bcbba;
-const recommendedFold = 0xff7d7d82;
-const closedColor = 0xffff4d3a;
-const closedFold = 0xffe0573d;
+const {
+  recommended: recommendedColor,
+  recommendedFold,
+  closed: closedColor,
+  closedFold,
+} = RibbonColors;
 
 export interface SpotGridCardProps {
   spot: Spot;

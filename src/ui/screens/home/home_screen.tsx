@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { locator } from '../../../configs/locator';
+import { afterFirstScreen } from '../../../core/services/helpers/after_first_screen';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
 import { platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
+import { RouteScreens } from '../../../core/services/router/route_screens';
 import {
   ConnectivityProvider,
   useConnectivity,
@@ -13,6 +15,7 @@ import { StorageKeys } from '../../../core/services/storages/storage_keys';
 import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { firstPictureGate } from '../../components/first_picture_gate';
 import { useUiContext, type UiContext } from '../../context/ui_context';
+import { useReadyUnderCover } from '../../hooks/use_ready_under_cover';
 import { listenToIncomingLinks } from './deep_link';
 import { HomeHeader } from './home_header';
 import { HomeNoConnection, noConnectionImage } from './home_no_connection';
@@ -62,6 +65,11 @@ function HomeBody() {
 
 /** The "home" route: header, the two pages, the rating prompt and incoming spot links. */
 export default function HomeScreen() {
+  // Under a shared link's spot page it starts once that page has been drawn.
+  return useReadyUnderCover() ? <HomeContent /> : <main className={styles.screen} />;
+}
+
+function HomeContent() {
   const context = useUiContext();
   const [model] = useState(() => new HomeViewModel(context.userManager));
   const [connectivity] = useState(() => new ConnectivityNotifier());
@@ -105,6 +113,11 @@ export default function HomeScreen() {
   useEffect(() => {
     listenToIncomingLinks(platform().links, context.navigator);
   }, [context]);
+
+  useEffect(() => {
+    // A card's tap then draws the spot page at once, from what the card knows.
+    void afterFirstScreen().then(() => RouteScreens.SpotDetail.preload());
+  }, []);
 
   return (
     <HomeViewModelContext.Provider value={model}>

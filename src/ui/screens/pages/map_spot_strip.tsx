@@ -5,17 +5,19 @@ import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_m
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
-import { TaggedView, ViewTag } from '../../components/tagged_view';
+import { RibbonColors, TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { useHomeViewModel } from '../home/home_view_model_context';
 import styles from './map_spot_strip.module.css';
 
-const recommendedColor = 0xff2bcbba;
-const recommendedFold = 0xff7d7d82;
-const closedColor = 0xffff755b;
-const closedFold = 0xffe0573d;
+const {
+  recommended: recommendedColor,
+  recommendedFold,
+  closed: closedColor,
+  closedFold,
+} = RibbonColors;
 
 function stripTags(spot: Spot, recommended: string, closed: string): ViewTag[] {
   const tags: ViewTag[] = [];

@@ -27,10 +27,11 @@ describe('ProfileBadges', () => {
   it('draws won badges with their medal and score, locked ones faded without medal', () => {
     draw(<ProfileBadges badges={[badge('rhone', 3, 12), badge('ain', 0, 0)]} />);
     const [won, locked] = screen.getAllByTestId('profile-badge');
-    expect(won?.style.opacity).toBe('1');
+    expect(won?.dataset['won']).toBe('true');
     expect(won?.querySelector('[data-level="3"]')?.textContent).toBe('12');
     expect(won?.querySelector('img')?.getAttribute('src')).toContain('img_badge_rhone.png');
-    expect(locked?.style.opacity).toBe('0.4');
+    // Faded by its style sheet: the picture only, so that the name stays legible.
+    expect(locked?.dataset['won']).toBe('false');
     expect(locked?.querySelector('[data-level]')).toBeNull();
   });
 

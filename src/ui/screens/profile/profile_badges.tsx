@@ -11,7 +11,6 @@ function BadgeItem({ badge }: { badge: Badge }) {
   return (
     <li
       className={styles.badgeItem}
-      style={{ opacity: won ? 1 : 0.4 }}
       data-testid="profile-badge"
       data-slug={badge.slug ?? ''}
       data-won={won}
@@ -47,7 +46,8 @@ export function ProfileBadges({ badges }: { badges: readonly Badge[] }) {
       <h2 id="profile-badges-title" className={styles.sectionTitle}>
         {l10n.myBadges}
       </h2>
-      <ul className={styles.badgeList}>
+      {/* Focusable, so that the row scrolls from the keyboard too. */}
+      <ul className={styles.badgeList} tabIndex={0} aria-labelledby="profile-badges-title">
         {badges.map((badge, index) => (
           <BadgeItem key={badge.slug ?? `badge-${index}`} badge={badge} />
         ))}

@@ -50,7 +50,10 @@ export function ProfileProgressBar({ fraction }: { fraction: number }) {
               key={at}
               className={styles.marker}
               data-lit={lit}
-              style={{ left: `${at * 100}%`, color: lit ? 'var(--color-primary)' : '#b5b5ba' }}
+              style={{
+                left: `${at * 100}%`,
+                color: lit ? 'var(--color-primary-strong)' : 'var(--color-secondary-text)',
+              }}
             >
               <Icon icon={BaliseIcons.levelArrow} size={6} />
               <span>{`${l10n.level} ${index + 1}`}</span>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Icon } from '../../icons/icon';
 import { BaliseTwoIcons } from '../../icons/balise_icons';
 import type { FoldState } from '../../../core/viewmodels/spot_view_model';
@@ -31,15 +31,20 @@ export function FoldingText({
 }: FoldingTextProps) {
   const paragraph = useRef<HTMLParagraphElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = paragraph.current;
     if (!element) return;
     const measure = () => onMeasured(Math.round(element.scrollHeight / lineHeightPx));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // Measured in the frame that lays the text out, before it is painted: read at once, it would
+    // force a layout of the whole page while its sections are still being put in.
+    const frame = requestAnimationFrame(measure);
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [text, onMeasured]);
 
   const clamped = fold.overflow;

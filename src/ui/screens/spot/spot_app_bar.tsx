@@ -46,6 +46,8 @@ export function SpotAppBar({
   const shown = fade.overlayOpacity > 0;
   const opaque = fade.overlayOpacity >= 1;
   const color = shown ? '#6D6D6D' : '#fff';
+  const likeLabel = spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage;
+  const favoriteCount = UiUtils.humanizeNumber(spot.favoriteCount ?? 0);
   return (
     <header className={styles.appBar} style={{ color }}>
       <div className={styles.appBarCover} style={{ opacity: fade.overlayOpacity }} />
@@ -65,12 +67,13 @@ export function SpotAppBar({
         type="button"
         className={styles.iconButton}
         style={{ opacity: fade.iconOpacity }}
-        aria-label={spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
+        // The name holds the count the button shows, so that voice control finds it by either.
+        aria-label={`${likeLabel}, ${favoriteCount}`}
         aria-pressed={spot.isFavorite}
-        title={spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
+        title={likeLabel}
         onClick={() => model.likeOrUnlikeSpot(context)}
       >
-        <span data-testid="favorite-count">{UiUtils.humanizeNumber(spot.favoriteCount ?? 0)}</span>
+        <span data-testid="favorite-count">{favoriteCount}</span>
         <Icon
           icon={spot.isFavorite ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
           size={24}

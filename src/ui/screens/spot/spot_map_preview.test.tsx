@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MapMarkerPainter,
   type MarkerCanvas,
@@ -11,7 +11,8 @@ import { setMapViewFactoryForTests } from '../../../core/services/platform/map_v
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { SpotMapPreview, type SpotMapPreviewProps } from './spot_map_preview';
+import { FakeIntersectionObserver } from '../../hooks/test_support/fake_intersection_observer';
+import { SpotMapPreview, spotMapDelayMs, type SpotMapPreviewProps } from './spot_map_preview';
 
 const context: UiContext = {
   navigator: new AppNavigator(() => ({ presentation: 'page', build: () => null })),
@@ -35,24 +36,29 @@ function countingCanvas(): MarkerCanvas {
   return { getContext: () => null, toDataURL: () => `data:image/png;base64,${++drawn}` };
 }
 
-function show(props: SpotMapPreviewProps = annecy) {
-  return render(
+function show(props: SpotMapPreviewProps = annecy, { near = true } = {}) {
+  const result = render(
     <UiContextContext.Provider value={context}>
       <SpotMapPreview {...props} />
     </UiContextContext.Provider>,
   );
+  if (near) act(() => FakeIntersectionObserver.bringAllNear());
+  return result;
 }
 
 const painter = UiUtils.markerPainter;
 let factory: FakeMapViewFactory;
 
 beforeEach(() => {
+  FakeIntersectionObserver.install();
   UiUtils.markerPainter = new MapMarkerPainter(countingCanvas);
   factory = new FakeMapViewFactory();
   setMapViewFactoryForTests(factory);
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   UiUtils.markerPainter = painter;
   setMapViewFactoryForTests(undefined);
 });
@@ -96,6 +102,25 @@ describe('the spot page’s small map', () => {
     expect(map.dataset['ready']).toBe('true');
     // Nothing in it may take a tap or the focus from the control around it.
     expect(container.querySelectorAll('button, a[href], [tabindex]')).toHaveLength(0);
+  });
+
+  it('builds no map and paints no pin until a scroll brings it near the screen', async () => {
+    vi.useFakeTimers();
+    const painted = vi.spyOn(UiUtils, 'getCustomMarkerIcon');
+    show(annecy, { near: false });
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(factory.views).toHaveLength(0);
+    expect(painted).not.toHaveBeenCalled();
+    expect(screen.getByText('45,899 ; 6,129')).toBeTruthy();
+
+    act(() => FakeIntersectionObserver.bringAllNear());
+    // Still the page's entrance time, then the map.
+    await act(() => vi.advanceTimersByTimeAsync(spotMapDelayMs - 1));
+    expect(factory.views).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(factory.views).toHaveLength(1));
+    expect(painted).toHaveBeenCalledTimes(1);
   });
 
   it('a spot without category gets the accent pin', async () => {

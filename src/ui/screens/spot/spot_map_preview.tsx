@@ -4,12 +4,13 @@ import { formatFrenchDecimal } from '../../../core/services/localizations/locali
 import type { MapCameraPosition, MapMarker } from '../../../core/services/platform/map_view';
 import { MapViewHost } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
+import { useNearViewport } from '../../hooks/use_near_viewport';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_map_preview.module.css';
 
 export const spotMapZoom = 14;
-/** The map waits for the page's entrance before it draws. */
+/** The map waits for the page's entrance before it draws, once near the screen. */
 export const spotMapDelayMs = 250;
 
 export interface SpotMapPreviewProps {
@@ -24,12 +25,18 @@ export interface SpotMapPreviewProps {
 /**
  * The spot's place in the page, 176 high: a fixed map (camera on the spot, zoom 14, no
  * gestures) with the spot's pin. It takes no taps, so the control around it gets them. The
- * framed position box stands in while the map loads, and stays if it cannot.
+ * framed position box stands in until a scroll brings it near, while the map loads, and stays if
+ * it cannot.
  */
 export function SpotMapPreview({ latitude, longitude, title, color, icon }: SpotMapPreviewProps) {
   const { l10n, metrics } = useUiContext();
   const ratio = metrics.devicePixelRatio;
-  const position = `${formatFrenchDecimal(latitude)} ; ${formatFrenchDecimal(longitude)}`;
+  // Drawn again as the map comes: the formatters are not built anew each time.
+  const position = useMemo(
+    () => `${formatFrenchDecimal(latitude)} ; ${formatFrenchDecimal(longitude)}`,
+    [latitude, longitude],
+  );
+  const { ref: frame, near } = useNearViewport();
   const [shown, setShown] = useState(false);
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const initialCamera = useMemo<MapCameraPosition>(
@@ -38,11 +45,13 @@ export function SpotMapPreview({ latitude, longitude, title, color, icon }: Spot
   );
 
   useEffect(() => {
+    if (!near) return undefined;
     const timer = setTimeout(() => setShown(true), spotMapDelayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [near]);
 
   useEffect(() => {
+    if (!shown) return undefined;
     let active = true;
     void UiUtils.getCustomMarkerIcon(
       UiUtils.colorFromHex(color),
@@ -63,7 +72,7 @@ export function SpotMapPreview({ latitude, longitude, title, color, icon }: Spot
     return () => {
       active = false;
     };
-  }, [latitude, longitude, title, color, icon, ratio]);
+  }, [shown, latitude, longitude, title, color, icon, ratio]);
 
   const box = (
     <div className={styles.box}>
@@ -74,6 +83,7 @@ export function SpotMapPreview({ latitude, longitude, title, color, icon }: Spot
 
   return (
     <div
+      ref={frame}
       className={styles.preview}
       role="img"
       aria-label={`${title} : ${position}`}

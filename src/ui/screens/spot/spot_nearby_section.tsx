@@ -3,6 +3,7 @@ import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { CachedImage } from '../../components/cached_image';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import type { UiContext } from '../../context/ui_context';
+import { useNearViewport } from '../../hooks/use_near_viewport';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_sections.module.css';
@@ -11,10 +12,13 @@ function NearbyCard({
   model,
   context,
   spot,
+  near,
 }: {
   model: SpotViewModel;
   context: UiContext;
   spot: Spot;
+  /** The section is near the screen: the thumbnail may load. */
+  near: boolean;
 }) {
   const { l10n } = context;
   const distance = spotDistanceText(spot, l10n);
@@ -26,7 +30,7 @@ function NearbyCard({
         onClick={() => void context.navigator.pushNamed('/spot', spot)}
       >
         <div className={styles.cardImage}>
-          <CachedImage src={spot.imageThumbnail} alt="" />
+          <CachedImage src={near ? spot.imageThumbnail : undefined} alt="" />
         </div>
         <p className={styles.cardTitle}>{spot.title}</p>
         {distance !== undefined && <p className={styles.cardDistance}>{distance}</p>}
@@ -56,13 +60,20 @@ export function SpotNearbySection({
   model: SpotViewModel;
   context: UiContext;
 }) {
+  const { ref: box, near } = useNearViewport();
   if (model.suggestions.length === 0) return null;
   return (
-    <section className={styles.nearby} aria-labelledby="spot-nearby-title">
+    <section ref={box} className={styles.nearby} aria-labelledby="spot-nearby-title">
       <h2 id="spot-nearby-title">{context.l10n.near}</h2>
       <ul className={styles.cards} style={{ listStyle: 'none', margin: 0 }}>
         {model.suggestions.map((spot, index) => (
-          <NearbyCard key={spot.id ?? index} model={model} context={context} spot={spot} />
+          <NearbyCard
+            key={spot.id ?? index}
+            model={model}
+            context={context}
+            spot={spot}
+            near={near}
+          />
         ))}
       </ul>
     </section>

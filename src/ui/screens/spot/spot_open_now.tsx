@@ -1,7 +1,7 @@
 import type { Spot } from '../../../core/models/spot';
 import { openNowText } from '../../../core/services/helpers/opening_hours_text';
 import type { AppLocalizations } from '../../../core/services/localizations/localizations';
-import styles from './spot_sections.module.css';
+import styles from './spot_open_now.module.css';
 
 /** "Ouvert · ferme à 19 h" and its kin, read from the device's clock; nothing when unknown. */
 export function SpotOpenNow({ spot, l10n }: { spot: Spot; l10n: AppLocalizations }) {

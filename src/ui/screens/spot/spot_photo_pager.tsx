@@ -1,4 +1,5 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { spotPhotoSizes } from '../../../core/models/spot_photo_sources';
 import { CachedImage } from '../../components/cached_image';
 import { PageIndicator } from '../onboarding/page_indicator';
 import { useSwipePager } from '../onboarding/use_swipe_pager';
@@ -6,6 +7,8 @@ import styles from './spot_header.module.css';
 
 export interface SpotPhotoPagerProps {
   images: readonly string[];
+  /** The card's thumbnail of the first photo, drawn until the photo itself has come. */
+  firstPreview?: string;
   title: string;
   /** Names each photo's button: "Photo 2 sur 5". */
   photoLabel: (index: number, count: number) => string;
@@ -14,21 +17,38 @@ export interface SpotPhotoPagerProps {
   onOpen: (index: number) => void;
   /** Dots fade as the header collapses. */
   indicatorOpacity: number;
+  /** The first photo at several widths (see spot_photo_sources). */
+  firstSrcSet?: string;
+}
+
+/** The furthest photo to load once `page` is shown: the one after it. */
+function reachingNext(page: number): (reach: number) => number {
+  return (reach) => Math.max(reach, page + 1);
 }
 
 /** The header's photos: a swipe turns them, a tap opens the full-screen viewer. */
 export function SpotPhotoPager({
   images,
+  firstPreview,
   title,
   photoLabel,
   openLabel,
   onPageChanged,
   onOpen,
   indicatorOpacity,
+  firstSrcSet,
 }: SpotPhotoPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const moved = useRef(false);
-  const changed = useCallback((page: number) => onPageChanged(page), [onPageChanged]);
+  // The photos up to this one load: the first at once, each next one once a swipe may show it.
+  const [reach, setReach] = useState(0);
+  const changed = useCallback(
+    (page: number) => {
+      setReach(reachingNext(page));
+      onPageChanged(page);
+    },
+    [onPageChanged],
+  );
   const pager = useSwipePager(viewport, Math.max(images.length, 1), changed);
   const count = images.length;
 
@@ -39,6 +59,7 @@ export function SpotPhotoPager({
       data-testid="spot-photos"
       onPointerDownCapture={() => {
         moved.current = false;
+        setReach(reachingNext(pager.index));
       }}
       onPointerMoveCapture={() => {
         if (pager.dragging) moved.current = true;
@@ -62,7 +83,15 @@ export function SpotPhotoPager({
               if (!moved.current) onOpen(index);
             }}
           >
-            <CachedImage src={image} alt={`${title} — ${photoLabel(index + 1, count)}`} />
+            <CachedImage
+              src={index <= reach ? image : undefined}
+              alt={`${title} — ${photoLabel(index + 1, count)}`}
+              // The page's largest paint: fetched first, at the width the screen needs.
+              priority={index === 0}
+              srcSet={index === 0 ? firstSrcSet : undefined}
+              sizes={spotPhotoSizes}
+              preview={index === 0 ? firstPreview : undefined}
+            />
           </button>
         ))}
       </div>

@@ -1,9 +1,11 @@
+import { useCallback } from 'react';
 import type { Comment } from '../../../core/models/comment';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { formatMonthYear } from '../../../core/services/localizations/localizations';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { UserText } from '../../components/user_text';
 import type { UiContext } from '../../context/ui_context';
+import { useNearViewport } from '../../hooks/use_near_viewport';
 import { FoldingText } from './folding_text';
 import styles from './spot_sections.module.css';
 
@@ -18,10 +20,13 @@ function RatingItem({
   model,
   context,
   comment,
+  near,
 }: {
   model: SpotViewModel;
   context: UiContext;
   comment: Comment;
+  /** The ratings are near the screen: their pictures may load. */
+  near: boolean;
 }) {
   const { l10n } = context;
   const author = comment.author;
@@ -37,7 +42,7 @@ function RatingItem({
     <li>
       <div className={styles.divider} />
       <div className={styles.rating} data-testid="rating-item">
-        <img src={emojiSrc(comment.slug)} alt={comment.slug ?? ''} />
+        <img src={near ? emojiSrc(comment.slug) : undefined} alt={comment.slug ?? ''} />
         <div className={styles.ratingText}>
           <p className={styles.ratingMeta}>
             <UserText text={author?.name ?? ''} />
@@ -87,8 +92,16 @@ export function SpotRatings({
   const ratings = model.spotRatings?.ratings ?? [];
   const count = model.spotRatings?.totalRating ?? 0;
   const average = model.spotRatings?.average;
+  const { ref: watch, near } = useNearViewport();
+  const attach = useCallback(
+    (element: HTMLElement | null) => {
+      watch(element);
+      onSectionElement(element);
+    },
+    [watch, onSectionElement],
+  );
   return (
-    <section ref={onSectionElement} className={styles.section} aria-labelledby="spot-ratings-title">
+    <section ref={attach} className={styles.section} aria-labelledby="spot-ratings-title">
       <h2 id="spot-ratings-title" className={styles.totals}>
         {l10n.totalRatings}
         <span>{` • ${l10n.ratings(count)}`}</span>
@@ -104,7 +117,7 @@ export function SpotRatings({
           const entry = ratings.find((rating) => rating.slug === slug);
           return (
             <li key={slug} data-slug={slug} style={{ opacity: entry ? 1 : 0.5 }}>
-              <img src={emojiSrc(slug)} alt={slug} />
+              <img src={near ? emojiSrc(slug) : undefined} alt={slug} />
               <span>{String(entry?.total ?? 0)}</span>
             </li>
           );
@@ -118,6 +131,7 @@ export function SpotRatings({
               model={model}
               context={context}
               comment={comment}
+              near={near}
             />
           ))}
         </ul>

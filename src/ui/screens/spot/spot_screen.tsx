@@ -1,26 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
+import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
+import { lazyScreen } from '../../../core/services/router/lazy_screen';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { spotDistanceText } from '../../components/spot_distance_text';
+import { ScrollRootContext } from '../../context/scroll_root_context';
 import { useUiContext, type UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';
 import { headerFade, SpotAppBar } from './spot_app_bar';
-import { SpotCheckInBlock } from './spot_check_in_block';
-import { SpotGalleryViewer } from './spot_gallery_viewer';
-import { SpotMapBlock } from './spot_map_block';
-import { SpotNearbySection } from './spot_nearby_section';
 import { SpotOpenNow } from './spot_open_now';
 import { SpotPhotoPager } from './spot_photo_pager';
-import { SpotRatings } from './spot_ratings';
 import { SpotErrorView, SpotLoadingView, SpotNotFoundView } from './spot_state_views';
 import { SpotTabBar } from './spot_tab_bar';
-import { SpotTravelSection } from './spot_travel_section';
-import { SpotUsefulInformation } from './spot_useful_information';
 import headerStyles from './spot_header.module.css';
-import sectionStyles from './spot_sections.module.css';
 import styles from './spot_screen.module.css';
+
+// The first screen is the photos and the title: what lies below, and the full-screen viewer,
+// come in chunks of their own, fetched again by the route's "Réessayer" when they failed.
+const SpotDetailSections = lazyScreen(() => import('./spot_detail_sections'));
+const SpotGalleryViewer = lazyScreen(() =>
+  import('./spot_gallery_viewer').then((module) => ({ default: module.SpotGalleryViewer })),
+);
 
 /** App bar 56, tab bar 49 and its divider. */
 const pinnedHeight = 106;
@@ -80,10 +82,21 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   );
   useViewModel(model);
   const scroller = useRef<HTMLDivElement>(null);
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollRoot(element);
+  }, []);
   const [sections] = useState(() => new SectionElements());
   const [attachSummary, attachRoute, attachInfos, attachReviews] = sections.attach;
   const tabsPaused = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [offset, setOffset] = useState(0);
+
+  const loaded = model.loadState === 'loaded';
+  useEffect(() => {
+    // A tap on a photo then opens the viewer at once.
+    if (loaded) void SpotGalleryViewer.preload();
+  }, [loaded]);
 
   useEffect(() => {
     void model.init(context);
@@ -151,7 +164,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     <main className={styles.page} data-testid="spot-screen">
       <SpotAppBar model={model} context={context} fade={fade} onBack={back} />
       <div
-        ref={scroller}
+        ref={attachScroller}
         className={styles.scroller}
         onScroll={onScroll}
         data-testid="spot-scroller"
@@ -159,12 +172,14 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
         <div className={styles.headerBox}>
           <SpotPhotoPager
             images={images}
+            firstPreview={model.cardThumbnail}
             title={current.title ?? ''}
             photoLabel={(i, n) => context.l10n.photoCount(i, n)}
             openLabel={context.l10n.openPhotoLabel}
             onPageChanged={(index) => model.setPage(index)}
             onOpen={(index) => openViewer(context, model, index)}
             indicatorOpacity={fade.indicatorOpacity}
+            firstSrcSet={spotPhotoSrcSet(images[0] ?? '', current.imageThumbnail)}
           />
           <div className={headerStyles.titleBlock} style={{ opacity: fade.contentOpacity }}>
             <h2>{current.title}</h2>
@@ -192,23 +207,18 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
           <p className={styles.distanceLine}>{distanceLine(current, context)}</p>
         </div>
         <SpotTabBar context={context} selected={model.tabIndex} onSelect={scrollToSection} />
-        <div className={styles.content}>
-          <div ref={attachSummary} className={styles.description}>
-            <p className={sectionStyles.body}>{current.description ?? ''}</p>
-          </div>
-          <div className={sectionStyles.divider} />
-          <SpotTravelSection model={model} context={context} onHeadingElement={attachRoute} />
-          <div className={sectionStyles.divider} />
-          <SpotMapBlock model={model} context={context} />
-          <div className={sectionStyles.divider} />
-          <SpotUsefulInformation model={model} context={context} onSectionElement={attachInfos} />
-          <div className={sectionStyles.divider} />
-          <SpotCheckInBlock model={model} context={context} />
-          <div className={sectionStyles.divider} />
-          <SpotRatings model={model} context={context} onSectionElement={attachReviews} />
-          <SpotNearbySection model={model} context={context} />
-          <div className={styles.bottomSpace} />
-        </div>
+        <ScrollRootContext.Provider value={scrollRoot}>
+          <Suspense fallback={<div className={styles.content} />}>
+            <SpotDetailSections
+              model={model}
+              context={context}
+              onSummary={attachSummary}
+              onRoute={attachRoute}
+              onInfos={attachInfos}
+              onReviews={attachReviews}
+            />
+          </Suspense>
+        </ScrollRootContext.Provider>
       </div>
       <SpotActionBar model={model} context={context} />
     </main>

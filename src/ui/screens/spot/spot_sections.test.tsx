@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Author, Comment } from '../../../core/models/comment';
 import { Spot } from '../../../core/models/spot';
 import { SpotRating } from '../../../core/models/spot_rating';
@@ -17,9 +17,11 @@ import {
   type SpotDetailApi,
 } from '../../../core/viewmodels/spot_view_model';
 import type { UiContext } from '../../context/ui_context';
+import { FakeIntersectionObserver } from '../../hooks/test_support/fake_intersection_observer';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';
 import { SpotCheckInBlock } from './spot_check_in_block';
+import { SpotNearbySection } from './spot_nearby_section';
 import { SpotRatings } from './spot_ratings';
 import { SpotUsefulInformation } from './spot_useful_information';
 import { OpenNow } from '../../../core/models/open_now';
@@ -123,6 +125,9 @@ function Following({ model, context }: { model: SpotViewModel; context: UiContex
 /** Cut to its fold's lines (the line limit itself is left to the browser). */
 const folded = (element: HTMLElement) => element.className.includes('clamped');
 
+/** The texts are measured in the frame that lays them out. */
+const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 describe('reviews are other users’ text', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -151,7 +156,7 @@ describe('reviews are other users’ text', () => {
     expect([title.tagName, title.className.includes('userText')]).toEqual(['BDI', true]);
   });
 
-  it('folds a 3,000-character review with "Voir plus", unfolds it and folds it back', () => {
+  it('folds a 3,000-character review with "Voir plus", unfolds it and folds it back', async () => {
     // Laid out at about 45 characters a line of 22 px, as on a phone.
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
       this: HTMLElement,
@@ -160,6 +165,7 @@ describe('reviews are other users’ text', () => {
     });
     const long = 'Très beau panorama sur la vallée. '.repeat(90).slice(0, 3000);
     const item = renderReview((review) => (review.comment = long));
+    await nextFrame();
     const body = item.getByText(long, { exact: false }).closest('p')!;
     expect(folded(body)).toBe(true);
     expect(item.queryByRole('button', { name: 'Voir moins' })).toBeNull();
@@ -174,9 +180,10 @@ describe('reviews are other users’ text', () => {
     expect(item.getByRole('button', { name: 'Voir plus' })).toBeTruthy();
   });
 
-  it('shows a review of 6 lines in full, with no link', () => {
+  it('shows a review of 6 lines in full, with no link', async () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(6 * 22);
     const item = renderReview((review) => (review.comment = 'Six lignes tout juste.'));
+    await nextFrame();
     expect(folded(item.getByText('Six lignes tout juste.').closest('p')!)).toBe(false);
     expect(item.queryByRole('button')).toBeNull();
   });
@@ -294,5 +301,44 @@ describe('contact bar', () => {
 
   it('is not drawn for a spot without any contact, even scrolled down', () => {
     expect(contacts({ website: '', email: undefined, phoneNumber: undefined })).toBeNull();
+  });
+});
+
+describe('pictures far down the page', () => {
+  beforeEach(() => FakeIntersectionObserver.install());
+  afterEach(() => vi.unstubAllGlobals());
+
+  const addresses = (container: HTMLElement) =>
+    [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+
+  it('the rating emoji get their address once the ratings come near the screen, keeping their names', () => {
+    const { model, context } = setup(new Spot(1));
+    model.comments = [comment(1, 8, 'Superbe')];
+    const { container } = render(
+      <SpotRatings model={model} context={context} onSectionElement={() => undefined} />,
+    );
+    const names = [...container.querySelectorAll('img')].map((image) => image.alt);
+    expect(names).toEqual(['sad', 'mauvais', 'correct', 'tres_bien', 'excellent', 'correct']);
+    expect(addresses(container)).toEqual([null, null, null, null, null, null]);
+
+    act(() => FakeIntersectionObserver.bringAllNear());
+    const near = addresses(container);
+    expect(near).toHaveLength(6);
+    expect(near.every((src) => src?.endsWith('.png'))).toBe(true);
+    expect(near[5]).toBe(near[2]);
+  });
+
+  it('the nearby spots’ thumbnails load once their section comes near the screen', () => {
+    const { model, context } = setup(new Spot(1));
+    const nearby = new Spot(9);
+    nearby.title = 'Château de Menthon';
+    nearby.imageThumbnail = '/images/spots/9/thumb.svg';
+    model.suggestions = [nearby];
+    const { container } = render(<SpotNearbySection model={model} context={context} />);
+    expect(screen.getByText('Château de Menthon')).toBeTruthy();
+    expect(addresses(container)).toEqual([]);
+
+    act(() => FakeIntersectionObserver.bringAllNear());
+    expect(addresses(container)).toEqual(['/images/spots/9/thumb.svg']);
   });
 });

@@ -11,6 +11,7 @@ import { ApiModelResponse } from './api_model_response';
 import { ApiPaginatedModelsResponse } from './api_paginated_models_response';
 import { ApiPaginatedResponse } from './api_paginated_response';
 import { ApiResource } from './api_resource';
+import { spotDetailParams, spotDetailPath } from './spot_detail_request';
 import { DistanceMatrixResponse } from './distance_matrix_response';
 import type { ApiResponse } from './api_response';
 import type { CancelHandle, RestApi } from './rest_api';
@@ -164,10 +165,9 @@ export class SpotApi extends ApiResource {
     latitude?: number,
     longitude?: number,
   ): Promise<ApiModelResponse<Spot>> {
-    const params =
-      latitude !== undefined && longitude !== undefined ? { longitude, latitude } : undefined;
+    const params = spotDetailParams(latitude, longitude);
     const response = await this._restApi.get(
-      this._spotsPath(authenticated, `/${spotId}/detail`),
+      this._spotsPath(authenticated, spotDetailPath(spotId)),
       params ? { params } : {},
     );
     return ApiModelResponse.handleResponse(Spot.fromJson)(response);

@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Spot } from '../../models/spot';
+import { appLocalizations } from '../localizations/localizations';
+import { FakeNavigationLauncher, NAVIGATION_APPS } from '../platform/navigation_launcher';
+import { AppNavigator } from '../router/app_navigator';
+import type { AppRoute, RouteSettings } from '../router/app_route';
+import { NavigatorView } from '../router/navigator_view';
+import { NavigationHelper } from './navigation_helper';
+
+function page(settings: RouteSettings): AppRoute {
+  return { presentation: 'page', build: () => <p>page {settings.name}</p> };
+}
+
+describe('NavigationHelper.navigateToMap', () => {
+  it('closes the sheet once an app is chosen, then opens the route in that app', async () => {
+    const navigator = new AppNavigator(page);
+    navigator.start('spot');
+    render(<NavigatorView navigator={navigator} />);
+    const launcher = new FakeNavigationLauncher();
+    const spot = Spot.fromJson({ id: 7, title: 'Lac d’Annecy', latitude: 45.86, longitude: 6.17 });
+
+    let done: Promise<void> | undefined;
+    await act(async () => {
+      done = NavigationHelper.navigateToMap(
+        spot,
+        { navigator, l10n: appLocalizations() },
+        'walking',
+        launcher,
+      );
+    });
+    expect(navigator.debugNames).toEqual(['spot', 'bottomSheet']);
+
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Waze' }));
+    });
+    expect(navigator.debugNames).toEqual(['spot']);
+    await done;
+    expect(launcher.navigations).toEqual([
+      {
+        app: NAVIGATION_APPS.waze,
+        destination: { latitude: 45.86, longitude: 6.17, label: 'Lac d’Annecy' },
+        mode: 'walking',
+      },
+    ]);
+  });
+});

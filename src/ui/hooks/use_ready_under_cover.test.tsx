@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, type RouteEntry } from '../../core/services/router/app_navigator';
+import { RouteEntryContext } from '../../core/services/router/route_entry_context';
+import { firstPictureGate, maxHoldMs } from '../components/first_picture_gate';
+import { UiContextContext, type UiContext } from '../context/ui_context';
+import { useReadyUnderCover } from './use_ready_under_cover';
+
+function Probe() {
+  return <p>{useReadyUnderCover() ? 'prêt' : 'en attente'}</p>;
+}
+
+/** A launch on `names` (bottom first); the probe is drawn in the bottom route. */
+function launch(...names: string[]): { navigator: AppNavigator; bottom: RouteEntry } {
+  const navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
+  navigator.start(names[0] ?? 'home');
+  for (const name of names.slice(1)) void navigator.pushNamed(name);
+  const bottom = navigator.entries[0] as RouteEntry;
+  render(
+    <UiContextContext.Provider value={{ navigator } as unknown as UiContext}>
+      <RouteEntryContext.Provider value={bottom}>
+        <Probe />
+      </RouteEntryContext.Provider>
+    </UiContextContext.Provider>,
+  );
+  return { navigator, bottom };
+}
+
+const shown = () => screen.getByRole('paragraph').textContent;
+
+describe('useReadyUnderCover', () => {
+  let releaseFirstPicture: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The page on top has its first picture on the way.
+    releaseFirstPicture = firstPictureGate.hold();
+  });
+  afterEach(() => {
+    releaseFirstPicture();
+    vi.useRealTimers();
+  });
+
+  it('is ready at once for a route opened on top', () => {
+    launch('home');
+    expect(shown()).toBe('prêt');
+  });
+
+  it('waits under the page it was opened with until that page has drawn its first picture', async () => {
+    launch('home', '/spot');
+    await act(() => vi.advanceTimersByTimeAsync(maxHoldMs - 1));
+    expect(shown()).toBe('en attente');
+    releaseFirstPicture();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(shown()).toBe('prêt');
+  });
+
+  it('is ready as soon as back brings it on top, and stays so once covered again', async () => {
+    const { navigator } = launch('home', '/spot');
+    expect(shown()).toBe('en attente');
+    act(() => navigator.pop());
+    expect(shown()).toBe('prêt');
+    act(() => void navigator.pushNamed('/spot'));
+    expect(shown()).toBe('prêt');
+  });
+
+  it('does not wait past the longest hold when no picture comes', async () => {
+    launch('home', '/spot');
+    await act(() => vi.advanceTimersByTimeAsync(maxHoldMs + 300));
+    expect(shown()).toBe('prêt');
+  });
+});

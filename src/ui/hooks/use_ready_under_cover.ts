@@ -1,0 +1,27 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRouteEntry } from '../../core/services/router/route_entry_context';
+import { afterFirstPictureWithin, maxHoldMs } from '../components/first_picture_gate';
+import { useUiContext } from '../context/ui_context';
+
+/**
+ * Whether the calling route may build its content: at once when it opens on top; when it opens
+ * under another page (the home under a shared link's spot page), once that page has drawn its
+ * first picture, or as soon as it comes on top (back from that page). Until then its requests
+ * and pictures would share the network with the page being looked at.
+ */
+export function useReadyUnderCover(): boolean {
+  const entry = useRouteEntry();
+  const { navigator } = useUiContext();
+  const onTop = useSyncExternalStore(
+    navigator.subscribe,
+    () => entry === undefined || navigator.top === entry,
+  );
+  const [ready, setReady] = useState(onTop);
+  // Once ready it stays so: covering it again later keeps what it has built.
+  if (onTop && !ready) setReady(true);
+  useEffect(() => {
+    if (ready) return;
+    return afterFirstPictureWithin(maxHoldMs, () => setReady(true));
+  }, [ready]);
+  return ready || onTop;
+}
