@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { openingHoursNow } from './e2e/support/opening_hours_clock';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 // The journeys' server gets an operator secret for `npm run push`; set here, in the runner's
@@ -48,6 +49,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       BALISE_DEV_MODE: '1',
       BALISE_OPERATOR_TOKEN: process.env.BALISE_OPERATOR_TOKEN,
+      BALISE_OPENING_HOURS_NOW: openingHoursNow,
     },
     reuseExistingServer: false,
     timeout: 60_000,

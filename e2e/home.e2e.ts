@@ -15,12 +15,35 @@ const locationBanner = (page: Page) =>
     .getByRole('status')
     .filter({ hasText: 'La localisation est refusée. Certaines fonctions ne seront pas actives.' });
 
-async function closestSpotTitles(page: Page, position: { latitude: number; longitude: number }) {
+interface RowSpot {
+  title: string;
+  rating_average: number | null;
+  rating_count: number;
+}
+
+async function closestSpots(page: Page, position: { latitude: number; longitude: number }) {
   const response = await page.request.get(
     `/api/v1/unlogged/spots/home?latitude=${position.latitude}&longitude=${position.longitude}`,
   );
-  const sections = (await response.json()).data as { name: string; items: { title: string }[] }[];
-  return sections.find((section) => section.name === 'closest_spots')?.items.map((s) => s.title);
+  const sections = (await response.json()).data as { name: string; items: RowSpot[] }[];
+  return sections.find((section) => section.name === 'closest_spots')?.items;
+}
+
+async function closestSpotTitles(page: Page, position: { latitude: number; longitude: number }) {
+  return (await closestSpots(page, position))?.map((s) => s.title);
+}
+
+/** What a card without distance reads: its rating, when it has some ("4,3(12)"), and its title. */
+async function closestCardTexts(page: Page, position: { latitude: number; longitude: number }) {
+  const average = new Intl.NumberFormat('fr', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+  return (await closestSpots(page, position))?.map(({ title, rating_average, rating_count }) =>
+    rating_average === null || rating_count === 0
+      ? title
+      : `${average.format(rating_average)}(${rating_count})${title}`,
+  );
 }
 
 test.describe('first launch without location', () => {
@@ -39,7 +62,9 @@ test.describe('first launch without location', () => {
     });
     await expect(closest.getByRole('article').first()).toContainText(aroundLyon?.[0] ?? '?');
     // Measured from Lyon, not from the user: each card tells its title and no distance.
-    await expect(closest.getByRole('article')).toHaveText(aroundLyon ?? ['?']);
+    await expect(closest.getByRole('article')).toHaveText(
+      (await closestCardTexts(page, { latitude: 45.7578137, longitude: 4.8320114 })) ?? ['?'],
+    );
   });
 });
 
@@ -188,7 +213,9 @@ for (const [place, position] of [
       const aroundLyon = await closestSpotTitles(page, LYON);
       const titles = closestRow(page).getByRole('heading', { level: 3 });
       await expect(titles).toHaveText(aroundLyon ?? ['?']);
-      await expect(closestRow(page).getByRole('article')).toHaveText(aroundLyon ?? ['?']);
+      await expect(closestRow(page).getByRole('article')).toHaveText(
+        (await closestCardTexts(page, LYON)) ?? ['?'],
+      );
       await expect(page.getByRole('heading', { name: 'Nos guides touristiques' })).toBeVisible();
       await expect(page.getByText('Forêt de Tronçais', { exact: true })).toHaveCount(0);
       expect(await faults()).toEqual([]);

@@ -72,12 +72,14 @@ describe('FilterData', () => {
   it('produces every parameter in order', () => {
     const filter = selecting([3, 12], [1, 40]);
     filter.isAccessibleInTrain = true;
+    filter.isOpenNow = true;
     filter.filterSortOrder = FilterSortOrder.mostLiked;
     filter.departmentIds = '63,15';
     filter.regionIds = '1';
     expect(filter.queryParameters()).toEqual([
       ['train', true],
       ['orderBy', 'most_favorite'],
+      ['open_now', true],
       ['departments', '63,15'],
       ['regions', '1'],
       ['tags', '12,40'],
@@ -97,6 +99,7 @@ describe('FilterData', () => {
     ['a sort order alone', (f) => (f.filterSortOrder = FilterSortOrder.mostRecent), []],
     ['a radius alone', (f) => (f.radius = 20), []],
     ['the train alone', (f) => (f.isAccessibleInTrain = true), [['train', true]]],
+    ['"Ouvert maintenant" alone', (f) => (f.isOpenNow = true), [['open_now', true]]],
     ['a region', (f) => (f.regionIds = '84'), [['regions', '84']]],
     [
       'everything',
@@ -104,6 +107,7 @@ describe('FilterData', () => {
         f.toggleSelectedTag(category(3), tag(12));
         Object.assign(f, {
           isAccessibleInTrain: true,
+          isOpenNow: true,
           filterSortOrder: FilterSortOrder.mostLiked,
           departmentIds: '63,15',
           regionIds: '1',
@@ -111,6 +115,7 @@ describe('FilterData', () => {
       },
       [
         ['train', true],
+        ['open_now', true],
         ['departments', '63,15'],
         ['regions', '1'],
         ['tags', '12'],
@@ -129,6 +134,7 @@ describe('FilterData', () => {
     Object.assign(filter, {
       radius: 10,
       isAccessibleInTrain: true,
+      isOpenNow: true,
       filterSortOrder: FilterSortOrder.mostRecent,
       departmentIds: '1',
       regionIds: '2',
@@ -138,6 +144,7 @@ describe('FilterData', () => {
     expect(filter).toMatchObject({
       radius: 250,
       isAccessibleInTrain: false,
+      isOpenNow: false,
       filterSortOrder: FilterSortOrder.nearest,
       departmentIds: '',
       regionIds: '',
@@ -150,9 +157,11 @@ describe('FilterData', () => {
     const filter = selecting([3, 12]);
     filter.departmentIds = '63';
     filter.filterSortOrder = FilterSortOrder.mostRecent;
+    filter.isOpenNow = true;
     const copy = filter.clone();
     expect(copy.equals(filter)).toBe(true);
     expect(copy.departmentIds).toBe('63');
+    expect(copy.isOpenNow).toBe(true);
     copy.toggleSelectedTag(category(3), tag(7));
     copy.toggleSelectedTag(category(5), tag(1));
     expect(filter.tags).toBe('12');
@@ -165,6 +174,7 @@ describe('FilterData', () => {
     ['regionIds', (f: FilterData) => (f.regionIds = '1'), true],
     ['radius', (f: FilterData) => (f.radius = 100), false],
     ['train', (f: FilterData) => (f.isAccessibleInTrain = true), false],
+    ['open now', (f: FilterData) => (f.isOpenNow = true), false],
     ['sort order', (f: FilterData) => (f.filterSortOrder = FilterSortOrder.mostLiked), false],
     ['tags', (f: FilterData) => f.toggleSelectedTag(category(1), tag(2)), false],
   ])('a change of %s keeps equality: %s', (_name, change, equal) => {

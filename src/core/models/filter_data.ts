@@ -12,6 +12,8 @@ export class FilterData {
   /** Kilometres. */
   radius = 250.0;
   isAccessibleInTrain = false;
+  /** Only the spots open at the server's time. */
+  isOpenNow = false;
   filterSortOrder = FilterSortOrder.nearest;
   /** Chosen department ids, in decimal, joined by ",". */
   departmentIds = '';
@@ -22,6 +24,7 @@ export class FilterData {
     this.selectedTagIds = new Map();
     this.radius = 250.0;
     this.isAccessibleInTrain = false;
+    this.isOpenNow = false;
     this.filterSortOrder = FilterSortOrder.nearest;
     this.departmentIds = '';
     this.regionIds = '';
@@ -35,6 +38,7 @@ export class FilterData {
     );
     copy.radius = this.radius;
     copy.isAccessibleInTrain = this.isAccessibleInTrain;
+    copy.isOpenNow = this.isOpenNow;
     copy.filterSortOrder = this.filterSortOrder;
     copy.departmentIds = this.departmentIds;
     copy.regionIds = this.regionIds;
@@ -75,6 +79,8 @@ export class FilterData {
       ['train', this.isAccessibleInTrain],
       ['orderBy', this.filterSortOrder.orderBy],
     ];
+    // Sent only when on: a spot of unknown hours is never left out otherwise.
+    if (this.isOpenNow) parameters.push(['open_now', true]);
     if (this.departmentIds !== '') parameters.push(['departments', this.departmentIds]);
     if (this.regionIds !== '') parameters.push(['regions', this.regionIds]);
     const tags = this.tags;
@@ -103,6 +109,7 @@ export class FilterData {
       other instanceof FilterData &&
       other.radius === this.radius &&
       other.isAccessibleInTrain === this.isAccessibleInTrain &&
+      other.isOpenNow === this.isOpenNow &&
       other.filterSortOrder === this.filterSortOrder &&
       other.tags === this.tags
     );
@@ -112,6 +119,7 @@ export class FilterData {
     return (
       `FilterData(tags: ${this.tags ?? 'null'}, radius: ${this.radius}, ` +
       `isAccessibleInTrain: ${this.isAccessibleInTrain}, ` +
+      `isOpenNow: ${this.isOpenNow}, ` +
       `filterSortOrder: ${this.filterSortOrder.toString()}, ` +
       `departmentIds: ${this.departmentIds}, regionIds: ${this.regionIds})`
     );

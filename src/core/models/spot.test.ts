@@ -176,6 +176,15 @@ describe('Spot.fromJson', () => {
     ['spots_count as text', { spots_count: '3' }],
     ['images_collection holding a number', { images_collection: [1] }],
     ['suggestion with bad title', { suggestions: [{ title: 1 }] }],
+    ['rating_count as real', { rating_count: 2.5 }],
+    ['open_now with an unknown state', { open_now: { state: 'ajar', next_change: null } }],
+    ['open_now with a bad next_change', { open_now: { state: 'open', next_change: 'ce soir' } }],
+    ['opening_week as object', { opening_week: {} }],
+    ['opening_week day with a bad date', { opening_week: [{ date: '14/07', intervals: [] }] }],
+    [
+      'opening_week interval with a bad time',
+      { opening_week: [{ date: '2026-07-14', intervals: [{ opens: '9h', closes: '19:00' }] }] },
+    ],
   ])('fails on %s', (_name, json) => {
     expect(() => Spot.fromJson({ id: 1, ...json })).toThrow(JsonConversionError);
   });
@@ -184,6 +193,71 @@ describe('Spot.fromJson', () => {
     expect(() => Spot.fromJsonArray([{ id: 1 }, { id: 'x' }])).toThrow(JsonConversionError);
     expect(() => Spot.fromJsonArray([{ id: 1 }, 'x'])).toThrow(JsonConversionError);
     expect(Spot.fromJsonArray([{ id: 1 }, { id: 2 }]).map((s) => s.id)).toEqual([1, 2]);
+  });
+});
+
+describe('Spot ratings and opening hours', () => {
+  it('reads the average, the count, the state now and the week', () => {
+    const spot = Spot.fromJson({
+      id: 1,
+      rating_average: 4.3,
+      rating_count: 12,
+      open_now: { state: 'closing_soon', next_change: '2026-07-14T19:00:00+02:00' },
+      opening_week: [
+        {
+          date: '2026-07-14',
+          intervals: [
+            { opens: '09:30', closes: '12:00' },
+            { opens: '22:00', closes: '24:00' },
+          ],
+          holiday: true,
+        },
+        { date: '2026-07-15', intervals: [], holiday: false },
+      ],
+    });
+    expect(spot.ratingAverage).toBe(4.3);
+    expect(spot.ratingCount).toBe(12);
+    expect(spot.hasRatings).toBe(true);
+    expect(spot.openNow?.state).toBe('closing_soon');
+    expect(spot.openNow?.isOpen).toBe(true);
+    expect(spot.openNow?.nextChange?.toISOString()).toBe('2026-07-14T17:00:00.000Z');
+    expect(spot.openingWeek).toEqual([
+      {
+        date: '2026-07-14',
+        intervals: [
+          { opens: '09:30', closes: '12:00' },
+          { opens: '22:00', closes: '24:00' },
+        ],
+        holiday: true,
+      },
+      { date: '2026-07-15', intervals: [], holiday: false },
+    ]);
+  });
+
+  it.each([
+    ['no keys', {}],
+    [
+      'unknown hours and no rating',
+      { rating_average: null, rating_count: 0, open_now: null, opening_week: null },
+    ],
+  ])('has neither hours nor ratings with %s', (_case, json) => {
+    const spot = Spot.fromJson({ id: 1, ...json });
+    expect([spot.openNow, spot.openingWeek, spot.ratingAverage, spot.ratingCount]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      0,
+    ]);
+    expect(spot.hasRatings).toBe(false);
+  });
+
+  it('reads a closed state with no change in the coming week', () => {
+    const { openNow } = Spot.fromJson({ id: 1, open_now: { state: 'closed', next_change: null } });
+    expect([openNow?.state, openNow?.isOpen, openNow?.nextChange]).toEqual([
+      'closed',
+      false,
+      undefined,
+    ]);
   });
 });
 

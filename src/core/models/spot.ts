@@ -3,6 +3,8 @@ import { BaseModel } from './base_model';
 import { Comment } from './comment';
 import { Department } from './department';
 import { JsonReader, readObjectList } from './json_readers';
+import { OpenNow } from './open_now';
+import { OpeningDay } from './opening_day';
 import { SpotRating } from './spot_rating';
 import { TagCategory } from './tag_category';
 import { ValueEquality } from './value_equality';
@@ -61,6 +63,14 @@ export class Spot extends BaseModel {
   mainCategory?: TagCategory;
   /** Number of ratings. */
   totalRating?: number = 0;
+  /** Mean of the ratings out of 5, one decimal; absent without ratings. */
+  ratingAverage?: number;
+  /** Number of ratings, as every list sends it. */
+  ratingCount = 0;
+  /** Absent when the hours are unknown. */
+  openNow?: OpenNow;
+  /** The coming seven days from today, in the detail only; absent when the hours are unknown. */
+  openingWeek?: OpeningDay[];
   /** More comments exist than the ones sent. */
   moreComments?: boolean = false;
   comments: Comment[] = [];
@@ -115,6 +125,10 @@ export class Spot extends BaseModel {
     spot.tagsCategory = reader.objectList('tags_category', TagCategory.fromJson);
     spot.mainCategory = reader.object('main_category', TagCategory.fromJson);
     spot.totalRating = reader.integer('total_rating', spot.totalRating);
+    spot.ratingAverage = reader.number('rating_average');
+    spot.ratingCount = reader.integer('rating_count') ?? 0;
+    spot.openNow = reader.object('open_now', OpenNow.fromJson);
+    spot.openingWeek = reader.objectList('opening_week', OpeningDay.fromJson);
     spot.moreComments = reader.boolean('more_comments', spot.moreComments);
     spot.comments = reader.objectListOrEmpty('comments', Comment.fromJson);
     spot.ratings = reader.objectListOrEmpty('ratings', SpotRating.fromJson);
@@ -153,6 +167,11 @@ export class Spot extends BaseModel {
     if (this.mainCategory) json.main_category = this.mainCategory.toJson();
     if (this.tagsCategory) json.tags_category = this.tagsCategory.map((c) => c.toJson());
     return json;
+  }
+
+  /** An average worth showing: at least one rating. */
+  get hasRatings(): boolean {
+    return this.ratingCount > 0 && this.ratingAverage !== undefined;
   }
 
   /** Metres from the position sent with the request, as precisely as the server gave them. */

@@ -341,6 +341,11 @@ export class FilterViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  updateOpenNow(value: boolean): void {
+    this.tempFilterData.isOpenNow = value;
+    this.notifyListeners();
+  }
+
   updateSortOrder(order: FilterSortOrder): void {
     this.tempFilterData.filterSortOrder = order;
     this.notifyListeners();

@@ -292,6 +292,16 @@ const texts: Readonly<Record<TextMember, string>> = {
   serviceBusyTitle: 'Le service est très sollicité',
   serviceBusyMessage: 'Nouvel essai automatique dans quelques secondes…',
   validatorPasswordInvalid: 'Ton mot de passe doit avoir au moins 8 caractères',
+  openNowFilter: 'Ouvert maintenant',
+  outOfFive: 'sur 5',
+  openNowOpen: 'Ouvert',
+  openNowClosed: 'Fermé',
+  openNowClosingSoon: 'Ferme bientôt',
+  openingMidnight: 'minuit',
+  openingToday: 'Aujourd’hui',
+  openingClosedDay: 'Fermé',
+  openingAllDay: '24\u00a0h/24',
+  openingWeekLabel: 'Horaires de la semaine',
 };
 const textRows = Object.entries(texts) as ReadonlyArray<[TextMember, string]>;
 
@@ -431,6 +441,12 @@ describe('AppLocalizations', () => {
       () => l10n.validatorMaxValue(10),
       'La valeur entrée ne peut pas être supérieure à 10',
     ],
+    ['openingClock, on the hour', () => l10n.openingClock(19, 0), '19\u00a0h'],
+    ['openingClock, with minutes', () => l10n.openingClock(9, 5), '9\u00a0h\u00a005'],
+    ['ratingAverage, a whole number', () => l10n.ratingAverage(4), '4,0'],
+    ['ratingAverage, rounded', () => l10n.ratingAverage(4.26), '4,3'],
+    ['ratingSummary', () => l10n.ratingSummary(4.3, 12), 'Note moyenne 4,3 sur 5, 12 avis'],
+    ['ratingSummary, one rating', () => l10n.ratingSummary(5, 1), 'Note moyenne 5,0 sur 5, 1 avis'],
     [
       'shareSpotText',
       () => l10n.shareSpotText('https://balise.example/s/1'),
@@ -479,6 +495,17 @@ const sampleMessages: Readonly<Record<MessageMember, (l10n: AppLocalizations) =>
   showSpots: (l10n) => [0, 1, 23].map((count) => l10n.showSpots(count)).join(' '),
   removeFilter: (l10n) => l10n.removeFilter('Ski'),
   removeRecentSearch: (l10n) => l10n.removeRecentSearch('chamonix'),
+  openingClock: (l10n) => l10n.openingClock(9, 30),
+  openNowClosesAt: (l10n) => l10n.openNowClosesAt(l10n.changeToday(l10n.openingClock(19, 0))),
+  openNowOpensAt: (l10n) => l10n.openNowOpensAt(l10n.changeTomorrow(l10n.openingClock(9, 30))),
+  changeToday: (l10n) => l10n.changeToday(l10n.openingMidnight),
+  changeTomorrow: (l10n) => l10n.changeTomorrow(l10n.openingClock(10, 0)),
+  changeOnWeekday: (l10n) => l10n.changeOnWeekday('jeudi', l10n.openingClock(10, 0)),
+  changeOnDate: (l10n) => l10n.changeOnDate('3 avril', l10n.openingClock(10, 0)),
+  openingInterval: (l10n) => l10n.openingInterval(l10n.openingClock(9, 30), l10n.openingMidnight),
+  openingHoliday: (l10n) => l10n.openingHoliday(l10n.openingClosedDay),
+  ratingAverage: (l10n) => l10n.ratingAverage(4.25),
+  ratingSummary: (l10n) => l10n.ratingSummary(4.3, 12),
 };
 
 // What a French reader of this app must never meet, each with a text that shows it.

@@ -8,6 +8,7 @@ import {
   type MessageArg,
 } from './messages_all';
 import { formatDistance, unitSpace } from './distance_format';
+import { calendarDay } from './paris_calendar';
 
 /** A locale as the platform names it: a language code and an optional country code. */
 export interface Locale {
@@ -88,6 +89,7 @@ const fixedTexts = {
   findDepartment: 'Trouver un département',
   noDepartmentFound: 'Aucun département ne correspond à ta recherche.',
   spotAccessibleInTrain: 'Accessible en train',
+  openNowFilter: 'Ouvert maintenant',
   excludeAlreadyVisitedSpots: 'Exclure les spots déjà visités',
   favouriteSpotsOnly: 'Spots favoris uniquement',
   // Search
@@ -125,8 +127,18 @@ const fixedTexts = {
   visitedTheSpot: 'J’ai visité ce spot\u202f!',
   nextReward: 'Prochaine récompense',
   totalRatings: 'Total des avis',
+  outOfFive: 'sur 5',
   seeMoreComments: 'Voir plus de commentaires',
   userLevel: 'Niveau',
+  // Opening hours
+  openNowOpen: 'Ouvert',
+  openNowClosed: 'Fermé',
+  openNowClosingSoon: 'Ferme bientôt',
+  openingMidnight: 'minuit',
+  openingToday: 'Aujourd’hui',
+  openingClosedDay: 'Fermé',
+  openingAllDay: '24\u00a0h/24',
+  openingWeekLabel: 'Horaires de la semaine',
   // Spot page states and actions
   retry: 'Réessayer',
   spotLoadError: 'Impossible de charger ce spot. Vérifie ta connexion.',
@@ -358,6 +370,13 @@ export function formatYearMonth(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${month}`;
 }
 
+function oneDecimal(): Intl.NumberFormat {
+  return new Intl.NumberFormat(formatLocale(), {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+}
+
 /** The long French date without the time ("5 mars 2021"). */
 export function formatLongDate(date: Date): string {
   return new Intl.DateTimeFormat(formatLocale(), {
@@ -365,6 +384,22 @@ export function formatLongDate(date: Date): string {
     month: 'long',
     year: 'numeric',
   }).format(date);
+}
+
+/** A calendar day "YYYY-MM-DD" as its weekday ("jeudi"). */
+export function formatWeekday(day: string): string {
+  return new Intl.DateTimeFormat(formatLocale(), { weekday: 'long', timeZone: 'UTC' }).format(
+    calendarDay(day),
+  );
+}
+
+/** A calendar day "YYYY-MM-DD" as its day and month ("3 avril"). */
+export function formatDayMonth(day: string): string {
+  return new Intl.DateTimeFormat(formatLocale(), {
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  }).format(calendarDay(day));
 }
 
 /** "45 secondes", "1 minute", "3 minutes": minutes rounded up from one minute on. */
@@ -773,6 +808,10 @@ export class AppLocalizations {
     return this._text('spotAccessibleInTrain');
   }
 
+  get openNowFilter(): string {
+    return this._text('openNowFilter');
+  }
+
   get excludeAlreadyVisitedSpots(): string {
     return this._text('excludeAlreadyVisitedSpots');
   }
@@ -909,12 +948,48 @@ export class AppLocalizations {
     return this._text('totalRatings');
   }
 
+  get outOfFive(): string {
+    return this._text('outOfFive');
+  }
+
   get seeMoreComments(): string {
     return this._text('seeMoreComments');
   }
 
   get userLevel(): string {
     return this._text('userLevel');
+  }
+
+  get openNowOpen(): string {
+    return this._text('openNowOpen');
+  }
+
+  get openNowClosed(): string {
+    return this._text('openNowClosed');
+  }
+
+  get openNowClosingSoon(): string {
+    return this._text('openNowClosingSoon');
+  }
+
+  get openingMidnight(): string {
+    return this._text('openingMidnight');
+  }
+
+  get openingToday(): string {
+    return this._text('openingToday');
+  }
+
+  get openingClosedDay(): string {
+    return this._text('openingClosedDay');
+  }
+
+  get openingAllDay(): string {
+    return this._text('openingAllDay');
+  }
+
+  get openingWeekLabel(): string {
+    return this._text('openingWeekLabel');
   }
 
   get spotLoadError(): string {
@@ -1535,6 +1610,67 @@ export class AppLocalizations {
 
   ratings(count: number): string {
     return this._message('ratings', ratingsText(count), [count]);
+  }
+
+  /** "19 h", "9 h 30": a French time of day. */
+  openingClock(hours: number, minutes: number): string {
+    const text =
+      minutes === 0
+        ? `${hours}${unitSpace}h`
+        : `${hours}${unitSpace}h${unitSpace}${String(minutes).padStart(2, '0')}`;
+    return this._message('openingClock', text, [hours, minutes]);
+  }
+
+  /** "Ouvert · ferme à 19 h"; `when` is written by `changeToday` and its kin. */
+  openNowClosesAt(when: string): string {
+    return this._message('openNowClosesAt', `Ouvert · ferme ${when}`, [when]);
+  }
+
+  /** "Fermé · ouvre demain à 9 h 30". */
+  openNowOpensAt(when: string): string {
+    return this._message('openNowOpensAt', `Fermé · ouvre ${when}`, [when]);
+  }
+
+  changeToday(time: string): string {
+    return this._message('changeToday', `à ${time}`, [time]);
+  }
+
+  changeTomorrow(time: string): string {
+    return this._message('changeTomorrow', `demain à ${time}`, [time]);
+  }
+
+  /** `day` is a weekday ("jeudi"). */
+  changeOnWeekday(day: string, time: string): string {
+    return this._message('changeOnWeekday', `${day} à ${time}`, [day, time]);
+  }
+
+  /** `date` is a day and a month ("3 avril"). */
+  changeOnDate(date: string, time: string): string {
+    return this._message('changeOnDate', `le ${date} à ${time}`, [date, time]);
+  }
+
+  /** One opening of a day: "9 h 30 – 19 h". */
+  openingInterval(opens: string, closes: string): string {
+    return this._message('openingInterval', `${opens} – ${closes}`, [opens, closes]);
+  }
+
+  /** A day's hours on a public holiday. */
+  openingHoliday(hours: string): string {
+    return this._message('openingHoliday', `${hours} (jour férié)`, [hours]);
+  }
+
+  /** "4,3": a rating average with one decimal. */
+  ratingAverage(average: number): string {
+    return this._message('ratingAverage', oneDecimal().format(average), [average]);
+  }
+
+  /** "Note moyenne 4,3 sur 5, 12 avis". */
+  ratingSummary(average: number, count: number): string {
+    return this._message(
+      'ratingSummary',
+      `Note moyenne ${this.ratingAverage(average)} sur 5, ${this.ratings(count)}`,
+      [average, count],
+    );
   }
 
   shareSpotText(link: MessageArg): string {

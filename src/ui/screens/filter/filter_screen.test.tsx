@@ -70,6 +70,11 @@ const checkedOrder = () =>
   screen.getAllByRole('radio').find((radio) => radio.getAttribute('aria-checked') === 'true')
     ?.textContent;
 
+const switchesOn = () =>
+  ['Accessible en train', 'Ouvert maintenant'].map(
+    (name) => (screen.getByRole('switch', { name }) as HTMLInputElement).checked,
+  );
+
 describe('FilterScreen', () => {
   it('shows the sections the server filled, and the sort order of the filter', async () => {
     const filter = new FilterData();
@@ -92,13 +97,14 @@ describe('FilterScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rhône' }));
     expect(pressed('Rhône')).toBe('true');
     fireEvent.click(screen.getByRole('switch', { name: 'Accessible en train' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Ouvert maintenant' }));
     fireEvent.click(screen.getByRole('radio', { name: 'Les plus récents' }));
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(true);
+    expect(switchesOn()).toEqual([true, true]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Effacer tout' }));
     expect(pressed('Musée')).toBe('false');
     expect(pressed('Rhône')).toBe('false');
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect(switchesOn()).toEqual([false, false]);
     expect(checkedOrder()).toBe('Le + proche');
   });
 
@@ -112,6 +118,17 @@ describe('FilterScreen', () => {
     const applied = vi.mocked(navigator.pop).mock.lastCall?.[0];
     expect(applied).toBeInstanceOf(FilterData);
     expect((applied as FilterData).tags).toBe('21');
+  });
+
+  it('shows "Ouvert maintenant" as the filter has it, and applies it as a narrowing', async () => {
+    const filter = new FilterData();
+    filter.isOpenNow = true;
+    await show(filter, true);
+    expect(switchesOn()).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('button', { name: 'Appliquer les filtres' }));
+    const applied = vi.mocked(navigator.pop).mock.lastCall?.[0] as FilterData;
+    expect(applied.narrowingParameters()).toEqual([['open_now', true]]);
+    expect(applied.narrowsSpots).toBe(true);
   });
 
   it('offers one retry that brings back the categories and the departments that failed', async () => {

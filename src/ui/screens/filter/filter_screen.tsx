@@ -9,7 +9,12 @@ import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import type { FilterScreenArguments } from './filter_screen_arguments';
-import { SortOrderSection, TagCategoriesSection, TrainSwitch } from './filter_sections';
+import {
+  OpenNowSwitch,
+  SortOrderSection,
+  TagCategoriesSection,
+  TrainSwitch,
+} from './filter_sections';
 import { DepartmentsSection, RegionsSection } from './place_sections';
 import styles from './filter_screen.module.css';
 
@@ -60,6 +65,7 @@ export default function FilterScreen({ arguments: args }: { arguments?: FilterSc
         <RegionsSection model={model} />
         <DepartmentsSection model={model} />
         <TrainSwitch model={model} />
+        <OpenNowSwitch model={model} />
         <hr className={styles.divider} />
         <SortOrderSection model={model} />
       </div>

@@ -52,21 +52,50 @@ export function TagCategoriesSection({ model }: { model: FilterViewModel }) {
   );
 }
 
-export function TrainSwitch({ model }: { model: FilterViewModel }) {
-  const { l10n } = useUiContext();
-  const on = model.tempFilterData.isAccessibleInTrain;
+function FilterSwitch({
+  label,
+  on,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <label className={styles.switchRow}>
-      <span>{l10n.spotAccessibleInTrain}</span>
+      <span>{label}</span>
       <input
         type="checkbox"
         role="switch"
         className={styles.switch}
         checked={on}
         aria-checked={on}
-        onChange={(event) => model.updateAccessibility(event.target.checked)}
+        onChange={(event) => onChange(event.target.checked)}
       />
     </label>
+  );
+}
+
+export function TrainSwitch({ model }: { model: FilterViewModel }) {
+  const { l10n } = useUiContext();
+  return (
+    <FilterSwitch
+      label={l10n.spotAccessibleInTrain}
+      on={model.tempFilterData.isAccessibleInTrain}
+      onChange={(on) => model.updateAccessibility(on)}
+    />
+  );
+}
+
+/** Only the spots open at this moment (by the server's clock). */
+export function OpenNowSwitch({ model }: { model: FilterViewModel }) {
+  const { l10n } = useUiContext();
+  return (
+    <FilterSwitch
+      label={l10n.openNowFilter}
+      on={model.tempFilterData.isOpenNow}
+      onChange={(on) => model.updateOpenNow(on)}
+    />
   );
 }
 

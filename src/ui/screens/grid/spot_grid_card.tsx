@@ -1,6 +1,7 @@
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
+import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { RibbonColors, TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
@@ -55,9 +56,16 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
             UiUtils.getLikeOffImage({ size: 24 })
           )}
         </button>
-        <div className={styles.footer} aria-hidden="true">
-          <p className={styles.title}>{spot.title ?? ''}</p>
-          {distance !== undefined && <p className={styles.distance}>{distance}</p>}
+        <div className={styles.footer}>
+          <RatingBadge spot={spot} onImage className={styles.rating} />
+          <p className={styles.title} aria-hidden="true">
+            {spot.title ?? ''}
+          </p>
+          {distance !== undefined && (
+            <p className={styles.distance} aria-hidden="true">
+              {distance}
+            </p>
+          )}
         </div>
       </article>
     </TaggedView>

@@ -1,5 +1,6 @@
 import type { Spot } from '../../../core/models/spot';
 import { CachedImage } from '../../components/cached_image';
+import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -22,6 +23,7 @@ export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
       <div className={styles.imageBox}>
         <CachedImage src={spot.imageThumbnail} alt="" />
         <span className={styles.gradient} aria-hidden="true" />
+        <RatingBadge spot={spot} onImage className={styles.rating} />
         {/* A sibling overlay, so that the heart is not nested inside another button. */}
         <button
           type="button"

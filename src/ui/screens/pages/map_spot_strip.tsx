@@ -3,6 +3,7 @@ import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CachedImage } from '../../components/cached_image';
+import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { RibbonColors, TaggedView, ViewTag } from '../../components/tagged_view';
 import { useUiContext } from '../../context/ui_context';
@@ -71,6 +72,7 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
               </button>
             </div>
             <h3 className={styles.title}>{spot.title ?? ''}</h3>
+            <RatingBadge spot={spot} onImage className={styles.rating} />
           </div>
         </TaggedView>
       </div>

@@ -4,6 +4,8 @@ import { townOfAddress } from '../../../core/services/helpers/town_of_address';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { useUiContext } from '../../context/ui_context';
+import { RatingBadge } from '../../components/rating_badge';
+import { spotDistanceText } from '../../components/spot_distance_text';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { argbToCss } from '../../styles/themes';
@@ -31,10 +33,11 @@ interface SearchResultRowProps {
 export function SearchResultRow({ spot, query, onTap }: SearchResultRowProps) {
   const { l10n } = useUiContext();
   const category = spot.mainCategory;
+  const distance = spotDistanceText(spot, l10n);
   const details = [
     category?.name,
     townOfAddress(spot.address),
-    spot.distance === undefined ? undefined : l10n.distanceFormatter(spot.distance),
+    distance === undefined ? undefined : l10n.distanceFormatter(distance),
   ].filter((detail) => detail !== undefined && detail !== '');
   return (
     <li>
@@ -56,6 +59,7 @@ export function SearchResultRow({ spot, query, onTap }: SearchResultRowProps) {
             )}
             <span className={styles.rowDetailsText}>{details.join(' · ')}</span>
           </span>
+          <RatingBadge spot={spot} className={styles.rowRating} />
         </span>
       </button>
     </li>

@@ -27,6 +27,7 @@ function basilica(): Spot {
   spot.title = 'Basilique Notre-Dame de Fourvière';
   spot.address = '8 place de Fourvière, 69005 Lyon';
   spot.distance = 3;
+  spot.distanceMeters = 2812;
   spot.imageThumbnail = 'http://127.0.0.1/api/spots/1/image/thumb';
   const category = new TagCategory(4);
   category.name = 'Musées et culture';
@@ -77,7 +78,7 @@ describe('SearchScreen', () => {
     next = async () => answer([basilica(), untitled]);
     type('fourviere');
     const row = await screen.findByRole('button', { name: /Basilique Notre-Dame de Fourvière/ });
-    expect(row.textContent).toContain('Musées et culture · Lyon · à 3 km');
+    expect(row.textContent).toContain('Musées et culture · Lyon · à 2,8\u00a0km');
     // Pictures wait for the screen's first one to be drawn.
     await vi.waitFor(() =>
       expect(row.querySelector('img')?.getAttribute('src')).toBe(

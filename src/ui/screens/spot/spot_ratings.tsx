@@ -90,6 +90,8 @@ export function SpotRatings({
 }) {
   const { l10n } = context;
   const ratings = model.spotRatings?.ratings ?? [];
+  const count = model.spotRatings?.totalRating ?? 0;
+  const average = model.spotRatings?.average;
   const { ref: watch, near } = useNearViewport();
   const attach = useCallback(
     (element: HTMLElement | null) => {
@@ -102,8 +104,14 @@ export function SpotRatings({
     <section ref={attach} className={styles.section} aria-labelledby="spot-ratings-title">
       <h2 id="spot-ratings-title" className={styles.totals}>
         {l10n.totalRatings}
-        <span>{` • ${l10n.ratings(model.spotRatings?.totalRating ?? 0)}`}</span>
+        <span>{` • ${l10n.ratings(count)}`}</span>
       </h2>
+      {average !== undefined && count > 0 && (
+        <p className={styles.average} role="img" aria-label={l10n.ratingSummary(average, count)}>
+          <strong>{l10n.ratingAverage(average)}</strong>
+          <span>{l10n.outOfFive}</span>
+        </p>
+      )}
       <ul className={styles.emojis}>
         {emojiSlugs.map((slug) => {
           const entry = ratings.find((rating) => rating.slug === slug);

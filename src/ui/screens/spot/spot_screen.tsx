@@ -10,6 +10,7 @@ import { useUiContext, type UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';
 import { headerFade, SpotAppBar } from './spot_app_bar';
+import { SpotOpenNow } from './spot_open_now';
 import { SpotPhotoPager } from './spot_photo_pager';
 import { SpotErrorView, SpotLoadingView, SpotNotFoundView } from './spot_state_views';
 import { SpotTabBar } from './spot_tab_bar';
@@ -198,7 +199,11 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
         </div>
         <div className={styles.subHeader}>
           <h1>{current.title}</h1>
-          {current.isClosed && <p className={styles.closed}>{context.l10n.temporarilyClosed}</p>}
+          {current.isClosed ? (
+            <p className={styles.closed}>{context.l10n.temporarilyClosed}</p>
+          ) : (
+            <SpotOpenNow spot={current} l10n={context.l10n} />
+          )}
           <p className={styles.distanceLine}>{distanceLine(current, context)}</p>
         </div>
         <SpotTabBar context={context} selected={model.tabIndex} onSelect={scrollToSection} />

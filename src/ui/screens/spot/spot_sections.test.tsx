@@ -23,6 +23,9 @@ import { SpotActionBar } from './spot_action_bar';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotNearbySection } from './spot_nearby_section';
 import { SpotRatings } from './spot_ratings';
+import { SpotUsefulInformation } from './spot_useful_information';
+import { OpenNow } from '../../../core/models/open_now';
+import { OpeningDay, OpeningInterval } from '../../../core/models/opening_day';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 
 const noAnalytics = new Proxy({}, { get: () => () => undefined }) as SpotAnalytics;
@@ -84,6 +87,22 @@ describe('rating totals and reviews', () => {
       tres_bien: ['0.5', '0'],
       excellent: ['1', '4'],
     });
+  });
+
+  it.each([
+    [
+      'with ratings',
+      new Totals(12, [new SpotRating(12, 'excellent')], 4.3),
+      'Note moyenne 4,3 sur 5, 12 avis',
+    ],
+    ['without ratings', new Totals(0, [], undefined), undefined],
+  ])('puts the average over the emoji %s', (_case, totals, name) => {
+    const { model, context } = setup(new Spot(1));
+    model.spotRatings = totals;
+    render(<SpotRatings model={model} context={context} onSectionElement={() => undefined} />);
+    const average = screen.queryByRole('img', { name: /^Note moyenne/ });
+    expect(average?.getAttribute('aria-label')).toBe(name);
+    if (name) expect(average?.textContent).toBe('4,3sur 5');
   });
 
   it('offers "Donne ton avis" in place of a missing title only on the user’s own review', () => {
@@ -167,6 +186,56 @@ describe('reviews are other users’ text', () => {
     await nextFrame();
     expect(folded(item.getByText('Six lignes tout juste.').closest('p')!)).toBe(false);
     expect(item.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('opening hours in "Informations utiles"', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function showHours(fields: Partial<Spot>) {
+    // Tuesday 14 July 2026, 20 h in Paris.
+    vi.useFakeTimers({ now: new Date('2026-07-14T20:00:00+02:00'), toFake: ['Date'] });
+    const spot = Object.assign(new Spot(1), { title: 'Vulcania' }, fields);
+    const { model, context } = setup(spot);
+    model.spot = spot;
+    render(
+      <SpotUsefulInformation model={model} context={context} onSectionElement={() => undefined} />,
+    );
+  }
+  const text = (element: HTMLElement | null) => element?.textContent?.replace(/\u00a0/g, ' ');
+  const week = [
+    new OpeningDay('2026-07-14', [new OpeningInterval('09:30', '19:00')], false),
+    new OpeningDay('2026-07-15', [], true),
+  ];
+
+  it('says when it opens, lists the week from today and keeps the full text', () => {
+    showHours({
+      openNow: new OpenNow('closed', new Date('2026-07-16T09:30:00+02:00')),
+      openingWeek: week,
+      openingHours: 'Du mardi au dimanche : 9 h 30 – 19 h',
+    });
+    expect(screen.getByRole('heading', { name: 'Horaires' })).toBeTruthy();
+    expect(text(screen.getByTestId('open-now'))).toBe('Fermé · ouvre jeudi à 9 h 30');
+    const days = within(screen.getByRole('list', { name: 'Horaires de la semaine' }));
+    expect(days.getAllByRole('listitem').map(text)).toEqual([
+      'Aujourd’hui9 h 30 – 19 h',
+      'MercrediFermé (jour férié)',
+    ]);
+    expect(days.getAllByRole('listitem')[0]!.getAttribute('aria-current')).toBe('date');
+    expect(screen.getByText('Du mardi au dimanche : 9 h 30 – 19 h')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Spot>]>([
+    ['unknown hours', { openingHours: 'Accès libre' }],
+    [
+      'a spot closed for a while',
+      { isClosed: true, openNow: new OpenNow('open'), openingHours: 'Tous les jours' },
+    ],
+  ])('says nothing of now for %s', (_case, fields) => {
+    showHours(fields);
+    expect(screen.queryByTestId('open-now')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Horaires de la semaine' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Horaires' })).toBeTruthy();
   });
 });
 

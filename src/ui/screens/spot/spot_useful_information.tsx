@@ -1,6 +1,8 @@
 import type { FoldState, SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import type { UiContext } from '../../context/ui_context';
 import { FoldingText } from './folding_text';
+import { SpotOpenNow } from './spot_open_now';
+import { SpotOpeningWeek } from './spot_opening_week';
 import styles from './spot_sections.module.css';
 
 function Folding({
@@ -25,7 +27,10 @@ function Folding({
   );
 }
 
-/** "Informations utiles": about, opening hours, pricing and photo credit, each when known. */
+/**
+ * "Informations utiles": about, opening hours (the state now, the week and the full text),
+ * pricing and photo credit, each when known.
+ */
 export function SpotUsefulInformation({
   model,
   context,
@@ -48,15 +53,19 @@ export function SpotUsefulInformation({
           <p className={styles.body}>{spot.about}</p>
         </>
       )}
-      {spot.openingHours && (
+      {(spot.openingHours || spot.openingWeek) && (
         <>
           <h3 className={styles.blockTitle}>{l10n.timetableLabel}</h3>
-          <Folding
-            model={model}
-            text={spot.openingHours}
-            fold={model.openingHoursFold}
-            seeMoreLabel={l10n.seeMoreLabel}
-          />
+          {!spot.isClosed && <SpotOpenNow spot={spot} l10n={l10n} />}
+          {spot.openingWeek && <SpotOpeningWeek week={spot.openingWeek} l10n={l10n} />}
+          {spot.openingHours && (
+            <Folding
+              model={model}
+              text={spot.openingHours}
+              fold={model.openingHoursFold}
+              seeMoreLabel={l10n.seeMoreLabel}
+            />
+          )}
         </>
       )}
       {spot.pricing && (

@@ -214,6 +214,7 @@ describe('getSpotsByPosition', () => {
     env.server.on('GET', '/api/v1/unlogged/spots/all', answer);
     const filter = new FilterData();
     filter.isAccessibleInTrain = true;
+    filter.isOpenNow = true;
     filter.filterSortOrder = FilterSortOrder.mostLiked;
     filter.regionIds = '84';
     filter.selectedTagIds.set(1, [3, 5]);
@@ -229,6 +230,7 @@ describe('getSpotsByPosition', () => {
       ['longitude', '4.85'],
       ['train', 'true'],
       ['orderBy', 'most_favorite'],
+      ['open_now', 'true'],
       ['regions', '84'],
       ['tags', '3,5'],
     ]);
@@ -346,6 +348,7 @@ describe('getSpotsByPosition', () => {
         ['tags', '12,7'],
       ],
     ],
+    ['"Ouvert maintenant"', (f) => (f.isOpenNow = true), [['open_now', 'true']]],
   ])('asks for the home sections narrowed by %s', async (_name, change, narrowing) => {
     env.server.on('GET', '/api/v1/unlogged/spots/home', { body: { data: [] } });
     const filter = new FilterData();
