@@ -30,6 +30,7 @@ import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arg
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
+import { SpotSet } from './spot_set';
 
 const geolocationCheckIntervalMs = 30_000;
 const positionDistanceFilterMeters = 1000;
@@ -38,50 +39,6 @@ const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
-
-/** Spots in insertion order; a spot equal to one already held is dropped. */
-export class SpotSet implements Iterable<Spot> {
-  private _items: Spot[] = [];
-
-  constructor(spots: Iterable<Spot> = []) {
-    this.addAll(spots);
-  }
-
-  get size(): number {
-    return this._items.length;
-  }
-
-  get isEmpty(): boolean {
-    return this._items.length === 0;
-  }
-
-  /** Answers whether the spot was added. */
-  add(spot: Spot): boolean {
-    if (this.has(spot)) return false;
-    this._items.push(spot);
-    return true;
-  }
-
-  addAll(spots: Iterable<Spot>): void {
-    for (const spot of spots) this.add(spot);
-  }
-
-  has(spot: Spot): boolean {
-    return this._items.some((held) => held.equals(spot));
-  }
-
-  clear(): void {
-    this._items = [];
-  }
-
-  toList(): Spot[] {
-    return [...this._items];
-  }
-
-  [Symbol.iterator](): Iterator<Spot> {
-    return this._items[Symbol.iterator]();
-  }
-}
 
 export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<

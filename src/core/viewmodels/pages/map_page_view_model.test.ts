@@ -9,7 +9,7 @@ import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
-import { SpotSet } from '../home_view_model';
+import { SpotSet } from '../spot_set';
 import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
 import { failedWith } from '../test_support/failed_response';
 

@@ -19,7 +19,8 @@ import type {
 import { SpotApi } from '../../services/resources/api/spot_api';
 import { BaseViewModel } from '../base_view_model';
 import { LoadFailure } from '../load_failure';
-import { SpotSet, type HomeViewModel, type NavigationContext } from '../home_view_model';
+import type { HomeViewModel, NavigationContext } from '../home_view_model';
+import { SpotSet } from '../spot_set';
 
 /** What the map reads and writes of the home state. */
 export type MapHome = Pick<
