@@ -163,6 +163,7 @@ describe('markers', () => {
   });
 
   it('draws each kind of pin once in each form; a selection swaps only its pins, in place', async () => {
+    vi.useFakeTimers();
     const asked = vi.fn(painter);
     const other = spot(3);
     const category = new TagCategory(4);
@@ -174,8 +175,29 @@ describe('markers', () => {
       markerIcon: asked,
     });
     await settle();
-    // Two kinds, small and large: the large ones ahead, so that a selection draws nothing.
-    expect(asked).toHaveBeenCalledTimes(4);
+    // The map and its tiles come first: no pin is drawn before the view stands.
+    expect(asked).not.toHaveBeenCalled();
+    expect(model.markers).toEqual([]);
+
+    model.onMapCreated(new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } }));
+    await settle();
+    // Two kinds: the small pins for the first draw, with nothing else to wait for...
+    const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);
+    expect(forms()).toEqual([
+      [0xff8854d0, false],
+      [0xff20bf6b, false],
+    ]);
+    expect(model.markers.map((marker) => form(model, Number(marker.id)))).toEqual([
+      'small',
+      'small',
+      'small',
+    ]);
+    // ...then the large ones, in tasks of their own, so that a selection draws nothing.
+    await vi.runAllTimersAsync();
+    expect(forms().slice(2)).toEqual([
+      [0xff8854d0, true],
+      [0xff20bf6b, true],
+    ]);
     const [first, , third] = model.markers;
 
     await model.selectMarker(model.spotList[1], { openSpotInList: false });

@@ -96,6 +96,7 @@ export class MapPageViewModel extends BaseViewModel {
   /** The spots the last marker build was made from. */
   private _markersKey = '';
   private readonly _icons = new Map<string, MapBitmap>();
+  private _largeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
     super();
@@ -115,10 +116,7 @@ export class MapPageViewModel extends BaseViewModel {
     this.mapController = new Promise((resolve) => {
       this._completeMapController = resolve;
     });
-    void this.getMarkers().then((markers) => {
-      this.markers = markers;
-      this.notifyListeners();
-    });
+    void this._showMarkers();
   }
 
   get spotList(): Spot[] {
@@ -144,12 +142,7 @@ export class MapPageViewModel extends BaseViewModel {
     // The home loads or refreshes its spots in place: the pins follow.
     if (!this.isReloading) {
       this.spots = home.spots;
-      if (this._spotsKey() !== this._markersKey) {
-        void this.getMarkers().then((markers) => {
-          this.markers = markers;
-          this.notifyListeners();
-        });
-      }
+      if (this._spotsKey() !== this._markersKey) void this._showMarkers();
     }
     this.notifyListeners();
   }
@@ -158,15 +151,25 @@ export class MapPageViewModel extends BaseViewModel {
     return this.spotList.map((spot) => spot.id ?? '').join(',');
   }
 
+  /** The pins of the home spots, once the map stands: its tiles are asked for before them. */
+  private async _showMarkers(): Promise<void> {
+    this._markersKey = this._spotsKey();
+    await this.mapController;
+    this.markers = await this.getMarkers();
+    this.notifyListeners();
+  }
+
   async getMarkers(): Promise<MapMarker[]> {
     this._markersKey = this._spotsKey();
     const spots = this.spotList;
     // Thousands of pins share a few drawings: each is asked for once, then the pins are built
-    // in one pass. The large ones are asked for too, so that a selection only swaps images.
+    // in one pass.
+    const largeMissing = new Map<string, Spot>();
     for (const spot of spots) {
-      for (const isSelected of [false, true]) {
-        if (!this._icons.has(this._iconKey(spot, isSelected))) await this._icon(spot, isSelected);
-      }
+      const isSelected = spot.id === this.selectedSpotId;
+      if (!this._icons.has(this._iconKey(spot, isSelected))) await this._icon(spot, isSelected);
+      const large = this._iconKey(spot, true);
+      if (spot.mainCategory && !this._icons.has(large)) largeMissing.set(large, spot);
     }
     const markers: MapMarker[] = [];
     for (const spot of spots) {
@@ -174,7 +177,23 @@ export class MapPageViewModel extends BaseViewModel {
       const marker = this._marker(spot, icon);
       if (marker) markers.push(marker);
     }
+    this._drawLargeSoon([...largeMissing.values()]);
     return markers;
+  }
+
+  /**
+   * The large drawings after the pins, one kind per task: the first draw does not wait for
+   * them, and a selection then only swaps images.
+   */
+  private _drawLargeSoon(kinds: Spot[]): void {
+    clearTimeout(this._largeTimer);
+    const next = kinds.shift();
+    if (!next) return;
+    this._largeTimer = setTimeout(() => {
+      void this._icon(next, true).then(() => {
+        if (!this.disposed) this._drawLargeSoon(kinds);
+      });
+    }, 0);
   }
 
   private _iconKey(spot: Spot, isSelected: boolean): string {
@@ -471,6 +490,7 @@ export class MapPageViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._cancelStripScroll();
+    clearTimeout(this._largeTimer);
     this.spotsController.dispose();
     super.dispose();
   }
