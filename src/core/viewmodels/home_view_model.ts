@@ -123,6 +123,8 @@ export class HomeViewModel extends BaseViewModel {
   private _homeLoad: { key: string; promise: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
+  /** The spots of the last load came back, even if none. */
+  private _spotsAnswered = false;
   private readonly _stopConnectivity: () => void;
   /** The session the rows were last asked for: a sign-in or a logout asks again. */
   private _signedIn: boolean;
@@ -361,6 +363,7 @@ export class HomeViewModel extends BaseViewModel {
   async refresh(): Promise<void> {
     console.debug('refresh spots');
     this.spots.clear();
+    this._spotsAnswered = false;
     this.spotApi.deleteSpotsCache();
     void this.loadSpots();
   }
@@ -393,10 +396,13 @@ export class HomeViewModel extends BaseViewModel {
     }
   }
 
-  /** The map page's first opening: its spots, unless the home already has or is getting them. */
+  /**
+   * The map page's first opening: its spots, unless the home is getting them or already has
+   * them, none maybe: an empty answer is not asked for again.
+   */
   ensureSpots(): Promise<void> {
     if (this._homeLoad !== undefined) return this._homeLoad.promise;
-    if (!this.spots.isEmpty) return Promise.resolve();
+    if (!this.spots.isEmpty || this._spotsAnswered) return Promise.resolve();
     return this.loadSpots();
   }
 
@@ -447,6 +453,7 @@ export class HomeViewModel extends BaseViewModel {
         fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
+        this._spotsAnswered = true;
         this.spotsLoadFailure = undefined;
       } else {
         console.debug(`getSpotsByPosition = ${response.apiResponse.toString()}`);
