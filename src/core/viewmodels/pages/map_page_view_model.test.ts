@@ -79,7 +79,11 @@ const painter: MarkerIconPainter = (color, icon, ratio, { isSelected }) =>
     pixelRatio: ratio,
   });
 
+/** The model's awaited steps, and the task it leaves the map before drawing the pins. */
 async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
@@ -180,6 +184,9 @@ describe('markers', () => {
     expect(model.markers).toEqual([]);
 
     model.onMapCreated(new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } }));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Not in the task that made the map either: its first frame and tiles go first.
+    expect(asked).not.toHaveBeenCalled();
     await settle();
     // Two kinds: the small pins for the first draw, with nothing else to wait for...
     const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);

@@ -151,10 +151,15 @@ export class MapPageViewModel extends BaseViewModel {
     return this.spotList.map((spot) => spot.id ?? '').join(',');
   }
 
-  /** The pins of the home spots, once the map stands: its tiles are asked for before them. */
+  /**
+   * The pins of the home spots, once the map stands and a task later: the map's first frame
+   * and its tiles' requests go out before the pins' work.
+   */
   private async _showMarkers(): Promise<void> {
     this._markersKey = this._spotsKey();
     await this.mapController;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.disposed) return;
     this.markers = await this.getMarkers();
     this.notifyListeners();
   }

@@ -84,8 +84,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The page's awaited steps, and the task the map is left before its pins are drawn. */
 async function settle(): Promise<void> {
   await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
   });
 }
