@@ -8,8 +8,11 @@ import type { MapMarker } from './map_view';
 const clusterRadiusPx = 36;
 /** Up to this many pins coming or going, the cluster tree is updated pin by pin. */
 const smallChange = 16;
-/** Pins farther than this many screens from the view join the clusters after the first draw. */
-const nearbyScreens = 1;
+/**
+ * Pins farther than this share of a screen from the view join the clusters after the first
+ * draw: enough for the clusters at its edges and a first drag.
+ */
+const nearbyScreens = 0.5;
 /**
  * The far pins join in the background, each task at most about this long, so that input and
  * frames go on; a slice's size follows how long the last one took on this device.
