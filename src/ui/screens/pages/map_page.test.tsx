@@ -144,6 +144,29 @@ describe('MapPage', () => {
     expect(screen.getByRole('button', { name: 'Parc de la Tête d’Or' })).toBeTruthy();
   });
 
+  it('leaves the strip’s cards as they are while the map moves under them', async () => {
+    showMap();
+    await settle();
+    const view = factory.views[0];
+    view.tapMarker('1');
+    await settle();
+    await drawNextFrame();
+    expect(screen.getAllByTestId('strip-card')).toHaveLength(2);
+    const heartsDrawn = vi.spyOn(UiUtils, 'getLikeOffImage');
+
+    act(() => {
+      for (const longitude of [4.81, 4.82, 4.83]) {
+        view.options.callbacks?.onCameraMove?.({
+          ...view.camera,
+          target: { latitude: 45.7, longitude },
+        });
+      }
+    });
+
+    expect(screen.getByRole('button', { name: 'Rechercher dans cette zone' })).toBeTruthy();
+    expect(heartsDrawn).not.toHaveBeenCalled();
+  });
+
   it('closes the strip at once on a tap on the map', async () => {
     showMap();
     await settle();
