@@ -178,22 +178,19 @@ describe('markers', () => {
       spotApi: new FakeSpotApi(),
       markerIcon: asked,
     });
-    await settle();
-    // The map and its tiles come first: no pin is drawn before the view stands.
-    expect(asked).not.toHaveBeenCalled();
-    expect(model.markers).toEqual([]);
-
-    model.onMapCreated(new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } }));
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    // Not in the task that made the map either: its first frame and tiles go first.
-    expect(asked).not.toHaveBeenCalled();
-    await settle();
-    // Two kinds: the small pins for the first draw, with nothing else to wait for...
+    // Two kinds: the small pins for the first draw, drawn while the map loads...
     const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);
     expect(forms()).toEqual([
       [0xff8854d0, false],
       [0xff20bf6b, false],
     ]);
+    // ...and given to it a task after it stands: its first frame and tiles go first.
+    expect(model.markers).toEqual([]);
+    model.onMapCreated(new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } }));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(model.markers).toEqual([]);
+    await settle();
     expect(model.markers.map((marker) => form(model, Number(marker.id)))).toEqual([
       'small',
       'small',

@@ -152,15 +152,15 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   /**
-   * The pins of the home spots, once the map stands and a task later: the map's first frame
-   * and its tiles' requests go out before the pins' work.
+   * The pins of the home spots: drawn while the map's code loads, given to the map a task after
+   * it stands, so that its first frame and its tiles' requests go before the pins' work.
    */
   private async _showMarkers(): Promise<void> {
-    this._markersKey = this._spotsKey();
+    const markers = this.getMarkers();
     await this.mapController;
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (this.disposed) return;
-    this.markers = await this.getMarkers();
+    this.markers = await markers;
     this.notifyListeners();
   }
 
