@@ -248,6 +248,18 @@ describe('HomeViewModel without a position', () => {
     expect(spotApi.spotsCalls.map((call) => call.options?.cache)).toEqual([false, true]);
   });
 
+  it.each([
+    ['an empty answer', 1, () => new ApiPaginatedResponse<Spot>(answer(true), [])],
+    ['a failed answer', 2, () => new ApiPaginatedResponse<Spot>(answer(false), [])],
+  ])('after %s, the map page’s opening leaves %i home load(s) in all', async (_, loads, first) => {
+    spotApi.spotsAnswer = first;
+    const model = create();
+    await model.loadSpots();
+    await model.ensureSpots();
+    expect(spotApi.spotsCalls).toHaveLength(loads);
+    expect(spotApi.sectionCalls).toHaveLength(loads);
+  });
+
   it('keeps one of several equal spots, in server order', async () => {
     spotApi.spotsAnswer = () =>
       new ApiPaginatedResponse(answer(true), [spot(3), spot(1), spot(3), spot(2)]);

@@ -30,6 +30,7 @@ import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arg
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
+import { SpotSet } from './spot_set';
 
 const geolocationCheckIntervalMs = 30_000;
 const positionDistanceFilterMeters = 1000;
@@ -38,50 +39,6 @@ const oneHourMs = 3_600_000;
 const oneDayMs = 86_400_000;
 /** The permission is asked again once this many whole hours have passed since the last time. */
 const permissionReaskHours = 25;
-
-/** Spots in insertion order; a spot equal to one already held is dropped. */
-export class SpotSet implements Iterable<Spot> {
-  private _items: Spot[] = [];
-
-  constructor(spots: Iterable<Spot> = []) {
-    this.addAll(spots);
-  }
-
-  get size(): number {
-    return this._items.length;
-  }
-
-  get isEmpty(): boolean {
-    return this._items.length === 0;
-  }
-
-  /** Answers whether the spot was added. */
-  add(spot: Spot): boolean {
-    if (this.has(spot)) return false;
-    this._items.push(spot);
-    return true;
-  }
-
-  addAll(spots: Iterable<Spot>): void {
-    for (const spot of spots) this.add(spot);
-  }
-
-  has(spot: Spot): boolean {
-    return this._items.some((held) => held.equals(spot));
-  }
-
-  clear(): void {
-    this._items = [];
-  }
-
-  toList(): Spot[] {
-    return [...this._items];
-  }
-
-  [Symbol.iterator](): Iterator<Spot> {
-    return this._items[Symbol.iterator]();
-  }
-}
 
 export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
@@ -166,6 +123,8 @@ export class HomeViewModel extends BaseViewModel {
   private _homeLoad: { key: string; promise: Promise<void>; sections: Promise<void> } | undefined;
   private _loadsRunning = 0;
   private _spotsAfterFirstScreen: Promise<void> | undefined;
+  /** The spots of the last load came back, even if none. */
+  private _spotsAnswered = false;
   private readonly _stopConnectivity: () => void;
   /** The session the rows were last asked for: a sign-in or a logout asks again. */
   private _signedIn: boolean;
@@ -404,6 +363,7 @@ export class HomeViewModel extends BaseViewModel {
   async refresh(): Promise<void> {
     console.debug('refresh spots');
     this.spots.clear();
+    this._spotsAnswered = false;
     this.spotApi.deleteSpotsCache();
     void this.loadSpots();
   }
@@ -436,10 +396,13 @@ export class HomeViewModel extends BaseViewModel {
     }
   }
 
-  /** The map page's first opening: its spots, unless the home already has or is getting them. */
+  /**
+   * The map page's first opening: its spots, unless the home is getting them or already has
+   * them, none maybe: an empty answer is not asked for again.
+   */
   ensureSpots(): Promise<void> {
     if (this._homeLoad !== undefined) return this._homeLoad.promise;
-    if (!this.spots.isEmpty) return Promise.resolve();
+    if (!this.spots.isEmpty || this._spotsAnswered) return Promise.resolve();
     return this.loadSpots();
   }
 
@@ -496,6 +459,7 @@ export class HomeViewModel extends BaseViewModel {
         fresh.keep(response.items);
         this.spots.clear();
         this.spots.addAll(response.items);
+        this._spotsAnswered = true;
         this.spotsLoadFailure = undefined;
       } else {
         console.debug(`getSpotsByPosition = ${response.apiResponse.toString()}`);

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import L from 'leaflet';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeafletMapViewFactory } from './leaflet_map_view';
 import type { MapMarker, MapViewController } from './map_view';
 
@@ -34,6 +35,7 @@ function pin(id: number, latitude: number, longitude: number, standalone = false
 afterEach(() => {
   view.dispose();
   host.remove();
+  vi.restoreAllMocks();
 });
 
 const dots = () => host.querySelectorAll('[role="img"][aria-label="Ta position"]');
@@ -163,6 +165,24 @@ describe('the pins of the Leaflet map', () => {
     await expect.poll(() => drawnPins().sort()).toEqual(['1', '2']);
     host.querySelector<HTMLElement>('[data-marker-id="1"]')?.click();
     expect(tapped).toEqual(['2', '1']);
+  });
+
+  it('builds the far pins only when they join, in the background', async () => {
+    await makeView();
+    const built = vi.spyOn(L, 'marker');
+    const near = Array.from({ length: 20 }, (_, i) => pin(100 + i, 45.7 + i / 100, 4.8));
+    // Around Paris, 10 m apart: far from the view, near each other.
+    const far = Array.from({ length: 199 }, (_, i) => pin(1000 + i, 48.85 + i / 10000, 2.35));
+    // A screen (about 0.13° of longitude here) beyond the view's edge.
+    const nextScreen = pin(2000, 45.7578, 4.832 + 0.07 + 0.13);
+    view.setMarkers([...near, ...far, nextScreen]);
+
+    const ids = () => built.mock.calls.map(([, options]) => options?.title);
+    expect(ids().sort()).toEqual(near.map((marker) => marker.title).sort());
+
+    await expect.poll(() => built.mock.calls.length).toBe(220);
+    await view.animateCamera({ latitude: 48.86, longitude: 2.35 }, 9);
+    await expect.poll(() => cluster('199 spots')?.textContent).toBe('199');
   });
 
   it('draws every pin of a fixed map as it is', async () => {

@@ -8,16 +8,23 @@ import type { MapMarker } from './map_view';
 const clusterRadiusPx = 36;
 /** Up to this many pins coming or going, the cluster tree is updated pin by pin. */
 const smallChange = 16;
-/** Pins farther than this many screens from the view join the clusters after the first draw. */
-const nearbyScreens = 1;
-/** The far pins join by slices, each task at most this long, so that input and frames go on. */
-const farSlice = 100;
-const farTaskMs = 8;
+/**
+ * Pins farther than this share of a screen from the view join the clusters after the first
+ * draw: enough for the clusters at its edges and a first drag.
+ */
+const nearbyScreens = 0.5;
+/**
+ * The far pins join in the background, each task at most about this long, so that input and
+ * frames go on; a slice's size follows how long the last one took on this device.
+ */
+const farTaskMs = 6;
+const farSliceBounds = { first: 20, least: 5, most: 200 };
 
 interface HeldPin {
-  readonly marker: L.Marker;
-  readonly source: MapMarker;
+  source: MapMarker;
   readonly clustered: boolean;
+  /** Built when the pin joins the map: far pins wait without one. */
+  marker: L.Marker | undefined;
 }
 
 /** A pin's picture that names its element each time the map draws it again. */
@@ -102,6 +109,13 @@ function changedInPlace(
   return changed;
 }
 
+/** As many pins as take about half a background task, judging by the last slice. */
+function nextSliceSize(count: number, tookMs: number): number {
+  const perPin = Math.max(tookMs, 0.1) / count;
+  const size = Math.round(farTaskMs / 2 / perPin);
+  return Math.min(farSliceBounds.most, Math.max(farSliceBounds.least, size));
+}
+
 /**
  * The pins of a Leaflet map. On a map the user handles, pins that overlap go into clusters
  * (a tap on one zooms in until it splits); standalone pins and those of a fixed map are drawn
@@ -113,8 +127,9 @@ export class LeafletPins {
   private readonly _held = new Map<string, HeldPin>();
   private _shown: readonly MapMarker[] = [];
   /** Far pins not yet in the cluster tree, in the order they came. */
-  private readonly _far = new Set<L.Marker>();
+  private readonly _far = new Set<HeldPin>();
   private _farTimer: ReturnType<typeof setTimeout> | undefined;
+  private _farSlice = farSliceBounds.first;
 
   constructor(
     private readonly _map: L.Map,
@@ -144,7 +159,7 @@ export class LeafletPins {
     const previous = this._shown;
     this._shown = markers;
     const leaving: L.Marker[] = [];
-    const joining: L.Marker[] = [];
+    const joining: HeldPin[] = [];
     const changed = changedInPlace(previous, markers);
     if (changed) {
       // A selection swaps a pin or two where they stood: the thousands of others go unread.
@@ -168,26 +183,29 @@ export class LeafletPins {
       this._join(joining);
     } else {
       for (const marker of leaving) this._clusters.removeLayer(marker);
-      for (const marker of joining) this._clusters.addLayer(marker);
+      for (const held of joining) this._clusters.addLayer(this._build(held));
     }
   }
 
-  private _place(source: MapMarker, leaving: L.Marker[], joining: L.Marker[]): void {
+  private _place(source: MapMarker, leaving: L.Marker[], joining: HeldPin[]): void {
     const held = this._held.get(source.id);
     if (held?.source === source) return;
     if (held && sameDrawing(held.source, source)) {
       // Same pin drawn again: only its tap action and order may differ.
-      held.marker.off('click');
-      held.marker.on('click', () => source.onTap?.());
-      held.marker.setZIndexOffset(source.zIndex ?? 0);
-      this._held.set(source.id, { ...held, source });
+      held.source = source;
+      held.marker?.setZIndexOffset(source.zIndex ?? 0);
       return;
     }
     if (held) this._detach(held, leaving);
-    this._held.set(source.id, this._attach(source, joining));
+    const clustered = this._interactive && !(source.standalone ?? false);
+    const placed: HeldPin = { source, clustered, marker: undefined };
+    this._held.set(source.id, placed);
+    if (clustered) joining.push(placed);
+    else this._build(placed).addTo(this._single);
   }
 
-  private _attach(source: MapMarker, joining: L.Marker[]): HeldPin {
+  private _build(held: HeldPin): L.Marker {
+    const { source } = held;
     const marker = L.marker([source.position.latitude, source.position.longitude], {
       icon: new PinIcon(source, this._interactive),
       title: source.title,
@@ -197,29 +215,29 @@ export class LeafletPins {
       riseOnHover: false,
       zIndexOffset: source.zIndex ?? 0,
     });
-    marker.on('click', () => source.onTap?.());
-    const clustered = this._interactive && !(source.standalone ?? false);
-    if (clustered) joining.push(marker);
-    else marker.addTo(this._single);
-    return { marker, source, clustered };
+    // The pin's latest action: a pin drawn again keeps its marker.
+    marker.on('click', () => held.source.onTap?.());
+    held.marker = marker;
+    return marker;
   }
 
   private _detach(held: HeldPin, leaving: L.Marker[]): void {
-    if (this._far.delete(held.marker)) return;
+    if (this._far.delete(held) || !held.marker) return;
     if (held.clustered) leaving.push(held.marker);
     else this._single.removeLayer(held.marker);
   }
 
   /**
    * Clustering every pin of a large set takes far longer than drawing the view: the pins around
-   * the view are clustered at once, the others in the background.
+   * the view are built and clustered at once, the others in the background.
    */
-  private _join(joining: L.Marker[]): void {
+  private _join(joining: HeldPin[]): void {
     const around = this._map.getBounds().pad(nearbyScreens);
     const nearby: L.Marker[] = [];
-    for (const marker of joining) {
-      if (around.contains(marker.getLatLng())) nearby.push(marker);
-      else this._far.add(marker);
+    for (const held of joining) {
+      const { latitude, longitude } = held.source.position;
+      if (around.contains([latitude, longitude])) nearby.push(this._build(held));
+      else this._far.add(held);
     }
     if (nearby.length > 0) this._clusters.addLayers(nearby);
     this._joinFarSoon();
@@ -230,14 +248,18 @@ export class LeafletPins {
     this._farTimer = setTimeout(() => {
       this._farTimer = undefined;
       const until = performance.now() + farTaskMs;
-      while (this._far.size > 0 && performance.now() < until) {
+      while (this._far.size > 0) {
+        const began = performance.now();
         const slice: L.Marker[] = [];
-        for (const marker of this._far) {
-          slice.push(marker);
-          this._far.delete(marker);
-          if (slice.length === farSlice) break;
+        for (const held of this._far) {
+          slice.push(this._build(held));
+          this._far.delete(held);
+          if (slice.length === this._farSlice) break;
         }
         this._clusters.addLayers(slice);
+        const now = performance.now();
+        this._farSlice = nextSliceSize(slice.length, now - began);
+        if (now + (now - began) > until) break;
       }
       this._joinFarSoon();
     }, 0);

@@ -9,7 +9,7 @@ import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
-import { SpotSet } from '../home_view_model';
+import { SpotSet } from '../spot_set';
 import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
 import { failedWith } from '../test_support/failed_response';
 
@@ -79,7 +79,11 @@ const painter: MarkerIconPainter = (color, icon, ratio, { isSelected }) =>
     pixelRatio: ratio,
   });
 
+/** The model's awaited steps, and the task it leaves the map before drawing the pins. */
 async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else await new Promise((resolve) => setTimeout(resolve, 0));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
@@ -163,6 +167,7 @@ describe('markers', () => {
   });
 
   it('draws each kind of pin once in each form; a selection swaps only its pins, in place', async () => {
+    vi.useFakeTimers();
     const asked = vi.fn(painter);
     const other = spot(3);
     const category = new TagCategory(4);
@@ -173,9 +178,30 @@ describe('markers', () => {
       spotApi: new FakeSpotApi(),
       markerIcon: asked,
     });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Two kinds: the small pins for the first draw, drawn while the map loads...
+    const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);
+    expect(forms()).toEqual([
+      [0xff8854d0, false],
+      [0xff20bf6b, false],
+    ]);
+    // ...and given to it a task after it stands: its first frame and tiles go first.
+    expect(model.markers).toEqual([]);
+    model.onMapCreated(new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } }));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(model.markers).toEqual([]);
     await settle();
-    // Two kinds, small and large: the large ones ahead, so that a selection draws nothing.
-    expect(asked).toHaveBeenCalledTimes(4);
+    expect(model.markers.map((marker) => form(model, Number(marker.id)))).toEqual([
+      'small',
+      'small',
+      'small',
+    ]);
+    // ...then the large ones, in tasks of their own, so that a selection draws nothing.
+    await vi.runAllTimersAsync();
+    expect(forms().slice(2)).toEqual([
+      [0xff8854d0, true],
+      [0xff20bf6b, true],
+    ]);
     const [first, , third] = model.markers;
 
     await model.selectMarker(model.spotList[1], { openSpotInList: false });

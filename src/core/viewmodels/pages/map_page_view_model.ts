@@ -19,7 +19,8 @@ import type {
 import { SpotApi } from '../../services/resources/api/spot_api';
 import { BaseViewModel } from '../base_view_model';
 import { LoadFailure } from '../load_failure';
-import { SpotSet, type HomeViewModel, type NavigationContext } from '../home_view_model';
+import type { HomeViewModel, NavigationContext } from '../home_view_model';
+import { SpotSet } from '../spot_set';
 
 /** What the map reads and writes of the home state. */
 export type MapHome = Pick<
@@ -95,6 +96,7 @@ export class MapPageViewModel extends BaseViewModel {
   /** The spots the last marker build was made from. */
   private _markersKey = '';
   private readonly _icons = new Map<string, MapBitmap>();
+  private _largeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
     super();
@@ -114,10 +116,7 @@ export class MapPageViewModel extends BaseViewModel {
     this.mapController = new Promise((resolve) => {
       this._completeMapController = resolve;
     });
-    void this.getMarkers().then((markers) => {
-      this.markers = markers;
-      this.notifyListeners();
-    });
+    void this._showMarkers();
   }
 
   get spotList(): Spot[] {
@@ -143,12 +142,7 @@ export class MapPageViewModel extends BaseViewModel {
     // The home loads or refreshes its spots in place: the pins follow.
     if (!this.isReloading) {
       this.spots = home.spots;
-      if (this._spotsKey() !== this._markersKey) {
-        void this.getMarkers().then((markers) => {
-          this.markers = markers;
-          this.notifyListeners();
-        });
-      }
+      if (this._spotsKey() !== this._markersKey) void this._showMarkers();
     }
     this.notifyListeners();
   }
@@ -157,15 +151,30 @@ export class MapPageViewModel extends BaseViewModel {
     return this.spotList.map((spot) => spot.id ?? '').join(',');
   }
 
+  /**
+   * The pins of the home spots: drawn while the map's code loads, given to the map a task after
+   * it stands, so that its first frame and its tiles' requests go before the pins' work.
+   */
+  private async _showMarkers(): Promise<void> {
+    const markers = this.getMarkers();
+    await this.mapController;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.disposed) return;
+    this.markers = await markers;
+    this.notifyListeners();
+  }
+
   async getMarkers(): Promise<MapMarker[]> {
     this._markersKey = this._spotsKey();
     const spots = this.spotList;
     // Thousands of pins share a few drawings: each is asked for once, then the pins are built
-    // in one pass. The large ones are asked for too, so that a selection only swaps images.
+    // in one pass.
+    const largeMissing = new Map<string, Spot>();
     for (const spot of spots) {
-      for (const isSelected of [false, true]) {
-        if (!this._icons.has(this._iconKey(spot, isSelected))) await this._icon(spot, isSelected);
-      }
+      const isSelected = spot.id === this.selectedSpotId;
+      if (!this._icons.has(this._iconKey(spot, isSelected))) await this._icon(spot, isSelected);
+      const large = this._iconKey(spot, true);
+      if (spot.mainCategory && !this._icons.has(large)) largeMissing.set(large, spot);
     }
     const markers: MapMarker[] = [];
     for (const spot of spots) {
@@ -173,7 +182,23 @@ export class MapPageViewModel extends BaseViewModel {
       const marker = this._marker(spot, icon);
       if (marker) markers.push(marker);
     }
+    this._drawLargeSoon([...largeMissing.values()]);
     return markers;
+  }
+
+  /**
+   * The large drawings after the pins, one kind per task: the first draw does not wait for
+   * them, and a selection then only swaps images.
+   */
+  private _drawLargeSoon(kinds: Spot[]): void {
+    clearTimeout(this._largeTimer);
+    const next = kinds.shift();
+    if (!next) return;
+    this._largeTimer = setTimeout(() => {
+      void this._icon(next, true).then(() => {
+        if (!this.disposed) this._drawLargeSoon(kinds);
+      });
+    }, 0);
   }
 
   private _iconKey(spot: Spot, isSelected: boolean): string {
@@ -470,6 +495,7 @@ export class MapPageViewModel extends BaseViewModel {
 
   override dispose(): void {
     this._cancelStripScroll();
+    clearTimeout(this._largeTimer);
     this.spotsController.dispose();
     super.dispose();
   }

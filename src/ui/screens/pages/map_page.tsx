@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import type { MapCameraPosition, MapUserLocation } from '../../../core/services/platform/map_view';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
@@ -7,6 +7,7 @@ import { FilledButton } from '../../components/filled_button';
 import { LoadErrorView } from '../../components/load_error_view';
 import { MapViewHost } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
+import { useAfterNextFrame } from '../../hooks/use_after_next_frame';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
@@ -66,8 +67,8 @@ export default function MapPage() {
   });
 
   const spots = model.spotList;
-  // The pins answer a tap at once; the strip's first drawing may follow a frame later.
-  const stripShown = useDeferredValue(!model.isSpotsListHidden);
+  // The pins answer a tap at once; the strip's first drawing follows a frame later.
+  const stripShown = useAfterNextFrame(!model.isSpotsListHidden);
   const userLocation = homeOnce.currentLocation;
   const bannerShown = !home.hasLocationPermission && home.locationChecked;
   // The home follows the position stream: the dot moves with each new position.
@@ -108,7 +109,7 @@ export default function MapPage() {
           <Icon icon={SystemIcons.myLocation} size={24} color="#000" />
         </button>
       )}
-      {stripShown && !model.isSpotsListHidden && <MapSpotStrip model={model} spots={spots} />}
+      {stripShown && <MapSpotStrip model={model} spots={spots} />}
       {model.busy && (
         <div className={styles.busy} data-testid="map-busy">
           <CustomCircularProgress size={48} strokeWidth={3} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
@@ -26,7 +26,8 @@ function stripTags(spot: Spot, recommended: string, closed: string): ViewTag[] {
   return tags;
 }
 
-function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
+/** A card is drawn again only when its spot or the home changes, not on each move of the map. */
+const SpotItem = memo(function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
   const context = useUiContext();
   const { l10n } = context;
   const home = useHomeViewModel();
@@ -78,7 +79,7 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
       </div>
     </article>
   );
-}
+});
 
 const stripPadding = 16;
 /** Cards drawn on each side of the visible ones, so a fling never shows a hole. */
