@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { applyFiltersButton } from './support/journey_steps';
 import { openingHoursNow } from './support/opening_hours_clock';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
@@ -62,7 +63,7 @@ test('a closed spot found by search says when it opens again', async ({ page }) 
 test('"Ouvert maintenant" keeps only the open spots in the grid', async ({ page }) => {
   await page.getByRole('button', { name: 'Filtres' }).click();
   await page.getByRole('switch', { name: 'Ouvert maintenant' }).check();
-  await page.getByRole('button', { name: /Appliquer les filtres/ }).click();
+  await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'grid');
   const cells = page.getByTestId('grid-card');
   await expect(cells.filter({ hasText: OPEN_SPOT })).toHaveCount(1);

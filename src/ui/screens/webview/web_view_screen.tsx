@@ -30,6 +30,8 @@ export default function WebViewScreen() {
   const url = args && isWebAddress(args.url) ? args.url : '';
   const [title, setTitle] = useState(args?.title ?? '');
   const dialog = useRef<RouteEntry | undefined>(undefined);
+  // A page can load before the effect below runs (a fast answer): no dialog is opened over it.
+  const loaded = useRef(false);
 
   const closeDialog = () => {
     const open = dialog.current;
@@ -38,7 +40,7 @@ export default function WebViewScreen() {
   };
 
   useEffect(() => {
-    if (!url) return;
+    if (!url || loaded.current) return;
     UiUtils.showLoadingDialog(context, { dismissible: true });
     dialog.current = context.navigator.top;
     const limit = setTimeout(closeDialog, loadingDialogLimitMs);
@@ -75,6 +77,7 @@ export default function WebViewScreen() {
           referrerPolicy="no-referrer"
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
           onLoad={(event) => {
+            loaded.current = true;
             closeDialog();
             if (title) return;
             // Only a page of our own origin lets us read its title; another one is named by
