@@ -148,6 +148,28 @@ test.describe('installable web app', () => {
     });
   }
 
+  test('the map tiles of an area already seen are drawn again in a start offline', async ({
+    page,
+    context,
+  }) => {
+    const loadedTiles = page
+      .getByRole('region', { name: 'Carte' })
+      .locator('img.leaflet-tile-loaded');
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await expect(loadedTiles.first()).toBeVisible();
+    const seen = await loadedTiles.first().getAttribute('src');
+    // The browser's own cache goes (a phone short of space empties it): only the kept tiles stay.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
+    await devtools.detach();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(offlineBanner(page)).toBeVisible();
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await expect(loadedTiles.and(page.locator(`[src="${seen}"]`))).toBeVisible();
+  });
+
   test('logout erases the answers kept for the signed-in user', async ({ page }) => {
     await signInFreshUser(page, 'offline-logout');
     await openProfileFromHome(page);
