@@ -23,11 +23,10 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * The installable web app: the manifest, and a service worker that precaches the shell, every
- * route's chunk, the fonts and the pictures of the first screens, so that a repeat visit loads no
- * code and the app opens offline on its no-network view. A new version waits for the next
- * launch (no skipWaiting), so a running app never mixes chunks of two builds. API answers are
- * never cached by the worker. The app registers it itself, and only outside the native shells.
+ * The installable web app: the manifest, and the worker of src/sw.ts: it precaches the shell,
+ * every route's chunk, the fonts and the pictures of the first screens (a repeat visit loads no
+ * code, the app opens offline), and keeps what the user opened for offline use (see
+ * src/core/services/offline/). The app registers it itself, and only outside the native shells.
  */
 const installableApp = VitePWA({
   injectRegister: false,
@@ -54,32 +53,16 @@ const installableApp = VitePWA({
       },
     ],
   },
-  workbox: {
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectManifest: {
     globPatterns: [
       '**/*.{js,css,html,woff2,json,txt}',
       'assets/images/*.{png,webp}',
       'assets/images/avatars/small_*.png',
     ],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
-    navigateFallback: 'index.html',
-    // Pages the server draws itself (the reset page, the terms, FAQ and suggestion pages, the
-    // store link files) stay the server's.
-    navigateFallbackDenylist: [
-      /^\/api\//,
-      /^\/images\//,
-      /^\/maps\//,
-      /^\/reset-password/,
-      /^\/terms\//,
-      /^\/questions-frequentes(\?|$)/,
-      /^\/suggestion(\?|$)/,
-      /^\/\.well-known\//,
-    ],
-    skipWaiting: false,
-    clientsClaim: false,
-    cleanupOutdatedCaches: true,
-    // One file: the worker needs no second script before it can precache.
-    inlineWorkboxRuntime: true,
-    runtimeCaching: [],
   },
 });
 

@@ -10,6 +10,9 @@ function closestRow(page: Page) {
     .filter({ has: page.getByRole('heading', { name: 'Spots à proximité' }) });
 }
 
+const offlineBanner = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Aucun réseau Tu vois ce qui était déjà chargé.' });
+
 const locationBanner = (page: Page) =>
   page
     .getByRole('status')
@@ -133,15 +136,29 @@ test.describe('a visitor on the home', () => {
     await expect(page.getByText('Connexion requise')).toBeVisible();
   });
 
-  test('going offline shows the no-network view, coming back the home', async ({
+  test('going offline keeps the home, its tabs and its filter under the offline banner', async ({
     page,
     context,
   }) => {
+    const firstCard = closestRow(page).getByRole('article').first();
+    const title = await firstCard.getByRole('heading').first().textContent();
     await context.setOffline(true);
-    await expect(page.getByText('Aucun réseau\u202f!')).toBeVisible();
-    await context.setOffline(false);
+    const banner = offlineBanner(page);
+    await expect(banner).toBeVisible();
+    await expect(banner.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     await expect(page.getByText('Aucun réseau\u202f!')).toHaveCount(0);
-    await expect(closestRow(page).getByRole('article').first()).toBeVisible();
+    await expect(page.getByText(/géolocalisation/)).toHaveCount(0);
+    await expect(firstCard.getByRole('heading', { name: title ?? '' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Carte' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filtres' })).toBeVisible();
+    // "Réessayer" while still offline: the banner stays, the cards too.
+    await banner.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(banner).toBeVisible();
+    await expect(firstCard).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+    await expect(firstCard).toBeVisible();
   });
 });
 

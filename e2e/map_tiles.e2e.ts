@@ -82,3 +82,34 @@ test('the default build shows its map tiles, on the map tab and on a spot page',
   expect(refused).toEqual([]);
   expect(outside).toEqual([]);
 });
+
+test('once the web app’s worker answers the page, the default tiles still show, and those seen are kept', async ({
+  page,
+}) => {
+  const outside = await keepOffline(page);
+  await plantStoredValues(page, tutorialDone);
+  await page.goto(`${origin}/`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(async () => {
+      await page.reload();
+      return page.evaluate(() => navigator.serviceWorker.controller !== null);
+    })
+    .toBe(true);
+
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await expect(page.getByRole('region', { name: 'Carte' })).toHaveAttribute('data-ready', 'true');
+  await expectTilesShown(page);
+  const kept = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('balise-tiles')).keys()).map((request) => request.url),
+    );
+  await expect
+    .poll(kept)
+    .toContainEqual(
+      expect.stringMatching(/^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/),
+    );
+  expect(outside).toEqual([]);
+});

@@ -9,18 +9,21 @@ function tagsOf(env: Record<string, string>): HtmlTagDescriptor[] {
 
 describe('the map sources the build names in its page', () => {
   it.each<{ env: Record<string, string>; content: string }>([
-    { env: {}, content: 'img-src https://tile.openstreetmap.org' },
+    {
+      env: {},
+      content: 'img-src https://tile.openstreetmap.org; connect-src https://tile.openstreetmap.org',
+    },
     {
       env: { VITE_MAP_TILE_URL: 'https://{s}.Tiles.example.fr/{z}/{x}/{y}.png' },
-      content: 'img-src https://*.tiles.example.fr',
+      content: 'img-src https://*.tiles.example.fr; connect-src https://*.tiles.example.fr',
     },
     {
       env: { VITE_MAP_TILE_URL: 'http://127.0.0.1:8080/maps/tiles/{z}/{x}/{y}.png' },
-      content: 'img-src http://127.0.0.1:8080',
+      content: 'img-src http://127.0.0.1:8080; connect-src http://127.0.0.1:8080',
     },
     {
       env: { VITE_MAP_TILE_URL: '//tiles.example.fr/{z}/{x}/{y}.png' },
-      content: 'img-src tiles.example.fr',
+      content: 'img-src tiles.example.fr; connect-src tiles.example.fr',
     },
     {
       env: { VITE_GOOGLE_MAPS_API_KEY: 'key' },

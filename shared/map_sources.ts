@@ -54,7 +54,8 @@ export function tileSource(tileUrl: string): string | undefined {
 export function mapSources(settings: { mapTileUrl: string; googleMapsApiKey: string }): MapSources {
   if (settings.googleMapsApiKey !== '') return googleMapsSources;
   const tiles = tileSource(settings.mapTileUrl);
-  return tiles === undefined ? {} : { 'img-src': [tiles] };
+  // The web app's worker fetches the tiles itself, to keep those of areas already seen.
+  return tiles === undefined ? {} : { 'img-src': [tiles], 'connect-src': [tiles] };
 }
 
 /** "img-src https://a.fr; script-src https://b.fr" */

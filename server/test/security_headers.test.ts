@@ -232,7 +232,7 @@ describe("the build's map sources", () => {
       expected: {
         'img-src': ["'self'", 'data:', 'https://tile.openstreetmap.org', 'https://extra.example'],
         'script-src': ["'self'"],
-        'connect-src': ["'self'"],
+        'connect-src': ["'self'", 'https://tile.openstreetmap.org'],
       },
     },
     {

@@ -1141,6 +1141,29 @@ describe('HomeViewModel load failures', () => {
     expect(model.homeSectionList).toHaveLength(1);
   });
 
+  it.each([
+    ['kept offline', { 'x-bal-kept-at': String(Date.UTC(2026, 11, 21, 7, 5)) }, 2],
+    ['fresh', undefined, 1],
+  ])(
+    'sections %s: the mark follows the answer, and the network back asks again only for kept ones',
+    async (_, headers, callsAfter) => {
+      spotApi.sectionsAnswer = () =>
+        new ApiPaginatedModelsResponse(answer(true, headers), [section('new_spots', [spot(1)])]);
+      const model = create();
+      await model.loadSpots();
+      expect(model.sectionsKeptAt?.getTime()).toBe(
+        headers ? Date.UTC(2026, 11, 21, 7, 5) : undefined,
+      );
+
+      spotApi.sectionsAnswer = () =>
+        new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [spot(1)])]);
+      connectivity.setOnline(true);
+      await settle();
+      expect(spotApi.sectionCalls).toHaveLength(callsAfter);
+      expect(model.sectionsKeptAt).toBeUndefined();
+    },
+  );
+
   it('when the browser never says the network is back, tries again by itself, less and less often, until an answer', async () => {
     const triedAt: number[] = [];
     const sectionsFail = () => {

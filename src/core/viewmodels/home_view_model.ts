@@ -1,3 +1,4 @@
+import { keptAtOf } from '../services/offline/kept_answer';
 import { locator } from '../../configs/locator';
 import { afterFirstScreen } from '../services/helpers/after_first_screen';
 import { defaultHomePlace } from '../services/resources/api/home_sections_request';
@@ -119,6 +120,8 @@ export class HomeViewModel extends BaseViewModel {
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
   sectionsLoadFailure: LoadFailure | undefined;
+  /** When the sections shown were kept for offline use, the moment they were fetched. */
+  sectionsKeptAt: Date | undefined;
   private readonly _automaticRetry = new AutomaticRetry(() => void this.retryFailed());
   private _homeLoad: { key: string; promise: Promise<void>; sections: Promise<void> } | undefined;
   private _loadsRunning = 0;
@@ -147,12 +150,12 @@ export class HomeViewModel extends BaseViewModel {
       onChange: () => this.notifyListeners(),
       onOutsideChange: (change) => this.applyFavoriteChange(change),
     });
-    // A load that failed for want of a network is tried again as soon as the network is back.
+    // A load that failed for want of a network, or that showed what was kept offline, is
+    // asked again as soon as the network is back.
     this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
       (connected) => {
-        if (connected && this.loadFailure?.kind === 'network' && !this.isSpotsLoading) {
-          void this.loadSpots();
-        }
+        const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
+        if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
       },
     );
     this._signedIn = userManager.isAuthenticated;
@@ -510,6 +513,7 @@ export class HomeViewModel extends BaseViewModel {
         );
         fresh.keep(this.homeSectionList.flatMap((section) => section.items ?? []).filter(isSpot));
         this.homeSectionsEmpty = this.homeSectionList.length === 0;
+        this.sectionsKeptAt = keptAtOf(response.apiResponse);
         this.sectionsLoadFailure = undefined;
       } else {
         console.debug(`getHomeSections = ${response.apiResponse.toString()}`);

@@ -1,3 +1,4 @@
+import { keptAtOf } from '../services/offline/kept_answer';
 import type { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
@@ -15,6 +16,8 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
   totalPages = 1;
   /** Why the last page read failed; cleared by the next page read. */
   loadFailure: LoadFailure | undefined;
+  /** When the first page shown was kept for offline use, the moment it was fetched. */
+  keptAt: Date | undefined;
   private _items: T[] = [];
   private _readVersion = 0;
   private _failureChanging = false;
@@ -53,6 +56,17 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
       return;
     }
     this.loadFailure = failure;
+    this._notifyLookOnly();
+  }
+
+  /** The first page came from the network or from what was kept offline: only the mark changes. */
+  private _setKeptAt(keptAt: Date | undefined): void {
+    if (keptAt?.getTime() === this.keptAt?.getTime()) return;
+    this.keptAt = keptAt;
+    this._notifyLookOnly();
+  }
+
+  private _notifyLookOnly(): void {
     this._failureChanging = true;
     try {
       this.notifyListeners();
@@ -76,6 +90,7 @@ export abstract class PagedUserListViewModel<T extends ValueItem> extends BaseVi
       return [];
     }
     this._setFailure(undefined);
+    if (page === 1) this._setKeptAt(keptAtOf(response.apiResponse));
     for (const item of response.items) {
       if (!this._items.some((held) => held.equals(item))) this._items.push(item);
     }

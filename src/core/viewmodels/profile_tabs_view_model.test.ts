@@ -54,6 +54,29 @@ describe('ProfileFavoriteTabViewModel pages', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('marks a first page kept offline with its time, without reading the pages again, and drops the mark with a fresh one', async () => {
+    const keptAt = Date.UTC(2026, 11, 21, 7, 5);
+    let answer = new ApiPaginatedResponse(
+      new ApiResponse({
+        resultType: ApiResultType.success,
+        headers: { 'x-bal-kept-at': String(keptAt) },
+      }),
+      [favorite(6)],
+      new ApiPagination(16, 1),
+    );
+    const model = new ProfileFavoriteTabViewModel({
+      userApi: { userFavorites: async () => answer },
+    });
+    const readVersion = model.readVersion;
+    await model.userFavorites(1);
+    expect(model.keptAt?.getTime()).toBe(keptAt);
+    expect(model.readVersion).toBe(readVersion);
+
+    answer = page([favorite(6)]);
+    await model.userFavorites(1);
+    expect(model.keptAt).toBeUndefined();
+  });
+
   it('keeps the items on a failed page and empties the list on an empty first page', async () => {
     let answer = page([favorite(4)]);
     const model = new ProfileFavoriteTabViewModel({

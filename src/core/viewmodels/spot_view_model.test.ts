@@ -250,6 +250,22 @@ describe('SpotViewModel loading', () => {
     expect(s.model.busy).toBe(false);
   });
 
+  it('marks a detail kept offline with its time; a fresh detail drops the mark', async () => {
+    const s = setup(42);
+    const keptAt = Date.UTC(2026, 11, 21, 7, 5);
+    const kept = new ApiResponse({
+      resultType: ApiResultType.success,
+      headers: { 'x-bal-kept-at': String(keptAt) },
+    });
+    s.api.detailAnswers.push(new ApiModelResponse(kept, detail(42)));
+    await s.model.init(s.context);
+    expect(s.model.keptAt?.getTime()).toBe(keptAt);
+
+    s.api.detailAnswers.push(loaded(detail(42)));
+    await s.model.getSpotDetail();
+    expect(s.model.keptAt).toBeUndefined();
+  });
+
   it('a visitor whose location prompt stays open gets the detail at once, without a position', async () => {
     const prompt = new LocationPrompt();
     const s = setup(42, { geolocation: prompt });

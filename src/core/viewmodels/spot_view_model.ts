@@ -1,3 +1,4 @@
+import { keptAtOf } from '../services/offline/kept_answer';
 import { Badge } from '../models/badge';
 import { appConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
@@ -135,6 +136,8 @@ export class SpotViewModel extends BaseViewModel {
 
   screenContext: SpotScreenContext | undefined;
   loadState: SpotLoadState = 'idle';
+  /** When the detail shown was kept for offline use, the moment it was fetched. */
+  keptAt: Date | undefined;
   travelDetails: TravelDetail[] = [];
   userPosition: LatLng | undefined;
   isTravelExpanded = false;
@@ -274,6 +277,7 @@ export class SpotViewModel extends BaseViewModel {
       if (authenticated !== this.userManager.isAuthenticated) return;
       if (response.succeeded && response.model) {
         fresh.keep([response.model, ...response.model.suggestions]);
+        this.keptAt = keptAtOf(response.apiResponse);
         this._applyDetail(response.model);
         this.loadState = 'loaded';
         this.analyticsManager.logSpotOpen(this.spot);

@@ -15,6 +15,8 @@ export interface PlaceHolderViewProps {
   retry?: boolean;
   /** What "Relancer la recherche" does: the home state's loadSpots. */
   onRetry?: () => void;
+  /** The retry button's label, "Relancer la recherche" unless given. */
+  retryText?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -28,6 +30,7 @@ export function PlaceHolderView({
   height,
   retry = false,
   onRetry,
+  retryText,
   className,
   style,
 }: PlaceHolderViewProps) {
@@ -42,7 +45,7 @@ export function PlaceHolderView({
       {retry && (
         <FilledButton
           className={styles.retry}
-          text={appLocalizations().retrySearchButtonText}
+          text={retryText ?? appLocalizations().retrySearchButtonText}
           onPressed={onRetry}
         />
       )}

@@ -1,3 +1,4 @@
+import { FakeConnectivity } from '../platform/connectivity';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Spot } from '../../models/spot';
 import { appLocalizations } from '../localizations/localizations';
@@ -166,6 +167,29 @@ describe('SpotLikes taps', () => {
     await vi.advanceTimersByTimeAsync(500);
     await api.answer(false);
     expect(snacks).toEqual([appLocalizations().likeFailed]);
+  });
+
+  it.each([
+    ['online, the server refused', true, appLocalizations().unkownErrorOccured],
+    ['offline, nothing left the device', false, appLocalizations().likeNotSentOffline],
+  ])('a failed like says why: %s', async (_, online, text) => {
+    likes.dispose();
+    const connectivity = new FakeConnectivity();
+    connectivity.setOnline(online);
+    likes = new SpotLikes({
+      spotApi: api,
+      changes: channel,
+      onChange: () => undefined,
+      secureAction: (_context, action) => action(),
+      connectivity,
+    });
+    const target = spot(4);
+    likes.toggle(context, target);
+    await vi.advanceTimersByTimeAsync(500);
+    await api.answer(false);
+    expect(target.isFavorite).toBe(false);
+    expect(snacks).toEqual([text]);
+    expect(likes.isPending(4)).toBe(false);
   });
 
   it('sends nothing and leaves the heart alone for a signed-out tap', async () => {

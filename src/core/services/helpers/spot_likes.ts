@@ -1,5 +1,7 @@
 import type { Spot } from '../../models/spot';
 import type { AppLocalizations } from '../localizations/localizations';
+import type { Connectivity } from '../platform/connectivity';
+import { platform } from '../platform/platform';
 import type { SpotApi } from '../resources/api/spot_api';
 import type { UiContext } from '../../../ui/context/ui_context';
 import { Debouncer } from './debouncer';
@@ -23,6 +25,8 @@ export interface SpotLikesOptions {
   readonly changes?: FavoriteChanges;
   readonly delayMs?: number;
   readonly refusedText?: (l10n: AppLocalizations) => string;
+  /** Tells a refusal for want of network from the server's own. */
+  readonly connectivity?: Pick<Connectivity, 'isConnected'>;
   /** Calls back when the page is hidden (app sent to the background, tab closed); answers the stop. */
   readonly onPageHidden?: (listener: () => void) => () => void;
 }
@@ -204,7 +208,18 @@ export class SpotLikes {
     this._options.onChange();
     const { l10n, messenger } = series.context;
     const text = this._options.refusedText ?? ((texts) => texts.unkownErrorOccured);
-    messenger.showSnackBar(text(l10n));
+    // Nothing waits to be sent later: offline, the user is told the like did not leave.
+    void this._isOnline().then((online) =>
+      messenger.showSnackBar(online ? text(l10n) : l10n.likeNotSentOffline),
+    );
+  }
+
+  private async _isOnline(): Promise<boolean> {
+    try {
+      return await (this._options.connectivity ?? platform().connectivity).isConnected();
+    } catch {
+      return true;
+    }
   }
 
   private _follow(change: FavoriteChange): void {

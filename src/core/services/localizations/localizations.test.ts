@@ -68,7 +68,10 @@ const texts: Readonly<Record<TextMember, string>> = {
   sessionExpired: 'Ta session a expiré, reconnecte-toi.',
   connectionDisable: 'Aucun réseau\u202f!',
   connectionDisableText:
-    'Ta connexion internet ne suffit pas pour utiliser la géolocalisation de l’application.',
+    'Ton appareil n’a pas de réseau et rien n’est encore gardé pour le hors-ligne. Reconnecte-toi à internet puis réessaie.',
+  offlineBannerTitle: 'Aucun réseau',
+  offlineBannerText: 'Tu vois ce qui était déjà chargé.',
+  likeNotSentOffline: 'Aucun réseau\u202f: ton like n’a pas été envoyé.',
   doYouLikeBalise: 'Tu aimes Balise\u202f?',
   rate: 'Noter',
   ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store\u202f!',
@@ -393,6 +396,13 @@ describe('AppLocalizations', () => {
   });
 
   it.each([
+    [new Date(2026, 11, 21, 8, 5), 'Hors ligne — informations du 21 décembre à 8\u00a0h\u00a005'],
+    [new Date(2027, 0, 1, 23, 59), 'Hors ligne — informations du 1 janvier à 23\u00a0h\u00a059'],
+  ])('offlineSince(%s) is %j', (date, text) => {
+    expect(l10n.offlineSince(date)).toBe(text);
+  });
+
+  it.each([
     ['age', () => l10n.age(34), '34 ans'],
     ['age, absent', () => l10n.age(undefined), 'null ans'],
     ['distanceFormatter', () => l10n.distanceFormatter('1,2\u00a0km'), 'à 1,2\u00a0km'],
@@ -480,6 +490,7 @@ const sampleMessages: Readonly<Record<MessageMember, (l10n: AppLocalizations) =>
   distanceFormatter: (l10n) => l10n.distanceFormatter(l10n.distanceText(1234)),
   co2EmissionFormatter: (l10n) => l10n.co2EmissionFormatter('1,5'),
   dateTimeLabel: (l10n) => l10n.dateTimeLabel(new Date(2021, 2, 5)),
+  offlineSince: (l10n) => l10n.offlineSince(new Date(2026, 11, 21, 8, 5)),
   points: (l10n) => l10n.points(12),
   mapClusterSpots: (l10n) => l10n.mapClusterSpots(12),
   visitCount: (l10n) => l10n.visitCount(3),

@@ -48,7 +48,10 @@ const fixedTexts = {
   // Home shell
   connectionDisable: 'Aucun réseau\u202f!',
   connectionDisableText:
-    'Ta connexion internet ne suffit pas pour utiliser la géolocalisation de l’application.',
+    'Ton appareil n’a pas de réseau et rien n’est encore gardé pour le hors-ligne. Reconnecte-toi à internet puis réessaie.',
+  offlineBannerTitle: 'Aucun réseau',
+  offlineBannerText: 'Tu vois ce qui était déjà chargé.',
+  likeNotSentOffline: 'Aucun réseau\u202f: ton like n’a pas été envoyé.',
   doYouLikeBalise: 'Tu aimes Balise\u202f?',
   rate: 'Noter',
   ratePopupDesc: 'Soutiens-nous en ajoutant une note et un commentaire sur le store\u202f!',
@@ -402,6 +405,15 @@ export function formatDayMonth(day: string): string {
   }).format(calendarDay(day));
 }
 
+/** The day and the time of day, French style ("21 décembre à 8 h 05"). */
+export function formatDayAndTime(date: Date): string {
+  const day = new Intl.DateTimeFormat(formatLocale(), { day: 'numeric', month: 'long' }).format(
+    date,
+  );
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${day} à ${date.getHours()}\u00a0h\u00a0${minutes}`;
+}
+
 /** "45 secondes", "1 minute", "3 minutes": minutes rounded up from one minute on. */
 export function waitText(seconds: number): string {
   const whole = Math.max(1, Math.ceil(seconds));
@@ -667,6 +679,18 @@ export class AppLocalizations {
 
   get connectionDisableText(): string {
     return this._text('connectionDisableText');
+  }
+
+  get offlineBannerTitle(): string {
+    return this._text('offlineBannerTitle');
+  }
+
+  get offlineBannerText(): string {
+    return this._text('offlineBannerText');
+  }
+
+  get likeNotSentOffline(): string {
+    return this._text('likeNotSentOffline');
   }
 
   get doYouLikeBalise(): string {
@@ -1571,6 +1595,13 @@ export class AppLocalizations {
   /** "Le " and the long French date; the time of day is not shown. */
   dateTimeLabel(date: Date): string {
     return this._message('dateTimeLabel', `Le ${formatLongDate(date)}`, [date]);
+  }
+
+  /** The mark over what was kept for offline use: "Hors ligne — informations du 21 décembre à 8 h 05". */
+  offlineSince(date: Date): string {
+    return this._message('offlineSince', `Hors ligne — informations du ${formatDayAndTime(date)}`, [
+      date,
+    ]);
   }
 
   /** "0 point", "1 point", "12 points". */

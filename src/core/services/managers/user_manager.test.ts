@@ -13,6 +13,9 @@ import { StorageKeys } from '../storages/storage_keys';
 import { decode } from '../storages/stored_entry';
 import { positionReport } from '../helpers/position_report';
 import { AuthApi } from '../resources/api/auth_api';
+import { FakeCacheStorage } from '../offline/cache_storage_fake';
+import { offlineCacheNames } from '../offline/offline_keep_rules';
+import { readOfflineOwner } from '../offline/offline_owner';
 import { StoredUser } from './stored_user';
 import { UserManager } from './user_manager';
 
@@ -353,5 +356,38 @@ describe('logout', () => {
     await expect(session.logout()).rejects.toThrow('boom');
     expect(env.storage.getFromDisk(StorageKeys.userInfo)).toBeUndefined();
     expect(env.storage.getFromDisk(StorageKeys.accessToken)).toBeUndefined();
+  });
+});
+
+describe('what the session kept for offline use', () => {
+  const userCache = offlineCacheNames.userAnswers(1);
+
+  async function keptSession(): Promise<{ session: UserManager; storage: FakeCacheStorage }> {
+    const storage = new FakeCacheStorage();
+    vi.stubGlobal('caches', storage);
+    const session = await manager(signedIn);
+    // The restored user is the one whose answers the worker keeps.
+    expect(session.authenticatedUser?.id).toBe(1);
+    await vi.waitFor(async () => expect(await readOfflineOwner(storage)).toBe(1));
+    await (await storage.open(userCache)).put('/api/v1/user/me/favorites', new Response('{}'));
+    return { session, storage };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['logout', (session: UserManager) => session.logout(), false],
+    ['account deletion', (session: UserManager) => session.delete('mot-de-passe'), false],
+    ['refused account deletion', (session: UserManager) => session.delete('faux'), true],
+  ])('%s: the signed-in answers stay only while the session does', async (_, end, stays) => {
+    const { session, storage } = await keptSession();
+    env.server.on('DELETE', '/api/v1/user/me', (request) =>
+      JSON.parse(request.body).current_password === 'faux'
+        ? { status: 422, body: { errors: { current_password: ['Incorrect.'] } } }
+        : { status: 204 },
+    );
+    await end(session);
+    expect(await storage.has(userCache)).toBe(stays);
+    expect(await readOfflineOwner(storage)).toBe(stays ? 1 : undefined);
   });
 });

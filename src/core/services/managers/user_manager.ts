@@ -8,6 +8,7 @@ import { ApiManager } from '../helpers/api_manager';
 import type { ApiModelResponse } from '../resources/api/api_model_response';
 import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
+import { forgetSignedInAnswers, rememberOfflineOwner } from '../offline/offline_owner';
 import { LocalStorageService } from '../storages/local_storage_service';
 import { StorageKeys } from '../storages/storage_keys';
 import { StoredUser } from './stored_user';
@@ -65,6 +66,7 @@ export class UserManager extends BaseViewModel {
     this._user = user;
     // Stored first: a listener asking `isAuthenticated` (the push stream) must see the session.
     this._saveUserToLocal();
+    if (user.id !== undefined) void rememberOfflineOwner(user.id);
     this.notifyListeners();
   }
 
@@ -116,6 +118,8 @@ export class UserManager extends BaseViewModel {
     await this._storage.removeFromDisk(StorageKeys.userInfo);
     await this._storage.removeFromDisk(StorageKeys.accessToken);
     this._user = undefined;
+    // What this user's session kept for offline use leaves the device with it.
+    await forgetSignedInAnswers();
     if (failure) throw failure.error;
     return true;
   }
@@ -131,6 +135,7 @@ export class UserManager extends BaseViewModel {
     if (typeof stored !== 'string' || stored === '') return;
     try {
       this._user = StoredUser.read(stored);
+      if (this._user.id !== undefined) void rememberOfflineOwner(this._user.id);
       // An older build kept every field: keep only the smaller copy from now on.
       const smaller = StoredUser.text(this._user);
       if (smaller !== stored) this._storage.saveToDisk(StorageKeys.userInfo, smaller);

@@ -20,7 +20,8 @@ import { listenToIncomingLinks } from './deep_link';
 import { HomeHeader } from './home_header';
 import { HomeNoConnection, noConnectionImage } from './home_no_connection';
 import { HomeStack } from './home_stack';
-import { HomeViewModelContext } from './home_view_model_context';
+import { HomeViewModelContext, useHomeViewModel } from './home_view_model_context';
+import { OfflineBanner } from './offline_banner';
 import { applyReviewAnswer, readReviewFlags, shouldPromptReview } from './review_prompt';
 import styles from './home_screen.module.css';
 
@@ -56,11 +57,30 @@ async function launchInAppReview(context: UiContext, storage: LocalStorageServic
   await applyReviewAnswer(answer, storage, platform().review);
 }
 
-/** Follows the connection: nothing before the first answer, the pages or the no-network view. */
+/**
+ * Follows the connection: nothing before the first answer, then the pages, with the offline
+ * banner above them while the network is gone. Only a start without network that has nothing
+ * to show (no kept answer either) gets the full no-network view.
+ */
 function HomeBody() {
   const connectivity = useConnectivity();
+  const model = useHomeViewModel();
   if (connectivity.isConnected === undefined) return <div className={styles.unknown} />;
-  return connectivity.isConnected ? <HomeStack /> : <HomeNoConnection />;
+  const retry = () => {
+    void connectivity.initConnectivity();
+    void model.loadSpots();
+  };
+  const offline = !connectivity.isConnected;
+  const nothingShown =
+    !model.isSpotsLoading && model.homeSectionList.length === 0 && model.spots.isEmpty;
+  if (offline && nothingShown) return <HomeNoConnection onRetry={retry} />;
+  // One shape whatever the connection, so the pages (scroll, tab) outlive the network's loss.
+  return (
+    <>
+      {offline && <OfflineBanner onRetry={retry} />}
+      <HomeStack />
+    </>
+  );
 }
 
 /** The "home" route: header, the two pages, the rating prompt and incoming spot links. */

@@ -1,3 +1,4 @@
+import { OfflineMark } from '../../components/offline_mark';
 import type { RefObject } from 'react';
 import type { HomeSection } from '../../../core/models/home_section';
 import type { Spot } from '../../../core/models/spot';
@@ -210,6 +211,7 @@ export function CardPage({ scrollRef }: CardPageProps) {
           <SkeletonRows />
         ) : (
           <div className={styles.content}>
+            <OfflineMark keptAt={model.sectionsKeptAt} />
             {isTooFar && !homeSectionsEmpty && (
               <p className={styles.tooFar} role="note" data-testid="home-too-far">
                 {l10n.tooFarHomeNotice}

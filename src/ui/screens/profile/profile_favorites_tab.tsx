@@ -1,4 +1,5 @@
 import type { ProfileFavoriteTabViewModel } from '../../../core/viewmodels/profile_favorite_tab_view_model';
+import { OfflineMark } from '../../components/offline_mark';
 import { PlaceHolderView } from '../../components/place_holder_view';
 import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
@@ -15,6 +16,7 @@ export function ProfileFavoritesTab({ model }: { model: ProfileFavoriteTabViewMo
   useViewModel(model);
   return (
     <div className={styles.tabPage} data-testid="favorites-tab">
+      <OfflineMark keptAt={model.keptAt} />
       <PagedSlots
         totalPages={model.totalPages}
         version={model.readVersion}

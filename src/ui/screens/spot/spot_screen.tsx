@@ -1,3 +1,4 @@
+import { OfflineMark } from '../../components/offline_mark';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
@@ -198,6 +199,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
           <div className={headerStyles.sheetEdge} />
         </div>
         <div className={styles.subHeader}>
+          <OfflineMark keptAt={model.keptAt} />
           <h1>{current.title}</h1>
           {current.isClosed ? (
             <p className={styles.closed}>{context.l10n.temporarilyClosed}</p>

@@ -14,6 +14,7 @@ import { ApiErrorCause } from './api_error_cause';
 import { ApiResource } from './api_resource';
 import { ApiResponse, type ApiHeaders } from './api_response';
 import { AuthInterceptor, type SessionRenewal } from './auth_interceptor';
+import { forgetSignedInAnswers } from '../../offline/offline_owner';
 import { InstallationIdInterceptor } from './installation_id_interceptor';
 import {
   HttpClient,
@@ -381,6 +382,7 @@ export class RestApi extends ApiResource {
   private async _logout(): Promise<void> {
     await this._storage.removeFromDisk(StorageKeys.accessToken);
     await this._storage.removeFromDisk(StorageKeys.refreshToken);
+    await forgetSignedInAnswers();
     try {
       const navigatorKey = appConfig().mainNavigatorKey;
       navigatorKey.messenger.showSnackBar(appLocalizations().sessionExpired);
