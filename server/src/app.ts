@@ -252,7 +252,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ];
   if (redis) {
     checks.push({ key: 'redis', label: 'Redis', answers: () => redisAnswers(redis) });
-    app.addHook('onClose', () => redis.quit().then(() => undefined, () => redis.disconnect()));
+    app.addHook('onClose', () =>
+      redis.quit().then(
+        () => undefined,
+        () => redis.disconnect(),
+      ),
+    );
   }
   const outage = new ServiceOutage(checks, app.log);
 
@@ -260,7 +265,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const address = app.server.address();
     const listening =
       address && typeof address === 'object' ? listeningOrigin(address.address, address.port) : '';
-    const demo = options.demoAccount ? `compte de démonstration ${options.demoAccount.email}` : 'sans compte de démonstration';
+    const demo = options.demoAccount
+      ? `compte de démonstration ${options.demoAccount.email}`
+      : 'sans compte de démonstration';
     app.log.info(
       `Balise à l’écoute sur ${listening}${options.publicOrigin ? ` (adresse publique ${options.publicOrigin})` : ''} : ` +
         `${STORE_NAMES[store.kind]}${redis ? ' et Redis' : ''}, schéma à la version ${prepared.schemaVersion}, ` +

@@ -8,6 +8,7 @@ import { parsePublicOrigin } from './config/public_origin.js';
 import { checkDatabaseUrl, checkRedisUrl } from './config/service_urls.js';
 import { StartupError } from './config/startup_error.js';
 import { parseTrustProxy } from './config/trust_proxy.js';
+import { demoAccountFromEnv } from './db/demo_account.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
@@ -43,15 +44,6 @@ function timeoutSetting(name: string, fallbackMs: number): number {
   return value;
 }
 
-/** A switch that is on unless set to 0. */
-function switchSetting(name: string): boolean {
-  const raw = env[name] ?? '';
-  if (raw !== '' && raw !== '0' && raw !== '1') {
-    throw new StartupError(`${name} doit valoir 0 ou 1 (reçu « ${raw} »).`);
-  }
-  return raw !== '0';
-}
-
 // A setting the operator got wrong, or a service that never answered: one line, no stack.
 process.on('uncaughtException', (error) => {
   if (!(error instanceof StartupError)) throw error;
@@ -66,13 +58,7 @@ const inMemory = env.BALISE_IN_MEMORY === '1';
 const publicOrigin = env.BALISE_PUBLIC_ORIGIN
   ? parsePublicOrigin(env.BALISE_PUBLIC_ORIGIN)
   : undefined;
-// BALISE_DEMO=0 (production): no demo account, hence none of its reviews.
-const demoAccount = switchSetting('BALISE_DEMO')
-  ? {
-      email: env.BALISE_DEMO_EMAIL || 'demo@balise.fr',
-      password: env.BALISE_DEMO_PASSWORD || 'balise-demo',
-    }
-  : undefined;
+const demoAccount = demoAccountFromEnv(env);
 
 let dbPath = ':memory:';
 if (!inMemory) {

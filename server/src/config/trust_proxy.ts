@@ -22,7 +22,10 @@ function isAddressOrRange(entry: string): boolean {
  * hops; otherwise the proxies' addresses or CIDR ranges, separated by commas. `true` trusts every
  * sender, which lets any client choose the address its limits are counted under.
  */
-export function parseTrustProxy(raw: string | undefined, setting = 'BALISE_TRUST_PROXY'): TrustProxy {
+export function parseTrustProxy(
+  raw: string | undefined,
+  setting = 'BALISE_TRUST_PROXY',
+): TrustProxy {
   const value = raw?.trim() ?? '';
   if (value === '') return false;
   if (value === 'true') return true;

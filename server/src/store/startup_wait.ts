@@ -18,7 +18,14 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function waitUntilAnswering(
   answers: () => Promise<boolean>,
-  { limitMs, onRetry, firstDelayMs = 250, maxDelayMs = 5_000, sleep = pause, clock = Date.now }: StartupWait,
+  {
+    limitMs,
+    onRetry,
+    firstDelayMs = 250,
+    maxDelayMs = 5_000,
+    sleep = pause,
+    clock = Date.now,
+  }: StartupWait,
 ): Promise<boolean> {
   const giveUpAt = clock() + limitMs;
   let delay = firstDelayMs;
