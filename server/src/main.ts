@@ -44,12 +44,13 @@ function timeoutSetting(name: string, fallbackMs: number): number {
   return value;
 }
 
-// A setting the operator got wrong, or a service that never answered: one line, no stack.
-process.on('uncaughtException', (error) => {
-  if (!(error instanceof StartupError)) throw error;
-  console.error(error.message);
+// Until the server listens, a setting the operator got wrong or a service that never answered
+// is one line, no stack.
+function reportStartupFailure(error: Error): void {
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
-});
+}
+process.on('uncaughtException', reportStartupFailure);
 
 const limits = DEFAULT_RATE_LIMITS;
 const port = intSetting('PORT', 8080);
@@ -130,6 +131,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
+process.off('uncaughtException', reportStartupFailure);
 if (env.BALISE_DEV_MODE === '1') {
   app.log.warn('Mode développement : les liens de réinitialisation vont dans ce journal.');
 }
