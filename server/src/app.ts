@@ -30,6 +30,7 @@ import { serverOrigin } from './http/request_origin.js';
 import { schemaValidatorCompiler } from './http/schema_validators.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
 import { ServiceOutage, unavailable, type ServiceCheck } from './http/service_outage.js';
+import { startupSummary } from './http/startup_summary.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
 import { registerCheckInRoutes } from './routes/check_in_routes.js';
@@ -159,8 +160,6 @@ function sharedCounters(
   return sqlStore ? { store: sqlStore } : undefined;
 }
 
-const STORE_NAMES = { sqlite: 'SQLite', postgresql: 'PostgreSQL' } as const;
-
 /** Waits for a service at start-up; past the wait, one line naming the settings. */
 async function awaitService(
   app: FastifyInstance,
@@ -263,15 +262,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    const listening =
-      address && typeof address === 'object' ? listeningOrigin(address.address, address.port) : '';
-    const demo = options.demoAccount
-      ? `compte de démonstration ${options.demoAccount.email}`
-      : 'sans compte de démonstration';
     app.log.info(
-      `Balise à l’écoute sur ${listening}${options.publicOrigin ? ` (adresse publique ${options.publicOrigin})` : ''} : ` +
-        `${STORE_NAMES[store.kind]}${redis ? ' et Redis' : ''}, schéma à la version ${prepared.schemaVersion}, ` +
-        `${prepared.seeded ? 'catalogue semé' : 'catalogue déjà en place'}, ${demo}.`,
+      startupSummary({
+        listening:
+          address && typeof address === 'object'
+            ? listeningOrigin(address.address, address.port)
+            : '',
+        publicOrigin: options.publicOrigin,
+        store: store.kind,
+        redis: redis !== undefined,
+        prepared,
+        demoEmail: options.demoAccount?.email,
+      }),
     );
   });
   capConnectionsPerAddress(app.server, connections.perAddress);
