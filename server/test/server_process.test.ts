@@ -1,22 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
+import { freePort } from './free_port.js';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** The environment of an operator's start: in memory, on loopback, no outside service. */
 function serverEnv(port: number, settings: Record<string, string> = {}): NodeJS.ProcessEnv {

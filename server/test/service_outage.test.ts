@@ -10,6 +10,7 @@ import type { SqlDb } from '../src/store/sql_db.js';
 import { SqliteStore } from '../src/store/sqlite_store.js';
 import type { Store } from '../src/store/store.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
+import { freePort } from './free_port.js';
 import { json, TEST_STORE, testServer } from './test_server.js';
 
 /** A store that can be cut off: every query fails and the ping says no while it is. */
@@ -102,13 +103,14 @@ describe('a store that stops answering', () => {
   });
 });
 
-/** A throwaway cluster of its own, stopped while the server runs. */
+/** A throwaway cluster of its own, stopped while the server runs, then started again. */
 describe.skipIf(TEST_STORE !== 'postgresql')('a stopped PostgreSQL', () => {
-  it('makes readiness and API requests answer 503 with retry-after', async () => {
+  it('makes readiness and API requests answer 503 with retry-after until it is back', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'balise-outage-'));
-    const port = await freePort();
+    const port = String(await freePort());
     const script = join(import.meta.dirname, '../../scripts/pg_throwaway.sh');
-    const url = execFileSync(script, ['start', dir, String(port)], { encoding: 'utf8' }).trim();
+    const cluster = (...args: string[]) => execFileSync(script, args, { encoding: 'utf8' }).trim();
+    const url = cluster('start', dir, port);
     try {
       app = await buildServer({
         dbPath: ':memory:',
@@ -119,15 +121,25 @@ describe.skipIf(TEST_STORE !== 'postgresql')('a stopped PostgreSQL', () => {
       });
       expect((await app.inject({ url: LIST })).statusCode).toBe(200);
       expect((await app.inject({ url: '/api/ready' })).statusCode).toBe(200);
+
+      cluster('halt', dir);
+      const ready = await app.inject({ url: '/api/ready' });
+      expect(ready.statusCode).toBe(503);
+      expect(json(ready)).toEqual({ status: 'unavailable', store: 'postgresql', database: false });
+      const list = await app.inject({ url: LIST });
+      expect(list.statusCode).toBe(503);
+      expect(list.headers['retry-after']).toBe('5');
+
+      cluster('resume', dir, port);
+      await expect
+        .poll(async () => (await app!.inject({ url: LIST })).statusCode, { timeout: 10_000 })
+        .toBe(200);
+      expect((await app.inject({ url: '/api/ready' })).statusCode).toBe(200);
     } finally {
-      execFileSync(script, ['stop', dir]);
+      await app?.close();
+      app = undefined;
+      cluster('stop', dir);
     }
-    const ready = await app.inject({ url: '/api/ready' });
-    expect(ready.statusCode).toBe(503);
-    expect(json(ready)).toEqual({ status: 'unavailable', store: 'postgresql', database: false });
-    const list = await app.inject({ url: LIST });
-    expect(list.statusCode).toBe(503);
-    expect(list.headers['retry-after']).toBe('5');
   });
 });
 
@@ -154,15 +166,6 @@ async function fakeRedis() {
       for (const socket of sockets) socket.destroy();
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 describe('a Redis that goes away', () => {
