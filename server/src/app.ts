@@ -1,11 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { RateLimitPluginOptions } from '@fastify/rate-limit';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import { createServices } from './app_services.js';
 import { PasswordResetService } from './auth/password_reset_service.js';
+import type { LogLevel } from './config/log_level.js';
+import { listeningOrigin } from './config/public_origin.js';
+import { StartupError } from './config/startup_error.js';
+import type { TrustProxy } from './config/trust_proxy.js';
 import { ensureDemoAccount, type DemoAccount } from './db/demo_account.js';
 import {
   capConnectionsPerAddress,
@@ -13,7 +17,7 @@ import {
   httpServerOptions,
   type ConnectionSettings,
 } from './http/connection_limits.js';
-import { handleError } from './http/error_handler.js';
+import { errorHandler } from './http/error_handler.js';
 import { keepPrivateAnswersUncached } from './http/private_answers.js';
 import { registerRequestPacing } from './http/request_pacing.js';
 import {
@@ -21,10 +25,12 @@ import {
   registerRateLimits,
   type RateLimitSettings,
 } from './http/rate_limits.js';
-import { serializeRequest } from './http/request_log.js';
+import { registerRequestLog, serializeRequest } from './http/request_log.js';
 import { serverOrigin } from './http/request_origin.js';
 import { schemaValidatorCompiler } from './http/schema_validators.js';
 import { registerSecurityHeaders } from './http/security_headers.js';
+import { ServiceOutage, unavailable, type ServiceCheck } from './http/service_outage.js';
+import { startupSummary } from './http/startup_summary.js';
 import { registerAuthRoutes } from './routes/auth_routes.js';
 import { registerCatalogueRoutes } from './routes/catalogue_routes.js';
 import { registerCheckInRoutes } from './routes/check_in_routes.js';
@@ -42,6 +48,7 @@ import { registerHomeRoutes } from './routes/home_routes.js';
 import { registerImageRoutes } from './routes/image_routes.js';
 import { registerInfoPageRoutes } from './routes/info_page_routes.js';
 import { OPERATOR_TOKEN_MIN_LENGTH, registerOperatorRoutes } from './routes/operator_routes.js';
+import { isProbe, registerProbeRoutes } from './routes/probe_routes.js';
 import { registerPushRoutes } from './routes/push_routes.js';
 import { registerRatingRoutes } from './routes/rating_routes.js';
 import { registerResetPageRoutes, RESET_PAGE_PATH } from './routes/reset_page_routes.js';
@@ -59,9 +66,11 @@ import {
 import { contactEmailOf } from './pages/info_pages.js';
 import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
-import { PostgresStore } from './store/postgres_store.js';
+import { PostgresStore, type PoolTimeouts } from './store/postgres_store.js';
+import { openRedis, redisAnswers } from './store/redis_client.js';
 import { SqliteStore } from './store/sqlite_store.js';
-import type { Store } from './store/store.js';
+import { waitUntilAnswering } from './store/startup_wait.js';
+import type { PreparedStore, Store } from './store/store.js';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
@@ -70,6 +79,10 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections of this instance's PostgreSQL pool (BALISE_DB_POOL_SIZE). */
   dbPoolSize?: number;
+  /** Connection, statement and idle time-outs of that pool. */
+  dbTimeouts?: Partial<PoolTimeouts>;
+  /** How long start-up waits for the database and Redis to answer (BALISE_STARTUP_WAIT); 0: once. */
+  startupWaitMs?: number;
   /** An already opened store (tests); it is closed with the server. */
   store?: Store;
   /** REDIS_URL: the rate-limit counters go to Redis instead of the store. */
@@ -91,6 +104,12 @@ export interface ServerOptions {
   cspImageOrigins?: string[];
   cspConnectOrigins?: string[];
   logger?: boolean;
+  /** BALISE_LOG_LEVEL; default info. */
+  logLevel?: LogLevel;
+  /** Where log lines go instead of the standard output (tests). */
+  logStream?: { write(line: string): void };
+  /** BALISE_TRUST_PROXY: whose X-Forwarded-For gives the client's address; default nobody. */
+  trustProxy?: TrustProxy;
   demoAccount?: DemoAccount;
   /** The store apps trusted with the share links (/.well-known files). */
   appLinks?: AppLinkSettings;
@@ -133,25 +152,43 @@ const BODY_LIMIT_BYTES = 64 * 1024;
 
 /** Where the rate-limit counters live: Redis when given, else the store's own (if shared). */
 function sharedCounters(
-  app: FastifyInstance,
-  redisUrl: string | undefined,
+  redis: Redis | undefined,
   store: Store,
 ): Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace'> | undefined {
-  if (redisUrl) {
-    const redis = new Redis(redisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
-    // Logged, not thrown: the client reconnects by itself, and a request meanwhile fails.
-    redis.on('error', (error: Error) => app.log.warn(`Redis : ${error.message}`));
-    app.addHook('onClose', () => redis.quit().then(() => undefined));
-    return { redis, nameSpace: 'balise-rate-limit:' };
-  }
+  if (redis) return { redis, nameSpace: 'balise-rate-limit:' };
   const sqlStore = store.rateLimitStore();
   return sqlStore ? { store: sqlStore } : undefined;
+}
+
+/** Waits for a service at start-up; past the wait, one line naming the settings. */
+async function awaitService(
+  app: FastifyInstance,
+  answers: () => Promise<boolean>,
+  what: string,
+  setting: string,
+  waitMs: number,
+): Promise<void> {
+  const answered = await waitUntilAnswering(answers, {
+    limitMs: waitMs,
+    onRetry: (delayMs) =>
+      app.log.warn(`${what} (${setting}) ne répond pas : nouvel essai dans ${delayMs} ms.`),
+  });
+  if (!answered) {
+    throw new StartupError(
+      `${what} (${setting}) ne répond pas après ${Math.round(waitMs / 1000)} s ` +
+        `d’attente (BALISE_STARTUP_WAIT) : démarrage abandonné.`,
+    );
+  }
 }
 
 export function openStore(options: ServerOptions): Store {
   if (options.store) return options.store;
   if (options.databaseUrl) {
-    return new PostgresStore({ url: options.databaseUrl, poolSize: options.dbPoolSize });
+    return new PostgresStore({
+      url: options.databaseUrl,
+      poolSize: options.dbPoolSize,
+      timeouts: options.dbTimeouts,
+    });
   }
   return new SqliteStore(options.dbPath);
 }
@@ -165,26 +202,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   }
   const contactEmail = contactEmailOf(options.contactEmail);
-  const store = openStore(options);
-  let services: ReturnType<typeof createServices>;
-  try {
-    await store.prepare(options.catalogue);
-    services = createServices(
-      store,
-      options.accessTokenTtlSeconds ?? 3600,
-      options.now,
-      options.openingHoursNow,
-    );
-    if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
-  } catch (error) {
-    await store.close().catch(() => {});
-    throw error;
-  }
-  const db = store.db;
-
   const connections = { ...DEFAULT_CONNECTION_SETTINGS, ...options.connections };
   const app = Fastify({
-    logger: options.logger ? { serializers: { req: serializeRequest } } : false,
+    logger: options.logger
+      ? {
+          level: options.logLevel ?? 'info',
+          serializers: { req: serializeRequest },
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
+      : false,
+    // One line per request, at the debug level (registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     http: httpServerOptions(connections),
     requestTimeout: connections.requestTimeoutMs,
@@ -195,8 +224,61 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return503OnClosing: true,
     forceCloseConnections: 'idle',
   });
+  const waitMs = options.startupWaitMs ?? 0;
+  const store = openStore(options);
+  const redis = options.redisUrl ? openRedis(options.redisUrl) : undefined;
+  let services: ReturnType<typeof createServices>;
+  let prepared: PreparedStore;
+  try {
+    await awaitService(app, () => store.ping(), 'La base de données', 'DATABASE_URL', waitMs);
+    if (redis) await awaitService(app, () => redisAnswers(redis), 'Redis', 'REDIS_URL', waitMs);
+    prepared = await store.prepare(options.catalogue);
+    services = createServices(
+      store,
+      options.accessTokenTtlSeconds ?? 3600,
+      options.now,
+      options.openingHoursNow,
+    );
+    if (options.demoAccount) await ensureDemoAccount(services, options.demoAccount);
+  } catch (error) {
+    redis?.disconnect();
+    await store.close().catch(() => {});
+    throw error;
+  }
+  const db = store.db;
+  const checks: ServiceCheck[] = [
+    { key: 'database', label: 'base de données', answers: () => store.ping() },
+  ];
+  if (redis) {
+    checks.push({ key: 'redis', label: 'Redis', answers: () => redisAnswers(redis) });
+    app.addHook('onClose', () =>
+      redis.quit().then(
+        () => undefined,
+        () => redis.disconnect(),
+      ),
+    );
+  }
+  const outage = new ServiceOutage(checks, app.log);
+
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    app.log.info(
+      startupSummary({
+        listening:
+          address && typeof address === 'object'
+            ? listeningOrigin(address.address, address.port)
+            : '',
+        publicOrigin: options.publicOrigin,
+        store: store.kind,
+        redis: redis !== undefined,
+        prepared,
+        demoEmail: options.demoAccount?.email,
+      }),
+    );
+  });
   capConnectionsPerAddress(app.server, connections.perAddress);
-  registerRequestPacing(app, connections.requestsPerTurn);
+  registerRequestPacing(app, connections.requestsPerTurn, isProbe);
+  registerRequestLog(app);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(
@@ -218,7 +300,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', async (_request, reply) => {
     if (draining) reply.header('connection', 'close');
   });
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(errorHandler(outage));
   app.setValidatorCompiler(schemaValidatorCompiler);
 
   // Bodiless POSTs (likes, check-ins) may still carry a JSON content type.
@@ -255,22 +337,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...options.rateLimits,
       perMinute: options.rateLimitPerMinute ?? DEFAULT_RATE_LIMITS.perMinute,
     },
-    sharedCounters(app, options.redisUrl, store),
+    sharedCounters(redis, store),
     store.pendingLogins(services.now),
     services.now,
   );
 
+  registerProbeRoutes(app, store, outage);
   await app.register(
     async (api) => {
+      // During an outage, refused at once rather than queued behind a database that is gone.
+      api.addHook('onRequest', async (_request, reply) => {
+        if (await outage.isDown()) throw unavailable(reply);
+      });
       api.addHook('onRequest', limits.perClient);
       api.addHook('preHandler', limits.perAddress);
       api.addHook('onSend', keepPrivateAnswersUncached);
-      // Readiness probe for scripts, the end-to-end setup and load balancers.
-      api.get('/health', async (_request, reply) => {
-        const answers = await store.ping();
-        if (!answers) reply.status(503);
-        return { status: answers ? 'ok' : 'unavailable', store: store.kind, database: answers };
-      });
       registerDeviceRoutes(api, services);
       registerAuthRoutes(api, services, resets, limits.passwordGuesses);
       if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {

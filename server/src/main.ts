@@ -2,14 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { parseLogLevel } from './config/log_level.js';
 import { openingHoursClock } from './config/opening_hours_clock.js';
-import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
+import { parsePublicOrigin } from './config/public_origin.js';
+import { checkDatabaseUrl, checkRedisUrl } from './config/service_urls.js';
+import { StartupError } from './config/startup_error.js';
+import { parseTrustProxy } from './config/trust_proxy.js';
+import { demoAccountFromEnv } from './db/demo_account.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
 import { withSyntheticSpots } from './seed/synthetic_spots.js';
+import { DEFAULT_POOL_TIMEOUTS as POOL } from './store/postgres_store.js';
 
 /** Entry of `npm start` / `npm run server`: settings come from the environment. */
 
@@ -21,7 +27,7 @@ function intSetting(name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} doit être un entier positif (reçu « ${raw} »).`);
+    throw new StartupError(`${name} doit être un entier positif (reçu « ${raw} »).`);
   }
   return value;
 }
@@ -34,9 +40,17 @@ function millisecondsSetting(name: string, fallbackMs: number): number {
 /** A time-out given in seconds, kept in milliseconds: 0 would switch it off. */
 function timeoutSetting(name: string, fallbackMs: number): number {
   const value = millisecondsSetting(name, fallbackMs);
-  if (value === 0) throw new Error(`${name} doit être supérieur à 0.`);
+  if (value === 0) throw new StartupError(`${name} doit être supérieur à 0.`);
   return value;
 }
+
+// Until the server listens, a setting the operator got wrong or a service that never answered
+// is one line, no stack.
+function reportStartupFailure(error: Error): void {
+  console.error(error instanceof StartupError ? error.message : error);
+  process.exit(1);
+}
+process.on('uncaughtException', reportStartupFailure);
 
 const limits = DEFAULT_RATE_LIMITS;
 const port = intSetting('PORT', 8080);
@@ -45,10 +59,7 @@ const inMemory = env.BALISE_IN_MEMORY === '1';
 const publicOrigin = env.BALISE_PUBLIC_ORIGIN
   ? parsePublicOrigin(env.BALISE_PUBLIC_ORIGIN)
   : undefined;
-const demoAccount = {
-  email: env.BALISE_DEMO_EMAIL || 'demo@balise.fr',
-  password: env.BALISE_DEMO_PASSWORD || 'balise-demo',
-};
+const demoAccount = demoAccountFromEnv(env);
 
 let dbPath = ':memory:';
 if (!inMemory) {
@@ -60,12 +71,18 @@ if (!inMemory) {
 // Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
 const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
 
-const databaseUrl = env.DATABASE_URL || undefined;
 const app = await buildServer({
   dbPath,
-  databaseUrl,
-  redisUrl: env.REDIS_URL || undefined,
+  databaseUrl: env.DATABASE_URL ? checkDatabaseUrl(env.DATABASE_URL) : undefined,
+  redisUrl: env.REDIS_URL ? checkRedisUrl(env.REDIS_URL) : undefined,
   dbPoolSize: intSetting('BALISE_DB_POOL_SIZE', 10) || 10,
+  dbTimeouts: {
+    connectMs: timeoutSetting('BALISE_DB_CONNECT_TIMEOUT', POOL.connectMs),
+    statementMs: timeoutSetting('BALISE_DB_STATEMENT_TIMEOUT', POOL.statementMs),
+    idleMs: timeoutSetting('BALISE_DB_IDLE_TIMEOUT', POOL.idleMs),
+  },
+  startupWaitMs: millisecondsSetting('BALISE_STARTUP_WAIT', 60_000),
+  trustProxy: parseTrustProxy(env.BALISE_TRUST_PROXY),
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
@@ -89,6 +106,7 @@ const app = await buildServer({
   cspImageOrigins: originList(env.BALISE_CSP_IMG_ORIGINS, 'BALISE_CSP_IMG_ORIGINS'),
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
   logger: true,
+  logLevel: parseLogLevel(env.BALISE_LOG_LEVEL),
   demoAccount,
   appLinks: appLinkSettingsFromEnv(env),
   devMode: env.BALISE_DEV_MODE === '1',
@@ -99,10 +117,11 @@ const app = await buildServer({
   openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });
 
-// A stop drains: new requests get 503, those under way finish, then the pool closes.
+// A stop drains: new requests get 503, those under way finish, streams close, then the pool.
 const DRAIN_LIMIT_MS = 10_000;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    app.log.info(`${signal} reçu : arrêt après les requêtes en cours.`);
     const forced = setTimeout(() => process.exit(1), DRAIN_LIMIT_MS);
     void app.close().then(() => {
       clearTimeout(forced);
@@ -112,16 +131,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
-console.log(`Balise : ${publicOrigin ?? listeningOrigin(host, port)}`);
+process.off('uncaughtException', reportStartupFailure);
 if (env.BALISE_DEV_MODE === '1') {
-  console.log('Mode développement : les liens de réinitialisation vont dans ce journal.');
+  app.log.warn('Mode développement : les liens de réinitialisation vont dans ce journal.');
 }
-console.log(
-  `Base de données : ${databaseUrl ? 'PostgreSQL (DATABASE_URL)' : inMemory ? 'en mémoire' : dbPath}`,
-);
-// A password chosen through the environment is the operator's secret: only the default is shown.
-const shownPassword = env.BALISE_DEMO_PASSWORD
-  ? '(valeur de BALISE_DEMO_PASSWORD)'
-  : demoAccount.password;
-if (env.BALISE_OPERATOR_TOKEN) console.log('Routes d’opérateur : actives (npm run push)');
-console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);
+if (env.BALISE_OPERATOR_TOKEN) app.log.info('Routes d’opérateur : actives (npm run push).');

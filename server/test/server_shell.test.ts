@@ -73,10 +73,13 @@ describe('spot images', () => {
 });
 
 describe('built application', () => {
-  it('answers the readiness probe even without a build', async () => {
+  it('answers the liveness and readiness probes even without a build', async () => {
     const app = await testServer();
-    const response = await app.inject({ url: '/api/health' });
-    expect(json(response)).toEqual({ status: 'ok', store: TEST_STORE, database: true });
+    const health = await app.inject({ url: '/api/health' });
+    expect(json(health)).toEqual({ status: 'ok', store: TEST_STORE });
+    const ready = await app.inject({ url: '/api/ready' });
+    expect(ready.statusCode).toBe(200);
+    expect(json(ready)).toEqual({ status: 'ready', store: TEST_STORE, database: true });
     await app.close();
   });
 

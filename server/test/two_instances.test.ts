@@ -162,9 +162,9 @@ describe.skipIf(TEST_STORE !== 'postgresql')('two instances on one PostgreSQL', 
 
   it('reports the shared store in the readiness probe of each instance', async () => {
     for (const app of [a, b]) {
-      const health = await app.inject({ url: '/api/health' });
-      expect(health.statusCode).toBe(200);
-      expect(json(health)).toEqual({ status: 'ok', store: 'postgresql', database: true });
+      const ready = await app.inject({ url: '/api/ready' });
+      expect(ready.statusCode).toBe(200);
+      expect(json(ready)).toEqual({ status: 'ready', store: 'postgresql', database: true });
     }
   });
 });

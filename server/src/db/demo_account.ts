@@ -2,12 +2,29 @@ import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import { CommentRepository } from '../spots/comment_repository.js';
 import { SpotRepository } from '../spots/spot_repository.js';
+import { StartupError } from '../config/startup_error.js';
 import { UserRepository } from '../users/user_repository.js';
 import { nowIso } from './database.js';
 
 export interface DemoAccount {
   email: string;
   password: string;
+}
+
+/**
+ * The demo account of the environment: on unless BALISE_DEMO=0, which a real deployment sets so
+ * that no account with a published password, nor its reviews, goes into its database.
+ */
+export function demoAccountFromEnv(env: NodeJS.ProcessEnv): DemoAccount | undefined {
+  const wanted = env.BALISE_DEMO ?? '';
+  if (wanted !== '' && wanted !== '0' && wanted !== '1') {
+    throw new StartupError(`BALISE_DEMO doit valoir 0 ou 1 (reçu « ${wanted} »).`);
+  }
+  if (wanted === '0') return undefined;
+  return {
+    email: env.BALISE_DEMO_EMAIL || 'demo@balise.fr',
+    password: env.BALISE_DEMO_PASSWORD || 'balise-demo',
+  };
 }
 
 /** Place Bellecour, Lyon: where the demo user last reported being. */

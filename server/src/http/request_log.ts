@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { redactedUrl } from './log_redaction.js';
 
 /**
@@ -33,4 +33,17 @@ export function serializeRequest(request: FastifyRequest) {
     host: request.host,
     remoteAddress: request.ip,
   };
+}
+
+/**
+ * One line per answered request, at the debug level: a server at the default level logs its
+ * start, its warnings and errors, not every picture it serves.
+ */
+export function registerRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) },
+      'requête servie',
+    );
+  });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * Starts at most `perTurn` requests per turn of the event loop; the others wait, in arrival
@@ -41,11 +41,15 @@ export class RequestPacer {
   }
 }
 
-/** Paces every request through a `RequestPacer`; 0: no pacing. */
-export function registerRequestPacing(app: FastifyInstance, perTurn: number): void {
+/** Paces every request but the exempt ones through a `RequestPacer`; 0: no pacing. */
+export function registerRequestPacing(
+  app: FastifyInstance,
+  perTurn: number,
+  exempt: (request: FastifyRequest) => boolean = () => false,
+): void {
   if (perTurn <= 0) return;
   const pacer = new RequestPacer(perTurn);
-  app.addHook('onRequest', async () => {
-    await pacer.enter();
+  app.addHook('onRequest', async (request) => {
+    if (!exempt(request)) await pacer.enter();
   });
 }

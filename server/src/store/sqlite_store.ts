@@ -3,7 +3,7 @@ import { fillMissingSchedules, isCatalogueEmpty, seedDatabase } from '../db/seed
 import type { SeedCatalogue } from '../seed/seed_types.js';
 import { InProcessPushBus } from './push_bus.js';
 import { SqliteDb } from './sqlite_db.js';
-import type { Store } from './store.js';
+import type { PreparedStore, Store } from './store.js';
 
 /** The embedded database: one instance, its counters and fan-out in memory. */
 export class SqliteStore implements Store {
@@ -16,10 +16,16 @@ export class SqliteStore implements Store {
     this.db = new SqliteDb(openDatabase(path));
   }
 
-  async prepare(catalogue: SeedCatalogue): Promise<void> {
-    await this.db.transaction(async (tx) => {
-      if (await isCatalogueEmpty(tx)) await seedDatabase(tx, catalogue);
+  /** The schema was migrated as the file opened; the catalogue is seeded here when empty. */
+  async prepare(catalogue: SeedCatalogue): Promise<PreparedStore> {
+    return this.db.transaction(async (tx) => {
+      const seeded = await isCatalogueEmpty(tx);
+      if (seeded) await seedDatabase(tx, catalogue);
       else await fillMissingSchedules(tx, catalogue);
+      const row = await tx.get<{ version: number }>(
+        'SELECT MAX(version) AS version FROM schema_version',
+      );
+      return { schemaVersion: row?.version ?? 0, seeded };
     });
   }
 

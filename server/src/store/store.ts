@@ -7,6 +7,14 @@ import type { SqlDb, SqlDialect } from './sql_db.js';
 /** The shared counters of @fastify/rate-limit (its `store` option), when not in memory. */
 export type RateLimitStoreClass = FastifyRateLimitStoreCtor;
 
+/** What a start-up found and did. */
+export interface PreparedStore {
+  /** The schema's version once migrated. */
+  schemaVersion: number;
+  /** Whether the catalogue was empty and has just been seeded. */
+  seeded: boolean;
+}
+
 /**
  * Where the server keeps everything: the embedded SQLite file (one instance) or PostgreSQL
  * shared by several instances. The repositories are built over `db`; nothing else a request
@@ -18,7 +26,7 @@ export interface Store {
   /** Message fan-out between the instances (the push stand-in's streams). */
   readonly pushBus: PushBus;
   /** Brings the schema up to date and seeds an empty catalogue; safe to race between instances. */
-  prepare(catalogue: SeedCatalogue): Promise<void>;
+  prepare(catalogue: SeedCatalogue): Promise<PreparedStore>;
   /** Whether the database answers a trivial query. */
   ping(): Promise<boolean>;
   /** The rate-limit counters' store; undefined: in memory, as one instance needs. */
