@@ -202,7 +202,7 @@ describe('npm run native:sync', () => {
       const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
       expect(info.NSLocationWhenInUseUsageDescription).toBe(IOS_LOCATION_USAGE);
       expect(IOS_LOCATION_USAGE).toMatch(/ta position/);
-      expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBeUndefined();
+      expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(IOS_LOCATION_USAGE);
       expect(info.UISupportedInterfaceOrientations).toEqual(IOS_ORIENTATIONS);
       expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(IOS_ORIENTATIONS);
       expect(IOS_ORIENTATIONS.every((o) => o.includes('Portrait'))).toBe(true);
