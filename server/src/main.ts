@@ -6,6 +6,7 @@ import { openingHoursClock } from './config/opening_hours_clock.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
+import { fcmSettingsFromEnv } from './push/fcm_settings.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -61,6 +62,7 @@ if (!inMemory) {
 const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
 
 const databaseUrl = env.DATABASE_URL || undefined;
+const fcm = fcmSettingsFromEnv(env);
 const app = await buildServer({
   dbPath,
   databaseUrl,
@@ -95,6 +97,7 @@ const app = await buildServer({
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
+  fcm,
   contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
   openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });
@@ -124,4 +127,5 @@ const shownPassword = env.BALISE_DEMO_PASSWORD
   ? '(valeur de BALISE_DEMO_PASSWORD)'
   : demoAccount.password;
 if (env.BALISE_OPERATOR_TOKEN) console.log('Routes d’opérateur : actives (npm run push)');
+if (fcm) console.log(`Push vers les téléphones : FCM, projet ${fcm.serviceAccount.projectId}`);
 console.log(`Compte de démonstration : ${demoAccount.email} / ${shownPassword}`);
