@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerOptions } from '../src/app.js';
+import { parsePushCommand, sendPush } from '../src/operator/push_command.js';
 import { readFcmServiceAccount } from '../src/push/fcm_service_account.js';
 import {
   CLIENT_EMAIL,
@@ -276,6 +277,20 @@ describe('push to phones through FCM', () => {
     for (const secret of [...CAMILLE_PHONES, 'acces-1', keyLine, 'PRIVATE KEY']) {
       expect(logged.join('\n')).not.toContain(secret);
     }
+  });
+
+  it('tells the operator how many phones the message leaves for', async () => {
+    await server();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const serverUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const camille = await signUp(app);
+    await registerPhones(camille.access_token, CAMILLE_PHONES);
+    const line = await sendPush(parsePushCommand(['--user', 'camille@example.fr', '--visits']), {
+      serverUrl,
+      operatorToken: OPERATOR_TOKEN,
+    });
+    expect(line).toMatch(/^Message \d+ enregistré : .* Envoi par FCM à 2 téléphone\(s\)\.$/);
+    await until(() => fcm.sends.length === 2);
   });
 
   it('sends nothing to phones without a service account', async () => {
