@@ -14,6 +14,12 @@ export const ANDROID_QUERIED_PACKAGES = ['com.google.android.apps.maps', 'com.wa
 /** Upright and upside down, as the app locks itself at start-up. */
 export const ANDROID_ORIENTATION = 'sensorPortrait';
 
+/** The small icon of every notification, local or pushed (white on transparent). */
+export const ANDROID_NOTIFICATION_ICON = 'ic_notification';
+
+/** The channel the app creates at start-up; pushes received in the background go there too. */
+export const ANDROID_NOTIFICATION_CHANNEL = 'balise_channel';
+
 const MAIN_ACTIVITY = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/;
 
 /** Applies our identity-independent customisations to the generated AndroidManifest.xml. */
@@ -31,6 +37,17 @@ export function customiseAndroidManifest(xml: string, settings: NativeSettings):
     '</intent-filter>',
   ].join('\n');
   out = upsertManagedBlock(out, 'app-links', appLinks, /^\s*<\/activity>/m, '            ');
+  // Without these, a push shown by the system while the app is closed gets the launcher icon
+  // (a white square) on a channel of Firebase's own.
+  const pushDefaults = [
+    '<meta-data',
+    '    android:name="com.google.firebase.messaging.default_notification_icon"',
+    `    android:resource="@drawable/${ANDROID_NOTIFICATION_ICON}" />`,
+    '<meta-data',
+    '    android:name="com.google.firebase.messaging.default_notification_channel_id"',
+    `    android:value="${ANDROID_NOTIFICATION_CHANNEL}" />`,
+  ].join('\n');
+  out = upsertManagedBlock(out, 'push-defaults', pushDefaults, /^\s*<\/application>/m, '        ');
   const permissions = [
     ...ANDROID_PERMISSIONS.map((name) => `<uses-permission android:name="${name}" />`),
     '<uses-feature android:name="android.hardware.location.gps" android:required="false" />',

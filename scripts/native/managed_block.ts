@@ -12,7 +12,9 @@ export function upsertManagedBlock(
 ): string {
   const open = comment(`balise:${name}`);
   const close = comment(`/balise:${name}`);
-  const block = [open, ...content.split('\n'), close].map((line) => `${indent}${line}`).join('\n');
+  const block = [open, ...content.split('\n'), close]
+    .map((line) => (line === '' ? '' : `${indent}${line}`))
+    .join('\n');
   const start = text.indexOf(open);
   if (start >= 0) {
     const end = text.indexOf(close, start);

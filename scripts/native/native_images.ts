@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { C, balisePin, svgDoc } from '../assets/svg_kit';
@@ -16,13 +16,46 @@ export function adaptiveForegroundSvg(size: number): string {
   return svgDoc(size, size, pin(size, 0.42));
 }
 
-function pin(size: number, height: number): string {
+/**
+ * Notification small icon: Android keeps only the alpha, so the pin is white on transparency
+ * with its ring cut out.
+ */
+export function notificationIconSvg(size: number): string {
+  const mask = `<mask id="pin">${pin(size, 0.86, '#000000')}</mask>`;
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${C.white}" mask="url(#pin)"/>`,
+    mask,
+  );
+}
+
+/** The 24 dp small icon at each density Android picks from. */
+export const NOTIFICATION_ICON_SIZES = {
+  'drawable-mdpi': 24,
+  'drawable-hdpi': 36,
+  'drawable-xhdpi': 48,
+  'drawable-xxhdpi': 72,
+  'drawable-xxxhdpi': 96,
+} as const;
+
+function pin(size: number, height: number, ring: string = C.teal): string {
   const h = size * height;
-  return balisePin(size / 2, size / 2 + h / 2, h, C.white, C.teal);
+  return balisePin(size / 2, size / 2 + h / 2, h, C.white, ring);
 }
 
 async function writeSvg(svg: string, width: number, height: number, out: string): Promise<void> {
   await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(out);
+}
+
+/** The App Store refuses an icon with an alpha channel, even a fully opaque one. */
+async function writeOpaqueSvg(svg: string, size: number, out: string): Promise<void> {
+  await sharp(Buffer.from(svg))
+    .resize(size, size)
+    .flatten({ background: C.teal })
+    .removeAlpha()
+    .png({ compressionLevel: 9 })
+    .toFile(out);
 }
 
 /** Our logo centred on white, at the size of the template's splash image. */
@@ -66,9 +99,14 @@ export async function writeNativeImages(root: string): Promise<number> {
       );
     }
   }
+  for (const [folder, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    mkdirSync(join(res, folder), { recursive: true });
+    const file = join(res, folder, 'ic_notification.png');
+    jobs.push(writeSvg(notificationIconSvg(size), size, size, file));
+  }
   const assets = join(root, 'ios/App/App/Assets.xcassets');
   const icon = join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png');
-  jobs.push(writeSvg(appIconSvg(1024), 1024, 1024, icon));
+  jobs.push(writeOpaqueSvg(appIconSvg(1024), 1024, icon));
   const splashes = join(assets, 'Splash.imageset');
   for (const name of readdirSync(splashes).filter((n) => n.endsWith('.png'))) {
     jobs.push(writeSplash(logo, 2732, 2732, join(splashes, name)));

@@ -6,6 +6,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -76,7 +77,8 @@ function sameModuloNodeModules(file: string, written: Buffer): boolean {
   const committed = readFileSync(join(repo, file));
   if (written.equals(committed)) return true;
   const base = file.startsWith('android/') ? 'android' : dirname(file);
-  const detour = relative(join(work, base), join(repo, 'node_modules'));
+  const modules = realpathSync(join(repo, 'node_modules'));
+  const detour = relative(join(work, base), modules);
   const direct = relative(join(repo, base), join(repo, 'node_modules'));
   return written.toString('utf8').split(detour).join(direct) === committed.toString('utf8');
 }
@@ -202,7 +204,7 @@ describe('npm run native:sync', () => {
       const info = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
       expect(info.NSLocationWhenInUseUsageDescription).toBe(IOS_LOCATION_USAGE);
       expect(IOS_LOCATION_USAGE).toMatch(/ta position/);
-      expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBeUndefined();
+      expect(info.NSLocationAlwaysAndWhenInUseUsageDescription).toBe(IOS_LOCATION_USAGE);
       expect(info.UISupportedInterfaceOrientations).toEqual(IOS_ORIENTATIONS);
       expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(IOS_ORIENTATIONS);
       expect(IOS_ORIENTATIONS.every((o) => o.includes('Portrait'))).toBe(true);

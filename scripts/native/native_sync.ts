@@ -5,9 +5,18 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../../capacitor.config';
+import { customiseAppGradle, customiseRootGradle } from './android_gradle';
 import { customiseAndroidManifest } from './android_manifest';
 import { checkGoogleServicesJson, checkGoogleServiceInfoPlist } from './firebase_files';
-import { customiseInfoPlist, customisePbxproj, entitlementsPlist } from './ios_project';
+import {
+  FIREBASE_PLIST_NAME,
+  PRIVACY_MANIFEST_NAME,
+  customiseAppDelegate,
+  customiseInfoPlist,
+  customisePbxproj,
+  entitlementsPlist,
+  privacyManifest,
+} from './ios_project';
 import { writeNativeImages } from './native_images';
 import {
   NATIVE_MODE,
@@ -16,6 +25,7 @@ import {
   readNativeSettings,
   type NativeSettings,
 } from './native_settings';
+import { nativeVersion, type NativeVersion } from './native_version';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** The Capacitor CLI needs Node 22 or newer; the project itself runs on Node 20. */
@@ -51,7 +61,9 @@ function capSync(): void {
   });
 }
 
-function customiseAndroid(settings: NativeSettings): void {
+function customiseAndroid(settings: NativeSettings, version: NativeVersion): void {
+  edit('android/build.gradle', customiseRootGradle);
+  edit('android/app/build.gradle', (gradle) => customiseAppGradle(gradle, version));
   edit('android/app/src/main/AndroidManifest.xml', (xml) =>
     customiseAndroidManifest(xml, settings),
   );
@@ -62,12 +74,17 @@ function customiseAndroid(settings: NativeSettings): void {
   if (source) copyFileSync(source, join(root, 'android/app/google-services.json'));
 }
 
-function customiseIos(settings: NativeSettings): void {
+function customiseIos(settings: NativeSettings, version: NativeVersion): void {
   edit('ios/App/App/Info.plist', customiseInfoPlist);
+  edit('ios/App/App/AppDelegate.swift', customiseAppDelegate);
   writeFileSync(join(root, 'ios/App/App/App.entitlements'), entitlementsPlist(settings));
-  edit('ios/App/App.xcodeproj/project.pbxproj', customisePbxproj);
+  writeFileSync(join(root, 'ios/App/App', PRIVACY_MANIFEST_NAME), privacyManifest());
+  const firebase = join(root, 'ios/App/App', FIREBASE_PLIST_NAME);
   const source = settings.iosGoogleServiceInfoPlist;
-  if (source) copyFileSync(source, join(root, 'ios/App/App/GoogleService-Info.plist'));
+  if (source) copyFileSync(source, firebase);
+  edit('ios/App/App.xcodeproj/project.pbxproj', (project) =>
+    customisePbxproj(project, version, existsSync(firebase)),
+  );
 }
 
 /** Refuses, before anything is written, a Firebase file that is missing or made for another app. */
@@ -84,9 +101,15 @@ function checkFirebaseFiles(settings: NativeSettings): void {
   }
 }
 
+function readPackageVersion(): string {
+  return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string })
+    .version;
+}
+
 async function main(): Promise<void> {
   const settings = readNativeSettings(loadNativeEnv(root));
   checkFirebaseFiles(settings);
+  const version = nativeVersion(readPackageVersion());
   run(process.execPath, [
     join(root, 'node_modules/vite/bin/vite.js'),
     'build',
@@ -96,8 +119,8 @@ async function main(): Promise<void> {
     capacitorConfig.webDir ?? 'dist-native',
   ]);
   capSync();
-  customiseAndroid(settings);
-  customiseIos(settings);
+  customiseAndroid(settings, version);
+  customiseIos(settings, version);
   const images = await writeNativeImages(root);
   console.log(
     `native:sync : liens de partage https://${settings.shareHost}${settings.sharePath}, ${images} images`,

@@ -66,6 +66,7 @@ import {
 import { contactEmailOf } from './pages/info_pages.js';
 import { spotPagePreview } from './pages/spot_page_preview.js';
 import type { SeedCatalogue } from './seed/seed_types.js';
+import { FcmSender, type FcmSettings } from './push/fcm_sender.js';
 import { PostgresStore, type PoolTimeouts } from './store/postgres_store.js';
 import { openRedis, redisAnswers } from './store/redis_client.js';
 import { SqliteStore } from './store/sqlite_store.js';
@@ -123,6 +124,8 @@ export interface ServerOptions {
   resetLinkSender?: ResetLinkSender;
   /** Secret of the operator routes (the push command); without it they do not exist. */
   operatorToken?: string;
+  /** Push messages to phones through FCM, with the service account of BALISE_FCM_SERVICE_ACCOUNT. */
+  fcm?: FcmSettings;
   /** Support address of the terms, privacy, FAQ and suggestion pages (BALISE_CONTACT_EMAIL). */
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
@@ -297,6 +300,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     draining = true;
     services.pushHub.closeAll();
   });
+  const phonePush = options.fcm
+    ? new FcmSender(options.fcm, services.devices, (line) => app.log.warn(line), services.now)
+    : undefined;
+  if (phonePush) app.addHook('preClose', () => phonePush.close());
   app.addHook('onSend', async (_request, reply) => {
     if (draining) reply.header('connection', 'close');
   });
@@ -367,7 +374,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       registerCheckInRoutes(api, services);
       registerRatingRoutes(api, services);
       registerPushRoutes(api, services, options.pushHeartbeatMs ?? 25_000);
-      if (operatorToken !== undefined) registerOperatorRoutes(api, services, operatorToken);
+      if (operatorToken !== undefined)
+        registerOperatorRoutes(api, services, operatorToken, phonePush);
     },
     { prefix: '/api' },
   );

@@ -11,6 +11,7 @@ import { parseTrustProxy } from './config/trust_proxy.js';
 import { demoAccountFromEnv } from './db/demo_account.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
+import { fcmSettingsFromEnv } from './push/fcm_settings.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
 import { seedCatalogue } from './seed/catalogue.js';
@@ -71,6 +72,7 @@ if (!inMemory) {
 // Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
 const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
 
+const fcm = fcmSettingsFromEnv(env);
 const app = await buildServer({
   dbPath,
   databaseUrl: env.DATABASE_URL ? checkDatabaseUrl(env.DATABASE_URL) : undefined,
@@ -113,6 +115,7 @@ const app = await buildServer({
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
+  fcm,
   contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
   openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });
@@ -136,3 +139,4 @@ if (env.BALISE_DEV_MODE === '1') {
   app.log.warn('Mode développement : les liens de réinitialisation vont dans ce journal.');
 }
 if (env.BALISE_OPERATOR_TOKEN) app.log.info('Routes d’opérateur : actives (npm run push).');
+if (fcm) app.log.info(`Push vers les téléphones : FCM, projet ${fcm.serviceAccount.projectId}`);

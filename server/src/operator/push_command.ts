@@ -75,14 +75,16 @@ export async function sendPush(
     throw new Error(`Serveur injoignable à ${settings.serverUrl} (${String(error)}).`);
   });
   const answer = (await response.json().catch(() => ({}))) as {
-    data?: { id: number; streams: number };
+    data?: { id: number; streams: number; phones?: number };
     message?: string;
   };
   if (!response.ok || !answer.data) {
     throw new Error(`Refusé (${response.status}) : ${answer.message ?? 'réponse illisible'}`);
   }
-  const { id, streams } = answer.data;
-  return streams > 0
-    ? `Message ${id} envoyé à ${streams} appareil(s) connecté(s).`
-    : `Message ${id} enregistré : il partira à la prochaine connexion de l’utilisateur.`;
+  const { id, streams, phones = 0 } = answer.data;
+  const web =
+    streams > 0
+      ? `Message ${id} envoyé à ${streams} appareil(s) connecté(s).`
+      : `Message ${id} enregistré : il partira à la prochaine connexion de l’utilisateur.`;
+  return phones > 0 ? `${web} Envoi par FCM à ${phones} téléphone(s).` : web;
 }

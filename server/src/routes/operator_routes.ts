@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { ApiError } from '../http/api_error.js';
 import { emailSchema } from '../http/schemas.js';
+import type { FcmSender } from '../push/fcm_sender.js';
 import type { PushPayload } from '../push/push_message_repository.js';
 
 /** Shorter secrets could be guessed; the server refuses to start with one. */
@@ -61,12 +62,14 @@ function payloadOf(body: PushBody, spotTitle: string | undefined): PushPayload {
 
 /**
  * Operator-only routes, present only when the server has an operator secret: they let the
- * `npm run push` command send a message to a user's devices through the push stand-in.
+ * `npm run push` command send a message to a user's devices: the web app's streams, and the
+ * phones through FCM when the server has a service account.
  */
 export function registerOperatorRoutes(
   api: FastifyInstance,
   services: AppServices,
   operatorToken: string,
+  phonePush: FcmSender | undefined,
 ): void {
   api.post(
     '/operator/push-messages',
@@ -83,9 +86,12 @@ export function registerOperatorRoutes(
         spotTitle = await services.spots.titleOf(body.object_id);
         if (spotTitle === undefined) throw ApiError.notFound('Ce spot n’existe pas.');
       }
-      const sent = await services.pushHub.push(user.id, payloadOf(body, spotTitle));
+      const payload = payloadOf(body, spotTitle);
+      const sent = await services.pushHub.push(user.id, payload);
+      // The phones' messages leave in the background: FCM's pace never holds the web's.
+      const phones = (await phonePush?.push(user.id, payload)) ?? 0;
       reply.status(201);
-      return { data: { id: sent.id, streams: sent.streams } };
+      return { data: { id: sent.id, streams: sent.streams, phones } };
     },
   );
 }

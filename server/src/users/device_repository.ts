@@ -49,4 +49,18 @@ export class DeviceRepository {
       [token, userId, installation, nowIso()],
     );
   }
+
+  /** Where the user's phones receive push messages. */
+  async pushTokensOf(userId: number): Promise<string[]> {
+    const rows = await this.db.all<{ token: string }>(
+      'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at, token',
+      [userId],
+    );
+    return rows.map((row) => row.token);
+  }
+
+  /** Forgets a token the push service no longer knows (the app was removed, or it changed). */
+  async removePushToken(token: string): Promise<void> {
+    await this.db.run('DELETE FROM push_tokens WHERE token = ?', [token]);
+  }
 }
