@@ -26,6 +26,8 @@ export interface CachedImageProps {
    * has come.
    */
   preview?: string;
+  /** The preview's `srcset`, as the card that drew it had it, so that it comes from the cache. */
+  previewSrcSet?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'error';
@@ -47,6 +49,7 @@ export function CachedImage({
   srcSet,
   sizes,
   preview,
+  previewSrcSet,
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
@@ -83,6 +86,7 @@ export function CachedImage({
         <img
           className={[styles.image, styles.shown, styles.instant].join(' ')}
           src={preview}
+          srcSet={previewSrcSet}
           alt=""
           decoding="sync"
           draggable={false}

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { HomeSection } from '../../../core/models/home_section';
 import type { Spot } from '../../../core/models/spot';
+import { guidePictureSrcSet } from '../../../core/models/spot_photo_sources';
 import { GridEnum } from '../../../core/services/enums/grid_enum';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
@@ -39,7 +40,12 @@ function GuidesBlock({ section }: { section: HomeSection }) {
           const content = (
             <>
               <span className={styles.guideImage}>
-                <CachedImage src={guide.imageFullSize} alt="" priority={index === 0} />
+                <CachedImage
+                  src={guide.imageFullSize}
+                  srcSet={guidePictureSrcSet(guide.imageFullSize)}
+                  alt=""
+                  priority={index === 0}
+                />
                 <span className={styles.gradient} aria-hidden="true" />
               </span>
               <span className={styles.guideTitle}>{guide.title ?? ''}</span>

@@ -1,4 +1,5 @@
 import type { Spot } from '../../../core/models/spot';
+import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import { CachedImage } from '../../components/cached_image';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { useUiContext } from '../../context/ui_context';
@@ -20,7 +21,11 @@ export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
   return (
     <article className={styles.card} data-testid="spot-card" data-spot-id={spot.id}>
       <div className={styles.imageBox}>
-        <CachedImage src={spot.imageThumbnail} alt="" />
+        <CachedImage
+          src={spot.imageThumbnail}
+          srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+          alt=""
+        />
         <span className={styles.gradient} aria-hidden="true" />
         {/* A sibling overlay, so that the heart is not nested inside another button. */}
         <button
