@@ -37,6 +37,7 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
         <CachedImage
           src={spot.imageThumbnail}
           srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+          onScreenEarly
           alt=""
         />
         <button

@@ -24,6 +24,7 @@ export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
         <CachedImage
           src={spot.imageThumbnail}
           srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+          onScreenEarly
           alt=""
         />
         <span className={styles.gradient} aria-hidden="true" />

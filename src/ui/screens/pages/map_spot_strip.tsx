@@ -35,6 +35,7 @@ function SpotItem({ spot, model }: { spot: Spot; model: MapPageViewModel }) {
       <CachedImage
         src={spot.imageThumbnail}
         srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+        onScreenEarly
         alt=""
         borderRadius={16}
       />
