@@ -101,6 +101,8 @@ test('the spot page loads its pictures, map and suggestions only as they come ne
   page,
 }) => {
   const card = await homeCard(page);
+  // The home's own pictures near the screen follow its first card's: all asked for by then.
+  await page.waitForLoadState('networkidle');
   const id = (await card.getAttribute('data-spot-id')) ?? '';
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
