@@ -561,7 +561,7 @@ async function main(): Promise<void> {
       const ratio = median(inView[name].map((r) => r.lastMs / r.lcpMs));
       const count = median(inView[name].map((r) => r.pictures));
       return {
-        text: `${format(last / 1000)} s (LCP ${format(largest / 1000)} s, ${format(ratio)}×; ${count} pictures)`,
+        text: `${format(last / 1000)} s (LCP ${format(largest / 1000)} s, ${format(ratio)}×; ${count} picture${count === 1 ? '' : 's'})`,
         ratio,
       };
     };
