@@ -102,12 +102,14 @@ test('the spot page loads its pictures, map and suggestions only as they come ne
   page,
 }) => {
   const card = await homeCard(page);
+  // The home's own pictures near the screen follow its first card's: all asked for by then.
+  await page.waitForLoadState('networkidle');
   const id = (await card.getAttribute('data-spot-id')) ?? '';
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const askedFor = (pattern: RegExp) => asked.filter((path) => pattern.test(path));
-  const otherSpotThumbnails = new RegExp(`^/images/spots/(?!${id}/)\\d+/thumb\\.svg$`);
-  const laterPhotos = new RegExp(`^/images/spots/${id}/photo-\\d\\.svg$`);
+  const otherSpotThumbnails = new RegExp(`^/images/spots/(?!${id}/)\\d+/thumb\\.webp$`);
+  const laterPhotos = new RegExp(`^/images/spots/${id}/photo-\\d\\.webp$`);
   const tiles = /^\/maps\/tiles\//;
 
   await card.locator('button').first().click();
@@ -131,7 +133,7 @@ test('the spot page loads its pictures, map and suggestions only as they come ne
   if (!box) throw new Error('no photos');
   await swipeHorizontally(page, box.y + box.height / 2, box.width * 0.85, box.width * 0.15);
   await expect(page.getByTestId('photo-count')).toHaveText(/^2 \//);
-  await expect.poll(() => askedFor(laterPhotos)).toContain(`/images/spots/${id}/photo-2.svg`);
+  await expect.poll(() => askedFor(laterPhotos)).toContain(`/images/spots/${id}/photo-2.webp`);
 
   await page.getByTestId('spot-map').scrollIntoViewIfNeeded();
   await expect.poll(() => askedFor(tiles).length).toBeGreaterThan(0);

@@ -31,6 +31,7 @@ const goals = {
   lcpMs: 1800,
   lcpRatio: 2,
   appliedLcpRatio: 3,
+  picturesDrawnRatio: 1.5,
   tbtMs: 200,
   requestsBeforeLcp: 25,
   cardToPhotoMs: 100,
@@ -352,6 +353,98 @@ async function cardToPhoto(): Promise<number> {
   }
 }
 
+/**
+ * Marks, in the page, the frame each picture is first drawn in (loaded, decoded, then the next
+ * frame) and the largest paint. A string: it runs before the page's own code.
+ */
+const drawnPicturesScript = `(() => {
+  const seen = new WeakSet();
+  const track = (image) => {
+    if (seen.has(image)) return;
+    seen.add(image);
+    const drawn = () => {
+      if (!image.naturalWidth) return;
+      image.decode().catch(() => undefined).then(() =>
+        requestAnimationFrame(() => { image.dataset.benchDrawnAt = String(performance.now()); }));
+    };
+    if (image.complete) drawn();
+    else image.addEventListener('load', drawn, { once: true });
+  };
+  new MutationObserver(() => document.querySelectorAll('img').forEach(track)).observe(document, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcset'],
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+
+/**
+ * When the last picture in view was drawn, or undefined while one is not yet: every picture
+ * box (CachedImage) and every other picture that meets the screen.
+ */
+const lastPictureInViewScript = `(() => {
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < innerHeight && box.left < innerWidth && element.checkVisibility();
+  };
+  const pictures = [
+    ...document.querySelectorAll('[data-testid="cached-image-placeholder"]'),
+    ...[...document.querySelectorAll('img')].filter((image) => !image.closest('[data-state]')),
+  ].filter(inView);
+  let last = 0;
+  for (const picture of pictures) {
+    const image = picture.tagName === 'IMG'
+      ? picture
+      : picture.parentElement.querySelector('img:not([data-testid])');
+    const at = Number(image?.dataset.benchDrawnAt);
+    if (!at) return undefined;
+    last = Math.max(last, at);
+  }
+  return pictures.length > 0 && window.benchLcp !== undefined
+    ? { pictures: pictures.length, lastMs: last, lcpMs: window.benchLcp }
+    : undefined;
+})()`;
+
+interface PicturesInView {
+  pictures: number;
+  lastMs: number;
+  lcpMs: number;
+}
+
+/**
+ * The home (or the bare page) opened at Lyon on a slow 4G and a 4× slower CPU applied by
+ * Chromium, as in the applied Lighthouse runs: when its largest paint and its last picture in
+ * view were drawn.
+ */
+async function picturesInView(path: string): Promise<PicturesInView> {
+  const browser = await launch();
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true });
+    await plantHomeVisit(page);
+    const cdp = await page.createCDPSession();
+    const { throttling } = appliedThrottling;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttling.requestLatencyMs,
+      downloadThroughput: (throttling.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (throttling.uploadThroughputKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdownMultiplier });
+    await page.evaluateOnNewDocument(drawnPicturesScript);
+    await page.goto(`${origin}${path}`);
+    const handle = await page.waitForFunction(lastPictureInViewScript, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as PicturesInView;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function throughput(path: string): Promise<number> {
   const result = await autocannon({ url: `${origin}${path}`, connections: 50, duration: 5 });
   return result.requests.average;
@@ -386,6 +479,20 @@ async function main(): Promise<void> {
         console.log(
           `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms, ` +
             `TBT ${format(result.tbtMs, 0)} ms, ${result.requestsBeforeLcp} requests before it`,
+        );
+      }
+    }
+    const inView = { home: [] as PicturesInView[], bare: [] as PicturesInView[] };
+    for (let run = 0; run < runs; run++) {
+      for (const [name, path] of [
+        ['bare', barePage],
+        ['home', '/'],
+      ] as const) {
+        const result = await picturesInView(path);
+        inView[name].push(result);
+        console.log(
+          `run ${run + 1} ${name}: ${result.pictures} pictures in view drawn at ` +
+            `${format(result.lastMs, 0)} ms, LCP ${format(result.lcpMs, 0)} ms`,
         );
       }
     }
@@ -448,6 +555,18 @@ async function main(): Promise<void> {
       return rows;
     };
     const appliedRatio = lcp('homeApplied') / lcp('bareApplied');
+    const drawnRow = (name: 'home' | 'bare') => {
+      const last = median(inView[name].map((r) => r.lastMs));
+      const largest = median(inView[name].map((r) => r.lcpMs));
+      const ratio = median(inView[name].map((r) => r.lastMs / r.lcpMs));
+      const count = median(inView[name].map((r) => r.pictures));
+      return {
+        text: `${format(last / 1000)} s (LCP ${format(largest / 1000)} s, ${format(ratio)}×; ${count} picture${count === 1 ? '' : 's'})`,
+        ratio,
+      };
+    };
+    const homeDrawn = drawnRow('home');
+    const bareDrawn = drawnRow('bare');
     const rows: [string, string, string, boolean][] = [
       [
         'Lighthouse mobile performance, home (geolocation at Lyon)',
@@ -506,6 +625,18 @@ async function main(): Promise<void> {
         appliedRatio <= goals.appliedLcpRatio,
       ],
       [
+        'All pictures in view drawn, home, slow 4G and 4× CPU applied by Chromium (÷ its LCP)',
+        homeDrawn.text,
+        `≤ ${goals.picturesDrawnRatio}×`,
+        homeDrawn.ratio <= goals.picturesDrawnRatio,
+      ],
+      [
+        'All pictures in view drawn, bare page, same conditions, same run',
+        bareDrawn.text,
+        'the floor',
+        true,
+      ],
+      [
         'JavaScript loaded before the home is usable (gzip)',
         `${format(start.startKb, 1)} KB`,
         `≤ ${goals.startKb} KB`,
@@ -554,7 +685,9 @@ async function main(): Promise<void> {
       '',
       `Command: \`npm run bench\` (${runs} interleaved Lighthouse ${'12.2.3'} runs per page, mobile`,
       'settings: simulated slow 4G and 4× CPU slowdown, Chromium headless, except the row that',
-      'says Chromium applies them; autocannon 50 connections, 3 × 5 s per address). The spot',
+      'says Chromium applies them; autocannon 50 connections, 3 × 5 s per address). "All',
+      'pictures in view drawn": the frame where the last picture meeting the 390 × 844 screen',
+      '(pixel ratio 2) is first drawn, in runs of their own, interleaved with the bare page. The spot',
       `page is \`${sharedSpot}\`: cold is a new visitor with nothing stored or cached; returning`,
       'has the tutorial done, the location granted and the home visited first. Machine:',
       `${cpus().length} cores, 1-minute load average ${loadBefore} at the start and`,

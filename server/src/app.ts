@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -18,6 +20,7 @@ import {
   type ConnectionSettings,
 } from './http/connection_limits.js';
 import { errorHandler } from './http/error_handler.js';
+import { PictureCache } from './images/picture_cache.js';
 import { keepPrivateAnswersUncached } from './http/private_answers.js';
 import { registerRequestPacing } from './http/request_pacing.js';
 import {
@@ -92,6 +95,8 @@ export interface ServerOptions {
   catalogue: SeedCatalogue;
   /** The built application; default dist/ at the repository root. */
   staticDir?: string;
+  /** Folder of the rendered pictures (BALISE_PICTURE_CACHE_DIR); default one in the system's temporary folder. */
+  pictureCacheDir?: string;
   accessTokenTtlSeconds?: number;
   /** Requests per minute per client on the API and the Distance Matrix stand-in. */
   rateLimitPerMinute?: number;
@@ -140,6 +145,8 @@ export interface ServerOptions {
 }
 
 const DEFAULT_MAIL_FROM = 'Balise <no-reply@balise.fr>';
+/** Shared by servers of any catalogue: the files are named after what they are drawn from. */
+const DEFAULT_PICTURE_CACHE_DIR = join(tmpdir(), 'balise-pictures');
 
 function chooseResetLinkSender(options: ServerOptions, log: FastifyBaseLogger): ResetLinkSender {
   if (options.resetLinkSender) return options.resetLinkSender;
@@ -381,7 +388,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   registerResetPageRoutes(app, resets);
   registerInfoPageRoutes(app, contactEmail);
-  registerImageRoutes(app, services);
+  registerImageRoutes(
+    app,
+    services,
+    new PictureCache(options.pictureCacheDir ?? DEFAULT_PICTURE_CACHE_DIR, app.log),
+  );
   await app.register(async (maps) => {
     maps.addHook('onRequest', limits.perClient);
     registerDistanceMatrixRoutes(maps);

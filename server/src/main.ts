@@ -63,11 +63,15 @@ const publicOrigin = env.BALISE_PUBLIC_ORIGIN
 const demoAccount = demoAccountFromEnv(env);
 
 let dbPath = ':memory:';
+// An in-memory server keeps its rendered pictures in the system's temporary folder.
+let pictureCacheDir: string | undefined;
 if (!inMemory) {
   const dataDir = env.BALISE_DATA_DIR ? resolve(env.BALISE_DATA_DIR) : DEFAULT_DATA_DIR;
   mkdirSync(dataDir, { recursive: true });
   dbPath = join(dataDir, 'balise.sqlite');
+  pictureCacheDir = join(dataDir, 'pictures');
 }
+if (env.BALISE_PICTURE_CACHE_DIR) pictureCacheDir = resolve(env.BALISE_PICTURE_CACHE_DIR);
 
 // Load tests: the real catalogue grown to this many spots (0 or unset: the real one).
 const seedSpots = intSetting('BALISE_SEED_SPOTS', 0);
@@ -86,6 +90,7 @@ const app = await buildServer({
   startupWaitMs: millisecondsSetting('BALISE_STARTUP_WAIT', 60_000),
   trustProxy: parseTrustProxy(env.BALISE_TRUST_PROXY),
   catalogue: withSyntheticSpots(seedCatalogue, seedSpots),
+  pictureCacheDir,
   accessTokenTtlSeconds: intSetting('BALISE_ACCESS_TOKEN_TTL', 3600),
   rateLimitPerMinute: intSetting('BALISE_RATE_LIMIT', 1200),
   rateLimits: {

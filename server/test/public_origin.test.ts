@@ -82,7 +82,7 @@ describe('addresses in API answers', () => {
         const called = `http://${address}:${port}${url}`;
         const image = await fetch(new URL(picture ?? '', called));
         expect(image.status, picture).toBe(200);
-        expect(image.headers.get('content-type')).toContain('image/svg+xml');
+        expect(image.headers.get('content-type')).toBe('image/webp');
         if (list !== undefined) {
           const more = await fetch(new URL(list, called));
           expect(more.status, list).toBe(200);
@@ -120,7 +120,7 @@ describe('addresses that leave the page', () => {
       `<meta property="og:url" content="http://127.0.0.2:${port}/spot?id=1" />`,
     );
     expect(preview.body).toContain(
-      `<meta property="og:image" content="http://127.0.0.2:${port}/images/spots/1/full.svg" />`,
+      `<meta property="og:image" content="http://127.0.0.2:${port}/images/spots/1/preview.png" />`,
     );
 
     const reset = await rawRequest(port, 'POST', '/api/v1/auth/forgotten-password', {

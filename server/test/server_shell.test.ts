@@ -54,16 +54,17 @@ describe('spot images', () => {
     const spot = json<{ data: { image_fullsize: string; image_thumbnail: string } }>(
       await app.inject({ url: '/api/v1/unlogged/spots/1/detail' }),
     ).data;
-    expect(spot.image_fullsize).toBe('https://balise.test/images/spots/1/full.svg');
+    expect(spot.image_fullsize).toBe('https://balise.test/images/spots/1/full.webp');
     for (const address of [spot.image_fullsize, spot.image_thumbnail]) {
-      const image = await app.inject({ url: new URL(address).pathname });
+      const svgPath = new URL(address).pathname.replace(/\.webp$/, '.svg');
+      const image = await app.inject({ url: svgPath });
       expect(image.statusCode).toBe(200);
       expect(image.headers['content-type']).toContain('image/svg+xml');
       expect(image.headers['cache-control']).toContain('max-age=31536000');
       expect(image.body).not.toContain('<script');
     }
     // No text in the pictures: the screens write the names.
-    const full = await app.inject({ url: new URL(spot.image_fullsize).pathname });
+    const full = await app.inject({ url: '/images/spots/1/full.svg' });
     expect(full.body).not.toContain('<text');
     expect(full.body).not.toContain('Fort');
     expect((await app.inject({ url: '/images/spots/999/full.svg' })).statusCode).toBe(404);
@@ -187,13 +188,17 @@ describe('spot pictures', () => {
       counts.add(gallery.length);
       expect(gallery.length).toBeGreaterThanOrEqual(3);
       expect(gallery.length).toBeLessThanOrEqual(5);
+      // Compared as drawn: the SVG each WebP is rendered from.
+      const svgOf = (url: string) => url.replace(/\.webp$/, '.svg');
       const bodies = await Promise.all(
-        gallery.map(async (url) => (await app.inject({ url })).body),
+        gallery.map(async (url) => (await app.inject({ url: svgOf(url) })).body),
       );
       expect(new Set(bodies).size).toBe(gallery.length);
-      const beyond = `/images/spots/${id}/photo-${gallery.length + 1}.svg`;
-      if (gallery.length < 5) expect((await app.inject({ url: beyond })).statusCode).toBe(404);
-      const thumb = await app.inject({ url: spot.image_thumbnail });
+      for (const format of ['svg', 'webp']) {
+        const beyond = `/images/spots/${id}/photo-${gallery.length + 1}.${format}`;
+        if (gallery.length < 5) expect((await app.inject({ url: beyond })).statusCode).toBe(404);
+      }
+      const thumb = await app.inject({ url: svgOf(spot.image_thumbnail) });
       expect(thumb.body).toContain('width="480" height="360"');
       expect(thumb.body.slice(thumb.body.indexOf('>'))).toBe(
         bodies[0]!.slice(bodies[0]!.indexOf('>')),

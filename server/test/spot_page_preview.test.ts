@@ -53,8 +53,8 @@ describe('link preview of /spot?id=N', () => {
     expect(description.startsWith('Un fort &lt;script&gt;alert(&quot;x&quot;)')).toBe(true);
     expect(description.endsWith('…')).toBe(true);
     expect(meta(body, 'twitter:description')).toBe(description);
-    expect(meta(body, 'og:image')).toBe('http://balise.test/images/spots/1/full.svg');
-    expect(meta(body, 'twitter:image')).toBe('http://balise.test/images/spots/1/full.svg');
+    expect(meta(body, 'og:image')).toBe('http://balise.test/images/spots/1/preview.png');
+    expect(meta(body, 'twitter:image')).toBe('http://balise.test/images/spots/1/preview.png');
     expect(meta(body, 'twitter:card')).toBe('summary_large_image');
     expect(meta(body, 'og:url')).toBe('http://balise.test/spot?id=1');
     expect(body).toContain('<link rel="canonical" href="http://balise.test/spot?id=1" />');

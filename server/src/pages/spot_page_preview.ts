@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { serverOrigin } from '../http/request_origin.js';
-import { spotImageUrl } from '../images/image_urls.js';
+import { SPOT_PREVIEW_SIZE, spotPreviewImageUrl } from '../images/image_urls.js';
 import { escapeXml } from '../text/escape_xml.js';
 
 /** What a link preview shows of a page. */
@@ -51,7 +51,7 @@ export async function spotPagePreview(
   return {
     title: spot.title,
     description: shortDescription(spot.description ?? ''),
-    image: spotImageUrl(origin, id, 'full'),
+    image: spotPreviewImageUrl(origin, id),
     url: `${origin}/spot?id=${id}`,
   };
 }
@@ -69,6 +69,9 @@ export function previewTags(preview: PagePreview): string {
     property('og:title', preview.title),
     property('og:description', preview.description),
     property('og:image', preview.image),
+    property('og:image:type', 'image/png'),
+    property('og:image:width', String(SPOT_PREVIEW_SIZE.width)),
+    property('og:image:height', String(SPOT_PREVIEW_SIZE.height)),
     property('og:url', preview.url),
     named('twitter:card', 'summary_large_image'),
     named('twitter:title', preview.title),

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CachedImage } from './cached_image';
-import { maxHoldMs } from './first_picture_gate';
+import { FakeIntersectionObserver } from '../hooks/test_support/fake_intersection_observer';
+import { firstPictureGate, maxHoldMs } from './first_picture_gate';
 
 function box(container: HTMLElement): HTMLElement {
   return container.firstElementChild as HTMLElement;
@@ -101,6 +102,46 @@ describe('CachedImage', () => {
         expect(sources()).toEqual(['/first.jpg', '/other.jpg']);
       } finally {
         vi.useRealTimers();
+      }
+    });
+
+    it('lets the cards’ thumbnails on screen start once its request has, the rest once it is drawn', () => {
+      FakeIntersectionObserver.install();
+      vi.useFakeTimers();
+      try {
+        const screenPictures = (first: boolean) => (
+          <>
+            {first && <CachedImage key="first" src="/first.jpg" priority />}
+            <CachedImage key="on" src="/on-screen.jpg" onScreenEarly />
+            <CachedImage key="off" src="/off-screen.jpg" onScreenEarly />
+            <CachedImage key="other" src="/other.jpg" />
+          </>
+        );
+        // The screen waits for the data that names its first picture.
+        const releaseData = firstPictureGate.hold();
+        const { container, rerender } = render(screenPictures(false));
+        const sources = () =>
+          [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+        act(() => FakeIntersectionObserver.bringNear(container.children[0] as Element));
+        expect(sources()).toEqual([]);
+
+        rerender(screenPictures(true));
+        act(() => releaseData());
+        expect(sources()).toEqual(['/first.jpg', '/on-screen.jpg']);
+        const early = container.querySelector('img[src="/on-screen.jpg"]');
+        expect(early?.getAttribute('loading')).toBe('eager');
+
+        fireEvent.load(container.querySelector('img') as HTMLImageElement);
+        act(() => vi.advanceTimersByTime(250));
+        expect(sources()).toEqual([
+          '/first.jpg',
+          '/on-screen.jpg',
+          '/off-screen.jpg',
+          '/other.jpg',
+        ]);
+      } finally {
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
       }
     });
 

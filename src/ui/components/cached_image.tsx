@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOnScreenEarly } from '../hooks/use_on_screen_early';
 import { usePicturesCleared } from '../hooks/use_pictures_cleared';
 import { firstPictureGate } from './first_picture_gate';
 import styles from './cached_image.module.css';
@@ -26,6 +27,13 @@ export interface CachedImageProps {
    * has come.
    */
   preview?: string;
+  /**
+   * A card's thumbnail: on screen, it starts right after the first picture's request instead of
+   * once that picture is drawn (small, and what the user looks at next).
+   */
+  onScreenEarly?: boolean;
+  /** The preview's `srcset`, as the card that drew it had it, so that it comes from the cache. */
+  previewSrcSet?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'error';
@@ -47,6 +55,8 @@ export function CachedImage({
   srcSet,
   sizes,
   preview,
+  previewSrcSet,
+  onScreenEarly = false,
 }: CachedImageProps) {
   const [loaded, setLoaded] = useState<{ src: string; status: Status } | undefined>(undefined);
   const status: Status = !src ? 'error' : loaded?.src === src ? loaded.status : 'loading';
@@ -54,11 +64,15 @@ export function CachedImage({
   const release = useRef<() => void>(undefined);
   useLayoutEffect(() => {
     if (!priority || !src) return;
-    const done = firstPictureGate.hold();
+    // Committed with its address: its request has started.
+    const done = firstPictureGate.hold({ requested: true });
     release.current = done;
     return done;
   }, [priority, src]);
-  const cleared = usePicturesCleared(priority);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const clearedByGate = usePicturesCleared(priority);
+  const early = useOnScreenEarly(box, onScreenEarly && !clearedByGate);
+  const cleared = clearedByGate || early;
   const settle = (next: Status) => {
     setLoaded({ src: src ?? '', status: next });
     release.current?.();
@@ -66,6 +80,7 @@ export function CachedImage({
 
   return (
     <div
+      ref={onScreenEarly ? setBox : undefined}
       className={[styles.box, className].filter(Boolean).join(' ')}
       style={{ width, height, borderRadius, ...style }}
       data-state={status}
@@ -83,6 +98,7 @@ export function CachedImage({
         <img
           className={[styles.image, styles.shown, styles.instant].join(' ')}
           src={preview}
+          srcSet={previewSrcSet}
           alt=""
           decoding="sync"
           draggable={false}
@@ -102,7 +118,8 @@ export function CachedImage({
           srcSet={srcSet}
           sizes={srcSet ? sizes : undefined}
           alt={alt}
-          loading={priority ? 'eager' : 'lazy'}
+          // One let through early is on screen: no need to wait for the lazy check.
+          loading={priority || early ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding={priority ? 'sync' : 'async'}
           draggable={false}

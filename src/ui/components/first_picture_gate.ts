@@ -1,14 +1,18 @@
 /**
  * While a screen's first picture (its largest paint) is on its way, the other pictures wait: on
  * a slow network they would share its bandwidth and push its paint back. They go once it has
- * been drawn, or after `maxHoldMs` if it never comes.
+ * been drawn, or after `maxHoldMs` if it never comes. The few pictures on screen beside it (the
+ * cards' thumbnails) need not wait that long: they may start once its request has.
  */
 export const maxHoldMs = 3000;
 /** Past the frame that draws the first picture, even where no frame comes (a hidden tab). */
 const afterPaintMs = 250;
 
 let pending = 0;
+/** Holds that wait for something else than a first picture already asked for (its data). */
+let pendingBeforeRequest = 0;
 const waiting = new Set<() => void>();
+const waitingForRequest = new Set<() => void>();
 let firstDrawn = false;
 const afterFirst = new Set<() => void>();
 
@@ -36,20 +40,47 @@ export function decoded(image: HTMLImageElement): Promise<void> {
     : Promise.resolve();
 }
 
+function callRequestListeners(): void {
+  if (pendingBeforeRequest > 0) return;
+  const listeners = [...waitingForRequest];
+  waitingForRequest.clear();
+  for (const listener of listeners) listener();
+}
+
 export const firstPictureGate = {
-  /** A first picture starts loading; the returned call (safe to repeat) says it is done. */
-  hold(): () => void {
+  /**
+   * A first picture is on its way: `requested` once its request has started, else (its screen
+   * still waits for the data that names it) not. The returned call (safe to repeat) says it is
+   * done.
+   */
+  hold({ requested = false }: { requested?: boolean } = {}): () => void {
     pending += 1;
+    if (!requested) pendingBeforeRequest += 1;
     let released = false;
     const release = () => {
       if (released) return;
       released = true;
       clearTimeout(timer);
       pending -= 1;
+      if (!requested) pendingBeforeRequest -= 1;
       if (pending === 0) openAfterPaint();
+      callRequestListeners();
     };
     const timer = setTimeout(release, maxHoldMs);
     return release;
+  },
+
+  /**
+   * Calls `listener` once every first picture on its way has its request started (at once if
+   * so); returns a cancel.
+   */
+  whenRequested(listener: () => void): () => void {
+    if (pendingBeforeRequest === 0) {
+      listener();
+      return () => undefined;
+    }
+    waitingForRequest.add(listener);
+    return () => waitingForRequest.delete(listener);
   },
 
   /** Calls `listener` once no first picture is pending (at once if none is); returns a cancel. */

@@ -35,6 +35,15 @@ export class FakeIntersectionObserver {
     }
   }
 
+  /** Only `element` comes on screen. */
+  static bringNear(element: Element): void {
+    for (const observer of [...FakeIntersectionObserver.watching]) {
+      if (!observer.targets.has(element)) continue;
+      const entry = { target: element, isIntersecting: true } as IntersectionObserverEntry;
+      observer.callback([entry], observer as unknown as IntersectionObserver);
+    }
+  }
+
   /** Stands in for the window's observer until the test's end. */
   static install(): void {
     FakeIntersectionObserver.watching.clear();

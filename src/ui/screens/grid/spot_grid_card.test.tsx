@@ -41,6 +41,16 @@ describe('SpotGridCard', () => {
     expect(footer?.querySelectorAll('p')[1]?.textContent).toBe(text);
   });
 
+  it('draws its thumbnail at the screen’s pixel ratio', () => {
+    card({ imageThumbnail: 'https://a.test/images/spots/4/thumb.webp' });
+    const image = screen.getByTestId('grid-card').querySelector('img:not([data-testid])');
+    expect(image?.getAttribute('srcset')).toBe(
+      ['320 1x', '640 2x', '960 3x']
+        .map((size) => `https://a.test/images/spots/4/thumb.webp?width=${size}`)
+        .join(', '),
+    );
+  });
+
   it('the card opens the spot and the heart likes it, each on its own', () => {
     const { onLike, onTap } = card({ isFavorite: false });
     fireEvent.click(screen.getByRole('button', { name: 'Lac Blanc' }));

@@ -1,4 +1,5 @@
 import type { Spot } from '../../../core/models/spot';
+import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';
@@ -36,7 +37,12 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
   return (
     <TaggedView tags={tags} isStacked>
       <article className={styles.card} data-testid="grid-card" data-spot-id={spot.id}>
-        <CachedImage src={spot.imageThumbnail} alt="" />
+        <CachedImage
+          src={spot.imageThumbnail}
+          srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+          onScreenEarly
+          alt=""
+        />
         <button
           type="button"
           className={styles.open}

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { useUiContext } from '../../context/ui_context';
+import { useOnScreenEarly } from '../../hooks/use_on_screen_early';
 import { usePicturesCleared } from '../../hooks/use_pictures_cleared';
 import { useViewModel } from '../../hooks/use_view_model';
 import { headerLogoPicture } from './header_logo';
@@ -30,8 +32,10 @@ export function HomeHeader() {
   useViewModel(userManager);
   const signedIn = userManager.isAuthenticated;
   const avatar = signedIn ? avatarForLevel(userManager.authenticatedUser?.level) : visitorAvatar;
-  // The round frame is drawn at once; the face waits for the screen's first picture.
+  // The round frame is drawn at once; the face waits for the screen's first picture's request.
+  const [avatarBox, setAvatarBox] = useState<HTMLButtonElement | null>(null);
   const avatarCleared = usePicturesCleared();
+  const avatarEarly = useOnScreenEarly(avatarBox, !avatarCleared);
 
   const openProfile = () => {
     UiUtils.secureAction(context, () => void navigator.pushNamed('profile'), {
@@ -48,8 +52,9 @@ export function HomeHeader() {
           aria-label={l10n.profileScreenTitle}
           onClick={openProfile}
           data-testid="header-avatar"
+          ref={setAvatarBox}
         >
-          {avatar !== undefined && avatarCleared && (
+          {avatar !== undefined && (avatarCleared || avatarEarly) && (
             <img src={assetUrl(avatar)} alt="" width={40} height={40} decoding="async" />
           )}
         </button>

@@ -1,7 +1,8 @@
+import { useState, type RefObject } from 'react';
 import { OfflineMark } from '../../components/offline_mark';
-import type { RefObject } from 'react';
 import type { HomeSection } from '../../../core/models/home_section';
 import type { Spot } from '../../../core/models/spot';
+import { guidePictureSrcSet } from '../../../core/models/spot_photo_sources';
 import { GridEnum } from '../../../core/services/enums/grid_enum';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
@@ -12,6 +13,7 @@ import { LoadErrorView } from '../../components/load_error_view';
 import { PlaceHolderView } from '../../components/place_holder_view';
 import { Skeleton } from '../../components/skeleton';
 import { useUiContext } from '../../context/ui_context';
+import { useOnScreenEarly } from '../../hooks/use_on_screen_early';
 import { usePicturesCleared } from '../../hooks/use_pictures_cleared';
 import { GridPageArguments } from '../grid/grid_page_arguments';
 import { useHomeViewModel, useHomeViewModelOnce } from '../home/home_view_model_context';
@@ -40,7 +42,13 @@ function GuidesBlock({ section }: { section: HomeSection }) {
           const content = (
             <>
               <span className={styles.guideImage}>
-                <CachedImage src={guide.imageFullSize} alt="" priority={index === 0} />
+                <CachedImage
+                  src={guide.imageFullSize}
+                  srcSet={guidePictureSrcSet(guide.imageFullSize)}
+                  alt=""
+                  priority={index === 0}
+                  onScreenEarly
+                />
                 <span className={styles.gradient} aria-hidden="true" />
               </span>
               <span className={styles.guideTitle}>{guide.title ?? ''}</span>
@@ -92,7 +100,9 @@ function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
   const { l10n, navigator } = context;
   const model = useHomeViewModelOnce();
   const title = UiUtils.getTitle(context, name);
+  const [arrowBox, setArrowBox] = useState<HTMLButtonElement | null>(null);
   const arrowCleared = usePicturesCleared();
+  const arrowEarly = useOnScreenEarly(arrowBox, !arrowCleared);
   const openGrid = (sectionUrl: string | undefined) =>
     void navigator.pushNamed(
       'grid',
@@ -107,11 +117,12 @@ function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
           type="button"
           className={styles.arrow}
           aria-label={title || l10n.seeEverything}
+          ref={setArrowBox}
           onClick={() => {
             if (url) openGrid(url);
           }}
         >
-          {arrowCleared && (
+          {(arrowCleared || arrowEarly) && (
             <img src={assetUrl('assets/images/ic_next_arrow.png')} alt="" width={24} height={24} />
           )}
         </button>

@@ -1,4 +1,5 @@
 import type { Spot } from '../../../core/models/spot';
+import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';
@@ -21,7 +22,12 @@ export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
   return (
     <article className={styles.card} data-testid="spot-card" data-spot-id={spot.id}>
       <div className={styles.imageBox}>
-        <CachedImage src={spot.imageThumbnail} alt="" />
+        <CachedImage
+          src={spot.imageThumbnail}
+          srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+          onScreenEarly
+          alt=""
+        />
         <span className={styles.gradient} aria-hidden="true" />
         <RatingBadge spot={spot} onImage className={styles.rating} />
         {/* A sibling overlay, so that the heart is not nested inside another button. */}

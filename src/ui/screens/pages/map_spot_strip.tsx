@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Spot } from '../../../core/models/spot';
+import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CachedImage } from '../../components/cached_image';
@@ -35,7 +36,13 @@ const SpotItem = memo(function SpotItem({ spot, model }: { spot: Spot; model: Ma
   const liked = spot.isFavorite;
   return (
     <article className={styles.item} data-testid="strip-card" data-spot-id={spot.id}>
-      <CachedImage src={spot.imageThumbnail} alt="" borderRadius={16} />
+      <CachedImage
+        src={spot.imageThumbnail}
+        srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+        onScreenEarly
+        alt=""
+        borderRadius={16}
+      />
       {/* Sibling of the heart, so that the two buttons are not nested. */}
       <button
         type="button"

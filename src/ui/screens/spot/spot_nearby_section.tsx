@@ -1,4 +1,5 @@
 import type { Spot } from '../../../core/models/spot';
+import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { CachedImage } from '../../components/cached_image';
 import { spotDistanceText } from '../../components/spot_distance_text';
@@ -30,7 +31,11 @@ function NearbyCard({
         onClick={() => void context.navigator.pushNamed('/spot', spot)}
       >
         <div className={styles.cardImage}>
-          <CachedImage src={near ? spot.imageThumbnail : undefined} alt="" />
+          <CachedImage
+            src={near ? spot.imageThumbnail : undefined}
+            srcSet={thumbnailSrcSet(spot.imageThumbnail)}
+            alt=""
+          />
         </div>
         <p className={styles.cardTitle}>{spot.title}</p>
         {distance !== undefined && <p className={styles.cardDistance}>{distance}</p>}

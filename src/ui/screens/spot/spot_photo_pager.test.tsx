@@ -40,6 +40,14 @@ describe('the spot page’s photos', () => {
     expect(states()).toEqual(['loading', 'loading', 'error']);
   });
 
+  it('draws the card’s thumbnail from the same sources the card had', () => {
+    const { container } = show('/spots/7/thumb.webp');
+    const preview = container.querySelector('img[src="/spots/7/thumb.webp"]');
+    expect(preview?.getAttribute('srcset')).toBe(
+      '/spots/7/thumb.webp?width=320 1x, /spots/7/thumb.webp?width=640 2x, /spots/7/thumb.webp?width=960 3x',
+    );
+  });
+
   it('without a card, the first photo comes alone', () => {
     const { container } = show();
     expect(addresses(container)).toEqual(['/spots/7/full.svg']);

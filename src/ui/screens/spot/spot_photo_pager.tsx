@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { spotPhotoSizes } from '../../../core/models/spot_photo_sources';
+import { spotPhotoSizes, thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import { CachedImage } from '../../components/cached_image';
 import { PageIndicator } from '../onboarding/page_indicator';
 import { useSwipePager } from '../onboarding/use_swipe_pager';
@@ -91,6 +91,8 @@ export function SpotPhotoPager({
               srcSet={index === 0 ? firstSrcSet : undefined}
               sizes={spotPhotoSizes}
               preview={index === 0 ? firstPreview : undefined}
+              // As the card drew it: then it is in the cache and drawn at once.
+              previewSrcSet={index === 0 ? thumbnailSrcSet(firstPreview ?? '') : undefined}
             />
           </button>
         ))}

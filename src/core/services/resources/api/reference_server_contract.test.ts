@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../../../../../server/src/app';
 import { seedCatalogue } from '../../../../../server/src/seed/catalogue';
@@ -8,6 +9,7 @@ import { AppConfig } from '../../../../configs/app_config';
 import { readAppSettings } from '../../../../configs/app_settings';
 import { locator } from '../../../../configs/locator';
 import { FilterData } from '../../../models/filter_data';
+import { guidePictureSrcSet, thumbnailSrcSet } from '../../../models/spot_photo_sources';
 import { AnalyticsManager } from '../../helpers/analytics_manager';
 import { ApiInterceptor } from '../../helpers/api_interceptor';
 import { ApiManager } from '../../helpers/api_manager';
@@ -83,7 +85,21 @@ describe('a visitor', () => {
     // The server knows no public name: its addresses are taken on the origin the client called.
     expect(closest?.url?.startsWith(`${origin}/api/v1/unlogged/spots/all?`)).toBe(true);
     for (const spot of closest?.items ?? []) {
-      expect(spot?.imageThumbnail).toBe(`${origin}/images/spots/${spot?.id}/thumb.svg`);
+      expect(spot?.imageThumbnail).toBe(`${origin}/images/spots/${spot?.id}/thumb.webp`);
+    }
+    // Each width the cards may ask for at a pixel ratio is one the server draws.
+    const guide = sections.models.find((section) => section.name === 'guides')?.items?.[0];
+    const sources = [
+      thumbnailSrcSet(closest?.items?.[0]?.imageThumbnail ?? ''),
+      guidePictureSrcSet(guide?.imageFullSize ?? ''),
+    ].flatMap((srcSet) => srcSet?.split(', ') ?? []);
+    expect(sources).toHaveLength(6);
+    for (const source of sources) {
+      const address = source.split(' ')[0] ?? '';
+      const picture = await fetch(address);
+      expect(picture.headers.get('content-type'), address).toBe('image/webp');
+      const { width } = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+      expect(`${width}`).toBe(new URL(address).searchParams.get('width'));
     }
 
     const second = await spots().getSpotsFromHomeSection(closest?.url ?? '', 2);
