@@ -23,6 +23,7 @@ import { SpotActionBar } from './spot_action_bar';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotNearbySection } from './spot_nearby_section';
 import { SpotRatings } from './spot_ratings';
+import { SpotTravelSection } from './spot_travel_section';
 import { SpotUsefulInformation } from './spot_useful_information';
 import { OpenNow } from '../../../core/models/open_now';
 import { OpeningDay, OpeningInterval } from '../../../core/models/opening_day';
@@ -341,4 +342,27 @@ describe('pictures far down the page', () => {
     act(() => FakeIntersectionObserver.bringAllNear());
     expect(addresses(container)).toEqual(['/images/spots/9/thumb.svg']);
   });
+});
+
+describe('getting there', () => {
+  it.each([
+    ['a station', 'Lyon Part-Dieu', 1],
+    ['no station', undefined, 0],
+  ])(
+    'shows the train box of a spot with %s while the travel times stay folded',
+    (_case, station, boxes) => {
+      const spot = new Spot(1);
+      spot.trainStation = station;
+      const { model, context } = setup(spot);
+      render(
+        <SpotTravelSection model={model} context={context} onHeadingElement={() => undefined} />,
+      );
+      expect(
+        screen.getByRole('button', { name: 'Temps de trajet' }).getAttribute('aria-expanded'),
+      ).toBe('false');
+      const trainBoxes = screen.queryAllByRole('button', { name: /^Accès en train/ });
+      expect(trainBoxes).toHaveLength(boxes);
+      if (station) expect(trainBoxes[0]?.textContent).toBe('Accès en trainLyon Part-Dieu');
+    },
+  );
 });
