@@ -82,6 +82,27 @@ describe('registration and login', () => {
   });
 
   it.each([
+    ['this year', new Date().getFullYear(), 201],
+    ['next year', new Date().getFullYear() + 1, 422],
+  ])('registers a user born %s only up to the current year', async (_case, birthDate, status) => {
+    app = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/user',
+      payload: {
+        name: 'Zoé',
+        email: 'zoe@example.fr',
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        cgu: true,
+        birth_date: birthDate,
+      },
+    });
+    expect(response.statusCode).toBe(status);
+    expect((await login('zoe@example.fr', PASSWORD)).statusCode).toBe(status === 201 ? 200 : 400);
+  });
+
+  it.each([
     [
       'a malformed address',
       { email: 'pas-une-adresse' },

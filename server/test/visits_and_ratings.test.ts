@@ -267,12 +267,14 @@ describe('ratings', () => {
   );
 
   it.each([
-    ['150', 150, 201],
-    ['151', 151, 422],
-  ])('takes a title of %s characters only up to 150', async (_case, length, status) => {
+    ['title', 150, 201],
+    ['title', 151, 422],
+    ['comment', 3000, 201],
+    ['comment', 3001, 422],
+  ])('takes a %s of %i characters only up to its limit', async (field, length, status) => {
     await reportPosition(app, token, FOURVIERE);
     await checkIn(fourviere);
-    const response = await rate(fourviere, { slug: 'correct', title: 'é'.repeat(length) });
+    const response = await rate(fourviere, { slug: 'correct', [field]: 'é'.repeat(length) });
     expect(response.statusCode).toBe(status);
     expect(await detail(fourviere)).toMatchObject({ total_rating: status === 201 ? 1 : 0 });
   });
