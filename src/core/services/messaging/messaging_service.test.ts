@@ -232,8 +232,16 @@ describe('push token', () => {
     await rotated;
     session.set(false);
     env.platform.push.emitTokenRefresh('after-logout');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sentTokens()).toEqual(['{"token":"fake-push-token"}', '{"token":"rotated-token"}']);
+    // Signed in again, the next rotation is sent: one sent while signed out would come before it.
+    session.set(true);
+    const back = env.server.nextRequest('PATCH', tokenPath);
+    env.platform.push.emitTokenRefresh('signed-in-again');
+    await back;
+    expect(sentTokens()).toEqual([
+      '{"token":"fake-push-token"}',
+      '{"token":"rotated-token"}',
+      '{"token":"signed-in-again"}',
+    ]);
     expect(env.server.requestsTo('PATCH', tokenPath)[0].headers.authorization).toBe('Bearer tok');
   });
 
