@@ -10,6 +10,7 @@ import { FakeShareSheet } from '../../../core/services/platform/share_sheet';
 import { FakeUrlLauncher } from '../../../core/services/platform/url_launcher';
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
+import { TravelDetail } from '../../../core/models/travel_detail';
 import { SpotRatings as Totals } from '../../../core/services/resources/entities/spot_ratings';
 import {
   SpotViewModel,
@@ -345,6 +346,29 @@ describe('pictures far down the page', () => {
 });
 
 describe('getting there', () => {
+  it('unfolded, shows one block per mode, named by its time and CO₂, that opens its route', () => {
+    const { model, context } = setup(new Spot(1));
+    model.isTravelExpanded = true;
+    model.travelDetails = [
+      new TravelDetail('walking', 1200, 900),
+      new TravelDetail('bicycling', 9000, 5400),
+      new TravelDetail('driving', 12345, 3900),
+      new TravelDetail('driving', 15000, 4200),
+    ];
+    const opened = vi.spyOn(model, 'navigateToSpot').mockImplementation(() => undefined);
+    render(
+      <SpotTravelSection model={model} context={context} onHeadingElement={() => undefined} />,
+    );
+    const blocks = screen.getAllByRole('button', { name: /^Ouvrir l’itinéraire/ });
+    expect(blocks.map((block) => block.getAttribute('aria-label'))).toEqual([
+      'Ouvrir l’itinéraire : 15\u00a0min, 0\u00a0g de CO₂',
+      'Ouvrir l’itinéraire : 1\u00a0h\u00a030, 0\u00a0g de CO₂',
+      'Ouvrir l’itinéraire : 1\u00a0h\u00a005, 1,5\u00a0kg de CO₂',
+    ]);
+    fireEvent.click(blocks[1]!);
+    expect(opened).toHaveBeenCalledWith('bicycling');
+  });
+
   it.each([
     ['a station', 'Lyon Part-Dieu', 1],
     ['no station', undefined, 0],
