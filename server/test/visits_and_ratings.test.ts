@@ -120,9 +120,9 @@ describe('check-in', () => {
   });
 
   it.each([
-    ['300 m north', { latitude: 45.7623 + 0.3 / 111.2, longitude: 4.8225 }, 200],
-    ['2 km east', { latitude: 45.7623, longitude: 4.8225 + 2 / (111.32 * Math.cos(0.7988)) }, 422],
-  ])('reported from %s of the spot answers %d', async (_case, position, status) => {
+    ['300 m north', 200, { latitude: 45.7623 + 0.3 / 111.2, longitude: 4.8225 }],
+    ['2 km east', 422, { latitude: 45.7623, longitude: 4.8225 + 2 / (111.32 * Math.cos(0.7988)) }],
+  ])('reported from %s of the spot answers %d', async (_case, status, position) => {
     await reportPosition(app, token, position);
     const response = await checkIn(fourviere);
     expect(response.statusCode).toBe(status);
