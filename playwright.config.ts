@@ -1,12 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumPath, chromiumVersion } from './e2e/support/chromium';
 import { openingHoursNow } from './e2e/support/opening_hours_clock';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 // The journeys' server gets an operator secret for `npm run push`; set here, in the runner's
 // environment, so that the workers (which load this file again) share it.
 process.env.BALISE_OPERATOR_TOKEN ||= randomBytes(32).toString('hex');
+const browser = chromiumPath();
+// Once, by the runner: its workers load this file again.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  console.log(`Chromium: ${chromiumVersion(browser)} (${browser})`);
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +32,7 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -20,9 +20,16 @@ const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };
 const BREST = { latitude: 48.3904, longitude: -4.4861 };
 
 async function settle(page: Page): Promise<void> {
-  // Images fade in over a second once loaded.
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
+  // Images fade in over a second once loaded: the shot waits for every fade that ends.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 test('onboarding', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -18,4 +19,17 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
+}
+
+/** What the browser says it is, for the run's log: the journeys must pass on the one found. */
+export function chromiumVersion(path: string): string {
+  try {
+    return execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 10_000,
+    }).trim();
+  } catch (error) {
+    return `version unknown (${String(error)})`;
+  }
 }

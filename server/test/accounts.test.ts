@@ -82,6 +82,32 @@ describe('registration and login', () => {
   });
 
   it.each([
+    ['in 1899', 1899, 422],
+    ['in 1900', 1900, 201],
+    ['this year', new Date().getFullYear(), 201],
+    ['next year', new Date().getFullYear() + 1, 422],
+  ])(
+    'registers a user born %s only from 1900 to the current year',
+    async (_case, birthDate, status) => {
+      app = await testServer();
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/user',
+        payload: {
+          name: 'Zoé',
+          email: 'zoe@example.fr',
+          password: PASSWORD,
+          password_confirmation: PASSWORD,
+          cgu: true,
+          birth_date: birthDate,
+        },
+      });
+      expect(response.statusCode).toBe(status);
+      expect((await login('zoe@example.fr', PASSWORD)).statusCode).toBe(status === 201 ? 200 : 400);
+    },
+  );
+
+  it.each([
     [
       'a malformed address',
       { email: 'pas-une-adresse' },
@@ -197,6 +223,18 @@ describe('tokens', () => {
 describe('account changes', () => {
   const update = (token: string, payload: Record<string, unknown>) =>
     app.inject({ method: 'PATCH', url: '/api/v1/user/me', headers: bearer(token), payload });
+
+  it.each([
+    ['this year', new Date().getFullYear(), 200],
+    ['next year', new Date().getFullYear() + 1, 422],
+  ])('takes a birth year of %s only up to the current year', async (_case, birthDate, status) => {
+    app = await testServer();
+    const { access_token: token } = await signUp(app);
+    expect((await update(token, { birth_date: birthDate })).statusCode).toBe(status);
+    expect(json(await me(token))).toMatchObject({
+      data: { birth_date: status === 200 ? birthDate : 1990 },
+    });
+  });
 
   it('updates name, year and newsletter, and refuses an address taken by another user', async () => {
     app = await testServer();

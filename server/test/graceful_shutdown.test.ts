@@ -5,14 +5,24 @@ import { SqliteStore } from '../src/store/sqlite_store.js';
 import type { Store } from '../src/store/store.js';
 import { testServer } from './test_server.js';
 
+interface Hold {
+  /** Settles once a read has reached the gate. */
+  reached: Promise<void>;
+  release: () => void;
+}
+
 /** A store whose reads wait while `hold` is set: a request can be caught half-way. */
-function heldStore(): { store: Store; hold: () => () => void } {
+function heldStore(): { store: Store; hold: () => Hold } {
   const inner = new SqliteStore(':memory:');
   let gate: Promise<void> | null = null;
+  let arrived = () => {};
   const db: SqlDb = {
     dialect: inner.db.dialect,
     all: async (sql, params) => {
-      if (gate) await gate;
+      if (gate) {
+        arrived();
+        await gate;
+      }
       return inner.db.all(sql, params);
     },
     get: (sql, params) => inner.db.get(sql, params),
@@ -32,17 +42,19 @@ function heldStore(): { store: Store; hold: () => () => void } {
   return {
     store,
     hold: () => {
-      let release = () => {};
-      gate = new Promise((resolve) => (release = resolve));
-      return () => {
-        gate = null;
-        release();
+      let open = () => {};
+      gate = new Promise((resolve) => (open = resolve));
+      const reached = new Promise<void>((resolve) => (arrived = resolve));
+      return {
+        reached,
+        release: () => {
+          gate = null;
+          open();
+        },
       };
     },
   };
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('shutdown', () => {
   it('finishes the requests under way, refuses new ones, then closes the store', async () => {
@@ -51,11 +63,12 @@ describe('shutdown', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-    const release = hold();
+    const { reached, release } = hold();
     const underWay = fetch(`${origin}/api/v1/unlogged/spots/all?perPage=3`);
-    await pause(50);
+    await reached;
     const closed = app.close();
-    await pause(50);
+    // Closing has begun once the server stops taking connections.
+    await expect.poll(() => app.server.listening).toBe(false);
     const late = await fetch(`${origin}/api/health`).then(
       (response) => response.status,
       () => 'refused',

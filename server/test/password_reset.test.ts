@@ -164,6 +164,34 @@ describe('reset page', () => {
     expect(escapeXml(hostile)).toBe('&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 
+  it('voids the user’s older links once the newer one is used, and no one else’s', async () => {
+    const sender = await serverWithSender();
+    await signUp(app, 'camille@example.fr');
+    await signUp(app, 'lea@example.fr');
+    await ask('camille@example.fr');
+    const older = sender.tokenOf();
+    await ask('lea@example.fr');
+    const otherUsers = sender.tokenOf();
+    await ask('camille@example.fr');
+    const newer = sender.tokenOf();
+
+    const done = await postPage({
+      token: newer,
+      password: NEW_PASSWORD,
+      password_confirmation: NEW_PASSWORD,
+    });
+    expect(done.statusCode).toBe(200);
+    expect((await openPage(older)).statusCode).toBe(410);
+    const replayed = await postPage({
+      token: older,
+      password: 'encore-un-autre',
+      password_confirmation: 'encore-un-autre',
+    });
+    expect(replayed.statusCode).toBe(410);
+    expect((await login('camille@example.fr', NEW_PASSWORD)).statusCode).toBe(200);
+    expect((await openPage(otherUsers)).statusCode).toBe(200);
+  });
+
   it('keeps the JSON endpoint single-use too', async () => {
     const sender = await serverWithSender();
     await signUp(app);

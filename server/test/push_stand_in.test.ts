@@ -97,8 +97,14 @@ describe('push stand-in streams', () => {
     await until(() => first.events.length === 1);
     expect(first.events[0]).toMatchObject({ title: 'Tes visites' });
     const second = await openStream(origin, await ticketFor(camille.access_token));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(second.events).toEqual([]);
+    // A message sent now reaches the open stream after anything still kept for it.
+    await operatorPush({
+      email: 'camille@example.fr',
+      view_to_open: 'profile/visits',
+      title: 'Ensuite',
+    });
+    await until(() => second.events.length > 0);
+    expect(second.events).toMatchObject([{ title: 'Ensuite' }]);
   });
 
   it('opens no stream without a valid ticket', async () => {
@@ -206,8 +212,9 @@ describe('operator push route', () => {
       ]);
     }
     const stream = await openStream(origin, await ticketFor(camille.access_token));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(stream.events).toEqual([]);
+    expect((await operatorPush({ ...good, title: 'Accepté' })).statusCode).toBe(201);
+    await until(() => stream.events.length > 0);
+    expect(stream.events).toMatchObject([{ title: 'Accepté' }]);
   });
 });
 

@@ -120,9 +120,9 @@ describe('check-in', () => {
   });
 
   it.each([
-    ['300 m north', { latitude: 45.7623 + 0.3 / 111.2, longitude: 4.8225 }, 200],
-    ['2 km east', { latitude: 45.7623, longitude: 4.8225 + 2 / (111.32 * Math.cos(0.7988)) }, 422],
-  ])('reported from %s of the spot answers %d', async (_case, position, status) => {
+    ['300 m north', 200, { latitude: 45.7623 + 0.3 / 111.2, longitude: 4.8225 }],
+    ['2 km east', 422, { latitude: 45.7623, longitude: 4.8225 + 2 / (111.32 * Math.cos(0.7988)) }],
+  ])('reported from %s of the spot answers %d', async (_case, status, position) => {
     await reportPosition(app, token, position);
     const response = await checkIn(fourviere);
     expect(response.statusCode).toBe(status);
@@ -267,12 +267,14 @@ describe('ratings', () => {
   );
 
   it.each([
-    ['150', 150, 201],
-    ['151', 151, 422],
-  ])('takes a title of %s characters only up to 150', async (_case, length, status) => {
+    ['title', 150, 201],
+    ['title', 151, 422],
+    ['comment', 3000, 201],
+    ['comment', 3001, 422],
+  ])('takes a %s of %i characters only up to its limit', async (field, length, status) => {
     await reportPosition(app, token, FOURVIERE);
     await checkIn(fourviere);
-    const response = await rate(fourviere, { slug: 'correct', title: 'é'.repeat(length) });
+    const response = await rate(fourviere, { slug: 'correct', [field]: 'é'.repeat(length) });
     expect(response.statusCode).toBe(status);
     expect(await detail(fourviere)).toMatchObject({ total_rating: status === 201 ? 1 : 0 });
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakePlatform,
   resetPlatformAdapters,
@@ -72,12 +72,18 @@ describe('the root', () => {
       },
     ],
   ])('a system-UI call that %s is caught', async (_, call) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     expect(() => runQuietly('orientation', call)).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^System UI \(orientation\) failed: Error: /),
+      ),
+    );
     process.off('unhandledRejection', onUnhandled);
     expect(unhandled).toEqual([]);
+    debug.mockRestore();
   });
 });

@@ -153,15 +153,29 @@ describe('FilterData', () => {
     expect(before.size).toBe(1);
   });
 
-  it('clones into an independent equal copy', () => {
+  /** Every field away from its default, so one that a copy or a reset leaves out shows. */
+  function everyFieldChanged(): FilterData {
     const filter = selecting([3, 12]);
-    filter.departmentIds = '63';
-    filter.filterSortOrder = FilterSortOrder.mostRecent;
+    filter.radius = 40;
+    filter.isAccessibleInTrain = true;
     filter.isOpenNow = true;
+    filter.filterSortOrder = FilterSortOrder.mostRecent;
+    filter.departmentIds = '63';
+    filter.regionIds = '84';
+    return filter;
+  }
+
+  it('resets every field', () => {
+    const filter = everyFieldChanged();
+    filter.reset();
+    expect(filter).toEqual(new FilterData());
+  });
+
+  it('clones into an independent equal copy', () => {
+    const filter = everyFieldChanged();
     const copy = filter.clone();
     expect(copy.equals(filter)).toBe(true);
-    expect(copy.departmentIds).toBe('63');
-    expect(copy.isOpenNow).toBe(true);
+    expect(copy).toEqual(filter);
     copy.toggleSelectedTag(category(3), tag(7));
     copy.toggleSelectedTag(category(5), tag(1));
     expect(filter.tags).toBe('12');

@@ -48,6 +48,7 @@ describe('TravelDetail text', () => {
     [3659, '1\u00a0h', '00'],
     [3660, '1\u00a0h\u00a001', '01'],
     [3900, '1\u00a0h\u00a005', '05'],
+    [5400, '1\u00a0h\u00a030', '30'],
     [7500, '2\u00a0h\u00a005', '05'],
   ])('%i seconds read %j', (duration, text, minutes) => {
     const detail = new TravelDetail('walking', 100, duration);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInTestEnv } from '../resources/api/test_support/api_test_env';
 import type { PushMessage } from '../platform/push_messaging';
+import { openVisitedTab } from '../router/profile_tabs';
 import { MessagingService, notificationChannel, type MessagingSession } from './messaging_service';
 
 const os = vi.hoisted(() => ({ value: 'web' as 'android' | 'ios' | 'web' }));
@@ -53,7 +54,7 @@ describe('deserializeAndNavigate', () => {
     [
       'the visits, whatever the id',
       { view_to_open: 'profile/visits', object_id: 'abc' },
-      ['profile', 'open_visited_tab'],
+      ['profile', openVisitedTab],
     ],
   ])('opens %s', async (_case, data, expected) => {
     service.deserializeAndNavigate({ data });
@@ -88,7 +89,7 @@ describe('deserializeAndNavigate', () => {
     await flush();
     expect(opened()).toEqual([
       ['home', undefined],
-      ['profile', 'open_visited_tab'],
+      ['profile', openVisitedTab],
     ]);
   });
 
@@ -231,8 +232,16 @@ describe('push token', () => {
     await rotated;
     session.set(false);
     env.platform.push.emitTokenRefresh('after-logout');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sentTokens()).toEqual(['{"token":"fake-push-token"}', '{"token":"rotated-token"}']);
+    // Signed in again, the next rotation is sent: one sent while signed out would come before it.
+    session.set(true);
+    const back = env.server.nextRequest('PATCH', tokenPath);
+    env.platform.push.emitTokenRefresh('signed-in-again');
+    await back;
+    expect(sentTokens()).toEqual([
+      '{"token":"fake-push-token"}',
+      '{"token":"rotated-token"}',
+      '{"token":"signed-in-again"}',
+    ]);
     expect(env.server.requestsTo('PATCH', tokenPath)[0].headers.authorization).toBe('Bearer tok');
   });
 

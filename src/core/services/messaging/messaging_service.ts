@@ -6,6 +6,7 @@ import { platform, platformOs } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { FcmApi } from '../resources/api/fcm_api';
 import type { AppNavigator } from '../router/app_navigator';
+import { openVisitedTab } from '../router/profile_tabs';
 
 export const notificationChannel = {
   id: 'balise_channel',
@@ -221,7 +222,7 @@ export class MessagingService {
       await navigator.pushNamed('login');
       if (!this._signedIn) return;
     }
-    await navigator.pushNamed('profile', 'open_visited_tab');
+    await navigator.pushNamed('profile', openVisitedTab);
   }
 
   private async _askWebPermissionOnce(): Promise<void> {

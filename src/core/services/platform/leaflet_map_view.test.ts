@@ -143,6 +143,31 @@ describe('the pins of the Leaflet map', () => {
     expect(pinImage('2')).toBe(untouched);
   });
 
+  it.each([
+    ['name', (marker: MapMarker) => ({ ...marker, title: 'Spot renommé' }), 'aria-label'],
+    ['selection', (marker: MapMarker) => ({ ...marker, isSelected: true }), 'aria-pressed'],
+    [
+      'latitude',
+      (marker: MapMarker) => ({ ...marker, position: { ...marker.position, latitude: 45.81 } }),
+      'style',
+    ],
+    [
+      'longitude',
+      (marker: MapMarker) => ({ ...marker, position: { ...marker.position, longitude: 4.85 } }),
+      'style',
+    ],
+  ])('draws a kept pin again when its %s changed', async (_, change, attribute) => {
+    await makeView();
+    const kept = apart(2, 'blue');
+    const other = apart(3, 'blue');
+    view.setMarkers([kept, other]);
+    const before = pinImage('2')?.getAttribute(attribute);
+
+    view.setMarkers([change(kept), other]);
+    expect(host.querySelectorAll('[data-marker-id="2"]')).toHaveLength(1);
+    expect(pinImage('2')?.getAttribute(attribute)).not.toBe(before);
+  });
+
   it('spreads pins at the very same place when their cluster is tapped, each then tappable', async () => {
     await makeView();
     const tapped: string[] = [];

@@ -10,6 +10,7 @@ import {
   resetPlatformAdapters,
   setPlatformAdapters,
 } from '../platform/platform';
+import { openVisitedTab } from './profile_tabs';
 import { RouteScreens } from './route_screens';
 import { Router } from './router';
 
@@ -40,7 +41,7 @@ describe('Router.generateRoute', () => {
     ['webview', undefined, 'page', RouteScreens.WebView],
     ['reset', undefined, 'page', RouteScreens.ResetPassword],
     ['home/filters', undefined, 'fullscreenDialog', RouteScreens.Filter],
-    ['profile', 'open_visited_tab', 'page', RouteScreens.Profile],
+    ['profile', openVisitedTab, 'page', RouteScreens.Profile],
     ['setting', undefined, 'page', RouteScreens.Settings],
     ['setting/account', undefined, 'page', RouteScreens.SettingAccount],
     ['setting/account_password', undefined, 'page', RouteScreens.SettingAccountPassword],
@@ -67,7 +68,7 @@ describe('Router.generateRoute', () => {
   it('hands each screen its own argument', () => {
     expect(built('/spot', spot).props.spot).toBe(spot);
     expect(built('/check_in', spot).props.spot).toBe(spot);
-    expect(built('profile', 'open_visited_tab').props.tab).toBe('open_visited_tab');
+    expect(built('profile', openVisitedTab).props.tab).toBe(openVisitedTab);
     const grid = new GridPageArguments({ type: GridEnum.guide_list, guideId: 3 });
     expect(built('grid', grid).props.arguments).toBe(grid);
   });

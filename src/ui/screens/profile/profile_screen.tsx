@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
+import { openVisitedTab } from '../../../core/services/router/profile_tabs';
 import { ProfileFavoriteTabViewModel } from '../../../core/viewmodels/profile_favorite_tab_view_model';
 import { ProfileHeaderViewModel } from '../../../core/viewmodels/profile_header_view_model';
 import { ProfileVisitTabViewModel } from '../../../core/viewmodels/profile_visit_tab_view_model';
@@ -16,7 +17,6 @@ import { ProfileRankTable } from './profile_rank_table';
 import { ProfileVisitsTab } from './profile_visits_tab';
 import styles from './profile_screen.module.css';
 
-export const openVisitedTab = 'open_visited_tab';
 const visitedTabDelayMs = 500;
 export const suggestSpotImage = 'assets/images/bg_suggest_spot.png';
 

@@ -10,6 +10,7 @@ import { FakeShareSheet } from '../../../core/services/platform/share_sheet';
 import { FakeUrlLauncher } from '../../../core/services/platform/url_launcher';
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
+import { TravelDetail } from '../../../core/models/travel_detail';
 import { SpotRatings as Totals } from '../../../core/services/resources/entities/spot_ratings';
 import {
   SpotViewModel,
@@ -23,6 +24,7 @@ import { SpotActionBar } from './spot_action_bar';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotNearbySection } from './spot_nearby_section';
 import { SpotRatings } from './spot_ratings';
+import { SpotTravelSection } from './spot_travel_section';
 import { SpotUsefulInformation } from './spot_useful_information';
 import { OpenNow } from '../../../core/models/open_now';
 import { OpeningDay, OpeningInterval } from '../../../core/models/opening_day';
@@ -341,4 +343,50 @@ describe('pictures far down the page', () => {
     act(() => FakeIntersectionObserver.bringAllNear());
     expect(addresses(container)).toEqual(['/images/spots/9/thumb.svg']);
   });
+});
+
+describe('getting there', () => {
+  it('unfolded, shows one block per mode, named by its time and CO₂, that opens its route', () => {
+    const { model, context } = setup(new Spot(1));
+    model.isTravelExpanded = true;
+    model.travelDetails = [
+      new TravelDetail('walking', 1200, 900),
+      new TravelDetail('bicycling', 9000, 5400),
+      new TravelDetail('driving', 12345, 3900),
+      new TravelDetail('driving', 15000, 4200),
+    ];
+    const opened = vi.spyOn(model, 'navigateToSpot').mockImplementation(() => undefined);
+    render(
+      <SpotTravelSection model={model} context={context} onHeadingElement={() => undefined} />,
+    );
+    const blocks = screen.getAllByRole('button', { name: /^Ouvrir l’itinéraire/ });
+    expect(blocks.map((block) => block.getAttribute('aria-label'))).toEqual([
+      'Ouvrir l’itinéraire : 15\u00a0min, 0\u00a0g de CO₂',
+      'Ouvrir l’itinéraire : 1\u00a0h\u00a030, 0\u00a0g de CO₂',
+      'Ouvrir l’itinéraire : 1\u00a0h\u00a005, 1,5\u00a0kg de CO₂',
+    ]);
+    fireEvent.click(blocks[1]!);
+    expect(opened).toHaveBeenCalledWith('bicycling');
+  });
+
+  it.each([
+    ['a station', 'Lyon Part-Dieu', 1],
+    ['no station', undefined, 0],
+  ])(
+    'shows the train box of a spot with %s while the travel times stay folded',
+    (_case, station, boxes) => {
+      const spot = new Spot(1);
+      spot.trainStation = station;
+      const { model, context } = setup(spot);
+      render(
+        <SpotTravelSection model={model} context={context} onHeadingElement={() => undefined} />,
+      );
+      expect(
+        screen.getByRole('button', { name: 'Temps de trajet' }).getAttribute('aria-expanded'),
+      ).toBe('false');
+      const trainBoxes = screen.queryAllByRole('button', { name: /^Accès en train/ });
+      expect(trainBoxes).toHaveLength(boxes);
+      if (station) expect(trainBoxes[0]?.textContent).toBe('Accès en trainLyon Part-Dieu');
+    },
+  );
 });

@@ -76,12 +76,14 @@ describe('HttpClient', () => {
     ['a time-out', 'ECONNABORTED', false],
     ['a cancellation', 'ERR_CANCELED', true],
   ])('tells %s apart, without an answer', async (_, code, cancelled) => {
-    server.on('GET', '/slow', { delayMs: 1000, body: {} });
+    // An answer far later than the test lasts: only the time-out or the cancellation ends it.
+    server.on('GET', '/slow', { delayMs: 60_000, body: {} });
+    const seen = server.nextRequest('GET', '/slow');
     const controller = new AbortController();
-    const pending = client(cancelled ? 5000 : 100).get(`${server.url}/slow`, {
+    const pending = client(cancelled ? 60_000 : 100).get(`${server.url}/slow`, {
       signal: controller.signal,
     });
-    if (cancelled) setTimeout(() => controller.abort(), 50);
+    if (cancelled) void seen.then(() => controller.abort());
     const error = await failureOf(pending);
     expect(error.code).toBe(code);
     expect(isCancel(error)).toBe(cancelled);

@@ -204,10 +204,11 @@ describe('answers', () => {
   });
 
   it('does not record a cancelled request', async () => {
-    env.server.on('GET', '/api/v1/slow', { delayMs: 2000, body: {} });
+    env.server.on('GET', '/api/v1/slow', { delayMs: 60_000, body: {} });
+    const seen = env.server.nextRequest('GET', '/api/v1/slow');
     const controller = new AbortController();
     const pending = env.restApi.get(url('/v1/slow'), { cancelToken: controller });
-    setTimeout(() => controller.abort(), 50);
+    void seen.then(() => controller.abort());
     const response = await pending;
     expect(response.resultType).toBe(ApiResultType.error);
     expect(response.requestError).toBeDefined();
