@@ -14,6 +14,7 @@ import {
   type ConnectionSettings,
 } from './http/connection_limits.js';
 import { handleError } from './http/error_handler.js';
+import { registerMetrics } from './http/metrics.js';
 import { keepPrivateAnswersUncached } from './http/private_answers.js';
 import { registerRequestPacing } from './http/request_pacing.js';
 import {
@@ -104,6 +105,8 @@ export interface ServerOptions {
   resetLinkSender?: ResetLinkSender;
   /** Secret of the operator routes (the push command); without it they do not exist. */
   operatorToken?: string;
+  /** Bearer secret of the Prometheus metrics (BALISE_METRICS_TOKEN); without it there are none. */
+  metricsToken?: string;
   /** Support address of the terms, privacy, FAQ and suggestion pages (BALISE_CONTACT_EMAIL). */
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
@@ -197,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   capConnectionsPerAddress(app.server, connections.perAddress);
   registerRequestPacing(app, connections.requestsPerTurn);
+  await registerMetrics(app, options.metricsToken, store);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(

@@ -5,6 +5,7 @@ import { buildServer } from './app.js';
 import { openingHoursClock } from './config/opening_hours_clock.js';
 import { listeningOrigin, parsePublicOrigin } from './config/public_origin.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
+import { metricsTokenSetting } from './http/metrics.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { originList } from './http/security_headers.js';
 import { appLinkSettingsFromEnv } from './routes/well_known_routes.js';
@@ -95,6 +96,7 @@ const app = await buildServer({
   smtpUrl: env.BALISE_SMTP_URL || undefined,
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
+  metricsToken: metricsTokenSetting(env.BALISE_METRICS_TOKEN),
   contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
   openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });
