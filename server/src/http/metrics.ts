@@ -1,10 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import fastifyMetrics from 'fastify-metrics';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
+import fastifyMetrics, { type IMetricsPluginOptions } from 'fastify-metrics';
 import { Gauge, Registry } from 'prom-client';
 import type { Store } from '../store/store.js';
 import { bearerSecretGuard, SECRET_TOKEN_MIN_LENGTH } from './bearer_secret_guard.js';
 
 export const METRICS_PATH = '/metrics';
+
+// Node answers this CommonJS module's exports as its default import, and Fastify takes the
+// plugin from their `default`; bundlers answer the plugin itself. Either way it registers.
+const metricsPlugin = fastifyMetrics as unknown as FastifyPluginCallback<
+  Partial<IMetricsPluginOptions>
+>;
 
 /** Seconds; fine enough to tell a 20 ms list from a 200 ms one. */
 const LATENCY_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
@@ -43,8 +49,7 @@ export async function registerMetrics(
   if (token === undefined) return;
   // One registry per server: tests run several in one process.
   const registry = new Registry();
-  // A CommonJS module: its plugin is the default export of what it exports.
-  await app.register(fastifyMetrics.default, {
+  await app.register(metricsPlugin, {
     endpoint: null,
     defaultMetrics: { enabled: true, register: registry },
     routeMetrics: {
