@@ -5,6 +5,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
+  existsSync,
   chownSync,
   cpSync,
   mkdirSync,
@@ -57,15 +58,44 @@ function runAs(imageUser: string): { uid: number; gid: number; name: string } | 
   throw new Error(`neither ${imageUser} nor nobody exists on this machine`);
 }
 
+/** Where the build stage's app is built. */
+const builtAppIn = (scratch: string) => join(scratch, 'build-stage-dist');
+
+interface LockedPackage {
+  dev?: boolean;
+}
+
+/**
+ * The production install (`npm ci --omit=dev`) copied from the machine's own: every package the
+ * lock file does not mark as for development only, so that a server import of a development
+ * package fails here as it would in the image.
+ */
+function productionModules(into: string): string {
+  const lock = JSON.parse(readFileSync(join(repo, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, LockedPackage>;
+  };
+  // Nested packages come with the folder of the package that holds them.
+  const packages = Object.entries(lock.packages)
+    .filter(([path, entry]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(path) && !entry.dev)
+    .map(([path]) => path)
+    .filter((path) => existsSync(join(repo, path)));
+  mkdirSync(into, { recursive: true });
+  // cp keeps the install's own links and is many times faster than a copy file by file here.
+  const copy = spawnSync('cp', ['-a', '--parents', ...packages, into], { cwd: repo });
+  if (copy.status !== 0) throw new Error(`copying the production packages failed: ${copy.stderr}`);
+  return join(into, 'node_modules');
+}
+
 /** What the other stages' COPY --from sources stand for on this machine. */
-function standInFor(stage: string, source: string, builtApp: string): string {
-  if (stage === 'build' && source === '/app/dist') return builtApp;
-  // The machine's own install stands in for the production-only one.
-  if (stage === 'deps' && source === '/app/node_modules') return join(repo, 'node_modules');
+function standInFor(stage: string, source: string, scratch: string): string {
+  if (stage === 'build' && source === '/app/dist') return builtAppIn(scratch);
+  if (stage === 'deps' && source === '/app/node_modules') {
+    return productionModules(join(scratch, 'deps-stage'));
+  }
   throw new Error(`no stand-in for COPY --from=${stage} ${source}`);
 }
 
-function layOut(stage: DockerStage, root: string, builtApp: string) {
+function layOut(stage: DockerStage, root: string, scratch: string) {
   let workdir = '/';
   let user = 'root';
   const env: Record<string, string> = {};
@@ -95,7 +125,7 @@ function layOut(stage: DockerStage, root: string, builtApp: string) {
         const into = target.endsWith('/') || parts.length > 1;
         const destination = inImage(into ? join(target, basename(source)) : target);
         mkdirSync(dirname(destination), { recursive: true });
-        if (from) symlinkSync(standInFor(from, source, builtApp), destination);
+        if (from) symlinkSync(standInFor(from, source, scratch), destination);
         else cpSync(join(repo, source), destination, { recursive: true });
       }
     }
@@ -133,7 +163,7 @@ async function main(): Promise<void> {
   chmodSync(scratch, 0o755);
   let server: ChildProcess | undefined;
   try {
-    const builtApp = join(scratch, 'build-stage-dist');
+    const builtApp = builtAppIn(scratch);
     step('building the app');
     const build = spawnSync(
       'npx',
@@ -146,7 +176,7 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('the app did not build');
 
     const root = join(scratch, 'root');
-    const image = layOut(runtime, root, builtApp);
+    const image = layOut(runtime, root, scratch);
     const as = runAs(image.user);
     for (const volume of image.volumes) {
       mkdirSync(volume, { recursive: true });
