@@ -21,6 +21,7 @@ import {
 } from './http/connection_limits.js';
 import { errorHandler } from './http/error_handler.js';
 import { PictureCache } from './images/picture_cache.js';
+import { registerMetrics } from './http/metrics.js';
 import { keepPrivateAnswersUncached } from './http/private_answers.js';
 import { registerRequestPacing } from './http/request_pacing.js';
 import {
@@ -131,6 +132,8 @@ export interface ServerOptions {
   operatorToken?: string;
   /** Push messages to phones through FCM, with the service account of BALISE_FCM_SERVICE_ACCOUNT. */
   fcm?: FcmSettings;
+  /** Bearer secret of the Prometheus metrics (BALISE_METRICS_TOKEN); without it there are none. */
+  metricsToken?: string;
   /** Support address of the terms, privacy, FAQ and suggestion pages (BALISE_CONTACT_EMAIL). */
   contactEmail?: string;
   /** Interval of the push streams' keep-alive, which also ends streams of ended sessions. */
@@ -289,6 +292,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   capConnectionsPerAddress(app.server, connections.perAddress);
   registerRequestPacing(app, connections.requestsPerTurn, isProbe);
   registerRequestLog(app);
+  await registerMetrics(app, options.metricsToken, store);
   app.decorate('publicOrigin', options.publicOrigin ?? null);
   const resetLinkSender = chooseResetLinkSender(options, app.log);
   const resets = new PasswordResetService(

@@ -10,6 +10,7 @@ import { StartupError } from './config/startup_error.js';
 import { parseTrustProxy } from './config/trust_proxy.js';
 import { demoAccountFromEnv } from './db/demo_account.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
+import { metricsTokenSetting } from './http/metrics.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { fcmSettingsFromEnv } from './push/fcm_settings.js';
 import { originList } from './http/security_headers.js';
@@ -121,6 +122,7 @@ const app = await buildServer({
   mailFrom: env.BALISE_MAIL_FROM || undefined,
   operatorToken: env.BALISE_OPERATOR_TOKEN || undefined,
   fcm,
+  metricsToken: metricsTokenSetting(env.BALISE_METRICS_TOKEN),
   contactEmail: env.BALISE_CONTACT_EMAIL || undefined,
   openingHoursNow: openingHoursClock(env.BALISE_OPENING_HOURS_NOW),
 });

@@ -1,13 +1,12 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { ApiError } from '../http/api_error.js';
+import { bearerSecretGuard, SECRET_TOKEN_MIN_LENGTH } from '../http/bearer_secret_guard.js';
 import { emailSchema } from '../http/schemas.js';
 import type { FcmSender } from '../push/fcm_sender.js';
 import type { PushPayload } from '../push/push_message_repository.js';
 
-/** Shorter secrets could be guessed; the server refuses to start with one. */
-export const OPERATOR_TOKEN_MIN_LENGTH = 32;
+export const OPERATOR_TOKEN_MIN_LENGTH = SECRET_TOKEN_MIN_LENGTH;
 
 const pushBodySchema = {
   type: 'object',
@@ -28,21 +27,6 @@ interface PushBody {
   object_id?: number;
   title?: string;
   body?: string;
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function operatorGuard(secret: string) {
-  const expected = digest(secret);
-  return async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
-    // Digests have one length, so the comparison takes the same time whatever was sent.
-    if (!match || !timingSafeEqual(digest(match[1]), expected)) {
-      request.log.warn('operator request refused');
-      throw ApiError.unauthenticated();
-    }
-  };
 }
 
 function payloadOf(body: PushBody, spotTitle: string | undefined): PushPayload {
@@ -73,7 +57,10 @@ export function registerOperatorRoutes(
 ): void {
   api.post(
     '/operator/push-messages',
-    { schema: { body: pushBodySchema }, preHandler: operatorGuard(operatorToken) },
+    {
+      schema: { body: pushBodySchema },
+      preHandler: bearerSecretGuard(operatorToken, 'operator request refused'),
+    },
     async (request, reply) => {
       const body = request.body as PushBody;
       const user = await services.users.findByEmail(body.email);

@@ -7,7 +7,7 @@ import type { SqlDb } from './sql_db.js';
 import { POSTGRES_EXTENSIONS, postgresMigrations } from './postgres_migrations.js';
 import { PostgresPushBus } from './postgres_push_bus.js';
 import { sqlRateLimitStore } from './sql_rate_limit_store.js';
-import type { PreparedStore, RateLimitStoreClass, Store } from './store.js';
+import type { PoolState, PreparedStore, RateLimitStoreClass, Store } from './store.js';
 
 export interface PostgresStoreOptions {
   /** DATABASE_URL. */
@@ -144,6 +144,11 @@ export class PostgresStore implements Store {
 
   pendingLogins(now: () => number): PendingLogins {
     return new SqlPendingLogins(this.db, now);
+  }
+
+  poolState(): PoolState {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return { total: totalCount, idle: idleCount, waiting: waitingCount };
   }
 
   rateLimitStore(): RateLimitStoreClass {

@@ -15,6 +15,13 @@ export interface PreparedStore {
   seeded: boolean;
 }
 
+/** Connections of a store's pool: open, of which idle, and the queries waiting for one. */
+export interface PoolState {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 /**
  * Where the server keeps everything: the embedded SQLite file (one instance) or PostgreSQL
  * shared by several instances. The repositories are built over `db`; nothing else a request
@@ -33,5 +40,7 @@ export interface Store {
   rateLimitStore(): RateLimitStoreClass | undefined;
   /** Password guesses under way and failed, on the given clock; undefined: in memory. */
   pendingLogins(now: () => number): PendingLogins | undefined;
+  /** The connection pool's state; absent: no pool (the embedded file). */
+  poolState?(): PoolState;
   close(): Promise<void>;
 }
