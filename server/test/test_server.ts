@@ -6,6 +6,9 @@ import { fixtureCatalogue } from './fixture_catalogue.js';
 
 export const PASSWORD = 'motdepasse-solide';
 
+/** The opening-hours clock of the test servers: a Wednesday of July at 12:30 in Paris. */
+export const testOpeningHoursNow = Date.parse('2026-07-15T12:30:00+02:00');
+
 /**
  * The store the server tests run on: SQLite, or PostgreSQL in the pass that the test
  * configuration adds when TEST_DATABASE_URL is set.
@@ -40,6 +43,8 @@ export function testServer(options: Partial<ServerOptions> = {}): Promise<Fastif
     dbPath: ':memory:',
     catalogue: fixtureCatalogue,
     staticDir: '/nonexistent-balise-dist',
+    // Open states change with the clock: two answers compared across an hour's turn would differ.
+    openingHoursNow: () => testOpeningHoursNow,
     ...(postgres ? { store: postgresTestStore() } : {}),
     ...options,
   });
