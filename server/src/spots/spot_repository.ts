@@ -112,6 +112,10 @@ function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
   });
 }
 
+function fromOf(tables: string, where: string[]): string {
+  return `FROM ${tables} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
+}
+
 /** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
 const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.longitude,
   s.department_id, s.category_id, s.is_recommended, s.is_closed, s.created_at`;
@@ -222,6 +226,8 @@ export class SpotRepository {
     const items = assemble(page, rows);
     if (options.withTotal === false) return { items, total: items.length };
     if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
+    // An empty first page counted nothing: there is nothing to count. Past the end, count apart.
+    if (options.offset === 0) return { items, total: 0 };
     const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
     return { items, total: count?.n ?? 0 };
   }
@@ -316,9 +322,14 @@ export class SpotRepository {
     from: string;
     params: Params;
   }> {
-    const { from, params, scopeOrder, extra } = await this.matchesOf(options);
+    const { from, tables, where, params, scopeOrder, extra } = await this.matchesOf(options);
     params.limit = options.limit;
     params.offset = options.offset;
+    const bound =
+      options.origin && (options.orderBy ?? 'distance') === 'distance'
+        ? this.dialect.nearestBound?.('s', from)
+        : undefined;
+    const pageFrom = bound ? fromOf(tables, [...where, bound]) : from;
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
     // flags for those rows only, not for every spot that matched.
     const orderColumns = [
@@ -326,12 +337,14 @@ export class SpotRepository {
       ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
       ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
       // A search ranks every match anyway: counting them there spares scoring them twice.
-      ...(options.textSearch ? ['COUNT(*) OVER () AS match_count'] : []),
+      ...(options.withTotal === false
+        ? []
+        : [options.textSearch ? 'COUNT(*) OVER () AS match_count' : this.dialect.matchCount(from)]),
       ...extra,
     ];
     const page = await this.db.all<PageEntry>(
       `SELECT s.id AS id, ${orderColumns.join(', ')}
-        ${from}
+        ${pageFrom}
         ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       params,
@@ -344,6 +357,9 @@ export class SpotRepository {
     options: Omit<SpotListOptions, 'limit' | 'offset'> & { idIs?: number },
   ): Promise<{
     from: string;
+    /** The FROM clause's tables and joins, and its conditions, for a query that adds its own. */
+    tables: string;
+    where: string[];
     params: Params;
     scopeOrder: string;
     extra: string[];
@@ -401,9 +417,8 @@ export class SpotRepository {
     const regionJoin = await this.addSpotFilter(options, where, params);
     if (options.textSearch) await this.addTextSearch(options.textSearch, joins, where, params);
 
-    const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    return { from, params, scopeOrder, extra };
+    const tables = `spots s ${regionJoin} ${joins.join(' ')}`;
+    return { from: fromOf(tables, where), tables, where, params, scopeOrder, extra };
   }
 
   /** Whole rows with the viewer's flags, by id. */
