@@ -41,7 +41,9 @@ async function list(query: string) {
   expect(response.statusCode, response.body).toBe(200);
   const body = json<{ data: { id: number }[]; meta: { pagination: { total: number } } }>(response);
   // The statements that narrow the spots to the radius, not the reads of the page's rows.
-  const radius = statements.filter((statement) => statement.params?.radius !== undefined);
+  const radius = statements.filter(
+    (statement) => !Array.isArray(statement.params) && statement.params?.radius !== undefined,
+  );
   return { ids: body.data.map((spot) => spot.id), total: body.meta.pagination.total, radius };
 }
 
@@ -73,6 +75,11 @@ describe('a list within a radius', () => {
     const past = await list(`${LYON}&radius=60&perPage=5&page=${Math.ceil(total / 5) + 1}`);
     expect(past.ids).toEqual([]);
     expect(past.total).toBe(total);
+  });
+
+  it.runIf(TEST_STORE === 'postgresql')('is not compiled by JIT on PostgreSQL', async () => {
+    // The PostGIS functions' prices put every spot query past the JIT threshold.
+    expect(await store.db.get('SHOW jit')).toEqual({ jit: 'off' });
   });
 
   it.runIf(TEST_STORE === 'postgresql')(
