@@ -1,16 +1,20 @@
 // Throughput of "spots by position" on SQLite, on one PostgreSQL instance and on two instances
-// sharing one PostgreSQL, each against /api/health in the same run, with the 10,000-spot seed.
-// Rewrites only the bench:stores section of docs/performance.md. Run with `npm run bench:stores`.
+// sharing one PostgreSQL (and one Redis for their counters, as in production), each against
+// /api/health in the same run, with the 10,000-spot seed. One and two instances are measured in
+// interleaved rounds on the same pair of servers, so that the machine's load weighs on both alike;
+// the figures are the medians of the rounds. Rewrites only the bench:stores section of
+// docs/performance.md. Run with `npm run bench:stores`.
 //
 // PostgreSQL: BENCH_DATABASE_URL (or TEST_DATABASE_URL) names a server whose user may create
 // databases; otherwise a throwaway cluster is started with scripts/pg_throwaway.sh when the
-// PostgreSQL binaries are installed. BENCH_PORT_BASE (default 8244) is the first of the 4 server
-// ports; a throwaway cluster listens on BENCH_PORT_BASE + 9.
+// PostgreSQL binaries are installed. BENCH_PORT_BASE (default 8244) is the first of the 3 server
+// ports; Redis (when redis-server is installed) listens on BENCH_PORT_BASE + 8, a throwaway
+// cluster on BENCH_PORT_BASE + 9.
 import { freshDatabase, postgresAddress } from './support/bench_postgres';
 import { waitForHealth } from './support/wait_for_health';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 
@@ -22,6 +26,9 @@ const TARGET_SPOTS = 10_000;
 const CONCURRENCY = 16;
 const DURATION_MS = 4_000;
 const WARM_UP_MS = 1_000;
+const ROUNDS = 5;
+/** Two instances on one database must serve this many times what one does. */
+const SCALING_GOAL = 1.8;
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 8244);
 const BENCH_DB = 'balise_bench_stores';
 
@@ -35,12 +42,6 @@ const QUERIES = [
   'latitude=45.4397&longitude=4.3872&radius=120&kind=spots',
 ].map((query) => `/api/v1/unlogged/spots/all?${query}&perPage=20`);
 
-interface Setup {
-  label: string;
-  instances: number;
-  databaseUrl?: string;
-}
-
 interface Measured {
   label: string;
   spots: number;
@@ -48,7 +49,16 @@ interface Measured {
   spotsPerSecond: number;
 }
 
-function startServer(port: number, databaseUrl: string | undefined): ChildProcess {
+interface Round {
+  health: number;
+  spotsPerSecond: number;
+}
+
+function startServer(
+  port: number,
+  databaseUrl: string | undefined,
+  redisUrl: string | undefined,
+): ChildProcess {
   return spawn(tsx, ['server/src/main.ts'], {
     cwd: root,
     detached: true,
@@ -61,6 +71,7 @@ function startServer(port: number, databaseUrl: string | undefined): ChildProces
       BALISE_RATE_LIMIT: '100000000',
       BALISE_SEED_SPOTS: String(TARGET_SPOTS),
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...(redisUrl ? { REDIS_URL: redisUrl } : {}),
     },
   });
 }
@@ -73,6 +84,21 @@ function stopServer(server: ChildProcess): void {
       // Already gone.
     }
   }
+}
+
+/** A Redis of its own on loopback, when the machine has one; nothing is kept on disk. */
+function startRedis(port: number): { url?: string; stop: () => void } {
+  try {
+    execFileSync('redis-server', ['--version'], { stdio: 'ignore' });
+  } catch {
+    return { stop: () => {} };
+  }
+  const redis = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { detached: true, stdio: 'ignore' },
+  );
+  return { url: `redis://127.0.0.1:${port}`, stop: () => stopServer(redis) };
 }
 
 /** Requests per second with CONCURRENCY clients spread over the instances, for DURATION_MS. */
@@ -96,35 +122,115 @@ async function throughput(bases: string[], paths: string[], durationMs: number):
   return done / ((performance.now() - started) / 1000);
 }
 
-async function measure(setup: Setup, index: number): Promise<Measured> {
-  const databaseUrl = setup.databaseUrl
-    ? await freshDatabase(setup.databaseUrl, BENCH_DB)
-    : undefined;
-  // SQLite on the first port, one PostgreSQL instance on the next, then the pair.
-  const first = PORT_BASE + index;
-  const ports = Array.from({ length: setup.instances }, (_, i) => first + i);
-  const bases = ports.map((port) => `http://127.0.0.1:${port}`);
+async function round(bases: string[]): Promise<Round> {
+  await throughput(bases, QUERIES, WARM_UP_MS);
+  const health = await throughput(bases, ['/api/health'], DURATION_MS);
+  const spotsPerSecond = await throughput(bases, QUERIES, DURATION_MS);
+  return { health, spotsPerSecond };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function medianOf(label: string, spots: number, rounds: Round[]): Measured {
+  return {
+    label,
+    spots,
+    health: median(rounds.map((r) => r.health)),
+    spotsPerSecond: median(rounds.map((r) => r.spotsPerSecond)),
+  };
+}
+
+/** Servers on consecutive ports from `first`; the first seeds, the others start on its data. */
+async function startServers(
+  first: number,
+  count: number,
+  databaseUrl?: string,
+  redisUrl?: string,
+): Promise<{ bases: string[]; servers: ChildProcess[]; spots: number }> {
+  const bases: string[] = [];
   const servers: ChildProcess[] = [];
   try {
-    // The first one seeds; the others start on the seeded database.
-    for (const [i, port] of ports.entries()) {
-      const server = startServer(port, databaseUrl);
+    for (let i = 0; i < count; i++) {
+      const server = startServer(first + i, databaseUrl, redisUrl);
       servers.push(server);
+      bases.push(`http://127.0.0.1:${first + i}`);
       await waitForHealth(bases[i], server, 300_000);
     }
-    const counted = await fetch(`${bases[0]}/api/v1/unlogged/spots/all?perPage=1`);
-    const { meta } = (await counted.json()) as { meta: { pagination: { total: number } } };
-    await throughput(bases, QUERIES, WARM_UP_MS);
-    const health = await throughput(bases, ['/api/health'], DURATION_MS);
-    const spotsPerSecond = await throughput(bases, QUERIES, DURATION_MS);
-    return { label: setup.label, spots: meta.pagination.total, health, spotsPerSecond };
-  } finally {
+  } catch (error) {
     servers.forEach(stopServer);
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    throw error;
+  }
+  const counted = await fetch(`${bases[0]}/api/v1/unlogged/spots/all?perPage=1`);
+  const { meta } = (await counted.json()) as { meta: { pagination: { total: number } } };
+  return { bases, servers, spots: meta.pagination.total };
+}
+
+async function stopServers(servers: ChildProcess[]): Promise<void> {
+  servers.forEach(stopServer);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
+
+async function measureSqlite(): Promise<Measured> {
+  const { bases, servers, spots } = await startServers(PORT_BASE, 1);
+  try {
+    const rounds: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(bases));
+    return medianOf('SQLite, one instance', spots, rounds);
+  } finally {
+    await stopServers(servers);
   }
 }
 
-function section(results: Measured[], notes: string[]): string {
+/** One and two instances on the same database, in turns, with the rounds' ratios. */
+async function measurePostgres(
+  adminUrl: string,
+  redisUrl: string | undefined,
+): Promise<{ one: Measured; two: Measured; ratios: number[] }> {
+  const databaseUrl = await freshDatabase(adminUrl, BENCH_DB);
+  const { bases, servers, spots } = await startServers(PORT_BASE + 1, 2, databaseUrl, redisUrl);
+  try {
+    const one: Round[] = [];
+    const two: Round[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // Each goes first in turn: neither always meets a warmer database.
+      if (i % 2) {
+        two.push(await round(bases));
+        one.push(await round(bases.slice(0, 1)));
+      } else {
+        one.push(await round(bases.slice(0, 1)));
+        two.push(await round(bases));
+      }
+      console.log(
+        `round ${i + 1}: one ${one[i].spotsPerSecond.toFixed(0)} req/s, ` +
+          `two ${two[i].spotsPerSecond.toFixed(0)} req/s`,
+      );
+    }
+    return {
+      one: medianOf('PostgreSQL, one instance', spots, one),
+      two: medianOf('PostgreSQL, two instances', spots, two),
+      ratios: two.map((r, i) => r.spotsPerSecond / one[i].spotsPerSecond),
+    };
+  } finally {
+    await stopServers(servers);
+  }
+}
+
+/** The scaling line: the goal beside the figure, and each round's ratio. */
+function scalingNote(ratios: number[]): string {
+  const figure = median(ratios);
+  const verdict = figure >= SCALING_GOAL ? 'met' : 'not met';
+  return (
+    `Two PostgreSQL instances over one: **${figure.toFixed(2)}×** (goal ≥ ${SCALING_GOAL}×, ` +
+    `${verdict}), the median of ${ratios.length} interleaved rounds ` +
+    `(${ratios.map((ratio) => `${ratio.toFixed(2)}×`).join(', ')}).`
+  );
+}
+
+function section(results: Measured[], notes: string[], load: string): string {
   const n = (value: number) => Math.round(value).toLocaleString('en-GB');
   const rows = results.map((r) => {
     const ratio = r.health > 0 ? (r.spotsPerSecond / r.health).toFixed(2) : '-';
@@ -137,9 +243,12 @@ function section(results: Measured[], notes: string[]): string {
     `Requests per second of \`GET /api/v1/unlogged/spots/all\` (${QUERIES.length} positions ` +
       `with radius, orders and filters, 20 per page) and of \`/api/health\` in the same run, ` +
       `${CONCURRENCY} concurrent clients on loopback for ${DURATION_MS / 1000} s each after a ` +
-      `${WARM_UP_MS / 1000} s warm-up, spread evenly over the instances. The ratio is spots ` +
-      'over health: the share of a bare request that a real query keeps. Command: ' +
-      '`npm run bench:stores`.',
+      `${WARM_UP_MS / 1000} s warm-up, spread evenly over the instances; each figure is the ` +
+      `median of ${ROUNDS} rounds. One and two PostgreSQL instances are the same pair of servers ` +
+      'on one database, measured in turns (one instance, then both; the next round the other ' +
+      'way round); with `redis-server` installed they keep their rate-limit counters in Redis. ' +
+      'The ratio is spots over health: the share of a bare request that a real query keeps. ' +
+      'Command: `npm run bench:stores`.',
     '',
     '| Store | Spots | `/api/health` req/s | Spots by position req/s | Ratio |',
     '| ----- | ----: | ------------------: | ----------------------: | ----: |',
@@ -148,7 +257,8 @@ function section(results: Measured[], notes: string[]): string {
     ...notes.map((note) => `${note}`),
     ...(notes.length ? [''] : []),
     `Measured ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ` +
-      `${cpus().length} cores; PostgreSQL on the same machine.`,
+      `${cpus().length} cores (load average ${load} when it ended: the machine is shared); ` +
+      'PostgreSQL on the same machine.',
     '',
   ].join('\n');
 }
@@ -166,27 +276,26 @@ async function rewriteSection(body: string): Promise<void> {
 }
 
 const postgres = postgresAddress(PORT_BASE + 9);
-const setups: Setup[] = [
-  { label: 'SQLite, one instance', instances: 1 },
-  ...(postgres.url
-    ? [
-        { label: 'PostgreSQL, one instance', instances: 1, databaseUrl: postgres.url },
-        { label: 'PostgreSQL, two instances', instances: 2, databaseUrl: postgres.url },
-      ]
-    : []),
-];
+const redis = postgres.url ? startRedis(PORT_BASE + 8) : { stop: () => {} };
 const notes = postgres.note ? [`${postgres.note}: its rows were not measured.`] : [];
+if (postgres.url && !redis.url)
+  notes.push('Without `redis-server`, the counters were in PostgreSQL.');
 const results: Measured[] = [];
 try {
-  for (const [index, setup] of setups.entries()) {
-    const measured = await measure(setup, index);
-    results.push(measured);
+  results.push(await measureSqlite());
+  if (postgres.url) {
+    const { one, two, ratios } = await measurePostgres(postgres.url, redis.url);
+    results.push(one, two);
+    notes.unshift(scalingNote(ratios));
+  }
+  for (const measured of results) {
     console.log(
       `${measured.label}: ${measured.spots} spots, health ${measured.health.toFixed(0)} req/s, ` +
         `spots ${measured.spotsPerSecond.toFixed(0)} req/s`,
     );
   }
 } finally {
+  redis.stop();
   postgres.stop();
 }
 if (results.some((r) => r.spots < TARGET_SPOTS)) {
@@ -195,5 +304,9 @@ if (results.some((r) => r.spots < TARGET_SPOTS)) {
       `${TARGET_SPOTS.toLocaleString('en-GB')} spots.`,
   );
 }
-await rewriteSection(section(results, notes));
+const load = loadavg()
+  .map((value) => value.toFixed(1))
+  .join(' / ');
+await rewriteSection(section(results, notes, load));
+console.log(notes[0] ?? '');
 console.log(`Updated ${docPath}`);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PostgresStore } from '../src/store/postgres_store.js';
 import { postgresTestStore, testSchemaName, testServer, TEST_STORE } from './test_server.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -9,12 +10,14 @@ const redisUrl = process.env.TEST_REDIS_URL;
 describe.skipIf(!redisUrl)('rate limits in Redis', () => {
   let a: FastifyInstance;
   let b: FastifyInstance;
+  let shared: PostgresStore | undefined;
 
   beforeAll(async () => {
     if (TEST_STORE === 'postgresql') {
       // Instances on PostgreSQL share their database, as they do in production.
       const schema = testSchemaName();
-      a = await testServer({ redisUrl, store: postgresTestStore(schema) });
+      shared = postgresTestStore(schema);
+      a = await testServer({ redisUrl, store: shared });
       b = await testServer({ redisUrl, store: postgresTestStore(schema, false) });
     } else {
       [a, b] = await Promise.all([testServer({ redisUrl }), testServer({ redisUrl })]);
@@ -38,5 +41,14 @@ describe.skipIf(!redisUrl)('rate limits in Redis', () => {
     const refused = await login(b);
     expect(refused.statusCode).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it.runIf(TEST_STORE === 'postgresql')('writes no counter to the shared database', async () => {
+    for (const app of [a, b, a]) {
+      expect((await app.inject({ url: '/api/v1/unlogged/spots/all?perPage=1' })).statusCode).toBe(
+        200,
+      );
+    }
+    expect(await shared?.db.get('SELECT COUNT(*) AS n FROM rate_limits')).toEqual({ n: 0 });
   });
 });

@@ -17,12 +17,22 @@ import {
   homeSectionSchema,
   spotListItemSchema,
 } from '../spots/spot_json_schema.js';
-import type { HomeOrder } from '../spots/spot_repository.js';
+import { HomeRankingCache, roundedPosition } from '../spots/home_ranking_cache.js';
+import type { HomeOrder, HomeRanking, HomeRowsOptions } from '../spots/spot_repository.js';
 import { DEFAULT_PLACE, isTooFar, sendTooFar } from '../spots/too_far.js';
 import { registerReadRoute } from './path_families.js';
 
 const SECTION_SIZE = 10;
 const GUIDES_SIZE = 20;
+/** Long enough to spare the database a crowd at one place, short enough for new spots. */
+const HOME_CACHE_TTL_MS = 30_000;
+const HOME_CACHE_ENTRIES = 2_000;
+/**
+ * A ranking made at the rounded position is read from the real one: a little wider and a few
+ * spots longer, so that the real position's rows are still within it.
+ */
+const CELL_MARGIN_KM = 0.1;
+const SPARE_SPOTS = 5;
 
 const homeQuerySchema = {
   type: 'object',
@@ -88,6 +98,23 @@ function sectionUrl(
 
 /** The home screen's sections: guides, then rows of places and activities. */
 export function registerHomeRoutes(api: FastifyInstance, services: AppServices): void {
+  const rankings = new HomeRankingCache(HOME_CACHE_TTL_MS, HOME_CACHE_ENTRIES, services.now);
+  // Only the anonymous home is shared; the open spots change with the clock, not with the spots.
+  const rankingFor = (
+    options: HomeRowsOptions & { radiusKm?: number },
+    shared: boolean,
+  ): Promise<HomeRanking> => {
+    if (!shared || options.openNow) return services.spots.homeRanking(options);
+    const origin = options.origin && roundedPosition(options.origin);
+    return rankings.get(JSON.stringify({ ...options, origin }), () =>
+      services.spots.homeRanking({
+        ...options,
+        origin,
+        radiusKm: options.radiusKm === undefined ? undefined : options.radiusKm + CELL_MARGIN_KM,
+        limit: options.limit + SPARE_SPOTS,
+      }),
+    );
+  };
   registerReadRoute(
     api,
     services,
@@ -109,10 +136,14 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
         : (await services.guides.list(origin, GUIDES_SIZE))
             .filter((guide) => guide.distance_km === null || guide.distance_km <= query.radius)
             .map((guide) => services.guides.toJson(guide, host));
-      const rows = await services.spots.homeRows({
-        ...filter,
+      const radiusKm = origin ? query.radius : undefined;
+      const ranking = await rankingFor(
+        { ...filter, origin, radiusKm, limit: SECTION_SIZE },
+        viewer === null,
+      );
+      const rows = await services.spots.homeRowsOf(ranking, {
         origin,
-        radiusKm: origin ? query.radius : undefined,
+        radiusKm,
         viewerId: viewer?.userId,
         limit: SECTION_SIZE,
       });

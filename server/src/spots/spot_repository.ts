@@ -64,6 +64,11 @@ const HOME_ROWS: { activities: boolean; orderBy: HomeOrder }[] = [false, true].f
     (['distance', 'most_recent'] as const).map((orderBy) => ({ activities, orderBy })),
 );
 
+export type HomeKind = 'places' | 'activities';
+
+/** The ids of each home row, best first. */
+export type HomeRanking = Record<HomeKind, Record<HomeOrder, number[]>>;
+
 /** What the filter screen narrows the spots with. */
 export interface SpotFilter {
   train?: boolean;
@@ -72,6 +77,12 @@ export interface SpotFilter {
   regionIds?: number[];
   /** Only the spots open at the opening-hours clock. */
   openNow?: boolean;
+}
+
+export interface HomeRowsOptions extends SpotFilter {
+  origin?: GeoPoint;
+  radiusKm?: number;
+  limit: number;
 }
 
 export interface SpotListOptions extends SpotFilter {
@@ -110,6 +121,10 @@ function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
     if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
     return [item];
   });
+}
+
+function fromOf(tables: string, where: string[]): string {
+  return `FROM ${tables} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
 }
 
 /** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
@@ -222,6 +237,8 @@ export class SpotRepository {
     const items = assemble(page, rows);
     if (options.withTotal === false) return { items, total: items.length };
     if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
+    // An empty first page counted nothing: there is nothing to count. Past the end, count apart.
+    if (options.offset === 0) return { items, total: 0 };
     const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
     return { items, total: count?.n ?? 0 };
   }
@@ -236,17 +253,16 @@ export class SpotRepository {
   /**
    * The home rows: the nearest and the newest places and activities within the radius that pass
    * the filter, ranked as `list` ranks them ('distance' and 'most_recent'), from one read of the
-   * spots in reach.
-   * Their rows are read in one go too.
+   * spots in reach. Their rows are read in one go too.
    */
   async homeRows(
-    options: SpotFilter & {
-      origin?: GeoPoint;
-      radiusKm?: number;
-      viewerId?: number;
-      limit: number;
-    },
-  ): Promise<Record<'places' | 'activities', Record<HomeOrder, SpotRow[]>>> {
+    options: HomeRowsOptions & { viewerId?: number },
+  ): Promise<Record<HomeKind, Record<HomeOrder, SpotRow[]>>> {
+    return this.homeRowsOf(await this.homeRanking(options), options);
+  }
+
+  /** The ids of the home rows, best first: what `homeRows` ranks, without reading the rows. */
+  async homeRanking(options: HomeRowsOptions): Promise<HomeRanking> {
     const params: Params = {
       lat: options.origin?.latitude ?? null,
       lon: options.origin?.longitude ?? null,
@@ -275,14 +291,14 @@ export class SpotRepository {
     // The spots in reach once, with their distance computed once; then each row's best few, in
     // the row's order (the keys of the other order are NULL, hence equal).
     // Without an origin every distance is NULL: the nearest order is then the ids', as in `list`.
-    const ranked = await this.db.all<PageEntry & { home_row: number }>(
+    const ranked = await this.db.all<{ home_row: number; id: number }>(
       `WITH reach AS MATERIALIZED (
         SELECT s.id, s.created_at, ${this.dialect.distanceKm('s')} AS distance_km,
           CASE WHEN s.category_id IN
             (SELECT tc.id FROM tag_categories tc WHERE tc.key = @activityKey) THEN 1 ELSE 0 END
             AS is_activity
         ${reach})
-      SELECT home_row, id, distance_km FROM (${rowsOfHome.join(' UNION ALL ')}) home
+      SELECT home_row, id FROM (${rowsOfHome.join(' UNION ALL ')}) home
       ORDER BY home_row,
         CASE WHEN home_row IN (${rowsBy('distance')}) THEN distance_km END ASC,
         CASE WHEN home_row IN (${rowsBy('distance')}) THEN id END ASC,
@@ -290,23 +306,55 @@ export class SpotRepository {
         id DESC`,
       params,
     );
-    const rows = await this.rowsOf(
-      [...new Set(ranked.map((entry) => entry.id))],
-      options.viewerId ?? null,
-      false,
-    );
-    const pick = (activities: boolean, orderBy: HomeOrder) => {
+    const idsOf = (activities: boolean, orderBy: HomeOrder) => {
       const index = HOME_ROWS.findIndex(
         (row) => row.activities === activities && row.orderBy === orderBy,
       );
-      return assemble(
-        ranked.filter((entry) => Number(entry.home_row) === index),
-        rows,
-      );
+      return ranked.filter((entry) => Number(entry.home_row) === index).map((entry) => entry.id);
     };
     return {
-      places: { distance: pick(false, 'distance'), most_recent: pick(false, 'most_recent') },
-      activities: { distance: pick(true, 'distance'), most_recent: pick(true, 'most_recent') },
+      places: { distance: idsOf(false, 'distance'), most_recent: idsOf(false, 'most_recent') },
+      activities: { distance: idsOf(true, 'distance'), most_recent: idsOf(true, 'most_recent') },
+    };
+  }
+
+  /**
+   * The rows of a ranking, with their distances from `origin`. A ranking made for a nearby
+   * position stays right for this one: the nearest rows are put in this origin's order, and a
+   * spot beyond the radius from here is left out.
+   */
+  async homeRowsOf(
+    ranking: HomeRanking,
+    options: { origin?: GeoPoint; radiusKm?: number; viewerId?: number; limit: number },
+  ): Promise<Record<HomeKind, Record<HomeOrder, SpotRow[]>>> {
+    const ids = [
+      ...new Set(Object.values(ranking).flatMap((orders) => Object.values(orders).flat())),
+    ];
+    const rows = await this.rowsOf(ids, options.viewerId ?? null, false, options.origin);
+    const { radiusKm } = options;
+    const rowOf = (orderBy: HomeOrder, rowIds: number[]) => {
+      const items = rowIds.flatMap((id) => {
+        const row = rows.get(id);
+        if (row === undefined) return [];
+        if (radiusKm !== undefined && row.distance_km !== null && row.distance_km > radiusKm) {
+          return [];
+        }
+        return [row];
+      });
+      if (orderBy === 'distance' && options.origin) {
+        items.sort((a, b) => (a.distance_km ?? 0) - (b.distance_km ?? 0) || a.id - b.id);
+      }
+      return items.slice(0, options.limit);
+    };
+    return {
+      places: {
+        distance: rowOf('distance', ranking.places.distance),
+        most_recent: rowOf('most_recent', ranking.places.most_recent),
+      },
+      activities: {
+        distance: rowOf('distance', ranking.activities.distance),
+        most_recent: rowOf('most_recent', ranking.activities.most_recent),
+      },
     };
   }
 
@@ -316,9 +364,14 @@ export class SpotRepository {
     from: string;
     params: Params;
   }> {
-    const { from, params, scopeOrder, extra } = await this.matchesOf(options);
+    const { from, tables, where, params, scopeOrder, extra } = await this.matchesOf(options);
     params.limit = options.limit;
     params.offset = options.offset;
+    const bound =
+      options.origin && (options.orderBy ?? 'distance') === 'distance'
+        ? this.dialect.nearestBound?.('s', from)
+        : undefined;
+    const pageFrom = bound ? fromOf(tables, [...where, bound]) : from;
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
     // flags for those rows only, not for every spot that matched.
     const orderColumns = [
@@ -326,12 +379,14 @@ export class SpotRepository {
       ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
       ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
       // A search ranks every match anyway: counting them there spares scoring them twice.
-      ...(options.textSearch ? ['COUNT(*) OVER () AS match_count'] : []),
+      ...(options.withTotal === false
+        ? []
+        : [options.textSearch ? 'COUNT(*) OVER () AS match_count' : this.dialect.matchCount(from)]),
       ...extra,
     ];
     const page = await this.db.all<PageEntry>(
       `SELECT s.id AS id, ${orderColumns.join(', ')}
-        ${from}
+        ${pageFrom}
         ORDER BY ${this.orderClause(options, scopeOrder)}
         LIMIT @limit OFFSET @offset`,
       params,
@@ -344,6 +399,9 @@ export class SpotRepository {
     options: Omit<SpotListOptions, 'limit' | 'offset'> & { idIs?: number },
   ): Promise<{
     from: string;
+    /** The FROM clause's tables and joins, and its conditions, for a query that adds its own. */
+    tables: string;
+    where: string[];
     params: Params;
     scopeOrder: string;
     extra: string[];
@@ -401,25 +459,31 @@ export class SpotRepository {
     const regionJoin = await this.addSpotFilter(options, where, params);
     if (options.textSearch) await this.addTextSearch(options.textSearch, joins, where, params);
 
-    const from = `FROM spots s ${regionJoin} ${joins.join(' ')}
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-    return { from, params, scopeOrder, extra };
+    const tables = `spots s ${regionJoin} ${joins.join(' ')}`;
+    return { from: fromOf(tables, where), tables, where, params, scopeOrder, extra };
   }
 
-  /** Whole rows with the viewer's flags, by id. */
+  /** Whole rows with the viewer's flags, by id; with their distances when given an origin. */
   private async rowsOf(
     ids: number[],
     viewer: number | null,
     withDetail: boolean,
+    origin?: GeoPoint,
   ): Promise<Map<number, SpotRow>> {
     if (ids.length === 0) return new Map();
     const rows = await this.db.all<SpotRow>(
       `SELECT ${withDetail ? DETAIL_COLUMNS : LIST_COLUMNS}, d.slug AS department_slug,
           d.name AS department_name, ${FAVORITE_COUNT},
-          ${viewer === null ? NO_VIEWER_FLAGS : VIEWER_FLAGS}
+          ${viewer === null ? NO_VIEWER_FLAGS : VIEWER_FLAGS},
+          ${this.dialect.distanceKm('s')} AS distance_km
         FROM spots s JOIN departments d ON d.id = s.department_id
         WHERE s.id IN (${this.dialect.idsOf('@ids')})`,
-      { viewer, ids: JSON.stringify(ids) },
+      {
+        viewer,
+        ids: JSON.stringify(ids),
+        lat: origin?.latitude ?? null,
+        lon: origin?.longitude ?? null,
+      },
     );
     return new Map(rows.map((row) => [row.id, row]));
   }

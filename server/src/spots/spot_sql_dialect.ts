@@ -24,6 +24,14 @@ export interface SpotSqlDialect {
    */
   withinRadiusOnce(alias: string, column: string): { near: string; within?: string };
   /**
+   * A condition on the row `alias` that keeps the `@limit` + `@offset` nearest rows of the query
+   * `from` (and any farther rows it cannot tell apart cheaply), so that the nearest-first page
+   * need not read every spot in reach; none where the page reads them all anyway.
+   */
+  nearestBound?(alias: string, from: string): string;
+  /** Every row of `from` counted in the page's own query, as the column `match_count`. */
+  matchCount(from: string): string;
+  /**
    * The search rows as a table of `spot_id`, the folded `title` and `address`, and `score`
    * (an expression on the rows' columns), narrowed through the trigram index to the spots that
    * contain, for each list of `candidates`, one of its texts.
@@ -55,6 +63,8 @@ const sqliteSpots: SpotSqlDialect = {
       <= @innerDegrees
       OR distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius)`,
   withinRadiusOnce: (alias, column) => ({ near: boxOf(alias), within: `${column} <= @radius` }),
+  // The page reads the distance of every match anyway: counting them there costs nothing more.
+  matchCount: () => 'COUNT(*) OVER () AS match_count',
   // One MATCH of quoted texts (letters and digits only): the trigram index finds each anywhere.
   searchIndex: (score, candidates, params) => {
     if (candidates.length) {
@@ -83,6 +93,13 @@ const postgresSpots: SpotSqlDialect = {
     `ST_DWithin(${alias}.geog, ${ORIGIN}, CAST(@radius AS double precision) * 1000, false)`,
   // The index's test is the exact one.
   withinRadiusOnce: (alias) => ({ near: postgresSpots.withinRadius(alias) }),
+  // The GiST index walks the matches nearest first and stops at the page's end; the page is then
+  // read within that distance (a metre more, for the rounding of `<->`) and sorted as everywhere.
+  nearestBound: (alias, from) =>
+    `ST_DWithin(${alias}.geog, ${ORIGIN}, (SELECT MAX(nearest.metres) FROM
+      (SELECT s.geog <-> ${ORIGIN} AS metres ${from} ORDER BY s.geog <-> ${ORIGIN}
+        LIMIT CAST(@limit AS integer) + CAST(@offset AS integer)) nearest) + 1, false)`,
+  matchCount: (from) => `(SELECT COUNT(*) ${from}) AS match_count`,
   // The trigram index of the whole document serves LIKE '%text%'.
   searchIndex: (score, candidates, params) => {
     const narrowed = candidates.map((texts, word) => {

@@ -58,11 +58,17 @@ export class PostgresStore implements Store {
 
   constructor(private readonly options: PostgresStoreOptions) {
     const timeouts = { ...DEFAULT_POOL_TIMEOUTS, ...options.timeouts };
+    // PostGIS prices its functions high, so the spot queries pass the JIT threshold: compiling
+    // them costs more than running them.
+    const settings = [
+      '-c jit=off',
+      ...(options.schema ? [`-c search_path=${quoteIdent(options.schema)},public`] : []),
+    ];
     this.connection = {
       connectionString: options.url,
       connectionTimeoutMillis: timeouts.connectMs,
       keepAlive: true,
-      ...(options.schema ? { options: `-c search_path=${quoteIdent(options.schema)},public` } : {}),
+      options: settings.join(' '),
     };
     // A database that stops answering fails requests in bounded time instead of holding them.
     this.pool = new pg.Pool({
