@@ -199,9 +199,9 @@ describe('push to phones through FCM', () => {
     fcm.sends.length = 0;
     const second = await operatorPush(visits);
     expect(second.phones).toBe(removed ? 1 : 2);
-    await until(() => fcm.sends.length === second.phones);
+    // A kept token's refusal is logged once its answer has come, after the send itself.
+    await until(() => fcm.sends.length === second.phones && logged.length === (removed ? 1 : 2));
     expect(sentTo()).toEqual(removed ? [kept] : [...CAMILLE_PHONES].sort());
-    expect(logged).toHaveLength(removed ? 1 : 2);
   });
 
   it('tries again after 503 and 429, then gives up on a lasting failure and keeps the token', async () => {
