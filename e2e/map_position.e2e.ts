@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
-import { emptyPoint } from './support/map_drawing';
+import { emptyPoint, mapAtRest } from './support/map_drawing';
 import { dragBy } from './support/touch';
 
 const LYON = { latitude: 45.7578137, longitude: 4.8320114, accuracy: 40 };
@@ -46,7 +46,9 @@ test.describe('with the location granted at Lyon', () => {
     const empty = await emptyPoint(page);
     await page.touchscreen.tap(empty.x, empty.y);
     await myLocation.click();
-    await expect.poll(() => dotOffCentre(page)).toBeLessThan(3);
+    // The flight there is a move too: the map is at rest only once it has arrived.
+    await expect.poll(() => mapAtRest(page)).toBe(true);
+    expect(await dotOffCentre(page)).toBeLessThan(3);
     expect(outside).toEqual([]);
   });
 });

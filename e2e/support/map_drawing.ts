@@ -84,13 +84,18 @@ export async function screenPointOf(
 
 /**
  * The map stands still: no zoom, pan or cluster change under way, every tile drawn of one zoom and loaded, and
- * nothing moved between two frames (a flight sets the camera frame by frame).
+ * nothing moved between two frames. A flight moves neither the pane nor the tiles: it scales and shifts each
+ * zoom's tile layer frame by frame, through zooms between whole ones, so those layers are read too.
  */
 export async function mapAtRest(page: Page): Promise<boolean> {
   return mapRegion(page).evaluate(async (region) => {
     const look = () => {
       const pane = region.querySelector<HTMLElement>('.leaflet-map-pane');
-      const tiles = [...region.querySelectorAll('img.leaflet-tile')];
+      const tiles = [...region.querySelectorAll<HTMLElement>('img.leaflet-tile')];
+      // The layers holding tiles; emptied ones keep the scale of the zoom they were left at.
+      const layers = [...region.querySelectorAll<HTMLElement>('.leaflet-tile-container')].filter(
+        (layer) => layer.querySelector('img.leaflet-tile') !== null,
+      );
       return {
         moving:
           region.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim, .leaflet-cluster-anim') !==
@@ -100,7 +105,8 @@ export async function mapAtRest(page: Page): Promise<boolean> {
         zooms: new Set(
           tiles.map((tile) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tile.getAttribute('src') ?? '')?.[1]),
         ).size,
-        at: `${pane?.style.transform} ${tiles.map((tile) => (tile as HTMLElement).style.transform).join()}`,
+        whole: layers.every((layer) => !/scale\((?!1\))/.test(layer.style.transform)),
+        at: [pane, ...layers, ...tiles].map((element) => element?.style.transform).join(),
       };
     };
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -108,6 +114,8 @@ export async function mapAtRest(page: Page): Promise<boolean> {
     await frame();
     await frame();
     const after = look();
-    return !after.moving && after.loaded && after.zooms === 1 && after.at === before.at;
+    return (
+      !after.moving && after.loaded && after.whole && after.zooms === 1 && after.at === before.at
+    );
   });
 }
