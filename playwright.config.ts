@@ -55,6 +55,9 @@ export default defineConfig({
       BALISE_DEV_MODE: '1',
       BALISE_OPERATOR_TOKEN: process.env.BALISE_OPERATOR_TOKEN,
       BALISE_OPENING_HOURS_NOW: openingHoursNow,
+      // Every journey comes from 127.0.0.1: one client's budget would be the whole suite's, and a
+      // run of busy journeys (the map's tiles) would meet 429 pauses no user meets.
+      BALISE_RATE_LIMIT: '100000',
     },
     reuseExistingServer: false,
     timeout: 60_000,
