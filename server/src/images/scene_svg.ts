@@ -3,6 +3,7 @@
  * glacier...), varied by a seed (time of day, palette, composition). No text is drawn: the
  * screens write the names themselves.
  */
+import { seededRandom } from '../seed/seeded_random.js';
 
 export const SCENE_KINDS = [
   'castle',
@@ -110,18 +111,11 @@ export function sceneKindOf(place: {
   return (place.categoryKey && CATEGORY_KINDS[place.categoryKey]) || 'hills';
 }
 
-/** A small seeded generator (mulberry32): the same seed draws the same picture. */
-export function seededRandom(seed: number): () => number {
-  // Neighbouring seeds must not start alike: mix the bits first.
-  let state = Math.imul(seed ^ (seed >>> 16), 0x45d9f3b) >>> 0;
-  state = Math.imul(state ^ (state >>> 16), 0x45d9f3b) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** A picture's generator: neighbouring seeds must not start alike, so they are mixed first. */
+function pictureRandom(seed: number): () => number {
+  let mixed = Math.imul(seed ^ (seed >>> 16), 0x45d9f3b) >>> 0;
+  mixed = Math.imul(mixed ^ (mixed >>> 16), 0x45d9f3b) >>> 0;
+  return seededRandom(mixed);
 }
 
 interface Palette {
@@ -811,7 +805,7 @@ const DRAWERS: Record<SceneKind, Drawer> = {
 
 /** The scene drawn at 1200×800 and framed to the asked size (a crop for other ratios). */
 export function sceneSvg({ kind, seed, width, height, accent }: SceneOptions): string {
-  const rnd = seededRandom(seed);
+  const rnd = pictureRandom(seed);
   const W = 1200;
   const H = 800;
   const palette = pickPalette(rnd);
