@@ -368,10 +368,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (await outage.isDown()) throw unavailable(reply);
       });
       api.addHook('onRequest', limits.perClient);
-      api.addHook('preHandler', limits.perAddress);
       api.addHook('onSend', keepPrivateAnswersUncached);
-      registerDeviceRoutes(api, services);
-      registerAuthRoutes(api, services, resets, limits.passwordGuesses);
+      registerDeviceRoutes(api, services, limits);
+      registerAuthRoutes(api, services, resets, limits);
       if (options.devMode && resetLinkSender instanceof DevResetLinkSender) {
         registerDevRoutes(api, resetLinkSender);
       }
