@@ -1,25 +1,12 @@
 import type { Spot } from '../../models/spot';
 import type { User } from '../../models/user';
 import type { AnalyticsBackend } from '../platform/analytics_backend';
-import { platform } from '../platform/platform';
 
 type SpotRef = Pick<Spot, 'id' | 'title'>;
 
 /** Usage events of the spots, the signed-in user's id and screen views. */
 export class AnalyticsManager {
-  private static _instance: AnalyticsManager | undefined;
-
-  static get instance(): AnalyticsManager {
-    AnalyticsManager._instance ??= new AnalyticsManager();
-    return AnalyticsManager._instance;
-  }
-
-  /** Without a backend, each send goes to the platform's current one (tests swap it). */
-  constructor(private readonly _backend?: AnalyticsBackend) {}
-
-  private get analytics(): AnalyticsBackend {
-    return this._backend ?? platform().analytics;
-  }
+  constructor(private readonly analytics: AnalyticsBackend) {}
 
   /** The analytics user id becomes the decimal text of the user's id; it is not cleared at logout. */
   setUserInfo(user: Pick<User, 'id'>): Promise<void> {
