@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakePlatform,
-} from '../core/services/platform/platform';
+import { createFakePlatform } from '../core/services/platform/platform';
 import { FakePreferences } from '../core/services/platform/preferences';
 import { FakeSecureStorage } from '../core/services/platform/secure_storage';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';

@@ -146,12 +146,12 @@ export class HomeViewModel extends BaseViewModel {
     });
     // A load that failed for want of a network, or that showed what was kept offline, is
     // asked again as soon as the network is back.
-    this._stopConnectivity = (dependencies.connectivity ?? locator.get(Platform).connectivity).onChange(
-      (connected) => {
-        const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
-        if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
-      },
-    );
+    this._stopConnectivity = (
+      dependencies.connectivity ?? locator.get(Platform).connectivity
+    ).onChange((connected) => {
+      const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
+      if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
+    });
     this._signedIn = userManager.isAuthenticated;
     userManager.addListener(this._followSession);
     this._handleLocationChange();

@@ -49,13 +49,15 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   goToFAQ(): void {
-    locator.get(Platform)
+    locator
+      .get(Platform)
       .urlLauncher.open(locator.get(AppConfig).faqUrl, 'external')
       .catch((error: unknown) => console.debug(`FAQ not opened: ${String(error)}`));
   }
 
   goToContactUs(): void {
-    locator.get(Platform)
+    locator
+      .get(Platform)
       .urlLauncher.open(`mailto:${locator.get(AppConfig).contactEmail}`, 'external')
       .catch((error: unknown) => console.debug(`Mail not opened: ${String(error)}`));
   }

@@ -186,7 +186,8 @@ export class SpotViewModel extends BaseViewModel {
     this._urlLauncher = dependencies.urlLauncher ?? locator.get(Platform).urlLauncher;
     this._share = dependencies.share ?? locator.get(Platform).share;
     this._navigateToMap = dependencies.navigateToMap ?? NavigationHelper.navigateToMap;
-    this._shareLinkBaseUrl = dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
+    this._shareLinkBaseUrl =
+      dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
     this._trainBookingUrl = dependencies.trainBookingUrl ?? locator.get(AppConfig).trainBookingUrl;
     this._changes = dependencies.changes ?? favoriteChanges;
     this._likes = new SpotLikes({

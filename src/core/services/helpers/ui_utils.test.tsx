@@ -6,9 +6,7 @@ import type { AppRoute, RouteSettings } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
 import { SnackBarMessenger } from '../router/snack_bar_messenger';
 import { appLocalizations } from '../localizations/localizations';
-import {
-  createFakePlatform,
-} from '../platform/platform';
+import { createFakePlatform } from '../platform/platform';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { UiDialogAction, UiUtils, badgeImages } from './ui_utils';
 import { registerFakePlatform } from '../../../test/fake_platform';
@@ -318,7 +316,7 @@ describe('UiUtils pickers', () => {
 });
 
 describe('UiUtils.changeUiSystem', () => {
-    it('locks portrait and asks for white bars with dark icons', async () => {
+  it('locks portrait and asks for white bars with dark icons', async () => {
     const fake = createFakePlatform();
     registerFakePlatform({ systemUi: fake.systemUi });
     await UiUtils.changeUiSystem();

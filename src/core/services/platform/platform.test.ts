@@ -5,7 +5,13 @@ import { FirebaseCrashReporter, LocalCrashReporter } from './crash_reporter';
 import { firebaseConfig } from './firebase_config';
 import { CapacitorConnectivity, WebConnectivity } from './connectivity';
 import { BrowserGeolocation, CapacitorGeolocation } from './geolocation';
-import { createFakePlatform, defaultAdapters, Platform, platformOs, type PlatformAdapters } from './platform';
+import {
+  createFakePlatform,
+  defaultAdapters,
+  Platform,
+  platformOs,
+  type PlatformAdapters,
+} from './platform';
 import { registerFakePlatform } from '../../../test/fake_platform';
 import { LocalPushMessaging } from './push_messaging';
 

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type FakePlatform,
-} from '../platform/platform';
+import { type FakePlatform } from '../platform/platform';
 import { AppNavigator } from './app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';

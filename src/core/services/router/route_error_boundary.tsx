@@ -33,7 +33,8 @@ export class RouteErrorBoundary extends Component<
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.debug(`Route "${this.props.name}" failed: ${String(error)}`);
     try {
-      locator.get(Platform)
+      locator
+        .get(Platform)
         .crashReporter.recordUiError(error, info.componentStack ?? undefined)
         .catch((reportError: unknown) => {
           console.debug(`Crash report failed: ${String(reportError)}`);

@@ -5,9 +5,7 @@ import { GridEnum } from '../enums/grid_enum';
 import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
-import {
-  createFakePlatform,
-} from '../platform/platform';
+import { createFakePlatform } from '../platform/platform';
 import { openVisitedTab } from './profile_tabs';
 import { RouteScreens } from './route_screens';
 import { Router } from './router';

@@ -30,7 +30,8 @@ function page(build: AppRoute['build'], presentation: RoutePresentation = 'page'
 export const Router = {
   generateRoute(settings: RouteSettings): AppRoute {
     const { name, arguments: argument } = settings;
-    locator.get(Platform)
+    locator
+      .get(Platform)
       .analytics.setCurrentScreen(name)
       .catch((error: unknown) => console.debug(`Failed to set current screen : ${String(error)}`));
 

@@ -15,7 +15,8 @@ function useAppVersion(): string | undefined {
   const [version, setVersion] = useState<string>();
   useEffect(() => {
     let live = true;
-    locator.get(Platform)
+    locator
+      .get(Platform)
       .device.getFacts()
       .then((facts) => live && setVersion(facts.packageVersion))
       .catch((error: unknown) => console.debug(`Version unknown: ${String(error)}`));

@@ -264,7 +264,8 @@ export class RestApi extends ApiResource {
 
   private _recordFailure(cause: unknown, reason: string): void {
     try {
-      locator.get(Platform)
+      locator
+        .get(Platform)
         .crashReporter.recordError(cause, { reason })
         .catch((reportError: unknown) => {
           console.debug(`Crash report failed: ${String(reportError)}`);
