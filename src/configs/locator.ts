@@ -39,12 +39,6 @@ export class ServiceLocator {
     return this._entries.has(type);
   }
 
-  /** Whether a lazy entry has been built yet. */
-  isReady(type: ServiceType<unknown>): boolean {
-    const entry = this._entries.get(type);
-    return entry !== undefined && 'instance' in entry;
-  }
-
   /** Registered types, in registration order. */
   get types(): ServiceType<unknown>[] {
     return [...this._entries.keys()];
