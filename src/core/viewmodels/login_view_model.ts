@@ -1,6 +1,5 @@
 import { locator } from '../../configs/locator';
 import { ApiErrorType } from '../services/enums/api_error_type';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import { UiUtils } from '../services/helpers/ui_utils';
@@ -66,10 +65,7 @@ export class LoginViewModel extends FormViewModel {
     this.isSubmitting = true;
     this.notifyListeners();
     try {
-      const response = await locator
-        .get(ApiManager)
-        .getApi(AuthApi)
-        .login(this.email, this.password);
+      const response = await locator.get(AuthApi).login(this.email, this.password);
       const wait = retryAfterSeconds(response);
       if (hasAccessToken(response)) {
         this.emailController.clear();

@@ -1,8 +1,7 @@
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
 import type { JsonObject } from '../models/json_readers';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import { UiUtils } from '../services/helpers/ui_utils';
@@ -63,7 +62,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   openTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webview',
-      new WebViewScreenArguments('CGU', appConfig().cguUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
 
@@ -71,7 +70,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   openPrivacyPolicy(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webview',
-      new WebViewScreenArguments('CGU', appConfig().privacyPolicyUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).privacyPolicyUrl),
     );
   }
 
@@ -105,7 +104,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
     this.setBusy(true);
     let leaving = false;
     try {
-      const response = await locator.get(ApiManager).getApi(AuthApi).register(this.data);
+      const response = await locator.get(AuthApi).register(this.data);
       if (hasAccessToken(response)) {
         // The button keeps its ring while the application moves on.
         leaving = true;

@@ -1,6 +1,5 @@
 import { locator } from '../../configs/locator';
 import { isJsonObject } from '../models/json_readers';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import { UiUtils } from '../services/helpers/ui_utils';
@@ -47,7 +46,7 @@ export class ResetViewModel extends FormViewModel {
     this.buttonDisabled = true;
     this.setBusy(true);
     try {
-      const response = await locator.get(ApiManager).getApi(AuthApi).reset({ email: this.email });
+      const response = await locator.get(AuthApi).reset({ email: this.email });
       if (response.succeeded) {
         void UiUtils.showAlertSuccess(context, context.l10n.resetSuccessMessage, {
           callback: () => this._redirectToLogin(context),

@@ -1,10 +1,10 @@
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
 import { showPasswordPrompt } from '../../ui/components/password_prompt';
 import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
@@ -49,21 +49,23 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   goToFAQ(): void {
-    platform()
-      .urlLauncher.open(appConfig().faqUrl, 'external')
+    locator
+      .get(Platform)
+      .urlLauncher.open(locator.get(AppConfig).faqUrl, 'external')
       .catch((error: unknown) => console.debug(`FAQ not opened: ${String(error)}`));
   }
 
   goToContactUs(): void {
-    platform()
-      .urlLauncher.open(`mailto:${appConfig().contactEmail}`, 'external')
+    locator
+      .get(Platform)
+      .urlLauncher.open(`mailto:${locator.get(AppConfig).contactEmail}`, 'external')
       .catch((error: unknown) => console.debug(`Mail not opened: ${String(error)}`));
   }
 
   goToTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webview',
-      new WebViewScreenArguments('CGU', appConfig().cguUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
 

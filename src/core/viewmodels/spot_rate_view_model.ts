@@ -1,6 +1,5 @@
 import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../services/helpers/ui_utils';
@@ -118,9 +117,8 @@ export class SpotRateViewModel extends BaseViewModel {
     super();
     this.spotId = spotId;
     this.comment = comment;
-    const apis = () => locator.get(ApiManager);
-    this._spotApi = dependencies.spotApi ?? apis().getApi(SpotApi);
-    this._userApi = dependencies.userApi ?? apis().getApi(UserApi);
+    this._spotApi = dependencies.spotApi ?? locator.get(SpotApi);
+    this._userApi = dependencies.userApi ?? locator.get(UserApi);
     this._now = dependencies.now ?? (() => new Date());
     this._pickMonth =
       dependencies.pickMonth ?? ((context, options) => UiUtils.showMonthPicker(context, options));

@@ -1,12 +1,11 @@
 import { keptAtOf } from '../services/offline/kept_answer';
 import { Badge } from '../models/badge';
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
 import { Spot } from '../models/spot';
 import type { TravelDetail } from '../models/travel_detail';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import {
   favoriteChanges,
@@ -23,7 +22,7 @@ import {
   type LocationPermission,
 } from '../services/platform/geolocation';
 import type { TravelMode } from '../services/platform/navigation_launcher';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { ShareSheet } from '../services/platform/share_sheet';
 import type { UrlLauncher } from '../services/platform/url_launcher';
 import { SpotRatings } from '../services/resources/entities/spot_ratings';
@@ -181,14 +180,15 @@ export class SpotViewModel extends BaseViewModel {
     this.cardThumbnail = this.spot.imageThumbnail;
     this.devicePixelRatio = devicePixelRatio;
     this.userManager = userManager;
-    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
-    this._geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._urlLauncher = dependencies.urlLauncher ?? platform().urlLauncher;
-    this._share = dependencies.share ?? platform().share;
+    this._geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
+    this._urlLauncher = dependencies.urlLauncher ?? locator.get(Platform).urlLauncher;
+    this._share = dependencies.share ?? locator.get(Platform).share;
     this._navigateToMap = dependencies.navigateToMap ?? NavigationHelper.navigateToMap;
-    this._shareLinkBaseUrl = dependencies.shareLinkBaseUrl ?? appConfig().shareLinkBaseUrl;
-    this._trainBookingUrl = dependencies.trainBookingUrl ?? appConfig().trainBookingUrl;
+    this._shareLinkBaseUrl =
+      dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
+    this._trainBookingUrl = dependencies.trainBookingUrl ?? locator.get(AppConfig).trainBookingUrl;
     this._changes = dependencies.changes ?? favoriteChanges;
     this._likes = new SpotLikes({
       spotApi: this.spotApi,

@@ -1,8 +1,9 @@
+import { locator } from '../../../configs/locator';
 import type { Spot } from '../../models/spot';
 import type { UiContext } from '../../../ui/context/ui_context';
 import { NavigationAppSheet } from '../../../ui/components/navigation_app_sheet';
 import type { NavigationLauncher, TravelMode } from '../platform/navigation_launcher';
-import { platform } from '../platform/platform';
+import { Platform } from '../platform/platform';
 import { UiUtils } from './ui_utils';
 
 const sheetTitleHeight = 64;
@@ -19,7 +20,7 @@ export const NavigationHelper = {
     spot: Spot,
     context: Pick<UiContext, 'navigator' | 'l10n'>,
     mode: string,
-    launcher: NavigationLauncher = platform().navigation,
+    launcher: NavigationLauncher = locator.get(Platform).navigation,
   ): Promise<void> {
     const { latitude, longitude } = spot;
     if (latitude === undefined || longitude === undefined) return;

@@ -1,7 +1,8 @@
+import { locator } from '../../../configs/locator';
 import type { Spot } from '../../models/spot';
 import type { AppLocalizations } from '../localizations/localizations';
 import type { Connectivity } from '../platform/connectivity';
-import { platform } from '../platform/platform';
+import { Platform } from '../platform/platform';
 import type { SpotApi } from '../resources/api/spot_api';
 import type { UiContext } from '../../../ui/context/ui_context';
 import { Debouncer } from './debouncer';
@@ -216,7 +217,7 @@ export class SpotLikes {
 
   private async _isOnline(): Promise<boolean> {
     try {
-      return await (this._options.connectivity ?? platform().connectivity).isConnected();
+      return await (this._options.connectivity ?? locator.get(Platform).connectivity).isConnected();
     } catch {
       return true;
     }

@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BADGE_DEPARTMENTS } from '../../../../scripts/asset_manifest';
 import { AppNavigator } from '../router/app_navigator';
 import type { AppRoute, RouteSettings } from '../router/app_route';
 import { NavigatorView } from '../router/navigator_view';
 import { SnackBarMessenger } from '../router/snack_bar_messenger';
 import { appLocalizations } from '../localizations/localizations';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../platform/platform';
+import { createFakePlatform } from '../platform/platform';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { UiDialogAction, UiUtils, badgeImages } from './ui_utils';
+import { registerFakePlatform } from '../../../test/fake_platform';
 
 function page(settings: RouteSettings): AppRoute {
   return { presentation: 'page', build: () => <p>page {settings.name}</p> };
@@ -319,11 +316,9 @@ describe('UiUtils pickers', () => {
 });
 
 describe('UiUtils.changeUiSystem', () => {
-  afterEach(() => resetPlatformAdapters());
-
   it('locks portrait and asks for white bars with dark icons', async () => {
     const fake = createFakePlatform();
-    setPlatformAdapters({ systemUi: fake.systemUi });
+    registerFakePlatform({ systemUi: fake.systemUi });
     await UiUtils.changeUiSystem();
     expect([fake.systemUi.portraitOnly, fake.systemUi.lightBars]).toEqual([true, true]);
   });
@@ -331,7 +326,7 @@ describe('UiUtils.changeUiSystem', () => {
   it('survives a platform that refuses the orientation lock', async () => {
     const fake = createFakePlatform();
     fake.systemUi.setPortraitOnly = () => Promise.reject(new Error('not supported'));
-    setPlatformAdapters({ systemUi: fake.systemUi });
+    registerFakePlatform({ systemUi: fake.systemUi });
     await expect(UiUtils.changeUiSystem()).resolves.toBeUndefined();
     expect(fake.systemUi.lightBars).toBe(true);
   });

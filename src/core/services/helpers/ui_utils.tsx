@@ -1,3 +1,4 @@
+import { locator } from '../../../configs/locator';
 import type { ReactElement, ReactNode } from 'react';
 import type { UiContext } from '../../../ui/context/ui_context';
 import { AlertDialogView, type AlertStyle } from '../../../ui/components/alert_dialog_view';
@@ -14,7 +15,7 @@ import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arg
 import { A11yLabels } from '../../../ui/components/a11y_labels';
 import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../../../ui/icons/balise_icons';
 import { AppColors } from '../../../ui/styles/themes';
-import { platform, platformOs } from '../platform/platform';
+import { Platform, platformOs } from '../platform/platform';
 import type { AppNavigator, RouteEntry } from '../router/app_navigator';
 import type { MapBitmap } from '../platform/map_view';
 import { assetUrl } from './asset_url';
@@ -494,7 +495,7 @@ export class UiUtils {
 
   /** Portrait only, white system bars with dark icons. */
   static async changeUiSystem(): Promise<void> {
-    const { systemUi } = platform();
+    const { systemUi } = locator.get(Platform);
     const results = await Promise.allSettled([systemUi.setPortraitOnly(), systemUi.setLightBars()]);
     for (const result of results) {
       if (result.status === 'rejected')

@@ -1,18 +1,15 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../enums/grid_enum';
 import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../platform/platform';
+import { createFakePlatform } from '../platform/platform';
 import { openVisitedTab } from './profile_tabs';
 import { RouteScreens } from './route_screens';
 import { Router } from './router';
+import { registerFakePlatform } from '../../../test/fake_platform';
 
 type Props = Record<string, unknown>;
 
@@ -23,11 +20,8 @@ function built(name: string, argument?: unknown): ReactElement<Props> {
 let fakes: ReturnType<typeof createFakePlatform>;
 
 beforeEach(() => {
-  fakes = createFakePlatform();
-  setPlatformAdapters(fakes);
+  fakes = registerFakePlatform();
 });
-
-afterEach(() => resetPlatformAdapters());
 
 describe('Router.generateRoute', () => {
   const spot = Spot.fromJson({ id: 7 });

@@ -1,10 +1,11 @@
+import { locator } from '../../../configs/locator';
 import { Spot } from '../../models/spot';
 import { FilterScreenArguments } from '../../../ui/screens/filter/filter_screen_arguments';
 import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
 import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
 import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
 import { UnknownRouteScreen } from '../../../ui/screens/unknown_route_screen';
-import { platform } from '../platform/platform';
+import { Platform } from '../platform/platform';
 import type { AppRoute, RoutePresentation, RouteSettings } from './app_route';
 import { galleryEnabled, RouteScreens } from './route_screens';
 
@@ -29,7 +30,8 @@ function page(build: AppRoute['build'], presentation: RoutePresentation = 'page'
 export const Router = {
   generateRoute(settings: RouteSettings): AppRoute {
     const { name, arguments: argument } = settings;
-    platform()
+    locator
+      .get(Platform)
       .analytics.setCurrentScreen(name)
       .catch((error: unknown) => console.debug(`Failed to set current screen : ${String(error)}`));
 

@@ -2,7 +2,6 @@ import { locator } from '../../../configs/locator';
 import type { BaliseIcon } from '../../../ui/icons/balise_icons';
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
-import { ApiManager } from '../../services/helpers/api_manager';
 import {
   ScrollController,
   type ScrollNotification,
@@ -102,7 +101,7 @@ export class MapPageViewModel extends BaseViewModel {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
-    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this._markerIcon =
       dependencies.markerIcon ??
       ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));

@@ -3,7 +3,7 @@ import { locator } from '../../../configs/locator';
 import { afterFirstScreen } from '../../../core/services/helpers/after_first_screen';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
-import { platform } from '../../../core/services/platform/platform';
+import { Platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
 import { RouteScreens } from '../../../core/services/router/route_screens';
 import {
@@ -54,7 +54,7 @@ async function launchInAppReview(context: UiContext, storage: LocalStorageServic
       new UiDialogAction({ label: l10n.rate, value: true, isDefaultAction: true }),
     ],
   );
-  await applyReviewAnswer(answer, storage, platform().review);
+  await applyReviewAnswer(answer, storage, locator.get(Platform).review);
 }
 
 /**
@@ -131,7 +131,7 @@ function HomeContent() {
   }, [context, storage, reviewFlags]);
 
   useEffect(() => {
-    listenToIncomingLinks(platform().links, context.navigator);
+    listenToIncomingLinks(locator.get(Platform).links, context.navigator);
   }, [context]);
 
   useEffect(() => {

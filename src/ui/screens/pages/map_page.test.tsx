@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../configs/locator';
 import { Spot } from '../../../core/models/spot';
 import { TagCategory } from '../../../core/models/tag_category';
-import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { SpotApi } from '../../../core/services/resources/api/spot_api';
+import { UserApi } from '../../../core/services/resources/api/user_api';
 import {
   MapMarkerPainter,
   type MarkerCanvas,
@@ -59,7 +60,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('', { status: 404 }));
-  locator.registerSingleton(ApiManager, { getApi: () => ({}) } as unknown as ApiManager);
+  locator.registerSingleton(SpotApi, {} as SpotApi);
+  locator.registerSingleton(UserApi, {} as UserApi);
   UiUtils.markerPainter = new MapMarkerPainter(countingCanvas);
   factory = new FakeMapViewFactory();
   setMapViewFactoryForTests(factory);
