@@ -34,12 +34,10 @@ let rootModules: ReturnType<typeof loadRootModules> | undefined;
 function loadRootModules() {
   return Promise.all([
     import('./configs/balise_app'),
-    import('./core/services/localizations/localizations'),
     import('./core/services/router/route_error_boundary'),
-    // The screens a launch opens on (the tutorial, then the home) and the French messages.
+    // The screens a launch opens on (the tutorial, then the home).
     import('./ui/screens/home/home_screen'),
     import('./ui/screens/onboarding/onboarding_screen'),
-    import('./core/services/localizations/messages_fr'),
   ]);
 }
 
@@ -75,9 +73,7 @@ async function main(): Promise<void> {
       {
         name: 'root',
         run: async () => {
-          const [{ BaliseApp }, { AppLocalizations }, { RouteErrorBoundary }] =
-            await (rootModules ??= loadRootModules());
-          await AppLocalizations.load('fr');
+          const [{ BaliseApp }, { RouteErrorBoundary }] = await (rootModules ??= loadRootModules());
           root?.render(
             <RouteErrorBoundary name="root">
               <BaliseApp />

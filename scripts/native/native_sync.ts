@@ -5,8 +5,10 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from '../../capacitor.config';
+import { engineRange } from '../node_engine';
 import { customiseAppGradle, customiseRootGradle } from './android_gradle';
 import { customiseAndroidManifest } from './android_manifest';
+import { capacitorNode } from './capacitor_node';
 import { checkGoogleServicesJson, checkGoogleServiceInfoPlist } from './firebase_files';
 import {
   FIREBASE_PLIST_NAME,
@@ -28,8 +30,9 @@ import {
 import { nativeVersion, type NativeVersion } from './native_version';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-/** The Capacitor CLI needs Node 22 or newer; the project itself runs on Node 20. */
+/** Where the `node` package puts the Node 22 that the Capacitor CLI asks for. */
 const NODE_22_BIN = join(root, 'node_modules/node/bin');
+const CAPACITOR_CLI = join(root, 'node_modules/@capacitor/cli');
 const ICON_BACKGROUND = '#2BCBBA';
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
@@ -51,11 +54,16 @@ function edit(path: string, change: (text: string) => string): void {
 }
 
 function capSync(): void {
-  const node = join(NODE_22_BIN, 'node');
-  if (!existsSync(node)) throw new Error(`${node} absent : lancez « npm install ».`);
-  run(node, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
+  const bundled = join(NODE_22_BIN, 'node');
+  const { node, warning } = capacitorNode(
+    { version: process.version, path: process.execPath },
+    engineRange(CAPACITOR_CLI),
+    existsSync(bundled) ? bundled : undefined,
+  );
+  if (warning !== undefined) console.warn(warning);
+  run(node, [join(CAPACITOR_CLI, 'bin/capacitor'), 'sync'], {
     ...process.env,
-    PATH: `${NODE_22_BIN}${delimiter}${process.env.PATH ?? ''}`,
+    PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}`,
     // Never prompt, and never send the CLI's usage report.
     CI: '1',
   });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
-import { parseLogLevel } from './config/log_level.js';
+import { parseLogFormat, parseLogLevel } from './config/log_level.js';
 import { openingHoursClock } from './config/opening_hours_clock.js';
 import { parsePublicOrigin } from './config/public_origin.js';
 import { checkDatabaseUrl, checkRedisUrl } from './config/service_urls.js';
@@ -11,6 +11,7 @@ import { parseTrustProxy } from './config/trust_proxy.js';
 import { demoAccountFromEnv } from './db/demo_account.js';
 import { DEFAULT_CONNECTION_SETTINGS as CONNECTIONS } from './http/connection_limits.js';
 import { metricsTokenSetting } from './http/metrics.js';
+import { readableLogStream } from './http/readable_log.js';
 import { DEFAULT_RATE_LIMITS } from './http/rate_limits.js';
 import { fcmSettingsFromEnv } from './push/fcm_settings.js';
 import { originList } from './http/security_headers.js';
@@ -115,6 +116,9 @@ const app = await buildServer({
   cspConnectOrigins: originList(env.BALISE_CSP_CONNECT_ORIGINS, 'BALISE_CSP_CONNECT_ORIGINS'),
   logger: true,
   logLevel: parseLogLevel(env.BALISE_LOG_LEVEL),
+  ...(parseLogFormat(env.BALISE_LOG_FORMAT) === 'text'
+    ? { logStream: readableLogStream(process.stdout) }
+    : {}),
   demoAccount,
   appLinks: appLinkSettingsFromEnv(env),
   devMode: env.BALISE_DEV_MODE === '1',

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { LogLevel } from '../src/config/log_level.js';
+import { readableLogStream } from '../src/http/readable_log.js';
 import { bearer, PASSWORD, signUp, TEST_STORE, testServer } from './test_server.js';
 
 interface LogLine {
@@ -78,6 +79,31 @@ describe('server log', () => {
     ]);
     for (const secret of [...secrets, PASSWORD, 'demo-motdepasse']) {
       expect(raw.join('')).not.toContain(secret);
+    }
+    await app.close();
+  });
+
+  it('writes, for a terminal, one readable line per request and none per picture or tile', async () => {
+    const written: string[] = [];
+    const app = await testServer({
+      logger: true,
+      logLevel: 'debug',
+      logStream: readableLogStream({ write: (text: string) => written.push(text) }),
+    });
+    const secrets = await visit(app);
+    await app.inject({ url: '/maps/tiles/5/16/11.png' });
+    await app.inject({
+      url: '/maps/api/distancematrix/json?origins=45.75,4.83&destinations=45.1,5.9&mode=walking&key=cle-du-service',
+    });
+    expect(written.map((line) => line.replace(/ \d+ ms\n$/, ' … ms'))).toEqual([
+      'POST /api/v1/user 201 … ms',
+      'POST /api/v1/auth/login 200 … ms',
+      'GET /api/v1/unlogged/spots/all 200 … ms',
+      'GET /api/v1/unlogged/spots/1/detail 200 … ms',
+      'GET /maps/api/distancematrix/json 200 … ms',
+    ]);
+    for (const secret of [...secrets, PASSWORD, 'cle-du-service']) {
+      expect(written.join('')).not.toContain(secret);
     }
     await app.close();
   });

@@ -12,6 +12,10 @@ describe('logged request addresses', () => {
       '/maps/api/distancematrix/json?origins=-&destinations=-&mode=walking',
     ],
     ['/api/v1/push/stream?ticket=s3cr3t-ticket', '/api/v1/push/stream?ticket=-'],
+    [
+      '/maps/api/distancematrix/json?origins=45.75,4.83&destinations=45.1,5.9&key=cle-du-service',
+      '/maps/api/distancematrix/json?origins=-&destinations=-&key=-',
+    ],
     ['/api/v1/spots/3/detail', '/api/v1/spots/3/detail'],
     ['/api/v1/spots/search?title=lac', '/api/v1/spots/search?title=lac'],
   ])('%s is logged as %s', (url, logged) => {

@@ -3,9 +3,16 @@ import { redactedUrl } from './log_redaction.js';
 
 /**
  * Query parameters that place a person (a log line also holds their network address) or that
- * open something (a push stream's ticket).
+ * open something (a push stream's ticket, the Distance Matrix key).
  */
-const REDACTED_PARAMETERS = new Set(['latitude', 'longitude', 'origins', 'destinations', 'ticket']);
+const REDACTED_PARAMETERS = new Set([
+  'latitude',
+  'longitude',
+  'origins',
+  'destinations',
+  'ticket',
+  'key',
+]);
 
 /** The request's address with the values of those parameters replaced. */
 export function loggedUrl(url: string): string {

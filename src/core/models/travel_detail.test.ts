@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '../services/localizations/localizations';
+import { appLocalizations } from '../services/localizations/localizations';
 import { JsonConversionError } from './json_readers';
 import { TravelDetail } from './travel_detail';
 
@@ -34,7 +34,7 @@ describe('TravelDetail.fromJson', () => {
 });
 
 describe('TravelDetail text', () => {
-  const l10n = new AppLocalizations();
+  const l10n = appLocalizations();
   const labels = { hoursUnitLabel: l10n.hoursUnitLabel, minutesLabel: l10n.minutesLabel };
 
   it.each([
@@ -97,6 +97,6 @@ describe('TravelDetail.getCO2Text', () => {
     ['walking', 12345, '0\u00a0g de CO₂'],
     ['bicycling', 12345, '0\u00a0g de CO₂'],
   ])('%s over %i m reads %j', (mode, distance, text) => {
-    expect(new TravelDetail(mode, distance, 60).getCO2Text(new AppLocalizations())).toBe(text);
+    expect(new TravelDetail(mode, distance, 60).getCO2Text(appLocalizations())).toBe(text);
   });
 });

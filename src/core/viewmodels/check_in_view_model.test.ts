@@ -3,7 +3,7 @@ import { Badge } from '../models/badge';
 import { Spot } from '../models/spot';
 import type { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
-import { AppLocalizations } from '../services/localizations/localizations';
+import { appLocalizations } from '../services/localizations/localizations';
 import { FakeGeolocation } from '../services/platform/geolocation';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiModelResponse } from '../services/resources/api/api_model_response';
@@ -275,7 +275,7 @@ describe('CheckInViewModel on opening', () => {
 
 describe('CheckInViewModel after the check-in', () => {
   let navigator: AppNavigator;
-  const l10n = new AppLocalizations();
+  const l10n = appLocalizations();
 
   beforeEach(() => {
     navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));

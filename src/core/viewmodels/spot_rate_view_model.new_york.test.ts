@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Comment } from '../models/comment';
 import { ApiResultType } from '../services/enums/api_result_type';
-import { AppLocalizations } from '../services/localizations/localizations';
+import { appLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { MonthPickerOptions } from '../services/helpers/ui_utils';
@@ -9,7 +9,7 @@ import type { SpotApi } from '../services/resources/api/spot_api';
 import type { UserApi } from '../services/resources/api/user_api';
 import { SpotRateViewModel } from './spot_rate_view_model';
 
-const l10n = new AppLocalizations();
+const l10n = appLocalizations();
 const saved = async () => new ApiResponse({ resultType: ApiResultType.success });
 
 function setUp(comment?: Comment, picked?: Date) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../models/comment';
 import { ApiResultType } from '../services/enums/api_result_type';
-import { AppLocalizations } from '../services/localizations/localizations';
+import { appLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { LoadFailure } from './load_failure';
@@ -11,7 +11,7 @@ import type { UserApi } from '../services/resources/api/user_api';
 import { SpotRateViewModel, type SpotRateContext } from './spot_rate_view_model';
 import { failedWith } from './test_support/failed_response';
 
-const l10n = new AppLocalizations();
+const l10n = appLocalizations();
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
 
 function refusal(message?: string): ApiResponse {

@@ -8,7 +8,7 @@ import { TravelDetail } from '../models/travel_detail';
 import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
-import { AppLocalizations } from '../services/localizations/localizations';
+import { appLocalizations } from '../services/localizations/localizations';
 import { FakeGeolocation, type LocationPermission } from '../services/platform/geolocation';
 import { FakeShareSheet } from '../services/platform/share_sheet';
 import { FakeUrlLauncher } from '../services/platform/url_launcher';
@@ -184,7 +184,7 @@ function setup(
         return undefined;
       },
     } as unknown as SpotScreenContext['navigator'],
-    l10n: new AppLocalizations(),
+    l10n: appLocalizations(),
     messenger,
     metrics: { width: 390, height: 844, devicePixelRatio: 2, statusBarHeight: 0 },
     userManager: session,

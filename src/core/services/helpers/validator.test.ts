@@ -1,16 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   acceptedEmailAddresses,
   refusedEmailAddresses,
 } from '../../../../shared/email_address_cases';
-import { AppLocalizations } from '../localizations/localizations';
+import { appLocalizations } from '../localizations/localizations';
 import { Validator, ValidatorState } from './validator';
 
-let l10n: AppLocalizations;
-
-beforeAll(async () => {
-  l10n = await AppLocalizations.load('fr');
-});
+const l10n = appLocalizations();
 
 const valid = ValidatorState.valid();
 const invalid = (message: string): ValidatorState => ValidatorState.invalid(message);

@@ -1,21 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  AppLocalizations,
   appLocalizations,
-  appLocalizationsDelegate,
   formatFrenchDecimal,
   formatMonthYear,
   formatYearMonth,
   parseFrenchDecimal,
+  type AppLocalizations,
 } from './localizations';
-import {
-  canonicalizedLocale,
-  defaultLocale,
-  initializeMessages,
-  messageLookup,
-  resetMessages,
-} from './messages_all';
-import { messages } from './messages_fr';
 
 type TextMember = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
@@ -308,12 +299,8 @@ const texts: Readonly<Record<TextMember, string>> = {
 };
 const textRows = Object.entries(texts) as ReadonlyArray<[TextMember, string]>;
 
-describe('AppLocalizations', () => {
-  let l10n: AppLocalizations;
-
-  beforeAll(async () => {
-    l10n = await AppLocalizations.load('fr');
-  });
+describe('the catalogue', () => {
+  const l10n = appLocalizations();
 
   it.each(textRows)('%s reads its French text', (key, text) => {
     expect(l10n[key]).toBe(text);
@@ -466,12 +453,19 @@ describe('AppLocalizations', () => {
     expect(produce()).toBe(text);
   });
 
-  it('is the catalogue that appLocalizations() and of() hand out', async () => {
-    const loaded = await AppLocalizations.load({ languageCode: 'fr', countryCode: 'FR' });
-    expect(appLocalizations()).toBe(loaded);
-    expect(AppLocalizations.of()).toBe(loaded);
-    expect(AppLocalizations.of({ l10n })).toBe(l10n);
-    expect(defaultLocale()).toBe('fr_FR');
+  it('is plain data: a copy with one text changed keeps every other entry', () => {
+    const copy: AppLocalizations = { ...l10n, ok: 'Compris' };
+    expect(copy.ok).toBe('Compris');
+    expect(copy.cancel).toBe('Annuler');
+    expect(copy.ratings(2)).toBe('2 avis');
+    expect(l10n.ok).toBe('OK');
+  });
+
+  it('cannot be changed by the code that reads it', () => {
+    expect(() => {
+      (l10n as { ok: string }).ok = 'Compris';
+    }).toThrow(TypeError);
+    expect(l10n.ok).toBe('OK');
   });
 });
 
@@ -529,16 +523,12 @@ const frenchTextFaults: ReadonlyArray<[string, RegExp, string]> = [
 ];
 
 describe('the catalogue’s French', () => {
-  const l10n = new AppLocalizations();
+  const l10n = appLocalizations();
   const shown: ReadonlyArray<[string, string]> = [
     ...textRows.map(([key]): [string, string] => [key, l10n[key]]),
     ...Object.entries(sampleMessages).map(([key, produce]): [string, string] => [
       key,
       produce(l10n),
-    ]),
-    ...Object.entries(messages.messages).map(([key, produce]): [string, string] => [
-      `override ${key}`,
-      produce(),
     ]),
   ];
 
@@ -576,67 +566,5 @@ describe('French formatters', () => {
   it('formats decimals with a comma and reads them back', () => {
     expect(formatFrenchDecimal(1.5)).toBe('1,5');
     expect(parseFrenchDecimal(formatFrenchDecimal(12345.5))).toBe(12345.5);
-  });
-});
-
-describe('message loading', () => {
-  afterEach(async () => {
-    resetMessages();
-    await AppLocalizations.load('fr');
-  });
-
-  it.each([
-    ['fr', true],
-    ['fr_FR', true],
-    ['fr-CA', true],
-    ['FR', true],
-    ['en', false],
-    ['en_US', false],
-  ])('initializeMessages(%j) is %s', async (name, found) => {
-    resetMessages();
-    expect(await initializeMessages(name)).toBe(found);
-    expect(messageLookup() !== undefined).toBe(found);
-  });
-
-  it('installs the French override table, which changes no catalogue text', async () => {
-    resetMessages();
-    const l10n = await AppLocalizations.load('fr');
-    expect(messageLookup()?.lookupMessage('onBoardingTitle3', 'fr', [])).toBe('Gagne');
-    expect(messageLookup()?.lookupMessage('onBoardingSkipLastPageLabel', 'fr_FR', [])).toBe(
-      'C’est parti\u202f!',
-    );
-    expect(messageLookup()?.lookupMessage('ok', 'fr', [])).toBeUndefined();
-    expect(l10n.onBoardingNewTitle3).toBe('Partage');
-  });
-
-  it('keeps the entries’ own texts for a locale with no table', async () => {
-    resetMessages();
-    const l10n = await AppLocalizations.load('en');
-    expect(messageLookup()).toBeUndefined();
-    expect(l10n.ok).toBe('OK');
-    expect(l10n.ratings(3)).toBe('3 avis');
-  });
-
-  it.each([
-    ['fr', 'fr'],
-    ['fr-fr', 'fr_FR'],
-    ['FR_fr', 'fr_FR'],
-    ['es_419', 'es_419'],
-  ])('canonicalizedLocale(%j) is %j', (name, canonical) => {
-    expect(canonicalizedLocale(name)).toBe(canonical);
-  });
-
-  it.each([
-    [{ languageCode: 'fr' }, true],
-    [{ languageCode: 'fr', countryCode: 'BE' }, true],
-    [{ languageCode: 'en', countryCode: 'FR' }, false],
-    ['fr_CA', true],
-    ['de', false],
-  ])('the delegate supports %j: %s', (locale, supported) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
-  });
-
-  it('is never reloaded', () => {
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
 });
