@@ -54,11 +54,15 @@ describe('a list within a radius', () => {
     ['nearest first', `${LYON}&radius=60&perPage=5`],
     ['newest first', `${LYON}&radius=60&orderBy=most_recent&perPage=5`],
     ['activities', `${LYON}&radius=120&kind=activities&perPage=5&page=2`],
-  ])('%s: filters the spots in reach once and counts them with the page', async (_name, query) => {
+  ])('%s: filters every spot in reach once, for the page or its count', async (_name, query) => {
     const { ids, total, radius } = await list(query);
     expect(ids).toHaveLength(5);
     expect(total).toBeGreaterThan(10);
-    expect(radius).toHaveLength(1);
+    // Where no index bounds the nearest, the page is read from growing circles around the origin.
+    const wholeReach = radius.filter(
+      (statement) => !Array.isArray(statement.params) && statement.params?.nearKm === undefined,
+    );
+    expect(wholeReach).toHaveLength(1);
   });
 
   it('pages nearest first as one long page does', async () => {
