@@ -107,7 +107,6 @@ export interface SpotListOptions extends SpotFilter {
 
 interface PageEntry {
   id: number;
-  distance_km: number | null;
   visit_created_at?: string;
   /** Every match, when the page query counted them. */
   match_count?: number | string;
@@ -118,11 +117,19 @@ function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
   return page.flatMap((entry) => {
     const row = rows.get(entry.id);
     if (row === undefined) return [];
-    const item: SpotRow = { ...row, distance_km: entry.distance_km };
+    const item: SpotRow = { ...row };
     if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
     return [item];
   });
 }
+
+/** The orders that rank by distance, at least among equals; the others need it for the page only. */
+const ORDERS_BY_DISTANCE: readonly SpotOrder[] = [
+  'distance',
+  'most_favorite',
+  'top_rated',
+  'relevance',
+];
 
 /** The first circle the nearest-first page is looked for in, where no index bounds it. */
 export const FIRST_NEAREST_KM = 5;
@@ -236,6 +243,7 @@ export class SpotRepository {
       page.map((entry) => entry.id),
       options.viewerId ?? null,
       options.withDetail === true,
+      options.origin,
     );
     const items = assemble(page, rows);
     if (options.withTotal === false) return { items, total: items.length };
@@ -377,7 +385,10 @@ export class SpotRepository {
     // flags for those rows only, not for every spot that matched.
     const columns = [
       's.id AS id',
-      `${this.dialect.distanceKm('s')} AS distance_km`,
+      // The page's own rows get their distance when they are read.
+      ...(options.origin && ORDERS_BY_DISTANCE.includes(options.orderBy ?? 'distance')
+        ? [`${this.dialect.distanceKm('s')} AS distance_km`]
+        : []),
       ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
       ...extra,
     ];
