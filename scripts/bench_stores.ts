@@ -32,26 +32,58 @@ const SCALING_GOAL = 1.8;
 const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 8244);
 const BENCH_DB = 'balise_bench_stores';
 
+/** Lyon, Grenoble, Annecy, Clermont-Ferrand, Valence, Saint-Étienne. */
+const TOWNS = [
+  [45.7578, 4.832],
+  [45.1885, 5.7245],
+  [45.8992, 6.1294],
+  [45.7772, 3.087],
+  [44.9334, 4.8924],
+  [45.4397, 4.3872],
+];
+
 /** Around the region's towns, with the filters and orders the home and the grids use. */
 const QUERIES = [
-  'latitude=45.7578&longitude=4.8320&radius=50',
-  'latitude=45.1885&longitude=5.7245&radius=80&orderBy=most_recent',
-  'latitude=45.8992&longitude=6.1294&radius=60&kind=activities',
-  'latitude=45.7772&longitude=3.0870&radius=100&orderBy=most_favorite',
-  'latitude=44.9334&longitude=4.8924&radius=40&train=true',
-  'latitude=45.4397&longitude=4.3872&radius=120&kind=spots',
-].map((query) => `/api/v1/unlogged/spots/all?${query}&perPage=20`);
+  'radius=50',
+  'radius=80&orderBy=most_recent',
+  'radius=60&kind=activities',
+  'radius=100&orderBy=most_favorite',
+  'radius=40&train=true',
+  'radius=120&kind=spots',
+].map(
+  (query, index) =>
+    `/api/v1/unlogged/spots/all?latitude=${TOWNS[index][0]}&longitude=${TOWNS[index][1]}&${query}&perPage=20`,
+);
 
-interface Measured {
-  label: string;
-  spots: number;
-  health: number;
-  spotsPerSecond: number;
+/** The home at the towns, as a crowd in each asks for it (anonymous homes are shared a while). */
+const HOME_AT_TOWNS = TOWNS.map(
+  ([latitude, longitude]) =>
+    `/api/v1/unlogged/spots/home?latitude=${latitude}&longitude=${longitude}`,
+);
+
+/** The home at a new position every time (200 m apart around the towns): nothing is shared. */
+function homeAtNewPosition(index: number): string {
+  const [latitude, longitude] = TOWNS[index % TOWNS.length];
+  const step = Math.floor(index / TOWNS.length);
+  const north = (step % 200) * 0.002;
+  const east = (Math.floor(step / 200) % 200) * 0.002;
+  return `/api/v1/unlogged/spots/home?latitude=${(latitude + north).toFixed(4)}&longitude=${(longitude + east).toFixed(4)}`;
 }
+
+/** On SQLite, what a list and a home may cost at most, in requests of `/api/health`. */
+const COST_GOALS = { list: 10, homeAtTowns: 25, homeAtNewPositions: 25 };
 
 interface Round {
   health: number;
   spotsPerSecond: number;
+  /** Measured on SQLite only. */
+  homeAtTowns?: number;
+  homeAtNewPositions?: number;
+}
+
+interface Measured extends Round {
+  label: string;
+  spots: number;
 }
 
 function startServer(
@@ -102,7 +134,13 @@ function startRedis(port: number): { url?: string; stop: () => void } {
 }
 
 /** Requests per second with CONCURRENCY clients spread over the instances, for DURATION_MS. */
-async function throughput(bases: string[], paths: string[], durationMs: number): Promise<number> {
+async function throughput(
+  bases: string[],
+  paths: string[] | ((index: number) => string),
+  durationMs: number,
+): Promise<number> {
+  const pathOf =
+    typeof paths === 'function' ? paths : (index: number) => paths[index % paths.length];
   let done = 0;
   let next = 0;
   const until = Date.now() + durationMs;
@@ -111,7 +149,7 @@ async function throughput(bases: string[], paths: string[], durationMs: number):
     Array.from({ length: CONCURRENCY }, async () => {
       while (Date.now() < until) {
         const index = next++;
-        const url = `${bases[index % bases.length]}${paths[index % paths.length]}`;
+        const url = `${bases[index % bases.length]}${pathOf(index)}`;
         const response = await fetch(url);
         await response.arrayBuffer();
         if (!response.ok) throw new Error(`${url} answered ${response.status}`);
@@ -122,11 +160,21 @@ async function throughput(bases: string[], paths: string[], durationMs: number):
   return done / ((performance.now() - started) / 1000);
 }
 
-async function round(bases: string[]): Promise<Round> {
+let homePositions = 0;
+
+async function round(bases: string[], withHome = false): Promise<Round> {
   await throughput(bases, QUERIES, WARM_UP_MS);
   const health = await throughput(bases, ['/api/health'], DURATION_MS);
   const spotsPerSecond = await throughput(bases, QUERIES, DURATION_MS);
-  return { health, spotsPerSecond };
+  if (!withHome) return { health, spotsPerSecond };
+  // The positions run on from round to round: each is new to the server.
+  const homeAtNewPositions = await throughput(
+    bases,
+    () => homeAtNewPosition(homePositions++),
+    DURATION_MS,
+  );
+  const homeAtTowns = await throughput(bases, HOME_AT_TOWNS, DURATION_MS);
+  return { health, spotsPerSecond, homeAtTowns, homeAtNewPositions };
 }
 
 function median(values: number[]): number {
@@ -136,11 +184,17 @@ function median(values: number[]): number {
 }
 
 function medianOf(label: string, spots: number, rounds: Round[]): Measured {
+  const of = (key: keyof Round) => {
+    const values = rounds.flatMap((r) => (r[key] === undefined ? [] : [r[key]]));
+    return values.length ? median(values) : undefined;
+  };
   return {
     label,
     spots,
-    health: median(rounds.map((r) => r.health)),
-    spotsPerSecond: median(rounds.map((r) => r.spotsPerSecond)),
+    health: of('health') ?? 0,
+    spotsPerSecond: of('spotsPerSecond') ?? 0,
+    homeAtTowns: of('homeAtTowns'),
+    homeAtNewPositions: of('homeAtNewPositions'),
   };
 }
 
@@ -178,7 +232,7 @@ async function measureSqlite(): Promise<Measured> {
   const { bases, servers, spots } = await startServers(PORT_BASE, 1);
   try {
     const rounds: Round[] = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(bases));
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(bases, true));
     return medianOf('SQLite, one instance', spots, rounds);
   } finally {
     await stopServers(servers);
@@ -230,6 +284,39 @@ function scalingNote(ratios: number[]): string {
   );
 }
 
+/** What a list and the home cost on SQLite, in `/api/health` requests, beside their goals. */
+function costLines(sqlite: Measured | undefined): string[] {
+  if (!sqlite) return [];
+  const costs: { what: string; perSecond?: number; goal: number }[] = [
+    {
+      what: 'Spots by position (the rows above)',
+      perSecond: sqlite.spotsPerSecond,
+      goal: COST_GOALS.list,
+    },
+    {
+      what: `Home at the ${TOWNS.length} towns (anonymous, shared a while)`,
+      perSecond: sqlite.homeAtTowns,
+      goal: COST_GOALS.homeAtTowns,
+    },
+    {
+      what: 'Home at a new position each time',
+      perSecond: sqlite.homeAtNewPositions,
+      goal: COST_GOALS.homeAtNewPositions,
+    },
+  ];
+  return [
+    `What one request costs on SQLite, in \`/api/health\` requests of the same run (health req/s ÷ its req/s):`,
+    '',
+    '| Request | req/s | Cost | Goal | |',
+    '| ------- | ----: | ---: | ---: | - |',
+    ...costs.map(({ what, perSecond, goal }) => {
+      const cost = perSecond ? sqlite.health / perSecond : Infinity;
+      return `| ${what} | ${Math.round(perSecond ?? 0).toLocaleString('en-GB')} | ${cost.toFixed(1)}× | ≤ ${goal}× | ${cost <= goal ? 'met' : 'not met'} |`;
+    }),
+    '',
+  ];
+}
+
 function section(results: Measured[], notes: string[], load: string): string {
   const n = (value: number) => Math.round(value).toLocaleString('en-GB');
   const rows = results.map((r) => {
@@ -254,6 +341,7 @@ function section(results: Measured[], notes: string[], load: string): string {
     '| ----- | ----: | ------------------: | ----------------------: | ----: |',
     ...rows,
     '',
+    ...costLines(results.find((r) => r.homeAtTowns !== undefined)),
     ...notes.map((note) => `${note}`),
     ...(notes.length ? [''] : []),
     `Measured ${new Date().toISOString().slice(0, 10)}, Node ${process.version}, ` +

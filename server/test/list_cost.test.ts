@@ -54,11 +54,15 @@ describe('a list within a radius', () => {
     ['nearest first', `${LYON}&radius=60&perPage=5`],
     ['newest first', `${LYON}&radius=60&orderBy=most_recent&perPage=5`],
     ['activities', `${LYON}&radius=120&kind=activities&perPage=5&page=2`],
-  ])('%s: filters the spots in reach once and counts them with the page', async (_name, query) => {
+  ])('%s: filters every spot in reach once, for the page or its count', async (_name, query) => {
     const { ids, total, radius } = await list(query);
     expect(ids).toHaveLength(5);
     expect(total).toBeGreaterThan(10);
-    expect(radius).toHaveLength(1);
+    // Where no index bounds the nearest, the page is read from growing circles around the origin.
+    const wholeReach = radius.filter(
+      (statement) => !Array.isArray(statement.params) && statement.params?.nearKm === undefined,
+    );
+    expect(wholeReach).toHaveLength(1);
   });
 
   it('pages nearest first as one long page does', async () => {
@@ -96,4 +100,32 @@ describe('a list within a radius', () => {
       expect(text).toMatch(/Order By: \(geog <->/);
     },
   );
+
+  it.runIf(TEST_STORE === 'sqlite')(
+    'reads the nearest page from the position index on SQLite, in few rounds',
+    async () => {
+      const { radius } = await list(`${LYON}&radius=250&perPage=20`);
+      const rounds = radius.filter(
+        (statement) => !Array.isArray(statement.params) && statement.params?.nearKm !== undefined,
+      );
+      expect(rounds.length).toBeGreaterThan(0);
+      expect(rounds.length).toBeLessThanOrEqual(4);
+      for (const round of rounds) {
+        const plan = await store.db.all<{ detail: string }>(
+          `EXPLAIN QUERY PLAN ${round.sql}`,
+          round.params,
+        );
+        expect(plan.map((line) => line.detail).join('\n')).toMatch(
+          /SCAN spots_position_index VIRTUAL TABLE INDEX/,
+        );
+      }
+    },
+  );
+
+  it('ranks the most liked without counting the likes of every spot in reach', async () => {
+    const { ids, radius } = await list(`${LYON}&radius=120&orderBy=most_favorite&perPage=5`);
+    expect(ids).toHaveLength(5);
+    expect(radius.length).toBeGreaterThan(0);
+    for (const statement of radius) expect(statement.sql).not.toMatch(/\bfavorites\b/);
+  });
 });

@@ -313,6 +313,42 @@ export const migrations: Migration[] = [
         .join('')}
     `,
   },
+  {
+    // The most liked first without counting the likes of every spot in reach: each spot keeps
+    // its count, moved by the likes themselves in their own transaction.
+    version: 9,
+    sql: `
+      ALTER TABLE spots ADD COLUMN favorite_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE spots SET favorite_count = (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = spots.id);
+      CREATE TRIGGER favorites_counted AFTER INSERT ON favorites BEGIN
+        UPDATE spots SET favorite_count = favorite_count + 1 WHERE id = new.spot_id;
+      END;
+      CREATE TRIGGER favorites_uncounted AFTER DELETE ON favorites BEGIN
+        UPDATE spots SET favorite_count = favorite_count - 1 WHERE id = old.spot_id;
+      END;
+    `,
+  },
+  {
+    // The nearest spots through an R*Tree of their positions: a box around the origin finds
+    // them without reading every spot in reach.
+    version: 10,
+    sql: `
+      CREATE VIRTUAL TABLE spots_position_index USING rtree(id, south, north, west, east);
+      INSERT INTO spots_position_index (id, south, north, west, east)
+        SELECT id, latitude, latitude, longitude, longitude FROM spots;
+      CREATE TRIGGER spots_position_added AFTER INSERT ON spots BEGIN
+        INSERT INTO spots_position_index (id, south, north, west, east)
+          VALUES (new.id, new.latitude, new.latitude, new.longitude, new.longitude);
+      END;
+      CREATE TRIGGER spots_position_moved AFTER UPDATE OF latitude, longitude ON spots BEGIN
+        UPDATE spots_position_index SET south = new.latitude, north = new.latitude,
+          west = new.longitude, east = new.longitude WHERE id = new.id;
+      END;
+      CREATE TRIGGER spots_position_removed AFTER DELETE ON spots BEGIN
+        DELETE FROM spots_position_index WHERE id = old.id;
+      END;
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the migrations the database lacks. */

@@ -20,7 +20,7 @@ export class FavoriteRepository {
       ]);
     }
     const row = await this.db.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM favorites WHERE spot_id = ?',
+      'SELECT favorite_count AS n FROM spots WHERE id = ?',
       [spotId],
     );
     return row?.n ?? 0;

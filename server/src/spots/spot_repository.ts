@@ -1,9 +1,10 @@
-import type { GeoPoint } from '../geo/great_circle.js';
+import { EARTH_RADIUS_KM, type GeoPoint } from '../geo/great_circle.js';
 import { innerDiamond, radiusBox } from '../geo/radius_box.js';
 import type { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
+import { SpotQuery, type SpotSelect } from './spot_query.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 import { RATING_SLUGS } from './comment_repository.js';
@@ -77,7 +78,6 @@ export interface SpotListOptions extends SpotFilter {
 
 interface PageEntry {
   id: number;
-  distance_km: number | null;
   visit_created_at?: string;
   /** Every match, when the page query counted them. */
   match_count?: number | string;
@@ -88,15 +88,26 @@ function assemble(page: PageEntry[], rows: Map<number, SpotRecord>): SpotRecord[
   return page.flatMap((entry) => {
     const row = rows.get(entry.id);
     if (row === undefined) return [];
-    const item: SpotRecord = { ...row, distance_km: entry.distance_km };
+    const item: SpotRecord = { ...row };
     if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
     return [item];
   });
 }
 
-function fromOf(tables: string, where: string[]): string {
-  return `FROM ${tables} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
-}
+/** The orders that rank by distance, at least among equals; the others need it for the page only. */
+const ORDERS_BY_DISTANCE: readonly SpotOrder[] = [
+  'distance',
+  'most_favorite',
+  'top_rated',
+  'relevance',
+];
+
+/** The first circle the nearest-first page is looked for in, where no index bounds it. */
+export const FIRST_NEAREST_KM = 5;
+/** How much wider each next circle is: few rounds, each reading few more spots. */
+const NEAREST_GROWTH = 4;
+/** Beyond this every point of the sphere is within reach. */
+const HALF_CIRCUMFERENCE_KM = Math.PI * EARTH_RADIUS_KM;
 
 /** What cards, pins and rows show: reading the long texts of every listed spot costs time. */
 const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.longitude,
@@ -106,8 +117,7 @@ const LIST_COLUMNS = `s.id, s.title, s.train_station, s.address, s.latitude, s.l
 const DETAIL_COLUMNS = `${LIST_COLUMNS}, s.description, s.about, s.email, s.website, s.phone_number,
   s.pricing, s.opening_hours, s.hiking_url, s.photo_copyright, s.train_access`;
 
-const FAVORITE_COUNT =
-  '(SELECT COUNT(*) FROM favorites f WHERE f.spot_id = s.id) AS favorite_count';
+const FAVORITE_COUNT = 's.favorite_count';
 
 /** Each rating's mark, from the saddest face (1) to the happiest (5). */
 const RATING_MARK = `CASE r.slug ${RATING_SLUGS.map((slug, index) => `WHEN '${slug}' THEN ${index + 1}`).join(' ')} END`;
@@ -201,26 +211,28 @@ export class SpotRepository {
   async list(
     options: SpotListOptions & { idIs?: number },
   ): Promise<{ items: SpotRow[]; total: number }> {
-    const { page, from, params } = await this.pageOf(options);
+    const { page, query } = await this.pageOf(options);
     const rows = await this.rowsOf(
       page.map((entry) => entry.id),
       options.viewerId ?? null,
       options.withDetail === true,
+      options.origin,
     );
     const items = await this.completer.complete(assemble(page, rows), options.withDetail === true);
     if (options.withTotal === false) return { items, total: items.length };
     if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
-    // An empty first page counted nothing: there is nothing to count. Past the end, count apart.
-    if (options.offset === 0) return { items, total: 0 };
-    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
-    return { items, total: count?.n ?? 0 };
+    // An empty first page holds every match: none. Otherwise the page did not count: count apart.
+    if (options.offset === 0 && page.length === 0) return { items, total: 0 };
+    return { items, total: await this.countOf(query) };
   }
 
   /** How many spots `list` would page through with these options. */
   async count(options: Omit<SpotListOptions, 'limit' | 'offset'>): Promise<number> {
-    const { from, params } = await this.matchesOf(options);
-    const count = await this.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, params);
-    return Number(count?.n ?? 0);
+    return this.countOf((await this.matchesOf(options)).query);
+  }
+
+  private async countOf(query: SpotQuery): Promise<number> {
+    return Number((await this.db.get<{ n: number }>(query.count(), query.params))?.n ?? 0);
   }
 
   /**
@@ -334,53 +346,83 @@ export class SpotRepository {
   }
 
   /** The ids of one page in order, with the columns the order needed. */
-  private async pageOf(options: SpotListOptions & { idIs?: number }): Promise<{
-    page: PageEntry[];
-    from: string;
-    params: Params;
-  }> {
-    const { from, tables, where, params, scopeOrder, extra } = await this.matchesOf(options);
-    params.limit = options.limit;
-    params.offset = options.offset;
-    const bound =
-      options.origin && (options.orderBy ?? 'distance') === 'distance'
-        ? this.dialect.nearestBound?.('s', from)
-        : undefined;
-    const pageFrom = bound ? fromOf(tables, [...where, bound]) : from;
+  private async pageOf(
+    options: SpotListOptions & { idIs?: number },
+  ): Promise<{ page: PageEntry[]; query: SpotQuery }> {
+    const { query, scopeOrder, extra } = await this.matchesOf(options);
+    query.params.limit = options.limit;
+    query.params.offset = options.offset;
+    const nearest =
+      options.origin !== undefined &&
+      options.idIs === undefined &&
+      (options.orderBy ?? 'distance') === 'distance';
     // The page first, from the few columns its order needs; then the whole rows and the viewer's
     // flags for those rows only, not for every spot that matched.
-    const orderColumns = [
-      `${this.dialect.distanceKm('s')} AS distance_km`,
-      ...(options.orderBy === 'most_favorite' ? [FAVORITE_COUNT] : []),
+    const columns = [
+      's.id AS id',
+      // The page's own rows get their distance when they are read.
+      ...(options.origin && ORDERS_BY_DISTANCE.includes(options.orderBy ?? 'distance')
+        ? [`${this.dialect.distanceKm('s')} AS distance_km`]
+        : []),
       ...(options.orderBy === 'top_rated' ? RATING_COLUMNS : []),
-      // A search ranks every match anyway: counting them there spares scoring them twice.
-      ...(options.withTotal === false
-        ? []
-        : [options.textSearch ? 'COUNT(*) OVER () AS match_count' : this.dialect.matchCount(from)]),
       ...extra,
     ];
-    const page = await this.db.all<PageEntry>(
-      `SELECT s.id AS id, ${orderColumns.join(', ')}
-        ${pageFrom}
-        ORDER BY ${this.orderClause(options, scopeOrder)}
-        LIMIT @limit OFFSET @offset`,
-      params,
-    );
-    return { page, from, params };
+    const page = {
+      columns,
+      orderBy: this.orderClause(options, scopeOrder),
+      limit: '@limit OFFSET @offset',
+    };
+    if (nearest && options.origin && this.dialect.nearestWithin) {
+      const near = query.where(this.dialect.nearestWithin('s'));
+      return { page: await this.nearestPage(near, page, options.origin, options), query };
+    }
+    if (options.withTotal !== false) {
+      // A search ranks every match anyway: counting them there spares scoring them twice.
+      columns.push(
+        options.textSearch ? 'COUNT(*) OVER () AS match_count' : this.dialect.matchCount(query),
+      );
+    }
+    const bounded =
+      nearest && this.dialect.nearestBound
+        ? query.where(this.dialect.nearestBound('s', query))
+        : query;
+    return { page: await this.db.all<PageEntry>(bounded.select(page), query.params), query };
   }
 
-  /** The spots the options keep, as a FROM clause, with what the order needs to know of it. */
+  /**
+   * The nearest-first page from circles around the origin, each `NEAREST_GROWTH` times wider,
+   * until one holds the page (every spot nearer than its edge is in it, so its order is the
+   * whole order) or the reach itself.
+   */
+  private async nearestPage(
+    near: SpotQuery,
+    page: SpotSelect,
+    origin: GeoPoint,
+    { limit, radiusKm }: { limit: number; radiusKm?: number },
+  ): Promise<PageEntry[]> {
+    const reachKm = Math.min(radiusKm ?? HALF_CIRCUMFERENCE_KM, HALF_CIRCUMFERENCE_KM);
+    for (
+      let km = Math.min(FIRST_NEAREST_KM, reachKm);
+      ;
+      km = Math.min(km * NEAREST_GROWTH, reachKm)
+    ) {
+      const box = radiusBox(origin, km);
+      const entries = await this.db.all<PageEntry>(near.select(page), {
+        ...near.params,
+        nearKm: km,
+        nearSouth: box.boxSouth,
+        nearNorth: box.boxNorth,
+        nearWest: box.boxWest,
+        nearEast: box.boxEast,
+      });
+      if (entries.length >= limit || km >= reachKm) return entries;
+    }
+  }
+
+  /** The spots the options keep, with what the order needs to know of them. */
   private async matchesOf(
     options: Omit<SpotListOptions, 'limit' | 'offset'> & { idIs?: number },
-  ): Promise<{
-    from: string;
-    /** The FROM clause's tables and joins, and its conditions, for a query that adds its own. */
-    tables: string;
-    where: string[];
-    params: Params;
-    scopeOrder: string;
-    extra: string[];
-  }> {
+  ): Promise<{ query: SpotQuery; scopeOrder: string; extra: string[] }> {
     const params: Params = {
       viewer: options.viewerId ?? null,
       lat: options.origin?.latitude ?? null,
@@ -434,8 +476,14 @@ export class SpotRepository {
     const regionJoin = await this.addSpotFilter(options, where, params);
     if (options.textSearch) await this.addTextSearch(options.textSearch, joins, where, params);
 
-    const tables = `spots s ${regionJoin} ${joins.join(' ')}`;
-    return { from: fromOf(tables, where), tables, where, params, scopeOrder, extra };
+    const query = [regionJoin, ...joins]
+      .filter((join) => join !== '')
+      .reduce((described, join) => described.join(join), SpotQuery.of(params));
+    return {
+      query: where.reduce((described, condition) => described.where(condition), query),
+      scopeOrder,
+      extra,
+    };
   }
 
   /** Whole rows with the viewer's flags, by id; with their distances when given an origin. */
@@ -561,7 +609,7 @@ export class SpotRepository {
     const nearest = options.origin ? 'distance_km ASC, ' : '';
     switch (options.orderBy ?? 'distance') {
       case 'most_favorite':
-        return `favorite_count DESC, ${nearest}s.id ASC`;
+        return `s.favorite_count DESC, ${nearest}s.id ASC`;
       case 'most_recent':
         return `s.created_at DESC, s.id DESC`;
       case 'top_rated':

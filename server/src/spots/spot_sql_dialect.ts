@@ -1,6 +1,7 @@
 import type { SqlDialect, SqlValue } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { SIMILARITY_THRESHOLD } from '../text/trigram_similarity.js';
+import type { SpotQuery } from './spot_query.js';
 
 export type Params = Record<string, SqlValue>;
 
@@ -24,13 +25,19 @@ export interface SpotSqlDialect {
    */
   withinRadiusOnce(alias: string, column: string): { near: string; within?: string };
   /**
-   * A condition on the row `alias` that keeps the `@limit` + `@offset` nearest rows of the query
-   * `from` (and any farther rows it cannot tell apart cheaply), so that the nearest-first page
-   * need not read every spot in reach; none where the page reads them all anyway.
+   * A condition on the row `alias` that keeps the `@limit` + `@offset` nearest rows of `query`
+   * (and any farther rows it cannot tell apart cheaply), so that the nearest-first page need not
+   * read every spot in reach.
    */
-  nearestBound?(alias: string, from: string): string;
-  /** Every row of `from` counted in the page's own query, as the column `match_count`. */
-  matchCount(from: string): string;
+  nearestBound?(alias: string, query: SpotQuery): string;
+  /**
+   * Where there is no such bound: the row `alias` lies within `@nearKm` kilometres of the origin,
+   * found through the position index from `@nearSouth`…`@nearEast` (the `radiusBox` of that
+   * circle). The nearest-first page grows the circle until it holds the page.
+   */
+  nearestWithin?(alias: string): string;
+  /** Every row of `query` counted in the page's own query, as the column `match_count`. */
+  matchCount(query: SpotQuery): string;
   /**
    * The search rows as a table of `spot_id`, the folded `title` and `address`, and `score`
    * (an expression on the rows' columns), narrowed through the trigram index to the spots that
@@ -63,6 +70,10 @@ const sqliteSpots: SpotSqlDialect = {
       <= @innerDegrees
       OR distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @radius)`,
   withinRadiusOnce: (alias, column) => ({ near: boxOf(alias), within: `${column} <= @radius` }),
+  nearestWithin: (alias) =>
+    `${alias}.id IN (SELECT id FROM spots_position_index WHERE north >= @nearSouth
+      AND south <= @nearNorth AND east >= @nearWest AND west <= @nearEast)
+      AND distance_km(@lat, @lon, ${alias}.latitude, ${alias}.longitude) <= @nearKm`,
   // The page reads the distance of every match anyway: counting them there costs nothing more.
   matchCount: () => 'COUNT(*) OVER () AS match_count',
   // One MATCH of quoted texts (letters and digits only): the trigram index finds each anywhere.
@@ -95,11 +106,13 @@ const postgresSpots: SpotSqlDialect = {
   withinRadiusOnce: (alias) => ({ near: postgresSpots.withinRadius(alias) }),
   // The GiST index walks the matches nearest first and stops at the page's end; the page is then
   // read within that distance (a metre more, for the rounding of `<->`) and sorted as everywhere.
-  nearestBound: (alias, from) =>
-    `ST_DWithin(${alias}.geog, ${ORIGIN}, (SELECT MAX(nearest.metres) FROM
-      (SELECT s.geog <-> ${ORIGIN} AS metres ${from} ORDER BY s.geog <-> ${ORIGIN}
-        LIMIT CAST(@limit AS integer) + CAST(@offset AS integer)) nearest) + 1, false)`,
-  matchCount: (from) => `(SELECT COUNT(*) ${from}) AS match_count`,
+  nearestBound: (alias, query) =>
+    `ST_DWithin(${alias}.geog, ${ORIGIN}, (SELECT MAX(nearest.metres) FROM (${query.select({
+      columns: [`s.geog <-> ${ORIGIN} AS metres`],
+      orderBy: `s.geog <-> ${ORIGIN}`,
+      limit: 'CAST(@limit AS integer) + CAST(@offset AS integer)',
+    })}) nearest) + 1, false)`,
+  matchCount: (query) => `(${query.count()}) AS match_count`,
   // The trigram index of the whole document serves LIKE '%text%'.
   searchIndex: (score, candidates, params) => {
     const narrowed = candidates.map((texts, word) => {

@@ -345,6 +345,27 @@ export const postgresMigrations: Migration[] = [
         .join('')}
     `,
   },
+  {
+    // The most liked first without counting the likes of every spot in reach: each spot keeps
+    // its count, moved by the likes themselves in their own transaction.
+    version: 10,
+    sql: `
+      ALTER TABLE spots ADD COLUMN favorite_count integer NOT NULL DEFAULT 0;
+      UPDATE spots SET favorite_count = (SELECT COUNT(*) FROM favorites f WHERE f.spot_id = spots.id);
+      CREATE FUNCTION balise_count_favorite() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF TG_OP = 'DELETE' THEN
+            UPDATE spots SET favorite_count = favorite_count - 1 WHERE id = OLD.spot_id;
+          ELSE
+            UPDATE spots SET favorite_count = favorite_count + 1 WHERE id = NEW.spot_id;
+          END IF;
+          RETURN NULL;
+        END
+      $$;
+      CREATE TRIGGER favorites_counted AFTER INSERT OR DELETE ON favorites
+        FOR EACH ROW EXECUTE FUNCTION balise_count_favorite();
+    `,
+  },
 ];
 
 /** What migrations need from the cluster; created once per database (tests share it). */
