@@ -58,15 +58,20 @@ describe('Prometheus metrics', () => {
       for (const id of [1, 2]) {
         expect((await get(`/api/v1/unlogged/spots/${id}/detail`)).status).toBe(200);
       }
-      const response = await get('/metrics', { authorization: `Bearer ${TOKEN}` });
-      const body = await response.text();
+      const route = 'route="/api/v1/unlogged/spots/:id/detail"';
+      const counted = `http_request_duration_seconds_count{method="GET",${route},status_code="200"} 2`;
+      // A request is counted once its answer has gone out, which can be after the client read it.
+      let response = await get('/metrics', { authorization: `Bearer ${TOKEN}` });
+      let body = await response.text();
+      for (let tries = 0; !body.includes(counted) && tries < 50; tries += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        response = await get('/metrics', { authorization: `Bearer ${TOKEN}` });
+        body = await response.text();
+      }
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(PROMETHEUS_TEXT);
       expect(response.headers.get('cache-control')).toBe('no-store');
-      const route = 'route="/api/v1/unlogged/spots/:id/detail"';
-      expect(body).toContain(
-        `http_request_duration_seconds_count{method="GET",${route},status_code="200"} 2`,
-      );
+      expect(body).toContain(counted);
       expect(body).toMatch(
         new RegExp(`http_request_duration_seconds_bucket\\{le="0\\.1",method="GET",${route}`),
       );
