@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { ApiManager } from '../core/services/helpers/api_manager';
+import { FavoriteStore } from '../core/services/helpers/favorite_store';
 import { MessagingService } from '../core/services/messaging/messaging_service';
 import {
   createFakePlatform,
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 describe('AppConfig.init', () => {
-  it('registers the four services in order, messaging built only when init asks for it', async () => {
+  it('registers the five services in order, messaging built only when init asks for it', async () => {
     const built = vi.spyOn(MessagingService.prototype, 'initialize');
     await AppConfig.init();
     expect(locator.types).toEqual([
@@ -39,8 +40,10 @@ describe('AppConfig.init', () => {
       ApiManager,
       AnalyticsManager,
       MessagingService,
+      FavoriteStore,
     ]);
     expect(locator.get(ApiManager)).toBe(ApiManager.instance);
+    expect(locator.get(FavoriteStore)).toBe(locator.get(FavoriteStore));
     expect(locator.get(AnalyticsManager)).toBe(AnalyticsManager.instance);
     expect(locator.get(LocalStorageService)).toBe(await LocalStorageService.getInstance());
     expect(built).toHaveBeenCalledTimes(1);

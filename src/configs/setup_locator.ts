@@ -1,6 +1,8 @@
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { ApiManager } from '../core/services/helpers/api_manager';
+import { FavoriteStore } from '../core/services/helpers/favorite_store';
 import { MessagingService } from '../core/services/messaging/messaging_service';
+import { SpotApi } from '../core/services/resources/api/spot_api';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { locator } from './locator';
 
@@ -18,5 +20,11 @@ export async function setupLocator(): Promise<void> {
   }
   if (!locator.isRegistered(MessagingService)) {
     locator.registerLazySingleton(MessagingService, () => new MessagingService());
+  }
+  if (!locator.isRegistered(FavoriteStore)) {
+    locator.registerLazySingleton(
+      FavoriteStore,
+      () => new FavoriteStore({ spotApi: locator.get(ApiManager).getApi(SpotApi) }),
+    );
   }
 }

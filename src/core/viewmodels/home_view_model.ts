@@ -7,8 +7,7 @@ import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
-import type { FavoriteChange, FavoriteChanges } from '../services/helpers/favorite_changes';
-import { SpotLikes, type LikeContext, type SecureAction } from '../services/helpers/spot_likes';
+import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
 import { positionAt } from '../services/helpers/position_at';
 import { positionReport } from '../services/helpers/position_report';
 import type { UserManager } from '../services/managers/user_manager';
@@ -44,7 +43,7 @@ const permissionReaskHours = 25;
 export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
   SpotApi,
-  'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
+  'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
 export type { LikeContext };
@@ -61,8 +60,7 @@ export interface HomeViewModelDependencies {
   userApi?: HomeUserApi;
   geolocation?: GeolocationAdapter;
   connectivity?: Connectivity;
-  secureAction?: SecureAction;
-  changes?: FavoriteChanges;
+  favorites?: FavoriteStore;
 }
 
 export interface PositionSubscription {
@@ -95,7 +93,7 @@ export class HomeViewModel extends BaseViewModel {
   readonly spotApi: HomeSpotApi;
   readonly userApi: HomeUserApi;
   readonly geolocation: GeolocationAdapter;
-  private readonly _likes: SpotLikes;
+  private readonly _favorites: FavoriteStore;
 
   filterData = new FilterData();
   filterChanged = false;
@@ -143,13 +141,7 @@ export class HomeViewModel extends BaseViewModel {
     this.spotApi = dependencies.spotApi ?? this._requireApiManager().getApi(SpotApi);
     this.userApi = dependencies.userApi ?? this._requireApiManager().getApi(UserApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._likes = new SpotLikes({
-      spotApi: this.spotApi,
-      secureAction: dependencies.secureAction,
-      changes: dependencies.changes,
-      onChange: () => this.notifyListeners(),
-      onOutsideChange: (change) => this.applyFavoriteChange(change),
-    });
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
     // A load that failed for want of a network, or that showed what was kept offline, is
     // asked again as soon as the network is back.
     this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
@@ -197,20 +189,6 @@ export class HomeViewModel extends BaseViewModel {
 
   private _noteAnswered(): void {
     if (this.loadFailure?.kind !== 'network') this._automaticRetry.answered();
-  }
-
-  /** A heart changed on another screen: every copy of that spot held here follows it. */
-  applyFavoriteChange({ spotId, isFavorite }: FavoriteChange): void {
-    let changed = false;
-    const follow = (spot: Spot | null | undefined) => {
-      if (spot && spot.id === spotId && spot.isFavorite !== isFavorite) {
-        spot.isFavorite = isFavorite;
-        changed = true;
-      }
-    };
-    for (const spot of this.spots) follow(spot);
-    for (const section of this.homeSectionList) section.items?.forEach(follow);
-    if (changed) this.notifyListeners();
   }
 
   private _requireApiManager(): ApiManager {
@@ -445,7 +423,7 @@ export class HomeViewModel extends BaseViewModel {
 
   private async _loadSpotsAt(position: Position): Promise<void> {
     const authenticated = this.userManager.isAuthenticated;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const response = await this.spotApi.getSpotsByPosition(
         authenticated,
@@ -473,8 +451,6 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
-    } finally {
-      fresh.end();
     }
   }
 
@@ -492,7 +468,7 @@ export class HomeViewModel extends BaseViewModel {
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
     const authenticated = this.userManager.isAuthenticated;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const response = await this.spotApi.getHomeSections(
         authenticated,
@@ -525,7 +501,6 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
-      fresh.end();
       this._endLoading();
     }
   }
@@ -565,21 +540,14 @@ export class HomeViewModel extends BaseViewModel {
     void context.navigator.pushNamed('/spot', spot);
   }
 
-  /** Heart of a card-page row: only that row's card changes. */
-  addToFavourite(context: LikeContext, sectionIndex: number, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => {
-        const items = this.homeSectionList[sectionIndex]?.items;
-        const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
-        return target ? [target] : [];
-      },
-    });
+  /** Heart of a card-page row. */
+  addToFavourite(context: LikeContext, spot: Spot): void {
+    this._favorites.toggle(context, spot);
   }
 
-  /** Heart of a strip card under the map; the map's copies of the spot follow it. */
+  /** Heart of a strip card under the map: a like is told to analytics. */
   likeAction(context: LikeContext, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => [...this.spots].filter((held) => held !== spot && held.id === spot.id),
+    this._favorites.toggle(context, spot, {
       onToggled: (liked) => {
         if (liked) this.analyticsManager.logSpotLiked(spot);
       },
@@ -594,7 +562,6 @@ export class HomeViewModel extends BaseViewModel {
     this._automaticRetry.dispose();
     this._stopConnectivity();
     this.userManager.removeListener(this._followSession);
-    this._likes.dispose();
     super.dispose();
   }
 }

@@ -9,9 +9,8 @@ import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiManager } from '../../services/helpers/api_manager';
-import type { FavoriteChange, FavoriteChanges } from '../../services/helpers/favorite_changes';
 import { ScrollController } from '../../services/helpers/scroll_controller';
-import { SpotLikes, type LikeContext, type SecureAction } from '../../services/helpers/spot_likes';
+import { FavoriteStore, type LikeContext } from '../../services/helpers/favorite_store';
 import {
   isGranted,
   type GeolocationAdapter,
@@ -30,7 +29,7 @@ import type { NavigationContext } from '../home_view_model';
 
 export type GridSpotApi = Pick<
   SpotApi,
-  'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition' | 'likeSpot' | 'unlikeSpot'
+  'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition'
 >;
 
 export type GridSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
@@ -47,8 +46,7 @@ export interface GridPageSource {
 export interface GridPageDependencies {
   spotApi?: GridSpotApi;
   geolocation?: GeolocationAdapter;
-  secureAction?: SecureAction;
-  changes?: FavoriteChanges;
+  favorites?: FavoriteStore;
 }
 
 /** Content left below the visible part under which the next page is asked for. */
@@ -70,7 +68,7 @@ export class GridPageViewModel extends BaseViewModel {
   private readonly _onFilterChanged?: (filterData: FilterData) => void;
   /** Bumped when the list starts over: pages asked for before are dropped. */
   private _listGeneration = 0;
-  private readonly _likes: SpotLikes;
+  private readonly _favorites: FavoriteStore;
 
   currentPage = 1;
   nextPage = 1;
@@ -108,13 +106,7 @@ export class GridPageViewModel extends BaseViewModel {
     this.userManager = userManager;
     this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._likes = new SpotLikes({
-      spotApi: this.spotApi,
-      secureAction: dependencies.secureAction,
-      changes: dependencies.changes,
-      onChange: () => this.notifyListeners(),
-      onOutsideChange: (change) => this._followFavorite(change),
-    });
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
     this.scrollController.addListener(({ position }) => {
       if (position.maxOffset - position.offset < loadMoreDistancePx) this._getMoreSpots();
     });
@@ -137,7 +129,7 @@ export class GridPageViewModel extends BaseViewModel {
     if (shown === undefined) return;
     const authenticated = this.userManager.isAuthenticated;
     const pages = this.currentPage;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const items: Spot[] = [];
       for (let page = 1; page <= pages; page++) {
@@ -152,8 +144,6 @@ export class GridPageViewModel extends BaseViewModel {
       this.notifyListeners();
     } catch (error) {
       console.debug('grid reload failed:', String(error));
-    } finally {
-      fresh.end();
     }
   }
 
@@ -294,6 +284,7 @@ export class GridPageViewModel extends BaseViewModel {
     const page = this.currentPage;
     const generation = this._listGeneration;
     let succeeded = false;
+    const fresh = this._favorites.read();
     try {
       const response = await request(page);
       // The list started over meanwhile: this page belongs to the old one.
@@ -301,6 +292,7 @@ export class GridPageViewModel extends BaseViewModel {
       if (response.succeeded) {
         succeeded = true;
         this._forgetStandInDistances(response.items);
+        fresh.keep(response.items);
         this.spots = [...(this.spots ?? []), ...response.items];
         const next = response.pagination?.next;
         if (next !== undefined && next !== '') this.nextPage++;
@@ -317,23 +309,9 @@ export class GridPageViewModel extends BaseViewModel {
     this.setBusy(false);
   }
 
-  /** The heart of a grid card; the list's other copies of the spot follow it. */
+  /** The heart of a grid card. */
   likeAction(context: LikeContext, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => (this.spots ?? []).filter((held) => held !== spot && held.id === spot.id),
-    });
-  }
-
-  /** A heart changed on another screen. */
-  private _followFavorite({ spotId, isFavorite }: FavoriteChange): void {
-    let changed = false;
-    for (const spot of this.spots ?? []) {
-      if (spot.id === spotId && spot.isFavorite !== isFavorite) {
-        spot.isFavorite = isFavorite;
-        changed = true;
-      }
-    }
-    if (changed) this.notifyListeners();
+    this._favorites.toggle(context, spot);
   }
 
   goToSpot(context: NavigationContext, spot: Spot | undefined): void {
@@ -344,7 +322,6 @@ export class GridPageViewModel extends BaseViewModel {
   override dispose(): void {
     this.scrollController.dispose();
     this.userManager.removeListener(this._followSession);
-    this._likes.dispose();
     super.dispose();
   }
 }
