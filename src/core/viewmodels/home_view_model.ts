@@ -1,14 +1,13 @@
 import { keptAtOf } from '../services/offline/kept_answer';
 import { locator } from '../../configs/locator';
 import { afterFirstScreen } from '../services/helpers/after_first_screen';
-import { defaultHomePlace } from '../services/resources/api/home_sections_request';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
-import { positionAt } from '../services/helpers/position_at';
+import { defaultHomePosition } from '../services/helpers/geometry';
 import { positionReport } from '../services/helpers/position_report';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -99,10 +98,7 @@ export class HomeViewModel extends BaseViewModel {
   filterChanged = false;
   pageViewIndex = 0;
   locationStatusChanged = true;
-  readonly defaultLocation: Position = positionAt(
-    defaultHomePlace.latitude,
-    defaultHomePlace.longitude,
-  );
+  readonly defaultLocation: Position = defaultHomePosition();
   currentLocation: Position | undefined;
   isSpotsLoading = false;
   hasLocationPermission = false;

@@ -9,6 +9,7 @@ import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiManager } from '../../services/helpers/api_manager';
+import { defaultHomePosition } from '../../services/helpers/geometry';
 import { ScrollController } from '../../services/helpers/scroll_controller';
 import { FavoriteStore, type LikeContext } from '../../services/helpers/favorite_store';
 import {
@@ -75,18 +76,7 @@ export class GridPageViewModel extends BaseViewModel {
   spots: Spot[] | undefined;
   /** The last page asked for failed; with no spots yet the screen shows its error look. */
   loadFailed = false;
-  readonly defaultLocation: Position = {
-    latitude: 45.7578137,
-    longitude: 4.8320114,
-    timestamp: Date.now(),
-    accuracy: 1,
-    speedAccuracy: 1,
-    altitude: 0,
-    floor: 0,
-    heading: 0,
-    speed: 0,
-    isMocked: false,
-  };
+  readonly defaultLocation: Position = defaultHomePosition();
   position: Position | undefined;
   /** The session the pages were asked for: a sign-in or a logout asks for them again. */
   private _signedIn: boolean;

@@ -3,6 +3,7 @@ import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { TagCategory } from '../../models/tag_category';
 import { ApiResultType } from '../../services/enums/api_result_type';
+import { distanceKm } from '../../services/helpers/geometry';
 import type { Position } from '../../services/platform/geolocation';
 import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
@@ -112,17 +113,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-describe('MapPageViewModel.calculateDistance', () => {
-  it.each([
-    [45, 4, 45, 4, 0],
-    [0, 0, 0, 1, 111.19],
-    // One degree of latitude anywhere.
-    [45, 4, 46, 4, 111.19],
-  ])('(%d, %d) to (%d, %d) is %d km', (lat1, lon1, lat2, lon2, km) => {
-    expect(MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 1);
-  });
 });
 
 describe('markers', () => {
@@ -372,7 +362,7 @@ describe('camera and my location', () => {
     await model.mapCameraChange(view.camera);
     model.onMapMoved(true);
     expect(model.visibleRadius).toBeCloseTo(
-      MapPageViewModel.calculateDistance(45.8, 6, 46, 6.25),
+      distanceKm({ latitude: 45.8, longitude: 6 }, { latitude: 46, longitude: 6.25 }),
       6,
     );
     expect(model.isMapMoved).toBe(true);
@@ -436,7 +426,9 @@ describe('reloadSpots', () => {
       longitude: ANNECY.longitude,
     });
     expect(spotApi.calls[0].radius).toBe(
-      Math.trunc(MapPageViewModel.calculateDistance(45.85, 6.05, 45.95, 6.2)),
+      Math.trunc(
+        distanceKm({ latitude: 45.85, longitude: 6.05 }, { latitude: 45.95, longitude: 6.2 }),
+      ),
     );
   });
 

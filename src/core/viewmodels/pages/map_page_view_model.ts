@@ -8,6 +8,7 @@ import {
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
 import { UiUtils } from '../../services/helpers/ui_utils';
+import { distanceKm } from '../../services/helpers/geometry';
 import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
 import type {
@@ -43,8 +44,6 @@ export interface MapPageDependencies {
   markerIcon?: MarkerIconPainter;
 }
 
-const earthDiameterKm = 12742;
-const degree = 0.017453292519943295;
 const userZoom = 12;
 const stripOpenDelayMs = 500;
 const fallbackRadiusKm = 250;
@@ -365,19 +364,6 @@ export class MapPageViewModel extends BaseViewModel {
     void context.navigator.pushNamed('/spot', spot);
   }
 
-  /** Haversine distance in km. */
-  static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const a =
-      0.5 -
-      Math.cos((lat2 - lat1) * degree) / 2 +
-      (Math.cos(lat1 * degree) * Math.cos(lat2 * degree) * (1 - Math.cos((lon2 - lon1) * degree))) /
-        2;
-    return earthDiameterKm * Math.asin(Math.sqrt(a));
-  }
-
-  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2);
-  }
 
   async mapCameraChange(position: MapCameraPosition | undefined): Promise<void> {
     if (position) {
@@ -390,12 +376,7 @@ export class MapPageViewModel extends BaseViewModel {
       this.searchLocation = this.cameraLocation;
     }
     const region = await controller.getVisibleRegion();
-    this.visibleRadius = this.calculateDistance(
-      region.southwest.latitude,
-      region.southwest.longitude,
-      region.northeast.latitude,
-      region.northeast.longitude,
-    );
+    this.visibleRadius = distanceKm(region.southwest, region.northeast);
   }
 
   onMapMoved(value: boolean): void {
