@@ -168,6 +168,7 @@ function create(): HomeViewModel {
     favorites,
   });
   models.push(model);
+  model.start();
   return model;
 }
 
@@ -513,7 +514,7 @@ describe('HomeViewModel positions', () => {
     await settle();
 
     expect(spotApi.cacheDeletions).toBe(1);
-    expect(model.firstLocationPending).toBe(false);
+    expect(model.location.firstLocationPending).toBe(false);
     expect(model.currentLocation).toMatchObject(LYON);
   });
 
@@ -573,6 +574,36 @@ describe('HomeViewModel positions', () => {
     expect(geolocation.watcherCount).toBe(1);
   });
 
+  it('starts nothing when made: the prompt, the 30 s check, the network and the session wait for start()', async () => {
+    grantedAt(PARIS);
+    const model = new HomeViewModel(session, {
+      localStorageService: storage,
+      analyticsManager: new AnalyticsManager(analytics),
+      spotApi,
+      userApi,
+      geolocation,
+      connectivity,
+      favorites,
+    });
+    models.push(model);
+    const checks = vi.spyOn(geolocation, 'checkPermission');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([geolocation.permissionRequests, checks.mock.calls.length]).toEqual([0, 0]);
+    expect([connectivity.listenerCount, geolocation.watcherCount]).toEqual([0, 0]);
+    session.signIn();
+    await settle();
+    expect(spotApi.sectionCalls).toEqual([]);
+
+    model.start();
+    model.start();
+    await settle();
+    expect(geolocation.permissionRequests).toBeGreaterThan(0);
+    expect([connectivity.listenerCount, geolocation.watcherCount]).toEqual([1, 1]);
+    const afterStart = checks.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(checks.mock.calls.length).toBe(afterStart + 1);
+  });
+
   it('stops its check timer and its subscription when disposed', async () => {
     grantedAt(PARIS);
     const model = create();
@@ -598,7 +629,7 @@ describe('HomeViewModel.checkGeolocation', () => {
     if (askedAt !== undefined) storage.saveToDisk(StorageKeys.lastTimeLocationAsked, askedAt);
     create();
     await settle();
-    // One of the requests is the prompt made at construction.
+    // One of the requests is the prompt made at the start.
     expect(geolocation.permissionRequests).toBe(requests);
     expect(storage.getFromDisk(StorageKeys.lastTimeLocationAsked)).toBe(stored);
   });
@@ -894,6 +925,38 @@ describe('HomeViewModel when the session changes', () => {
   });
 });
 
+describe('HomeViewModel.searchArea', () => {
+  it('takes the area’s spots for its own, with their hearts, and tells the listeners', async () => {
+    const model = create();
+    await settle();
+    const liked = spot(21, true);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [liked, spot(22)]);
+    const before = model.version;
+    const search = await model.searchArea({ ...PARIS, timestamp: NOW }, 37);
+    expect(search).toEqual({ succeeded: true, capped: false });
+    expect(spotApi.spotsCalls.at(-1)).toMatchObject({
+      position: { latitude: PARIS.latitude, longitude: PARIS.longitude },
+      radius: 37,
+      options: { page: 1, perPage: 50, cache: false },
+      filterData: model.filterData,
+    });
+    expect(model.spots.toList().map((held) => held.id)).toEqual([21, 22]);
+    expect(favorites.get(21)?.isFavorite).toBe(true);
+    expect(model.version).toBeGreaterThan(before);
+  });
+
+  it('keeps its spots and says why when the search fails', async () => {
+    const model = create();
+    await settle();
+    model.spots.add(spot(5));
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(false), []);
+    const search = await model.searchArea({ ...PARIS, timestamp: NOW }, 37);
+    expect(search.succeeded).toBe(false);
+    expect(search.succeeded ? undefined : search.failure?.kind).toBe('server');
+    expect(model.spots.toList().map((held) => held.id)).toEqual([5]);
+  });
+});
+
 describe('HomeViewModel navigation', () => {
   function navigation(result: unknown): NavigationContext & { pushes: [string, unknown][] } {
     const pushes: [string, unknown][] = [];
@@ -929,7 +992,7 @@ describe('HomeViewModel navigation', () => {
       expect(argument).toBeInstanceOf(FilterScreenArguments);
       expect(argument).toMatchObject({ filterData: previous, isFromMap: fromMap });
       expect(model.filterData).toBe(applied);
-      expect(model.filterChanged).toBe(true);
+      expect(model.filterVersion).toBe(1);
     },
   );
 
@@ -967,7 +1030,7 @@ describe('HomeViewModel navigation', () => {
       await model.openFilter(navigation(result));
       await settle();
       expect(model.filterData).toBe(previous);
-      expect(model.filterChanged).toBe(false);
+      expect(model.filterVersion).toBe(0);
       expect(spotApi.sectionCalls).toHaveLength(1);
       expect(spotApi.spotsCalls).toHaveLength(1);
       expect(spotApi.cacheDeletions).toBe(0);

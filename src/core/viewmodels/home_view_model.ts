@@ -8,36 +8,24 @@ import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
 import { defaultHomePosition } from '../services/helpers/geometry';
-import { positionReport } from '../services/helpers/position_report';
 import type { UserManager } from '../services/managers/user_manager';
-import {
-  isGranted,
-  LocationError,
-  type GeolocationAdapter,
-  type LocationPermission,
-  type Position,
-} from '../services/platform/geolocation';
+import type { GeolocationAdapter, Position } from '../services/platform/geolocation';
 import type { Connectivity } from '../services/platform/connectivity';
 import { platform } from '../services/platform/platform';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
-import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
+import { LocationTracker } from './location_tracker';
 import { SpotSet } from './spot_set';
 
-const geolocationCheckIntervalMs = 30_000;
-const positionDistanceFilterMeters = 1000;
 const spotsPerPage = 16;
-const oneHourMs = 3_600_000;
-const oneDayMs = 86_400_000;
-/** The permission is asked again once this many whole hours have passed since the last time. */
-const permissionReaskHours = 25;
+const areaPageSize = 50;
 
 export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
@@ -46,6 +34,11 @@ export type HomeSpotApi = Pick<
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
 export type { LikeContext };
+/** The map's area search: its spots are the home's from then on. */
+export type AreaSearch =
+  | { readonly succeeded: true; readonly capped: boolean }
+  | { readonly succeeded: false; readonly failure: LoadFailure | undefined };
+
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -62,14 +55,6 @@ export interface HomeViewModelDependencies {
   favorites?: FavoriteStore;
 }
 
-export interface PositionSubscription {
-  cancel(): void;
-}
-
-function isPermissionDenied(error: unknown): boolean {
-  return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
-}
-
 function isSpot(item: Spot | null): item is Spot {
   return item !== null;
 }
@@ -81,8 +66,8 @@ function tooFarValue(header: string | undefined): number | undefined {
 }
 
 /**
- * State of the home screen: follows the device's position, loads the spots and sections around
- * it and holds the filter. Shared by the card page, the map page and the like actions.
+ * The home feed: the sections and the spots around the device's position (or Lyon), the filter
+ * and the hearts of its cards. Shared by the card page and the map page.
  */
 export class HomeViewModel extends BaseViewModel {
   readonly localStorageService: LocalStorageService;
@@ -92,24 +77,19 @@ export class HomeViewModel extends BaseViewModel {
   readonly spotApi: HomeSpotApi;
   readonly userApi: HomeUserApi;
   readonly geolocation: GeolocationAdapter;
+  readonly location: LocationTracker;
   private readonly _favorites: FavoriteStore;
 
   filterData = new FilterData();
-  filterChanged = false;
+  /** Goes up with each filter applied: the map page searches its area again with it. */
+  filterVersion = 0;
   pageViewIndex = 0;
-  locationStatusChanged = true;
   readonly defaultLocation: Position = defaultHomePosition();
-  currentLocation: Position | undefined;
   isSpotsLoading = false;
-  hasLocationPermission = false;
-  locationChecked = false;
   isTooFar = false;
   homeSectionList: HomeSection[] = [];
   homeSectionsEmpty = false;
   spots = new SpotSet();
-  positionSubscription: PositionSubscription | undefined;
-  geolocationTimer: ReturnType<typeof setInterval> | undefined;
-  firstLocationPending = true;
   /** Why the last spot request failed (the map page draws from it); cleared by a success. */
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
@@ -122,7 +102,8 @@ export class HomeViewModel extends BaseViewModel {
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   /** The spots of the last load came back, even if none. */
   private _spotsAnswered = false;
-  private readonly _stopConnectivity: () => void;
+  private readonly _connectivity: Connectivity;
+  private _stopConnectivity: (() => void) | undefined;
   /** The session the rows were last asked for: a sign-in or a logout asks again. */
   private _signedIn: boolean;
 
@@ -138,17 +119,47 @@ export class HomeViewModel extends BaseViewModel {
     this.userApi = dependencies.userApi ?? this._requireApiManager().getApi(UserApi);
     this.geolocation = dependencies.geolocation ?? platform().geolocation;
     this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
+    this._connectivity = dependencies.connectivity ?? platform().connectivity;
+    this.location = new LocationTracker({
+      geolocation: this.geolocation,
+      localStorageService: this.localStorageService,
+      userApi: this.userApi,
+      userManager,
+      onChange: () => this.notifyListeners(),
+      onFirstPosition: () => void this.refresh(),
+    });
+    this._signedIn = userManager.isAuthenticated;
+  }
+
+  /** Follows the position, the network and the session; the screen that made the home calls it. */
+  start(): void {
+    if (this._stopConnectivity !== undefined || this.disposed) return;
     // A load that failed for want of a network, or that showed what was kept offline, is
     // asked again as soon as the network is back.
-    this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
-      (connected) => {
-        const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
-        if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
-      },
-    );
-    this._signedIn = userManager.isAuthenticated;
-    userManager.addListener(this._followSession);
-    this._handleLocationChange();
+    this._stopConnectivity = this._connectivity.onChange((connected) => {
+      const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
+      if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
+    });
+    this._signedIn = this.userManager.isAuthenticated;
+    this.userManager.addListener(this._followSession);
+    this.location.start();
+  }
+
+  get currentLocation(): Position | undefined {
+    return this.location.currentLocation;
+  }
+
+  get hasLocationPermission(): boolean {
+    return this.location.hasLocationPermission;
+  }
+
+  /** The location banner draws once this is true. */
+  get locationChecked(): boolean {
+    return this.location.locationChecked;
+  }
+
+  get locationStatusChanged(): boolean {
+    return this.location.locationStatusChanged;
   }
 
   /** Hearts and visits are the user's: the rows stay on screen until the user's own arrive. */
@@ -192,151 +203,6 @@ export class HomeViewModel extends BaseViewModel {
     return this.apiManager;
   }
 
-  private _handleLocationChange(): void {
-    void this.checkGeolocation();
-    void this.askLocationPermission();
-    this.geolocationTimer = setInterval(() => {
-      void this.checkGeolocation();
-    }, geolocationCheckIntervalMs);
-  }
-
-  async askLocationPermission(): Promise<void> {
-    try {
-      await this.geolocation.requestPermission();
-    } catch (error) {
-      console.debug('Location permission request failed:', String(error));
-    }
-    void this._checkLocationPermission();
-  }
-
-  private async _checkLocationPermission(): Promise<LocationPermission> {
-    let permission: LocationPermission = 'denied';
-    try {
-      permission = await this.geolocation.checkPermission();
-    } catch (error) {
-      console.debug(String(error));
-    }
-    if (permission === 'whileInUse' || (permission === 'always' && !this.hasLocationPermission)) {
-      this.hasLocationPermission = true;
-      this.locationChecked = true;
-      this.notifyListeners();
-    }
-    if (
-      this.currentLocation === undefined &&
-      this.positionSubscription === undefined &&
-      this.hasLocationPermission
-    ) {
-      this.subscribePositionStream().catch((error: unknown) => {
-        console.debug('Position stream failed:', String(error));
-      });
-    }
-    return permission;
-  }
-
-  async subscribePositionStream(): Promise<void> {
-    try {
-      const last = await this.geolocation.getLastKnownPosition();
-      void this._updateLocation(last ?? undefined);
-      // Several checks may have started a subscription while the last position was read.
-      if (this.positionSubscription !== undefined || this.disposed) return;
-      const unsubscribe = this.geolocation.watchPosition(
-        (position) => {
-          void this._updateLocation(position);
-        },
-        {
-          distanceFilterMeters: positionDistanceFilterMeters,
-          onError: (error) => {
-            if (isPermissionDenied(error)) void this._updateLocation(undefined);
-            else console.debug('Position stream error:', String(error));
-          },
-        },
-      );
-      this.positionSubscription = { cancel: unsubscribe };
-    } catch (error) {
-      if (!isPermissionDenied(error)) throw error;
-      void this._updateLocation(undefined);
-    }
-  }
-
-  private async _updateLocation(position: Position | undefined): Promise<void> {
-    const current = this.currentLocation;
-    if (position !== undefined) {
-      // Both coordinates must change: a move along a meridian or a parallel keeps the old one.
-      const moved =
-        current === undefined ||
-        (position.latitude !== current.latitude && position.longitude !== current.longitude);
-      if (!moved) return;
-      this.currentLocation = position;
-      if (this.userManager.isAuthenticated) {
-        await this.userApi.update(positionReport(position));
-      }
-      if (this.firstLocationPending) {
-        this.firstLocationPending = false;
-        void this.refresh();
-      }
-      this.notifyListeners();
-    } else if (current !== undefined) {
-      this.currentLocation = undefined;
-      this.notifyListeners();
-    }
-  }
-
-  async checkGeolocation(): Promise<void> {
-    try {
-      const permission = await this._checkLocationPermission();
-      const statusBefore = this.locationStatusChanged;
-      const serviceEnabled = await this.geolocation.isLocationServiceEnabled();
-      const lastServiceStatus = this.localStorageService.getFromDisk(
-        StorageKeys.lastLocationServiceStatus,
-      );
-      const granted = isGranted(permission);
-
-      if (serviceEnabled && granted) {
-        const lastAsked = this.localStorageService.getFromDisk(StorageKeys.lastTimeLocationAsked);
-        const askedRecently =
-          typeof lastAsked === 'number' &&
-          Math.trunc((Date.now() - lastAsked) / oneHourMs) < permissionReaskHours;
-        if (!askedRecently) {
-          const answer = await this.geolocation.requestPermission();
-          if (
-            isGranted(answer) &&
-            this.currentLocation === undefined &&
-            this.positionSubscription === undefined
-          ) {
-            this.hasLocationPermission = true;
-            await this.subscribePositionStream();
-          }
-          this.notifyListeners();
-          this.localStorageService.saveToDisk(StorageKeys.lastTimeLocationAsked, Date.now());
-        }
-      }
-
-      if (!this.locationChecked) {
-        this.locationChecked = true;
-        // The location banner draws from this flag.
-        this.notifyListeners();
-      }
-
-      if (!serviceEnabled || !granted) {
-        const lastLocalized = this.localStorageService.getFromDisk(StorageKeys.lastLocalizedDate);
-        // Never localised since installation: nothing more to decide.
-        if (typeof lastLocalized !== 'number') return;
-        if (Date.now() - lastLocalized > oneDayMs) {
-          this.locationStatusChanged = false;
-        } else if (serviceEnabled !== lastServiceStatus) {
-          this.locationStatusChanged = true;
-        }
-      } else {
-        this.localStorageService.saveToDisk(StorageKeys.lastLocalizedDate, Date.now());
-        this.locationStatusChanged = false;
-      }
-      this.localStorageService.saveToDisk(StorageKeys.lastLocationServiceStatus, serviceEnabled);
-      if (this.locationStatusChanged !== statusBefore) this.notifyListeners();
-    } catch (error) {
-      console.debug('checkGeolocation stopped:', String(error));
-    }
-  }
-
   async refresh(): Promise<void> {
     console.debug('refresh spots');
     this.spots.clear();
@@ -353,19 +219,7 @@ export class HomeViewModel extends BaseViewModel {
   async loadSpots(onSectionsSettled?: () => void): Promise<void> {
     this._beginLoading();
     try {
-      if (this.currentLocation === undefined) {
-        try {
-          const last = await this.geolocation.getLastKnownPosition();
-          await this._updateLocation(last ?? undefined);
-          if (!this.hasLocationPermission && this.currentLocation !== undefined) {
-            this.hasLocationPermission = true;
-            this.notifyListeners();
-            await this.subscribePositionStream();
-          }
-        } catch (error) {
-          console.debug('Last known position unavailable:', String(error));
-        }
-      }
+      await this.location.readLastKnownPosition();
       await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
       this._noteAnswered();
@@ -450,6 +304,35 @@ export class HomeViewModel extends BaseViewModel {
     }
   }
 
+  /** The spots within `radius` km of the map's centre, with the filter: they replace the home's. */
+  async searchArea(position: Position | undefined, radius: number): Promise<AreaSearch> {
+    const fresh = this._favorites.read();
+    try {
+      const response = await this.spotApi.getSpotsByPosition(
+        this.userManager.isAuthenticated,
+        this.filterData,
+        position,
+        radius,
+        { page: 1, perPage: areaPageSize, cache: false },
+      );
+      if (!response.succeeded) {
+        console.debug(`searchArea = ${response.apiResponse.toString()}`);
+        return { succeeded: false, failure: LoadFailure.fromResponse(response.apiResponse) };
+      }
+      const { pagination } = response;
+      const capped = pagination ? pagination.totalPages > 1 : response.items.length >= areaPageSize;
+      // Measured from the area's centre, not from the user: such a distance would mislead.
+      for (const spot of response.items) spot.forgetDistance();
+      fresh.keep(response.items);
+      this.spots = new SpotSet(response.items);
+      this.notifyListeners();
+      return { succeeded: true, capped };
+    } catch (error) {
+      console.debug('searchArea failed:', String(error), error instanceof Error ? error.stack : '');
+      return { succeeded: false, failure: new LoadFailure('server') };
+    }
+  }
+
   /** Distances from Lyon would mislead: only those from the device itself are shown. */
   private _keepDistancesFromDevice(position: Position, spots: readonly Spot[]): void {
     if (position !== this.defaultLocation && !this.isTooFar) return;
@@ -524,7 +407,7 @@ export class HomeViewModel extends BaseViewModel {
     );
     if (result instanceof FilterData) {
       this.filterData = result;
-      this.filterChanged = true;
+      this.filterVersion++;
       this.notifyListeners();
       // The rows and the spots follow the filter the dot shows (the map page reloads its area).
       void this.refresh();
@@ -551,12 +434,9 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this.geolocationTimer !== undefined) clearInterval(this.geolocationTimer);
-    this.geolocationTimer = undefined;
-    this.positionSubscription?.cancel();
-    this.positionSubscription = undefined;
+    this.location.dispose();
     this._automaticRetry.dispose();
-    this._stopConnectivity();
+    this._stopConnectivity?.();
     this.userManager.removeListener(this._followSession);
     super.dispose();
   }
