@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plantSession, registerAccount } from './support/app_storage';
+import { bearer, signInThroughForm, spotIdByTitle } from './support/journey_steps';
 
 async function openSignedIn(page: Page, name: string) {
   const session = await registerAccount(page, `${name}-${Date.now()}@example.fr`);
@@ -73,4 +74,45 @@ test('a like the server refuses goes back, with the error message', async ({ pag
   release();
   await expect(heart).toHaveAccessibleName('Ajouter aux favoris');
   await expect(page.getByText('Une erreur inconnue est survenue. Réessaie.')).toBeVisible();
+});
+
+test('a heart tapped on a home card shows on the spot page with the count the server answers', async ({
+  page,
+}) => {
+  await signInThroughForm(page, 'card-count');
+  const card = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Spots à proximité' }) })
+    .getByRole('article')
+    .first();
+  const title = (await card.getByRole('heading').textContent()) ?? '';
+  const id = await spotIdByTitle(page, title);
+  const release = await holdLikes(page, 'server');
+  const sent = page.waitForRequest('**/api/v1/spots/*/favorite');
+
+  await card.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await sent;
+  // The spot page opens while the like is still on its way: its detail knows nothing of it.
+  await card.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  const count = page.getByTestId('favorite-count');
+  const before = Number(await count.textContent());
+  const header = page.getByRole('button', { name: `Retirer des favoris, ${before}` });
+  await expect(header).toBeVisible();
+
+  // Someone else likes the spot meanwhile: only the server knows the new count.
+  const other = await registerAccount(page, `card-count-other-${Date.now()}@example.fr`);
+  const liked = await page.request.post(`/api/v1/spots/${id}/favorite`, {
+    headers: bearer(other),
+  });
+  expect(liked.ok()).toBe(true);
+  const answered = page.waitForResponse('**/api/v1/spots/*/favorite');
+  release();
+  const { data } = (await (await answered).json()) as { data: { favorite_count: number } };
+  expect(data.favorite_count).toBe(before + 2);
+
+  await expect(count).toHaveText(String(before + 2));
+  await expect(
+    page.getByRole('button', { name: `Retirer des favoris, ${before + 2}` }),
+  ).toBeVisible();
 });

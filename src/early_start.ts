@@ -12,8 +12,8 @@ import { assetUrl } from './core/services/helpers/asset_url';
 import { lastKnownPositionOptions } from './core/services/platform/last_known_position';
 import { webPreferencesKey } from './core/services/platform/web_preferences_key';
 import { putEarlyAnswer } from './core/services/resources/api/early_answers';
+import { defaultHomePlace } from './core/services/helpers/geometry';
 import {
-  defaultHomePlace,
   homeSectionsParams,
   homeSectionsPath,
   spotsPath,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FavoriteStore } from '../core/services/helpers/favorite_store';
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { ApiInterceptor } from '../core/services/helpers/api_interceptor';
 import { MessagingService } from '../core/services/messaging/messaging_service';
@@ -62,9 +63,11 @@ describe('startServices', () => {
       FcmApi,
       AnalyticsManager,
       MessagingService,
+      FavoriteStore,
     ]);
     expect(initialized).toHaveBeenCalledTimes(1);
     expect(locator.get(MessagingService)).toBe(locator.get(MessagingService));
+    expect(locator.get(FavoriteStore)).toBe(locator.get(FavoriteStore));
     expect(locator.get(LocalStorageService).getFromDisk(StorageKeys.installationId)).toBe('inst-1');
   });
 

@@ -1,5 +1,6 @@
 import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { ApiInterceptor } from '../core/services/helpers/api_interceptor';
+import { FavoriteStore } from '../core/services/helpers/favorite_store';
 import { MessagingService } from '../core/services/messaging/messaging_service';
 import {
   defaultAdapters,
@@ -50,6 +51,12 @@ export async function setupLocator(settings: AppSettings = readAppSettings()): P
   registerOnce(AnalyticsManager, () => new AnalyticsManager(adapters.analytics));
   if (!locator.isRegistered(MessagingService)) {
     locator.registerLazySingleton(MessagingService, () => new MessagingService());
+  }
+  if (!locator.isRegistered(FavoriteStore)) {
+    locator.registerLazySingleton(
+      FavoriteStore,
+      () => new FavoriteStore({ spotApi: locator.get(SpotApi) }),
+    );
   }
 }
 

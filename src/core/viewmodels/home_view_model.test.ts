@@ -6,7 +6,7 @@ import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
 import { setAfterFirstScreen } from '../services/helpers/after_first_screen';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import { favoriteChanges } from '../services/helpers/favorite_changes';
+import { FavoriteStore } from '../services/helpers/favorite_store';
 import { FakeAnalyticsBackend } from '../services/platform/analytics_backend';
 import { FakeConnectivity } from '../services/platform/connectivity';
 import { FakeGeolocation } from '../services/platform/geolocation';
@@ -16,7 +16,11 @@ import { ApiPaginatedModelsResponse } from '../services/resources/api/api_pagina
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse, type ApiHeaders } from '../services/resources/api/api_response';
 import { HttpError, type HttpResponse } from '../services/resources/api/http_client';
-import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/spot_api';
+import type {
+  FavoriteAnswer,
+  LatLng,
+  SpotsByPositionOptions,
+} from '../services/resources/api/spot_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { SessionContext } from '../services/helpers/ui_utils';
@@ -119,14 +123,14 @@ class FakeSpotApi implements HomeSpotApi {
     this.cacheDeletions++;
   }
 
-  async likeSpot(spotId: number): Promise<boolean> {
+  async likeSpot(spotId: number): Promise<FavoriteAnswer | undefined> {
     this.likes.push(spotId);
-    return this.likeAnswer;
+    return this.likeAnswer ? { isFavorite: true, favoriteCount: 1 } : undefined;
   }
 
-  async unlikeSpot(spotId: number): Promise<boolean> {
+  async unlikeSpot(spotId: number): Promise<FavoriteAnswer | undefined> {
     this.unlikes.push(spotId);
-    return this.likeAnswer;
+    return this.likeAnswer ? { isFavorite: false, favoriteCount: 0 } : undefined;
   }
 }
 
@@ -150,6 +154,7 @@ let session: FakeSession;
 let afterSignIn: (() => void) | undefined;
 let alerts: number;
 let models: HomeViewModel[];
+let favorites: FavoriteStore;
 const context = {} as SessionContext;
 
 function create(): HomeViewModel {
@@ -160,16 +165,10 @@ function create(): HomeViewModel {
     userApi,
     geolocation,
     connectivity,
-    secureAction: (_context, action) => {
-      if (session.isAuthenticated) {
-        action();
-        return;
-      }
-      alerts++;
-      afterSignIn = action;
-    },
+    favorites,
   });
   models.push(model);
+  model.start();
   return model;
 }
 
@@ -206,6 +205,19 @@ beforeEach(async () => {
   alerts = 0;
   afterSignIn = undefined;
   models = [];
+  favorites = new FavoriteStore({
+    spotApi,
+    connectivity,
+    onPageHidden: () => () => undefined,
+    secureAction: (_context, action) => {
+      if (session.isAuthenticated) {
+        action();
+        return;
+      }
+      alerts++;
+      afterSignIn = action;
+    },
+  });
 });
 
 afterEach(() => {
@@ -502,7 +514,7 @@ describe('HomeViewModel positions', () => {
     await settle();
 
     expect(spotApi.cacheDeletions).toBe(1);
-    expect(model.firstLocationPending).toBe(false);
+    expect(model.location.firstLocationPending).toBe(false);
     expect(model.currentLocation).toMatchObject(LYON);
   });
 
@@ -562,6 +574,36 @@ describe('HomeViewModel positions', () => {
     expect(geolocation.watcherCount).toBe(1);
   });
 
+  it('starts nothing when made: the prompt, the 30 s check, the network and the session wait for start()', async () => {
+    grantedAt(PARIS);
+    const model = new HomeViewModel(session, {
+      localStorageService: storage,
+      analyticsManager: new AnalyticsManager(analytics),
+      spotApi,
+      userApi,
+      geolocation,
+      connectivity,
+      favorites,
+    });
+    models.push(model);
+    const checks = vi.spyOn(geolocation, 'checkPermission');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([geolocation.permissionRequests, checks.mock.calls.length]).toEqual([0, 0]);
+    expect([connectivity.listenerCount, geolocation.watcherCount]).toEqual([0, 0]);
+    session.signIn();
+    await settle();
+    expect(spotApi.sectionCalls).toEqual([]);
+
+    model.start();
+    model.start();
+    await settle();
+    expect(geolocation.permissionRequests).toBeGreaterThan(0);
+    expect([connectivity.listenerCount, geolocation.watcherCount]).toEqual([1, 1]);
+    const afterStart = checks.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(checks.mock.calls.length).toBe(afterStart + 1);
+  });
+
   it('stops its check timer and its subscription when disposed', async () => {
     grantedAt(PARIS);
     const model = create();
@@ -587,7 +629,7 @@ describe('HomeViewModel.checkGeolocation', () => {
     if (askedAt !== undefined) storage.saveToDisk(StorageKeys.lastTimeLocationAsked, askedAt);
     create();
     await settle();
-    // One of the requests is the prompt made at construction.
+    // One of the requests is the prompt made at the start.
     expect(geolocation.permissionRequests).toBe(requests);
     expect(storage.getFromDisk(StorageKeys.lastTimeLocationAsked)).toBe(stored);
   });
@@ -673,6 +715,7 @@ describe('HomeViewModel likes', () => {
   let model: HomeViewModel;
   let snacks: string[];
   let likeContext: LikeContext;
+  const heart = (held: Spot) => favorites.of(held).isFavorite;
 
   beforeEach(async () => {
     session.isAuthenticated = true;
@@ -687,74 +730,36 @@ describe('HomeViewModel likes', () => {
     await settle();
   });
 
-  it('shows the new heart at once, before any request, and tells the listeners', () => {
-    const target = spot(1);
-    model.homeSectionList = [section('new_spots', [target])];
-    let notified = 0;
-    model.addListener(() => notified++);
-    model.addToFavourite(likeContext, 0, target);
-    expect(target.isFavorite).toBe(true);
-    expect(notified).toBeGreaterThan(0);
-    expect(spotApi.likes).toEqual([]);
-  });
-
-  it('sends one request per spot for a quick series of taps, for the heart shown last', async () => {
-    const a = spot(1);
-    const b = spot(2);
-    model.homeSectionList = [section('new_spots', [a, b])];
-    // Three taps on a: liked in the end; two on b: as it was, so nothing to send.
-    model.addToFavourite(likeContext, 0, a);
-    model.addToFavourite(likeContext, 0, b);
-    await vi.advanceTimersByTimeAsync(200);
-    model.addToFavourite(likeContext, 0, a);
-    model.addToFavourite(likeContext, 0, b);
-    await vi.advanceTimersByTimeAsync(200);
-    model.addToFavourite(likeContext, 0, a);
-    await vi.advanceTimersByTimeAsync(500);
-
-    expect(spotApi.likes).toEqual([1]);
-    expect(spotApi.unlikes).toEqual([]);
-    expect([a.isFavorite, b.isFavorite]).toEqual([true, false]);
-  });
-
-  it('sends the like 500 ms after the last tap, not a millisecond sooner', async () => {
-    const target = spot(3);
-    model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(likeContext, 0, target);
+  it('turns the heart of the spot in every row and on the map at once, and sends it 500 ms after the last tap', async () => {
+    const inFirst = spot(7);
+    const inSecond = spot(7);
+    const onMap = spot(7);
+    model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
+    model.spots.add(onMap);
+    model.addToFavourite(likeContext, inSecond);
+    expect([heart(inFirst), heart(inSecond), heart(onMap)]).toEqual([true, true, true]);
     await vi.advanceTimersByTimeAsync(499);
     expect(spotApi.likes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(spotApi.likes).toEqual([3]);
-  });
-
-  it('changes only the card of the tapped row', async () => {
-    const inFirst = spot(7);
-    const inSecond = spot(7);
-    model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
-    model.addToFavourite(likeContext, 1, spot(7));
-    await vi.advanceTimersByTimeAsync(500);
-    expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
+    expect(spotApi.likes).toEqual([7]);
     expect(analytics.events).toEqual([]);
   });
 
   it('puts the heart back and says so when the server refuses', async () => {
     spotApi.likeAnswer = false;
     const target = spot(1);
-    model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(likeContext, 0, target);
-    expect(target.isFavorite).toBe(true);
+    model.addToFavourite(likeContext, target);
     await vi.advanceTimersByTimeAsync(500);
     expect(spotApi.likes).toEqual([1]);
-    expect(target.isFavorite).toBe(false);
+    expect(heart(target)).toBe(false);
     expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
   });
 
   it('leaves the heart alone and sends nothing for a signed-out tap', async () => {
     session.isAuthenticated = false;
     const target = spot(1);
-    model.homeSectionList = [section('new_spots', [target])];
-    model.addToFavourite(likeContext, 0, target);
-    expect(target.isFavorite).toBe(false);
+    model.addToFavourite(likeContext, target);
+    expect(heart(target)).toBe(false);
     await vi.advanceTimersByTimeAsync(500);
     expect(spotApi.likes).toEqual([]);
     expect(alerts).toBe(1);
@@ -767,68 +772,25 @@ describe('HomeViewModel likes', () => {
   ])('from the map strip, %s', async (_, wasFavorite, serverAnswer, isFavorite, events) => {
     spotApi.likeAnswer = serverAnswer;
     const tapped = spot(5, wasFavorite);
-    const mapCopy = spot(5, wasFavorite);
-    model.spots.add(spot(4));
-    model.spots.add(mapCopy);
     model.likeAction(likeContext, tapped);
-    // Both copies change at once.
-    expect([tapped.isFavorite, mapCopy.isFavorite]).toEqual([!wasFavorite, !wasFavorite]);
+    expect(heart(tapped)).toBe(!wasFavorite);
     await vi.advanceTimersByTimeAsync(500);
 
     expect(wasFavorite ? spotApi.unlikes : spotApi.likes).toEqual([5]);
-    expect(tapped.isFavorite).toBe(isFavorite);
-    expect(mapCopy.isFavorite).toBe(isFavorite);
+    expect(heart(tapped)).toBe(isFavorite);
     expect(analytics.eventNames()).toEqual(events);
     if (events.length > 0) expect(analytics.events[0]?.params).toEqual({ id: 5, nom: 'Spot 5' });
     expect(snacks).toHaveLength(serverAnswer ? 0 : 1);
   });
 
-  it('sends nothing once the taps bring the heart back to what the server holds', async () => {
-    const target = spot(1, true);
-    model.likeAction(likeContext, target);
-    model.likeAction(likeContext, target);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(target.isFavorite).toBe(true);
-    expect(spotApi.likes).toEqual([]);
-    expect(spotApi.unlikes).toEqual([]);
-  });
-
-  it('tells the other screens of a confirmed heart only, without turning its other rows', async () => {
-    const heard: [number, boolean][] = [];
-    const stop = favoriteChanges.listen(({ spotId, isFavorite }) =>
-      heard.push([spotId, isFavorite]),
-    );
-    const inFirst = spot(7);
-    const inSecond = spot(7);
-    model.homeSectionList = [section('new_spots', [inFirst]), section('closest_spots', [inSecond])];
-    model.addToFavourite(likeContext, 1, inSecond);
-    await vi.advanceTimersByTimeAsync(500);
-    spotApi.likeAnswer = false;
-    model.addToFavourite(likeContext, 0, inFirst);
-    await vi.advanceTimersByTimeAsync(500);
-    stop();
-    expect(heard).toEqual([[7, true]]);
-    expect([inFirst.isFavorite, inSecond.isFavorite]).toEqual([false, true]);
-  });
-
-  it('follows an unlike made on another screen, in every copy it holds', () => {
-    const inSection = spot(9, true);
-    const onMap = spot(9, true);
-    const other = spot(10, true);
-    model.homeSectionList = [section('new_spots', [inSection, other])];
-    model.spots.add(onMap);
-    const before = model.version;
-    favoriteChanges.publish({ spotId: 9, isFavorite: false });
-    expect([inSection.isFavorite, onMap.isFavorite, other.isFavorite]).toEqual([
-      false,
-      false,
-      true,
-    ]);
-    expect(model.version).toBe(before + 1);
-
-    model.dispose();
-    favoriteChanges.publish({ spotId: 10, isFavorite: false });
-    expect(other.isFavorite).toBe(true);
+  it('hands the hearts of the rows and the spots it reads to the store', async () => {
+    const liked = spot(8, true);
+    spotApi.sectionsAnswer = async () =>
+      new ApiPaginatedModelsResponse(answer(true), [section('new_spots', [liked])]);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [spot(9, true)]);
+    await model.loadSpots();
+    expect(favorites.get(8)?.isFavorite).toBe(true);
+    expect(favorites.get(9)?.isFavorite).toBe(true);
   });
 });
 
@@ -841,7 +803,7 @@ describe('HomeViewModel when the session changes', () => {
   let likeContext: LikeContext;
 
   const hearts = (spots: Iterable<Spot | null> | undefined) =>
-    [...(spots ?? [])].map((held) => held?.isFavorite);
+    [...(spots ?? [])].map((held) => held && favorites.of(held).isFavorite);
   const rowHearts = (model: HomeViewModel) => hearts(model.homeSectionList[0]?.items);
   const asServer = (authenticated: boolean) =>
     [spot(1), spot(2), spot(3)].map((held) => {
@@ -934,7 +896,7 @@ describe('HomeViewModel when the session changes', () => {
     'the heart that asked for the sign-in, $like, wins over the older rows',
     async ({ sentBefore }) => {
       const model = await opened();
-      model.addToFavourite(likeContext, 0, model.homeSectionList[0]!.items![0]!);
+      model.addToFavourite(likeContext, model.homeSectionList[0]!.items![0]!);
       expect(alerts).toBe(1);
       holdSections();
       session.signIn();
@@ -955,10 +917,43 @@ describe('HomeViewModel when the session changes', () => {
     holdSections();
     session.signIn();
     await settle();
-    favoriteChanges.publish({ spotId: 3, isFavorite: true });
+    favorites.toggle(likeContext, spot(3));
+    await vi.advanceTimersByTimeAsync(500);
     releaseSections();
     await settle();
     expect(rowHearts(model)).toEqual([false, true, true]);
+  });
+});
+
+describe('HomeViewModel.searchArea', () => {
+  it('takes the area’s spots for its own, with their hearts, and tells the listeners', async () => {
+    const model = create();
+    await settle();
+    const liked = spot(21, true);
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(true), [liked, spot(22)]);
+    const before = model.version;
+    const search = await model.searchArea({ ...PARIS, timestamp: NOW }, 37);
+    expect(search).toEqual({ succeeded: true, capped: false });
+    expect(spotApi.spotsCalls.at(-1)).toMatchObject({
+      position: { latitude: PARIS.latitude, longitude: PARIS.longitude },
+      radius: 37,
+      options: { page: 1, perPage: 50, cache: false },
+      filterData: model.filterData,
+    });
+    expect(model.spots.toList().map((held) => held.id)).toEqual([21, 22]);
+    expect(favorites.get(21)?.isFavorite).toBe(true);
+    expect(model.version).toBeGreaterThan(before);
+  });
+
+  it('keeps its spots and says why when the search fails', async () => {
+    const model = create();
+    await settle();
+    model.spots.add(spot(5));
+    spotApi.spotsAnswer = () => new ApiPaginatedResponse(answer(false), []);
+    const search = await model.searchArea({ ...PARIS, timestamp: NOW }, 37);
+    expect(search.succeeded).toBe(false);
+    expect(search.succeeded ? undefined : search.failure?.kind).toBe('server');
+    expect(model.spots.toList().map((held) => held.id)).toEqual([5]);
   });
 });
 
@@ -997,7 +992,7 @@ describe('HomeViewModel navigation', () => {
       expect(argument).toBeInstanceOf(FilterScreenArguments);
       expect(argument).toMatchObject({ filterData: previous, isFromMap: fromMap });
       expect(model.filterData).toBe(applied);
-      expect(model.filterChanged).toBe(true);
+      expect(model.filterVersion).toBe(1);
     },
   );
 
@@ -1035,7 +1030,7 @@ describe('HomeViewModel navigation', () => {
       await model.openFilter(navigation(result));
       await settle();
       expect(model.filterData).toBe(previous);
-      expect(model.filterChanged).toBe(false);
+      expect(model.filterVersion).toBe(0);
       expect(spotApi.sectionCalls).toHaveLength(1);
       expect(spotApi.spotsCalls).toHaveLength(1);
       expect(spotApi.cacheDeletions).toBe(0);

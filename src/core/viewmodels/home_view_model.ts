@@ -1,52 +1,43 @@
 import { keptAtOf } from '../services/offline/kept_answer';
 import { locator } from '../../configs/locator';
 import { afterFirstScreen } from '../services/helpers/after_first_screen';
-import { defaultHomePlace } from '../services/resources/api/home_sections_request';
 import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import type { FavoriteChange, FavoriteChanges } from '../services/helpers/favorite_changes';
-import { SpotLikes, type LikeContext, type SecureAction } from '../services/helpers/spot_likes';
-import { positionAt } from '../services/helpers/position_at';
-import { positionReport } from '../services/helpers/position_report';
+import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
+import { defaultHomePosition } from '../services/helpers/geometry';
 import type { UserManager } from '../services/managers/user_manager';
-import {
-  isGranted,
-  LocationError,
-  type GeolocationAdapter,
-  type LocationPermission,
-  type Position,
-} from '../services/platform/geolocation';
+import type { GeolocationAdapter, Position } from '../services/platform/geolocation';
 import type { Connectivity } from '../services/platform/connectivity';
 import { Platform } from '../services/platform/platform';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
-import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
+import { LocationTracker } from './location_tracker';
 import { SpotSet } from './spot_set';
 
-const geolocationCheckIntervalMs = 30_000;
-const positionDistanceFilterMeters = 1000;
 const spotsPerPage = 16;
-const oneHourMs = 3_600_000;
-const oneDayMs = 86_400_000;
-/** The permission is asked again once this many whole hours have passed since the last time. */
-const permissionReaskHours = 25;
+const areaPageSize = 50;
 
 export type HomeSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
 export type HomeSpotApi = Pick<
   SpotApi,
-  'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache' | 'likeSpot' | 'unlikeSpot'
+  'getSpotsByPosition' | 'getHomeSections' | 'deleteSpotsCache'
 >;
 export type HomeUserApi = Pick<UserApi, 'update'>;
 export type { LikeContext };
+/** The map's area search: its spots are the home's from then on. */
+export type AreaSearch =
+  | { readonly succeeded: true; readonly capped: boolean }
+  | { readonly succeeded: false; readonly failure: LoadFailure | undefined };
+
 export interface NavigationContext {
   navigator: Pick<AppNavigator, 'pushNamed'>;
 }
@@ -59,16 +50,7 @@ export interface HomeViewModelDependencies {
   userApi?: HomeUserApi;
   geolocation?: GeolocationAdapter;
   connectivity?: Connectivity;
-  secureAction?: SecureAction;
-  changes?: FavoriteChanges;
-}
-
-export interface PositionSubscription {
-  cancel(): void;
-}
-
-function isPermissionDenied(error: unknown): boolean {
-  return error instanceof LocationError && error.code === 'PERMISSION_DENIED';
+  favorites?: FavoriteStore;
 }
 
 function isSpot(item: Spot | null): item is Spot {
@@ -82,8 +64,8 @@ function tooFarValue(header: string | undefined): number | undefined {
 }
 
 /**
- * State of the home screen: follows the device's position, loads the spots and sections around
- * it and holds the filter. Shared by the card page, the map page and the like actions.
+ * The home feed: the sections and the spots around the device's position (or Lyon), the filter
+ * and the hearts of its cards. Shared by the card page and the map page.
  */
 export class HomeViewModel extends BaseViewModel {
   readonly localStorageService: LocalStorageService;
@@ -92,27 +74,19 @@ export class HomeViewModel extends BaseViewModel {
   readonly spotApi: HomeSpotApi;
   readonly userApi: HomeUserApi;
   readonly geolocation: GeolocationAdapter;
-  private readonly _likes: SpotLikes;
+  readonly location: LocationTracker;
+  private readonly _favorites: FavoriteStore;
 
   filterData = new FilterData();
-  filterChanged = false;
+  /** Goes up with each filter applied: the map page searches its area again with it. */
+  filterVersion = 0;
   pageViewIndex = 0;
-  locationStatusChanged = true;
-  readonly defaultLocation: Position = positionAt(
-    defaultHomePlace.latitude,
-    defaultHomePlace.longitude,
-  );
-  currentLocation: Position | undefined;
+  readonly defaultLocation: Position = defaultHomePosition();
   isSpotsLoading = false;
-  hasLocationPermission = false;
-  locationChecked = false;
   isTooFar = false;
   homeSectionList: HomeSection[] = [];
   homeSectionsEmpty = false;
   spots = new SpotSet();
-  positionSubscription: PositionSubscription | undefined;
-  geolocationTimer: ReturnType<typeof setInterval> | undefined;
-  firstLocationPending = true;
   /** Why the last spot request failed (the map page draws from it); cleared by a success. */
   spotsLoadFailure: LoadFailure | undefined;
   /** Why the last section request failed (the card page draws from it); cleared by a success. */
@@ -125,7 +99,8 @@ export class HomeViewModel extends BaseViewModel {
   private _spotsAfterFirstScreen: Promise<void> | undefined;
   /** The spots of the last load came back, even if none. */
   private _spotsAnswered = false;
-  private readonly _stopConnectivity: () => void;
+  private readonly _connectivity: Connectivity;
+  private _stopConnectivity: (() => void) | undefined;
   /** The session the rows were last asked for: a sign-in or a logout asks again. */
   private _signedIn: boolean;
 
@@ -137,24 +112,48 @@ export class HomeViewModel extends BaseViewModel {
     this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this.userApi = dependencies.userApi ?? locator.get(UserApi);
     this.geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
-    this._likes = new SpotLikes({
-      spotApi: this.spotApi,
-      secureAction: dependencies.secureAction,
-      changes: dependencies.changes,
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
+    this._connectivity = dependencies.connectivity ?? locator.get(Platform).connectivity;
+    this.location = new LocationTracker({
+      geolocation: this.geolocation,
+      localStorageService: this.localStorageService,
+      userApi: this.userApi,
+      userManager,
       onChange: () => this.notifyListeners(),
-      onOutsideChange: (change) => this.applyFavoriteChange(change),
+      onFirstPosition: () => void this.refresh(),
     });
+    this._signedIn = userManager.isAuthenticated;
+  }
+
+  /** Follows the position, the network and the session; the screen that made the home calls it. */
+  start(): void {
+    if (this._stopConnectivity !== undefined || this.disposed) return;
     // A load that failed for want of a network, or that showed what was kept offline, is
     // asked again as soon as the network is back.
-    this._stopConnectivity = (
-      dependencies.connectivity ?? locator.get(Platform).connectivity
-    ).onChange((connected) => {
+    this._stopConnectivity = this._connectivity.onChange((connected) => {
       const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
       if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
     });
-    this._signedIn = userManager.isAuthenticated;
-    userManager.addListener(this._followSession);
-    this._handleLocationChange();
+    this._signedIn = this.userManager.isAuthenticated;
+    this.userManager.addListener(this._followSession);
+    this.location.start();
+  }
+
+  get currentLocation(): Position | undefined {
+    return this.location.currentLocation;
+  }
+
+  get hasLocationPermission(): boolean {
+    return this.location.hasLocationPermission;
+  }
+
+  /** The location banner draws once this is true. */
+  get locationChecked(): boolean {
+    return this.location.locationChecked;
+  }
+
+  get locationStatusChanged(): boolean {
+    return this.location.locationStatusChanged;
   }
 
   /** Hearts and visits are the user's: the rows stay on screen until the user's own arrive. */
@@ -193,165 +192,6 @@ export class HomeViewModel extends BaseViewModel {
     if (this.loadFailure?.kind !== 'network') this._automaticRetry.answered();
   }
 
-  /** A heart changed on another screen: every copy of that spot held here follows it. */
-  applyFavoriteChange({ spotId, isFavorite }: FavoriteChange): void {
-    let changed = false;
-    const follow = (spot: Spot | null | undefined) => {
-      if (spot && spot.id === spotId && spot.isFavorite !== isFavorite) {
-        spot.isFavorite = isFavorite;
-        changed = true;
-      }
-    };
-    for (const spot of this.spots) follow(spot);
-    for (const section of this.homeSectionList) section.items?.forEach(follow);
-    if (changed) this.notifyListeners();
-  }
-
-  private _handleLocationChange(): void {
-    void this.checkGeolocation();
-    void this.askLocationPermission();
-    this.geolocationTimer = setInterval(() => {
-      void this.checkGeolocation();
-    }, geolocationCheckIntervalMs);
-  }
-
-  async askLocationPermission(): Promise<void> {
-    try {
-      await this.geolocation.requestPermission();
-    } catch (error) {
-      console.debug('Location permission request failed:', String(error));
-    }
-    void this._checkLocationPermission();
-  }
-
-  private async _checkLocationPermission(): Promise<LocationPermission> {
-    let permission: LocationPermission = 'denied';
-    try {
-      permission = await this.geolocation.checkPermission();
-    } catch (error) {
-      console.debug(String(error));
-    }
-    if (permission === 'whileInUse' || (permission === 'always' && !this.hasLocationPermission)) {
-      this.hasLocationPermission = true;
-      this.locationChecked = true;
-      this.notifyListeners();
-    }
-    if (
-      this.currentLocation === undefined &&
-      this.positionSubscription === undefined &&
-      this.hasLocationPermission
-    ) {
-      this.subscribePositionStream().catch((error: unknown) => {
-        console.debug('Position stream failed:', String(error));
-      });
-    }
-    return permission;
-  }
-
-  async subscribePositionStream(): Promise<void> {
-    try {
-      const last = await this.geolocation.getLastKnownPosition();
-      void this._updateLocation(last ?? undefined);
-      // Several checks may have started a subscription while the last position was read.
-      if (this.positionSubscription !== undefined || this.disposed) return;
-      const unsubscribe = this.geolocation.watchPosition(
-        (position) => {
-          void this._updateLocation(position);
-        },
-        {
-          distanceFilterMeters: positionDistanceFilterMeters,
-          onError: (error) => {
-            if (isPermissionDenied(error)) void this._updateLocation(undefined);
-            else console.debug('Position stream error:', String(error));
-          },
-        },
-      );
-      this.positionSubscription = { cancel: unsubscribe };
-    } catch (error) {
-      if (!isPermissionDenied(error)) throw error;
-      void this._updateLocation(undefined);
-    }
-  }
-
-  private async _updateLocation(position: Position | undefined): Promise<void> {
-    const current = this.currentLocation;
-    if (position !== undefined) {
-      // Both coordinates must change: a move along a meridian or a parallel keeps the old one.
-      const moved =
-        current === undefined ||
-        (position.latitude !== current.latitude && position.longitude !== current.longitude);
-      if (!moved) return;
-      this.currentLocation = position;
-      if (this.userManager.isAuthenticated) {
-        await this.userApi.update(positionReport(position));
-      }
-      if (this.firstLocationPending) {
-        this.firstLocationPending = false;
-        void this.refresh();
-      }
-      this.notifyListeners();
-    } else if (current !== undefined) {
-      this.currentLocation = undefined;
-      this.notifyListeners();
-    }
-  }
-
-  async checkGeolocation(): Promise<void> {
-    try {
-      const permission = await this._checkLocationPermission();
-      const statusBefore = this.locationStatusChanged;
-      const serviceEnabled = await this.geolocation.isLocationServiceEnabled();
-      const lastServiceStatus = this.localStorageService.getFromDisk(
-        StorageKeys.lastLocationServiceStatus,
-      );
-      const granted = isGranted(permission);
-
-      if (serviceEnabled && granted) {
-        const lastAsked = this.localStorageService.getFromDisk(StorageKeys.lastTimeLocationAsked);
-        const askedRecently =
-          typeof lastAsked === 'number' &&
-          Math.trunc((Date.now() - lastAsked) / oneHourMs) < permissionReaskHours;
-        if (!askedRecently) {
-          const answer = await this.geolocation.requestPermission();
-          if (
-            isGranted(answer) &&
-            this.currentLocation === undefined &&
-            this.positionSubscription === undefined
-          ) {
-            this.hasLocationPermission = true;
-            await this.subscribePositionStream();
-          }
-          this.notifyListeners();
-          this.localStorageService.saveToDisk(StorageKeys.lastTimeLocationAsked, Date.now());
-        }
-      }
-
-      if (!this.locationChecked) {
-        this.locationChecked = true;
-        // The location banner draws from this flag.
-        this.notifyListeners();
-      }
-
-      if (!serviceEnabled || !granted) {
-        const lastLocalized = this.localStorageService.getFromDisk(StorageKeys.lastLocalizedDate);
-        // Never localised since installation: nothing more to decide.
-        if (typeof lastLocalized !== 'number') return;
-        if (Date.now() - lastLocalized > oneDayMs) {
-          this.locationStatusChanged = false;
-        } else if (serviceEnabled !== lastServiceStatus) {
-          this.locationStatusChanged = true;
-        }
-      } else {
-        this.localStorageService.saveToDisk(StorageKeys.lastLocalizedDate, Date.now());
-        this.locationStatusChanged = false;
-      }
-      this.localStorageService.saveToDisk(StorageKeys.lastLocationServiceStatus, serviceEnabled);
-      if (this.locationStatusChanged !== statusBefore) this.notifyListeners();
-    } catch (error) {
-      console.debug('checkGeolocation stopped:', String(error));
-    }
-  }
-
   async refresh(): Promise<void> {
     console.debug('refresh spots');
     this.spots.clear();
@@ -368,19 +208,7 @@ export class HomeViewModel extends BaseViewModel {
   async loadSpots(onSectionsSettled?: () => void): Promise<void> {
     this._beginLoading();
     try {
-      if (this.currentLocation === undefined) {
-        try {
-          const last = await this.geolocation.getLastKnownPosition();
-          await this._updateLocation(last ?? undefined);
-          if (!this.hasLocationPermission && this.currentLocation !== undefined) {
-            this.hasLocationPermission = true;
-            this.notifyListeners();
-            await this.subscribePositionStream();
-          }
-        } catch (error) {
-          console.debug('Last known position unavailable:', String(error));
-        }
-      }
+      await this.location.readLastKnownPosition();
       await this._loadAround(this._searchPosition(), onSectionsSettled);
     } finally {
       this._noteAnswered();
@@ -434,7 +262,7 @@ export class HomeViewModel extends BaseViewModel {
 
   private async _loadSpotsAt(position: Position): Promise<void> {
     const authenticated = this.userManager.isAuthenticated;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const response = await this.spotApi.getSpotsByPosition(
         authenticated,
@@ -462,8 +290,35 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       console.debug(`getSpotsByPosition = ${String(error)}`);
       this.spotsLoadFailure = new LoadFailure('server');
-    } finally {
-      fresh.end();
+    }
+  }
+
+  /** The spots within `radius` km of the map's centre, with the filter: they replace the home's. */
+  async searchArea(position: Position | undefined, radius: number): Promise<AreaSearch> {
+    const fresh = this._favorites.read();
+    try {
+      const response = await this.spotApi.getSpotsByPosition(
+        this.userManager.isAuthenticated,
+        this.filterData,
+        position,
+        radius,
+        { page: 1, perPage: areaPageSize, cache: false },
+      );
+      if (!response.succeeded) {
+        console.debug(`searchArea = ${response.apiResponse.toString()}`);
+        return { succeeded: false, failure: LoadFailure.fromResponse(response.apiResponse) };
+      }
+      const { pagination } = response;
+      const capped = pagination ? pagination.totalPages > 1 : response.items.length >= areaPageSize;
+      // Measured from the area's centre, not from the user: such a distance would mislead.
+      for (const spot of response.items) spot.forgetDistance();
+      fresh.keep(response.items);
+      this.spots = new SpotSet(response.items);
+      this.notifyListeners();
+      return { succeeded: true, capped };
+    } catch (error) {
+      console.debug('searchArea failed:', String(error), error instanceof Error ? error.stack : '');
+      return { succeeded: false, failure: new LoadFailure('server') };
     }
   }
 
@@ -481,7 +336,7 @@ export class HomeViewModel extends BaseViewModel {
   async getHomeSections(position: Position = this._searchPosition()): Promise<void> {
     this._beginLoading();
     const authenticated = this.userManager.isAuthenticated;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const response = await this.spotApi.getHomeSections(
         authenticated,
@@ -514,7 +369,6 @@ export class HomeViewModel extends BaseViewModel {
       console.debug(`getHomeSections = ${String(error)}`);
       this.sectionsLoadFailure = new LoadFailure('server');
     } finally {
-      fresh.end();
       this._endLoading();
     }
   }
@@ -542,7 +396,7 @@ export class HomeViewModel extends BaseViewModel {
     );
     if (result instanceof FilterData) {
       this.filterData = result;
-      this.filterChanged = true;
+      this.filterVersion++;
       this.notifyListeners();
       // The rows and the spots follow the filter the dot shows (the map page reloads its area).
       void this.refresh();
@@ -554,21 +408,14 @@ export class HomeViewModel extends BaseViewModel {
     void context.navigator.pushNamed('/spot', spot);
   }
 
-  /** Heart of a card-page row: only that row's card changes. */
-  addToFavourite(context: LikeContext, sectionIndex: number, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => {
-        const items = this.homeSectionList[sectionIndex]?.items;
-        const target = items?.find((item): item is Spot => item !== null && item.equals(spot));
-        return target ? [target] : [];
-      },
-    });
+  /** Heart of a card-page row. */
+  addToFavourite(context: LikeContext, spot: Spot): void {
+    this._favorites.toggle(context, spot);
   }
 
-  /** Heart of a strip card under the map; the map's copies of the spot follow it. */
+  /** Heart of a strip card under the map: a like is told to analytics. */
   likeAction(context: LikeContext, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => [...this.spots].filter((held) => held !== spot && held.id === spot.id),
+    this._favorites.toggle(context, spot, {
       onToggled: (liked) => {
         if (liked) this.analyticsManager.logSpotLiked(spot);
       },
@@ -576,14 +423,10 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   override dispose(): void {
-    if (this.geolocationTimer !== undefined) clearInterval(this.geolocationTimer);
-    this.geolocationTimer = undefined;
-    this.positionSubscription?.cancel();
-    this.positionSubscription = undefined;
+    this.location.dispose();
     this._automaticRetry.dispose();
-    this._stopConnectivity();
+    this._stopConnectivity?.();
     this.userManager.removeListener(this._followSession);
-    this._likes.dispose();
     super.dispose();
   }
 }

@@ -1,43 +1,32 @@
 import { locator } from '../../configs/locator';
-import {
-  favoriteChanges,
-  type FavoriteChange,
-  type FavoriteChanges,
-} from '../services/helpers/favorite_changes';
+import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
 import type { AppNavigator } from '../services/router/app_navigator';
 import type { UserFavorite } from '../services/resources/entities/user_favorite';
-import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { PagedUserListViewModel } from './paged_user_list_view_model';
 
 export interface FavoriteTabDependencies {
   userApi?: Pick<UserApi, 'userFavorites'>;
-  spotApi?: Pick<SpotApi, 'unlikeSpot'>;
-  changes?: Pick<FavoriteChanges, 'publish' | 'listen'>;
+  favorites?: FavoriteStore;
 }
 
 /** The profile's "Mes favoris": the liked spots; un-liking one removes its card. */
 export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavorite> {
   private readonly _dependencies: FavoriteTabDependencies;
-  private readonly _changes: Pick<FavoriteChanges, 'publish' | 'listen'>;
+  private readonly _favorites: FavoriteStore;
   private readonly _stopListening: () => void;
-  /** Spots un-liked here: a page read before the unlike no longer shows them. */
+  /** Spots unliked: a page read before the unlike no longer shows them. */
   private readonly _removed = new Set<number>();
-  private readonly _pending = new Set<number>();
 
   constructor(dependencies: FavoriteTabDependencies = {}) {
     super();
     this._dependencies = dependencies;
-    this._changes = dependencies.changes ?? favoriteChanges;
-    this._stopListening = this._changes.listen((change) => this._follow(change));
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
+    this._stopListening = this._favorites.subscribe((spotId) => this._follow(spotId));
   }
 
   private get _userApi(): Pick<UserApi, 'userFavorites'> {
     return this._dependencies.userApi ?? locator.get(UserApi);
-  }
-
-  private get _spotApi(): Pick<SpotApi, 'unlikeSpot'> {
-    return this._dependencies.spotApi ?? locator.get(SpotApi);
   }
 
   static getProvider(dependencies?: FavoriteTabDependencies): ProfileFavoriteTabViewModel {
@@ -53,8 +42,10 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
   }
 
   async userFavorites(page: number): Promise<UserFavorite[]> {
+    const fresh = this._favorites.read();
     const items = await this.readPage(page);
     for (const item of items) item.spot.isFavorite = true;
+    fresh.keep(items.map((item) => item.spot));
     return this.shown(items);
   }
 
@@ -67,42 +58,25 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
     void context.navigator.pushNamed('/spot', favorite.spot);
   }
 
-  /** The heart of a card: one request however many taps; the card goes once it is confirmed. */
-  async unlike(favorite: UserFavorite): Promise<void> {
-    const spotId = favorite.spot.id;
-    if (spotId === undefined || this._pending.has(spotId) || this._removed.has(spotId)) return;
-    this._pending.add(spotId);
-    let confirmed = false;
-    try {
-      confirmed = await this._spotApi.unlikeSpot(spotId);
-    } catch (error) {
-      console.debug('Unlike failed:', String(error));
-    }
-    this._pending.delete(spotId);
-    if (!confirmed) return;
-    this._removed.add(spotId);
-    favorite.spot.isFavorite = false;
-    this.removeItem(favorite);
-    this._changes.publish({ spotId, isFavorite: false });
-    this.notifyListeners();
+  /** The heart of a card: the card goes once the server confirmed the unlike. */
+  unlike(context: LikeContext, favorite: UserFavorite): void {
+    this._favorites.set(context, favorite.spot, false);
   }
 
   /**
-   * A heart changed on another screen: an unliked spot's card goes; a liked one comes back, or
-   * appears, as the pages are read again on the notification.
+   * A heart settled, here or on another screen: an unliked spot's card goes; a liked one comes
+   * back, or appears, as the pages are read again on the notification.
    */
-  private _follow({ spotId, isFavorite }: FavoriteChange): void {
-    if (!isFavorite) {
-      // Its own unlike, heard back, finds the card gone already.
+  private _follow(spotId: number): void {
+    const state = this._favorites.get(spotId);
+    if (state === undefined || state.pending) return;
+    if (!state.isFavorite) {
       if (this._removed.has(spotId)) return;
       this._removed.add(spotId);
       const held = this.items.find((item) => item.spot.id === spotId);
-      if (held) {
-        held.spot.isFavorite = false;
-        this.removeItem(held);
-      }
-    } else {
-      this._removed.delete(spotId);
+      if (held) this.removeItem(held);
+    } else if (!this._removed.delete(spotId)) {
+      return;
     }
     this.notifyListeners();
   }

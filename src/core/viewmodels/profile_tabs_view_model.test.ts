@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Comment } from '../models/comment';
 import { Spot } from '../models/spot';
 import { ApiResultType } from '../services/enums/api_result_type';
-import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
+import { FavoriteStore, type LikeContext } from '../services/helpers/favorite_store';
+import { appLocalizations } from '../services/localizations/localizations';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
@@ -36,10 +37,43 @@ function page<T>(items: T[], totalPages = 1, succeeded = true): ApiPaginatedResp
   );
 }
 
+let unlikes: number[];
+let unlikeAnswer: boolean;
+let snacks: string[];
+let favorites: FavoriteStore;
+const context = {
+  userManager: { isAuthenticated: true },
+  l10n: appLocalizations(),
+  messenger: { showSnackBar: (message: string) => snacks.push(message) },
+} as unknown as LikeContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  unlikes = [];
+  unlikeAnswer = true;
+  snacks = [];
+  favorites = new FavoriteStore({
+    spotApi: {
+      likeSpot: async () => ({ isFavorite: true, favoriteCount: 1 }),
+      unlikeSpot: async (id) => {
+        unlikes.push(id);
+        return unlikeAnswer ? { isFavorite: false, favoriteCount: 0 } : undefined;
+      },
+    },
+    secureAction: (_context, action) => action(),
+    onPageHidden: () => () => undefined,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('ProfileFavoriteTabViewModel pages', () => {
   it('keeps every favourite once, in reading order, and follows the page count', async () => {
     const pages = [page([favorite(1), favorite(2)], 2), page([favorite(2), favorite(3)], 2)];
     const model = new ProfileFavoriteTabViewModel({
+      favorites,
       userApi: { userFavorites: async (n: number) => pages[n - 1]! },
     });
     const notified = vi.fn();
@@ -65,6 +99,7 @@ describe('ProfileFavoriteTabViewModel pages', () => {
       new ApiPagination(16, 1),
     );
     const model = new ProfileFavoriteTabViewModel({
+      favorites,
       userApi: { userFavorites: async () => answer },
     });
     const readVersion = model.readVersion;
@@ -80,6 +115,7 @@ describe('ProfileFavoriteTabViewModel pages', () => {
   it('keeps the items on a failed page and empties the list on an empty first page', async () => {
     let answer = page([favorite(4)]);
     const model = new ProfileFavoriteTabViewModel({
+      favorites,
       userApi: { userFavorites: async () => answer },
     });
     await model.userFavorites(1);
@@ -133,78 +169,69 @@ describe('ProfileFavoriteTabViewModel pages', () => {
 });
 
 describe('ProfileFavoriteTabViewModel unlike', () => {
-  let unlikes: number[];
-  let unlikeAnswer: boolean;
-  let published: FavoriteChange[];
   let model: ProfileFavoriteTabViewModel;
 
   beforeEach(async () => {
-    unlikes = [];
-    unlikeAnswer = true;
-    published = [];
     model = new ProfileFavoriteTabViewModel({
+      favorites,
       userApi: { userFavorites: async () => page([favorite(1), favorite(2)]) },
-      spotApi: {
-        unlikeSpot: async (id: number) => {
-          unlikes.push(id);
-          return unlikeAnswer;
-        },
-      },
-      changes: { publish: (change) => published.push(change), listen: () => () => undefined },
     });
     await model.userFavorites(1);
   });
 
-  it('removes the card once for two taps and tells the other screens', async () => {
+  it('empties the heart at once and removes the card once the server confirmed, for one request however many taps', async () => {
     const [first] = model.favorites;
     const notified = vi.fn();
     model.addListener(notified);
-    await Promise.all([model.unlike(first!), model.unlike(first!)]);
+    model.unlike(context, first!);
+    model.unlike(context, first!);
+    expect(favorites.of(first!.spot)).toMatchObject({ isFavorite: false, pending: true });
+    expect(model.favorites.map((f) => f.id)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(500);
 
     expect(unlikes).toEqual([1]);
     expect(model.favorites.map((f) => f.id)).toEqual([2]);
-    expect(published).toEqual([{ spotId: 1, isFavorite: false }]);
     expect(notified).toHaveBeenCalledTimes(1);
     // A page read before the unlike no longer shows it.
     expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([2]);
   });
 
-  it('keeps the card when the server refuses', async () => {
+  it('keeps the card and its heart when the server refuses', async () => {
     unlikeAnswer = false;
-    await model.unlike(model.favorites[0]!);
+    model.unlike(context, model.favorites[0]!);
+    await vi.advanceTimersByTimeAsync(500);
     expect(model.favorites.map((f) => f.id)).toEqual([1, 2]);
-    expect(published).toEqual([]);
+    expect(favorites.get(1)?.isFavorite).toBe(true);
+    expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
   });
 });
 
 describe('ProfileFavoriteTabViewModel and the other screens', () => {
   it('drops a spot unliked elsewhere, shows it again once liked again, and stops on dispose', async () => {
-    const changes = new FavoriteChanges();
     const model = new ProfileFavoriteTabViewModel({
+      favorites,
       userApi: { userFavorites: async () => page([favorite(1), favorite(2)]) },
-      changes,
     });
     await model.userFavorites(1);
-    const [first] = model.favorites;
     const notified = vi.fn();
     model.addListener(notified);
 
-    changes.publish({ spotId: 1, isFavorite: false });
+    favorites.toggle(context, new Spot(1));
+    await vi.advanceTimersByTimeAsync(500);
     expect(model.favorites.map((f) => f.id)).toEqual([2]);
-    expect(first!.spot.isFavorite).toBe(false);
     expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([2]);
     expect(notified).toHaveBeenCalledTimes(1);
-    changes.publish({ spotId: 1, isFavorite: false });
-    expect(notified).toHaveBeenCalledTimes(1);
 
-    changes.publish({ spotId: 1, isFavorite: true });
+    favorites.toggle(context, new Spot(1));
+    await vi.advanceTimersByTimeAsync(500);
     expect(model.shown([favorite(1), favorite(2)]).map((f) => f.id)).toEqual([1, 2]);
     expect(notified).toHaveBeenCalledTimes(2);
     expect(await model.userFavorites(1)).toHaveLength(2);
 
     expect(model.favorites.map((f) => f.id)).toEqual([2, 1]);
     model.dispose();
-    changes.publish({ spotId: 2, isFavorite: false });
+    favorites.toggle(context, new Spot(2));
+    await vi.advanceTimersByTimeAsync(500);
     expect(model.favorites.map((f) => f.id)).toEqual([2, 1]);
   });
 });

@@ -7,7 +7,8 @@ import { Spot } from '../models/spot';
 import { TravelDetail } from '../models/travel_detail';
 import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
-import { FavoriteChanges, type FavoriteChange } from '../services/helpers/favorite_changes';
+import { FavoriteStore } from '../services/helpers/favorite_store';
+import { FakeConnectivity } from '../services/platform/connectivity';
 import { appLocalizations } from '../services/localizations/localizations';
 import { FakeGeolocation, type LocationPermission } from '../services/platform/geolocation';
 import { FakeShareSheet } from '../services/platform/share_sheet';
@@ -17,7 +18,7 @@ import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_re
 import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { DistanceMatrixResponse } from '../services/resources/api/distance_matrix_response';
-import type { LatLng } from '../services/resources/api/spot_api';
+import type { FavoriteAnswer, LatLng } from '../services/resources/api/spot_api';
 import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
 import type { UiDialogAction } from '../services/helpers/ui_utils';
@@ -71,6 +72,8 @@ class FakeSpotApi implements SpotDetailApi {
   commentPages = new Map<number, ApiPaginatedResponse<Comment> | undefined>();
   commentCalls: number[] = [];
   likeAnswer: boolean | Error = true;
+  /** The like count the server answers a confirmed heart with. */
+  likeCount = 11;
   likeCalls: { id: number; like: boolean }[] = [];
   travel: Record<string, () => Promise<DistanceMatrixResponse>> = {};
   travelCalls: { mode: string; origin: LatLng }[] = [];
@@ -95,10 +98,10 @@ class FakeSpotApi implements SpotDetailApi {
     return this._like(id, false);
   }
 
-  private async _like(id: number, like: boolean): Promise<boolean> {
+  private async _like(id: number, like: boolean): Promise<FavoriteAnswer | undefined> {
     this.likeCalls.push({ id, like });
     if (this.likeAnswer instanceof Error) throw this.likeAnswer;
-    return this.likeAnswer;
+    return this.likeAnswer ? { isFavorite: like, favoriteCount: this.likeCount } : undefined;
   }
 
   async getTravelDetailForMode(mode: string, origin: LatLng, _destination: LatLng) {
@@ -142,7 +145,7 @@ interface Setup {
   results: Map<string, unknown>;
   session: FakeSession;
   analytics: Record<string, number>;
-  changes: FavoriteChanges;
+  favorites: FavoriteStore;
 }
 
 function setup(
@@ -158,7 +161,11 @@ function setup(
   const user = new User(0, userId);
   const session = new FakeSession(signedIn, signedIn ? user : undefined);
   const analytics: Record<string, number> = {};
-  const changes = new FavoriteChanges();
+  const favorites = new FavoriteStore({
+    spotApi: api,
+    connectivity: new FakeConnectivity(),
+    onPageHidden: () => () => undefined,
+  });
   const count = (name: string) => () => {
     analytics[name] = (analytics[name] ?? 0) + 1;
   };
@@ -198,7 +205,7 @@ function setup(
     navigateToMap: async () => undefined,
     shareLinkBaseUrl: 'https://balise.example/',
     trainBookingUrl: 'https://train.example',
-    changes,
+    favorites,
   });
   return {
     model,
@@ -212,7 +219,7 @@ function setup(
     results,
     session,
     analytics,
-    changes,
+    favorites,
   };
 }
 
@@ -411,10 +418,10 @@ describe('SpotViewModel travel', () => {
       driving: answer('driving', 12345, 900),
     };
     s.model.toggleTravel();
-    expect(s.model.busy).toBe(true);
+    expect(s.model.isTravelLoading).toBe(true);
     await vi.waitFor(() => expect(s.api.travelCalls).toHaveLength(3));
     releaseWalking();
-    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    await vi.waitFor(() => expect(s.model.isTravelLoading).toBe(false));
 
     expect(s.model.travelDetails.map((d) => d.mode)).toEqual(['walking', 'driving']);
     expect(s.api.travelCalls.map((c) => c.origin)).toEqual(
@@ -451,7 +458,7 @@ describe('SpotViewModel travel', () => {
       s.geolocation.setPermission(permission);
       s.api.travel = { driving: answer('driving', 100, 60) };
       s.model.toggleTravel();
-      await vi.waitFor(() => expect(s.model.busy).toBe(false));
+      await vi.waitFor(() => expect(s.model.isTravelLoading).toBe(false));
       expect(s.api.travelCalls).toEqual([]);
       expect(s.model.travelPositionProblem).toBe(problem);
       expect([s.model.travelDetails, s.model.travelFailed]).toEqual([[], false]);
@@ -570,31 +577,60 @@ describe('SpotViewModel actions', () => {
   });
   afterEach(() => s.model.dispose());
 
-  it('a refused header like puts the heart and the count back and says so', async () => {
+  it("a refused header like puts the heart back and says so; the count stays the server's", async () => {
     s.api.likeAnswer = false;
     s.model.likeOrUnlikeSpot(s.context);
-    expect(s.model.spot.isFavorite).toBe(true);
-    expect(s.model.spot.favoriteCount).toBe(11);
-    // A second tap while the first runs is ignored.
-    s.model.likeOrUnlikeSpot(s.context);
-    await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    expect(s.model.favorite).toEqual({ isFavorite: true, favoriteCount: 10, pending: true });
+    await vi.waitFor(() => expect(s.model.favorite.pending).toBe(false));
     expect(s.api.likeCalls).toEqual([{ id: 21, like: true }]);
-    expect(s.model.spot.isFavorite).toBe(false);
-    expect(s.model.spot.favoriteCount).toBe(10);
+    expect(s.model.favorite).toEqual({ isFavorite: false, favoriteCount: 10, pending: false });
     expect(s.messenger.current?.message).toBe(s.context.l10n.likeFailed);
   });
 
-  it('a confirmed header like tells the other screens; a refused one does not', async () => {
-    const heard: FavoriteChange[] = [];
-    s.changes.listen((change) => heard.push(change));
+  it('a confirmed header like shows the count the server answered, for every screen', async () => {
+    s.api.likeCount = 42;
     s.model.likeOrUnlikeSpot(s.context);
-    await vi.waitFor(() => expect(s.model.busy).toBe(false));
-    expect(heard.map(({ spotId, isFavorite }) => [spotId, isFavorite])).toEqual([[21, true]]);
-    expect(s.model.spot.favoriteCount).toBe(11);
-    s.api.likeAnswer = false;
+    await vi.waitFor(() => expect(s.model.favorite.pending).toBe(false));
+    expect(s.model.favorite).toEqual({ isFavorite: true, favoriteCount: 42, pending: false });
+    expect(s.favorites.get(21)).toBe(s.model.favorite);
+    expect(s.messenger.current).toBeUndefined();
+  });
+
+  it.each([
+    {
+      load: 'a travel-time load',
+      hold: (t: Setup, answer: Promise<DistanceMatrixResponse>) => {
+        t.geolocation.setPermission('whileInUse').setLastKnownPosition(grenoble);
+        t.api.travel = { driving: () => answer };
+        t.model.toggleTravel();
+        return () => t.model.isTravelLoading;
+      },
+    },
+    {
+      load: 'a reload of the detail',
+      hold: (t: Setup, answer: Promise<DistanceMatrixResponse>) => {
+        t.api.getSpot = async () => {
+          await answer;
+          return loaded(detail(21));
+        };
+        void t.model.getSpotDetail();
+        return () => t.model.busy;
+      },
+    },
+  ])('a heart tapped during $load is sent', async ({ hold }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<DistanceMatrixResponse>((resolve) => {
+      release = () => resolve(new DistanceMatrixResponse(failure(500)));
+    });
+    const loading = hold(s, held);
+    await vi.waitFor(() => expect(loading()).toBe(true));
     s.model.likeOrUnlikeSpot(s.context);
-    await vi.waitFor(() => expect(s.model.busy).toBe(false));
-    expect(heard).toHaveLength(1);
+    await vi.waitFor(() => expect(s.api.likeCalls).toEqual([{ id: 21, like: true }]));
+    expect(loading()).toBe(true);
+    await vi.waitFor(() => expect(s.model.favorite.isFavorite).toBe(true));
+    release();
+    await vi.waitFor(() => expect(loading()).toBe(false));
+    expect(s.model.favorite).toMatchObject({ isFavorite: true, favoriteCount: 11 });
   });
 
   it('a suggestion heart turns at once, leaves after 100 ms and goes back on a refusal', async () => {
@@ -605,26 +641,29 @@ describe('SpotViewModel actions', () => {
     // Tab moves have their own debouncer: they cancel no like.
     s.model.likeAction(s.context, suggestion);
     s.model.onSectionsMoved([10], 844);
-    expect(suggestion.isFavorite).toBe(true);
+    expect(s.favorites.of(suggestion).isFavorite).toBe(true);
     await vi.advanceTimersByTimeAsync(99);
     expect(s.api.likeCalls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.api.likeCalls).toEqual([{ id: 30, like: true }]);
-    expect(suggestion.isFavorite).toBe(false);
+    expect(s.favorites.of(suggestion).isFavorite).toBe(false);
     expect(s.messenger.current?.message).toBe(s.context.l10n.likeFailed);
     vi.useRealTimers();
   });
 
-  it('follows a heart changed elsewhere: the header with its count, and the suggestions', () => {
-    const suggestion = detail(30, { isFavorite: false });
-    s.model.suggestions = [suggestion, detail(31, { isFavorite: false })];
-    s.changes.publish({ spotId: 21, isFavorite: true });
-    s.changes.publish({ spotId: 30, isFavorite: true });
-    expect([s.model.spot.isFavorite, s.model.spot.favoriteCount]).toEqual([true, 11]);
-    expect(s.model.suggestions.map((spot) => spot.isFavorite)).toEqual([true, false]);
-    // Heard twice, counted once.
-    s.changes.publish({ spotId: 21, isFavorite: true });
-    expect(s.model.spot.favoriteCount).toBe(11);
+  it('hands the hearts and counts of the detail and its suggestions to the store', async () => {
+    s.api.detailAnswers.push(
+      loaded(
+        detail(21, {
+          isFavorite: true,
+          favoriteCount: 33,
+          suggestions: [detail(30, { isFavorite: true, favoriteCount: 4 })],
+        }),
+      ),
+    );
+    await s.model.getSpotDetail();
+    expect(s.model.favorite).toEqual({ isFavorite: true, favoriteCount: 33, pending: false });
+    expect(s.favorites.get(30)).toEqual({ isFavorite: true, favoriteCount: 4, pending: false });
   });
 
   it('shares the https link of the spot, and says when it was copied', async () => {
@@ -715,11 +754,12 @@ describe('SpotViewModel after a sign-in it asked for', () => {
     expect(login.returnAfterSignIn).toBe(true);
     expect(s.api.detailCalls[1]?.authenticated).toBe(true);
     await vi.waitFor(() => expect(s.model.busy).toBe(false));
+    await vi.waitFor(() => expect(s.model.favorite.pending).toBe(false));
     // The page's own reload for the new session is the one the heart waited for.
     expect(s.api.detailCalls).toHaveLength(2);
     expect(s.api.likeCalls.map((call) => call.like)).toEqual(likes);
-    expect(s.model.spot.isFavorite).toBe(true);
-    expect(s.model.spot.favoriteCount).toBe(count);
+    expect(s.model.favorite.isFavorite).toBe(true);
+    expect(s.model.favorite.favoriteCount).toBe(count);
   });
 
   it.each([
@@ -755,8 +795,11 @@ describe('SpotViewModel after a sign-in it asked for', () => {
     await vi.waitFor(() => expect(s.api.likeCalls).toEqual([{ id: 30, like: true }]));
 
     expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([false, true]);
-    expect(s.model.spot.isFavorite).toBe(true);
-    expect(s.model.suggestions.map((spot) => spot.isFavorite)).toEqual([true, true]);
+    expect(s.model.favorite.isFavorite).toBe(true);
+    expect(s.model.suggestions.map((spot) => s.favorites.of(spot).isFavorite)).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it("a logout made elsewhere: the page asks for the visitor's detail", async () => {
@@ -771,7 +814,7 @@ describe('SpotViewModel after a sign-in it asked for', () => {
     expect(s.model.spot).toBe(shown);
     await vi.waitFor(() => expect(s.model.busy).toBe(false));
     expect(s.api.detailCalls.map((call) => call.authenticated)).toEqual([true, false]);
-    expect([s.model.spot.isFavorite, s.model.checkInStep]).toEqual([false, 'login']);
+    expect([s.model.favorite.isFavorite, s.model.checkInStep]).toEqual([false, 'login']);
   });
 
   it('a login closed without signing in does nothing more', async () => {

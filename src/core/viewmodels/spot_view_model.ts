@@ -7,13 +7,13 @@ import { Spot } from '../models/spot';
 import type { TravelDetail } from '../models/travel_detail';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { Debouncer } from '../services/helpers/debouncer';
-import {
-  favoriteChanges,
-  type FavoriteChange,
-  type FavoriteChanges,
-} from '../services/helpers/favorite_changes';
 import { NavigationHelper } from '../services/helpers/navigation_helper';
-import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
+import {
+  FavoriteStore,
+  type FavoriteState,
+  type FavoriteTap,
+  type LikeContext,
+} from '../services/helpers/favorite_store';
 import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -36,14 +36,11 @@ export const travelModes = ['walking', 'bicycling', 'driving'] as const;
 export const actionBarScrollOffset = 300;
 export const collapsedCommentCount = 2;
 const tabDebounceMs = 100;
-const suggestionLikeDebounceMs = 100;
+const pageLikeTap: FavoriteTap = { delayMs: 100, refusedText: (l10n) => l10n.likeFailed };
 const trainBookingPath =
   '/auvergne-rhone-alpes?utm_source=Balise_app&utm_medium=site_partenaire&utm_campaign=AURA-Balise-OCT_20';
 
-export type SpotDetailApi = Pick<
-  SpotApi,
-  'getSpot' | 'getSpotComments' | 'likeSpot' | 'unlikeSpot' | 'getTravelDetailForMode'
->;
+export type SpotDetailApi = Pick<SpotApi, 'getSpot' | 'getSpotComments' | 'getTravelDetailForMode'>;
 export type SpotAnalytics = Pick<
   AnalyticsManager,
   | 'logSpotOpen'
@@ -78,7 +75,7 @@ export interface SpotViewModelDependencies {
   navigateToMap?: NavigateToMap;
   shareLinkBaseUrl?: string;
   trainBookingUrl?: string;
-  changes?: FavoriteChanges;
+  favorites?: FavoriteStore;
 }
 
 /** What the check-in block offers, from the session and the spot's visit and review. */
@@ -130,8 +127,7 @@ export class SpotViewModel extends BaseViewModel {
   private readonly _navigateToMap: NavigateToMap;
   private readonly _shareLinkBaseUrl: string;
   private readonly _trainBookingUrl: string;
-  private readonly _changes: FavoriteChanges;
-  private readonly _likes: SpotLikes;
+  private readonly _favorites: FavoriteStore;
 
   screenContext: SpotScreenContext | undefined;
   loadState: SpotLoadState = 'idle';
@@ -141,6 +137,8 @@ export class SpotViewModel extends BaseViewModel {
   userPosition: LatLng | undefined;
   isTravelExpanded = false;
   travelFailed = false;
+  /** The travel times are on their way. */
+  isTravelLoading = false;
   travelPositionProblem: TravelPositionProblem | undefined;
   /** "Utiliser ma position" is waiting for the user's answer and a fix. */
   isLocating = false;
@@ -161,7 +159,6 @@ export class SpotViewModel extends BaseViewModel {
   readonly openingHoursFold = foldOf(3);
   readonly pricingFold = foldOf(3);
   private readonly _commentFolds = new WeakMap<Comment, FoldState>();
-  private _likeBusy = false;
   /** The detail on its way, and for which session: callers asking as the same session share it. */
   private _detailLoad: { authenticated: boolean; promise: Promise<void> } | undefined;
   /** The session the detail was last asked for: a sign-in or a logout asks again. */
@@ -189,15 +186,7 @@ export class SpotViewModel extends BaseViewModel {
     this._shareLinkBaseUrl =
       dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
     this._trainBookingUrl = dependencies.trainBookingUrl ?? locator.get(AppConfig).trainBookingUrl;
-    this._changes = dependencies.changes ?? favoriteChanges;
-    this._likes = new SpotLikes({
-      spotApi: this.spotApi,
-      changes: this._changes,
-      delayMs: suggestionLikeDebounceMs,
-      refusedText: (l10n) => l10n.likeFailed,
-      onChange: () => this.notifyListeners(),
-      onOutsideChange: (change) => this._followFavorite(change),
-    });
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
     this._signedIn = userManager.isAuthenticated;
     userManager.addListener(this._followSession);
   }
@@ -261,7 +250,7 @@ export class SpotViewModel extends BaseViewModel {
 
   private async _loadDetail(authenticated: boolean): Promise<void> {
     this.setBusy(true);
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       // Never a prompt here: a visitor's request goes at once, with the position known if any.
       const position = authenticated ? undefined : this.userPosition;
@@ -290,7 +279,6 @@ export class SpotViewModel extends BaseViewModel {
       console.debug(`spot detail exception : ${errorText(error)}`);
       this._loadFailed('failed');
     } finally {
-      fresh.end();
       this.setBusy(false);
     }
   }
@@ -363,12 +351,18 @@ export class SpotViewModel extends BaseViewModel {
 
   // Likes
 
-  likeOrUnlikeSpot(context: SessionContext): void {
-    const liked = !this.spot.isFavorite;
-    UiUtils.secureAction(context, () => void this._toggleLike(), {
+  /** The header's heart and count. */
+  get favorite(): FavoriteState {
+    return this._favorites.of(this.spot);
+  }
+
+  likeOrUnlikeSpot(context: LikeContext): void {
+    const liked = !this.favorite.isFavorite;
+    const like = () => this._favorites.set(context, this.spot, liked, pageLikeTap);
+    UiUtils.secureAction(context, like, {
       afterSignIn: () =>
         void this._afterSignIn(() => {
-          if (this.spot.isFavorite !== liked) void this._toggleLike();
+          if (this.favorite.isFavorite !== liked) like();
         }),
     });
   }
@@ -379,58 +373,9 @@ export class SpotViewModel extends BaseViewModel {
     action();
   }
 
-  private async _toggleLike(): Promise<void> {
-    const id = this.spot.id;
-    if (this.busy || this._likeBusy || id === undefined) return;
-    this._likeBusy = true;
-    const spot = this.spot;
-    const liked = !spot.isFavorite;
-    this._setLike(spot, liked);
-    this.setBusy(true);
-    let accepted = false;
-    try {
-      accepted = liked ? await this.spotApi.likeSpot(id) : await this.spotApi.unlikeSpot(id);
-    } catch (error) {
-      console.debug(`like failed : ${errorText(error)}`);
-    }
-    if (accepted) {
-      this._changes.publish({ spotId: id, isFavorite: liked, source: this });
-    } else {
-      this._setLike(spot, !liked);
-      this._tell((l10n) => l10n.likeFailed);
-    }
-    this._likeBusy = false;
-    this.setBusy(false);
-  }
-
-  private _setLike(spot: Spot, liked: boolean): void {
-    spot.isFavorite = liked;
-    spot.favoriteCount = Math.max(0, (spot.favoriteCount ?? 0) + (liked ? 1 : -1));
-  }
-
-  /** The heart of a suggestion card; the card shown by then (a reload may bring a new one) follows. */
+  /** The heart of a suggestion card. */
   likeAction(context: LikeContext, suggestion: Spot): void {
-    this._likes.toggle(context, suggestion, {
-      copies: () =>
-        this.suggestions.filter((held) => held !== suggestion && held.id === suggestion.id),
-    });
-  }
-
-  /** A heart changed on another screen: the header (with its count) and the suggestions follow. */
-  private _followFavorite({ spotId, isFavorite }: FavoriteChange): void {
-    let changed = false;
-    // The header's own request under way decides its heart.
-    if (this.spot.id === spotId && this.spot.isFavorite !== isFavorite && !this._likeBusy) {
-      this._setLike(this.spot, isFavorite);
-      changed = true;
-    }
-    for (const suggestion of this.suggestions) {
-      if (suggestion.id === spotId && suggestion.isFavorite !== isFavorite) {
-        suggestion.isFavorite = isFavorite;
-        changed = true;
-      }
-    }
-    if (changed) this.notifyListeners();
+    this._favorites.toggle(context, suggestion, pageLikeTap);
   }
 
   // Share and contact
@@ -548,7 +493,7 @@ export class SpotViewModel extends BaseViewModel {
 
   async getTravelTimeDetails(): Promise<void> {
     this.travelFailed = false;
-    this.setBusy(true);
+    this._setTravelLoading(true);
     try {
       try {
         const position = await this._geolocation.getLastKnownPosition();
@@ -583,8 +528,13 @@ export class SpotViewModel extends BaseViewModel {
       this.travelFailed = found.length === 0;
       console.debug(`travel details : ${this.travelDetails.length}`);
     } finally {
-      this.setBusy(false);
+      this._setTravelLoading(false);
     }
+  }
+
+  private _setTravelLoading(value: boolean): void {
+    this.isTravelLoading = value;
+    this.notifyListeners();
   }
 
   /** "Utiliser ma position": asks for the location, then counts the times from the position. */
@@ -728,7 +678,6 @@ export class SpotViewModel extends BaseViewModel {
     this.userPosition = undefined;
     this.debouncer.dispose();
     this.userManager.removeListener(this._followSession);
-    this._likes.dispose();
     super.dispose();
   }
 }

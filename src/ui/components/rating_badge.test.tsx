@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { FilterData } from '../../core/models/filter_data';
 import { Spot } from '../../core/models/spot';
 import type { HomeViewModel } from '../../core/viewmodels/home_view_model';
 import { SpotSet } from '../../core/viewmodels/spot_set';
@@ -33,16 +32,13 @@ function strip(spot: Spot): ReactNode {
     spots: new SpotSet([spot]),
     currentLocation: lyon,
     defaultLocation: lyon,
-    filterData: new FilterData(),
-    filterChanged: false,
+    filterVersion: 0,
     isTooFar: false,
+    searchArea: () => new Promise<never>(none),
     subscribe: () => none,
     version: 0,
   };
-  const model = new MapPageViewModel(home, 2, {
-    spotApi: { getSpotsByPosition: () => new Promise(none) },
-    markerIcon: () => new Promise(none),
-  });
+  const model = new MapPageViewModel(home, 2, { markerIcon: () => new Promise(none) });
   return (
     <HomeViewModelContext.Provider value={home as unknown as HomeViewModel}>
       <MapSpotStrip model={model} spots={[spot]} />

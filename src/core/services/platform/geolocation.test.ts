@@ -3,7 +3,6 @@ import {
   BrowserGeolocation,
   DistanceFilter,
   FakeGeolocation,
-  haversineMeters,
   locationErrorOf,
   type Position,
 } from './geolocation';
@@ -15,37 +14,6 @@ const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 function north(from: { latitude: number; longitude: number }, meters: number): Position {
   return { latitude: from.latitude + meters / 111_194.93, longitude: from.longitude, timestamp: 0 };
 }
-
-describe('haversineMeters', () => {
-  it.each([
-    ['same point', LYON, LYON, 0, 0.001],
-    [
-      'one degree of latitude',
-      { latitude: 0, longitude: 0 },
-      { latitude: 1, longitude: 0 },
-      111_195,
-      1,
-    ],
-    [
-      'one degree of longitude at the equator',
-      { latitude: 0, longitude: 0 },
-      { latitude: 0, longitude: 1 },
-      111_195,
-      1,
-    ],
-    ['Lyon to Paris', LYON, PARIS, 391_500, 1_500],
-    [
-      'antipodes',
-      { latitude: 0, longitude: 0 },
-      { latitude: 0, longitude: 180 },
-      Math.PI * 6_371_000,
-      1,
-    ],
-  ])('%s', (_name, a, b, expected, tolerance) => {
-    expect(Math.abs(haversineMeters(a, b) - expected)).toBeLessThanOrEqual(tolerance);
-    expect(Math.abs(haversineMeters(b, a) - expected)).toBeLessThanOrEqual(tolerance);
-  });
-});
 
 describe('DistanceFilter', () => {
   it.each<[string, number, number[], boolean[]]>([

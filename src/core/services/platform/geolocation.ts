@@ -1,5 +1,6 @@
 import { Geolocation as CapGeolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
+import { distanceMeters } from '../helpers/geometry';
 import { lastKnownPositionOptions } from './last_known_position';
 
 export type LocationPermission =
@@ -58,22 +59,6 @@ export function isGranted(permission: LocationPermission): boolean {
   return permission === 'whileInUse' || permission === 'always';
 }
 
-const EARTH_RADIUS_METERS = 6_371_000;
-
-/** Great-circle distance between two positions, in metres. */
-export function haversineMeters(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /** Lets a position through when it lies at least the filter distance from the last one let through. */
 export class DistanceFilter {
   private last: Position | undefined;
@@ -84,7 +69,7 @@ export class DistanceFilter {
     if (
       this.last !== undefined &&
       this.meters > 0 &&
-      haversineMeters(this.last, position) < this.meters
+      distanceMeters(this.last, position) < this.meters
     ) {
       return false;
     }

@@ -4,13 +4,16 @@ import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
 import { ApiResultType } from '../../services/enums/api_result_type';
-import { FavoriteChanges, type FavoriteChange } from '../../services/helpers/favorite_changes';
-import { appLocalizations } from '../../services/localizations/localizations';
+import { FavoriteStore, type SecureAction } from '../../services/helpers/favorite_store';
 import { FakeGeolocation, type Position } from '../../services/platform/geolocation';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
-import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
+import type {
+  FavoriteAnswer,
+  LatLng,
+  SpotsByPositionOptions,
+} from '../../services/resources/api/spot_api';
 import { FakeSession } from '../test_support/fake_session';
 import { GridPageViewModel, type GridSpotApi } from './grid_page_view_model';
 
@@ -65,12 +68,16 @@ class FakeSpotApi implements GridSpotApi {
     this.calls.push(['filter', authenticated, filter, position, radius, options]);
     return this.answer(options?.page ?? 1);
   }
-  likeSpot() {
-    return Promise.resolve(true);
+  likeSpot(): Promise<FavoriteAnswer | undefined> {
+    return Promise.resolve({ isFavorite: true, favoriteCount: 1 });
   }
-  unlikeSpot() {
-    return Promise.resolve(true);
+  unlikeSpot(): Promise<FavoriteAnswer | undefined> {
+    return Promise.resolve({ isFavorite: false, favoriteCount: 0 });
   }
+}
+
+function storeFor(spotApi: FakeSpotApi, secureAction: SecureAction): FavoriteStore {
+  return new FavoriteStore({ spotApi, secureAction, onPageHidden: () => () => undefined });
 }
 
 async function settle(): Promise<void> {
@@ -82,20 +89,17 @@ function nearEnd(model: GridPageViewModel): void {
 }
 
 function sectionGrid(spotApi = new FakeSpotApi(), session = new FakeSession()) {
+  // A visitor's tap is carried out once signed in, as the login the guard opens does.
+  const favorites = storeFor(spotApi, (_context, action) => {
+    if (session.isAuthenticated) action();
+    else session.addListener(action);
+  });
   const model = new GridPageViewModel(
     { type: GridEnum.spot_section_list, url: 'http://localhost/api/v1/unlogged/spots/all' },
     session,
-    {
-      spotApi,
-      geolocation: new FakeGeolocation(),
-      // A visitor's tap is carried out once signed in, as the login the guard opens does.
-      secureAction: (_context, action) => {
-        if (session.isAuthenticated) action();
-        else session.addListener(action);
-      },
-    },
+    { spotApi, geolocation: new FakeGeolocation(), favorites },
   );
-  return { model, spotApi };
+  return { model, spotApi, favorites };
 }
 
 beforeEach(() => {
@@ -334,15 +338,15 @@ describe('GridPageViewModel when the session changes', () => {
       release: () => open(),
     };
   }
-  const likedIds = (model: GridPageViewModel) =>
-    model.spots?.filter((spot) => spot.isFavorite).map((spot) => spot.id);
+  const likedIds = (model: GridPageViewModel, favorites: FavoriteStore) =>
+    model.spots?.filter((spot) => favorites.of(spot).isFavorite).map((spot) => spot.id);
 
   it.each([
     { change: 'a sign-in', before: false, address: userSection, liked: [2, 17] },
     { change: 'a logout', before: true, address: visitorSection, liked: [] },
   ])('$change asks for every page shown again, shown until all are back', async (row) => {
     const session = new FakeSession(row.before);
-    const { model, spotApi } = sectionGrid(new FakeSpotApi(), session);
+    const { model, spotApi, favorites } = sectionGrid(new FakeSpotApi(), session);
     const answers = server(spotApi);
     await model.init();
     nearEnd(model);
@@ -361,7 +365,7 @@ describe('GridPageViewModel when the session changes', () => {
       ['section', row.address, 2],
     ]);
     expect(model.spots).toHaveLength(32);
-    expect(likedIds(model)).toEqual(row.liked);
+    expect(likedIds(model, favorites)).toEqual(row.liked);
   });
 
   it('keeps the shown pages when one of them cannot be had again', async () => {
@@ -379,17 +383,17 @@ describe('GridPageViewModel when the session changes', () => {
   it('the heart that asked for the sign-in wins over the pages asked for again', async () => {
     vi.useFakeTimers();
     const session = new FakeSession();
-    const { model, spotApi } = sectionGrid(new FakeSpotApi(), session);
+    const { model, spotApi, favorites } = sectionGrid(new FakeSpotApi(), session);
     const likes = vi.spyOn(spotApi, 'likeSpot');
     server(spotApi);
     await model.init();
     model.likeAction({} as never, model.spots![2]!);
     session.signIn();
     await vi.advanceTimersByTimeAsync(0);
-    expect(likedIds(model)).toEqual([2, 3]);
+    expect(likedIds(model, favorites)).toEqual([2, 3]);
     await vi.advanceTimersByTimeAsync(500);
     expect(likes.mock.calls).toEqual([[3]]);
-    expect(likedIds(model)).toEqual([2, 3]);
+    expect(likedIds(model, favorites)).toEqual([2, 3]);
     vi.useRealTimers();
   });
 });
@@ -402,72 +406,55 @@ describe('GridPageViewModel actions', () => {
     const likes = vi.spyOn(spotApi, 'likeSpot');
     const [spot] = spots(5, 1);
     const context = { userManager: { isAuthenticated: true } } as never;
+    const favorites = storeFor(spotApi, (_c, action) => action());
     const model = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
       new FakeSession(true),
-      { spotApi, geolocation: new FakeGeolocation(), secureAction: (_c, action) => action() },
+      { spotApi, geolocation: new FakeGeolocation(), favorites },
     );
-    model.likeAction(context, spot);
+    model.likeAction(context, spot!);
     await vi.advanceTimersByTimeAsync(500);
     expect(likes).toHaveBeenCalledWith(5);
-    expect(spot.isFavorite).toBe(true);
+    expect(favorites.of(spot!).isFavorite).toBe(true);
 
     const visitor = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
       new FakeSession(),
-      { spotApi, geolocation: new FakeGeolocation(), secureAction: guarded },
+      { spotApi, geolocation: new FakeGeolocation(), favorites: storeFor(spotApi, guarded) },
     );
-    visitor.likeAction(context, spot);
+    visitor.likeAction(context, spots(6, 1)[0]!);
     await vi.advanceTimersByTimeAsync(500);
     expect(guarded).toHaveBeenCalledTimes(1);
     expect(likes).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });
 
-  it('shows the heart at once, puts it back on a refusal and follows the other screens', async () => {
-    vi.useFakeTimers();
+  it('hands the hearts of every page it reads to the store', async () => {
     const spotApi = new FakeSpotApi();
-    const changes = new FavoriteChanges();
-    const heard: FavoriteChange[] = [];
-    changes.listen((change) => heard.push(change));
-    const snacks: string[] = [];
-    const context = {
-      l10n: appLocalizations(),
-      messenger: { showSnackBar: (message: string) => snacks.push(message) },
-    } as never;
+    spotApi.answer = async (n) => {
+      const answer = page(n);
+      for (const spot of answer.items) spot.isFavorite = spot.id === 3 || spot.id === 20;
+      return answer;
+    };
+    const favorites = storeFor(spotApi, (_c, action) => action());
     const model = new GridPageViewModel(
       { type: GridEnum.guide_list, guideId: 1 },
-      new FakeSession(true),
+      new FakeSession(),
       {
         spotApi,
         geolocation: new FakeGeolocation(),
-        secureAction: (_c, action) => action(),
-        changes,
+        favorites,
       },
     );
     await model.init();
-    const [first, second] = model.spots!;
-    vi.spyOn(spotApi, 'likeSpot').mockResolvedValueOnce(false);
-    model.likeAction(context, first!);
-    expect(first!.isFavorite).toBe(true);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(first!.isFavorite).toBe(false);
-    expect(snacks).toEqual([appLocalizations().unkownErrorOccured]);
-    expect(heard).toEqual([]);
-
-    model.likeAction(context, first!);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(heard.map(({ spotId, isFavorite }) => [spotId, isFavorite])).toEqual([[1, true]]);
-    expect(first!.isFavorite).toBe(true);
-
-    const before = model.version;
-    changes.publish({ spotId: 2, isFavorite: true });
-    expect([first!.isFavorite, second!.isFavorite]).toEqual([true, true]);
-    expect(model.version).toBe(before + 1);
-    model.dispose();
-    changes.publish({ spotId: 2, isFavorite: false });
-    expect(second!.isFavorite).toBe(true);
-    vi.useRealTimers();
+    nearEnd(model);
+    await settle();
+    expect([2, 3, 19, 20].map((id) => favorites.get(id)?.isFavorite)).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('opens "/spot" with the tapped spot', () => {

@@ -8,9 +8,9 @@ import {
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
-import type { FavoriteChange, FavoriteChanges } from '../../services/helpers/favorite_changes';
+import { defaultHomePosition } from '../../services/helpers/geometry';
 import { ScrollController } from '../../services/helpers/scroll_controller';
-import { SpotLikes, type LikeContext, type SecureAction } from '../../services/helpers/spot_likes';
+import { FavoriteStore, type LikeContext } from '../../services/helpers/favorite_store';
 import {
   isGranted,
   type GeolocationAdapter,
@@ -29,7 +29,7 @@ import type { NavigationContext } from '../home_view_model';
 
 export type GridSpotApi = Pick<
   SpotApi,
-  'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition' | 'likeSpot' | 'unlikeSpot'
+  'getGuides' | 'getSpotsFromHomeSection' | 'getSpotsByPosition'
 >;
 
 export type GridSession = Pick<UserManager, 'isAuthenticated' | 'addListener' | 'removeListener'>;
@@ -46,8 +46,7 @@ export interface GridPageSource {
 export interface GridPageDependencies {
   spotApi?: GridSpotApi;
   geolocation?: GeolocationAdapter;
-  secureAction?: SecureAction;
-  changes?: FavoriteChanges;
+  favorites?: FavoriteStore;
 }
 
 /** Content left below the visible part under which the next page is asked for. */
@@ -69,25 +68,14 @@ export class GridPageViewModel extends BaseViewModel {
   private readonly _onFilterChanged?: (filterData: FilterData) => void;
   /** Bumped when the list starts over: pages asked for before are dropped. */
   private _listGeneration = 0;
-  private readonly _likes: SpotLikes;
+  private readonly _favorites: FavoriteStore;
 
   currentPage = 1;
   nextPage = 1;
   spots: Spot[] | undefined;
   /** The last page asked for failed; with no spots yet the screen shows its error look. */
   loadFailed = false;
-  readonly defaultLocation: Position = {
-    latitude: 45.7578137,
-    longitude: 4.8320114,
-    timestamp: Date.now(),
-    accuracy: 1,
-    speedAccuracy: 1,
-    altitude: 0,
-    floor: 0,
-    heading: 0,
-    speed: 0,
-    isMocked: false,
-  };
+  readonly defaultLocation: Position = defaultHomePosition();
   position: Position | undefined;
   /** The session the pages were asked for: a sign-in or a logout asks for them again. */
   private _signedIn: boolean;
@@ -107,13 +95,7 @@ export class GridPageViewModel extends BaseViewModel {
     this.userManager = userManager;
     this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this.geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
-    this._likes = new SpotLikes({
-      spotApi: this.spotApi,
-      secureAction: dependencies.secureAction,
-      changes: dependencies.changes,
-      onChange: () => this.notifyListeners(),
-      onOutsideChange: (change) => this._followFavorite(change),
-    });
+    this._favorites = dependencies.favorites ?? locator.get(FavoriteStore);
     this.scrollController.addListener(({ position }) => {
       if (position.maxOffset - position.offset < loadMoreDistancePx) this._getMoreSpots();
     });
@@ -136,7 +118,7 @@ export class GridPageViewModel extends BaseViewModel {
     if (shown === undefined) return;
     const authenticated = this.userManager.isAuthenticated;
     const pages = this.currentPage;
-    const fresh = this._likes.watchFresh();
+    const fresh = this._favorites.read();
     try {
       const items: Spot[] = [];
       for (let page = 1; page <= pages; page++) {
@@ -151,8 +133,6 @@ export class GridPageViewModel extends BaseViewModel {
       this.notifyListeners();
     } catch (error) {
       console.debug('grid reload failed:', String(error));
-    } finally {
-      fresh.end();
     }
   }
 
@@ -293,6 +273,7 @@ export class GridPageViewModel extends BaseViewModel {
     const page = this.currentPage;
     const generation = this._listGeneration;
     let succeeded = false;
+    const fresh = this._favorites.read();
     try {
       const response = await request(page);
       // The list started over meanwhile: this page belongs to the old one.
@@ -300,6 +281,7 @@ export class GridPageViewModel extends BaseViewModel {
       if (response.succeeded) {
         succeeded = true;
         this._forgetStandInDistances(response.items);
+        fresh.keep(response.items);
         this.spots = [...(this.spots ?? []), ...response.items];
         const next = response.pagination?.next;
         if (next !== undefined && next !== '') this.nextPage++;
@@ -316,23 +298,9 @@ export class GridPageViewModel extends BaseViewModel {
     this.setBusy(false);
   }
 
-  /** The heart of a grid card; the list's other copies of the spot follow it. */
+  /** The heart of a grid card. */
   likeAction(context: LikeContext, spot: Spot): void {
-    this._likes.toggle(context, spot, {
-      copies: () => (this.spots ?? []).filter((held) => held !== spot && held.id === spot.id),
-    });
-  }
-
-  /** A heart changed on another screen. */
-  private _followFavorite({ spotId, isFavorite }: FavoriteChange): void {
-    let changed = false;
-    for (const spot of this.spots ?? []) {
-      if (spot.id === spotId && spot.isFavorite !== isFavorite) {
-        spot.isFavorite = isFavorite;
-        changed = true;
-      }
-    }
-    if (changed) this.notifyListeners();
+    this._favorites.toggle(context, spot);
   }
 
   goToSpot(context: NavigationContext, spot: Spot | undefined): void {
@@ -343,7 +311,6 @@ export class GridPageViewModel extends BaseViewModel {
   override dispose(): void {
     this.scrollController.dispose();
     this.userManager.removeListener(this._followSession);
-    this._likes.dispose();
     super.dispose();
   }
 }

@@ -3,6 +3,7 @@ import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { TagCategory } from '../../models/tag_category';
 import { ApiResultType } from '../../services/enums/api_result_type';
+import { distanceKm } from '../../services/helpers/geometry';
 import type { Position } from '../../services/platform/geolocation';
 import { FakeMapView } from '../../services/platform/map_view';
 import { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
@@ -10,13 +11,19 @@ import { ApiPagination } from '../../services/resources/api/api_pagination';
 import { ApiResponse } from '../../services/resources/api/api_response';
 import type { LatLng, SpotsByPositionOptions } from '../../services/resources/api/spot_api';
 import { SpotSet } from '../spot_set';
-import { MapPageViewModel, type MapHome, type MarkerIconPainter } from './map_page_view_model';
+import { MapPageViewModel, type MarkerIconPainter } from './map_page_view_model';
+import { HomeViewModel, type HomeSpotApi } from '../home_view_model';
+import { FakeSession } from '../test_support/fake_session';
+import type { HomeSection } from '../../models/home_section';
+import { FakeConnectivity } from '../../services/platform/connectivity';
+import { FakeGeolocation } from '../../services/platform/geolocation';
+import type { ApiPaginatedModelsResponse } from '../../services/resources/api/api_paginated_models_response';
+import type { LocalStorageService } from '../../services/storages/local_storage_service';
 import { failedWith } from '../test_support/failed_response';
 
 const LYON: Position = { latitude: 45.7578137, longitude: 4.8320114, timestamp: 0 };
 const ANNECY: Position = { latitude: 45.8992, longitude: 6.1294, timestamp: 0 };
 const PARIS: Position = { latitude: 48.8566, longitude: 2.3522, timestamp: 0 };
-const signedOut = { userManager: { isAuthenticated: false } };
 
 function spot(id: number, latitude = 45 + id / 100, longitude = 4 + id / 100): Spot {
   const result = new Spot(id);
@@ -30,16 +37,25 @@ function spot(id: number, latitude = 45 + id / 100, longitude = 4 + id / 100): S
   return result;
 }
 
-function home(spots: Spot[], overrides: Partial<MapHome> = {}): MapHome {
-  return {
-    spots: new SpotSet(spots),
-    currentLocation: LYON,
-    defaultLocation: LYON,
-    filterData: new FilterData(),
-    filterChanged: false,
-    isTooFar: false,
-    ...overrides,
-  };
+interface HomeFacts {
+  currentLocation?: Position;
+  isTooFar?: boolean;
+}
+
+/** The home feed, never started: it holds the spots, the filter and the area search. */
+function home(spots: Spot[], facts: HomeFacts = {}, spotApi = new FakeSpotApi()): HomeViewModel {
+  const feed = new HomeViewModel(new FakeSession(), {
+    localStorageService: {} as LocalStorageService,
+    analyticsManager: { logSpotLiked: async () => undefined },
+    spotApi,
+    userApi: { update: () => new Promise(() => undefined) },
+    geolocation: new FakeGeolocation(),
+    connectivity: new FakeConnectivity(),
+  });
+  feed.spots = new SpotSet(spots);
+  feed.isTooFar = facts.isTooFar ?? false;
+  feed.location.currentLocation = facts.currentLocation ?? LYON;
+  return feed;
 }
 
 interface Call {
@@ -48,8 +64,9 @@ interface Call {
   options: SpotsByPositionOptions | undefined;
 }
 
-class FakeSpotApi {
+class FakeSpotApi implements HomeSpotApi {
   calls: Call[] = [];
+  filters: (FilterData | undefined)[] = [];
   answer: () => Promise<ApiPaginatedResponse<Spot>> = () =>
     Promise.resolve(
       new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [
@@ -60,14 +77,21 @@ class FakeSpotApi {
 
   getSpotsByPosition(
     _authenticated: boolean,
-    _filter: FilterData | undefined,
+    filter: FilterData | undefined,
     position: LatLng | undefined,
     radius: number | undefined,
     options?: SpotsByPositionOptions,
   ): Promise<ApiPaginatedResponse<Spot>> {
+    this.filters.push(filter);
     this.calls.push({ position: position && { ...position }, radius, options });
     return this.answer();
   }
+
+  getHomeSections(): Promise<ApiPaginatedModelsResponse<HomeSection>> {
+    return new Promise(() => undefined);
+  }
+
+  deleteSpotsCache(): void {}
 }
 
 /** Records each icon request; the bitmap's url tells the form it was drawn in. */
@@ -87,10 +111,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-function setUp(spots: Spot[], homeOverrides: Partial<MapHome> = {}) {
+function setUp(spots: Spot[], facts: HomeFacts = {}) {
   const spotApi = new FakeSpotApi();
-  const state = home(spots, homeOverrides);
-  const model = new MapPageViewModel(state, 2, { spotApi, markerIcon: painter });
+  const state = home(spots, facts, spotApi);
+  const model = new MapPageViewModel(state, 2, { markerIcon: painter });
   const view = new FakeMapView({ initialCamera: { target: LYON, zoom: 12 } });
   model.onMapCreated(view);
   return { model, spotApi, state, view };
@@ -112,17 +136,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-describe('MapPageViewModel.calculateDistance', () => {
-  it.each([
-    [45, 4, 45, 4, 0],
-    [0, 0, 0, 1, 111.19],
-    // One degree of latitude anywhere.
-    [45, 4, 46, 4, 111.19],
-  ])('(%d, %d) to (%d, %d) is %d km', (lat1, lon1, lat2, lon2, km) => {
-    expect(MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(km, 1);
-  });
 });
 
 describe('markers', () => {
@@ -174,10 +187,7 @@ describe('markers', () => {
     category.color = '#20BF6B';
     category.icon = 'place_lac';
     other.mainCategory = category;
-    const model = new MapPageViewModel(home([spot(1), spot(2), other]), 2, {
-      spotApi: new FakeSpotApi(),
-      markerIcon: asked,
-    });
+    const model = new MapPageViewModel(home([spot(1), spot(2), other]), 2, { markerIcon: asked });
     for (let i = 0; i < 10; i++) await Promise.resolve();
     // Two kinds: the small pins for the first draw, drawn while the map loads...
     const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);
@@ -233,7 +243,7 @@ describe('markers', () => {
     await settle();
     expect(model.markers).toEqual([]);
     state.spots.addAll([spot(4), spot(5)]);
-    model.update(signedOut, state);
+    model.update(state);
     await settle();
     expect(model.markers.map((marker) => marker.id)).toEqual(['4', '5']);
   });
@@ -372,7 +382,7 @@ describe('camera and my location', () => {
     await model.mapCameraChange(view.camera);
     model.onMapMoved(true);
     expect(model.visibleRadius).toBeCloseTo(
-      MapPageViewModel.calculateDistance(45.8, 6, 46, 6.25),
+      distanceKm({ latitude: 45.8, longitude: 6 }, { latitude: 46, longitude: 6.25 }),
       6,
     );
     expect(model.isMapMoved).toBe(true);
@@ -400,7 +410,7 @@ describe('reloadSpots', () => {
     const { model, spotApi } = setUp([spot(1)]);
     await settle();
     model.visibleRadius = diagonal;
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(spotApi.calls[0]).toMatchObject({
       radius,
       options: { page: 1, perPage: 50, cache: false },
@@ -428,27 +438,25 @@ describe('reloadSpots', () => {
     await settle();
     await dragToAnnecy(model, view);
     // The home re-checks the permission and notifies; the device stays where it is.
-    model.update(signedOut, state);
-    await model.reloadSpots(signedOut);
+    model.update(state);
+    await model.reloadSpots();
     expect(spotApi.calls).toHaveLength(1);
     expect(spotApi.calls[0].position).toMatchObject({
       latitude: ANNECY.latitude,
       longitude: ANNECY.longitude,
     });
     expect(spotApi.calls[0].radius).toBe(
-      Math.trunc(MapPageViewModel.calculateDistance(45.85, 6.05, 45.95, 6.2)),
+      Math.trunc(
+        distanceKm({ latitude: 45.85, longitude: 6.05 }, { latitude: 45.95, longitude: 6.2 }),
+      ),
     );
   });
 
   it('far from the region, a search before any move asks around the first camera', async () => {
-    const { model, spotApi, state } = setUp([spot(1)], {
-      isTooFar: true,
-      currentLocation: PARIS,
-      defaultLocation: LYON,
-    });
+    const { model, spotApi, state } = setUp([spot(1)], { isTooFar: true, currentLocation: PARIS });
     await settle();
-    model.update(signedOut, state);
-    await model.reloadSpots(signedOut);
+    model.update(state);
+    await model.reloadSpots();
     expect(spotApi.calls[0].position).toMatchObject({
       latitude: LYON.latitude,
       longitude: LYON.longitude,
@@ -464,7 +472,7 @@ describe('reloadSpots', () => {
       Promise.resolve(
         new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), [found]),
       );
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(model.spotList.map((item) => [item.id, item.distanceInMeters])).toEqual([
       [9, undefined],
     ]);
@@ -489,7 +497,7 @@ describe('reloadSpots', () => {
           pagination,
         ),
       );
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(model.isCapped).toBe(capped);
     expect(model.spotList).toHaveLength(count);
   });
@@ -499,7 +507,7 @@ describe('reloadSpots', () => {
     model.isCapped = true;
     let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
     spotApi.answer = () => new Promise((resolve) => (release = resolve));
-    const search = model.reloadSpots(signedOut);
+    const search = model.reloadSpots();
     expect(model.isCapped).toBe(false);
     release(new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), []));
     await search;
@@ -510,7 +518,7 @@ describe('reloadSpots', () => {
     const { model, state } = setUp([spot(1)]);
     await settle();
     model.isMapMoved = true;
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(model.spotList.map((s) => s.id)).toEqual([7, 8]);
     expect(state.spots).toBe(model.spots);
     expect(model.markers.map((marker) => marker.id)).toEqual(['7', '8']);
@@ -533,14 +541,14 @@ describe('reloadSpots', () => {
       spotApi.answer = () => Promise.resolve(new ApiPaginatedResponse<Spot>(failed, []));
       model.searchLocation = ANNECY;
       model.visibleRadius = 37.9;
-      await model.reloadSpots(signedOut);
+      await model.reloadSpots();
       expect(model.areaSearchFailure?.kind).toBe(kind);
       expect(model.spotList.map((s) => s.id)).toEqual([1]);
       expect(model.busy).toBe(false);
 
       spotApi.answer = good;
       model.searchLocation = LYON;
-      const retried = model.retryAreaSearch(signedOut);
+      const retried = model.retryAreaSearch();
       await vi.advanceTimersByTimeAsync(kind === 'busy' ? 1000 : 0);
       await retried;
       expect(spotApi.calls).toHaveLength(2);
@@ -557,9 +565,9 @@ describe('reloadSpots', () => {
     const { model, spotApi } = setUp([spot(1)]);
     let release: (value: ApiPaginatedResponse<Spot>) => void = () => undefined;
     spotApi.answer = () => new Promise((resolve) => (release = resolve));
-    const first = model.reloadSpots(signedOut);
+    const first = model.reloadSpots();
     expect(model.busy).toBe(true);
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(spotApi.calls).toHaveLength(1);
     release(new ApiPaginatedResponse(new ApiResponse({ resultType: ApiResultType.success }), []));
     await first;
@@ -581,7 +589,7 @@ describe('reloadSpots', () => {
     const spotsBefore = model.spots;
     const markersBefore = model.markers;
     spotApi.answer = failure;
-    await model.reloadSpots(signedOut);
+    await model.reloadSpots();
     expect(model.spots).toBe(spotsBefore);
     expect(state.spots).toBe(spotsBefore);
     expect(model.markers).toBe(markersBefore);
@@ -589,16 +597,15 @@ describe('reloadSpots', () => {
     expect(model.isReloading).toBe(false);
   });
 
-  it('a newly applied home filter reloads with it', async () => {
+  it('a newly applied home filter searches the area again with it, once', async () => {
     const { model, spotApi, state } = setUp([spot(1)]);
     const filter = new FilterData();
-    state.filterData = filter;
-    state.filterChanged = true;
-    model.update(signedOut, state);
+    await state.openFilter({ navigator: { pushNamed: async <T>() => filter as T } });
+    model.update(state);
+    model.update(state);
     await settle();
-    expect(model.filterData).toBe(filter);
-    expect(state.filterChanged).toBe(false);
-    expect(spotApi.calls).toHaveLength(1);
-    expect(spotApi.calls[0].radius).toBe(250);
+    const areaSearches = spotApi.calls.filter((call) => call.options?.perPage === 50);
+    expect(areaSearches).toHaveLength(1);
+    expect(spotApi.filters[spotApi.calls.indexOf(areaSearches[0]!)]).toBe(filter);
   });
 });

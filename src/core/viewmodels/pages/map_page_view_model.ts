@@ -1,12 +1,11 @@
-import { locator } from '../../../configs/locator';
 import type { BaliseIcon } from '../../../ui/icons/balise_icons';
-import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import {
   ScrollController,
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
 import { UiUtils } from '../../services/helpers/ui_utils';
+import { distanceKm } from '../../services/helpers/geometry';
 import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
 import type {
@@ -15,39 +14,29 @@ import type {
   MapMarker,
   MapViewController,
 } from '../../services/platform/map_view';
-import { SpotApi } from '../../services/resources/api/spot_api';
 import { BaseViewModel } from '../base_view_model';
 import { LoadFailure } from '../load_failure';
 import type { HomeViewModel, NavigationContext } from '../home_view_model';
 import { SpotSet } from '../spot_set';
 
-/** What the map reads and writes of the home state. */
+/** What the map reads of the home feed, and its area search. */
 export type MapHome = Pick<
   HomeViewModel,
-  'spots' | 'currentLocation' | 'defaultLocation' | 'filterData' | 'filterChanged' | 'isTooFar'
+  'spots' | 'currentLocation' | 'defaultLocation' | 'filterVersion' | 'isTooFar' | 'searchArea'
 >;
-export type MapSpotApi = Pick<SpotApi, 'getSpotsByPosition'>;
 export type MarkerIconPainter = (
   color: number,
   icon: BaliseIcon,
   devicePixelRatio: number,
   options: { isSelected: boolean },
 ) => Promise<MapBitmap>;
-export interface MapSessionContext {
-  readonly userManager: { readonly isAuthenticated: boolean };
-}
-
 export interface MapPageDependencies {
-  spotApi?: MapSpotApi;
   markerIcon?: MarkerIconPainter;
 }
 
-const earthDiameterKm = 12742;
-const degree = 0.017453292519943295;
 const userZoom = 12;
 const stripOpenDelayMs = 500;
 const fallbackRadiusKm = 250;
-const reloadPageSize = 50;
 
 function samePlace(a: Position | undefined, b: Position | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
@@ -70,13 +59,13 @@ export class MapPageViewModel extends BaseViewModel {
   readonly homeViewModel: MapHome;
   readonly devicePixelRatio: number;
   readonly spotsController = new ScrollController('horizontal');
-  readonly spotApi: MapSpotApi;
   private readonly _markerIcon: MarkerIconPainter;
+  /** The home's filter the spots were last searched with. */
+  private _filterVersion: number;
 
   spots: SpotSet;
   searchLocation: Position | undefined;
   cameraLocation: Position | undefined;
-  filterData: FilterData;
   markers: readonly MapMarker[] = [];
   selectedSpotId = 0;
   notifyOnCameraIdle = true;
@@ -101,7 +90,6 @@ export class MapPageViewModel extends BaseViewModel {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
-    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this._markerIcon =
       dependencies.markerIcon ??
       ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
@@ -111,7 +99,7 @@ export class MapPageViewModel extends BaseViewModel {
       ? home.defaultLocation
       : (home.currentLocation ?? home.defaultLocation);
     this.cameraLocation = this.searchLocation;
-    this.filterData = home.filterData.clone();
+    this._filterVersion = home.filterVersion;
     this.mapController = new Promise((resolve) => {
       this._completeMapController = resolve;
     });
@@ -132,11 +120,10 @@ export class MapPageViewModel extends BaseViewModel {
    * Runs on every notification of the home state. The search point stays the camera's: the
    * home notifies for many reasons (a permission check every 30 s) that do not move the map.
    */
-  update(context: MapSessionContext, home: MapHome): void {
-    if (home.filterChanged) {
-      this.filterData = home.filterData;
-      void this.reloadSpots(context);
-      home.filterChanged = false;
+  update(home: MapHome): void {
+    if (home.filterVersion !== this._filterVersion) {
+      this._filterVersion = home.filterVersion;
+      void this.reloadSpots();
     }
     // The home loads or refreshes its spots in place: the pins follow.
     if (!this.isReloading) {
@@ -364,20 +351,6 @@ export class MapPageViewModel extends BaseViewModel {
     void context.navigator.pushNamed('/spot', spot);
   }
 
-  /** Haversine distance in km. */
-  static calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    const a =
-      0.5 -
-      Math.cos((lat2 - lat1) * degree) / 2 +
-      (Math.cos(lat1 * degree) * Math.cos(lat2 * degree) * (1 - Math.cos((lon2 - lon1) * degree))) /
-        2;
-    return earthDiameterKm * Math.asin(Math.sqrt(a));
-  }
-
-  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return MapPageViewModel.calculateDistance(lat1, lon1, lat2, lon2);
-  }
-
   async mapCameraChange(position: MapCameraPosition | undefined): Promise<void> {
     if (position) {
       this.cameraLocation = positionAt(position.target.latitude, position.target.longitude);
@@ -389,12 +362,7 @@ export class MapPageViewModel extends BaseViewModel {
       this.searchLocation = this.cameraLocation;
     }
     const region = await controller.getVisibleRegion();
-    this.visibleRadius = this.calculateDistance(
-      region.southwest.latitude,
-      region.southwest.longitude,
-      region.northeast.latitude,
-      region.northeast.longitude,
-    );
+    this.visibleRadius = distanceKm(region.southwest, region.northeast);
   }
 
   onMapMoved(value: boolean): void {
@@ -420,29 +388,25 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   /** "Rechercher dans cette zone": the spots of the visible area, with the home filter. */
-  async reloadSpots(context: MapSessionContext): Promise<void> {
+  async reloadSpots(): Promise<void> {
     const truncated = Math.trunc(this.visibleRadius);
     const radius = truncated < 1 ? fallbackRadiusKm : truncated;
     // The visible area's centre, wherever it is: far from the region too.
     const position = this.searchLocation;
-    await this._searchArea(context, position, radius);
+    await this._searchArea(position, radius);
   }
 
   /** "Réessayer" after a failed area search: the same search, once the server's pause is over. */
-  async retryAreaSearch(context: MapSessionContext): Promise<void> {
+  async retryAreaSearch(): Promise<void> {
     const failure = this.areaSearchFailure;
     const search = this._failedSearch;
     if (failure === undefined || search === undefined || this.isReloading) return;
     this.setBusy(true);
     await failure.waitOut();
-    await this._searchArea(context, search.position, search.radius);
+    await this._searchArea(search.position, search.radius);
   }
 
-  private async _searchArea(
-    context: MapSessionContext,
-    position: Position | undefined,
-    radius: number,
-  ): Promise<void> {
+  private async _searchArea(position: Position | undefined, radius: number): Promise<void> {
     if (this.isReloading) return;
     this.isReloading = true;
     this.isMapMoved = false;
@@ -454,36 +418,15 @@ export class MapPageViewModel extends BaseViewModel {
       this.hideSpotsList();
     }
     try {
-      const response = await this.spotApi.getSpotsByPosition(
-        context.userManager.isAuthenticated,
-        this.filterData,
-        position,
-        radius,
-        { page: 1, perPage: reloadPageSize, cache: false },
-      );
-      if (response.succeeded) {
-        const { pagination } = response;
-        this.isCapped = pagination
-          ? pagination.totalPages > 1
-          : response.items.length >= reloadPageSize;
-        // Measured from the area's centre, not from the user: such a distance would mislead.
-        for (const spot of response.items) spot.forgetDistance();
-        const spots = new SpotSet(response.items);
-        this.spots = spots;
-        this.homeViewModel.spots = spots;
+      const search = await this.homeViewModel.searchArea(position, radius);
+      if (search.succeeded) {
+        this.isCapped = search.capped;
+        this.spots = this.homeViewModel.spots;
         this.markers = await this.getMarkers();
         this.notifyListeners();
       } else {
-        console.debug(`reloadSpots = ${response.apiResponse.toString()}`);
-        this.areaSearchFailure = LoadFailure.fromResponse(response.apiResponse);
+        this.areaSearchFailure = search.failure;
       }
-    } catch (error) {
-      console.debug(
-        'reloadSpots failed:',
-        String(error),
-        error instanceof Error ? error.stack : '',
-      );
-      this.areaSearchFailure = new LoadFailure('server');
     } finally {
       this._failedSearch = this.areaSearchFailure ? { position, radius } : undefined;
       this.isReloading = false;

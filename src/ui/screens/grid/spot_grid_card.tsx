@@ -9,6 +9,7 @@ import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import styles from './spot_grid_card.module.css';
+import { useFavorite } from '../../hooks/use_favorite';
 
 const {
   recommended: recommendedColor,
@@ -32,7 +33,7 @@ export function SpotGridCard({ spot, onLike, onTap }: SpotGridCardProps) {
     tags.push(new ViewTag(l10n.recommendedLabel, recommendedColor, recommendedFold));
   }
   if (closed) tags.push(new ViewTag(l10n.closed, closedColor, closedFold));
-  const liked = spot.isFavorite;
+  const liked = useFavorite(spot).isFavorite;
   const distance = spotDistanceText(spot, l10n);
   return (
     <TaggedView tags={tags} isStacked>

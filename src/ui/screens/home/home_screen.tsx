@@ -101,6 +101,7 @@ function HomeContent() {
   // before the header's pictures ask whether they may load.
   useLayoutEffect(() => {
     const release = firstPictureGate.hold();
+    model.start();
     void model.loadSpots(release).finally(release);
     return () => {
       release();

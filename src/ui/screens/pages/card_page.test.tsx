@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../configs/locator';
+import { FavoriteStore } from '../../../core/services/helpers/favorite_store';
+import type { FavoriteAnswer } from '../../../core/services/resources/api/spot_api';
 import { HomeSection } from '../../../core/models/home_section';
 import { Spot } from '../../../core/models/spot';
 import { GridEnum } from '../../../core/services/enums/grid_enum';
@@ -42,8 +45,13 @@ const spotApi: HomeSpotApi = {
   getSpotsByPosition: () => new Promise(() => undefined),
   getHomeSections: () => new Promise(() => undefined),
   deleteSpotsCache: () => undefined,
-  likeSpot: async () => true,
-  unlikeSpot: async () => true,
+};
+const likeApi = {
+  likeSpot: async (): Promise<FavoriteAnswer | undefined> => ({
+    isFavorite: true,
+    favoriteCount: 1,
+  }),
+  unlikeSpot: async (): Promise<FavoriteAnswer | undefined> => undefined,
 };
 
 let model: HomeViewModel;
@@ -54,6 +62,13 @@ let messenger: SnackBarMessenger;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
+  const favorites = new FavoriteStore({
+    spotApi: likeApi,
+    connectivity: new FakeConnectivity(),
+    secureAction: (_context, action) => action(),
+    onPageHidden: () => () => undefined,
+  });
+  locator.registerSingleton(FavoriteStore, favorites);
   model = new HomeViewModel(new FakeSession(true), {
     localStorageService: storage,
     analyticsManager: { logSpotLiked: async () => undefined },
@@ -61,7 +76,7 @@ beforeEach(async () => {
     userApi: { update: () => new Promise(() => undefined) },
     geolocation: new FakeGeolocation(),
     connectivity: new FakeConnectivity(),
-    secureAction: (_context, action) => action(),
+    favorites,
   });
   navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   pushes = [];
@@ -74,6 +89,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   model.dispose();
+  locator.reset();
   vi.restoreAllMocks();
 });
 
@@ -265,7 +281,7 @@ describe('CardPage load failures', () => {
 });
 
 describe('CardPage actions', () => {
-  it('names the heart after what a tap does and passes the row index', () => {
+  it('names the heart after what a tap does and passes the spot tapped', () => {
     const [liked, other] = spots(2);
     liked.isFavorite = true;
     const addToFavourite = vi.spyOn(model, 'addToFavourite').mockImplementation(() => undefined);
@@ -276,15 +292,15 @@ describe('CardPage actions', () => {
       l10n.favoriteTipMessage,
     ]);
     fireEvent.click(hearts[1]);
-    expect(addToFavourite).toHaveBeenCalledWith(expect.anything(), 1, other);
+    expect(addToFavourite).toHaveBeenCalledWith(expect.anything(), other);
     expect(pushes).toEqual([]);
   });
 
   it('draws the new heart on the tap, before the server answers, and the old one on a refusal', async () => {
     vi.useFakeTimers();
-    let answer: (accepted: boolean) => void = () => undefined;
+    let answer: (accepted: FavoriteAnswer | undefined) => void = () => undefined;
     const likeSpot = vi
-      .spyOn(spotApi, 'likeSpot')
+      .spyOn(likeApi, 'likeSpot')
       .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show({ homeSectionList: [section('new_spots', spots(1))] });
     const heart = () => screen.getByTestId('like-button');
@@ -293,7 +309,7 @@ describe('CardPage actions', () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(likeSpot).toHaveBeenCalledTimes(1);
     expect(heart().getAttribute('aria-label')).toBe(l10n.unfavoriteTipMessage);
-    await act(async () => answer(false));
+    await act(async () => answer(undefined));
     expect(heart().getAttribute('aria-label')).toBe(l10n.favoriteTipMessage);
     expect(messenger.current?.message).toBe(l10n.unkownErrorOccured);
     vi.useRealTimers();

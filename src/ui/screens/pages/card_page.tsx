@@ -90,12 +90,11 @@ function GuidesBlock({ section }: { section: HomeSection }) {
 
 interface SpotsListViewProps {
   name: string;
-  sectionIndex: number;
   spots: Spot[];
   url?: string;
 }
 
-function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
+function SpotsListView({ name, spots, url }: SpotsListViewProps) {
   const context = useUiContext();
   const { l10n, navigator } = context;
   const model = useHomeViewModelOnce();
@@ -134,7 +133,7 @@ function SpotsListView({ name, sectionIndex, spots, url }: SpotsListViewProps) {
             key={`${spot.id ?? 'spot'}-${index}`}
             spot={spot}
             onOpen={() => model.openSpotDetail(spot, context)}
-            onLike={() => model.addToFavourite(context, sectionIndex, spot)}
+            onLike={() => model.addToFavourite(context, spot)}
           />
         ))}
         <div className={styles.endCard}>
@@ -238,7 +237,6 @@ export function CardPage({ scrollRef }: CardPageProps) {
                   ) : (
                     <SpotsListView
                       name={section.name ?? ''}
-                      sectionIndex={index}
                       spots={presentSpots(section, maxSpotCards)}
                       url={section.url}
                     />

@@ -7,6 +7,7 @@ import { useUiContext } from '../../context/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import styles from './home_spot_card.module.css';
+import { useFavorite } from '../../hooks/use_favorite';
 
 export interface HomeSpotCardProps {
   spot: Spot;
@@ -17,7 +18,7 @@ export interface HomeSpotCardProps {
 /** One spot of a home row: thumbnail with its heart, title and distance. */
 export function HomeSpotCard({ spot, onOpen, onLike }: HomeSpotCardProps) {
   const { l10n } = useUiContext();
-  const liked = spot.isFavorite;
+  const liked = useFavorite(spot).isFavorite;
   const distance = spotDistanceText(spot, l10n);
   return (
     <article className={styles.card} data-testid="spot-card" data-spot-id={spot.id}>

@@ -31,8 +31,6 @@ const spotApi: HomeSpotApi = {
   getSpotsByPosition: () => new Promise(() => undefined),
   getHomeSections: () => new Promise(() => undefined),
   deleteSpotsCache: () => undefined,
-  likeSpot: async () => true,
-  unlikeSpot: async () => true,
 };
 
 function spot(id: number, title: string): Spot {
@@ -73,7 +71,6 @@ beforeEach(async () => {
     userApi: { update: () => new Promise(() => undefined) },
     geolocation: new FakeGeolocation(),
     connectivity: new FakeConnectivity(),
-    secureAction: (_context, action) => action(),
   });
   home.spots = new SpotSet([spot(1, 'Basilique de Fourvière'), spot(2, 'Parc de la Tête d’Or')]);
 });

@@ -47,11 +47,11 @@ export default function MapPage() {
   const style = useMapStyle();
 
   useEffect(() => {
-    const follow = () => model.update(context, homeOnce);
+    const follow = () => model.update(homeOnce);
     follow();
     homeOnce.addListener(follow);
     return () => homeOnce.removeListener(follow);
-  }, [model, homeOnce, context]);
+  }, [model, homeOnce]);
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -121,7 +121,7 @@ export default function MapPage() {
             className={styles.searchFailure}
             failure={model.areaSearchFailure}
             retriesByItself={false}
-            onRetry={() => void model.retryAreaSearch(context)}
+            onRetry={() => void model.retryAreaSearch()}
           />
         </div>
       )}
@@ -134,10 +134,7 @@ export default function MapPage() {
       )}
       {model.isMapMoved && (
         <div className={bannerShown ? styles.searchBelowBanner : styles.search}>
-          <FilledButton
-            text={l10n.searchInThisArea}
-            onPressed={() => void model.reloadSpots(context)}
-          />
+          <FilledButton text={l10n.searchInThisArea} onPressed={() => void model.reloadSpots()} />
         </div>
       )}
     </div>

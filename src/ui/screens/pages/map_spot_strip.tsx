@@ -12,6 +12,7 @@ import { BaliseIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { useHomeViewModel } from '../home/home_view_model_context';
 import styles from './map_spot_strip.module.css';
+import { useFavorite } from '../../hooks/use_favorite';
 
 const {
   recommended: recommendedColor,
@@ -33,7 +34,7 @@ const SpotItem = memo(function SpotItem({ spot, model }: { spot: Spot; model: Ma
   const { l10n } = context;
   const home = useHomeViewModel();
   const distance = spotDistanceText(spot, l10n);
-  const liked = spot.isFavorite;
+  const liked = useFavorite(spot).isFavorite;
   return (
     <article className={styles.item} data-testid="strip-card" data-spot-id={spot.id}>
       <CachedImage

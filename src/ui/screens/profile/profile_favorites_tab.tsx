@@ -33,7 +33,7 @@ export function ProfileFavoritesTab({ model }: { model: ProfileFavoriteTabViewMo
                   key={favorite.spot.id ?? favorite.id}
                   spot={favorite.spot}
                   onOpen={() => model.openSpot(context, favorite)}
-                  onLike={() => void model.unlike(favorite)}
+                  onLike={() => model.unlike(context, favorite)}
                 />
               ))}
             </div>

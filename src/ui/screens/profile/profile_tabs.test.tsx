@@ -33,7 +33,6 @@ function spot(title: string): Spot {
 function favoritesTab(answer: () => ApiPaginatedResponse<UserFavorite>) {
   const model = new ProfileFavoriteTabViewModel({
     userApi: { userFavorites: async () => answer() },
-    changes: { publish: () => undefined, listen: () => () => undefined },
   });
   return { model, tab: <ProfileFavoritesTab model={model} /> };
 }

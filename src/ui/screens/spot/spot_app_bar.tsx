@@ -4,6 +4,7 @@ import type { UiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons, SystemIcons } from '../../icons/balise_icons';
 import styles from './spot_screen.module.css';
+import { useFavorite } from '../../hooks/use_favorite';
 
 export interface HeaderFade {
   /** White cover over the photos, 0 to 1. */
@@ -46,8 +47,9 @@ export function SpotAppBar({
   const shown = fade.overlayOpacity > 0;
   const opaque = fade.overlayOpacity >= 1;
   const color = shown ? '#6D6D6D' : '#fff';
-  const likeLabel = spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage;
-  const favoriteCount = UiUtils.humanizeNumber(spot.favoriteCount ?? 0);
+  const favorite = useFavorite(spot);
+  const likeLabel = favorite.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage;
+  const favoriteCount = UiUtils.humanizeNumber(favorite.favoriteCount ?? 0);
   return (
     <header className={styles.appBar} style={{ color }}>
       <div className={styles.appBarCover} style={{ opacity: fade.overlayOpacity }} />
@@ -69,15 +71,15 @@ export function SpotAppBar({
         style={{ opacity: fade.iconOpacity }}
         // The name holds the count the button shows, so that voice control finds it by either.
         aria-label={`${likeLabel}, ${favoriteCount}`}
-        aria-pressed={spot.isFavorite}
+        aria-pressed={favorite.isFavorite}
         title={likeLabel}
         onClick={() => model.likeOrUnlikeSpot(context)}
       >
         <span data-testid="favorite-count">{favoriteCount}</span>
         <Icon
-          icon={spot.isFavorite ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
+          icon={favorite.isFavorite ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
           size={24}
-          color={spot.isFavorite ? '#2BCBBA' : 'currentColor'}
+          color={favorite.isFavorite ? '#2BCBBA' : 'currentColor'}
         />
       </button>
       <button

@@ -8,6 +8,7 @@ import { useNearViewport } from '../../hooks/use_near_viewport';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_sections.module.css';
+import { useFavorite } from '../../hooks/use_favorite';
 
 function NearbyCard({
   model,
@@ -23,6 +24,7 @@ function NearbyCard({
 }) {
   const { l10n } = context;
   const distance = spotDistanceText(spot, l10n);
+  const liked = useFavorite(spot).isFavorite;
   return (
     <li className={styles.card} data-testid="nearby-card">
       <button
@@ -43,14 +45,14 @@ function NearbyCard({
       <button
         type="button"
         className={styles.cardHeart}
-        aria-pressed={spot.isFavorite}
-        aria-label={spot.isFavorite ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
+        aria-pressed={liked}
+        aria-label={liked ? l10n.unfavoriteTipMessage : l10n.favoriteTipMessage}
         onClick={() => model.likeAction(context, spot)}
       >
         <Icon
-          icon={spot.isFavorite ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
+          icon={liked ? BaliseIcons.heartFilled : BaliseIcons.heartOutline}
           size={24}
-          color={spot.isFavorite ? '#2BCBBA' : '#fff'}
+          color={liked ? '#2BCBBA' : '#fff'}
         />
       </button>
     </li>

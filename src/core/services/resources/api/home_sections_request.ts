@@ -1,4 +1,5 @@
 import type { FilterQueryParameter } from '../../../models/filter_data';
+import { defaultHomePlace } from '../../helpers/geometry';
 import type { QueryParameters } from './http_client';
 
 /** How far around the position the home's sections reach, in kilometres. */
@@ -19,9 +20,6 @@ export function sectionAddressFor(address: string, authenticated: boolean): stri
 }
 
 export const homeSectionsPath = '/home';
-
-/** Where the home looks around when the device gives no position: Lyon. */
-export const defaultHomePlace = { latitude: 45.7578137, longitude: 4.8320114 } as const;
 
 /** A section's address asked around Lyon, the home's stand-in for the device's position. */
 export function isAroundDefaultHomePlace(address: string): boolean {

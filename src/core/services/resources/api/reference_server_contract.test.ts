@@ -180,9 +180,10 @@ describe('a signed-in user', () => {
     const [fourviere] = (await spots().searchSpots('Basilique Notre-Dame de Fourvière', true))
       .items;
     const id = fourviere.id as number;
-    expect(await spots().likeSpot(id)).toBe(true);
+    const answer = await spots().likeSpot(id);
     const liked = await spots().getSpot(id, true);
     expect(liked.model?.isFavorite).toBe(true);
+    expect(answer).toEqual({ isFavorite: true, favoriteCount: liked.model?.favoriteCount });
 
     const users = locator.get(UserApi);
     // The position report exactly as the home sends it.

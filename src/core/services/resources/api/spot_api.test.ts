@@ -170,10 +170,20 @@ describe('writing operations', () => {
       call: (api: SpotApi) => api.unlikeSpot(4),
       path: 'favorite',
     },
-  ])('$name answers whether it succeeded', async ({ method, call, path }) => {
-    env.server.on(method, `/api/v1/spots/4/${path}`, { status: 204 }, { status: 500 });
-    expect(await call(spots())).toBe(true);
-    expect(await call(spots())).toBe(false);
+  ])('$name answers the heart and the count the server holds', async ({ method, call, path }) => {
+    env.server.on(
+      method,
+      `/api/v1/spots/4/${path}`,
+      { status: 200, body: { data: { id: 4, favorite_count: 17 } } },
+      { status: 204 },
+      { status: 200, body: { data: { id: 4, favorite_count: -3 } } },
+      { status: 500 },
+    );
+    const isFavorite = method === 'POST';
+    expect(await call(spots())).toEqual({ isFavorite, favoriteCount: 17 });
+    expect(await call(spots())).toEqual({ isFavorite, favoriteCount: undefined });
+    expect(await call(spots())).toEqual({ isFavorite, favoriteCount: undefined });
+    expect(await call(spots())).toBeUndefined();
     const [request] = env.server.requestsTo(method, `/api/v1/spots/4/${path}`);
     expect(request.body).toBe('');
     expect(request.headers['authorization']).toBe('Bearer tok');

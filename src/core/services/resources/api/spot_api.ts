@@ -6,6 +6,7 @@ import { Comment } from '../../../models/comment';
 import type { FilterData } from '../../../models/filter_data';
 import { HomeSection } from '../../../models/home_section';
 import { Spot } from '../../../models/spot';
+import { isJsonObject } from '../../../models/json_readers';
 import { ApiResultType } from '../../enums/api_result_type';
 import { InFlightRequests } from '../../helpers/in_flight_requests';
 import { ApiModelResponse } from './api_model_response';
@@ -205,16 +206,18 @@ export class SpotApi extends ApiResource {
     }
   }
 
-  async likeSpot(spotId: number): Promise<boolean> {
+  /** Nothing when the server did not take the like. */
+  async likeSpot(spotId: number): Promise<FavoriteAnswer | undefined> {
     const url = this.getUrl(`/v1/spots/${spotId}/favorite`);
     console.debug(`url : ${url}`);
-    return succeeded(await this._restApi.post(url));
+    return favoriteAnswerOf(await this._restApi.post(url), true);
   }
 
-  async unlikeSpot(spotId: number): Promise<boolean> {
+  /** Nothing when the server did not take the unlike. */
+  async unlikeSpot(spotId: number): Promise<FavoriteAnswer | undefined> {
     const url = this.getUrl(`/v1/spots/${spotId}/favorite`);
     console.debug(`url : ${url}`);
-    return succeeded(await this._restApi.delete(url));
+    return favoriteAnswerOf(await this._restApi.delete(url), false);
   }
 
   async checkInSpot(spotId: number): Promise<ApiModelResponse<Badge>> {
@@ -273,4 +276,19 @@ export class SpotApi extends ApiResource {
 
 function succeeded(response: ApiResponse): boolean {
   return response.resultType === ApiResultType.success;
+}
+
+/** A heart the server took, with the spot's like count as it counts it now (when it says). */
+export interface FavoriteAnswer {
+  readonly isFavorite: boolean;
+  readonly favoriteCount: number | undefined;
+}
+
+function favoriteAnswerOf(response: ApiResponse, isFavorite: boolean): FavoriteAnswer | undefined {
+  if (!succeeded(response)) return undefined;
+  const data = response.data?.['data'];
+  const count = isJsonObject(data) ? data['favorite_count'] : undefined;
+  const favoriteCount =
+    typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+  return { isFavorite, favoriteCount };
 }
