@@ -2,7 +2,7 @@ import { test as base } from '@playwright/test';
 import { startJourneyServer, type JourneyServer } from './journey_server';
 
 /** First port of the journeys' servers: worker n listens on this plus n. */
-export const journeyPortBase = Number(process.env.E2E_PORT ?? 8181);
+const journeyPortBase = Number(process.env.E2E_PORT ?? 8181);
 
 /**
  * The journeys' `test`: each worker has its own reference server, started before its first
