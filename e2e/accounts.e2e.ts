@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   plantSession,
   plantStoredValues,
@@ -14,6 +14,7 @@ import {
   registerThroughForm,
   uniqueEmail,
 } from './support/accounts';
+import { test } from './support/journey_test';
 
 // The home that replaced the stack comes last while the old one slides away.
 const avatar = (page: Page) => page.getByTestId('header-avatar').last().locator('img');

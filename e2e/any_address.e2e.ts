@@ -1,8 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { forwardLoopback, type Forwarder } from './support/loopback_forwarder';
-
-const port = Number(process.env.E2E_PORT ?? 8181);
+import { test } from './support/journey_test';
 
 /** A picture really drawn, not its grey cover. */
 async function expectDrawn(picture: Locator): Promise<void> {
@@ -34,18 +33,24 @@ async function openHomeAndSeeEverything(page: Page, origin: string): Promise<voi
   await expectDrawn(gridCard.locator('[data-state]').first());
 }
 
-test('opened at 127.0.0.1, the app draws its pictures and opens a section', async ({ page }) => {
-  await openHomeAndSeeEverything(page, `http://127.0.0.1:${port}`);
+test('opened at 127.0.0.1, the app draws its pictures and opens a section', async ({
+  page,
+  journeyServer,
+}) => {
+  await openHomeAndSeeEverything(page, `http://127.0.0.1:${journeyServer.port}`);
 });
 
 test.describe('at another loopback address', () => {
   let forwarder: Forwarder | undefined;
-  test.beforeAll(async () => {
-    forwarder = await forwardLoopback('127.0.0.2', '127.0.0.1', port);
+  test.beforeAll(async ({ journeyServer }) => {
+    forwarder = await forwardLoopback('127.0.0.2', '127.0.0.1', journeyServer.port);
   });
   test.afterAll(() => forwarder?.close());
 
-  test('opened at 127.0.0.2, the app draws its pictures and opens a section', async ({ page }) => {
-    await openHomeAndSeeEverything(page, `http://127.0.0.2:${port}`);
+  test('opened at 127.0.0.2, the app draws its pictures and opens a section', async ({
+    page,
+    journeyServer,
+  }) => {
+    await openHomeAndSeeEverything(page, `http://127.0.0.2:${journeyServer.port}`);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import {
   bearer,
   checkInPill,
@@ -7,6 +7,7 @@ import {
   openSpotFromHome,
   signInThroughForm,
 } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 const AT_FOURVIERE = { latitude: FOURVIERE.latitude, longitude: FOURVIERE.longitude };
 // About 20 km west of the basilica, still inside the region.

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { dragBy } from './support/touch';
 import {
@@ -10,6 +10,7 @@ import {
   signInFreshUser,
 } from './support/journey_steps';
 import { test as testKeepingFailedImports } from './support/browser_keeping_failed_imports';
+import { test } from './support/journey_test';
 
 /** What a visitor sees once the home has loaded. */
 const homeContent = (page: Page) => page.getByTestId('home-section').first();

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { applyFiltersButton } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 /** The departments of the seeded spots, all in one region. */
 const SEEDED_DEPARTMENTS = [

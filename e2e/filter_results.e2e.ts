@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { applyFiltersButton } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 const DEPARTMENTS = ['Ain', 'Ardèche', 'Drôme'];
 

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { applyFiltersButton } from './support/journey_steps';
 import { pinTitles, spotsOnMap } from './support/map_drawing';
+import { test } from './support/journey_test';
 
 interface SpotJson {
   title: string;

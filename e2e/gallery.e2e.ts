@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 test('the gallery shows every component and every image loads', async ({ page }) => {
   await plantStoredValues(page, tutorialDone);

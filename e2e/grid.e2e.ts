@@ -1,10 +1,11 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import {
   plantSession,
   plantStoredValues,
   registerAccount,
   tutorialDone,
 } from './support/app_storage';
+import { test } from './support/journey_test';
 
 interface Page1 {
   data: { id: number; title: string }[];

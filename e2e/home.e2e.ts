@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 

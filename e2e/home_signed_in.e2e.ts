@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantSession, registerAccount } from './support/app_storage';
 import { bearer, signInThroughForm, spotIdByTitle } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 async function openSignedIn(page: Page, name: string) {
   const session = await registerAccount(page, `${name}-${Date.now()}@example.fr`);

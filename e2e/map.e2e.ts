@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import {
@@ -12,6 +12,7 @@ import {
   spotsOnMap,
 } from './support/map_drawing';
 import { dragBy, swipeHorizontally } from './support/touch';
+import { test } from './support/journey_test';
 
 interface ListedSpot {
   id: number;

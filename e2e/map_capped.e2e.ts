@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, type Page, type Response } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import { seedCatalogue } from '../server/src/seed/catalogue';
@@ -7,12 +7,13 @@ import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import { clusterCounts, mapAtRest, mapRegion } from './support/map_drawing';
 import { dragBy } from './support/touch';
+import { test } from './support/journey_test';
 
 // A catalogue grown to thousands of spots, so that the area around Lyon holds more than one
-// answer: a server of its own, on an in-memory database, serving the suite's build.
-const port = 8312;
-const origin = `http://localhost:${port}`;
+// answer: a server of its own, on an in-memory database, serving the suite's build, on a port the
+// system picks: no other worker's or run's server can hold it.
 let server: FastifyInstance;
+let origin: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -20,7 +21,8 @@ test.beforeAll(async () => {
     dbPath: ':memory:',
     catalogue: withSyntheticSpots(seedCatalogue, 10_000),
   });
-  await server.listen({ host: '127.0.0.1', port });
+  const listening = new URL(await server.listen({ host: '127.0.0.1', port: 0 }));
+  origin = `http://localhost:${listening.port}`;
 });
 
 test.afterAll(async () => {

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
+import { test } from './support/journey_test';
 
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' });
 const pins = (page: Page) => map(page).locator('[data-marker-id]');

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import { emptyPoint, mapAtRest } from './support/map_drawing';
 import { dragBy } from './support/touch';
+import { test } from './support/journey_test';
 
 const LYON = { latitude: 45.7578137, longitude: 4.8320114, accuracy: 40 };
 

@@ -2,12 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
 import { seedCatalogue } from '../server/src/seed/catalogue';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { keepOffline } from './support/offline';
+import { test } from './support/journey_test';
 
 // The suite's own build points its tiles at the server's stand-in; this file builds the app as
 // `npm start` does, with the default tile address, and serves it on a server of its own. The

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { openProfileFromHome, signInFreshUser, spotIdByTitle } from './support/journey_steps';
 import { claimOnlineAlways } from './support/online_claim';
+import { test } from './support/journey_test';
 
 const offlineMark = /^Hors ligne — informations du \d{1,2} \p{L}+ à \d{1,2}\u00a0h\u00a0\d{2}$/u;
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { swipeHorizontally } from './support/touch';
+import { test } from './support/journey_test';
 
 test('the onboarding pages follow the finger, both ways', async ({ page }) => {
   await page.goto('/');

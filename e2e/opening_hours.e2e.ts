@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { applyFiltersButton } from './support/journey_steps';
 import { openingHoursNow } from './support/opening_hours_clock';
+import { test } from './support/journey_test';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 const OPEN_SPOT = 'Gorges du Fier';

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { openProfileFromHome, signInFreshUser } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 /**
  * The app under its service worker, as on a repeat visit: the worker must leave the server's

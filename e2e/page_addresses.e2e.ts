@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { FOURVIERE, nearbyCard, spotIdByTitle } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 const route = (page: Page) => page.locator('[data-route]');
 const spotTitle = (page: Page, title: string) =>

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { firstPassword, login, uniqueEmail } from './support/accounts';
 import { registerAccount } from './support/app_storage';
 import {
@@ -9,6 +9,7 @@ import {
   signInFreshUser,
   spotIdByTitle,
 } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 test.describe('profile of a fresh user near Fourvière', () => {
   test.use({

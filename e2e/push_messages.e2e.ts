@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { firstPassword, login, registerThroughForm, uniqueEmail } from './support/accounts';
 import { registerAccount } from './support/app_storage';
+import { test } from './support/journey_test';
 
 const run = promisify(execFile);
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openSettingsSignedIn } from './support/accounts';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import {
@@ -11,6 +11,7 @@ import {
 import { mapClusters, mapPins, mapRegion } from './support/map_drawing';
 import { keepOffline } from './support/offline';
 import { expectScreenUsable } from './support/screen_checks';
+import { test } from './support/journey_test';
 
 // Every screen a user meets: no serious axe finding, and every target at least 44×44.
 // Each check runs axe on the whole page: a walk takes longer than a plain journey.

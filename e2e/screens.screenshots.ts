@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   plantSession,
   plantStoredValues,
@@ -14,6 +14,7 @@ import {
   signInFreshUser,
 } from './support/journey_steps';
 import { keepOffline } from './support/offline';
+import { test } from './support/journey_test';
 
 const folder = 'docs/screenshots';
 const LYON_CENTRE = { latitude: 45.764, longitude: 4.8357 };

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 const field = (page: Page) =>
   page.getByRole('textbox', { name: 'Retrouver un spot, une activité' });

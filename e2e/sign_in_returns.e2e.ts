@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { firstPassword, login, registerThroughForm, uniqueEmail } from './support/accounts';
 import { plantStoredValues, registerAccount, tutorialDone } from './support/app_storage';
 import { FOURVIERE, nearbyCard, openSpotFromHome, spotIdByTitle } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 const route = (page: Page) => page.locator('[data-route]');
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   plantSession,
   plantStoredValues,
@@ -8,6 +8,7 @@ import {
 } from './support/app_storage';
 import { keepOffline } from './support/offline';
 import { pinch, swipeHorizontally } from './support/touch';
+import { test } from './support/journey_test';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 

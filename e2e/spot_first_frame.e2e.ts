@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { swipeHorizontally } from './support/touch';
+import { test } from './support/journey_test';
 
 const ANNECY = { latitude: 45.8992, longitude: 6.1294 };
 

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 const lyon = { latitude: 45.764, longitude: 4.8357 };
 const spotId = 12;

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 test('a first launch opens the onboarding', async ({ page }) => {
   await page.goto('/');

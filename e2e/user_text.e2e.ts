@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { firstPassword, login, uniqueEmail } from './support/accounts';
 import { registerAccount } from './support/app_storage';
 import { bearer, FOURVIERE, openProfileFromHome, spotIdByTitle } from './support/journey_steps';
+import { test } from './support/journey_test';
 
 /** A spot no other journey reviews, so that these reviews are the newest two. */
 const CANUTS = { title: 'Mur des Canuts', latitude: 45.779, longitude: 4.8268 };

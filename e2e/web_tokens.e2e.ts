@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { plantStoredValues, registerAccount, tutorialDone } from './support/app_storage';
+import { test } from './support/journey_test';
 
 test('web tokens: none readable in localStorage, and the session outlives a reload', async ({
   page,

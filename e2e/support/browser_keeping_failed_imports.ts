@@ -1,4 +1,5 @@
-import { test as base, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { test as base } from './journey_test';
 
 /** The feature that, in Chromium after 150, lets a failed module fetch be asked for again. */
 const forgetFailedImports = 'ModuleMapDoNotCacheFailedFetch';
