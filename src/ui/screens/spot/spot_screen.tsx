@@ -86,10 +86,6 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   useViewModel(model);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const attachScroller = useCallback((element: HTMLDivElement | null) => {
-    scroller.current = element;
-    setScrollRoot(element);
-  }, []);
   const [sections] = useState(() => new SectionElements());
   const [attachSummary, attachRoute, attachInfos, attachReviews] = sections.attach;
   const tabsPaused = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -102,6 +98,13 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     if (!loaded) return undefined;
     return firstPictureGate.whenOpen(() => void SpotGalleryViewer.preload());
   }, [loaded]);
+
+  const hasContent = model.hasContent;
+  useEffect(() => {
+    // After the first frame: set as the box is attached, it would draw the whole page a second
+    // time before that frame.
+    setScrollRoot(scroller.current);
+  }, [hasContent]);
 
   useEffect(() => {
     void model.init(context);
@@ -170,7 +173,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     <main className={styles.page} data-testid="spot-screen">
       <SpotAppBar model={model} context={context} fade={fade} onBack={back} />
       <div
-        ref={attachScroller}
+        ref={scroller}
         className={styles.scroller}
         onScroll={onScroll}
         data-testid="spot-scroller"
