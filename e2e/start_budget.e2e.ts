@@ -5,10 +5,11 @@ import { plantStoredValues, tutorialDone } from './support/app_storage';
 /** The JavaScript a screen may load (gzip) before it is usable on a mid-range phone. */
 const startBudgetBytes = 100 * 1024;
 /**
- * The same for the spot page opened from a shared link, until its network is idle: it includes
- * the small map's code, which loads with the page (docs/performance.md).
+ * The same for the spot page opened from a shared link, until its network is idle: the start's
+ * code, the spot page's and its sections'; the small map's comes only as it nears the screen
+ * (docs/performance.md).
  */
-const spotStartBudgetBytes = 150 * 1024;
+const spotStartBudgetBytes = 100 * 1024;
 const lyon = { latitude: 45.764, longitude: 4.8357 };
 /**
  * Scripts and stylesheets of a shared spot link's first view (the start's and the spot page's):
@@ -78,7 +79,7 @@ test.describe('start budget', () => {
     );
   });
 
-  test('a shared spot link draws the spot page with at most 150 KB of JavaScript, asking for its detail once', async ({
+  test('a shared spot link draws the spot page with at most 100 KB of JavaScript, asking for its detail once', async ({
     page,
     context,
   }) => {
