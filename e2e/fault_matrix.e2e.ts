@@ -384,7 +384,7 @@ interface ChunkFault {
 
 const chunkFaults: ChunkFault[] = [
   { name: 'its own code', file: /\/assets\/spot_screen-[\w-]+\.js$/ },
-  { name: 'a module its code imports', file: /\/assets\/map_view_host-[\w-]+\.js$/ },
+  { name: 'a module its code imports', file: /\/assets\/user_text-[\w-]+\.js$/ },
 ];
 
 const browsers = [

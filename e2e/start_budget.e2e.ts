@@ -1,16 +1,22 @@
 import { gzipSync } from 'node:zlib';
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type Page, type Response, type Route } from '@playwright/test';
 import { plantStoredValues, tutorialDone } from './support/app_storage';
 import { test } from './support/journey_test';
 
 /** The JavaScript a screen may load (gzip) before it is usable on a mid-range phone. */
 const startBudgetBytes = 100 * 1024;
 /**
- * The same for the spot page opened from a shared link, until its network is idle: it includes
- * the small map's code, which loads with the page (docs/performance.md).
+ * The same for the spot page opened from a shared link, until its network is idle: the start's
+ * code, the spot page's and its sections'; the small map's comes only as it nears the screen
+ * (docs/performance.md).
  */
-const spotStartBudgetBytes = 150 * 1024;
+const spotStartBudgetBytes = 100 * 1024;
 const lyon = { latitude: 45.764, longitude: 4.8357 };
+/**
+ * Scripts and stylesheets of a shared spot link's first view (the start's and the spot page's):
+ * while its photo, the largest paint, is on its way, nothing else shares the network with it.
+ */
+const firstViewCodeFiles = 8;
 
 interface StartRecord {
   scripts: Map<string, number>;
@@ -74,7 +80,7 @@ test.describe('start budget', () => {
     );
   });
 
-  test('a shared spot link draws the spot page with at most 150 KB of JavaScript, asking for its detail once', async ({
+  test('a shared spot link draws the spot page with at most 100 KB of JavaScript, asking for its detail once', async ({
     page,
     context,
   }) => {
@@ -94,6 +100,38 @@ test.describe('start budget', () => {
       1,
     );
     expect(duplicates(started.apiRequests)).toEqual([]);
+  });
+
+  test('a shared spot link asks for nothing but its first view while its photo is on its way', async ({
+    page,
+  }) => {
+    const photoRoutes: Route[] = [];
+    await page.route('**/images/spots/12/**', (route) => {
+      photoRoutes.push(route);
+    });
+    const asked: { type: string; path: string }[] = [];
+    page.on('request', (request) =>
+      asked.push({ type: request.resourceType(), path: new URL(request.url()).pathname }),
+    );
+    await page.goto('/spot?id=12');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect.poll(() => photoRoutes.length).toBe(1);
+    // The frame after the one that drew the page: what it asks for on its own has been asked.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const whileHeld = [...asked];
+    console.log('Asked for while the photo was on its way:', whileHeld);
+    const of = (...types: string[]) =>
+      whileHeld.filter((request) => types.includes(request.type)).map((request) => request.path);
+    expect(of('image')).toEqual(['/images/spots/12/full.webp']);
+    expect(of('fetch', 'xhr')).toEqual(['/api/v1/unlogged/spots/12/detail']);
+    expect(of('font')).toEqual([]);
+    expect(of('script', 'stylesheet').length).toBeLessThanOrEqual(firstViewCodeFiles);
+
+    // Once it has come, what lies below the first screen follows.
+    await Promise.all(photoRoutes.map((route) => route.continue()));
+    await expect(page.getByRole('heading', { name: 'Informations utiles' })).toBeAttached();
   });
 
   test('the onboarding is usable with at most 100 KB of JavaScript', async ({ page }) => {

@@ -172,7 +172,6 @@ export const LOOSE_IMAGES = [
   'check.png',
   'pin_fail.png',
   'like_off.png',
-  'ic_green_arrow.png',
   'ic_next_arrow.png',
   'ic_nav.png',
   'ic_time.svg',

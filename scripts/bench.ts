@@ -41,8 +41,9 @@ const goals = {
   sectionsRatio: 25,
 };
 
+/** The median of the runs that gave a figure (a failed Lighthouse run gives none). */
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
@@ -175,8 +176,10 @@ async function lighthouseRun(kind: PageKind): Promise<PageRun> {
     await flow.navigate(`${origin}${path}`);
     const { steps } = await flow.createFlowResult();
     const lhr = steps[0].lhr as unknown as Lhr;
-    if (lhr.runtimeError)
+    if (lhr.runtimeError) {
       console.log(`${kind}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      return { score: NaN, lcpMs: NaN, tbtMs: NaN, requestsBeforeLcp: NaN };
+    }
     return {
       score: lhr.categories['performance']?.score ?? 0,
       lcpMs: numeric(lhr, 'largest-contentful-paint'),
@@ -454,12 +457,56 @@ function format(value: number, digits = 2): string {
   return Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
 }
 
+/** `runs` interleaved Lighthouse runs of each kind. */
+async function lighthouseRuns(kinds: readonly PageKind[]): Promise<Record<PageKind, PageRun[]>> {
+  const pages = Object.fromEntries(kinds.map((kind) => [kind, [] as PageRun[]])) as Record<
+    PageKind,
+    PageRun[]
+  >;
+  for (let run = 0; run < runs; run++) {
+    for (const kind of kinds) {
+      const result = await lighthouseRun(kind);
+      pages[kind].push(result);
+      console.log(
+        `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms, ` +
+          `TBT ${format(result.tbtMs, 0)} ms, ${result.requestsBeforeLcp} requests before it`,
+      );
+    }
+  }
+  return pages;
+}
+
+/**
+ * `BENCH_SPOT=1`: the spot page's figures only (cold, returning, the card tap) beside the bare
+ * page, printed; the doc keeps the whole run's figures.
+ */
+async function spotOnly(): Promise<void> {
+  const pages = await lighthouseRuns(['bare', 'spotCold', 'spotReturning']);
+  const cardMs = await cardToPhoto();
+  const bare = median(pages.bare.map((r) => r.lcpMs));
+  for (const kind of ['spotCold', 'spotReturning'] as const) {
+    const runsOf = pages[kind];
+    const lcp = median(runsOf.map((r) => r.lcpMs));
+    console.log(
+      `${kind}: score ${format(median(runsOf.map((r) => r.score)))}, ` +
+        `LCP ${format(lcp, 0)} ms (${format(lcp / bare)}× the bare page's ${format(bare, 0)} ms), ` +
+        `TBT ${format(median(runsOf.map((r) => r.tbtMs)), 0)} ms, ` +
+        `${format(median(runsOf.map((r) => r.requestsBeforeLcp)), 0)} requests before the LCP`,
+    );
+  }
+  console.log(`card tap to the first photo drawn, CPU 4× slower: ${format(cardMs, 0)} ms`);
+}
+
 async function main(): Promise<void> {
   const began = Date.now();
   const loadBefore = loadavg()[0].toFixed(1);
   const server = await startServer();
   try {
-    const kinds: readonly PageKind[] = [
+    if (process.env.BENCH_SPOT) {
+      await spotOnly();
+      return;
+    }
+    const pages = await lighthouseRuns([
       'bare',
       'onboarding',
       'home',
@@ -467,21 +514,7 @@ async function main(): Promise<void> {
       'spotReturning',
       'bareApplied',
       'homeApplied',
-    ];
-    const pages = Object.fromEntries(kinds.map((kind) => [kind, [] as PageRun[]])) as Record<
-      PageKind,
-      PageRun[]
-    >;
-    for (let run = 0; run < runs; run++) {
-      for (const kind of kinds) {
-        const result = await lighthouseRun(kind);
-        pages[kind].push(result);
-        console.log(
-          `run ${run + 1} ${kind}: score ${format(result.score)}, LCP ${format(result.lcpMs, 0)} ms, ` +
-            `TBT ${format(result.tbtMs, 0)} ms, ${result.requestsBeforeLcp} requests before it`,
-        );
-      }
-    }
+    ]);
     const inView = { home: [] as PicturesInView[], bare: [] as PicturesInView[] };
     for (let run = 0; run < runs; run++) {
       for (const [name, path] of [

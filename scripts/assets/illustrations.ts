@@ -256,14 +256,6 @@ const likeOff = (): string =>
     `<path d="${heartPath(48, 50, 38)}" fill="none" stroke="${C.navy}" stroke-width="8" stroke-linejoin="round"/>`,
   );
 
-const greenArrow = (): string =>
-  svgDoc(
-    96,
-    96,
-    `<circle cx="48" cy="48" r="40" fill="${C.teal}" filter="url(#soft)"/><path d="M30 40 L48 58 L66 40" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
-    shadowFilter('soft', 2, 3, 0.3, '#000000'),
-  );
-
 const nextArrow = (): string =>
   svgDoc(
     96,
@@ -326,7 +318,6 @@ export function illustrationJobs(): RasterJob[] {
     img('check.png', check(), 240, 240),
     img('pin_fail.png', pinFail(), 300, 300),
     img('like_off.png', likeOff(), 96, 96),
-    img('ic_green_arrow.png', greenArrow(), 96, 96),
     img('ic_next_arrow.png', nextArrow(), 96, 96),
     img('ic_nav.png', navArrow(), 96, 96),
     img('header_logo.png', headerLogo(), 228, 144),

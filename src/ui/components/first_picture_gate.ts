@@ -30,7 +30,9 @@ function openAfterPaint(): void {
     for (const listener of listeners) listener();
   };
   const fallback = setTimeout(open, afterPaintMs);
-  requestAnimationFrame(() => setTimeout(open, 0));
+  // In the next frame: the one that draws the picture has then reached the screen, and what
+  // waited for it starts after its largest paint, not a few milliseconds before.
+  requestAnimationFrame(() => requestAnimationFrame(open));
 }
 
 /** Resolves once `image` can be drawn: `decoding="async"` pictures paint a while after load. */

@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteEntry } from '../../core/services/router/app_navigator';
 import { RouteEntryContext } from '../../core/services/router/route_entry_context';
 import { firstPictureGate, maxHoldMs } from '../components/first_picture_gate';
 import { UiContextContext, type UiContext } from '../context/ui_context';
 import { useReadyUnderCover } from './use_ready_under_cover';
+
+/** Drawings of the probe, counted by the profiler around it. */
+let draws = 0;
 
 function Probe() {
   return <p>{useReadyUnderCover() ? 'prêt' : 'en attente'}</p>;
@@ -19,7 +23,9 @@ function launch(...names: string[]): { navigator: AppNavigator; bottom: RouteEnt
   render(
     <UiContextContext.Provider value={{ navigator } as unknown as UiContext}>
       <RouteEntryContext.Provider value={bottom}>
-        <Probe />
+        <Profiler id="probe" onRender={() => (draws += 1)}>
+          <Probe />
+        </Profiler>
       </RouteEntryContext.Provider>
     </UiContextContext.Provider>,
   );
@@ -60,6 +66,16 @@ describe('useReadyUnderCover', () => {
     act(() => navigator.pop());
     expect(shown()).toBe('prêt');
     act(() => void navigator.pushNamed('/spot'));
+    expect(shown()).toBe('prêt');
+  });
+
+  it('once ready, is not drawn again when pages are pushed on top and popped', () => {
+    const { navigator } = launch('home');
+    const before = draws;
+    act(() => void navigator.pushNamed('/spot'));
+    act(() => navigator.pop());
+    act(() => void navigator.pushNamed('/spot'));
+    expect(draws).toBe(before);
     expect(shown()).toBe('prêt');
   });
 

@@ -3,6 +3,8 @@ import { useRouteEntry } from '../../core/services/router/route_entry_context';
 import { afterFirstPictureWithin, maxHoldMs } from '../components/first_picture_gate';
 import { useUiContext } from '../context/ui_context';
 
+const noSubscription = () => () => undefined;
+
 /**
  * Whether the calling route may build its content: at once when it opens on top; when it opens
  * under another page (the home under a shared link's spot page), once that page has drawn its
@@ -12,11 +14,13 @@ import { useUiContext } from '../context/ui_context';
 export function useReadyUnderCover(): boolean {
   const entry = useRouteEntry();
   const { navigator } = useUiContext();
+  const [ready, setReady] = useState(() => entry === undefined || navigator.top === entry);
+  // Once ready, a page pushed on top or popped does not draw the route again (the home and all
+  // its cards, in the task of a card's tap).
   const onTop = useSyncExternalStore(
-    navigator.subscribe,
-    () => entry === undefined || navigator.top === entry,
+    ready ? noSubscription : navigator.subscribe,
+    () => ready || entry === undefined || navigator.top === entry,
   );
-  const [ready, setReady] = useState(onTop);
   // Once ready it stays so: covering it again later keeps what it has built.
   if (onTop && !ready) setReady(true);
   useEffect(() => {

@@ -3,6 +3,7 @@ import {
   appLocalizations,
   formatFrenchDecimal,
   formatMonthYear,
+  formatWeekday,
   formatYearMonth,
   parseFrenchDecimal,
   type AppLocalizations,
@@ -566,5 +567,40 @@ describe('French formatters', () => {
   it('formats decimals with a comma and reads them back', () => {
     expect(formatFrenchDecimal(1.5)).toBe('1,5');
     expect(parseFrenchDecimal(formatFrenchDecimal(12345.5))).toBe(12345.5);
+  });
+
+  it('formats a list of ratings and weekdays without building a formatter for each', () => {
+    const l10n = appLocalizations();
+    const kinds = ['NumberFormat', 'DateTimeFormat', 'PluralRules'] as const;
+    const originals = kinds.map((kind) => Intl[kind]);
+    const built = { NumberFormat: 0, DateTimeFormat: 0, PluralRules: 0 };
+    const counted = <T extends object>(kind: (typeof kinds)[number], original: T): T =>
+      new Proxy(original, {
+        construct(target, args) {
+          built[kind] += 1;
+          return Reflect.construct(target as new (...a: unknown[]) => object, args) as object;
+        },
+      });
+    kinds.forEach((kind, i) => Object.assign(Intl, { [kind]: counted(kind, originals[i]!) }));
+    try {
+      expect([4.26, 3, 4.96, 2.04].map((average, i) => l10n.ratingSummary(average, i + 2))).toEqual(
+        [
+          'Note moyenne 4,3 sur 5, 2 avis',
+          'Note moyenne 3,0 sur 5, 3 avis',
+          'Note moyenne 5,0 sur 5, 4 avis',
+          'Note moyenne 2,0 sur 5, 5 avis',
+        ],
+      );
+      expect(['2026-12-21', '2026-12-22', '2026-12-27'].map(formatWeekday)).toEqual([
+        'lundi',
+        'mardi',
+        'dimanche',
+      ]);
+      expect(built.NumberFormat).toBeLessThanOrEqual(1);
+      expect(built.DateTimeFormat).toBeLessThanOrEqual(1);
+      expect(built.PluralRules).toBeLessThanOrEqual(1);
+    } finally {
+      kinds.forEach((kind, i) => Object.assign(Intl, { [kind]: originals[i] }));
+    }
   });
 });

@@ -9,6 +9,32 @@ const formatLocale = 'fr';
 
 const passwordMinLength = 8;
 
+// Building an Intl formatter costs far more than using one (a list of cards formats a rating per
+// card): one is kept per kind and set of options.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | Intl.PluralRules>();
+
+function kept<T extends Intl.NumberFormat | Intl.DateTimeFormat | Intl.PluralRules>(
+  kind: string,
+  options: object,
+  build: () => T,
+): T {
+  const key = `${kind} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key) as T | undefined;
+  if (formatter === undefined) {
+    formatter = build();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+function numberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return kept('number', options, () => new Intl.NumberFormat(formatLocale, options));
+}
+
+function dateFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return kept('date', options, () => new Intl.DateTimeFormat(formatLocale, options));
+}
+
 /** Joins an argument into a text the way string interpolation does: absent reads "null". */
 function argText(value: MessageArg): string {
   if (value === null || value === undefined) return 'null';
@@ -24,12 +50,12 @@ export function parseFrenchDecimal(text: string): number {
 
 /** French decimal pattern: decimal comma, grouped thousands, at most three decimals. */
 export function formatFrenchDecimal(value: number): string {
-  return new Intl.NumberFormat(formatLocale, { maximumFractionDigits: 3 }).format(value);
+  return numberFormat({ maximumFractionDigits: 3 }).format(value);
 }
 
 /** A month and its year, month abbreviated ("mars 2021", "janv. 2021"). */
 export function formatMonthYear(date: Date): string {
-  return new Intl.DateTimeFormat(formatLocale, { month: 'short', year: 'numeric' }).format(date);
+  return dateFormat({ month: 'short', year: 'numeric' }).format(date);
 }
 
 /** A month written as its year, "-" and the two-digit month ("2021-03"). */
@@ -39,7 +65,7 @@ export function formatYearMonth(date: Date): string {
 }
 
 function oneDecimal(): Intl.NumberFormat {
-  return new Intl.NumberFormat(formatLocale, {
+  return numberFormat({
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
   });
@@ -47,7 +73,7 @@ function oneDecimal(): Intl.NumberFormat {
 
 /** The long French date without the time ("5 mars 2021"). */
 export function formatLongDate(date: Date): string {
-  return new Intl.DateTimeFormat(formatLocale, {
+  return dateFormat({
     day: 'numeric',
     month: 'long',
     year: 'numeric',
@@ -56,14 +82,12 @@ export function formatLongDate(date: Date): string {
 
 /** A calendar day "YYYY-MM-DD" as its weekday ("jeudi"). */
 export function formatWeekday(day: string): string {
-  return new Intl.DateTimeFormat(formatLocale, { weekday: 'long', timeZone: 'UTC' }).format(
-    calendarDay(day),
-  );
+  return dateFormat({ weekday: 'long', timeZone: 'UTC' }).format(calendarDay(day));
 }
 
 /** A calendar day "YYYY-MM-DD" as its day and month ("3 avril"). */
 export function formatDayMonth(day: string): string {
-  return new Intl.DateTimeFormat(formatLocale, {
+  return dateFormat({
     day: 'numeric',
     month: 'long',
     timeZone: 'UTC',
@@ -72,7 +96,7 @@ export function formatDayMonth(day: string): string {
 
 /** The day and the time of day, French style ("21 décembre à 8 h 05"). */
 export function formatDayAndTime(date: Date): string {
-  const day = new Intl.DateTimeFormat(formatLocale, { day: 'numeric', month: 'long' }).format(date);
+  const day = dateFormat({ day: 'numeric', month: 'long' }).format(date);
   const minutes = String(date.getMinutes()).padStart(2, '0');
   return `${day} à ${date.getHours()}\u00a0h\u00a0${minutes}`;
 }
@@ -93,7 +117,7 @@ function ratingAverage(average: number): string {
 /** Zero has its own form; every French plural category shares the other one. */
 function ratingsText(count: number): string {
   if (count === 0) return 'Aucun avis';
-  const category = new Intl.PluralRules(formatLocale).select(count);
+  const category = kept('plural', {}, () => new Intl.PluralRules(formatLocale)).select(count);
   switch (category) {
     case 'zero':
     case 'one':

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { UiUtils } from '../../../core/services/helpers/ui_utils';
 import { formatFrenchDecimal } from '../../../core/services/localizations/localizations';
 import type { MapCameraPosition, MapMarker } from '../../../core/services/platform/map_view';
-import { MapViewHost } from '../../components/map/map_view_host';
+import type { MapViewHostProps } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
 import { useNearViewport } from '../../hooks/use_near_viewport';
 import { Icon } from '../../icons/icon';
@@ -44,10 +44,28 @@ export function SpotMapPreview({ latitude, longitude, title, color, icon }: Spot
     [latitude, longitude],
   );
 
+  const [MapHost, setMapHost] = useState<ComponentType<MapViewHostProps>>();
+
   useEffect(() => {
     if (!near) return undefined;
     const timer = setTimeout(() => setShown(true), spotMapDelayMs);
     return () => clearTimeout(timer);
+  }, [near]);
+
+  useEffect(() => {
+    if (!near) return undefined;
+    let active = true;
+    // The map's code is its own chunk, fetched only once the map nears the screen; the box stays
+    // where it cannot come.
+    import('../../components/map/map_view_host').then(
+      (module) => {
+        if (active) setMapHost(() => module.MapViewHost);
+      },
+      (error: unknown) => console.debug('Map code failed:', String(error)),
+    );
+    return () => {
+      active = false;
+    };
   }, [near]);
 
   useEffect(() => {
@@ -89,9 +107,9 @@ export function SpotMapPreview({ latitude, longitude, title, color, icon }: Spot
       aria-label={`${title} : ${position}`}
       data-testid="spot-map"
     >
-      {shown ? (
+      {shown && MapHost ? (
         // A new place makes a new view: the camera is read once.
-        <MapViewHost
+        <MapHost
           key={`${latitude},${longitude}`}
           label={l10n.mapPositionLabel}
           initialCamera={initialCamera}

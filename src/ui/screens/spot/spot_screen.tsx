@@ -1,14 +1,16 @@
+import { AfterFirstPicture } from '../../components/after_first_picture';
+import { firstPictureGate } from '../../components/first_picture_gate';
 import { OfflineMark } from '../../components/offline_mark';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
-import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { lazyScreen } from '../../../core/services/router/lazy_screen';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { ScrollRootContext } from '../../context/scroll_root_context';
 import { useUiContext, type UiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
+import { SeeMoreArrow } from './see_more_arrow';
 import { SpotActionBar } from './spot_action_bar';
 import { headerFade, SpotAppBar } from './spot_app_bar';
 import { SpotOpenNow } from './spot_open_now';
@@ -84,10 +86,6 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   useViewModel(model);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const attachScroller = useCallback((element: HTMLDivElement | null) => {
-    scroller.current = element;
-    setScrollRoot(element);
-  }, []);
   const [sections] = useState(() => new SectionElements());
   const [attachSummary, attachRoute, attachInfos, attachReviews] = sections.attach;
   const tabsPaused = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -95,9 +93,18 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
 
   const loaded = model.loadState === 'loaded';
   useEffect(() => {
-    // A tap on a photo then opens the viewer at once.
-    if (loaded) void SpotGalleryViewer.preload();
+    // A tap on a photo then opens the viewer at once; after the first photo, which it would
+    // slow down. Passive effects run after the photo's hold is taken in the same commit.
+    if (!loaded) return undefined;
+    return firstPictureGate.whenOpen(() => void SpotGalleryViewer.preload());
   }, [loaded]);
+
+  const hasContent = model.hasContent;
+  useEffect(() => {
+    // After the first frame: set as the box is attached, it would draw the whole page a second
+    // time before that frame.
+    setScrollRoot(scroller.current);
+  }, [hasContent]);
 
   useEffect(() => {
     void model.init(context);
@@ -158,6 +165,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
   }
 
   const headerHeight = context.metrics.height + 16;
+  const sectionsPlaceholder = <div className={styles.content} />;
   const fade = headerFade(offset, context.metrics.height);
   const images = current.imagesCollection ?? [];
 
@@ -165,7 +173,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
     <main className={styles.page} data-testid="spot-screen">
       <SpotAppBar model={model} context={context} fade={fade} onBack={back} />
       <div
-        ref={attachScroller}
+        ref={scroller}
         className={styles.scroller}
         onScroll={onScroll}
         data-testid="spot-scroller"
@@ -192,7 +200,7 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
                 scroller.current?.scrollTo({ top: headerHeight / 2.5, behavior: 'smooth' })
               }
             >
-              <img src={assetUrl('assets/images/ic_green_arrow.png')} alt="" />
+              <SeeMoreArrow />
               {context.l10n.seeMoreLabel}
             </button>
           </div>
@@ -210,15 +218,18 @@ export default function SpotScreen({ spot }: { spot: Spot }) {
         </div>
         <SpotTabBar context={context} selected={model.tabIndex} onSelect={scrollToSection} />
         <ScrollRootContext.Provider value={scrollRoot}>
-          <Suspense fallback={<div className={styles.content} />}>
-            <SpotDetailSections
-              model={model}
-              context={context}
-              onSummary={attachSummary}
-              onRoute={attachRoute}
-              onInfos={attachInfos}
-              onReviews={attachReviews}
-            />
+          <Suspense fallback={sectionsPlaceholder}>
+            {/* Below the first screen: their code and pictures wait for the first photo. */}
+            <AfterFirstPicture placeholder={sectionsPlaceholder}>
+              <SpotDetailSections
+                model={model}
+                context={context}
+                onSummary={attachSummary}
+                onRoute={attachRoute}
+                onInfos={attachInfos}
+                onReviews={attachReviews}
+              />
+            </AfterFirstPicture>
           </Suspense>
         </ScrollRootContext.Provider>
       </div>
