@@ -4,9 +4,11 @@ import { dirname, join, relative } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findCycles, importGraph } from './import_cycles';
 
+type Tree = Record<string, string>;
+
 let root: string | undefined;
 
-function tree(files: Record<string, string>): string {
+function tree(files: Tree): string {
   root = mkdtempSync(join(tmpdir(), 'import-cycles-'));
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, name)), { recursive: true });
@@ -15,7 +17,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-function cyclesOf(files: Record<string, string>): string[][] {
+function cyclesOf(files: Tree): string[][] {
   const dir = tree(files);
   return findCycles(importGraph(dir)).map((cycle) => cycle.map((file) => relative(dir, file)));
 }
@@ -26,7 +28,7 @@ afterEach(() => {
 });
 
 describe('import cycles', () => {
-  it.each([
+  it.each<{ name: string; files: Tree; cycles: string[][] }>([
     {
       name: 'a static loop across folders',
       files: {
@@ -56,7 +58,7 @@ describe('import cycles', () => {
     expect(cyclesOf(files)).toEqual(cycles);
   });
 
-  it.each([
+  it.each<{ name: string; files: Tree }>([
     {
       name: 'a loop whose back edge is `import type`',
       files: {

@@ -7,13 +7,13 @@ import { inPageNotifications } from '../core/services/platform/in_page_notificat
 import { platform, platformOs } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
 import { BrowserHistory, windowSessionHistory } from '../core/services/router/browser_history';
-import { NavigatorView } from '../core/services/router/navigator_view';
+import { NavigatorView } from '../ui/navigation/navigator_view';
 import { withAddresses } from '../core/services/router/route_addresses';
-import { Router } from '../core/services/router/router';
+import { Router } from '../ui/navigation/router';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext, type UiContext } from '../ui/context/ui_context';
-import { spotIdFromLink } from '../ui/screens/home/deep_link';
+import { spotIdFromLink } from '../core/services/router/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
 import { InPageNotificationHost } from '../ui/components/in_page_notification_host';
 import { SnackBarHost } from '../ui/components/snack_bar_host';

@@ -1,5 +1,5 @@
 import type { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import type { AccountFormContext } from './account_form_context';
 
 export const FIRST_BIRTH_YEAR = 1900;

@@ -10,7 +10,7 @@ import { ApiModelResponse } from '../services/resources/api/api_model_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
 import type { JsonObject } from '../models/json_readers';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import type { LocationPermission, Position } from '../services/platform/geolocation';
 import { LoadFailure } from './load_failure';
 import { CheckInViewModel, freshFixMaxAgeMs, type CheckInView } from './check_in_view_model';

@@ -16,7 +16,7 @@ import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 

@@ -1,4 +1,4 @@
-import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
+import { UiDialogAction, UiUtils } from '../../ui/dialogs/ui_utils';
 import type { AccountFormContext } from './account_form_context';
 
 /** Asks before leaving a form that holds something not sent. */

@@ -1,6 +1,6 @@
 import type { FocusNode } from '../services/helpers/focus_node';
 import type { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import { BaseViewModel } from './base_view_model';
 
 /**

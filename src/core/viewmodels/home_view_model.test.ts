@@ -19,9 +19,9 @@ import { HttpError, type HttpResponse } from '../services/resources/api/http_cli
 import type { LatLng, SpotsByPositionOptions } from '../services/resources/api/spot_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
-import type { SessionContext } from '../services/helpers/ui_utils';
+import type { SessionContext } from '../../ui/dialogs/ui_utils';
 import { appLocalizations } from '../services/localizations/localizations';
-import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { FilterScreenArguments } from '../services/router/arguments/filter_screen_arguments';
 import {
   HomeViewModel,
   type HomeSpotApi,

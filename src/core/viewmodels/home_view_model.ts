@@ -27,7 +27,7 @@ import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AppNavigator } from '../services/router/app_navigator';
-import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { FilterScreenArguments } from '../services/router/arguments/filter_screen_arguments';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';

@@ -1,4 +1,4 @@
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import type { RouteEntry } from '../services/router/app_navigator';
 import { closeDialogRoute } from '../../ui/components/dialog_handle';
 import type { AccountFormContext } from './account_form_context';

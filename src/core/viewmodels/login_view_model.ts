@@ -3,7 +3,7 @@ import { ApiErrorType } from '../services/enums/api_error_type';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';

@@ -8,7 +8,7 @@ import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { UserFavorite } from '../services/resources/entities/user_favorite';
 import { UserVisit } from '../services/resources/entities/user_visit';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { ProfileFavoriteTabViewModel } from './profile_favorite_tab_view_model';
 import { ProfileVisitTabViewModel } from './profile_visit_tab_view_model';
 

@@ -3,7 +3,7 @@ import { ApiManager } from '../services/helpers/api_manager';
 import type { AppNavigator } from '../services/router/app_navigator';
 import type { UserVisit } from '../services/resources/entities/user_visit';
 import { UserApi } from '../services/resources/api/user_api';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { PagedUserListViewModel } from './paged_user_list_view_model';
 
 export type VisitsUserApi = Pick<UserApi, 'userVisits'>;

@@ -1,11 +1,11 @@
 import { appConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import type { JsonObject } from '../models/json_readers';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';

@@ -9,7 +9,7 @@ import type { CancelHandle } from '../services/resources/api/rest_api';
 import { Tag } from '../models/tag';
 import { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
-import type { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import type { GridPageArguments } from '../services/router/arguments/grid_page_arguments';
 import { FakePreferences } from '../services/platform/preferences';
 import { FakeSecureStorage } from '../services/platform/secure_storage';
 import { LocalStorageService } from '../services/storages/local_storage_service';

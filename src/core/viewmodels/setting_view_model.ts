@@ -1,8 +1,8 @@
 import { appConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import { showPasswordPrompt } from '../../ui/components/password_prompt';
-import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
+import { UiDialogAction, UiUtils } from '../../ui/dialogs/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import { platform } from '../services/platform/platform';
 import { LocalStorageService } from '../services/storages/local_storage_service';

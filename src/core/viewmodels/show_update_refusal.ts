@@ -1,4 +1,4 @@
-import { UiUtils } from '../services/helpers/ui_utils';
+import { UiUtils } from '../../ui/dialogs/ui_utils';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import type { AccountFormContext } from './account_form_context';
 import { passwordRefusalMessage } from './password_refusal';

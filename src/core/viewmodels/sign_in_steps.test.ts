@@ -7,7 +7,7 @@ import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { LoginViewModel } from './login_view_model';
 import { RegistrationViewModel } from './registration_view_model';
-import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { until } from './test_support/form_test_context';
 import { formTestEnv } from './test_support/form_test_env';
 

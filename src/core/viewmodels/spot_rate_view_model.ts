@@ -3,7 +3,7 @@ import type { Comment } from '../models/comment';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../services/helpers/ui_utils';
+import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../../ui/dialogs/ui_utils';
 import { Validator } from '../services/helpers/validator';
 import {
   formatMonthYear,

@@ -20,8 +20,8 @@ import { DistanceMatrixResponse } from '../services/resources/api/distance_matri
 import type { LatLng } from '../services/resources/api/spot_api';
 import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
-import type { UiDialogAction } from '../services/helpers/ui_utils';
-import type { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import type { UiDialogAction } from '../../ui/dialogs/ui_utils';
+import type { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { FakeSession } from './test_support/fake_session';
 import {
   SpotViewModel,

@@ -13,9 +13,9 @@ import {
   type FavoriteChange,
   type FavoriteChanges,
 } from '../services/helpers/favorite_changes';
-import { NavigationHelper } from '../services/helpers/navigation_helper';
+import { NavigationHelper } from '../../ui/dialogs/navigation_helper';
 import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
-import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
+import { UiUtils, type SessionContext } from '../../ui/dialogs/ui_utils';
 import type { UserManager } from '../services/managers/user_manager';
 import {
   isGranted,
@@ -29,8 +29,8 @@ import type { UrlLauncher } from '../services/platform/url_launcher';
 import { SpotRatings } from '../services/resources/entities/spot_ratings';
 import { SpotApi, type LatLng } from '../services/resources/api/spot_api';
 import type { UiContext } from '../../ui/context/ui_context';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import { BaseViewModel } from './base_view_model';
 
 export const travelModes = ['walking', 'bicycling', 'driving'] as const;

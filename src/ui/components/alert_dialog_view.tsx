@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import type { AppNavigator } from '../../core/services/router/app_navigator';
-import { useRouteEntry } from '../../core/services/router/route_entry_context';
-import type { UiDialogAction } from '../../core/services/helpers/ui_utils';
+import { useRouteEntry } from '../navigation/route_entry_context';
+import type { UiDialogAction } from '../dialogs/ui_utils';
 import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './alert_dialog_view.module.css';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { AppNavigator, RouteEntry } from '../../core/services/router/app_navigator';
-import { useRouteEntry } from '../../core/services/router/route_entry_context';
+import { useRouteEntry } from '../navigation/route_entry_context';
 
 /** What a dialog's content may do with the dialog around it. */
 export interface DialogHandle<T = unknown> {

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { TextEditingController } from '../../core/services/helpers/text_editing_controller';
-import { UiUtils, type DialogContext } from '../../core/services/helpers/ui_utils';
+import { UiUtils, type DialogContext } from '../dialogs/ui_utils';
 import { AppColors } from '../styles/themes';
 import { CustomTextFormField } from './custom_text_form_field';
 import type { DialogHandle } from './dialog_handle';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteEntry } from '../../core/services/router/app_navigator';
-import { RouteEntryContext } from '../../core/services/router/route_entry_context';
+import { RouteEntryContext } from '../navigation/route_entry_context';
 import { firstPictureGate, maxHoldMs } from '../components/first_picture_gate';
 import { UiContextContext, type UiContext } from '../context/ui_context';
 import { useReadyUnderCover } from './use_ready_under_cover';

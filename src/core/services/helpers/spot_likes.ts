@@ -6,7 +6,7 @@ import type { SpotApi } from '../resources/api/spot_api';
 import type { UiContext } from '../../../ui/context/ui_context';
 import { Debouncer } from './debouncer';
 import { favoriteChanges, type FavoriteChange, type FavoriteChanges } from './favorite_changes';
-import { UiUtils, type SessionContext } from './ui_utils';
+import { UiUtils, type SessionContext } from '../../../ui/dialogs/ui_utils';
 
 /** The quiet time after the last tap on a heart before its request leaves. */
 export const likeDebounceMs = 500;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, withName } from './app_navigator';
 import type { AppRoute, RouteSettings } from './app_route';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView } from '../../../ui/navigation/navigator_view';
 
 function route(settings: RouteSettings): AppRoute {
   const presentation = settings.name.startsWith('dialog') ? 'dialog' : 'page';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../enums/grid_enum';
-import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
+import { GridPageArguments } from './arguments/grid_page_arguments';
 import { addressOfRoute, routeOfAddress } from './route_addresses';
 
 const guideGrid = new GridPageArguments({

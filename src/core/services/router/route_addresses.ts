@@ -1,10 +1,10 @@
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../enums/grid_enum';
-import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
-import { spotIdFromLink } from '../../../ui/screens/home/deep_link';
+import { GridPageArguments } from './arguments/grid_page_arguments';
+import { spotIdFromLink } from './deep_link';
 import type { RouteAddress, RouteSettings } from './app_route';
 import type { RouteFactory } from './app_navigator';
-import { galleryEnabled } from './route_screens';
+import { galleryEnabled } from '../../../ui/navigation/route_screens';
 
 const ROOT: RouteAddress = { path: '/' };
 

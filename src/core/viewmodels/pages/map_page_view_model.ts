@@ -7,7 +7,7 @@ import {
   ScrollController,
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
-import { UiUtils } from '../../services/helpers/ui_utils';
+import { UiUtils } from '../../../ui/dialogs/ui_utils';
 import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
 import type {

@@ -1,4 +1,4 @@
-import { UiUtils, type DialogContext } from '../../../core/services/helpers/ui_utils';
+import { UiUtils, type DialogContext } from '../../dialogs/ui_utils';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';

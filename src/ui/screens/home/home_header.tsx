@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { useUiContext } from '../../context/ui_context';

@@ -15,7 +15,7 @@ import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_v
 import { LoadFailure } from '../../../core/viewmodels/load_failure';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { GridPageArguments } from '../grid/grid_page_arguments';
+import { GridPageArguments } from '../../../core/services/router/arguments/grid_page_arguments';
 import { HomeViewModelContext } from '../home/home_view_model_context';
 import CardPage from './card_page';
 

@@ -8,7 +8,7 @@ import {
   MapMarkerPainter,
   type MarkerCanvas,
 } from '../../../core/services/helpers/map_marker_painter';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { FakeConnectivity } from '../../../core/services/platform/connectivity';
 import { FakeGeolocation } from '../../../core/services/platform/geolocation';

@@ -4,7 +4,7 @@ import { locator } from '../../../configs/locator';
 import { ApiManager } from '../../../core/services/helpers/api_manager';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { SpotRateArguments } from './spot_rate_arguments';
+import { SpotRateArguments } from '../../../core/services/router/arguments/spot_rate_arguments';
 import SpotRateScreen from './spot_rate_screen';
 
 beforeEach(() => {

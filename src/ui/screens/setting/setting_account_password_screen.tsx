@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useWillPop } from '../../../core/services/router/route_entry_context';
+import { useWillPop } from '../../navigation/route_entry_context';
 import { SettingAccountPasswordViewModel } from '../../../core/viewmodels/setting_account_password_view_model';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useUiContext } from '../../context/ui_context';

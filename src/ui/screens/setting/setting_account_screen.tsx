@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useWillPop } from '../../../core/services/router/route_entry_context';
+import { useWillPop } from '../../navigation/route_entry_context';
 import { SettingAccountViewModel } from '../../../core/viewmodels/setting_account_view_model';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { SettingItem } from '../../components/setting_item';

@@ -1,5 +1,5 @@
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import type { UiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons, SystemIcons } from '../../icons/balise_icons';

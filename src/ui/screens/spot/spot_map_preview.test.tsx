@@ -4,7 +4,7 @@ import {
   MapMarkerPainter,
   type MarkerCanvas,
 } from '../../../core/services/helpers/map_marker_painter';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { FakeMapViewFactory, type MapViewFactory } from '../../../core/services/platform/map_view';
 import { setMapViewFactoryForTests } from '../../../core/services/platform/map_views';

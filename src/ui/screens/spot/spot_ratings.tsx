@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { Comment } from '../../../core/models/comment';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { formatMonthYear } from '../../../core/services/localizations/localizations';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { UserText } from '../../components/user_text';

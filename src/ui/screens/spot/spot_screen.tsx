@@ -3,7 +3,7 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { lazyScreen } from '../../../core/services/router/lazy_screen';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { ScrollRootContext } from '../../context/scroll_root_context';

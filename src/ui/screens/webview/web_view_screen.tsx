@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
-import { useRouteEntry } from '../../../core/services/router/route_entry_context';
+import { UiUtils } from '../../dialogs/ui_utils';
+import { useRouteEntry } from '../../navigation/route_entry_context';
 import type { RouteEntry } from '../../../core/services/router/app_navigator';
 import { closeDialogRoute } from '../../components/dialog_handle';
 import { useUiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { SystemIcons } from '../../icons/balise_icons';
-import { WebViewScreenArguments } from './web_view_screen_arguments';
+import { WebViewScreenArguments } from '../../../core/services/router/arguments/web_view_screen_arguments';
 import styles from './web_view_screen.module.css';
 
 /** A page that never reports its load must not leave the dialog over it. */

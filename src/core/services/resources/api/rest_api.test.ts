@@ -4,7 +4,7 @@ import { ApiResultType } from '../../enums/api_result_type';
 import { ApiInterceptor } from '../../helpers/api_interceptor';
 import type { ApiResponse } from './api_response';
 import { StorageKeys } from '../../storages/storage_keys';
-import { LoginScreenArguments } from '../../../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../../router/arguments/login_screen_arguments';
 import { RequestPause } from './request_pause';
 import { RestApi } from './rest_api';
 import { ApiTestEnv, testInstallationId } from './test_support/api_test_env';

@@ -1,26 +1,22 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { UiContext } from '../../../ui/context/ui_context';
-import { AlertDialogView, type AlertStyle } from '../../../ui/components/alert_dialog_view';
-import { BottomSheetView } from '../../../ui/components/bottom_sheet_view';
-import { CustomDialogView, LoadingDialogContent } from '../../../ui/components/custom_dialog_view';
-import {
-  closeDialogRoute,
-  useDialogHandle,
-  type DialogHandle,
-} from '../../../ui/components/dialog_handle';
-import { MonthPicker } from '../../../ui/components/month_picker';
-import { YearPicker } from '../../../ui/components/year_picker';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
-import { A11yLabels } from '../../../ui/components/a11y_labels';
-import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../../../ui/icons/balise_icons';
-import { AppColors } from '../../../ui/styles/themes';
-import { platform, platformOs } from '../platform/platform';
-import type { AppNavigator, RouteEntry } from '../router/app_navigator';
-import type { MapBitmap } from '../platform/map_view';
-import { assetUrl } from './asset_url';
-import { MapMarkerPainter } from './map_marker_painter';
-import type { FocusNode } from './focus_node';
-import { StatusChannel } from './status_channel';
+import type { UiContext } from '../context/ui_context';
+import { AlertDialogView, type AlertStyle } from '../components/alert_dialog_view';
+import { BottomSheetView } from '../components/bottom_sheet_view';
+import { CustomDialogView, LoadingDialogContent } from '../components/custom_dialog_view';
+import { closeDialogRoute, useDialogHandle, type DialogHandle } from '../components/dialog_handle';
+import { MonthPicker } from '../components/month_picker';
+import { YearPicker } from '../components/year_picker';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
+import { A11yLabels } from '../components/a11y_labels';
+import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../icons/balise_icons';
+import { AppColors } from '../styles/themes';
+import { platform, platformOs } from '../../core/services/platform/platform';
+import type { AppNavigator, RouteEntry } from '../../core/services/router/app_navigator';
+import type { MapBitmap } from '../../core/services/platform/map_view';
+import { assetUrl } from '../../core/services/helpers/asset_url';
+import { MapMarkerPainter } from '../../core/services/helpers/map_marker_painter';
+import type { FocusNode } from '../../core/services/helpers/focus_node';
+import { StatusChannel } from '../../core/services/helpers/status_channel';
 
 /** The parts of the UI context each operation needs; a whole `UiContext` always fits. */
 export type NavigatorContext = Pick<UiContext, 'navigator'>;

@@ -1,8 +1,11 @@
-import type { Spot } from '../../models/spot';
-import type { UiContext } from '../../../ui/context/ui_context';
-import { NavigationAppSheet } from '../../../ui/components/navigation_app_sheet';
-import type { NavigationLauncher, TravelMode } from '../platform/navigation_launcher';
-import { platform } from '../platform/platform';
+import type { Spot } from '../../core/models/spot';
+import type { UiContext } from '../context/ui_context';
+import { NavigationAppSheet } from '../components/navigation_app_sheet';
+import type {
+  NavigationLauncher,
+  TravelMode,
+} from '../../core/services/platform/navigation_launcher';
+import { platform } from '../../core/services/platform/platform';
 import { UiUtils } from './ui_utils';
 
 const sheetTitleHeight = 64;

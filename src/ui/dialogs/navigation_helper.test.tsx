@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Spot } from '../../models/spot';
-import { appLocalizations } from '../localizations/localizations';
-import { FakeNavigationLauncher, NAVIGATION_APPS } from '../platform/navigation_launcher';
-import { AppNavigator } from '../router/app_navigator';
-import type { AppRoute, RouteSettings } from '../router/app_route';
-import { NavigatorView } from '../router/navigator_view';
+import { Spot } from '../../core/models/spot';
+import { appLocalizations } from '../../core/services/localizations/localizations';
+import {
+  FakeNavigationLauncher,
+  NAVIGATION_APPS,
+} from '../../core/services/platform/navigation_launcher';
+import { AppNavigator } from '../../core/services/router/app_navigator';
+import type { AppRoute, RouteSettings } from '../../core/services/router/app_route';
+import { NavigatorView } from '../navigation/navigator_view';
 import { NavigationHelper } from './navigation_helper';
 
 function page(settings: RouteSettings): AppRoute {

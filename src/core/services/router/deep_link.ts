@@ -1,5 +1,5 @@
-import { Spot } from '../../../core/models/spot';
-import type { IncomingLinks } from '../../../core/services/platform/incoming_links';
+import { Spot } from '../../models/spot';
+import type { IncomingLinks } from '../platform/incoming_links';
 
 /**
  * The spot id an incoming link opens: its path names "spot" and its "id" parameter is a positive

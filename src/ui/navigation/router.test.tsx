@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Spot } from '../../models/spot';
-import { GridEnum } from '../enums/grid_enum';
-import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
-import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
+import { Spot } from '../../core/models/spot';
+import { GridEnum } from '../../core/services/enums/grid_enum';
+import { GridPageArguments } from '../../core/services/router/arguments/grid_page_arguments';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
+import { SpotRateArguments } from '../../core/services/router/arguments/spot_rate_arguments';
 import {
   createFakePlatform,
   resetPlatformAdapters,
   setPlatformAdapters,
-} from '../platform/platform';
-import { openVisitedTab } from './profile_tabs';
+} from '../../core/services/platform/platform';
+import { openVisitedTab } from '../../core/services/router/profile_tabs';
 import { RouteScreens } from './route_screens';
 import { Router } from './router';
 

@@ -6,8 +6,8 @@ import {
   resetPlatformAdapters,
   setPlatformAdapters,
   type FakePlatform,
-} from '../platform/platform';
-import { AppNavigator } from './app_navigator';
+} from '../../core/services/platform/platform';
+import { AppNavigator } from '../../core/services/router/app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 import { RouteErrorBoundary } from './route_error_boundary';

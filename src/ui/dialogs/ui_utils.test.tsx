@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BADGE_DEPARTMENTS } from '../../../../scripts/asset_manifest';
-import { AppNavigator } from '../router/app_navigator';
-import type { AppRoute, RouteSettings } from '../router/app_route';
-import { NavigatorView } from '../router/navigator_view';
-import { SnackBarMessenger } from '../router/snack_bar_messenger';
-import { appLocalizations } from '../localizations/localizations';
+import { BADGE_DEPARTMENTS } from '../../../scripts/asset_manifest';
+import { AppNavigator } from '../../core/services/router/app_navigator';
+import type { AppRoute, RouteSettings } from '../../core/services/router/app_route';
+import { NavigatorView } from '../navigation/navigator_view';
+import { SnackBarMessenger } from '../../core/services/router/snack_bar_messenger';
+import { appLocalizations } from '../../core/services/localizations/localizations';
 import {
   createFakePlatform,
   resetPlatformAdapters,
   setPlatformAdapters,
-} from '../platform/platform';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
+} from '../../core/services/platform/platform';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
 import { UiDialogAction, UiUtils, badgeImages } from './ui_utils';
 
 function page(settings: RouteSettings): AppRoute {

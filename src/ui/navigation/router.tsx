@@ -1,11 +1,15 @@
-import { Spot } from '../../models/spot';
-import { FilterScreenArguments } from '../../../ui/screens/filter/filter_screen_arguments';
-import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
-import { SpotRateArguments } from '../../../ui/screens/rate/spot_rate_arguments';
-import { UnknownRouteScreen } from '../../../ui/screens/unknown_route_screen';
-import { platform } from '../platform/platform';
-import type { AppRoute, RoutePresentation, RouteSettings } from './app_route';
+import { Spot } from '../../core/models/spot';
+import { FilterScreenArguments } from '../../core/services/router/arguments/filter_screen_arguments';
+import { GridPageArguments } from '../../core/services/router/arguments/grid_page_arguments';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
+import { SpotRateArguments } from '../../core/services/router/arguments/spot_rate_arguments';
+import { UnknownRouteScreen } from '../screens/unknown_route_screen';
+import { platform } from '../../core/services/platform/platform';
+import type {
+  AppRoute,
+  RoutePresentation,
+  RouteSettings,
+} from '../../core/services/router/app_route';
 import { galleryEnabled, RouteScreens } from './route_screens';
 
 function expect<T>(value: unknown, type: abstract new (...args: never[]) => T, route: string): T {

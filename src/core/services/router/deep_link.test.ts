@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Spot } from '../../../core/models/spot';
-import { FakeIncomingLinks } from '../../../core/services/platform/incoming_links';
+import type { Spot } from '../../models/spot';
+import { FakeIncomingLinks } from '../platform/incoming_links';
 import { listenToIncomingLinks, spotIdFromLink, stopIncomingLinksForTests } from './deep_link';
 
 describe('spotIdFromLink', () => {
