@@ -12,7 +12,10 @@ import { withAddresses } from '../core/services/router/route_addresses';
 import { Router } from '../ui/navigation/router';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
-import { UiContextContext, type UiContext } from '../ui/context/ui_context';
+import { UiContextContext } from '../ui/context/ui_context';
+import { uiScreenDialogs } from '../ui/dialogs/ui_screen_dialogs';
+import { installScreenDialogs } from '../core/services/dialogs/screen_dialogs';
+import type { UiContext } from '../core/services/dialogs/ui_context';
 import { spotIdFromLink } from '../core/services/router/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
 import { InPageNotificationHost } from '../ui/components/in_page_notification_host';
@@ -27,7 +30,10 @@ const REVIEW_DELAY_MS = 1_728_000 * 1000;
  * Home once the tutorial is done. A shared spot link opened before that goes to the home too,
  * which opens the spot over it: the visitor came for that spot, and back leads home.
  */
-export function _getInitialRoute(storage: LocalStorageService, launchAddress?: string): string {
+export function _getInitialRoute(
+  storage: LocalStorageService,
+  launchAddress?: string,
+): 'home' | 'onboarding' {
   if (storage.getFromDisk(StorageKeys.hasCompletedTutorial) === true) return 'home';
   return spotIdFromLink(launchAddress) !== undefined ? 'home' : 'onboarding';
 }
@@ -76,6 +82,7 @@ function prepareRoot(): Root {
   runQuietly('system bars', () => platform().systemUi.setLightBars());
   _setUserInfoForAnalytics(storage);
   void _saveCurrentDate(storage);
+  installScreenDialogs(uiScreenDialogs);
   const userManager = new UserManager();
   const navigator = new AppNavigator(withAddresses(Router.generateRoute));
   appConfig().mainNavigatorKey.attach(navigator);

@@ -1,5 +1,5 @@
 import type { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
 import type { AccountFormContext } from './account_form_context';
 
 export const FIRST_BIRTH_YEAR = 1900;
@@ -11,7 +11,7 @@ export function showBirthYearPicker(
   selectedYear: number | undefined,
   onPicked: (year: number) => void,
 ): void {
-  void UiUtils.showYearPicker(
+  void screenDialogs().showYearPicker(
     context,
     new Date(FIRST_BIRTH_YEAR, 0, 1),
     new Date(maxBirthYear, 0, 1),

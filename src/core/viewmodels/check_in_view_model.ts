@@ -15,7 +15,7 @@ import { platform } from '../services/platform/platform';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
-import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
 import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
@@ -78,7 +78,8 @@ export class CheckInViewModel extends BaseViewModel {
     this.userApi = dependencies.userApi ?? apis().getApi(UserApi);
     this.location = dependencies.location ?? platform().geolocation;
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
-    this._showThankYou = dependencies.showThankYou ?? showThankYouDialog;
+    this._showThankYou =
+      dependencies.showThankYou ?? ((context) => screenDialogs().showThankYouDialog(context));
   }
 
   get view(): CheckInView {
@@ -192,10 +193,7 @@ export class CheckInViewModel extends BaseViewModel {
   async rateSpot(context: CheckInContext): Promise<void> {
     const spotId = this.spot.id;
     if (spotId === undefined) return;
-    const saved = await context.navigator.pushNamed<boolean>(
-      '/spot/rate',
-      new SpotRateArguments(spotId),
-    );
+    const saved = await context.navigator.pushNamed('spotRate', new SpotRateArguments(spotId));
     if (saved === true) await this.showDialogRateSuccess(context);
   }
 

@@ -1,4 +1,5 @@
-import { UiDialogAction, UiUtils } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { UiDialogAction } from '../services/dialogs/dialog_action';
 import type { AccountFormContext } from './account_form_context';
 
 /** Asks before leaving a form that holds something not sent. */
@@ -8,9 +9,14 @@ export async function confirmLeavingForm(
 ): Promise<boolean> {
   if (nothingToSubmit) return true;
   const { l10n } = context;
-  const answer = await UiUtils.showAlert<boolean>(context, l10n.confirmation, l10n.confirmPopForm, [
-    new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
-    new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
-  ]);
+  const answer = await screenDialogs().showAlert<boolean>(
+    context,
+    l10n.confirmation,
+    l10n.confirmPopForm,
+    [
+      new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
+      new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
+    ],
+  );
   return answer === true;
 }

@@ -548,7 +548,7 @@ export class HomeViewModel extends BaseViewModel {
 
   async openFilter(context: NavigationContext): Promise<void> {
     const result = await context.navigator.pushNamed(
-      'home/filters',
+      'filters',
       new FilterScreenArguments(this.filterData, this.pageViewIndex === 1),
     );
     if (result instanceof FilterData) {
@@ -562,7 +562,7 @@ export class HomeViewModel extends BaseViewModel {
 
   openSpotDetail(spot: Spot | undefined, context: NavigationContext): void {
     if (spot === undefined) return;
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   /** Heart of a card-page row: only that row's card changes. */

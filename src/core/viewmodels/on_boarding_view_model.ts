@@ -1,5 +1,5 @@
 import { locator } from '../../configs/locator';
-import type { UiContext } from '../../ui/context/ui_context';
+import type { UiContext } from '../services/dialogs/ui_context';
 import { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { tutorialPicture } from '../models/tutorial_pictures';
 import { LocalStorageService } from '../services/storages/local_storage_service';

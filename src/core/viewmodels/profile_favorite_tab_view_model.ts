@@ -65,7 +65,7 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
   }
 
   openSpot(context: { navigator: Pick<AppNavigator, 'pushNamed'> }, favorite: UserFavorite): void {
-    void context.navigator.pushNamed('/spot', favorite.spot);
+    void context.navigator.pushNamed('spot', favorite.spot);
   }
 
   /** The heart of a card: one request however many taps; the card goes once it is confirmed. */

@@ -228,7 +228,7 @@ describe('ProfileVisitTabViewModel', () => {
     model.addListener(notified);
 
     const done = model.rate({ navigator: { pushNamed } }, read!);
-    expect(calls).toEqual([['/spot/rate', new SpotRateArguments(3, rating)]]);
+    expect(calls).toEqual([['spotRate', new SpotRateArguments(3, rating)]]);
     expect(notified).not.toHaveBeenCalled();
     close(undefined);
     await done;

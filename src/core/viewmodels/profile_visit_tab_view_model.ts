@@ -39,7 +39,7 @@ export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> 
   }
 
   openSpot(context: { navigator: Pick<AppNavigator, 'pushNamed'> }, visit: UserVisit): void {
-    void context.navigator.pushNamed('/spot', visit.spot);
+    void context.navigator.pushNamed('spot', visit.spot);
   }
 
   /** The rating form for this visit, editing its rating when it has one; the list follows. */
@@ -49,7 +49,7 @@ export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> 
   ): Promise<void> {
     const spotId = visit.spot.id;
     if (spotId === undefined) return;
-    await context.navigator.pushNamed('/spot/rate', new SpotRateArguments(spotId, visit.comment));
+    await context.navigator.pushNamed('spotRate', new SpotRateArguments(spotId, visit.comment));
     this.notify();
   }
 }

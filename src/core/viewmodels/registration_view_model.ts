@@ -5,7 +5,7 @@ import type { JsonObject } from '../models/json_readers';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -62,7 +62,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
 
   openTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('CGU', appConfig().cguUrl),
     );
   }
@@ -70,7 +70,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   /** The privacy page opens under the same "CGU" title as the terms. */
   openPrivacyPolicy(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('CGU', appConfig().privacyPolicyUrl),
     );
   }
@@ -111,17 +111,17 @@ export class RegistrationViewModel extends ProfileFormViewModel {
         leaving = true;
         void finishSignIn(context, this._userManager);
       } else if (response.succeeded) {
-        UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+        screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       } else if (response.hasErrorField && response.errorCode === 'email_taken') {
-        void UiUtils.showAlertError(context, context.l10n.registrationErrorMessage);
+        void screenDialogs().showAlertError(context, context.l10n.registrationErrorMessage);
       } else {
         // Any other refusal reads as the server words it.
         const message = response.refusalMessage ?? context.l10n.unkownErrorOccured;
-        void UiUtils.showAlertError(context, message);
+        void screenDialogs().showAlertError(context, message);
       }
     } catch (error) {
       console.debug(`Registration failed: ${String(error)}`);
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       if (!leaving) this.refreshButton();

@@ -3,7 +3,7 @@ import { isJsonObject } from '../models/json_readers';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import { AuthApi } from '../services/resources/api/auth_api';
@@ -49,7 +49,7 @@ export class ResetViewModel extends FormViewModel {
     try {
       const response = await locator.get(ApiManager).getApi(AuthApi).reset({ email: this.email });
       if (response.succeeded) {
-        void UiUtils.showAlertSuccess(context, context.l10n.resetSuccessMessage, {
+        void screenDialogs().showAlertSuccess(context, context.l10n.resetSuccessMessage, {
           callback: () => this._redirectToLogin(context),
         });
       } else {
@@ -57,7 +57,7 @@ export class ResetViewModel extends FormViewModel {
       }
     } catch (error) {
       console.debug(`Reset request failed: ${String(error)}`);
-      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      void screenDialogs().showAlertError(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       // Enabled again whatever the field holds, so the user can retry at once.
@@ -71,12 +71,12 @@ export class ResetViewModel extends FormViewModel {
     const messages = firstErrorList(response);
     const wait = retryAfterSeconds(response);
     if (wait !== undefined) {
-      void UiUtils.showAlertError(context, context.l10n.tooManyRequestsWait(wait));
+      void screenDialogs().showAlertError(context, context.l10n.tooManyRequestsWait(wait));
     } else if (messages !== undefined) {
-      void UiUtils.showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
+      void screenDialogs().showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
     } else {
       // No readable answer (offline, a proxy's page): still say that nothing was sent.
-      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      void screenDialogs().showAlertError(context, context.l10n.unkownErrorOccured);
     }
   }
 

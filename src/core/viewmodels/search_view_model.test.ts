@@ -233,7 +233,7 @@ describe('SearchViewModel', () => {
     const navigator = { pushNamed: vi.fn(() => Promise.resolve(undefined)) };
     const found = spot(7, 'Bastille de Grenoble');
     model.openSpot({ navigator }, found);
-    expect(navigator.pushNamed).toHaveBeenCalledWith('/spot', found);
+    expect(navigator.pushNamed).toHaveBeenCalledWith('spot', found);
   });
 });
 

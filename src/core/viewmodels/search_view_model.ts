@@ -194,7 +194,7 @@ export class SearchViewModel extends BaseViewModel {
 
   openSpot(context: SearchNavigationContext, spot: Spot): void {
     void this.remember(this.shownQuery);
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   /** The close action: nothing out, nothing typed, nothing listed, the keyboard gone. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../models/json_readers';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -87,7 +87,7 @@ export class SettingAccountPasswordViewModel extends FormViewModel {
         this.isSubmitting = false;
         this.buttonDisabled = true;
         this.setBusy(false);
-        void UiUtils.showAlertSuccess(context, context.l10n.passwordChanged);
+        void screenDialogs().showAlertSuccess(context, context.l10n.passwordChanged);
         return;
       }
       showUpdateRefusal(context, response.apiResponse);
@@ -95,7 +95,7 @@ export class SettingAccountPasswordViewModel extends FormViewModel {
     } catch (error) {
       console.debug(`Password change failed: ${String(error)}`);
       loading.close();
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       this.refreshButton();
     } finally {
       this.inFlight = false;

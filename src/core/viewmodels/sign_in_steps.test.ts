@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Spot } from '../models/spot';
 import { describe, expect, it } from 'vitest';
 import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
@@ -87,16 +88,16 @@ describe.each([
   it('closes back to that screen, and the login it opened answers true', async () => {
     answerMe();
     env.server.on('PATCH', tokenPath, { body: {} });
-    env.navigator.start('/spot');
+    env.navigator.start('spot', Spot.fromId(5));
     const login = env.navigator.pushNamed(
       'login',
       new LoginScreenArguments({ returnAfterSignIn: true }),
     );
     if (opened.length > 1) void env.navigator.pushNamed('register');
-    expect(env.navigator.debugNames).toEqual(['/spot', ...opened]);
+    expect(env.navigator.debugNames).toEqual(['spot', ...opened]);
     await forms[form]();
     expect(await login).toBe(true);
-    expect(env.navigator.debugNames).toEqual(['/spot']);
+    expect(env.navigator.debugNames).toEqual(['spot']);
     expect(session.isAuthenticated).toBe(true);
   });
 });

@@ -3,7 +3,10 @@ import type { Comment } from '../models/comment';
 import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { moveFocus } from '../services/helpers/focus_node';
+import { UiDialogAction } from '../services/dialogs/dialog_action';
+import type { MonthPickerOptions } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import {
   formatMonthYear,
@@ -80,10 +83,12 @@ function offerRetryAlert(context: SpotRateContext, failure: LoadFailure): Promis
     serverTitle: l10n.ratingNotSentTitle,
     retriesByItself: false,
   });
-  return UiUtils.showAlert(context, title, message, [
-    new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
-    new UiDialogAction({ label: l10n.cancel, value: false }),
-  ]).then((pressed) => pressed === true);
+  return screenDialogs()
+    .showAlert(context, title, message, [
+      new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
+      new UiDialogAction({ label: l10n.cancel, value: false }),
+    ])
+    .then((pressed) => pressed === true);
 }
 
 function monthIndex(date: Date): number {
@@ -123,10 +128,11 @@ export class SpotRateViewModel extends BaseViewModel {
     this._userApi = dependencies.userApi ?? apis().getApi(UserApi);
     this._now = dependencies.now ?? (() => new Date());
     this._pickMonth =
-      dependencies.pickMonth ?? ((context, options) => UiUtils.showMonthPicker(context, options));
+      dependencies.pickMonth ??
+      ((context, options) => screenDialogs().showMonthPicker(context, options));
     this._showWarning =
       dependencies.showWarning ??
-      ((context, message) => UiUtils.showAlertWarning(context, message));
+      ((context, message) => screenDialogs().showAlertWarning(context, message));
     this._offerRetry = dependencies.offerRetry ?? offerRetryAlert;
     this.formData.slug = comment?.slug;
     this.titleController = new TextEditingController(comment?.title ?? '');
@@ -209,8 +215,8 @@ export class SpotRateViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  goToComment(context: unknown): void {
-    UiUtils.requestFocus(context, this.titleNode, this.commentNode);
+  goToComment(_context: unknown): void {
+    moveFocus(this.titleNode, this.commentNode);
   }
 
   dateValidator = (context: Pick<SpotRateContext, 'l10n'>, text: string): string | undefined =>
@@ -249,7 +255,7 @@ export class SpotRateViewModel extends BaseViewModel {
     this.titleNode.unfocus();
     this.commentNode.unfocus();
     this.setBusy(true);
-    const loading = UiUtils.showLoadingDialog(context);
+    const loading = screenDialogs().showLoadingDialog(context);
     let response: ApiResponse | undefined;
     let failure: LoadFailure | undefined;
     try {

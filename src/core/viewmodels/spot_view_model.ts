@@ -13,9 +13,9 @@ import {
   type FavoriteChange,
   type FavoriteChanges,
 } from '../services/helpers/favorite_changes';
-import { NavigationHelper } from '../../ui/dialogs/navigation_helper';
 import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
-import { UiUtils, type SessionContext } from '../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import type { SessionContext } from '../services/dialogs/ui_context';
 import type { UserManager } from '../services/managers/user_manager';
 import {
   isGranted,
@@ -28,7 +28,7 @@ import type { ShareSheet } from '../services/platform/share_sheet';
 import type { UrlLauncher } from '../services/platform/url_launcher';
 import { SpotRatings } from '../services/resources/entities/spot_ratings';
 import { SpotApi, type LatLng } from '../services/resources/api/spot_api';
-import type { UiContext } from '../../ui/context/ui_context';
+import type { UiContext } from '../services/dialogs/ui_context';
 import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import { BaseViewModel } from './base_view_model';
@@ -186,7 +186,9 @@ export class SpotViewModel extends BaseViewModel {
     this._geolocation = dependencies.geolocation ?? platform().geolocation;
     this._urlLauncher = dependencies.urlLauncher ?? platform().urlLauncher;
     this._share = dependencies.share ?? platform().share;
-    this._navigateToMap = dependencies.navigateToMap ?? NavigationHelper.navigateToMap;
+    this._navigateToMap =
+      dependencies.navigateToMap ??
+      ((spot, context, mode) => screenDialogs().navigateToMap(spot, context, mode));
     this._shareLinkBaseUrl = dependencies.shareLinkBaseUrl ?? appConfig().shareLinkBaseUrl;
     this._trainBookingUrl = dependencies.trainBookingUrl ?? appConfig().trainBookingUrl;
     this._changes = dependencies.changes ?? favoriteChanges;
@@ -365,7 +367,7 @@ export class SpotViewModel extends BaseViewModel {
 
   likeOrUnlikeSpot(context: SessionContext): void {
     const liked = !this.spot.isFavorite;
-    UiUtils.secureAction(context, () => void this._toggleLike(), {
+    screenDialogs().secureAction(context, () => void this._toggleLike(), {
       afterSignIn: () =>
         void this._afterSignIn(() => {
           if (this.spot.isFavorite !== liked) void this._toggleLike();
@@ -497,7 +499,7 @@ export class SpotViewModel extends BaseViewModel {
       switch (this.checkInStep) {
         case 'checkIn':
           // The check-in screen answers with the badge won, nothing when no visit was recorded.
-          void context.navigator.pushNamed('/check_in', this.spot).then((result) => {
+          void context.navigator.pushNamed('checkIn', this.spot).then((result) => {
             if (result instanceof Badge) void this.getSpotDetail();
           });
           return;
@@ -509,13 +511,15 @@ export class SpotViewModel extends BaseViewModel {
       }
     };
     // Signed in from here, the step is the user's own: visited, reviewed or neither.
-    UiUtils.secureAction(context, step, { afterSignIn: () => void this._afterSignIn(step) });
+    screenDialogs().secureAction(context, step, {
+      afterSignIn: () => void this._afterSignIn(step),
+    });
   }
 
   async rateSpot(context: Pick<UiContext, 'navigator'>): Promise<void> {
     const id = this.spot.id;
     if (id === undefined) return;
-    const result = await context.navigator.pushNamed('/spot/rate', id);
+    const result = await context.navigator.pushNamed('spotRate', new SpotRateArguments(id));
     if (result === true) await this.getSpotDetail();
   }
 
@@ -523,7 +527,7 @@ export class SpotViewModel extends BaseViewModel {
     const id = this.spot.id;
     if (id === undefined) return;
     const result = await context.navigator.pushNamed(
-      '/spot/rate',
+      'spotRate',
       new SpotRateArguments(id, comment),
     );
     if (result === true) await this.getSpotDetail();
@@ -630,7 +634,7 @@ export class SpotViewModel extends BaseViewModel {
 
   openWebView(address: string): void {
     void this.screenContext?.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('', address, true),
     );
   }

@@ -1,5 +1,5 @@
 import type { Spot } from '../../core/models/spot';
-import type { UiContext } from '../context/ui_context';
+import type { UiContext } from '../../core/services/dialogs/ui_context';
 import { NavigationAppSheet } from '../components/navigation_app_sheet';
 import type {
   NavigationLauncher,

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteEntry } from '../../core/services/router/app_navigator';
 import { RouteEntryContext } from '../navigation/route_entry_context';
 import { firstPictureGate, maxHoldMs } from '../components/first_picture_gate';
-import { UiContextContext, type UiContext } from '../context/ui_context';
+import { UiContextContext } from '../context/ui_context';
+import type { UiContext } from '../../core/services/dialogs/ui_context';
 import { useReadyUnderCover } from './use_ready_under_cover';
 
 function Probe() {
@@ -11,7 +12,7 @@ function Probe() {
 }
 
 /** A launch on `names` (bottom first); the probe is drawn in the bottom route. */
-function launch(...names: string[]): { navigator: AppNavigator; bottom: RouteEntry } {
+function launch(...names: ('home' | 'search')[]): { navigator: AppNavigator; bottom: RouteEntry } {
   const navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   navigator.start(names[0] ?? 'home');
   for (const name of names.slice(1)) void navigator.pushNamed(name);
@@ -46,7 +47,7 @@ describe('useReadyUnderCover', () => {
   });
 
   it('waits under the page it was opened with until that page has drawn its first picture', async () => {
-    launch('home', '/spot');
+    launch('home', 'search');
     await act(() => vi.advanceTimersByTimeAsync(maxHoldMs - 1));
     expect(shown()).toBe('en attente');
     releaseFirstPicture();
@@ -55,16 +56,16 @@ describe('useReadyUnderCover', () => {
   });
 
   it('is ready as soon as back brings it on top, and stays so once covered again', async () => {
-    const { navigator } = launch('home', '/spot');
+    const { navigator } = launch('home', 'search');
     expect(shown()).toBe('en attente');
     act(() => navigator.pop());
     expect(shown()).toBe('prêt');
-    act(() => void navigator.pushNamed('/spot'));
+    act(() => void navigator.pushNamed('search'));
     expect(shown()).toBe('prêt');
   });
 
   it('does not wait past the longest hold when no picture comes', async () => {
-    launch('home', '/spot');
+    launch('home', 'search');
     await act(() => vi.advanceTimersByTimeAsync(maxHoldMs + 300));
     expect(shown()).toBe('prêt');
   });

@@ -118,21 +118,20 @@ describe('RouteErrorBoundary', () => {
   });
 
   it('keeps a route that fails to build inside its layer, the one below stays', async () => {
-    const navigator = new AppNavigator((settings) => ({
+    const navigator = new AppNavigator(({ name }) => ({
       presentation: 'page',
       build: () => {
-        if (settings.name === 'grid')
-          throw new TypeError('Route "grid" expects a GridPageArguments');
+        if (name === 'search') throw new TypeError('Search cannot be drawn');
         return <p>Accueil</p>;
       },
     }));
     navigator.start('home');
     render(<NavigatorView navigator={navigator} />);
     await act(async () => {
-      void navigator.pushNamed('grid', 'pas des arguments');
+      void navigator.pushNamed('search');
     });
     expect(screen.getByRole('alert')).toBeDefined();
     expect(screen.getByText('Accueil')).toBeDefined();
-    expect(navigator.debugNames).toEqual(['home', 'grid']);
+    expect(navigator.debugNames).toEqual(['home', 'search']);
   });
 });

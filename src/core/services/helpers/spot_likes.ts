@@ -3,10 +3,11 @@ import type { AppLocalizations } from '../localizations/localizations';
 import type { Connectivity } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import type { SpotApi } from '../resources/api/spot_api';
-import type { UiContext } from '../../../ui/context/ui_context';
+import type { UiContext } from '../dialogs/ui_context';
 import { Debouncer } from './debouncer';
 import { favoriteChanges, type FavoriteChange, type FavoriteChanges } from './favorite_changes';
-import { UiUtils, type SessionContext } from '../../../ui/dialogs/ui_utils';
+import { screenDialogs } from '../dialogs/screen_dialogs';
+import type { SessionContext } from '../dialogs/ui_context';
 
 /** The quiet time after the last tap on a heart before its request leaves. */
 export const likeDebounceMs = 500;
@@ -93,7 +94,7 @@ export class SpotLikes {
     this._options = options;
     this._changes = options.changes ?? favoriteChanges;
     this._secureAction =
-      options.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+      options.secureAction ?? ((context, action) => screenDialogs().secureAction(context, action));
     this._stopListening = this._changes.listen((change) => this._follow(change));
     this._stopWatchingPage = (options.onPageHidden ?? whenDocumentHidden)(() => this.flush());
   }

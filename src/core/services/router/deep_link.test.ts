@@ -43,8 +43,8 @@ describe('listenToIncomingLinks', () => {
     links.emitLink('https://balise.test/autre?id=3');
     expect(links.listenerCount).toBe(1);
     expect(opened).toEqual([
-      ['/spot', 7],
-      ['/spot', 9],
+      ['spot', 7],
+      ['spot', 9],
     ]);
   });
 });

@@ -36,7 +36,7 @@ export function listenToIncomingLinks(links: IncomingLinks, navigator: LinkNavig
   if (listening !== undefined) return;
   const open = (link: string | null) => {
     const id = spotIdFromLink(link);
-    if (id !== undefined) void navigator.pushNamed('/spot', Spot.fromId(id));
+    if (id !== undefined) void navigator.pushNamed('spot', Spot.fromId(id));
   };
   listening = links.onLink(open);
   links

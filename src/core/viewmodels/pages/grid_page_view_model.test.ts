@@ -476,7 +476,7 @@ describe('GridPageViewModel actions', () => {
     const [spot] = spots(3, 1);
     model.goToSpot({ navigator: { pushNamed } }, spot);
     model.goToSpot({ navigator: { pushNamed } }, undefined);
-    expect(pushNamed.mock.calls).toEqual([['/spot', spot]]);
+    expect(pushNamed.mock.calls).toEqual([['spot', spot]]);
   });
 });
 

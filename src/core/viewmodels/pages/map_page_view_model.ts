@@ -1,13 +1,12 @@
 import { locator } from '../../../configs/locator';
-import type { BaliseIcon } from '../../../ui/icons/balise_icons';
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
+import type { TagCategory } from '../../models/tag_category';
 import { ApiManager } from '../../services/helpers/api_manager';
 import {
   ScrollController,
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
-import { UiUtils } from '../../../ui/dialogs/ui_utils';
 import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
 import type {
@@ -28,9 +27,9 @@ export type MapHome = Pick<
   'spots' | 'currentLocation' | 'defaultLocation' | 'filterData' | 'filterChanged' | 'isTooFar'
 >;
 export type MapSpotApi = Pick<SpotApi, 'getSpotsByPosition'>;
+/** Draws the pin of a spot's main category (its colour and icon). */
 export type MarkerIconPainter = (
-  color: number,
-  icon: BaliseIcon,
+  category: Pick<TagCategory, 'color' | 'icon'>,
   devicePixelRatio: number,
   options: { isSelected: boolean },
 ) => Promise<MapBitmap>;
@@ -40,7 +39,7 @@ export interface MapSessionContext {
 
 export interface MapPageDependencies {
   spotApi?: MapSpotApi;
-  markerIcon?: MarkerIconPainter;
+  markerIcon: MarkerIconPainter;
 }
 
 const earthDiameterKm = 12742;
@@ -98,14 +97,12 @@ export class MapPageViewModel extends BaseViewModel {
   private readonly _icons = new Map<string, MapBitmap>();
   private _largeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
+  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies) {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
     this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
-    this._markerIcon =
-      dependencies.markerIcon ??
-      ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
+    this._markerIcon = dependencies.markerIcon;
     this.spots = home.spots;
     // Where the map first looks; from then on both follow the camera.
     this.searchLocation = home.isTooFar
@@ -213,12 +210,7 @@ export class MapPageViewModel extends BaseViewModel {
     const key = this._iconKey(spot, isSelected);
     const held = this._icons.get(key);
     if (held) return held;
-    const icon = await this._markerIcon(
-      UiUtils.colorFromHex(category.color),
-      UiUtils.getTagCategoryIconFromName(category.icon),
-      this.devicePixelRatio,
-      { isSelected },
-    );
+    const icon = await this._markerIcon(category, this.devicePixelRatio, { isSelected });
     this._icons.set(key, icon);
     return icon;
   }
@@ -362,7 +354,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   pressSpotInList(context: NavigationContext, spot: Spot): void {
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   /** Haversine distance in km. */

@@ -2,13 +2,22 @@ import type { ReactElement } from 'react';
 import type { AlertDialogView } from '../../../ui/components/alert_dialog_view';
 import { appLocalizations } from '../../services/localizations/localizations';
 import type { AppNavigator } from '../../services/router/app_navigator';
+import type { RouteArguments, RouteName } from '../../services/router/route_arguments';
 import { SnackBarMessenger } from '../../services/router/snack_bar_messenger';
 import type { AccountFormContext } from '../account_form_context';
 
 type AlertProps = Parameters<typeof AlertDialogView>[0];
 
 /** A UI context over the test environment's navigator, with a real snack-bar messenger. */
-export function formContext(navigator: AppNavigator, firstRoute = 'login'): AccountFormContext {
+/** Routes that may open without an argument. */
+export type BareRoute = {
+  [Name in RouteName]: undefined extends RouteArguments[Name] ? Name : never;
+}[RouteName];
+
+export function formContext(
+  navigator: AppNavigator,
+  firstRoute: BareRoute = 'login',
+): AccountFormContext {
   navigator.start(firstRoute);
   return {
     navigator,

@@ -5,7 +5,8 @@ import { appLocalizations } from '../../../core/services/localizations/localizat
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import GalleryScreen from './gallery_screen';
 
 describe('GalleryScreen', () => {

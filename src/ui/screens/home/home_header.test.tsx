@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/models/user';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { BaseViewModel } from '../../../core/viewmodels/base_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { LoginScreenArguments } from '../../../core/services/router/arguments/login_screen_arguments';
 import { HomeHeader } from './home_header';
 

@@ -80,7 +80,7 @@ export function HomeHeader() {
             type="button"
             className={styles.action}
             aria-label={l10n.settingScreenTitle}
-            onClick={() => void navigator.pushNamed('setting')}
+            onClick={() => void navigator.pushNamed('settings')}
           >
             <Icon icon={BaliseIcons.settings} size={24} color="#000" />
           </button>

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../configs/locator';
 import { ApiManager } from '../../../core/services/helpers/api_manager';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { SpotRateArguments } from '../../../core/services/router/arguments/spot_rate_arguments';
 import SpotRateScreen from './spot_rate_screen';
 

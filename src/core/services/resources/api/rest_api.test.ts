@@ -306,7 +306,7 @@ describe('token refresh', () => {
   it('ends the session on "login" when no refresh token is stored', async () => {
     await env.storage.removeFromDisk(StorageKeys.refreshToken);
     void env.navigator.pushNamed('home');
-    void env.navigator.pushNamed('/spot');
+    void env.navigator.pushNamed('search');
     env.server.on('GET', '/api/v1/x', { status: 401, body: {} });
     const response = await env.restApi.get(url('/v1/x'));
     expectSessionEnded(response);
