@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../services/resources/api/http_client';
@@ -681,7 +680,7 @@ describe('SpotViewModel after a sign-in it asked for', () => {
   /** "Se connecter" in the "Connexion requise" alert the last tap opened. */
   function pressSignIn(s: Setup): void {
     const alert = s.pushed.findLast((p) => p.name === 'alert')?.argument as AppRoute;
-    const { props } = alert.build() as ReactElement<{ actions: UiDialogAction[] }>;
+    const { props } = alert.build() as { props: { actions: UiDialogAction[] } };
     props.actions.find((action) => action.label === 'Se connecter')?.callback?.();
   }
 

@@ -1,4 +1,5 @@
 import { lazyScreen } from './lazy_screen';
+import { SpotDetailScreen } from './spot_detail_screen';
 
 // Each screen is its own chunk, loaded when its route is first pushed; `lazyScreen` loads it
 // again after a failure (offline at the first push), when the error view's "Réessayer" is pressed.
@@ -7,7 +8,7 @@ export const RouteScreens = {
   Onboarding: lazyScreen(() => import('../screens/onboarding/onboarding_screen')),
   Home: lazyScreen(() => import('../screens/home/home_screen')),
   Login: lazyScreen(() => import('../screens/login/login_screen')),
-  SpotDetail: lazyScreen(() => import('../screens/spot/spot_screen')),
+  SpotDetail: SpotDetailScreen,
   Register: lazyScreen(() => import('../screens/register/registration_screen')),
   WebView: lazyScreen(() => import('../screens/webview/web_view_screen')),
   ResetPassword: lazyScreen(() => import('../screens/reset/reset_screen')),

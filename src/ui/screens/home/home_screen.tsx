@@ -6,7 +6,7 @@ import { UiUtils } from '../../dialogs/ui_utils';
 import { UiDialogAction } from '../../../core/services/dialogs/dialog_action';
 import { platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
-import { RouteScreens } from '../../navigation/route_screens';
+import { SpotDetailScreen } from '../../navigation/spot_detail_screen';
 import { ConnectivityProvider, useConnectivity } from '../../context/connectivity_provider';
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { StorageKeys } from '../../../core/services/storages/storage_keys';
@@ -135,7 +135,7 @@ function HomeContent() {
 
   useEffect(() => {
     // A card's tap then draws the spot page at once, from what the card knows.
-    void afterFirstScreen().then(() => RouteScreens.SpotDetail.preload());
+    void afterFirstScreen().then(() => SpotDetailScreen.preload());
   }, []);
 
   return (
