@@ -5,7 +5,6 @@ import type { RouteRequest } from '../../core/services/router/route_arguments';
 import { platform } from '../../core/services/platform/platform';
 import { UnknownRouteScreen } from '../screens/unknown_route_screen';
 import { RouteScreens } from './route_screens';
-import './route_view';
 
 function page(build: AppRoute['build'], presentation: RoutePresentation = 'page'): AppRoute {
   return { presentation, build };
