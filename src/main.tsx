@@ -1,9 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppConfig } from './configs/app_config';
+import { locator } from './configs/locator';
+import { registerPlatform, startServices } from './configs/setup_locator';
 import { runStartup } from './configs/startup';
 import { setAfterFirstScreen } from './core/services/helpers/after_first_screen';
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
-import { platform } from './core/services/platform/platform';
+import { Platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
 import { spotIdFromLink } from './core/services/router/deep_link';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
@@ -17,7 +18,7 @@ const afterFirstScreenMaxMs = 3000;
 setAfterFirstScreen((task) => afterFirstPictureWithin(afterFirstScreenMaxMs, task));
 
 function reportUiError(error: unknown, componentStack?: string): void {
-  void platform().crashReporter.recordUiError(error, componentStack);
+  void locator.get(Platform).crashReporter.recordUiError(error, componentStack);
 }
 
 function installCrashHook(): void {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
       {
         name: 'platform',
         run: () => {
+          registerPlatform();
           // Errors caught by the route and root boundaries are reported by the boundaries.
           root ??= createRoot(container, {
             onUncaughtError: (error, info) => reportUiError(error, info.componentStack),
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
       },
       { name: 'firebase', run: ensureFirebaseApp },
       { name: 'crash-hook', run: installCrashHook },
-      { name: 'config', run: () => AppConfig.init() },
+      { name: 'config', run: () => startServices() },
       {
         name: 'root',
         run: async () => {

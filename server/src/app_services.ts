@@ -8,7 +8,6 @@ import { CommentRepository } from './spots/comment_repository.js';
 import { FavoriteRepository } from './spots/favorite_repository.js';
 import { GuideRepository } from './spots/guide_repository.js';
 import { SpotRepository } from './spots/spot_repository.js';
-import { SpotSerializer } from './spots/spot_serializer.js';
 import type { SqlDb } from './store/sql_db.js';
 import type { Store } from './store/store.js';
 import { BadgeService } from './users/badge_service.js';
@@ -29,7 +28,6 @@ export interface AppServices {
   badges: BadgeService;
   catalogue: CatalogueRepository;
   spots: SpotRepository;
-  spotSerializer: SpotSerializer;
   openingSchedules: OpeningScheduleIndex;
   comments: CommentRepository;
   favorites: FavoriteRepository;
@@ -61,8 +59,7 @@ export function createServices(
     badges,
     userSerializer: new UserSerializer(users, badges),
     catalogue: new CatalogueRepository(db),
-    spots: new SpotRepository(db, () => openingSchedules.openSpotIds()),
-    spotSerializer: new SpotSerializer(db, openingSchedules),
+    spots: new SpotRepository(db, openingSchedules),
     openingSchedules,
     comments: new CommentRepository(db),
     favorites: new FavoriteRepository(db),

@@ -2,11 +2,13 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
 import { precompress } from '../../scripts/precompress.js';
-import { openDatabase } from '../src/db/database.js';
 import { spotPictureCount } from '../src/images/image_urls.js';
 import { DETAIL_ONLY_FIELDS } from '../src/spots/spot_serializer.js';
+import { STATEMENT_CACHE_LIMIT } from '../src/store/sqlite_db.js';
+import { SqliteStore } from '../src/store/sqlite_store.js';
 import { json, spotIdByTitle, testServer } from './test_server.js';
 
 const script = `console.info(${JSON.stringify('balise '.repeat(400))});`;
@@ -129,12 +131,24 @@ describe('spot lists and detail', () => {
 });
 
 describe('prepared statements', () => {
-  it('compiles each SQL text once and reuses its statement', () => {
-    const db = openDatabase(':memory:');
-    const first = db.prepare('SELECT COUNT(*) AS n FROM spots');
-    expect(db.prepare('SELECT COUNT(*) AS n FROM spots')).toBe(first);
-    expect(db.prepare('SELECT 1 AS n')).not.toBe(first);
-    expect(first.get()).toEqual({ n: 0 });
-    db.close();
+  it('compiles each SQL text once, and again once the bounded cache has let it go', async () => {
+    const prepare = vi.spyOn(BetterSqlite3.prototype, 'prepare');
+    const store = new SqliteStore(':memory:');
+    const preparedTimes = (sql: string) =>
+      prepare.mock.calls.filter(([text]) => text === sql).length;
+    const counted = 'SELECT COUNT(*) AS n FROM spots';
+    try {
+      expect(await store.db.get(counted)).toEqual({ n: 0 });
+      expect(await store.db.get(counted)).toEqual({ n: 0 });
+      expect(preparedTimes(counted)).toBe(1);
+      for (let n = 0; n < STATEMENT_CACHE_LIMIT; n++) await store.db.get(`SELECT ${n} AS n`);
+      // Pushed out by newer texts: nothing else may keep its statement alive.
+      expect(await store.db.get(counted)).toEqual({ n: 0 });
+      expect(preparedTimes(counted)).toBe(2);
+      expect(store.db.cachedStatements).toBe(STATEMENT_CACHE_LIMIT);
+    } finally {
+      prepare.mockRestore();
+      await store.close();
+    }
   });
 });

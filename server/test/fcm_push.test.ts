@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { ServerOptions } from '../src/app.js';
+import type { ServerOptions } from '../src/server_options.js';
 import { parsePushCommand, sendPush } from '../src/operator/push_command.js';
 import { readFcmServiceAccount } from '../src/push/fcm_service_account.js';
 import {

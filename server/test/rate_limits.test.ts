@@ -1,6 +1,18 @@
 import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createServices } from '../src/app_services.js';
+import { PasswordResetService } from '../src/auth/password_reset_service.js';
+import {
+  DEFAULT_RATE_LIMITS,
+  registerRateLimits,
+  type RateLimitSettings,
+} from '../src/http/rate_limits.js';
+import { DroppingResetLinkSender } from '../src/mail/reset_link_sender.js';
+import { registerAuthRoutes } from '../src/routes/auth_routes.js';
+import { registerDeviceRoutes } from '../src/routes/device_routes.js';
+import { SqliteStore } from '../src/store/sqlite_store.js';
+import { fixtureCatalogue } from './fixture_catalogue.js';
 import { rawRequest } from './raw_http.js';
 import { PASSWORD, bearer, json, signUp, testServer } from './test_server.js';
 
@@ -203,5 +215,79 @@ describe('limits per address', () => {
     for (let i = 0; i < 3; i++) statuses.push((await ask('lea@example.fr')).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await ask('autre@example.fr')).statusCode).toBe(200);
+  });
+});
+
+describe('limits carried by their routes', () => {
+  /** The auth and device routes alone, mounted away from the API's scope and its hooks. */
+  async function routesAlone(settings: Partial<RateLimitSettings>) {
+    const store = new SqliteStore(':memory:');
+    await store.prepare(fixtureCatalogue);
+    const services = createServices(store, 3600);
+    const resets = new PasswordResetService(
+      store.db,
+      services.users,
+      new DroppingResetLinkSender(() => {}),
+      () => 'http://127.0.0.1/reinitialiser',
+      () => {},
+    );
+    const bare = Fastify();
+    bare.addHook('onClose', () => store.close());
+    const limits = await registerRateLimits(bare, { ...DEFAULT_RATE_LIMITS, ...settings });
+    await bare.register(
+      async (routes) => {
+        registerAuthRoutes(routes, services, resets, limits);
+        registerDeviceRoutes(routes, services, limits);
+      },
+      { prefix: '/ailleurs' },
+    );
+    return bare;
+  }
+  const installation = {
+    device_type: 'ios',
+    locale: 'fr',
+    timezone: 'Europe/Paris',
+    app_id: 'fr.balise',
+    app_version: '2.0.0',
+  };
+  const send = (url: string, payload: object) =>
+    app.inject({ method: 'POST', url: `/ailleurs/v1/${url}`, payload, remoteAddress: '10.0.0.9' });
+  const failedLogin = () =>
+    send('auth/login', { email: 'personne@example.fr', password: 'mauvais' });
+
+  it('counts failed logins in the login route’s own limit, not the requests of other routes', async () => {
+    app = await routesAlone({
+      loginFailures: 2,
+      installationsPerHour: 3,
+      resetsPerEmailPerHour: 3,
+    });
+    for (let i = 0; i < 3; i++) {
+      expect((await send('installations', installation)).statusCode).toBe(201);
+      const reset = await send('auth/forgotten-password', { email: 'personne@example.fr' });
+      expect(reset.statusCode).toBe(200);
+    }
+    const logins = [];
+    for (let i = 0; i < 3; i++) logins.push((await failedLogin()).statusCode);
+    expect(logins).toEqual([400, 400, 429]);
+  });
+
+  it('keeps the installation and reset limits on their routes, spent by nothing else', async () => {
+    app = await routesAlone({
+      loginFailures: 2,
+      installationsPerHour: 1,
+      resetsPerEmailPerHour: 1,
+    });
+    for (let i = 0; i < 3; i++) await failedLogin();
+    const installations = [];
+    for (let i = 0; i < 2; i++)
+      installations.push((await send('installations', installation)).statusCode);
+    expect(installations).toEqual([201, 429]);
+    const resets = [];
+    for (let i = 0; i < 2; i++) {
+      resets.push(
+        (await send('auth/forgotten-password', { email: 'personne@example.fr' })).statusCode,
+      );
+    }
+    expect(resets).toEqual([200, 429]);
   });
 });

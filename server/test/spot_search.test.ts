@@ -7,6 +7,7 @@ import { migrations, runMigrations } from '../src/db/migrations.js';
 import { seedDatabase } from '../src/db/seed_database.js';
 import { SqliteDb } from '../src/store/sqlite_db.js';
 import type { GeoPoint } from '../src/geo/great_circle.js';
+import { OpeningScheduleIndex } from '../src/hours/opening_schedule_index.js';
 import { SpotRepository } from '../src/spots/spot_repository.js';
 import { parseSpotTextQuery } from '../src/spots/spot_text_query.js';
 import { seedCatalogue } from '../src/seed/catalogue.js';
@@ -26,7 +27,7 @@ async function seededDb(): Promise<{
   const db = openDatabase(':memory:');
   const sql = new SqliteDb(db);
   await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
-  const spots = new SpotRepository(sql);
+  const spots = new SpotRepository(sql, new OpeningScheduleIndex(sql, Date.now));
   const search = async (text: string, origin?: GeoPoint) => {
     const textSearch = parseSpotTextQuery(text);
     if (!textSearch) return [];
@@ -136,7 +137,7 @@ describe('title index', async () => {
     const sql = new SqliteDb(old);
     await sql.transaction((tx) => seedDatabase(tx, fixtureCatalogue));
     expect(runMigrations(old)).toBe(Math.max(...migrations.map((m) => m.version)));
-    const spots = new SpotRepository(sql);
+    const spots = new SpotRepository(sql, new OpeningScheduleIndex(sql, Date.now));
     const titles = async (text: string) =>
       (await spots.list({ textSearch: parseSpotTextQuery(text), limit: 5, offset: 0 })).items.map(
         (s) => s.title,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.js';
+import { buildServer } from '../src/app.js';
+import type { ServerOptions } from '../src/server_options.js';
 import { PostgresStore } from '../src/store/postgres_store.js';
 import { fixtureCatalogue } from './fixture_catalogue.js';
 

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../core/services/platform/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../core/services/platform/platform';
 import { FakePreferences } from '../core/services/platform/preferences';
 import { FakeSecureStorage } from '../core/services/platform/secure_storage';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
@@ -14,17 +10,18 @@ import {
   _setUserInfoForAnalytics,
   runQuietly,
 } from './balise_app';
+import { registerFakePlatform } from '../test/fake_platform';
+import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
+import { locator } from './locator';
 
 let storage: LocalStorageService;
 let fakes: ReturnType<typeof createFakePlatform>;
 
 beforeEach(async () => {
-  fakes = createFakePlatform();
-  setPlatformAdapters(fakes);
+  fakes = registerFakePlatform();
+  locator.registerSingleton(AnalyticsManager, new AnalyticsManager(fakes.analytics));
   storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
 });
-
-afterEach(() => resetPlatformAdapters());
 
 describe('the root', () => {
   it.each([

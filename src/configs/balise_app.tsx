@@ -4,7 +4,7 @@ import { AnalyticsManager } from '../core/services/helpers/analytics_manager';
 import { UserManager } from '../core/services/managers/user_manager';
 import { MessagingService } from '../core/services/messaging/messaging_service';
 import { inPageNotifications } from '../core/services/platform/in_page_notifications';
-import { platform, platformOs } from '../core/services/platform/platform';
+import { Platform, platformOs } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
 import { BrowserHistory, windowSessionHistory } from '../core/services/router/browser_history';
 import { NavigatorView } from '../ui/navigation/navigator_view';
@@ -14,14 +14,14 @@ import { LocalStorageService } from '../core/services/storages/local_storage_ser
 import { StorageKeys } from '../core/services/storages/storage_keys';
 import { UiContextContext } from '../ui/context/ui_context';
 import { uiScreenDialogs } from '../ui/dialogs/ui_screen_dialogs';
-import { installScreenDialogs } from '../core/services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../core/services/dialogs/screen_dialogs';
 import type { UiContext } from '../core/services/dialogs/ui_context';
 import { spotIdFromLink } from '../core/services/router/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
 import { InPageNotificationHost } from '../ui/components/in_page_notification_host';
 import { SnackBarHost } from '../ui/components/snack_bar_host';
 import { applyTheme, buildTheme } from '../ui/styles/themes';
-import { appConfig } from './app_config';
+import { AppConfig } from './app_config';
 import { locator } from './locator';
 
 const REVIEW_DELAY_MS = 1_728_000 * 1000;
@@ -51,7 +51,7 @@ export function _setUserInfoForAnalytics(storage: LocalStorageService): void {
   const stored = storage.getFromDisk(StorageKeys.userInfo);
   if (typeof stored !== 'string' || stored === '') return;
   try {
-    AnalyticsManager.instance.setUserInfo(User.fromJson(JSON.parse(stored)));
+    locator.get(AnalyticsManager).setUserInfo(User.fromJson(JSON.parse(stored)));
   } catch (error) {
     console.debug('Stored user unreadable:', error instanceof Error ? error.message : error);
   }
@@ -78,14 +78,16 @@ function prepareRoot(): Root {
   applyTheme(buildTheme());
   document.title = 'Balise';
   document.documentElement.lang = 'fr';
-  runQuietly('orientation', () => platform().systemUi.setPortraitOnly());
-  runQuietly('system bars', () => platform().systemUi.setLightBars());
+  runQuietly('orientation', () => locator.get(Platform).systemUi.setPortraitOnly());
+  runQuietly('system bars', () => locator.get(Platform).systemUi.setLightBars());
   _setUserInfoForAnalytics(storage);
   void _saveCurrentDate(storage);
-  installScreenDialogs(uiScreenDialogs);
+  if (!locator.isRegistered(ScreenDialogs)) {
+    locator.registerSingleton(ScreenDialogs, uiScreenDialogs);
+  }
   const userManager = new UserManager();
   const navigator = new AppNavigator(withAddresses(Router.generateRoute));
-  appConfig().mainNavigatorKey.attach(navigator);
+  locator.get(AppConfig).mainNavigatorKey.attach(navigator);
   navigator.start(_getInitialRoute(storage, window.location.href));
   const history =
     platformOs() === 'web' ? new BrowserHistory(navigator, windowSessionHistory()) : undefined;
@@ -95,7 +97,7 @@ function prepareRoot(): Root {
     navigator,
     userManager,
     l10n: appLocalizations(),
-    messenger: appConfig().mainNavigatorKey.messenger,
+    messenger: locator.get(AppConfig).mainNavigatorKey.messenger,
     metrics: liveScreenMetrics,
   };
   return { context, history };
@@ -122,7 +124,7 @@ const liveScreenMetrics = {
     return window.devicePixelRatio || 1;
   },
   get statusBarHeight() {
-    return platform().systemUi.statusBarHeight();
+    return locator.get(Platform).systemUi.statusBarHeight();
   },
 };
 
@@ -154,9 +156,9 @@ function usePushEntryPoints(userManager: UserManager): void {
 /** Android's back button and the browser's back both ask the top route first. */
 function useBackNavigation(navigator: AppNavigator, history: BrowserHistory | undefined): void {
   useEffect(() => {
-    const offBack = platform().backButton.onBack(() => {
+    const offBack = locator.get(Platform).backButton.onBack(() => {
       if (navigator.canPop()) void navigator.maybePop();
-      else void platform().backButton.exitApp();
+      else void locator.get(Platform).backButton.exitApp();
     });
     const offHistory = history?.attach();
     return () => {

@@ -1,24 +1,31 @@
-/** A class used as a key; its constructor may be private (singletons built by `getInstance`). */
-type Constructor<T> = { readonly prototype: T; readonly name: string };
+/** A class used as a key, or a `ServiceKey` for a service known by its interface. */
+export type ServiceType<T> = { readonly prototype: T; readonly name: string };
+
+/** Names a service that has no class of its own (a record of adapters, say). */
+export class ServiceKey<T> {
+  declare readonly prototype: T;
+
+  constructor(readonly name: string) {}
+}
 
 interface Registration {
   instance?: unknown;
   factory?: () => unknown;
 }
 
-/** Process-wide registry of shared services, keyed by their class. */
+/** The registry of shared services, filled once at start-up, keyed by their class. */
 export class ServiceLocator {
-  private readonly _entries = new Map<Constructor<unknown>, Registration>();
+  private readonly _entries = new Map<ServiceType<unknown>, Registration>();
 
-  registerSingleton<T>(type: Constructor<T>, instance: T): void {
+  registerSingleton<T>(type: ServiceType<T>, instance: T): void {
     this._entries.set(type, { instance });
   }
 
-  registerLazySingleton<T>(type: Constructor<T>, factory: () => T): void {
+  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
     this._entries.set(type, { factory });
   }
 
-  get<T>(type: Constructor<T>): T {
+  get<T>(type: ServiceType<T>): T {
     const entry = this._entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (!('instance' in entry) && entry.factory) {
@@ -28,18 +35,12 @@ export class ServiceLocator {
     return entry.instance as T;
   }
 
-  isRegistered(type: Constructor<unknown>): boolean {
+  isRegistered(type: ServiceType<unknown>): boolean {
     return this._entries.has(type);
   }
 
-  /** Whether a lazy entry has been built yet. */
-  isReady(type: Constructor<unknown>): boolean {
-    const entry = this._entries.get(type);
-    return entry !== undefined && 'instance' in entry;
-  }
-
   /** Registered types, in registration order. */
-  get types(): Constructor<unknown>[] {
+  get types(): ServiceType<unknown>[] {
     return [...this._entries.keys()];
   }
 

@@ -7,26 +7,6 @@ import { runMigrations } from './migrations.js';
 
 export type Db = BetterSqlite3.Database;
 
-/** Distinct SQL texts kept prepared; lists of ids make a few variants, never unbounded. */
-const MAX_CACHED_STATEMENTS = 500;
-
-/**
- * Each SQL text is compiled once and its statement reused: preparing costs more than running
- * most of the queries here. Nothing here changes a statement's mode (pluck, raw, expand).
- */
-function cacheStatements(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  db.prepare = ((source: string) => {
-    let statement = statements.get(source);
-    if (statement === undefined) {
-      statement = prepare(source);
-      if (statements.size < MAX_CACHED_STATEMENTS) statements.set(source, statement);
-    }
-    return statement;
-  }) as Db['prepare'];
-}
-
 /** Opens the database, registers the SQL helpers and brings the schema up to date. */
 export function openDatabase(path: string): Db {
   const db = new BetterSqlite3(path);
@@ -34,7 +14,6 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   registerSqlFunctions(db);
   runMigrations(db);
-  cacheStatements(db);
   return db;
 }
 

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import { CommentRepository } from '../spots/comment_repository.js';
+import { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
 import { SpotRepository } from '../spots/spot_repository.js';
 import { StartupError } from '../config/startup_error.js';
 import { UserRepository } from '../users/user_repository.js';
@@ -60,7 +61,9 @@ function create(services: AppServices, account: DemoAccount, passwordHash: strin
       newsletter: false,
     });
     await users.update(userId, { position: DEMO_POSITION });
-    const { items: nearest } = await new SpotRepository(tx).list({
+    // Hours read inside the transaction: the server's index reads outside it, which would wait.
+    const schedules = new OpeningScheduleIndex(tx, services.openingSchedules.now);
+    const { items: nearest } = await new SpotRepository(tx, schedules).list({
       origin: DEMO_POSITION,
       orderBy: 'distance',
       limit: 8,

@@ -40,8 +40,6 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
 };
 
 const HOUR_MS = 3_600_000;
-const INSTALLATION_ROUTE = '/api/v1/installations';
-const RESET_ROUTE = '/api/v1/auth/forgotten-password';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -61,25 +59,23 @@ function emailOf(request: FastifyRequest): string {
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
 }
 
-/** The routed path: limits follow the route the request reached, however its address was written. */
-function routeOf(request: FastifyRequest): string {
-  return `${request.method} ${request.routeOptions.url ?? ''}`;
-}
-
 export interface RateLimitHooks {
   /** onRequest hook of a scope: one shared budget per client address. */
   perClient: Hook;
-  /** preHandler hook of the API scope: per-address limits of the installation and reset routes. */
-  perAddress: Hook;
-  /** The throttle of every password check. */
+  /** preHandler of the installation route: registrations per client address. */
+  installations: Hook;
+  /** preHandler of the reset request route: requests per client address and per e-mail. */
+  resets: Hook;
+  /** The throttle of every password check, which the routes that check one go through. */
   passwordGuesses: PasswordGuesses;
 }
 
 /**
- * Registers the rate-limit plugin. Limits are attached as hooks of the scopes they guard, so
- * they run after routing: "/%61pi/..." or "GET http://host/api/..." land on the same route,
- * hence the same limit, as "/api/...". With a shared backend (the database's `store`, or
- * `redis`) the counters are the same for every instance; without, they stay in this process.
+ * Registers the rate-limit plugin. Limits are attached as hooks of the scopes and in the
+ * options of the routes they guard, so they run after routing: "/%61pi/..." or
+ * "GET http://host/api/..." land on the same route, hence the same limit, as "/api/...". With a
+ * shared backend (the database's `store`, or `redis`) the counters are the same for every
+ * instance; without, they stay in this process.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
@@ -128,14 +124,11 @@ export async function registerRateLimits(
   return {
     perClient: (request, reply) => enforce(client, request, reply),
 
-    perAddress: async (request, reply) => {
-      const route = routeOf(request);
-      if (route === `POST ${INSTALLATION_ROUTE}`) {
-        await enforce(installations, request, reply);
-      } else if (route === `POST ${RESET_ROUTE}`) {
-        await enforce(resetsPerClient, request, reply);
-        await enforce(resetsPerEmail, request, reply);
-      }
+    installations: (request, reply) => enforce(installations, request, reply),
+
+    resets: async (request, reply) => {
+      await enforce(resetsPerClient, request, reply);
+      await enforce(resetsPerEmail, request, reply);
     },
 
     passwordGuesses,

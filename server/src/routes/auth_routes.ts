@@ -3,7 +3,7 @@ import type { AppServices } from '../app_services.js';
 import { PasswordHasher } from '../auth/password_hasher.js';
 import type { PasswordResetService } from '../auth/password_reset_service.js';
 import { ApiError, type FieldErrors } from '../http/api_error.js';
-import type { PasswordGuesses } from '../http/password_guesses.js';
+import type { RateLimitHooks } from '../http/rate_limits.js';
 import { emailSchema, passwordSchema } from '../http/schemas.js';
 import { isUniqueViolation } from '../store/unique_violation.js';
 
@@ -96,13 +96,14 @@ export function registerAuthRoutes(
   api: FastifyInstance,
   services: AppServices,
   resets: PasswordResetService,
-  guesses: PasswordGuesses,
+  limits: Pick<RateLimitHooks, 'passwordGuesses' | 'resets'>,
 ): void {
   api.post('/v1/auth/login', { schema: { body: loginBodySchema } }, async (request, reply) => {
     const { email, password } = request.body as { email: string; password: string };
     const user = await services.users.findByEmail(email);
     // The hash runs for unknown addresses too, so timing does not reveal which exist.
-    const valid = await guesses.verify(request, reply, email, () =>
+    // A failure is counted in the login's own limit before the answer leaves.
+    const valid = await limits.passwordGuesses.verify(request, reply, email, () =>
       PasswordHasher.verify(
         password,
         user?.password_hash ?? 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
@@ -155,7 +156,7 @@ export function registerAuthRoutes(
 
   api.post(
     '/v1/auth/forgotten-password',
-    { schema: { body: forgottenBodySchema } },
+    { schema: { body: forgottenBodySchema }, preHandler: limits.resets },
     async (request) => {
       const { email } = request.body as { email: string };
       await resets.prune();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppServices } from '../app_services.js';
 import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { ApiError } from '../http/api_error.js';
+import type { RateLimitHooks } from '../http/rate_limits.js';
 
 const shortText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
@@ -27,10 +28,14 @@ const pushTokenBodySchema = {
 } as const;
 
 /** Installation registration and push tokens. */
-export function registerDeviceRoutes(api: FastifyInstance, services: AppServices): void {
+export function registerDeviceRoutes(
+  api: FastifyInstance,
+  services: AppServices,
+  limits: Pick<RateLimitHooks, 'installations'>,
+): void {
   api.post(
     '/v1/installations',
-    { schema: { body: installationBodySchema } },
+    { schema: { body: installationBodySchema }, preHandler: limits.installations },
     async (request, reply) => {
       const body = request.body as Record<string, string>;
       const id = randomUUID();

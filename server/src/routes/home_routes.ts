@@ -19,6 +19,7 @@ import {
 } from '../spots/spot_json_schema.js';
 import { HomeRankingCache, roundedPosition } from '../spots/home_ranking_cache.js';
 import type { HomeOrder, HomeRanking, HomeRowsOptions } from '../spots/spot_repository.js';
+import { spotJson } from '../spots/spot_serializer.js';
 import { DEFAULT_PLACE, isTooFar, sendTooFar } from '../spots/too_far.js';
 import { registerReadRoute } from './path_families.js';
 
@@ -147,21 +148,13 @@ export function registerHomeRoutes(api: FastifyInstance, services: AppServices):
         viewerId: viewer?.userId,
         limit: SECTION_SIZE,
       });
-      const lists = SECTIONS.map(
-        (section) => rows[section.activities ? 'activities' : 'places'][section.orderBy],
-      );
-      // One serialisation for every row: the tags of all their spots are read in one query.
-      const json = await services.spotSerializer.toJsonList(lists.flat(), host);
-      let next = 0;
-      const sections = SECTIONS.map((section, index) => {
-        const items = json.slice(next, next + lists[index].length);
-        next += items.length;
-        return {
-          name: section.name,
-          url: sectionUrl(request, viewer, origin, query, section),
-          items,
-        };
-      });
+      const sections = SECTIONS.map((section) => ({
+        name: section.name,
+        url: sectionUrl(request, viewer, origin, query, section),
+        items: rows[section.activities ? 'activities' : 'places'][section.orderBy].map((row) =>
+          spotJson(row, host),
+        ),
+      }));
       return { data: [{ name: 'guides', url: null, items: guides }, ...sections] };
     },
   );

@@ -9,7 +9,8 @@ import { idParamsSchema, positionQueryProperties } from '../http/schemas.js';
 import { badgeLevelFor } from '../progress/progress_rules.js';
 import { COMMENTS_PER_PAGE } from '../spots/comment_repository.js';
 import { resolveOrigin } from '../spots/origin_resolver.js';
-import type { SpotRow } from '../spots/spot_repository.js';
+import type { SpotRow } from '../spots/spot_row.js';
+import { spotDetailJson, spotJson } from '../spots/spot_serializer.js';
 import { registerReadRoute } from './path_families.js';
 
 const SUGGESTIONS = 6;
@@ -72,17 +73,15 @@ export function registerSpotDetailRoutes(api: FastifyInstance, services: AppServ
       const host = answerOrigin(request);
       const comments = await services.comments.pageForSpot(id, COMMENTS_PER_PAGE, 0);
       const ratings = await services.comments.totalsForSpot(id);
-      const [json] = await services.spotSerializer.toJsonList([spot], host, { detail: true });
       return {
         data: {
-          ...json,
+          ...spotDetailJson(spot, host),
           comments: await services.comments.toJsonList(comments.items),
           more_comments: comments.total > comments.items.length,
           ratings,
           total_rating: comments.total,
-          suggestions: await services.spotSerializer.toJsonList(
-            await suggestionsOf(spot, viewer, origin),
-            host,
+          suggestions: (await suggestionsOf(spot, viewer, origin)).map((row) =>
+            spotJson(row, host),
           ),
           ...(viewer
             ? {

@@ -14,6 +14,7 @@ import {
 import { resolveOrigin } from '../spots/origin_resolver.js';
 import { spotPageSchema } from '../spots/spot_json_schema.js';
 import type { SpotListOptions, SpotOrder } from '../spots/spot_repository.js';
+import { spotJson } from '../spots/spot_serializer.js';
 import { parseSpotTextQuery } from '../spots/spot_text_query.js';
 import { isTooFar, sendTooFar } from '../spots/too_far.js';
 import { registerReadRoute } from './path_families.js';
@@ -103,7 +104,8 @@ export function registerSpotListRoutes(api: FastifyInstance, services: AppServic
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const items = await services.spotSerializer.toJsonList(result.items, answerOrigin(request));
+    const host = answerOrigin(request);
+    const items = result.items.map((row) => spotJson(row, host));
     return pageEnvelope(request, page, { items, total: result.total });
   };
 

@@ -4,6 +4,7 @@ import { requireUser, viewerOf } from '../auth/authenticate.js';
 import { offsetOf, pageEnvelope, type PageRequest } from '../http/pagination.js';
 import { answerOrigin } from '../http/request_origin.js';
 import { pageQueryProperties } from '../http/schemas.js';
+import { spotJson } from '../spots/spot_serializer.js';
 
 const pageQuerySchema = { type: 'object', properties: { ...pageQueryProperties } } as const;
 
@@ -26,7 +27,8 @@ export function registerUserListRoutes(api: FastifyInstance, services: AppServic
       limit: page.perPage,
       offset: offsetOf(page),
     });
-    const spots = await services.spotSerializer.toJsonList(result.items, answerOrigin(request));
+    const host = answerOrigin(request);
+    const spots = result.items.map((row) => spotJson(row, host));
     return { userId, page, result, spots };
   };
 

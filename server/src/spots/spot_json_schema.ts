@@ -1,7 +1,7 @@
 /**
  * Response schemas of the spot lists and the home: Fastify writes their answers with a
  * serializer compiled from them instead of walking each object. Such a serializer sends only
- * the properties listed, in the order listed, so they follow `SpotSerializer.toJson` and
+ * the properties listed, in the order listed, so they follow `spotJson` and
  * `GuideRepository.toJson` exactly; numbers stay "number" (an "integer" would be rounded).
  */
 

@@ -1,45 +1,16 @@
 import type { GeoPoint } from '../geo/great_circle.js';
 import { innerDiamond, radiusBox } from '../geo/radius_box.js';
+import type { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
 import { RATING_SLUGS } from './comment_repository.js';
+import type { SpotRecord, SpotRow } from './spot_row.js';
+import { SpotRowCompleter } from './spot_row_completer.js';
 
 export const ACTIVITY_CATEGORY_KEY = 'outdoor';
-
-/** A spot as lists and the detail read it; the spot page's texts only in the detail. */
-export interface SpotRow {
-  id: number;
-  title: string;
-  description?: string;
-  about?: string | null;
-  email?: string | null;
-  website?: string | null;
-  phone_number?: string | null;
-  train_station: string | null;
-  pricing?: string | null;
-  opening_hours?: string | null;
-  address: string;
-  latitude: number;
-  longitude: number;
-  department_id: number;
-  department_slug: string;
-  department_name: string;
-  category_id: number;
-  is_recommended: number;
-  is_closed: number;
-  hiking_url?: string | null;
-  photo_copyright?: string | null;
-  created_at: string;
-  favorite_count: number;
-  is_favorite: number;
-  is_visited: number;
-  distance_km: number | null;
-  /** Only for the visits list. */
-  visit_created_at?: string;
-}
 
 export type SpotScope =
   | { kind: 'all' }
@@ -113,11 +84,11 @@ interface PageEntry {
 }
 
 /** The page's rows in its order, with what the page query computed. */
-function assemble(page: PageEntry[], rows: Map<number, SpotRow>): SpotRow[] {
+function assemble(page: PageEntry[], rows: Map<number, SpotRecord>): SpotRecord[] {
   return page.flatMap((entry) => {
     const row = rows.get(entry.id);
     if (row === undefined) return [];
-    const item: SpotRow = { ...row, distance_km: entry.distance_km };
+    const item: SpotRecord = { ...row, distance_km: entry.distance_km };
     if (entry.visit_created_at !== undefined) item.visit_created_at = entry.visit_created_at;
     return [item];
   });
@@ -157,13 +128,15 @@ const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
   private readonly dialect: SpotSqlDialect;
+  private readonly completer: SpotRowCompleter;
 
   constructor(
     private readonly db: SqlDb,
-    /** The spots open now, for the "open now" filter. */
-    private readonly openSpotIds?: () => Promise<number[]>,
+    /** The spots' hours: the "open now" filter and the open state of the rows. */
+    private readonly schedules: OpeningScheduleIndex,
   ) {
     this.dialect = spotSqlDialectFor(db.dialect);
+    this.completer = new SpotRowCompleter(db, schedules);
   }
 
   async titleOf(id: number): Promise<string | undefined> {
@@ -234,7 +207,7 @@ export class SpotRepository {
       options.viewerId ?? null,
       options.withDetail === true,
     );
-    const items = assemble(page, rows);
+    const items = await this.completer.complete(assemble(page, rows), options.withDetail === true);
     if (options.withTotal === false) return { items, total: items.length };
     if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
     // An empty first page counted nothing: there is nothing to count. Past the end, count apart.
@@ -330,7 +303,9 @@ export class SpotRepository {
     const ids = [
       ...new Set(Object.values(ranking).flatMap((orders) => Object.values(orders).flat())),
     ];
-    const rows = await this.rowsOf(ids, options.viewerId ?? null, false, options.origin);
+    const records = await this.rowsOf(ids, options.viewerId ?? null, false, options.origin);
+    const complete = await this.completer.complete([...records.values()], false);
+    const rows = new Map(complete.map((row) => [row.id, row]));
     const { radiusKm } = options;
     const rowOf = (orderBy: HomeOrder, rowIds: number[]) => {
       const items = rowIds.flatMap((id) => {
@@ -469,9 +444,9 @@ export class SpotRepository {
     viewer: number | null,
     withDetail: boolean,
     origin?: GeoPoint,
-  ): Promise<Map<number, SpotRow>> {
+  ): Promise<Map<number, SpotRecord>> {
     if (ids.length === 0) return new Map();
-    const rows = await this.db.all<SpotRow>(
+    const rows = await this.db.all<SpotRecord>(
       `SELECT ${withDetail ? DETAIL_COLUMNS : LIST_COLUMNS}, d.slug AS department_slug,
           d.name AS department_name, ${FAVORITE_COUNT},
           ${viewer === null ? NO_VIEWER_FLAGS : VIEWER_FLAGS},
@@ -555,9 +530,8 @@ export class SpotRepository {
 
   /** The open spots are known from their schedules, not from SQL: their ids are one parameter. */
   private async addOpenNowFilter(where: string[], params: Params): Promise<void> {
-    if (!this.openSpotIds) throw new Error('No opening hours to filter the open spots with');
     where.push(`s.id IN (${this.dialect.idsOf('@openIds')})`);
-    params.openIds = JSON.stringify(await this.openSpotIds());
+    params.openIds = JSON.stringify(await this.schedules.openSpotIds());
   }
 
   /**

@@ -2,7 +2,6 @@ import { locator } from '../../configs/locator';
 import type { Badge } from '../models/badge';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import { ApiManager } from '../services/helpers/api_manager';
 import { positionReport } from '../services/helpers/position_report';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import {
@@ -11,11 +10,11 @@ import {
   type LocationPermission,
   type Position,
 } from '../services/platform/geolocation';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
@@ -73,13 +72,13 @@ export class CheckInViewModel extends BaseViewModel {
   constructor(spot: Spot, dependencies: CheckInDependencies = {}) {
     super();
     this.spot = spot;
-    const apis = () => locator.get(ApiManager);
-    this.spotApi = dependencies.spotApi ?? apis().getApi(SpotApi);
-    this.userApi = dependencies.userApi ?? apis().getApi(UserApi);
-    this.location = dependencies.location ?? platform().geolocation;
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
+    this.userApi = dependencies.userApi ?? locator.get(UserApi);
+    this.location = dependencies.location ?? locator.get(Platform).geolocation;
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
     this._showThankYou =
-      dependencies.showThankYou ?? ((context) => screenDialogs().showThankYouDialog(context));
+      dependencies.showThankYou ??
+      ((context) => locator.get(ScreenDialogs).showThankYouDialog(context));
   }
 
   get view(): CheckInView {

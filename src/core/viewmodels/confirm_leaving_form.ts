@@ -1,4 +1,5 @@
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { locator } from '../../configs/locator';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { UiDialogAction } from '../services/dialogs/dialog_action';
 import type { AccountFormContext } from './account_form_context';
 
@@ -9,14 +10,11 @@ export async function confirmLeavingForm(
 ): Promise<boolean> {
   if (nothingToSubmit) return true;
   const { l10n } = context;
-  const answer = await screenDialogs().showAlert<boolean>(
-    context,
-    l10n.confirmation,
-    l10n.confirmPopForm,
-    [
+  const answer = await locator
+    .get(ScreenDialogs)
+    .showAlert<boolean>(context, l10n.confirmation, l10n.confirmPopForm, [
       new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
       new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
-    ],
-  );
+    ]);
   return answer === true;
 }

@@ -8,7 +8,6 @@ import type { PlaceTag } from '../models/place_tag';
 import type { Tag } from '../models/tag';
 import type { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
-import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import { appLocalizations } from '../services/localizations/localizations';
 import type { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
@@ -116,7 +115,7 @@ export class FilterViewModel extends BaseViewModel {
     this.filterData = filterData;
     this.tempFilterData = filterData.clone();
     this.isFromMap = isFromMap;
-    this.tagApi = tagApi ?? locator.get(ApiManager).getApi(TagApi);
+    this.tagApi = tagApi ?? locator.get(TagApi);
     this._countApi = countApi;
   }
 
@@ -160,7 +159,7 @@ export class FilterViewModel extends BaseViewModel {
     this._countRequest = handle;
     let count: number | undefined;
     try {
-      this._countApi ??= locator.get(ApiManager).getApi(SpotApi);
+      this._countApi ??= locator.get(SpotApi);
       count = await this._countApi.countSpots(this.choice, handle);
     } catch (error) {
       console.debug('Spot count unavailable:', String(error));

@@ -6,7 +6,6 @@ import { FilterData } from '../models/filter_data';
 import type { HomeSection } from '../models/home_section';
 import type { Spot } from '../models/spot';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import { ApiManager } from '../services/helpers/api_manager';
 import type { FavoriteChange, FavoriteChanges } from '../services/helpers/favorite_changes';
 import { SpotLikes, type LikeContext, type SecureAction } from '../services/helpers/spot_likes';
 import { positionAt } from '../services/helpers/position_at';
@@ -20,7 +19,7 @@ import {
   type Position,
 } from '../services/platform/geolocation';
 import type { Connectivity } from '../services/platform/connectivity';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { ApiResponse } from '../services/resources/api/api_response';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
@@ -56,7 +55,6 @@ export interface NavigationContext {
 export interface HomeViewModelDependencies {
   localStorageService?: LocalStorageService;
   analyticsManager?: Pick<AnalyticsManager, 'logSpotLiked'>;
-  apiManager?: ApiManager;
   spotApi?: HomeSpotApi;
   userApi?: HomeUserApi;
   geolocation?: GeolocationAdapter;
@@ -91,7 +89,6 @@ export class HomeViewModel extends BaseViewModel {
   readonly localStorageService: LocalStorageService;
   readonly userManager: HomeSession;
   readonly analyticsManager: Pick<AnalyticsManager, 'logSpotLiked'>;
-  readonly apiManager: ApiManager | undefined;
   readonly spotApi: HomeSpotApi;
   readonly userApi: HomeUserApi;
   readonly geolocation: GeolocationAdapter;
@@ -137,12 +134,9 @@ export class HomeViewModel extends BaseViewModel {
     this.localStorageService = dependencies.localStorageService ?? locator.get(LocalStorageService);
     this.userManager = userManager;
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
-    this.apiManager =
-      dependencies.apiManager ??
-      (dependencies.spotApi && dependencies.userApi ? undefined : locator.get(ApiManager));
-    this.spotApi = dependencies.spotApi ?? this._requireApiManager().getApi(SpotApi);
-    this.userApi = dependencies.userApi ?? this._requireApiManager().getApi(UserApi);
-    this.geolocation = dependencies.geolocation ?? platform().geolocation;
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
+    this.userApi = dependencies.userApi ?? locator.get(UserApi);
+    this.geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
     this._likes = new SpotLikes({
       spotApi: this.spotApi,
       secureAction: dependencies.secureAction,
@@ -152,12 +146,12 @@ export class HomeViewModel extends BaseViewModel {
     });
     // A load that failed for want of a network, or that showed what was kept offline, is
     // asked again as soon as the network is back.
-    this._stopConnectivity = (dependencies.connectivity ?? platform().connectivity).onChange(
-      (connected) => {
-        const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
-        if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
-      },
-    );
+    this._stopConnectivity = (
+      dependencies.connectivity ?? locator.get(Platform).connectivity
+    ).onChange((connected) => {
+      const stale = this.loadFailure?.kind === 'network' || this.sectionsKeptAt !== undefined;
+      if (connected && stale && !this.isSpotsLoading) void this.loadSpots();
+    });
     this._signedIn = userManager.isAuthenticated;
     userManager.addListener(this._followSession);
     this._handleLocationChange();
@@ -211,11 +205,6 @@ export class HomeViewModel extends BaseViewModel {
     for (const spot of this.spots) follow(spot);
     for (const section of this.homeSectionList) section.items?.forEach(follow);
     if (changed) this.notifyListeners();
-  }
-
-  private _requireApiManager(): ApiManager {
-    if (this.apiManager === undefined) throw new Error('HomeViewModel needs the ApiManager');
-    return this.apiManager;
   }
 
   private _handleLocationChange(): void {

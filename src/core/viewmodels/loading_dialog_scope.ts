@@ -1,4 +1,5 @@
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { locator } from '../../configs/locator';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import type { RouteEntry } from '../services/router/app_navigator';
 import { closeDialogRoute } from '../services/dialogs/dialog_action';
 import type { AccountFormContext } from './account_form_context';
@@ -8,7 +9,7 @@ export class LoadingDialogScope {
   private readonly _entry: RouteEntry | undefined;
 
   constructor(private readonly _context: Pick<AccountFormContext, 'navigator'>) {
-    screenDialogs().showLoadingDialog(_context);
+    locator.get(ScreenDialogs).showLoadingDialog(_context);
     this._entry = _context.navigator.top;
   }
 

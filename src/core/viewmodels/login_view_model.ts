@@ -1,9 +1,8 @@
 import { locator } from '../../configs/locator';
 import { ApiErrorType } from '../services/enums/api_error_type';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { moveFocus } from '../services/helpers/focus_node';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
@@ -67,25 +66,24 @@ export class LoginViewModel extends FormViewModel {
     this.isSubmitting = true;
     this.notifyListeners();
     try {
-      const response = await locator
-        .get(ApiManager)
-        .getApi(AuthApi)
-        .login(this.email, this.password);
+      const response = await locator.get(AuthApi).login(this.email, this.password);
       const wait = retryAfterSeconds(response);
       if (hasAccessToken(response)) {
         this.emailController.clear();
         this.passwordController.clear();
         void finishSignIn(context, this._userManager);
       } else if (wait !== undefined) {
-        void screenDialogs().showAlertError(context, context.l10n.loginTooManyAttempts(wait));
+        void locator
+          .get(ScreenDialogs)
+          .showAlertError(context, context.l10n.loginTooManyAttempts(wait));
       } else if (response.errorType === ApiErrorType.login_error) {
-        void screenDialogs().showAlertError(context, context.l10n.loginErrorMessage);
+        void locator.get(ScreenDialogs).showAlertError(context, context.l10n.loginErrorMessage);
       } else {
-        screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       }
     } catch (error) {
       console.debug(`Login failed: ${String(error)}`);
-      screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       this.refreshButton();

@@ -1,5 +1,4 @@
 import { locator } from '../../configs/locator';
-import { ApiManager } from '../services/helpers/api_manager';
 import {
   favoriteChanges,
   type FavoriteChange,
@@ -34,11 +33,11 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
   }
 
   private get _userApi(): Pick<UserApi, 'userFavorites'> {
-    return this._dependencies.userApi ?? locator.get(ApiManager).getApi(UserApi);
+    return this._dependencies.userApi ?? locator.get(UserApi);
   }
 
   private get _spotApi(): Pick<SpotApi, 'unlikeSpot'> {
-    return this._dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    return this._dependencies.spotApi ?? locator.get(SpotApi);
   }
 
   static getProvider(dependencies?: FavoriteTabDependencies): ProfileFavoriteTabViewModel {

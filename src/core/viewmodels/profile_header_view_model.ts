@@ -1,9 +1,10 @@
-import { appConfig } from '../../configs/app_config';
+import { locator } from '../../configs/locator';
+import { AppConfig } from '../../configs/app_config';
 import type { Badge } from '../models/badge';
 import type { User } from '../models/user';
 import { appLocalizations, type AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { UrlLauncher } from '../services/platform/url_launcher';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
@@ -69,8 +70,8 @@ export class ProfileHeaderViewModel extends BaseViewModel {
     this._l10n = l10n ?? appLocalizations();
     this._session = session;
     this._stop = session.subscribe(() => this.updateUserManager(session));
-    this._launcher = launcher ?? platform().urlLauncher;
-    this._suggestionUrl = suggestionUrl ?? appConfig().suggestionFormUrl;
+    this._launcher = launcher ?? locator.get(Platform).urlLauncher;
+    this._suggestionUrl = suggestionUrl ?? locator.get(AppConfig).suggestionFormUrl;
   }
 
   static getProvider(session: ProfileSession): ProfileHeaderViewModel {

@@ -1,5 +1,4 @@
 import { locator } from '../../configs/locator';
-import { ApiManager } from '../services/helpers/api_manager';
 import type { AppNavigator } from '../services/router/app_navigator';
 import type { UserVisit } from '../services/resources/entities/user_visit';
 import { UserApi } from '../services/resources/api/user_api';
@@ -14,7 +13,7 @@ export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> 
 
   constructor(userApi?: VisitsUserApi) {
     super();
-    this._userApi = userApi ?? locator.get(ApiManager).getApi(UserApi);
+    this._userApi = userApi ?? locator.get(UserApi);
   }
 
   static getProvider(userApi?: VisitsUserApi): ProfileVisitTabViewModel {

@@ -1,11 +1,10 @@
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import type { JsonObject } from '../models/json_readers';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -63,7 +62,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   openTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webView',
-      new WebViewScreenArguments('CGU', appConfig().cguUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
 
@@ -71,7 +70,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   openPrivacyPolicy(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webView',
-      new WebViewScreenArguments('CGU', appConfig().privacyPolicyUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).privacyPolicyUrl),
     );
   }
 
@@ -105,23 +104,25 @@ export class RegistrationViewModel extends ProfileFormViewModel {
     this.setBusy(true);
     let leaving = false;
     try {
-      const response = await locator.get(ApiManager).getApi(AuthApi).register(this.data);
+      const response = await locator.get(AuthApi).register(this.data);
       if (hasAccessToken(response)) {
         // The button keeps its ring while the application moves on.
         leaving = true;
         void finishSignIn(context, this._userManager);
       } else if (response.succeeded) {
-        screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       } else if (response.hasErrorField && response.errorCode === 'email_taken') {
-        void screenDialogs().showAlertError(context, context.l10n.registrationErrorMessage);
+        void locator
+          .get(ScreenDialogs)
+          .showAlertError(context, context.l10n.registrationErrorMessage);
       } else {
         // Any other refusal reads as the server words it.
         const message = response.refusalMessage ?? context.l10n.unkownErrorOccured;
-        void screenDialogs().showAlertError(context, message);
+        void locator.get(ScreenDialogs).showAlertError(context, message);
       }
     } catch (error) {
       console.debug(`Registration failed: ${String(error)}`);
-      screenDialogs().showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       if (!leaving) this.refreshButton();

@@ -4,13 +4,12 @@ import { FilterData } from '../models/filter_data';
 import type { Spot } from '../models/spot';
 import type { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
-import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
 import type { UserManager } from '../services/managers/user_manager';
 import { isGranted, type GeolocationAdapter } from '../services/platform/geolocation';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { LatLng } from '../services/resources/api/spot_api';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
@@ -80,12 +79,12 @@ export class SearchViewModel extends BaseViewModel {
 
   constructor({ spotApi, geolocation, categoryApi, recentSearches }: SearchDependencies = {}) {
     super();
-    this.spotApi = spotApi ?? locator.get(ApiManager).getApi(SpotApi);
-    this.geolocation = geolocation ?? platform().geolocation;
+    this.spotApi = spotApi ?? locator.get(SpotApi);
+    this.geolocation = geolocation ?? locator.get(Platform).geolocation;
     void this._locate();
     this._recent = (
       recentSearches ??
-      LocalStorageService.getInstance().then((storage) => new RecentSearches(storage))
+      Promise.resolve().then(() => new RecentSearches(locator.get(LocalStorageService)))
     ).then(
       (recent) => {
         this.recentSearches = recent.list;
@@ -106,7 +105,7 @@ export class SearchViewModel extends BaseViewModel {
 
   private async _loadCategories(categoryApi: SearchCategoryApi | undefined): Promise<void> {
     try {
-      const response = await (categoryApi ?? locator.get(ApiManager).getApi(TagApi)).getTags();
+      const response = await (categoryApi ?? locator.get(TagApi)).getTags();
       if (!response.succeeded || this.disposed) return;
       this.categories = response.items.filter((category) => category.tags.length > 0);
       this.notifyListeners();

@@ -1,10 +1,10 @@
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { UiDialogAction } from '../services/dialogs/dialog_action';
 import type { UserManager } from '../services/managers/user_manager';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
@@ -16,7 +16,7 @@ import { passwordRefusalMessage } from './password_refusal';
 export type PasswordAsker = (context: AccountFormContext) => Promise<string | undefined>;
 
 const askPasswordInDialog: PasswordAsker = (context) =>
-  screenDialogs().showPasswordPrompt(context, {
+  locator.get(ScreenDialogs).showPasswordPrompt(context, {
     title: context.l10n.settingDeleteAccount,
     message: context.l10n.deleteAccountPasswordPrompt,
     confirmLabel: context.l10n.deleteButton,
@@ -49,21 +49,23 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   goToFAQ(): void {
-    platform()
-      .urlLauncher.open(appConfig().faqUrl, 'external')
+    locator
+      .get(Platform)
+      .urlLauncher.open(locator.get(AppConfig).faqUrl, 'external')
       .catch((error: unknown) => console.debug(`FAQ not opened: ${String(error)}`));
   }
 
   goToContactUs(): void {
-    platform()
-      .urlLauncher.open(`mailto:${appConfig().contactEmail}`, 'external')
+    locator
+      .get(Platform)
+      .urlLauncher.open(`mailto:${locator.get(AppConfig).contactEmail}`, 'external')
       .catch((error: unknown) => console.debug(`Mail not opened: ${String(error)}`));
   }
 
   goToTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
       'webView',
-      new WebViewScreenArguments('CGU', appConfig().cguUrl),
+      new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
 
@@ -79,11 +81,11 @@ export class SettingViewModel extends BaseViewModel {
       await this.userManager.logout();
       void context.navigator.pushNamedAndRemoveUntil('home', null);
       // The settings close with the session: a word says why the user is back home.
-      screenDialogs().showSnackbarMessage(context, context.l10n.loggedOut);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.loggedOut);
     } catch (error) {
       console.debug(`Logout failed: ${String(error)}`);
       loading.close();
-      void screenDialogs().showAlertError(context, context.l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, context.l10n.unkownErrorOccured);
       this.updateDisconnecting(false);
     }
   }
@@ -91,15 +93,12 @@ export class SettingViewModel extends BaseViewModel {
   async deleteAccount(context: AccountFormContext): Promise<void> {
     if (this.disconnecting) return;
     const { l10n } = context;
-    const confirmed = await screenDialogs().showAlert<boolean>(
-      context,
-      l10n.confirmation,
-      l10n.confirmDeleteAccount,
-      [
+    const confirmed = await locator
+      .get(ScreenDialogs)
+      .showAlert<boolean>(context, l10n.confirmation, l10n.confirmDeleteAccount, [
         new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
         new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
-      ],
-    );
+      ]);
     if (confirmed !== true) return;
     const password = await this._askPassword(context);
     if (!password) return;
@@ -114,17 +113,17 @@ export class SettingViewModel extends BaseViewModel {
           .removeFromDisk(StorageKeys.hasCompletedTutorial)
           .catch((error: unknown) => console.debug(`Tutorial flag kept: ${String(error)}`));
         void context.navigator.pushNamedAndRemoveUntil('onboarding', null);
-        screenDialogs().showSnackbarMessage(context, l10n.accountDeleted);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, l10n.accountDeleted);
         return;
       }
       loading.close();
       // A wrong password (or too many) says so; any other refusal stays generic.
       const reason = outcome.refusal && passwordRefusalMessage(l10n, outcome.refusal);
-      void screenDialogs().showAlertError(context, reason ?? l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, reason ?? l10n.unkownErrorOccured);
     } catch (error) {
       console.debug(`Deletion failed: ${String(error)}`);
       loading.close();
-      void screenDialogs().showAlertError(context, l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, l10n.unkownErrorOccured);
     }
     this.updateDisconnecting(false);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { Spot } from '../models/spot';
 import { describe, expect, it } from 'vitest';
+import { locator } from '../../configs/locator';
 import { userJson } from '../services/resources/api/test_support/api_test_env';
 import { UserManager } from '../services/managers/user_manager';
 import { MessagingService } from '../services/messaging/messaging_service';
@@ -19,7 +20,7 @@ const env = formTestEnv({ routes: ['onboarding', 'login'] }, (made) => {
   context = made;
   session = new UserManager();
   // The root has the messaging follow the session from the start.
-  MessagingService.instance.attachSession(session);
+  locator.get(MessagingService).attachSession(session);
 });
 
 const tokens = { access_token: 'acc-9', refresh_token: 'ref-9', token_type: 'Bearer' };

@@ -47,7 +47,7 @@ function leaveSignIn(navigator: AppNavigator): void {
 /** Sends the device's push token for the new session (or opens the web stream); never shown. */
 async function sendPushToken(): Promise<void> {
   if (!locator.isRegistered(MessagingService)) return;
-  const reached = await MessagingService.instance.sendTokenToServer();
+  const reached = await locator.get(MessagingService).sendTokenToServer();
   console.debug(`Sending push token result : ${String(reached)}`);
 }
 

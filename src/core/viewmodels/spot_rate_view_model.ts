@@ -1,9 +1,8 @@
 import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
-import { ApiManager } from '../services/helpers/api_manager';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { moveFocus } from '../services/helpers/focus_node';
 import { UiDialogAction } from '../services/dialogs/dialog_action';
 import type { MonthPickerOptions } from '../services/dialogs/screen_dialogs';
@@ -83,7 +82,8 @@ function offerRetryAlert(context: SpotRateContext, failure: LoadFailure): Promis
     serverTitle: l10n.ratingNotSentTitle,
     retriesByItself: false,
   });
-  return screenDialogs()
+  return locator
+    .get(ScreenDialogs)
     .showAlert(context, title, message, [
       new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
       new UiDialogAction({ label: l10n.cancel, value: false }),
@@ -123,16 +123,15 @@ export class SpotRateViewModel extends BaseViewModel {
     super();
     this.spotId = spotId;
     this.comment = comment;
-    const apis = () => locator.get(ApiManager);
-    this._spotApi = dependencies.spotApi ?? apis().getApi(SpotApi);
-    this._userApi = dependencies.userApi ?? apis().getApi(UserApi);
+    this._spotApi = dependencies.spotApi ?? locator.get(SpotApi);
+    this._userApi = dependencies.userApi ?? locator.get(UserApi);
     this._now = dependencies.now ?? (() => new Date());
     this._pickMonth =
       dependencies.pickMonth ??
-      ((context, options) => screenDialogs().showMonthPicker(context, options));
+      ((context, options) => locator.get(ScreenDialogs).showMonthPicker(context, options));
     this._showWarning =
       dependencies.showWarning ??
-      ((context, message) => screenDialogs().showAlertWarning(context, message));
+      ((context, message) => locator.get(ScreenDialogs).showAlertWarning(context, message));
     this._offerRetry = dependencies.offerRetry ?? offerRetryAlert;
     this.formData.slug = comment?.slug;
     this.titleController = new TextEditingController(comment?.title ?? '');
@@ -255,7 +254,7 @@ export class SpotRateViewModel extends BaseViewModel {
     this.titleNode.unfocus();
     this.commentNode.unfocus();
     this.setBusy(true);
-    const loading = screenDialogs().showLoadingDialog(context);
+    const loading = locator.get(ScreenDialogs).showLoadingDialog(context);
     let response: ApiResponse | undefined;
     let failure: LoadFailure | undefined;
     try {

@@ -1,12 +1,11 @@
 import { keptAtOf } from '../services/offline/kept_answer';
 import { Badge } from '../models/badge';
-import { appConfig } from '../../configs/app_config';
+import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
 import { Spot } from '../models/spot';
 import type { TravelDetail } from '../models/travel_detail';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
-import { ApiManager } from '../services/helpers/api_manager';
 import { Debouncer } from '../services/helpers/debouncer';
 import {
   favoriteChanges,
@@ -14,7 +13,7 @@ import {
   type FavoriteChanges,
 } from '../services/helpers/favorite_changes';
 import { SpotLikes, type LikeContext } from '../services/helpers/spot_likes';
-import { screenDialogs } from '../services/dialogs/screen_dialogs';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import type { SessionContext } from '../services/dialogs/ui_context';
 import type { UserManager } from '../services/managers/user_manager';
 import {
@@ -23,7 +22,7 @@ import {
   type LocationPermission,
 } from '../services/platform/geolocation';
 import type { TravelMode } from '../services/platform/navigation_launcher';
-import { platform } from '../services/platform/platform';
+import { Platform } from '../services/platform/platform';
 import type { ShareSheet } from '../services/platform/share_sheet';
 import type { UrlLauncher } from '../services/platform/url_launcher';
 import { SpotRatings } from '../services/resources/entities/spot_ratings';
@@ -181,16 +180,17 @@ export class SpotViewModel extends BaseViewModel {
     this.cardThumbnail = this.spot.imageThumbnail;
     this.devicePixelRatio = devicePixelRatio;
     this.userManager = userManager;
-    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
-    this._geolocation = dependencies.geolocation ?? platform().geolocation;
-    this._urlLauncher = dependencies.urlLauncher ?? platform().urlLauncher;
-    this._share = dependencies.share ?? platform().share;
+    this._geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
+    this._urlLauncher = dependencies.urlLauncher ?? locator.get(Platform).urlLauncher;
+    this._share = dependencies.share ?? locator.get(Platform).share;
     this._navigateToMap =
       dependencies.navigateToMap ??
-      ((spot, context, mode) => screenDialogs().navigateToMap(spot, context, mode));
-    this._shareLinkBaseUrl = dependencies.shareLinkBaseUrl ?? appConfig().shareLinkBaseUrl;
-    this._trainBookingUrl = dependencies.trainBookingUrl ?? appConfig().trainBookingUrl;
+      ((spot, context, mode) => locator.get(ScreenDialogs).navigateToMap(spot, context, mode));
+    this._shareLinkBaseUrl =
+      dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
+    this._trainBookingUrl = dependencies.trainBookingUrl ?? locator.get(AppConfig).trainBookingUrl;
     this._changes = dependencies.changes ?? favoriteChanges;
     this._likes = new SpotLikes({
       spotApi: this.spotApi,
@@ -367,7 +367,7 @@ export class SpotViewModel extends BaseViewModel {
 
   likeOrUnlikeSpot(context: SessionContext): void {
     const liked = !this.spot.isFavorite;
-    screenDialogs().secureAction(context, () => void this._toggleLike(), {
+    locator.get(ScreenDialogs).secureAction(context, () => void this._toggleLike(), {
       afterSignIn: () =>
         void this._afterSignIn(() => {
           if (this.spot.isFavorite !== liked) void this._toggleLike();
@@ -511,7 +511,7 @@ export class SpotViewModel extends BaseViewModel {
       }
     };
     // Signed in from here, the step is the user's own: visited, reviewed or neither.
-    screenDialogs().secureAction(context, step, {
+    locator.get(ScreenDialogs).secureAction(context, step, {
       afterSignIn: () => void this._afterSignIn(step),
     });
   }

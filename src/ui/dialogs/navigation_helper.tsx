@@ -1,3 +1,4 @@
+import { locator } from '../../configs/locator';
 import type { Spot } from '../../core/models/spot';
 import type { UiContext } from '../../core/services/dialogs/ui_context';
 import { NavigationAppSheet } from '../components/navigation_app_sheet';
@@ -5,7 +6,7 @@ import type {
   NavigationLauncher,
   TravelMode,
 } from '../../core/services/platform/navigation_launcher';
-import { platform } from '../../core/services/platform/platform';
+import { Platform } from '../../core/services/platform/platform';
 import { UiUtils } from './ui_utils';
 
 const sheetTitleHeight = 64;
@@ -22,7 +23,7 @@ export const NavigationHelper = {
     spot: Spot,
     context: Pick<UiContext, 'navigator' | 'l10n'>,
     mode: string,
-    launcher: NavigationLauncher = platform().navigation,
+    launcher: NavigationLauncher = locator.get(Platform).navigation,
   ): Promise<void> {
     const { latitude, longitude } = spot;
     if (latitude === undefined || longitude === undefined) return;

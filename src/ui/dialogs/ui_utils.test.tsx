@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BADGE_DEPARTMENTS } from '../../../scripts/asset_manifest';
 import { AppNavigator } from '../../core/services/router/app_navigator';
 import type { AppRoute } from '../../core/services/router/app_route';
@@ -7,11 +7,8 @@ import type { RouteRequest } from '../../core/services/router/route_arguments';
 import { NavigatorView } from '../navigation/navigator_view';
 import { SnackBarMessenger } from '../../core/services/router/snack_bar_messenger';
 import { appLocalizations } from '../../core/services/localizations/localizations';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../../core/services/platform/platform';
+import { createFakePlatform } from '../../core/services/platform/platform';
+import { registerFakePlatform } from '../../test/fake_platform';
 import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
 import { UiUtils, badgeImages } from './ui_utils';
 import { UiDialogAction } from '../../core/services/dialogs/dialog_action';
@@ -340,11 +337,9 @@ describe('UiUtils pickers', () => {
 });
 
 describe('UiUtils.changeUiSystem', () => {
-  afterEach(() => resetPlatformAdapters());
-
   it('locks portrait and asks for white bars with dark icons', async () => {
     const fake = createFakePlatform();
-    setPlatformAdapters({ systemUi: fake.systemUi });
+    registerFakePlatform({ systemUi: fake.systemUi });
     await UiUtils.changeUiSystem();
     expect([fake.systemUi.portraitOnly, fake.systemUi.lightBars]).toEqual([true, true]);
   });
@@ -352,7 +347,7 @@ describe('UiUtils.changeUiSystem', () => {
   it('survives a platform that refuses the orientation lock', async () => {
     const fake = createFakePlatform();
     fake.systemUi.setPortraitOnly = () => Promise.reject(new Error('not supported'));
-    setPlatformAdapters({ systemUi: fake.systemUi });
+    registerFakePlatform({ systemUi: fake.systemUi });
     await expect(UiUtils.changeUiSystem()).resolves.toBeUndefined();
     expect(fake.systemUi.lightBars).toBe(true);
   });

@@ -9,7 +9,8 @@ import { LoginScreenArguments } from '../../core/services/router/arguments/login
 import { A11yLabels } from '../components/a11y_labels';
 import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../icons/balise_icons';
 import { AppColors } from '../styles/themes';
-import { platform, platformOs } from '../../core/services/platform/platform';
+import { locator } from '../../configs/locator';
+import { Platform, platformOs } from '../../core/services/platform/platform';
 import type { AppNavigator } from '../../core/services/router/app_navigator';
 import { UiDialogAction } from '../../core/services/dialogs/dialog_action';
 import type {
@@ -420,7 +421,7 @@ export class UiUtils {
 
   /** Portrait only, white system bars with dark icons. */
   static async changeUiSystem(): Promise<void> {
-    const { systemUi } = platform();
+    const { systemUi } = locator.get(Platform);
     const results = await Promise.allSettled([systemUi.setPortraitOnly(), systemUi.setLightBars()]);
     for (const result of results) {
       if (result.status === 'rejected')

@@ -1,28 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-  type FakePlatform,
-} from '../../core/services/platform/platform';
+import { type FakePlatform } from '../../core/services/platform/platform';
 import { AppNavigator } from '../../core/services/router/app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 import { RouteErrorBoundary } from './route_error_boundary';
+import { registerFakePlatform } from '../../test/fake_platform';
 
 let fakes: FakePlatform;
 
 beforeEach(() => {
-  fakes = createFakePlatform();
-  setPlatformAdapters(fakes);
+  fakes = registerFakePlatform();
   // React logs every caught error; the boundary's own report is what is tested.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  resetPlatformAdapters();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,7 @@
+import { locator } from '../../configs/locator';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { appLocalizations } from '../../core/services/localizations/localizations';
-import { platform } from '../../core/services/platform/platform';
+import { Platform } from '../../core/services/platform/platform';
 import { RouteAttemptContext } from './route_attempt_context';
 import { ErrorView } from '../components/error_view';
 
@@ -32,7 +33,8 @@ export class RouteErrorBoundary extends Component<
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.debug(`Route "${this.props.name}" failed: ${String(error)}`);
     try {
-      platform()
+      locator
+        .get(Platform)
         .crashReporter.recordUiError(error, info.componentStack ?? undefined)
         .catch((reportError: unknown) => {
           console.debug(`Crash report failed: ${String(reportError)}`);

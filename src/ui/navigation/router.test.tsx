@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Spot } from '../../core/models/spot';
 import { WebViewScreenArguments } from '../../core/services/router/arguments/web_view_screen_arguments';
 import { routeRequest, type RouteRequest } from '../../core/services/router/route_arguments';
@@ -7,14 +7,11 @@ import { GridEnum } from '../../core/services/enums/grid_enum';
 import { GridPageArguments } from '../../core/services/router/arguments/grid_page_arguments';
 import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
 import { SpotRateArguments } from '../../core/services/router/arguments/spot_rate_arguments';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../../core/services/platform/platform';
+import { createFakePlatform } from '../../core/services/platform/platform';
 import { openVisitedTab } from '../../core/services/router/profile_tabs';
 import { RouteScreens } from './route_screens';
 import { Router } from './router';
+import { registerFakePlatform } from '../../test/fake_platform';
 
 type Props = Record<string, unknown>;
 
@@ -25,11 +22,8 @@ function built(request: RouteRequest): ReactElement<Props> {
 let fakes: ReturnType<typeof createFakePlatform>;
 
 beforeEach(() => {
-  fakes = createFakePlatform();
-  setPlatformAdapters(fakes);
+  fakes = registerFakePlatform();
 });
-
-afterEach(() => resetPlatformAdapters());
 
 describe('Router.generateRoute', () => {
   const spot = Spot.fromJson({ id: 7 });

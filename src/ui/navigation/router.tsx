@@ -2,7 +2,8 @@ import { LoginScreenArguments } from '../../core/services/router/arguments/login
 import type { AppRoute, RoutePresentation } from '../../core/services/router/app_route';
 import { galleryEnabled } from '../../core/services/router/gallery_enabled';
 import type { RouteRequest } from '../../core/services/router/route_arguments';
-import { platform } from '../../core/services/platform/platform';
+import { locator } from '../../configs/locator';
+import { Platform } from '../../core/services/platform/platform';
 import { UnknownRouteScreen } from '../screens/unknown_route_screen';
 import { RouteScreens } from './route_screens';
 
@@ -13,7 +14,8 @@ function page(build: AppRoute['build'], presentation: RoutePresentation = 'page'
 /** The route table: every navigation goes through a name listed here. */
 export const Router = {
   generateRoute(request: RouteRequest): AppRoute {
-    platform()
+    locator
+      .get(Platform)
       .analytics.setCurrentScreen(request.name)
       .catch((error: unknown) => console.debug(`Failed to set current screen : ${String(error)}`));
 

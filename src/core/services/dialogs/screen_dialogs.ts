@@ -41,33 +41,47 @@ export interface LoadingDialog {
   readonly closed: Promise<unknown>;
 }
 
-/** What view models ask of the screen: alerts, sheets, pickers, the loading dialog. */
-export interface ScreenDialogs {
+/**
+ * What view models ask of the screen: alerts, sheets, pickers, the loading dialog. The app root
+ * registers the screen's own in the locator (a class, so that it can be the key).
+ */
+export abstract class ScreenDialogs {
   /**
    * Runs `action` for a signed-in user; asks a visitor to sign in instead, and once signed in
    * there, back on this screen, runs `afterSignIn` (the action itself by default).
    */
-  secureAction(context: SessionContext, action: () => void, options?: SecureActionOptions): void;
+  abstract secureAction(
+    context: SessionContext,
+    action: () => void,
+    options?: SecureActionOptions,
+  ): void;
   /** A modal alert that a tap outside does not close; completes with the pressed button's value. */
-  showAlert<T>(
+  abstract showAlert<T>(
     context: NavigatorContext,
     title: string,
     message: string,
     actions: readonly UiDialogAction<T>[],
     options?: AlertOptions,
   ): Promise<T | undefined>;
-  showAlertError(context: DialogContext, message: string): Promise<unknown>;
-  showAlertErrorWithTitle(context: DialogContext, title: string, message: string): Promise<unknown>;
-  showAlertWarning(context: DialogContext, message: string): Promise<unknown>;
-  showAlertSuccess(
+  abstract showAlertError(context: DialogContext, message: string): Promise<unknown>;
+  abstract showAlertErrorWithTitle(
+    context: DialogContext,
+    title: string,
+    message: string,
+  ): Promise<unknown>;
+  abstract showAlertWarning(context: DialogContext, message: string): Promise<unknown>;
+  abstract showAlertSuccess(
     context: DialogContext,
     message: string,
     options?: { callback?: () => void },
   ): Promise<unknown>;
-  showLoadingDialog(context: NavigatorContext, options?: { dismissible?: boolean }): LoadingDialog;
-  showSnackbarMessage(context: Pick<UiContext, 'messenger'>, message: string): void;
+  abstract showLoadingDialog(
+    context: NavigatorContext,
+    options?: { dismissible?: boolean },
+  ): LoadingDialog;
+  abstract showSnackbarMessage(context: Pick<UiContext, 'messenger'>, message: string): void;
   /** A pick closes the sheet first, then runs `onChanged` with that year. */
-  showYearPicker(
+  abstract showYearPicker(
     context: SheetContext,
     firstDate: Date,
     lastDate: Date,
@@ -75,25 +89,16 @@ export interface ScreenDialogs {
     selectedDate?: Date | null,
   ): Promise<unknown>;
   /** Completes with the first day of the chosen month, or absent when cancelled. */
-  showMonthPicker(context: DialogContext, options?: MonthPickerOptions): Promise<Date | undefined>;
+  abstract showMonthPicker(
+    context: DialogContext,
+    options?: MonthPickerOptions,
+  ): Promise<Date | undefined>;
   /** Completes with the current password typed, or absent when cancelled. */
-  showPasswordPrompt(
+  abstract showPasswordPrompt(
     context: DialogContext,
     options: PasswordPromptOptions,
   ): Promise<string | undefined>;
-  showThankYouDialog(context: DialogContext): Promise<unknown>;
+  abstract showThankYouDialog(context: DialogContext): Promise<unknown>;
   /** Opens the route to a spot in a navigation app the user picks. */
-  navigateToMap(spot: Spot, context: DialogContext, mode: string): Promise<void>;
-}
-
-let installed: ScreenDialogs | undefined;
-
-/** Set once by the application root (and the test set-up) with the screen's own dialogs. */
-export function installScreenDialogs(dialogs: ScreenDialogs): void {
-  installed = dialogs;
-}
-
-export function screenDialogs(): ScreenDialogs {
-  if (!installed) throw new Error('No screen dialogs installed');
-  return installed;
+  abstract navigateToMap(spot: Spot, context: DialogContext, mode: string): Promise<void>;
 }

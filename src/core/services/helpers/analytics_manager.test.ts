@@ -1,10 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeAnalyticsBackend, type AnalyticsBackend } from '../platform/analytics_backend';
-import {
-  createFakePlatform,
-  resetPlatformAdapters,
-  setPlatformAdapters,
-} from '../platform/platform';
 import { AnalyticsManager } from './analytics_manager';
 
 type SpotEvent =
@@ -88,21 +83,5 @@ describe('AnalyticsManager', () => {
     await settle();
     expect(debug).toHaveBeenCalledTimes(spotEvents.length + 2);
     debug.mockRestore();
-  });
-
-  describe('instance', () => {
-    afterEach(resetPlatformAdapters);
-
-    it('is one manager sending to the platform’s analytics backend', async () => {
-      const fake = createFakePlatform();
-      setPlatformAdapters(fake);
-      expect(AnalyticsManager.instance).toBe(AnalyticsManager.instance);
-      AnalyticsManager.instance.logSpotLiked({ id: 5, title: 'Gorges de l’Ardèche' });
-      await AnalyticsManager.instance.setUserInfo({ id: 9 });
-      expect(fake.analytics.events).toEqual([
-        { name: 'spot_added_to_wishlist', params: { id: 5, nom: 'Gorges de l’Ardèche' } },
-      ]);
-      expect(fake.analytics.userId).toBe('9');
-    });
   });
 });

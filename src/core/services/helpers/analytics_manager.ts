@@ -1,36 +1,23 @@
 import type { Spot } from '../../models/spot';
 import type { User } from '../../models/user';
 import type { AnalyticsBackend } from '../platform/analytics_backend';
-import { platform } from '../platform/platform';
 
 type SpotRef = Pick<Spot, 'id' | 'title'>;
 
 /** Usage events of the spots, the signed-in user's id and screen views. */
 export class AnalyticsManager {
-  private static _instance: AnalyticsManager | undefined;
-
-  static get instance(): AnalyticsManager {
-    AnalyticsManager._instance ??= new AnalyticsManager();
-    return AnalyticsManager._instance;
-  }
-
-  /** Without a backend, each send goes to the platform's current one (tests swap it). */
-  constructor(private readonly _backend?: AnalyticsBackend) {}
-
-  private get analytics(): AnalyticsBackend {
-    return this._backend ?? platform().analytics;
-  }
+  constructor(private readonly _backend: AnalyticsBackend) {}
 
   /** The analytics user id becomes the decimal text of the user's id; it is not cleared at logout. */
   setUserInfo(user: Pick<User, 'id'>): Promise<void> {
     if (user.id === undefined) return Promise.resolve();
     const userId = String(user.id);
-    return this._send(`user id ${userId}`, () => this.analytics.setUserId(userId));
+    return this._send(`user id ${userId}`, () => this._backend.setUserId(userId));
   }
 
   /** Names the current screen after the route; resolves even when the report fails. */
   logScreenView(screenName: string): Promise<void> {
-    return this._send(`screen ${screenName}`, () => this.analytics.setCurrentScreen(screenName));
+    return this._send(`screen ${screenName}`, () => this._backend.setCurrentScreen(screenName));
   }
 
   logSpotOpen(spot: SpotRef): void {
@@ -79,7 +66,7 @@ export class AnalyticsManager {
 
   private _logSpotEvent(name: string, spot: SpotRef): void {
     const params = this._getSpotParameters(spot);
-    void this._send(`event ${name}`, () => this.analytics.logEvent(name, params));
+    void this._send(`event ${name}`, () => this._backend.logEvent(name, params));
   }
 
   /** Usage reports never reach the user: a failed send is only written to the debug log. */

@@ -1,12 +1,13 @@
+import { locator } from '../../../configs/locator';
 import type { Spot } from '../../models/spot';
 import type { AppLocalizations } from '../localizations/localizations';
 import type { Connectivity } from '../platform/connectivity';
-import { platform } from '../platform/platform';
+import { Platform } from '../platform/platform';
 import type { SpotApi } from '../resources/api/spot_api';
 import type { UiContext } from '../dialogs/ui_context';
 import { Debouncer } from './debouncer';
 import { favoriteChanges, type FavoriteChange, type FavoriteChanges } from './favorite_changes';
-import { screenDialogs } from '../dialogs/screen_dialogs';
+import { ScreenDialogs } from '../dialogs/screen_dialogs';
 import type { SessionContext } from '../dialogs/ui_context';
 
 /** The quiet time after the last tap on a heart before its request leaves. */
@@ -94,7 +95,8 @@ export class SpotLikes {
     this._options = options;
     this._changes = options.changes ?? favoriteChanges;
     this._secureAction =
-      options.secureAction ?? ((context, action) => screenDialogs().secureAction(context, action));
+      options.secureAction ??
+      ((context, action) => locator.get(ScreenDialogs).secureAction(context, action));
     this._stopListening = this._changes.listen((change) => this._follow(change));
     this._stopWatchingPage = (options.onPageHidden ?? whenDocumentHidden)(() => this.flush());
   }
@@ -217,7 +219,7 @@ export class SpotLikes {
 
   private async _isOnline(): Promise<boolean> {
     try {
-      return await (this._options.connectivity ?? platform().connectivity).isConnected();
+      return await (this._options.connectivity ?? locator.get(Platform).connectivity).isConnected();
     } catch {
       return true;
     }

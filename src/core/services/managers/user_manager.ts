@@ -4,7 +4,6 @@ import type { User } from '../../models/user';
 import { BaseViewModel } from '../../viewmodels/base_view_model';
 import { ApiResultType } from '../enums/api_result_type';
 import { AnalyticsManager } from '../helpers/analytics_manager';
-import { ApiManager } from '../helpers/api_manager';
 import type { ApiModelResponse } from '../resources/api/api_model_response';
 import type { ApiResponse } from '../resources/api/api_response';
 import { UserApi } from '../resources/api/user_api';
@@ -25,20 +24,16 @@ export interface LogoutOptions {
 
 /** The signed-in user of the whole application; observable by screens and view models. */
 export class UserManager extends BaseViewModel {
-  private readonly _apiManager: ApiManager;
+  private readonly _userApi: UserApi;
   private readonly _storage: LocalStorageService;
   private readonly _analytics: AnalyticsManager;
   private _user: User | undefined;
 
   constructor() {
     super();
-    this._apiManager = locator.get(ApiManager);
+    this._userApi = locator.get(UserApi);
     this._storage = locator.get(LocalStorageService);
     this._analytics = locator.get(AnalyticsManager);
-  }
-
-  private get _userApi(): UserApi {
-    return this._apiManager.getApi(UserApi);
   }
 
   /**

@@ -1,9 +1,8 @@
 import { Spot } from '../../models/spot';
-import { appConfig } from '../../../configs/app_config';
+import { AppConfig } from '../../../configs/app_config';
 import { locator } from '../../../configs/locator';
-import { ApiManager } from '../helpers/api_manager';
 import { ensureFirebaseApp } from '../platform/firebase_config';
-import { platform, platformOs } from '../platform/platform';
+import { Platform, platformOs } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { FcmApi } from '../resources/api/fcm_api';
 import type { AppNavigator } from '../router/app_navigator';
@@ -58,18 +57,13 @@ export class MessagingService {
   private _webPermissionAsked = false;
   private _messagesWithoutId = 0;
 
-  /** The registry's instance (built on first use). */
-  static get instance(): MessagingService {
-    return locator.get(MessagingService);
-  }
-
   /**
    * Listens to notification taps and creates the Android channel. Start-up never waits on a
    * permission prompt: the native shells ask without holding the first frame back, and the
    * browser asks only after a sign-in (a user action), through `requestPermissionsAfterSignIn`.
    */
   async initialize(): Promise<void> {
-    const { push, notifications } = platform();
+    const { push, notifications } = locator.get(Platform);
     const os = platformOs();
     this._tapSubscription ??= notifications.onTapped((extra) => {
       this.deserializeAndNavigate({ data: decodePayload(extra.payload) });
@@ -88,7 +82,7 @@ export class MessagingService {
 
   /** Never fails: a refused or failing prompt leaves the app without notifications. */
   async requestPermissions(): Promise<void> {
-    const { push, notifications } = platform();
+    const { push, notifications } = locator.get(Platform);
     try {
       await push.requestPermission();
       await notifications.requestPermission();
@@ -103,7 +97,7 @@ export class MessagingService {
    * Never throws; answers whether the server will reach this device.
    */
   async sendTokenToServer(): Promise<boolean> {
-    const { push } = platform();
+    const { push } = locator.get(Platform);
     await this._askWebPermissionOnce();
     if (push.usesServerStream) {
       this._connectServerStream();
@@ -130,16 +124,16 @@ export class MessagingService {
   attachSession(session: MessagingSession): () => void {
     this._session = session;
     const follow = () => {
-      if (!platform().push.usesServerStream) return;
+      if (!locator.get(Platform).push.usesServerStream) return;
       if (session.isAuthenticated) this._connectServerStream();
-      else platform().push.disconnectServerStream();
+      else locator.get(Platform).push.disconnectServerStream();
     };
     follow();
     session.addListener(follow);
     return () => {
       session.removeListener(follow);
       if (this._session === session) this._session = undefined;
-      platform().push.disconnectServerStream();
+      locator.get(Platform).push.disconnectServerStream();
     };
   }
 
@@ -148,7 +142,7 @@ export class MessagingService {
    * received while open (a local notification) and messages opened from the system tray.
    */
   connectEntryPoints(afterFirstFrame: AfterFirstFrame): () => void {
-    const { push } = platform();
+    const { push } = locator.get(Platform);
     let connected = true;
     const cancelFrame = afterFirstFrame(() => {
       void push.getInitialMessage().then(
@@ -179,7 +173,7 @@ export class MessagingService {
     // Keyed by the message, not its texts: two messages alike both show, and one delivered
     // again replaces itself.
     const key = message.messageId ?? `unnamed:${++this._messagesWithoutId}`;
-    await platform().notifications.show({
+    await locator.get(Platform).notifications.show({
       id: notificationId(key),
       title,
       body,
@@ -190,7 +184,7 @@ export class MessagingService {
 
   /** Opens the screen a message names; anything else opens nothing and logs one line. */
   deserializeAndNavigate(message: PushMessage): void {
-    const navigator = appConfig().mainNavigatorKey.currentState;
+    const navigator = locator.get(AppConfig).mainNavigatorKey.currentState;
     const { view_to_open: viewToOpen, object_id: objectId } = message.data;
     if (!navigator) {
       console.debug('[push] no navigator yet: message not opened');
@@ -229,7 +223,7 @@ export class MessagingService {
   private async _askWebPermissionOnce(): Promise<void> {
     if (platformOs() !== 'web' || this._webPermissionAsked) return;
     this._webPermissionAsked = true;
-    const { push, notifications } = platform();
+    const { push, notifications } = locator.get(Platform);
     try {
       await push.requestPermission();
       await notifications.requestPermission();
@@ -239,9 +233,9 @@ export class MessagingService {
   }
 
   private _connectServerStream(): void {
-    platform().push.connectServerStream(async () => {
+    locator.get(Platform).push.connectServerStream(async () => {
       if (!this._signedIn) return null;
-      const url = await locator.get(ApiManager).getApi(FcmApi).pushStreamUrl();
+      const url = await locator.get(FcmApi).pushStreamUrl();
       // Refused or unreachable: tried again later while the session lasts.
       if (url === null) throw new Error('no stream ticket');
       return url;
@@ -250,7 +244,7 @@ export class MessagingService {
 
   private async _sendToken(token: string): Promise<boolean> {
     try {
-      const sent = await locator.get(ApiManager).getApi(FcmApi).sendPushToken(token);
+      const sent = await locator.get(FcmApi).sendPushToken(token);
       if (!sent) console.debug('[push] token refused by the server');
       return sent;
     } catch (error) {

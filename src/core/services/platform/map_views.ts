@@ -1,4 +1,5 @@
-import { appConfig } from '../../../configs/app_config';
+import { locator } from '../../../configs/locator';
+import { AppConfig } from '../../../configs/app_config';
 import type { MapViewFactory } from './map_view';
 
 let override: MapViewFactory | undefined;
@@ -19,7 +20,7 @@ export function loadMapViewFactory(): Promise<MapViewFactory> {
 }
 
 async function importFactory(): Promise<MapViewFactory> {
-  const config = appConfig();
+  const config = locator.get(AppConfig);
   if (config.googleMapsApiKey !== '') {
     const { GoogleMapViewFactory } = await import('./google_map_view');
     return new GoogleMapViewFactory(config.googleMapsApiKey);

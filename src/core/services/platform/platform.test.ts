@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { locator } from '../../../configs/locator';
+import { describe, expect, it } from 'vitest';
 import { FirebaseAnalyticsBackend, LocalAnalyticsBackend } from './analytics_backend';
 import { FirebaseCrashReporter, LocalCrashReporter } from './crash_reporter';
 import { firebaseConfig } from './firebase_config';
@@ -7,17 +8,12 @@ import { BrowserGeolocation, CapacitorGeolocation } from './geolocation';
 import {
   createFakePlatform,
   defaultAdapters,
-  platform,
+  Platform,
   platformOs,
-  resetPlatformAdapters,
-  setPlatformAdapters,
   type PlatformAdapters,
 } from './platform';
+import { registerFakePlatform } from '../../../test/fake_platform';
 import { LocalPushMessaging } from './push_messaging';
-
-afterEach(() => {
-  resetPlatformAdapters();
-});
 
 describe('defaultAdapters', () => {
   it.each<
@@ -98,31 +94,22 @@ describe('firebaseConfig', () => {
 
   it('is absent in this build, so the local stand-ins are chosen', () => {
     expect(firebaseConfig()).toBeNull();
-    expect(platform().analytics).toBeInstanceOf(LocalAnalyticsBackend);
+    expect(defaultAdapters().analytics).toBeInstanceOf(LocalAnalyticsBackend);
   });
 });
 
 describe('fakes', () => {
-  it('replace the adapters and stay reachable through platform()', async () => {
-    const fakes = createFakePlatform();
-    setPlatformAdapters(fakes);
+  it('once registered, are what locator.get(Platform) reaches', async () => {
+    const fakes = registerFakePlatform();
     fakes.geolocation.setPermission('whileInUse');
     const seen: number[] = [];
-    platform().geolocation.watchPosition((p) => seen.push(p.latitude), {
+    locator.get(Platform).geolocation.watchPosition((p) => seen.push(p.latitude), {
       distanceFilterMeters: 1000,
     });
     fakes.geolocation.emitPosition({ latitude: 45, longitude: 4 });
-    await platform().analytics.logEvent('spot_shared', { id: 1, nom: 'x' });
+    await locator.get(Platform).analytics.logEvent('spot_shared', { id: 1, nom: 'x' });
     expect(seen).toEqual([45]);
     expect(fakes.analytics.eventNames()).toEqual(['spot_shared']);
-  });
-
-  it('can replace a single adapter and keep the others', () => {
-    const fakes = createFakePlatform();
-    const before = platform().preferences;
-    setPlatformAdapters({ connectivity: fakes.connectivity });
-    expect(platform().connectivity).toBe(fakes.connectivity);
-    expect(platform().preferences).toBe(before);
   });
 
   it('platformOs is web in the test browser', () => {

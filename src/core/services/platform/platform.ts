@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { ServiceKey } from '../../../configs/locator';
 import {
   FakeAnalyticsBackend,
   FirebaseAnalyticsBackend,
@@ -225,18 +226,5 @@ export function createFakePlatform(): FakePlatform {
   };
 }
 
-let current: PlatformAdapters | undefined;
-
-export function platform(): PlatformAdapters {
-  current ??= defaultAdapters();
-  return current;
-}
-
-/** Replaces some adapters (tests, and start-up choosing local fallbacks). */
-export function setPlatformAdapters(adapters: Partial<PlatformAdapters>): void {
-  current = { ...platform(), ...adapters };
-}
-
-export function resetPlatformAdapters(): void {
-  current = undefined;
-}
+/** The adapters of this run, registered at start-up (fakes in tests). */
+export const Platform = new ServiceKey<PlatformAdapters>('Platform');

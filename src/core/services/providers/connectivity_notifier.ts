@@ -1,6 +1,7 @@
+import { locator } from '../../../configs/locator';
 import { BaseViewModel } from '../../viewmodels/base_view_model';
 import type { Connectivity } from '../platform/connectivity';
-import { platform } from '../platform/platform';
+import { Platform } from '../platform/platform';
 
 /** Whether the device has a network connection; absent until the platform first answers. */
 export class ConnectivityNotifier extends BaseViewModel {
@@ -8,7 +9,7 @@ export class ConnectivityNotifier extends BaseViewModel {
   readonly subscription: () => void;
   isConnected: boolean | undefined;
 
-  constructor(connectivity: Connectivity = platform().connectivity) {
+  constructor(connectivity: Connectivity = locator.get(Platform).connectivity) {
     super();
     this.connectivity = connectivity;
     void this.initConnectivity();

@@ -136,27 +136,3 @@ describe('LocalStorageService removal', () => {
     await expect(storage.removeFromDisk(StorageKeys.userInfo)).rejects.toThrow('disk full');
   });
 });
-
-describe('LocalStorageService.getInstance', () => {
-  it('opens the store once and answers the same service', async () => {
-    const { setPlatformAdapters, resetPlatformAdapters } = await import('../platform/platform');
-    let keysCalls = 0;
-    const counting = new FakePreferences();
-    const keys = counting.keys.bind(counting);
-    counting.keys = () => {
-      keysCalls++;
-      return keys();
-    };
-    setPlatformAdapters({ preferences: counting, secureStorage: new FakeSecureStorage() });
-    LocalStorageService.resetForTests();
-    try {
-      const first = await LocalStorageService.getInstance();
-      const second = await LocalStorageService.getInstance();
-      expect(second).toBe(first);
-      expect(keysCalls).toBe(1);
-    } finally {
-      LocalStorageService.resetForTests();
-      resetPlatformAdapters();
-    }
-  });
-});

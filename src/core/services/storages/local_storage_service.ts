@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform';
 import type { PreferencesAdapter } from '../platform/preferences';
 import type { SecureStorageAdapter } from '../platform/secure_storage';
 import { secureStorageKeys, type StorageKey } from './storage_keys';
@@ -28,8 +27,6 @@ function entryFromValue(value: unknown): Entry | undefined {
 
 /** The app's persistent key-value store: an in-memory view over the device's stores. */
 export class LocalStorageService {
-  private static _instance: Promise<LocalStorageService> | undefined;
-
   private readonly _entries = new Map<string, Entry>();
   private _pendingWrites: Promise<void> = Promise.resolve();
 
@@ -38,18 +35,7 @@ export class LocalStorageService {
     private readonly _secureStorage: SecureStorageAdapter,
   ) {}
 
-  static getInstance(): Promise<LocalStorageService> {
-    LocalStorageService._instance ??= LocalStorageService.open(
-      platform().preferences,
-      platform().secureStorage,
-    ).catch((error: unknown) => {
-      LocalStorageService._instance = undefined;
-      throw error;
-    });
-    return LocalStorageService._instance;
-  }
-
-  /** Opens a store over the given adapters (start-up uses `getInstance`). */
+  /** Opens a store over the given adapters, read into memory. */
   static async open(
     preferences: PreferencesAdapter,
     secureStorage: SecureStorageAdapter,
@@ -57,10 +43,6 @@ export class LocalStorageService {
     const service = new LocalStorageService(preferences, secureStorage);
     await service._load();
     return service;
-  }
-
-  static resetForTests(): void {
-    LocalStorageService._instance = undefined;
   }
 
   private async _load(): Promise<void> {

@@ -8,7 +8,6 @@ import {
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import { GridEnum } from '../../services/enums/grid_enum';
-import { ApiManager } from '../../services/helpers/api_manager';
 import type { FavoriteChange, FavoriteChanges } from '../../services/helpers/favorite_changes';
 import { ScrollController } from '../../services/helpers/scroll_controller';
 import { SpotLikes, type LikeContext, type SecureAction } from '../../services/helpers/spot_likes';
@@ -17,7 +16,7 @@ import {
   type GeolocationAdapter,
   type Position,
 } from '../../services/platform/geolocation';
-import { platform } from '../../services/platform/platform';
+import { Platform } from '../../services/platform/platform';
 import type { ApiPaginatedResponse } from '../../services/resources/api/api_paginated_response';
 import {
   isAroundDefaultHomePlace,
@@ -106,8 +105,8 @@ export class GridPageViewModel extends BaseViewModel {
     this.filterNames = source.filterNames ?? new FilterNames();
     this._onFilterChanged = source.onFilterChanged;
     this.userManager = userManager;
-    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
-    this.geolocation = dependencies.geolocation ?? platform().geolocation;
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
+    this.geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
     this._likes = new SpotLikes({
       spotApi: this.spotApi,
       secureAction: dependencies.secureAction,

@@ -2,7 +2,6 @@ import { locator } from '../../../configs/locator';
 import type { FilterData } from '../../models/filter_data';
 import type { Spot } from '../../models/spot';
 import type { TagCategory } from '../../models/tag_category';
-import { ApiManager } from '../../services/helpers/api_manager';
 import {
   ScrollController,
   type ScrollNotification,
@@ -101,7 +100,7 @@ export class MapPageViewModel extends BaseViewModel {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
-    this.spotApi = dependencies.spotApi ?? locator.get(ApiManager).getApi(SpotApi);
+    this.spotApi = dependencies.spotApi ?? locator.get(SpotApi);
     this._markerIcon = dependencies.markerIcon;
     this.spots = home.spots;
     // Where the map first looks; from then on both follow the camera.

@@ -7,7 +7,8 @@ import { PlaceTag } from '../../../core/models/place_tag';
 import { Tag } from '../../../core/models/tag';
 import { TagCategory } from '../../../core/models/tag_category';
 import { ApiResultType } from '../../../core/services/enums/api_result_type';
-import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { SpotApi } from '../../../core/services/resources/api/spot_api';
+import { TagApi } from '../../../core/services/resources/api/tag_api';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_paginated_response';
 import { ApiResponse } from '../../../core/services/resources/api/api_response';
@@ -44,7 +45,8 @@ beforeEach(() => {
     getRegionTags: async () => page([]),
     getDepartmentTags: async () => page([new Tag(70, 'Rhône'), new Tag(1, 'Ain')]),
   };
-  locator.registerSingleton(ApiManager, { getApi: () => tagApi } as unknown as ApiManager);
+  locator.registerSingleton(TagApi, tagApi as TagApi);
+  locator.registerSingleton(SpotApi, {} as SpotApi);
   navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   vi.spyOn(navigator, 'pop');
   vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);

@@ -4,7 +4,7 @@ import { afterFirstScreen } from '../../../core/services/helpers/after_first_scr
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { UiUtils } from '../../dialogs/ui_utils';
 import { UiDialogAction } from '../../../core/services/dialogs/dialog_action';
-import { platform } from '../../../core/services/platform/platform';
+import { Platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
 import { SpotDetailScreen } from '../../navigation/spot_detail_screen';
 import { ConnectivityProvider, useConnectivity } from '../../context/connectivity_provider';
@@ -53,7 +53,7 @@ async function launchInAppReview(context: UiContext, storage: LocalStorageServic
       new UiDialogAction({ label: l10n.rate, value: true, isDefaultAction: true }),
     ],
   );
-  await applyReviewAnswer(answer, storage, platform().review);
+  await applyReviewAnswer(answer, storage, locator.get(Platform).review);
 }
 
 /**
@@ -130,7 +130,7 @@ function HomeContent() {
   }, [context, storage, reviewFlags]);
 
   useEffect(() => {
-    listenToIncomingLinks(platform().links, context.navigator);
+    listenToIncomingLinks(locator.get(Platform).links, context.navigator);
   }, [context]);
 
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../configs/locator';
-import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { SpotApi } from '../../../core/services/resources/api/spot_api';
+import { UserApi } from '../../../core/services/resources/api/user_api';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { UiContextContext } from '../../context/ui_context';
 import type { UiContext } from '../../../core/services/dialogs/ui_context';
@@ -10,7 +11,8 @@ import SpotRateScreen from './spot_rate_screen';
 
 beforeEach(() => {
   // Nothing is sent here: the form is only drawn.
-  locator.registerSingleton(ApiManager, { getApi: () => ({}) } as unknown as ApiManager);
+  locator.registerSingleton(SpotApi, {} as SpotApi);
+  locator.registerSingleton(UserApi, {} as UserApi);
   const context = {
     navigator: { pushNamed: vi.fn(), maybePop: vi.fn() },
     l10n: appLocalizations(),

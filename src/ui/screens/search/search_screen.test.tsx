@@ -5,7 +5,8 @@ import { locator } from '../../../configs/locator';
 import { Spot } from '../../../core/models/spot';
 import { TagCategory } from '../../../core/models/tag_category';
 import { ApiResultType } from '../../../core/services/enums/api_result_type';
-import { ApiManager } from '../../../core/services/helpers/api_manager';
+import { SpotApi } from '../../../core/services/resources/api/spot_api';
+import { TagApi } from '../../../core/services/resources/api/tag_api';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_paginated_response';
 import { ApiResponse } from '../../../core/services/resources/api/api_response';
@@ -51,7 +52,8 @@ beforeEach(() => {
       return next();
     },
   };
-  locator.registerSingleton(ApiManager, { getApi: () => spotApi } as unknown as ApiManager);
+  locator.registerSingleton(SpotApi, spotApi as SpotApi);
+  locator.registerSingleton(TagApi, {} as TagApi);
   const context = {
     navigator: { pushNamed, maybePop: vi.fn() },
     l10n,

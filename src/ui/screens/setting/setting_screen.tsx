@@ -1,5 +1,6 @@
+import { locator } from '../../../configs/locator';
 import { useEffect, useState } from 'react';
-import { platform } from '../../../core/services/platform/platform';
+import { Platform } from '../../../core/services/platform/platform';
 import { SettingViewModel } from '../../../core/viewmodels/setting_view_model';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { SettingItem } from '../../components/setting_item';
@@ -14,7 +15,8 @@ function useAppVersion(): string | undefined {
   const [version, setVersion] = useState<string>();
   useEffect(() => {
     let live = true;
-    platform()
+    locator
+      .get(Platform)
       .device.getFacts()
       .then((facts) => live && setVersion(facts.packageVersion))
       .catch((error: unknown) => console.debug(`Version unknown: ${String(error)}`));

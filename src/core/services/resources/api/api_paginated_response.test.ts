@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../configs/app_config';
 import { readAppSettings } from '../../../../configs/app_settings';
+import { locator } from '../../../../configs/locator';
 import type { JsonObject } from '../../../models/json_readers';
 import { Spot } from '../../../models/spot';
 import { User } from '../../../models/user';
@@ -17,10 +18,13 @@ const failed = new ApiResponse({ resultType: ApiResultType.error, data: { error:
 const spots = ApiPaginatedResponse.handleResponse(Spot.fromJsonArray);
 const links = { count: 0, total: 0, total_pages: 0, current_page: 1, per_page: 16, links: {} };
 
-afterEach(() => AppConfig.resetForTests());
+afterEach(() => locator.reset());
 
 it('appends the path to the base address as it is', () => {
-  AppConfig.setForTests(new AppConfig({ ...readAppSettings({}), baseUrl: 'https://api.test/api' }));
+  locator.registerSingleton(
+    AppConfig,
+    new AppConfig({ ...readAppSettings({}), baseUrl: 'https://api.test/api' }),
+  );
   class Probe extends ApiResource {}
   expect(new Probe().getUrl('/v1/tags')).toBe('https://api.test/api/v1/tags');
 });

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../models/json_readers';
 import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
 import { MessagingService } from '../../messaging/messaging_service';
-import { LocalStorageService } from '../../storages/local_storage_service';
+import type { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
 import { ApiResource } from './api_resource';
 import type { ApiResponse } from './api_response';
@@ -11,22 +11,11 @@ import type { RestApi } from './rest_api';
 
 /** Login, registration and password reset, and the tokens they return. */
 export class AuthApi extends ApiResource {
-  private static _instance: AuthApi | undefined;
-
-  private readonly _storage: LocalStorageService;
-
-  private constructor(private readonly _restApi: RestApi) {
+  constructor(
+    private readonly _restApi: RestApi,
+    private readonly _storage: LocalStorageService,
+  ) {
     super();
-    this._storage = locator.get(LocalStorageService);
-  }
-
-  static init(restApi: RestApi): AuthApi {
-    AuthApi._instance ??= new AuthApi(restApi);
-    return AuthApi._instance;
-  }
-
-  static resetForTests(): void {
-    AuthApi._instance = undefined;
   }
 
   async login(email: string, password: string): Promise<ApiResponse> {

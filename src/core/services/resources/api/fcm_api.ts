@@ -8,19 +8,8 @@ import type { RestApi } from './rest_api';
  * server's own message stream instead.
  */
 export class FcmApi extends ApiResource {
-  private static _instance: FcmApi | undefined;
-
-  private constructor(private readonly _restApi: RestApi) {
+  constructor(private readonly _restApi: RestApi) {
     super();
-  }
-
-  static init(restApi: RestApi): FcmApi {
-    FcmApi._instance ??= new FcmApi(restApi);
-    return FcmApi._instance;
-  }
-
-  static resetForTests(): void {
-    FcmApi._instance = undefined;
   }
 
   async sendPushToken(token: string): Promise<boolean> {

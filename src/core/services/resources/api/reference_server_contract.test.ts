@@ -8,20 +8,17 @@ import { seedCatalogue } from '../../../../../server/src/seed/catalogue';
 import { AppConfig } from '../../../../configs/app_config';
 import { readAppSettings } from '../../../../configs/app_settings';
 import { locator } from '../../../../configs/locator';
+import { registerPlatform, setupLocator } from '../../../../configs/setup_locator';
 import { FilterData } from '../../../models/filter_data';
 import { guidePictureSrcSet, thumbnailSrcSet } from '../../../models/spot_photo_sources';
-import { AnalyticsManager } from '../../helpers/analytics_manager';
-import { ApiInterceptor } from '../../helpers/api_interceptor';
-import { ApiManager } from '../../helpers/api_manager';
 import { UserManager } from '../../managers/user_manager';
-import { createFakePlatform, setPlatformAdapters } from '../../platform/platform';
+import { createFakePlatform } from '../../platform/platform';
 import { FakePreferences } from '../../platform/preferences';
 import { FakeSecureStorage } from '../../platform/secure_storage';
 import { AppNavigator } from '../../router/app_navigator';
 import { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
 import { AuthApi } from './auth_api';
-import { FcmApi } from './fcm_api';
 import { RestApi } from './rest_api';
 import { SpotApi } from './spot_api';
 import { TagApi } from './tag_api';
@@ -44,31 +41,26 @@ beforeAll(async () => {
   await server.listen({ port: 0, host: '127.0.0.1' });
   origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
 
-  const fakes = createFakePlatform();
-  setPlatformAdapters(fakes);
+  locator.reset();
+  registerPlatform(createFakePlatform());
   const config = new AppConfig({
     ...readAppSettings({}),
     baseUrl: `${origin}/api`,
     mapsWebServiceBaseUrl: origin,
   });
-  AppConfig.setForTests(config);
+  locator.registerSingleton(AppConfig, config);
   config.mainNavigatorKey.attach(
     new AppNavigator((settings) => ({ presentation: 'page', build: () => null, settings })),
   );
   storage = await LocalStorageService.open(new FakePreferences(), new FakeSecureStorage());
-  locator.reset();
   locator.registerSingleton(LocalStorageService, storage);
-  for (const type of [RestApi, AuthApi, UserApi, SpotApi, TagApi, FcmApi]) type.resetForTests();
-  ApiInterceptor.resetForTests();
-  ApiManager.resetForTests();
-  locator.registerSingleton(ApiManager, ApiManager.instance);
-  locator.registerSingleton(AnalyticsManager, new AnalyticsManager(fakes.analytics));
-  await ApiManager.instance.getApi(RestApi).installationCheck;
+  await setupLocator();
+  await locator.get(RestApi).installationCheck;
 });
 
 afterAll(() => server.close());
 
-const spots = () => ApiManager.instance.getApi(SpotApi);
+const spots = () => locator.get(SpotApi);
 
 describe('a visitor', () => {
   it('is registered as an installation', () => {
@@ -150,7 +142,7 @@ describe('a visitor', () => {
   });
 
   it('reads the filter vocabulary', async () => {
-    const tags = ApiManager.instance.getApi(TagApi);
+    const tags = locator.get(TagApi);
     const categories = await tags.getTags();
     expect(categories.items).toHaveLength(5);
     expect(categories.items.every((category) => category.tags.length > 0)).toBe(true);
@@ -169,7 +161,7 @@ describe('a visitor', () => {
 
 describe('a signed-in user', () => {
   it('registers, likes, checks in, rates and signs out', async () => {
-    const auth = ApiManager.instance.getApi(AuthApi);
+    const auth = locator.get(AuthApi);
     const registered = await auth.register({
       name: 'Léa',
       email: 'lea@example.fr',
@@ -192,7 +184,7 @@ describe('a signed-in user', () => {
     const liked = await spots().getSpot(id, true);
     expect(liked.model?.isFavorite).toBe(true);
 
-    const users = ApiManager.instance.getApi(UserApi);
+    const users = locator.get(UserApi);
     // The position report exactly as the home sends it.
     await users.update({
       longitude: fourviere.longitude ?? 0,

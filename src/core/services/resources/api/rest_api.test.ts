@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
+import { locator } from '../../../../configs/locator';
 import { ApiInterceptor } from '../../helpers/api_interceptor';
 import type { ApiResponse } from './api_response';
 import { StorageKeys } from '../../storages/storage_keys';
@@ -218,10 +219,10 @@ describe('answers', () => {
 
   it('reports every outcome to the interceptor listeners', async () => {
     const seen: string[] = [];
-    ApiInterceptor.instance.successListeners.push((r: ApiResponse) => {
+    locator.get(ApiInterceptor).successListeners.push((r: ApiResponse) => {
       seen.push(`success ${r.resultType.toString()}`);
     });
-    ApiInterceptor.instance.errorListeners.push((r: ApiResponse) => {
+    locator.get(ApiInterceptor).errorListeners.push((r: ApiResponse) => {
       seen.push(`error ${r.resultType.toString()}`);
     });
     env.server.on('GET', '/api/v1/ok', { body: {} });

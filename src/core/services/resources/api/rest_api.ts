@@ -1,4 +1,4 @@
-import { appConfig } from '../../../../configs/app_config';
+import { AppConfig } from '../../../../configs/app_config';
 import { afterFirstScreen } from '../../helpers/after_first_screen';
 import { locator } from '../../../../configs/locator';
 import { isJsonObject, type JsonObject } from '../../../models/json_readers';
@@ -7,8 +7,8 @@ import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
 import type { ApiInterceptor } from '../../helpers/api_interceptor';
 import { appLocalizations } from '../../localizations/localizations';
-import { platform } from '../../platform/platform';
-import { LocalStorageService } from '../../storages/local_storage_service';
+import { Platform } from '../../platform/platform';
+import type { LocalStorageService } from '../../storages/local_storage_service';
 import { StorageKeys } from '../../storages/storage_keys';
 import { ApiErrorCause } from './api_error_cause';
 import { ApiResource } from './api_resource';
@@ -66,9 +66,6 @@ function describeRequest(config: HttpRequestConfig | undefined): string {
 
 /** The one gateway to the REST API: three clients, every outcome an `ApiResponse`. */
 export class RestApi extends ApiResource {
-  private static _instance: RestApi | undefined;
-
-  private readonly _storage: LocalStorageService;
   private readonly _installationClient: HttpClient;
   private readonly _publicClient: HttpClient;
   private readonly _authenticatedClient: HttpClient;
@@ -78,9 +75,11 @@ export class RestApi extends ApiResource {
   /** The registration, started once the first screen is drawn; tests wait on it. */
   readonly installationCheck: Promise<void>;
 
-  private constructor(private readonly _interceptor: ApiInterceptor) {
+  constructor(
+    private readonly _interceptor: ApiInterceptor,
+    private readonly _storage: LocalStorageService,
+  ) {
     super();
-    this._storage = locator.get(LocalStorageService);
     this._installationClient = RestApi._createClient();
     this._publicClient = RestApi._createClient();
     this._authenticatedClient = RestApi._createClient();
@@ -92,15 +91,6 @@ export class RestApi extends ApiResource {
       .catch((error: unknown) => {
         console.debug(`Installation registration failed: ${String(error)}, ${stackOf(error)}`);
       });
-  }
-
-  static init(interceptor: ApiInterceptor): RestApi {
-    RestApi._instance ??= new RestApi(interceptor);
-    return RestApi._instance;
-  }
-
-  static resetForTests(): void {
-    RestApi._instance = undefined;
   }
 
   private static _createClient(): HttpClient {
@@ -274,7 +264,8 @@ export class RestApi extends ApiResource {
 
   private _recordFailure(cause: unknown, reason: string): void {
     try {
-      platform()
+      locator
+        .get(Platform)
         .crashReporter.recordError(cause, { reason })
         .catch((reportError: unknown) => {
           console.debug(`Crash report failed: ${String(reportError)}`);
@@ -384,7 +375,7 @@ export class RestApi extends ApiResource {
     await this._storage.removeFromDisk(StorageKeys.refreshToken);
     await forgetSignedInAnswers();
     try {
-      const navigatorKey = appConfig().mainNavigatorKey;
+      const navigatorKey = locator.get(AppConfig).mainNavigatorKey;
       navigatorKey.messenger.showSnackBar(appLocalizations().sessionExpired);
       const navigator = navigatorKey.currentState;
       if (!navigator) throw new Error('No navigator to open the login screen');
@@ -400,7 +391,7 @@ export class RestApi extends ApiResource {
 
   private async _checkInstallationId(): Promise<void> {
     if (this._storage.getFromDisk(StorageKeys.installationId) !== undefined) return;
-    const facts = await platform().device.getFacts();
+    const facts = await locator.get(Platform).device.getFacts();
     const deviceType = facts.os.toLowerCase();
     const body: Record<string, string> = {
       device_type: deviceType,

@@ -1,4 +1,5 @@
-import { appConfig } from '../../../../configs/app_config';
+import { AppConfig } from '../../../../configs/app_config';
+import { locator } from '../../../../configs/locator';
 import { homeSectionsParams, homeSectionsPath, spotsPath } from './home_sections_request';
 import { Badge } from '../../../models/badge';
 import { Comment } from '../../../models/comment';
@@ -30,8 +31,6 @@ export interface SpotsByPositionOptions {
 const cacheLifetimeMs = 5 * 60_000;
 /** Spots: lists around a position (cached five minutes), sections, search, detail and actions. */
 export class SpotApi extends ApiResource {
-  private static _instance: SpotApi | undefined;
-
   private readonly _cache = new Map<string, ApiPaginatedResponse<Spot>>();
   private readonly _cacheTimes = new Map<string, Date>();
   private readonly _spotsInFlight = new InFlightRequests<ApiPaginatedResponse<Spot>>();
@@ -41,17 +40,8 @@ export class SpotApi extends ApiResource {
   /** Bumped when the cache is emptied: an answer asked for before that is not cached. */
   private _cacheGeneration = 0;
 
-  private constructor(private readonly _restApi: RestApi) {
+  constructor(private readonly _restApi: RestApi) {
     super();
-  }
-
-  static init(restApi: RestApi): SpotApi {
-    SpotApi._instance ??= new SpotApi(restApi);
-    return SpotApi._instance;
-  }
-
-  static resetForTests(): void {
-    SpotApi._instance = undefined;
   }
 
   private _spotsPath(authenticated: boolean, path: string): string {
@@ -263,7 +253,7 @@ export class SpotApi extends ApiResource {
     origin: LatLng,
     destination: LatLng,
   ): Promise<DistanceMatrixResponse> {
-    const config = appConfig();
+    const config = locator.get(AppConfig);
     const response = await this._restApi.get(
       `${config.mapsWebServiceBaseUrl}/maps/api/distancematrix/json`,
       {

@@ -6,19 +6,8 @@ import type { RestApi } from './rest_api';
 
 /** Tag categories, departments and regions for the filters. */
 export class TagApi extends ApiResource {
-  private static _instance: TagApi | undefined;
-
-  private constructor(private readonly _restApi: RestApi) {
+  constructor(private readonly _restApi: RestApi) {
     super();
-  }
-
-  static init(restApi: RestApi): TagApi {
-    TagApi._instance ??= new TagApi(restApi);
-    return TagApi._instance;
-  }
-
-  static resetForTests(): void {
-    TagApi._instance = undefined;
   }
 
   async getTags(): Promise<ApiPaginatedResponse<TagCategory>> {

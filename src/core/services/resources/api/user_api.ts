@@ -13,19 +13,8 @@ const perPage = 16;
 
 /** The signed-in user's account, favourites, visits and rating edits. */
 export class UserApi extends ApiResource {
-  private static _instance: UserApi | undefined;
-
-  private constructor(private readonly _restApi: RestApi) {
+  constructor(private readonly _restApi: RestApi) {
     super();
-  }
-
-  static init(restApi: RestApi): UserApi {
-    UserApi._instance ??= new UserApi(restApi);
-    return UserApi._instance;
-  }
-
-  static resetForTests(): void {
-    UserApi._instance = undefined;
   }
 
   async me(): Promise<ApiModelResponse<User>> {

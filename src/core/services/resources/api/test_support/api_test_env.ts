@@ -1,27 +1,16 @@
+import { ScreenDialogs } from '../../../dialogs/screen_dialogs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../../../../../configs/app_config';
 import { readAppSettings } from '../../../../../configs/app_settings';
-import { MessagingService } from '../../../messaging/messaging_service';
-import { locator } from '../../../../../configs/locator';
-import { AnalyticsManager } from '../../../helpers/analytics_manager';
-import { ApiInterceptor } from '../../../helpers/api_interceptor';
-import { ApiManager } from '../../../helpers/api_manager';
-import {
-  createFakePlatform,
-  setPlatformAdapters,
-  type FakePlatform,
-} from '../../../platform/platform';
+import { locator, type ServiceType } from '../../../../../configs/locator';
+import { registerPlatform, setupLocator } from '../../../../../configs/setup_locator';
+import { createFakePlatform, type FakePlatform } from '../../../platform/platform';
 import { FakePreferences } from '../../../platform/preferences';
 import { FakeSecureStorage } from '../../../platform/secure_storage';
 import { AppNavigator } from '../../../router/app_navigator';
 import { LocalStorageService } from '../../../storages/local_storage_service';
 import { StorageKeys, type StorageKey } from '../../../storages/storage_keys';
-import { AuthApi } from '../auth_api';
-import { FcmApi } from '../fcm_api';
 import { RestApi } from '../rest_api';
-import { SpotApi } from '../spot_api';
-import { TagApi } from '../tag_api';
-import { UserApi } from '../user_api';
 import { RecordingServer } from './recording_server';
 
 export const testInstallationId = 'inst-1';
@@ -66,19 +55,19 @@ export class ApiTestEnv {
     this.server.reset();
     script?.(this.server);
     this.platform = createFakePlatform();
-    setPlatformAdapters(this.platform);
+    // The screen's dialogs come from the test set-up (core code cannot draw them): they stay.
+    const dialogs = locator.isRegistered(ScreenDialogs) ? locator.get(ScreenDialogs) : undefined;
+    locator.reset();
+    if (dialogs) locator.registerSingleton(ScreenDialogs, dialogs);
+    registerPlatform(this.platform);
     this.config = new AppConfig({
       ...readAppSettings({}),
       baseUrl: this.baseUrl,
       mapsWebServiceBaseUrl: `${this.server.url}/google`,
       distanceMatrixApiKey: testMapsKey,
     });
-    AppConfig.setForTests(this.config);
-    this.navigator = new AppNavigator((settings) => ({
-      presentation: 'page',
-      build: () => null,
-      settings,
-    }));
+    locator.registerSingleton(AppConfig, this.config);
+    this.navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
     this.config.mainNavigatorKey.attach(this.navigator);
 
     this.preferences = new FakePreferences();
@@ -86,24 +75,17 @@ export class ApiTestEnv {
     for (const [key, value] of Object.entries(stored)) {
       this.storage.saveToDisk(key as StorageKey, value);
     }
-    locator.reset();
     locator.registerSingleton(LocalStorageService, this.storage);
-
-    for (const type of [RestApi, AuthApi, UserApi, SpotApi, TagApi, FcmApi]) type.resetForTests();
-    ApiInterceptor.resetForTests();
-    ApiManager.resetForTests();
-    locator.registerSingleton(ApiManager, ApiManager.instance);
-    locator.registerSingleton(AnalyticsManager, new AnalyticsManager(this.platform.analytics));
-    locator.registerLazySingleton(MessagingService, () => new MessagingService());
+    await setupLocator();
     await this.restApi.installationCheck;
   }
 
   get restApi(): RestApi {
-    return ApiManager.instance.getApi(RestApi);
+    return locator.get(RestApi);
   }
 
-  api<T>(type: { readonly prototype: T; readonly name: string }): T {
-    return ApiManager.instance.getApi(type);
+  api<T>(type: ServiceType<T>): T {
+    return locator.get(type);
   }
 
   get crashRecords(): FakePlatform['crashReporter']['records'] {
