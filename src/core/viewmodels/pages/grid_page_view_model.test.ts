@@ -470,7 +470,7 @@ describe('GridPageViewModel actions', () => {
     vi.useRealTimers();
   });
 
-  it('opens "/spot" with the tapped spot', () => {
+  it('opens "spot" with the tapped spot', () => {
     const { model } = sectionGrid();
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const [spot] = spots(3, 1);

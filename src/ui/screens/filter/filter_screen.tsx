@@ -18,7 +18,7 @@ import {
 import { DepartmentsSection, RegionsSection } from './place_sections';
 import styles from './filter_screen.module.css';
 
-/** The "home/filters" route: tags, places, train and sort order, then apply or clear. */
+/** The "filters" route: tags, places, train and sort order, then apply or clear. */
 export default function FilterScreen({ arguments: args }: { arguments?: FilterScreenArguments }) {
   const context = useUiContext();
   const { l10n, navigator } = context;

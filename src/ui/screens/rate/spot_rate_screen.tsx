@@ -78,7 +78,7 @@ function SpotRateBody({ model }: { model: SpotRateViewModel }) {
   );
 }
 
-/** The "/spot/rate" route; closes with true once the rating is saved. */
+/** The "spotRate" route; closes with true once the rating is saved. */
 export default function SpotRateScreen({ arguments: args }: { arguments?: SpotRateArguments }) {
   const context = useUiContext();
   const [model] = useState(() => {

@@ -8,7 +8,7 @@ import { AccountFormActions } from '../account_form/account_form_actions';
 import { AccountFormScreen } from '../account_form/account_form_screen';
 import { PasswordField } from '../account_form/password_field';
 
-/** "setting/account_password": current password, new one and its confirmation. */
+/** "settingsPassword": current password, new one and its confirmation. */
 export default function SettingAccountPasswordScreen() {
   const context = useUiContext();
   const { l10n, userManager } = context;

@@ -14,7 +14,7 @@ import { EmailField } from '../account_form/email_field';
 import { FirstNameField } from '../account_form/first_name_field';
 import { PasswordField } from '../account_form/password_field';
 
-/** "setting/account": first name, e-mail, birth year and newsletter of the signed-in user. */
+/** "settingsAccount": first name, e-mail, birth year and newsletter of the signed-in user. */
 export default function SettingAccountScreen() {
   const context = useUiContext();
   const { l10n, userManager } = context;

@@ -76,7 +76,7 @@ function openViewer(context: UiContext, model: SpotViewModel, index: number): vo
   );
 }
 
-/** The "/spot" page: photos, title, section tabs and the sections, loading by id when needed. */
+/** The "spot" page: photos, title, section tabs and the sections, loading by id when needed. */
 export default function SpotScreen({ spot }: { spot: Spot }) {
   const context = useUiContext();
   const [model] = useState(

@@ -20,7 +20,7 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** The "webview" route: an outside page inside the app, with the loading dialog while it loads. */
+/** The "webView" route: an outside page inside the app, with the loading dialog while it loads. */
 export default function WebViewScreen({ arguments: args }: { arguments: WebViewScreenArguments }) {
   const context = useUiContext();
   const url = isWebAddress(args.url) ? args.url : '';
