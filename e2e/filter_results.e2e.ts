@@ -84,7 +84,7 @@ test('removing a chip reloads the grid without it and the filter screen follows'
 
   // Back on the filter screen, the removed department is no longer chosen.
   await page.goBack();
-  await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+  await expect(route(page)).toHaveAttribute('data-route', 'filters');
   await expect(
     departments(page).getByRole('button', { name: 'Drôme', exact: true }),
   ).toHaveAttribute('aria-pressed', 'false');

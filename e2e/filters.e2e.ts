@@ -44,7 +44,7 @@ async function applyAndLeave(page: Page): Promise<void> {
   await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'grid');
   await page.goBack();
-  await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+  await expect(route(page)).toHaveAttribute('data-route', 'filters');
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(route(page)).toHaveAttribute('data-route', 'home');
 }
@@ -175,7 +175,7 @@ async function applyThenBackTwice(page: Page): Promise<void> {
   await applyFiltersButton(page).click();
   await expect(route(page)).toHaveAttribute('data-route', 'grid');
   await page.goBack();
-  await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+  await expect(route(page)).toHaveAttribute('data-route', 'filters');
   await page.goBack();
   await expect(route(page)).toHaveAttribute('data-route', 'home');
 }

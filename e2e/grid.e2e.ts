@@ -56,7 +56,7 @@ test.describe('the grid page', () => {
 
     // A card opens the spot.
     await cards.nth(body.data.length).getByRole('button', { name: next.data[0].title }).click();
-    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'spot');
   });
 
   test('a guide card opens the grid of the guide’s spots', async ({ page }) => {

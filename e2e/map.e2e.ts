@@ -162,7 +162,7 @@ test.describe('the map tab', () => {
     );
 
     await card.getByRole('button', { name: target.title, exact: true }).click();
-    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'spot');
   });
 
   test('a drag offers the area search, which loads the spots of the visible area', async ({
@@ -269,7 +269,7 @@ test.describe('the map tab', () => {
       await expect.poll(() => offCentre(page, spot.title)).toBeLessThan(2);
     }
     // A swipe is never a tap on the card under the finger.
-    await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', '/spot');
+    await expect(page.locator('[data-route]')).not.toHaveAttribute('data-route', 'spot');
   });
 });
 

@@ -70,7 +70,7 @@ test('the default build shows its map tiles, on the map tab and on a spot page',
   await page.goto(`${origin}/`);
 
   await page.getByTestId('spot-card').first().click();
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', '/spot');
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'spot');
   // The small map loads as a scroll brings it near.
   await page.getByTestId('spot-map').scrollIntoViewIfNeeded();
   await expectTilesShown(page);

@@ -29,7 +29,7 @@ test('a card shows its average; the open spot says when it closes, with its week
   await expect(card.getByRole('img', { name: 'Note moyenne 3,8 sur 5, 4 avis' })).toBeVisible();
   await expect(card).toContainText('3,8(4)');
   await card.getByRole('button', { name: OPEN_SPOT }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(route(page)).toHaveAttribute('data-route', 'spot');
   await expect(spotHeader(page, OPEN_SPOT)).toBeVisible();
   const subHeader = spotHeader(page, OPEN_SPOT).locator('..');
   await expect(subHeader.getByText('Ouvert · ferme à 19 h')).toBeVisible();

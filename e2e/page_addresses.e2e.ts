@@ -25,7 +25,7 @@ test('a spot page keeps its address: a reload, back and forward, an address type
 
   await page.reload();
   await expect(spotTitle(page, FOURVIERE.title)).toBeVisible();
-  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(route(page)).toHaveAttribute('data-route', 'spot');
 
   // The home is beneath it, after the reload too.
   await page.goBack();

@@ -70,7 +70,7 @@ test.describe('a visitor near Fourvière', () => {
     await backTo(page, 'home');
 
     await page.getByTestId('filter-button').click();
-    await expect(route(page)).toHaveAttribute('data-route', 'home/filters');
+    await expect(route(page)).toHaveAttribute('data-route', 'filters');
     await expectScreenUsable(page, 'filters');
     await backTo(page, 'home');
 

@@ -60,7 +60,7 @@ test.describe('a visitor asked to sign in comes back to what they were doing', (
     await agreeToSignIn(page);
     await login(page, email, firstPassword);
 
-    await expect(route(page)).toHaveAttribute('data-route', '/spot');
+    await expect(route(page)).toHaveAttribute('data-route', 'spot');
     await expect(title).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
     await expect.poll(() => favoriteTitles(page, email)).toEqual([FOURVIERE.title]);
@@ -108,7 +108,7 @@ test.describe('a visitor asked to sign in comes back to what they were doing', (
     await expect(page.locator('[data-route-layer]')).toHaveCount(3);
     await expect(page.locator('[data-route-layer]').nth(1)).toHaveAttribute(
       'data-route-layer',
-      '/spot',
+      'spot',
     );
   });
 

@@ -26,7 +26,7 @@ async function openFirstSpot(page: Page): Promise<{ id: string; title: string; p
     (await response.json()) as { data: { title: string; images_collection: string[] } }
   ).data;
   await card.click();
-  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(route(page)).toHaveAttribute('data-route', 'spot');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   return { id, title, photos: images.length };
 }
@@ -212,7 +212,7 @@ test('the photos follow a swipe and open full screen with their own close', asyn
   await expect(page.getByTestId('viewer-count')).toHaveText(`3 / ${photos}`);
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
-  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(route(page)).toHaveAttribute('data-route', 'spot');
 });
 
 test('the small map shows the spot on tiles at zoom 14, and a tap on it opens the route chooser', async ({
@@ -277,7 +277,7 @@ test.describe('sharing', () => {
     });
     const other = await fresh.newPage();
     await other.goto(copied);
-    await expect(route(other)).toHaveAttribute('data-route', '/spot');
+    await expect(route(other)).toHaveAttribute('data-route', 'spot');
     await expect(other.getByRole('heading', { level: 1, name: title })).toBeVisible();
     await other.getByRole('button', { name: 'Retour' }).click();
     await expect(route(other)).toHaveAttribute('data-route', 'home');
@@ -297,7 +297,7 @@ test('a signed-in visitor who has not checked in is led to the check-in, and the
   const session = await registerAccount(page, `spot-${Date.now()}@example.fr`);
   await plantSession(page, session);
   await page.goto('/spot?id=3');
-  await expect(route(page)).toHaveAttribute('data-route', '/spot');
+  await expect(route(page)).toHaveAttribute('data-route', 'spot');
   // The bar's heart comes first; the nearby cards have their own.
   const count = page.getByTestId('favorite-count');
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
@@ -309,7 +309,7 @@ test('a signed-in visitor who has not checked in is led to the check-in, and the
   await expect(page.getByRole('button', { name: 'Retirer des favoris' }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Laisser un avis' }).click();
-  await expect(route(page)).toHaveAttribute('data-route', '/check_in');
+  await expect(route(page)).toHaveAttribute('data-route', 'checkIn');
 });
 
 test('an unknown spot id shows the not-found page with a way home', async ({ page }) => {
@@ -346,7 +346,7 @@ test.describe('routes and hikes', () => {
     await tab.close();
     // Back in the app, the spot page is shown, not the sheet.
     await expect(sheet).toBeHidden();
-    await expect(route(page)).toHaveAttribute('data-route', '/spot');
+    await expect(route(page)).toHaveAttribute('data-route', 'spot');
   });
 
   test('"Voir les randonnées à proximité" opens the hiking page inside the app', async ({
@@ -364,7 +364,7 @@ test.describe('routes and hikes', () => {
     );
     await openFirstSpot(page);
     await page.getByRole('button', { name: 'Voir les randonnées à proximité' }).click();
-    await expect(route(page)).toHaveAttribute('data-route', 'webview');
+    await expect(route(page)).toHaveAttribute('data-route', 'webView');
     await expect(page.locator('iframe')).toHaveAttribute('src', hikes);
     await expect(
       page.frameLocator('iframe').getByRole('heading', { name: 'Sentiers' }),
@@ -372,6 +372,6 @@ test.describe('routes and hikes', () => {
     await expect(page.getByRole('dialog', { name: 'Chargement' })).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1, name: 'randonnees.example' })).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
-    await expect(route(page)).toHaveAttribute('data-route', '/spot');
+    await expect(route(page)).toHaveAttribute('data-route', 'spot');
   });
 });

@@ -27,7 +27,7 @@ async function watchNextFrame(page: Page): Promise<void> {
       () => {
         const clickedAt = performance.now();
         requestAnimationFrame(() => {
-          const layer = document.querySelector('[data-route-layer="/spot"]');
+          const layer = document.querySelector('[data-route-layer="spot"]');
           const photos = [...(layer?.querySelectorAll('[data-testid="spot-photos"] img') ?? [])];
           const frame: FirstFrame = {
             route: document.querySelector('[data-route]')?.getAttribute('data-route') ?? undefined,
@@ -86,7 +86,7 @@ test('a card tap draws the spot title, photo and heart in the very next frame, t
     () => (window as unknown as { firstFrame: FirstFrame }).firstFrame,
   );
   expect(frame).toMatchObject({
-    route: '/spot',
+    route: 'spot',
     spinner: false,
     photoDrawn: true,
     // Named with the count it draws beside it.

@@ -7,7 +7,7 @@ export const START_MODULES: readonly string[] = [
   'src/core/services/messaging/messaging_service.ts',
   'src/configs/balise_app.tsx',
   'src/core/services/localizations/localizations.ts',
-  'src/core/services/router/route_error_boundary.tsx',
+  'src/ui/navigation/route_error_boundary.tsx',
   'src/ui/screens/home/home_screen.tsx',
   'src/ui/screens/onboarding/onboarding_screen.tsx',
   // With the rest, so that the start has one stylesheet.

@@ -24,7 +24,7 @@ import {
   spotDetailParams,
   spotDetailPath,
 } from './core/services/resources/api/spot_detail_request';
-import { spotIdFromLink } from './ui/screens/home/deep_link';
+import { spotIdFromLink } from './core/services/router/deep_link';
 import { headerLogoPicture } from './ui/screens/home/header_logo';
 import { StorageKeys } from './core/services/storages/storage_keys';
 import { decode } from './core/services/storages/stored_entry';

@@ -6,7 +6,7 @@ import { setAfterFirstScreen } from './core/services/helpers/after_first_screen'
 import { ensureFirebaseApp } from './core/services/platform/firebase_config';
 import { Platform } from './core/services/platform/platform';
 import { registerServiceWorker } from './core/services/platform/service_worker';
-import { spotIdFromLink } from './ui/screens/home/deep_link';
+import { spotIdFromLink } from './core/services/router/deep_link';
 import { StartupErrorPage } from './ui/screens/startup_error_page';
 import { afterFirstPictureWithin } from './ui/components/first_picture_gate';
 import { loadWebFontsAfterFirstPicture } from './ui/styles/web_fonts';
@@ -34,7 +34,7 @@ let rootModules: ReturnType<typeof loadRootModules> | undefined;
 function loadRootModules() {
   return Promise.all([
     import('./configs/balise_app'),
-    import('./core/services/router/route_error_boundary'),
+    import('./ui/navigation/route_error_boundary'),
     // The screens a launch opens on (the tutorial, then the home).
     import('./ui/screens/home/home_screen'),
     import('./ui/screens/onboarding/onboarding_screen'),

@@ -7,13 +7,16 @@ import { inPageNotifications } from '../core/services/platform/in_page_notificat
 import { Platform, platformOs } from '../core/services/platform/platform';
 import { AppNavigator } from '../core/services/router/app_navigator';
 import { BrowserHistory, windowSessionHistory } from '../core/services/router/browser_history';
-import { NavigatorView } from '../core/services/router/navigator_view';
+import { NavigatorView } from '../ui/navigation/navigator_view';
 import { withAddresses } from '../core/services/router/route_addresses';
-import { Router } from '../core/services/router/router';
+import { Router } from '../ui/navigation/router';
 import { LocalStorageService } from '../core/services/storages/local_storage_service';
 import { StorageKeys } from '../core/services/storages/storage_keys';
-import { UiContextContext, type UiContext } from '../ui/context/ui_context';
-import { spotIdFromLink } from '../ui/screens/home/deep_link';
+import { UiContextContext } from '../ui/context/ui_context';
+import { uiScreenDialogs } from '../ui/dialogs/ui_screen_dialogs';
+import { ScreenDialogs } from '../core/services/dialogs/screen_dialogs';
+import type { UiContext } from '../core/services/dialogs/ui_context';
+import { spotIdFromLink } from '../core/services/router/deep_link';
 import { appLocalizations } from '../core/services/localizations/localizations';
 import { InPageNotificationHost } from '../ui/components/in_page_notification_host';
 import { SnackBarHost } from '../ui/components/snack_bar_host';
@@ -27,7 +30,10 @@ const REVIEW_DELAY_MS = 1_728_000 * 1000;
  * Home once the tutorial is done. A shared spot link opened before that goes to the home too,
  * which opens the spot over it: the visitor came for that spot, and back leads home.
  */
-export function _getInitialRoute(storage: LocalStorageService, launchAddress?: string): string {
+export function _getInitialRoute(
+  storage: LocalStorageService,
+  launchAddress?: string,
+): 'home' | 'onboarding' {
   if (storage.getFromDisk(StorageKeys.hasCompletedTutorial) === true) return 'home';
   return spotIdFromLink(launchAddress) !== undefined ? 'home' : 'onboarding';
 }
@@ -76,6 +82,9 @@ function prepareRoot(): Root {
   runQuietly('system bars', () => locator.get(Platform).systemUi.setLightBars());
   _setUserInfoForAnalytics(storage);
   void _saveCurrentDate(storage);
+  if (!locator.isRegistered(ScreenDialogs)) {
+    locator.registerSingleton(ScreenDialogs, uiScreenDialogs);
+  }
   const userManager = new UserManager();
   const navigator = new AppNavigator(withAddresses(Router.generateRoute));
   locator.get(AppConfig).mainNavigatorKey.attach(navigator);

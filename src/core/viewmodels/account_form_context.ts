@@ -1,4 +1,4 @@
-import type { UiContext } from '../../ui/context/ui_context';
+import type { UiContext } from '../services/dialogs/ui_context';
 
 /** What the account forms need of the UI context: dialogs, snack bars, the year picker. */
 export type AccountFormContext = Pick<UiContext, 'navigator' | 'l10n' | 'messenger' | 'metrics'>;

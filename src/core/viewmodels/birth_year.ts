@@ -1,5 +1,6 @@
+import { locator } from '../../configs/locator';
 import type { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import type { AccountFormContext } from './account_form_context';
 
 export const FIRST_BIRTH_YEAR = 1900;
@@ -11,13 +12,15 @@ export function showBirthYearPicker(
   selectedYear: number | undefined,
   onPicked: (year: number) => void,
 ): void {
-  void UiUtils.showYearPicker(
-    context,
-    new Date(FIRST_BIRTH_YEAR, 0, 1),
-    new Date(maxBirthYear, 0, 1),
-    (date) => onPicked(date.getFullYear()),
-    selectedYear === undefined ? undefined : new Date(selectedYear, 0, 1),
-  );
+  void locator
+    .get(ScreenDialogs)
+    .showYearPicker(
+      context,
+      new Date(FIRST_BIRTH_YEAR, 0, 1),
+      new Date(maxBirthYear, 0, 1),
+      (date) => onPicked(date.getFullYear()),
+      selectedYear === undefined ? undefined : new Date(selectedYear, 0, 1),
+    );
 }
 
 /**

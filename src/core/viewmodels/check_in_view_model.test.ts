@@ -10,7 +10,7 @@ import { ApiModelResponse } from '../services/resources/api/api_model_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
 import type { JsonObject } from '../models/json_readers';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import type { LocationPermission, Position } from '../services/platform/geolocation';
 import { LoadFailure } from './load_failure';
 import { CheckInViewModel, freshFixMaxAgeMs, type CheckInView } from './check_in_view_model';
@@ -285,11 +285,9 @@ describe('CheckInViewModel after the check-in', () => {
   it('thanks after a saved rating, then closes with the badge', async () => {
     const subject = model();
     await subject.enableLocationService();
-    const closed = navigator.pushNamed('/check_in', spot);
+    const closed = navigator.pushNamed('checkIn', spot);
     const rating = subject.rateSpot({ navigator, l10n });
-    await vi.waitFor(() =>
-      expect(navigator.debugNames).toEqual(['home', '/check_in', '/spot/rate']),
-    );
+    await vi.waitFor(() => expect(navigator.debugNames).toEqual(['home', 'checkIn', 'spotRate']));
     expect(navigator.top?.argument).toEqual(new SpotRateArguments(12));
     navigator.pop(true);
     await rating;
@@ -301,13 +299,13 @@ describe('CheckInViewModel after the check-in', () => {
   it('stays on the success view when the form closes without a saved rating', async () => {
     const subject = model();
     await subject.enableLocationService();
-    void navigator.pushNamed('/check_in', spot);
+    void navigator.pushNamed('checkIn', spot);
     const rating = subject.rateSpot({ navigator, l10n });
     await vi.waitFor(() => expect(navigator.debugNames).toHaveLength(3));
     navigator.pop();
     await rating;
     expect(thankYou).not.toHaveBeenCalled();
-    expect(navigator.debugNames).toEqual(['home', '/check_in']);
+    expect(navigator.debugNames).toEqual(['home', 'checkIn']);
     expect(subject.view).toBe('success');
   });
 
@@ -315,7 +313,7 @@ describe('CheckInViewModel after the check-in', () => {
     server.checkInAnswer = async () => refused();
     const subject = model();
     await subject.enableLocationService();
-    const closed = navigator.pushNamed('/check_in', spot);
+    const closed = navigator.pushNamed('checkIn', spot);
     subject.close({ navigator, l10n });
     expect(await closed).toBeUndefined();
   });

@@ -14,8 +14,8 @@ import { Platform } from '../services/platform/platform';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
-import { showThankYouDialog } from '../../ui/screens/check_in/thank_you_dialog';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
 
@@ -76,7 +76,9 @@ export class CheckInViewModel extends BaseViewModel {
     this.userApi = dependencies.userApi ?? locator.get(UserApi);
     this.location = dependencies.location ?? locator.get(Platform).geolocation;
     this.analyticsManager = dependencies.analyticsManager ?? locator.get(AnalyticsManager);
-    this._showThankYou = dependencies.showThankYou ?? showThankYouDialog;
+    this._showThankYou =
+      dependencies.showThankYou ??
+      ((context) => locator.get(ScreenDialogs).showThankYouDialog(context));
   }
 
   get view(): CheckInView {
@@ -190,10 +192,7 @@ export class CheckInViewModel extends BaseViewModel {
   async rateSpot(context: CheckInContext): Promise<void> {
     const spotId = this.spot.id;
     if (spotId === undefined) return;
-    const saved = await context.navigator.pushNamed<boolean>(
-      '/spot/rate',
-      new SpotRateArguments(spotId),
-    );
+    const saved = await context.navigator.pushNamed('spotRate', new SpotRateArguments(spotId));
     if (saved === true) await this.showDialogRateSuccess(context);
   }
 

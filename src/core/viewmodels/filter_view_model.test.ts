@@ -9,7 +9,7 @@ import { GridEnum } from '../services/enums/grid_enum';
 import { ApiPaginatedResponse } from '../services/resources/api/api_paginated_response';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { HttpError } from '../services/resources/api/http_client';
-import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { GridPageArguments } from '../services/router/arguments/grid_page_arguments';
 import { countDebounceMs, FilterViewModel, type FilterTagApi } from './filter_view_model';
 
 function page<T>(items: T[], succeeded = true): ApiPaginatedResponse<T> {

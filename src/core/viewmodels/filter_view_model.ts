@@ -14,7 +14,7 @@ import type { ApiPaginatedResponse } from '../services/resources/api/api_paginat
 import { SpotApi } from '../services/resources/api/spot_api';
 import { TagApi } from '../services/resources/api/tag_api';
 import type { AppNavigator } from '../services/router/app_navigator';
-import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { GridPageArguments } from '../services/router/arguments/grid_page_arguments';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';

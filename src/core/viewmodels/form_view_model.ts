@@ -1,6 +1,6 @@
 import type { FocusNode } from '../services/helpers/focus_node';
 import type { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { moveFocus } from '../services/helpers/focus_node';
 import { BaseViewModel } from './base_view_model';
 
 /**
@@ -41,7 +41,7 @@ export abstract class FormViewModel extends BaseViewModel {
   }
 
   goTo(current: FocusNode | undefined, next: FocusNode | undefined): void {
-    UiUtils.requestFocus(undefined, current, next);
+    moveFocus(current, next);
   }
 
   override dispose(): void {

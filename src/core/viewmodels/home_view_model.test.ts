@@ -23,9 +23,9 @@ import type {
 } from '../services/resources/api/spot_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';
-import type { SessionContext } from '../services/helpers/ui_utils';
+import type { SessionContext } from '../services/dialogs/ui_context';
 import { appLocalizations } from '../services/localizations/localizations';
-import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { FilterScreenArguments } from '../services/router/arguments/filter_screen_arguments';
 import {
   HomeViewModel,
   type HomeSpotApi,
@@ -988,7 +988,7 @@ describe('HomeViewModel navigation', () => {
       await model.openFilter(nav);
 
       const [name, argument] = nav.pushes[0] ?? [];
-      expect(name).toBe('home/filters');
+      expect(name).toBe('filters');
       expect(argument).toBeInstanceOf(FilterScreenArguments);
       expect(argument).toMatchObject({ filterData: previous, isFromMap: fromMap });
       expect(model.filterData).toBe(applied);
@@ -1044,7 +1044,7 @@ describe('HomeViewModel navigation', () => {
     const target = spot(3);
     model.openSpotDetail(undefined, nav);
     model.openSpotDetail(target, nav);
-    expect(nav.pushes).toEqual([['/spot', target]]);
+    expect(nav.pushes).toEqual([['spot', target]]);
   });
 });
 

@@ -16,7 +16,7 @@ import { SpotApi } from '../services/resources/api/spot_api';
 import { UserApi } from '../services/resources/api/user_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import type { AppNavigator } from '../services/router/app_navigator';
-import { FilterScreenArguments } from '../../ui/screens/filter/filter_screen_arguments';
+import { FilterScreenArguments } from '../services/router/arguments/filter_screen_arguments';
 import { AutomaticRetry } from './automatic_retry';
 import { BaseViewModel } from './base_view_model';
 import { LoadFailure } from './load_failure';
@@ -391,7 +391,7 @@ export class HomeViewModel extends BaseViewModel {
 
   async openFilter(context: NavigationContext): Promise<void> {
     const result = await context.navigator.pushNamed(
-      'home/filters',
+      'filters',
       new FilterScreenArguments(this.filterData, this.pageViewIndex === 1),
     );
     if (result instanceof FilterData) {
@@ -405,7 +405,7 @@ export class HomeViewModel extends BaseViewModel {
 
   openSpotDetail(spot: Spot | undefined, context: NavigationContext): void {
     if (spot === undefined) return;
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   /** Heart of a card-page row. */

@@ -1,6 +1,7 @@
-import { UiUtils } from '../services/helpers/ui_utils';
+import { locator } from '../../configs/locator';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import type { RouteEntry } from '../services/router/app_navigator';
-import { closeDialogRoute } from '../../ui/components/dialog_handle';
+import { closeDialogRoute } from '../services/dialogs/dialog_action';
 import type { AccountFormContext } from './account_form_context';
 
 /** A loading dialog that closes itself, wherever it stands on the stack, at most once. */
@@ -8,7 +9,7 @@ export class LoadingDialogScope {
   private readonly _entry: RouteEntry | undefined;
 
   constructor(private readonly _context: Pick<AccountFormContext, 'navigator'>) {
-    UiUtils.showLoadingDialog(_context);
+    locator.get(ScreenDialogs).showLoadingDialog(_context);
     this._entry = _context.navigator.top;
   }
 

@@ -2,7 +2,8 @@ import { locator } from '../../configs/locator';
 import { ApiErrorType } from '../services/enums/api_error_type';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
+import { moveFocus } from '../services/helpers/focus_node';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -42,7 +43,7 @@ export class LoginViewModel extends FormViewModel {
     Validator.validatePassword(this._l10n, value).message;
 
   goToPassword(): void {
-    UiUtils.requestFocus(undefined, this.emailFocus, this.passwordFocus);
+    moveFocus(this.emailFocus, this.passwordFocus);
   }
 
   /** The password field's "done" key only leaves the field. */
@@ -72,15 +73,17 @@ export class LoginViewModel extends FormViewModel {
         this.passwordController.clear();
         void finishSignIn(context, this._userManager);
       } else if (wait !== undefined) {
-        void UiUtils.showAlertError(context, context.l10n.loginTooManyAttempts(wait));
+        void locator
+          .get(ScreenDialogs)
+          .showAlertError(context, context.l10n.loginTooManyAttempts(wait));
       } else if (response.errorType === ApiErrorType.login_error) {
-        void UiUtils.showAlertError(context, context.l10n.loginErrorMessage);
+        void locator.get(ScreenDialogs).showAlertError(context, context.l10n.loginErrorMessage);
       } else {
-        UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       }
     } catch (error) {
       console.debug(`Login failed: ${String(error)}`);
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       this.refreshButton();
@@ -88,7 +91,7 @@ export class LoginViewModel extends FormViewModel {
   }
 
   onForgottenPasswordClicked(context: Pick<AccountFormContext, 'navigator'>): void {
-    void context.navigator.pushNamed('reset');
+    void context.navigator.pushNamed('resetPassword');
   }
 
   onRegistrationClicked(context: Pick<AccountFormContext, 'navigator'>): void {

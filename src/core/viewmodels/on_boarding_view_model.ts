@@ -1,6 +1,6 @@
 import { locator } from '../../configs/locator';
-import type { UiContext } from '../../ui/context/ui_context';
-import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import type { UiContext } from '../services/dialogs/ui_context';
+import { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { tutorialPicture } from '../models/tutorial_pictures';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { StorageKeys } from '../services/storages/storage_keys';

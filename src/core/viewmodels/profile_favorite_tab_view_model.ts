@@ -55,7 +55,7 @@ export class ProfileFavoriteTabViewModel extends PagedUserListViewModel<UserFavo
   }
 
   openSpot(context: { navigator: Pick<AppNavigator, 'pushNamed'> }, favorite: UserFavorite): void {
-    void context.navigator.pushNamed('/spot', favorite.spot);
+    void context.navigator.pushNamed('spot', favorite.spot);
   }
 
   /** The heart of a card: the card goes once the server confirmed the unlike. */

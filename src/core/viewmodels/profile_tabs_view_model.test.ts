@@ -9,7 +9,7 @@ import { ApiPagination } from '../services/resources/api/api_pagination';
 import { ApiResponse } from '../services/resources/api/api_response';
 import { UserFavorite } from '../services/resources/entities/user_favorite';
 import { UserVisit } from '../services/resources/entities/user_visit';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { ProfileFavoriteTabViewModel } from './profile_favorite_tab_view_model';
 import { ProfileVisitTabViewModel } from './profile_visit_tab_view_model';
 
@@ -255,7 +255,7 @@ describe('ProfileVisitTabViewModel', () => {
     model.addListener(notified);
 
     const done = model.rate({ navigator: { pushNamed } }, read!);
-    expect(calls).toEqual([['/spot/rate', new SpotRateArguments(3, rating)]]);
+    expect(calls).toEqual([['spotRate', new SpotRateArguments(3, rating)]]);
     expect(notified).not.toHaveBeenCalled();
     close(undefined);
     await done;

@@ -2,7 +2,7 @@ import { locator } from '../../configs/locator';
 import type { AppNavigator } from '../services/router/app_navigator';
 import type { UserVisit } from '../services/resources/entities/user_visit';
 import { UserApi } from '../services/resources/api/user_api';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { PagedUserListViewModel } from './paged_user_list_view_model';
 
 export type VisitsUserApi = Pick<UserApi, 'userVisits'>;
@@ -38,7 +38,7 @@ export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> 
   }
 
   openSpot(context: { navigator: Pick<AppNavigator, 'pushNamed'> }, visit: UserVisit): void {
-    void context.navigator.pushNamed('/spot', visit.spot);
+    void context.navigator.pushNamed('spot', visit.spot);
   }
 
   /** The rating form for this visit, editing its rating when it has one; the list follows. */
@@ -48,7 +48,7 @@ export class ProfileVisitTabViewModel extends PagedUserListViewModel<UserVisit> 
   ): Promise<void> {
     const spotId = visit.spot.id;
     if (spotId === undefined) return;
-    await context.navigator.pushNamed('/spot/rate', new SpotRateArguments(spotId, visit.comment));
+    await context.navigator.pushNamed('spotRate', new SpotRateArguments(spotId, visit.comment));
     this.notify();
   }
 }

@@ -162,7 +162,7 @@ describe('submitting', () => {
 it('opens the privacy page under the "CGU" title', async () => {
   model.openPrivacyPolicy(context);
   const entry = env.navigator.top;
-  expect(entry?.debugName).toBe('webview');
+  expect(entry?.debugName).toBe('webView');
   expect(entry?.argument).toMatchObject({
     title: 'CGU',
     url: expect.stringContaining('/terms/politique-de-confidentialite'),

@@ -1,10 +1,10 @@
 import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import type { JsonObject } from '../models/json_readers';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -61,7 +61,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
 
   openTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
@@ -69,7 +69,7 @@ export class RegistrationViewModel extends ProfileFormViewModel {
   /** The privacy page opens under the same "CGU" title as the terms. */
   openPrivacyPolicy(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('CGU', locator.get(AppConfig).privacyPolicyUrl),
     );
   }
@@ -110,17 +110,19 @@ export class RegistrationViewModel extends ProfileFormViewModel {
         leaving = true;
         void finishSignIn(context, this._userManager);
       } else if (response.succeeded) {
-        UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       } else if (response.hasErrorField && response.errorCode === 'email_taken') {
-        void UiUtils.showAlertError(context, context.l10n.registrationErrorMessage);
+        void locator
+          .get(ScreenDialogs)
+          .showAlertError(context, context.l10n.registrationErrorMessage);
       } else {
         // Any other refusal reads as the server words it.
         const message = response.refusalMessage ?? context.l10n.unkownErrorOccured;
-        void UiUtils.showAlertError(context, message);
+        void locator.get(ScreenDialogs).showAlertError(context, message);
       }
     } catch (error) {
       console.debug(`Registration failed: ${String(error)}`);
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       if (!leaving) this.refreshButton();

@@ -8,7 +8,7 @@ import { formTestEnv } from './test_support/form_test_env';
 let context: AccountFormContext;
 let model: ResetViewModel;
 
-const env = formTestEnv({ routes: ['login', 'reset'] }, (made) => {
+const env = formTestEnv({ routes: ['login', 'resetPassword'] }, (made) => {
   context = made;
   model = new ResetViewModel(context.l10n);
   model.init();

@@ -2,7 +2,7 @@ import { locator } from '../../configs/locator';
 import { isJsonObject } from '../models/json_readers';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import { AuthApi } from '../services/resources/api/auth_api';
@@ -48,15 +48,17 @@ export class ResetViewModel extends FormViewModel {
     try {
       const response = await locator.get(AuthApi).reset({ email: this.email });
       if (response.succeeded) {
-        void UiUtils.showAlertSuccess(context, context.l10n.resetSuccessMessage, {
-          callback: () => this._redirectToLogin(context),
-        });
+        void locator
+          .get(ScreenDialogs)
+          .showAlertSuccess(context, context.l10n.resetSuccessMessage, {
+            callback: () => this._redirectToLogin(context),
+          });
       } else {
         this._showFailure(context, response);
       }
     } catch (error) {
       console.debug(`Reset request failed: ${String(error)}`);
-      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, context.l10n.unkownErrorOccured);
     } finally {
       this.inFlight = false;
       // Enabled again whatever the field holds, so the user can retry at once.
@@ -70,12 +72,16 @@ export class ResetViewModel extends FormViewModel {
     const messages = firstErrorList(response);
     const wait = retryAfterSeconds(response);
     if (wait !== undefined) {
-      void UiUtils.showAlertError(context, context.l10n.tooManyRequestsWait(wait));
+      void locator
+        .get(ScreenDialogs)
+        .showAlertError(context, context.l10n.tooManyRequestsWait(wait));
     } else if (messages !== undefined) {
-      void UiUtils.showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
+      void locator
+        .get(ScreenDialogs)
+        .showAlertErrorWithTitle(context, context.l10n.noDataRecorded, messages);
     } else {
       // No readable answer (offline, a proxy's page): still say that nothing was sent.
-      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, context.l10n.unkownErrorOccured);
     }
   }
 

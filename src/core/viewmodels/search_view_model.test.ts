@@ -9,7 +9,7 @@ import type { CancelHandle } from '../services/resources/api/rest_api';
 import { Tag } from '../models/tag';
 import { TagCategory } from '../models/tag_category';
 import { GridEnum } from '../services/enums/grid_enum';
-import type { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import type { GridPageArguments } from '../services/router/arguments/grid_page_arguments';
 import { FakePreferences } from '../services/platform/preferences';
 import { FakeSecureStorage } from '../services/platform/secure_storage';
 import { LocalStorageService } from '../services/storages/local_storage_service';
@@ -233,7 +233,7 @@ describe('SearchViewModel', () => {
     const navigator = { pushNamed: vi.fn(() => Promise.resolve(undefined)) };
     const found = spot(7, 'Bastille de Grenoble');
     model.openSpot({ navigator }, found);
-    expect(navigator.pushNamed).toHaveBeenCalledWith('/spot', found);
+    expect(navigator.pushNamed).toHaveBeenCalledWith('spot', found);
   });
 });
 

@@ -16,7 +16,7 @@ import { SpotApi } from '../services/resources/api/spot_api';
 import { TagApi } from '../services/resources/api/tag_api';
 import { LocalStorageService } from '../services/storages/local_storage_service';
 import { RecentSearches } from '../services/storages/recent_searches';
-import { GridPageArguments } from '../../ui/screens/grid/grid_page_arguments';
+import { GridPageArguments } from '../services/router/arguments/grid_page_arguments';
 import { BaseViewModel } from './base_view_model';
 
 export const searchDebounceMs = 350;
@@ -193,7 +193,7 @@ export class SearchViewModel extends BaseViewModel {
 
   openSpot(context: SearchNavigationContext, spot: Spot): void {
     void this.remember(this.shownQuery);
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   /** The close action: nothing out, nothing typed, nothing listed, the keyboard gone. */

@@ -12,7 +12,7 @@ let context: AccountFormContext;
 let session: UserManager;
 
 const env = formTestEnv(
-  { stored: signedInFormStorage(user), routes: ['setting', 'setting/account_password'] },
+  { stored: signedInFormStorage(user), routes: ['settings', 'settingsPassword'] },
   (made) => {
     context = made;
     session = new UserManager();

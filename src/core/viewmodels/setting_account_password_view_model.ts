@@ -1,7 +1,8 @@
+import { locator } from '../../configs/locator';
 import type { JsonObject } from '../models/json_readers';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -87,7 +88,7 @@ export class SettingAccountPasswordViewModel extends FormViewModel {
         this.isSubmitting = false;
         this.buttonDisabled = true;
         this.setBusy(false);
-        void UiUtils.showAlertSuccess(context, context.l10n.passwordChanged);
+        void locator.get(ScreenDialogs).showAlertSuccess(context, context.l10n.passwordChanged);
         return;
       }
       showUpdateRefusal(context, response.apiResponse);
@@ -95,7 +96,7 @@ export class SettingAccountPasswordViewModel extends FormViewModel {
     } catch (error) {
       console.debug(`Password change failed: ${String(error)}`);
       loading.close();
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       this.refreshButton();
     } finally {
       this.inFlight = false;

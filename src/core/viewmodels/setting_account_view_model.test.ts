@@ -15,7 +15,7 @@ let context: AccountFormContext;
 let session: UserManager;
 
 const env = formTestEnv(
-  { stored: signedInFormStorage(user), routes: ['setting', 'setting/account'] },
+  { stored: signedInFormStorage(user), routes: ['settings', 'settingsAccount'] },
   (made) => {
     context = made;
     session = new UserManager();
@@ -56,12 +56,12 @@ describe('account form', () => {
     await until(() => topAlert(env.navigator) !== undefined);
     expect(JSON.parse(patches()[0].body)).toEqual({ newsletter: true });
     // The loading dialog went before the alert came: one dimmed layer, not two.
-    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account', 'alert']);
+    expect(env.navigator.debugNames).toEqual(['settings', 'settingsAccount', 'alert']);
     const alert = topAlert(env.navigator);
     expect(alert?.message).toBe('Informations mises à jour avec succès.');
     alert?.press('OK');
     await done;
-    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
+    expect(env.navigator.debugNames).toEqual(['settings', 'settingsAccount']);
     expect(model.buttonDisabled).toBe(true);
   });
 
@@ -107,7 +107,7 @@ describe('account form', () => {
     await Promise.all([model.onSubmittedForm(context), model.onSubmittedForm(context)]);
     expect(patches()).toHaveLength(1);
     expect(context.messenger.current?.message).toBe('Une erreur inconnue est survenue. Réessaie.');
-    expect(env.navigator.debugNames).toEqual(['setting', 'setting/account']);
+    expect(env.navigator.debugNames).toEqual(['settings', 'settingsAccount']);
   });
 
   it('asks before leaving with unsent changes; "Non" stays', async () => {

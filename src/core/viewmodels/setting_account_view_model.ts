@@ -1,7 +1,8 @@
+import { locator } from '../../configs/locator';
 import type { JsonObject } from '../models/json_readers';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiUtils } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import type { AppLocalizations } from '../services/localizations/localizations';
 import type { UserManager } from '../services/managers/user_manager';
@@ -80,7 +81,7 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
   }
 
   goToPasswordScreen(context: Pick<AccountFormContext, 'navigator'>): void {
-    void context.navigator.pushNamed('setting/account_password');
+    void context.navigator.pushNamed('settingsPassword');
   }
 
   onWillPop(context: Pick<AccountFormContext, 'navigator' | 'l10n'>): Promise<boolean> {
@@ -130,7 +131,7 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
         this.setBusy(false);
         // Closed first: left under the alert, its barrier would dim the screen a second time.
         loading.close();
-        await UiUtils.showAlertSuccess(context, context.l10n.settingInfoUpdated);
+        await locator.get(ScreenDialogs).showAlertSuccess(context, context.l10n.settingInfoUpdated);
         return;
       }
       loading.close();
@@ -139,7 +140,7 @@ export class SettingAccountViewModel extends ProfileFormViewModel {
     } catch (error) {
       console.debug(`Account update failed: ${String(error)}`);
       loading.close();
-      UiUtils.showSnackbarMessage(context, context.l10n.unkownErrorOccured);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.unkownErrorOccured);
       this.refreshButton();
     } finally {
       this.inFlight = false;

@@ -14,7 +14,7 @@ let session: UserManager;
 const env = formTestEnv(
   {
     stored: { ...signedInFormStorage(userJson(1)), [StorageKeys.hasCompletedTutorial]: true },
-    routes: ['home', 'profile', 'setting'],
+    routes: ['home', 'profile', 'settings'],
   },
   (made) => {
     context = made;
@@ -87,7 +87,7 @@ describe('account deletion', () => {
       await deleting;
       expect(topAlert(env.navigator)).toMatchObject({ title: 'Erreur', message });
       topAlert(env.navigator)?.press('OK');
-      expect(env.navigator.debugNames).toEqual(['home', 'profile', 'setting']);
+      expect(env.navigator.debugNames).toEqual(['home', 'profile', 'settings']);
       expect(model.disconnecting).toBe(false);
       expect(session.isAuthenticated).toBe(true);
       expect(context.messenger.current).toBeUndefined();

@@ -1,8 +1,8 @@
 import { AppConfig } from '../../configs/app_config';
 import { locator } from '../../configs/locator';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
-import { showPasswordPrompt } from '../../ui/components/password_prompt';
-import { UiDialogAction, UiUtils } from '../services/helpers/ui_utils';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
+import { UiDialogAction } from '../services/dialogs/dialog_action';
 import type { UserManager } from '../services/managers/user_manager';
 import { Platform } from '../services/platform/platform';
 import { LocalStorageService } from '../services/storages/local_storage_service';
@@ -16,7 +16,7 @@ import { passwordRefusalMessage } from './password_refusal';
 export type PasswordAsker = (context: AccountFormContext) => Promise<string | undefined>;
 
 const askPasswordInDialog: PasswordAsker = (context) =>
-  showPasswordPrompt(context, {
+  locator.get(ScreenDialogs).showPasswordPrompt(context, {
     title: context.l10n.settingDeleteAccount,
     message: context.l10n.deleteAccountPasswordPrompt,
     confirmLabel: context.l10n.deleteButton,
@@ -45,7 +45,7 @@ export class SettingViewModel extends BaseViewModel {
   }
 
   goToPersonalInfo(context: Pick<AccountFormContext, 'navigator'>): void {
-    void context.navigator.pushNamed('setting/account');
+    void context.navigator.pushNamed('settingsAccount');
   }
 
   goToFAQ(): void {
@@ -64,7 +64,7 @@ export class SettingViewModel extends BaseViewModel {
 
   goToTerms(context: Pick<AccountFormContext, 'navigator'>): void {
     void context.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('CGU', locator.get(AppConfig).cguUrl),
     );
   }
@@ -81,11 +81,11 @@ export class SettingViewModel extends BaseViewModel {
       await this.userManager.logout();
       void context.navigator.pushNamedAndRemoveUntil('home', null);
       // The settings close with the session: a word says why the user is back home.
-      UiUtils.showSnackbarMessage(context, context.l10n.loggedOut);
+      locator.get(ScreenDialogs).showSnackbarMessage(context, context.l10n.loggedOut);
     } catch (error) {
       console.debug(`Logout failed: ${String(error)}`);
       loading.close();
-      void UiUtils.showAlertError(context, context.l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, context.l10n.unkownErrorOccured);
       this.updateDisconnecting(false);
     }
   }
@@ -93,15 +93,12 @@ export class SettingViewModel extends BaseViewModel {
   async deleteAccount(context: AccountFormContext): Promise<void> {
     if (this.disconnecting) return;
     const { l10n } = context;
-    const confirmed = await UiUtils.showAlert<boolean>(
-      context,
-      l10n.confirmation,
-      l10n.confirmDeleteAccount,
-      [
+    const confirmed = await locator
+      .get(ScreenDialogs)
+      .showAlert<boolean>(context, l10n.confirmation, l10n.confirmDeleteAccount, [
         new UiDialogAction({ label: l10n.yes, value: true, isDestructiveAction: true }),
         new UiDialogAction({ label: l10n.no, value: false, isDefaultAction: true }),
-      ],
-    );
+      ]);
     if (confirmed !== true) return;
     const password = await this._askPassword(context);
     if (!password) return;
@@ -116,17 +113,17 @@ export class SettingViewModel extends BaseViewModel {
           .removeFromDisk(StorageKeys.hasCompletedTutorial)
           .catch((error: unknown) => console.debug(`Tutorial flag kept: ${String(error)}`));
         void context.navigator.pushNamedAndRemoveUntil('onboarding', null);
-        UiUtils.showSnackbarMessage(context, l10n.accountDeleted);
+        locator.get(ScreenDialogs).showSnackbarMessage(context, l10n.accountDeleted);
         return;
       }
       loading.close();
       // A wrong password (or too many) says so; any other refusal stays generic.
       const reason = outcome.refusal && passwordRefusalMessage(l10n, outcome.refusal);
-      void UiUtils.showAlertError(context, reason ?? l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, reason ?? l10n.unkownErrorOccured);
     } catch (error) {
       console.debug(`Deletion failed: ${String(error)}`);
       loading.close();
-      void UiUtils.showAlertError(context, l10n.unkownErrorOccured);
+      void locator.get(ScreenDialogs).showAlertError(context, l10n.unkownErrorOccured);
     }
     this.updateDisconnecting(false);
   }

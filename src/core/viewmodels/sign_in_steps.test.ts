@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Spot } from '../models/spot';
 import { describe, expect, it } from 'vitest';
 import { locator } from '../../configs/locator';
 import { userJson } from '../services/resources/api/test_support/api_test_env';
@@ -8,7 +9,7 @@ import { StorageKeys } from '../services/storages/storage_keys';
 import type { AccountFormContext } from './account_form_context';
 import { LoginViewModel } from './login_view_model';
 import { RegistrationViewModel } from './registration_view_model';
-import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { until } from './test_support/form_test_context';
 import { formTestEnv } from './test_support/form_test_env';
 
@@ -88,16 +89,16 @@ describe.each([
   it('closes back to that screen, and the login it opened answers true', async () => {
     answerMe();
     env.server.on('PATCH', tokenPath, { body: {} });
-    env.navigator.start('/spot');
+    env.navigator.start('spot', Spot.fromId(5));
     const login = env.navigator.pushNamed(
       'login',
       new LoginScreenArguments({ returnAfterSignIn: true }),
     );
     if (opened.length > 1) void env.navigator.pushNamed('register');
-    expect(env.navigator.debugNames).toEqual(['/spot', ...opened]);
+    expect(env.navigator.debugNames).toEqual(['spot', ...opened]);
     await forms[form]();
     expect(await login).toBe(true);
-    expect(env.navigator.debugNames).toEqual(['/spot']);
+    expect(env.navigator.debugNames).toEqual(['spot']);
     expect(session.isAuthenticated).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import type { UserManager } from '../services/managers/user_manager';
 import type { AppNavigator } from '../services/router/app_navigator';
 import { MessagingService } from '../services/messaging/messaging_service';
 import type { ApiResponse } from '../services/resources/api/api_response';
-import { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import type { AccountFormContext } from './account_form_context';
 
 /** Whether a login or registration answer carries the tokens (already stored by `AuthApi`). */

@@ -4,7 +4,7 @@ import { ApiResultType } from '../services/enums/api_result_type';
 import { appLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
-import type { MonthPickerOptions } from '../services/helpers/ui_utils';
+import type { MonthPickerOptions } from '../services/dialogs/screen_dialogs';
 import type { SpotApi } from '../services/resources/api/spot_api';
 import type { UserApi } from '../services/resources/api/user_api';
 import { SpotRateViewModel } from './spot_rate_view_model';

@@ -5,9 +5,10 @@ import { appLocalizations } from '../services/localizations/localizations';
 import { AppNavigator } from '../services/router/app_navigator';
 import { ApiResponse } from '../services/resources/api/api_response';
 import type { LoadFailure } from './load_failure';
-import type { MonthPickerOptions } from '../services/helpers/ui_utils';
+import type { MonthPickerOptions } from '../services/dialogs/screen_dialogs';
 import type { SpotApi } from '../services/resources/api/spot_api';
 import type { UserApi } from '../services/resources/api/user_api';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { SpotRateViewModel, type SpotRateContext } from './spot_rate_view_model';
 import { failedWith } from './test_support/failed_response';
 
@@ -174,7 +175,7 @@ describe('SpotRateViewModel request', () => {
 
   it('sends the emoji and the month only, then closes with true', async () => {
     const model = await filledForm();
-    const closed = navigator.pushNamed('/spot/rate', 7);
+    const closed = navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await model.request(context);
     expect(sendRating).toHaveBeenCalledWith(7, 'excellent', undefined, undefined, '2021-03');
     expect(await closed).toBe(true);
@@ -205,10 +206,10 @@ describe('SpotRateViewModel request', () => {
     const model = await filledForm();
     model.titleController.setText('Superbe');
     model.commentController.setText('Une vue incroyable');
-    void navigator.pushNamed('/spot/rate', 7);
+    void navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await model.request(context);
     expect(warnings).toEqual([message]);
-    expect(navigator.debugNames).toEqual(['home', '/spot/rate']);
+    expect(navigator.debugNames).toEqual(['home', 'spotRate']);
     expect(model.formData).toMatchObject({ slug: 'excellent', title: 'Superbe' });
     expect(model.titleController.text).toBe('Superbe');
     expect(model.visitedAt).toBe('2021-03');
@@ -232,7 +233,7 @@ describe('SpotRateViewModel request', () => {
       const model = await filledForm();
       model.titleController.setText('Superbe');
       model.commentController.setText('Une vue incroyable');
-      const closed = navigator.pushNamed('/spot/rate', 7);
+      const closed = navigator.pushNamed('spotRate', new SpotRateArguments(7));
       await model.request(context);
       expect(warnings).toEqual([]);
       expect(offered.map((failure) => failure.kind)).toEqual([kind]);
@@ -254,17 +255,17 @@ describe('SpotRateViewModel request', () => {
     const model = await filledForm();
     model.titleController.setText('Superbe');
     model.commentController.setText('Une vue incroyable');
-    void navigator.pushNamed('/spot/rate', 7);
+    void navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await model.request(context);
     expect(sendRating).toHaveBeenCalledTimes(1);
     expect(offered.map((failure) => failure.kind)).toEqual(['network']);
-    expect(navigator.debugNames).toEqual(['home', '/spot/rate']);
+    expect(navigator.debugNames).toEqual(['home', 'spotRate']);
     expect(model.titleController.text).toBe('Superbe');
   });
 
   it('sends one request for a double tap', async () => {
     const model = await filledForm();
-    void navigator.pushNamed('/spot/rate', 7);
+    void navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await Promise.all([model.request(context), model.request(context)]);
     expect(sendRating).toHaveBeenCalledTimes(1);
   });
@@ -273,7 +274,7 @@ describe('SpotRateViewModel request', () => {
     const model = form(editedComment());
     picked = new Date(2023, 8, 1);
     await model.openDatePicker(context);
-    void navigator.pushNamed('/spot/rate', 7);
+    void navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await model.request(context);
     expect(sendRatingEdit).toHaveBeenCalledWith(31, undefined, undefined, '2023-09');
   });
@@ -283,7 +284,7 @@ describe('SpotRateViewModel request', () => {
     model.titleController.setText('Autre');
     model.titleController.setText('Très belle vue');
     model.commentController.setText('Encore plus beau au coucher du soleil.');
-    void navigator.pushNamed('/spot/rate', 7);
+    void navigator.pushNamed('spotRate', new SpotRateArguments(7));
     await model.request(context);
     expect(sendRatingEdit).toHaveBeenCalledWith(
       31,

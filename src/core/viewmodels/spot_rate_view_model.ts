@@ -2,7 +2,10 @@ import { locator } from '../../configs/locator';
 import type { Comment } from '../models/comment';
 import { FocusNode } from '../services/helpers/focus_node';
 import { TextEditingController } from '../services/helpers/text_editing_controller';
-import { UiDialogAction, UiUtils, type MonthPickerOptions } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
+import { moveFocus } from '../services/helpers/focus_node';
+import { UiDialogAction } from '../services/dialogs/dialog_action';
+import type { MonthPickerOptions } from '../services/dialogs/screen_dialogs';
 import { Validator } from '../services/helpers/validator';
 import {
   formatMonthYear,
@@ -79,10 +82,13 @@ function offerRetryAlert(context: SpotRateContext, failure: LoadFailure): Promis
     serverTitle: l10n.ratingNotSentTitle,
     retriesByItself: false,
   });
-  return UiUtils.showAlert(context, title, message, [
-    new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
-    new UiDialogAction({ label: l10n.cancel, value: false }),
-  ]).then((pressed) => pressed === true);
+  return locator
+    .get(ScreenDialogs)
+    .showAlert(context, title, message, [
+      new UiDialogAction({ label: l10n.retry, value: true, isDefaultAction: true }),
+      new UiDialogAction({ label: l10n.cancel, value: false }),
+    ])
+    .then((pressed) => pressed === true);
 }
 
 function monthIndex(date: Date): number {
@@ -121,10 +127,11 @@ export class SpotRateViewModel extends BaseViewModel {
     this._userApi = dependencies.userApi ?? locator.get(UserApi);
     this._now = dependencies.now ?? (() => new Date());
     this._pickMonth =
-      dependencies.pickMonth ?? ((context, options) => UiUtils.showMonthPicker(context, options));
+      dependencies.pickMonth ??
+      ((context, options) => locator.get(ScreenDialogs).showMonthPicker(context, options));
     this._showWarning =
       dependencies.showWarning ??
-      ((context, message) => UiUtils.showAlertWarning(context, message));
+      ((context, message) => locator.get(ScreenDialogs).showAlertWarning(context, message));
     this._offerRetry = dependencies.offerRetry ?? offerRetryAlert;
     this.formData.slug = comment?.slug;
     this.titleController = new TextEditingController(comment?.title ?? '');
@@ -207,8 +214,8 @@ export class SpotRateViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  goToComment(context: unknown): void {
-    UiUtils.requestFocus(context, this.titleNode, this.commentNode);
+  goToComment(_context: unknown): void {
+    moveFocus(this.titleNode, this.commentNode);
   }
 
   dateValidator = (context: Pick<SpotRateContext, 'l10n'>, text: string): string | undefined =>
@@ -247,7 +254,7 @@ export class SpotRateViewModel extends BaseViewModel {
     this.titleNode.unfocus();
     this.commentNode.unfocus();
     this.setBusy(true);
-    const loading = UiUtils.showLoadingDialog(context);
+    const loading = locator.get(ScreenDialogs).showLoadingDialog(context);
     let response: ApiResponse | undefined;
     let failure: LoadFailure | undefined;
     try {

@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
 import { Badge } from '../models/badge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../services/resources/api/http_client';
 import { Author, Comment } from '../models/comment';
 import { Spot } from '../models/spot';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
 import { TravelDetail } from '../models/travel_detail';
 import { User } from '../models/user';
 import { ApiResultType } from '../services/enums/api_result_type';
@@ -21,8 +21,8 @@ import { DistanceMatrixResponse } from '../services/resources/api/distance_matri
 import type { FavoriteAnswer, LatLng } from '../services/resources/api/spot_api';
 import type { AppRoute } from '../services/router/app_route';
 import { SnackBarMessenger } from '../services/router/snack_bar_messenger';
-import type { UiDialogAction } from '../services/helpers/ui_utils';
-import type { LoginScreenArguments } from '../../ui/screens/login/login_screen_arguments';
+import type { UiDialogAction } from '../services/dialogs/dialog_action';
+import type { LoginScreenArguments } from '../services/router/arguments/login_screen_arguments';
 import { FakeSession } from './test_support/fake_session';
 import {
   SpotViewModel,
@@ -530,13 +530,13 @@ describe('SpotViewModel travel', () => {
 describe('SpotViewModel check-in block', () => {
   it.each([
     ['signed out', false, { isVisited: true, alreadyCommented: false }, 'login', 'alert'],
-    ['not visited', true, { isVisited: false, alreadyCommented: false }, 'checkIn', '/check_in'],
+    ['not visited', true, { isVisited: false, alreadyCommented: false }, 'checkIn', 'checkIn'],
     [
       'visited, not reviewed',
       true,
       { isVisited: true, alreadyCommented: false },
       'rate',
-      '/spot/rate',
+      'spotRate',
     ],
     ['already reviewed', true, { isVisited: true, alreadyCommented: true }, 'reviewed', undefined],
   ] as const)('%s', async (_name, signedIn, fields, step, route) => {
@@ -545,8 +545,8 @@ describe('SpotViewModel check-in block', () => {
     s.model.checkInAction(s.context);
     await Promise.resolve();
     expect(s.pushed.map((p) => p.name)).toEqual(route ? [route] : []);
-    if (route === '/check_in') expect(s.pushed[0]?.argument).toBe(s.model.spot);
-    if (route === '/spot/rate') expect(s.pushed[0]?.argument).toBe(12);
+    if (route === 'checkIn') expect(s.pushed[0]?.argument).toBe(s.model.spot);
+    if (route === 'spotRate') expect(s.pushed[0]?.argument).toEqual(new SpotRateArguments(12));
   });
 
   it.each([
@@ -560,9 +560,9 @@ describe('SpotViewModel check-in block', () => {
       s.api.detailAnswers.push(loaded(spot), loaded(spot));
       await s.model.init(s.context);
       expect(s.api.detailCalls).toHaveLength(1);
-      s.results.set('/check_in', answer);
+      s.results.set('checkIn', answer);
       s.model.checkInAction(s.context);
-      await vi.waitFor(() => expect(s.pushed.map((p) => p.name)).toEqual(['/check_in']));
+      await vi.waitFor(() => expect(s.pushed.map((p) => p.name)).toEqual(['checkIn']));
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(s.api.detailCalls).toHaveLength(loads);
     },
@@ -719,7 +719,7 @@ describe('SpotViewModel after a sign-in it asked for', () => {
   /** "Se connecter" in the "Connexion requise" alert the last tap opened. */
   function pressSignIn(s: Setup): void {
     const alert = s.pushed.findLast((p) => p.name === 'alert')?.argument as AppRoute;
-    const { props } = alert.build() as ReactElement<{ actions: UiDialogAction[] }>;
+    const { props } = alert.build() as { props: { actions: UiDialogAction[] } };
     props.actions.find((action) => action.label === 'Se connecter')?.callback?.();
   }
 
@@ -763,11 +763,11 @@ describe('SpotViewModel after a sign-in it asked for', () => {
   });
 
   it.each([
-    ['has not checked in: the check-in opens', { isVisited: false }, ['/check_in']],
+    ['has not checked in: the check-in opens', { isVisited: false }, ['checkIn']],
     [
       'has checked in: the rating opens',
       { isVisited: true, alreadyCommented: false },
-      ['/spot/rate'],
+      ['spotRate'],
     ],
     ['has reviewed it: nothing opens', { isVisited: true, alreadyCommented: true }, []],
   ])('"Laisser un avis", and the user %s', async (_case, mine, routes) => {

@@ -7,14 +7,14 @@ import { Spot } from '../models/spot';
 import type { TravelDetail } from '../models/travel_detail';
 import { AnalyticsManager } from '../services/helpers/analytics_manager';
 import { Debouncer } from '../services/helpers/debouncer';
-import { NavigationHelper } from '../services/helpers/navigation_helper';
 import {
   FavoriteStore,
   type FavoriteState,
   type FavoriteTap,
   type LikeContext,
 } from '../services/helpers/favorite_store';
-import { UiUtils, type SessionContext } from '../services/helpers/ui_utils';
+import { ScreenDialogs } from '../services/dialogs/screen_dialogs';
+import type { SessionContext } from '../services/dialogs/ui_context';
 import type { UserManager } from '../services/managers/user_manager';
 import {
   isGranted,
@@ -27,9 +27,9 @@ import type { ShareSheet } from '../services/platform/share_sheet';
 import type { UrlLauncher } from '../services/platform/url_launcher';
 import { SpotRatings } from '../services/resources/entities/spot_ratings';
 import { SpotApi, type LatLng } from '../services/resources/api/spot_api';
-import type { UiContext } from '../../ui/context/ui_context';
-import { SpotRateArguments } from '../../ui/screens/rate/spot_rate_arguments';
-import { WebViewScreenArguments } from '../../ui/screens/webview/web_view_screen_arguments';
+import type { UiContext } from '../services/dialogs/ui_context';
+import { SpotRateArguments } from '../services/router/arguments/spot_rate_arguments';
+import { WebViewScreenArguments } from '../services/router/arguments/web_view_screen_arguments';
 import { BaseViewModel } from './base_view_model';
 
 export const travelModes = ['walking', 'bicycling', 'driving'] as const;
@@ -182,7 +182,9 @@ export class SpotViewModel extends BaseViewModel {
     this._geolocation = dependencies.geolocation ?? locator.get(Platform).geolocation;
     this._urlLauncher = dependencies.urlLauncher ?? locator.get(Platform).urlLauncher;
     this._share = dependencies.share ?? locator.get(Platform).share;
-    this._navigateToMap = dependencies.navigateToMap ?? NavigationHelper.navigateToMap;
+    this._navigateToMap =
+      dependencies.navigateToMap ??
+      ((spot, context, mode) => locator.get(ScreenDialogs).navigateToMap(spot, context, mode));
     this._shareLinkBaseUrl =
       dependencies.shareLinkBaseUrl ?? locator.get(AppConfig).shareLinkBaseUrl;
     this._trainBookingUrl = dependencies.trainBookingUrl ?? locator.get(AppConfig).trainBookingUrl;
@@ -359,7 +361,7 @@ export class SpotViewModel extends BaseViewModel {
   likeOrUnlikeSpot(context: LikeContext): void {
     const liked = !this.favorite.isFavorite;
     const like = () => this._favorites.set(context, this.spot, liked, pageLikeTap);
-    UiUtils.secureAction(context, like, {
+    locator.get(ScreenDialogs).secureAction(context, like, {
       afterSignIn: () =>
         void this._afterSignIn(() => {
           if (this.favorite.isFavorite !== liked) like();
@@ -442,7 +444,7 @@ export class SpotViewModel extends BaseViewModel {
       switch (this.checkInStep) {
         case 'checkIn':
           // The check-in screen answers with the badge won, nothing when no visit was recorded.
-          void context.navigator.pushNamed('/check_in', this.spot).then((result) => {
+          void context.navigator.pushNamed('checkIn', this.spot).then((result) => {
             if (result instanceof Badge) void this.getSpotDetail();
           });
           return;
@@ -454,13 +456,15 @@ export class SpotViewModel extends BaseViewModel {
       }
     };
     // Signed in from here, the step is the user's own: visited, reviewed or neither.
-    UiUtils.secureAction(context, step, { afterSignIn: () => void this._afterSignIn(step) });
+    locator.get(ScreenDialogs).secureAction(context, step, {
+      afterSignIn: () => void this._afterSignIn(step),
+    });
   }
 
   async rateSpot(context: Pick<UiContext, 'navigator'>): Promise<void> {
     const id = this.spot.id;
     if (id === undefined) return;
-    const result = await context.navigator.pushNamed('/spot/rate', id);
+    const result = await context.navigator.pushNamed('spotRate', new SpotRateArguments(id));
     if (result === true) await this.getSpotDetail();
   }
 
@@ -468,7 +472,7 @@ export class SpotViewModel extends BaseViewModel {
     const id = this.spot.id;
     if (id === undefined) return;
     const result = await context.navigator.pushNamed(
-      '/spot/rate',
+      'spotRate',
       new SpotRateArguments(id, comment),
     );
     if (result === true) await this.getSpotDetail();
@@ -580,7 +584,7 @@ export class SpotViewModel extends BaseViewModel {
 
   openWebView(address: string): void {
     void this.screenContext?.navigator.pushNamed(
-      'webview',
+      'webView',
       new WebViewScreenArguments('', address, true),
     );
   }

@@ -1,11 +1,10 @@
 import { useId } from 'react';
 import type { AppNavigator } from '../../core/services/router/app_navigator';
-import { useRouteEntry } from '../../core/services/router/route_entry_context';
-import type { UiDialogAction } from '../../core/services/helpers/ui_utils';
+import { useRouteEntry } from '../navigation/route_entry_context';
+import type { UiDialogAction } from '../../core/services/dialogs/dialog_action';
+import type { AlertStyle } from '../../core/services/dialogs/screen_dialogs';
 import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './alert_dialog_view.module.css';
-
-export type AlertStyle = 'ios' | 'material';
 
 export interface AlertDialogViewProps<T> {
   alertStyle: AlertStyle;

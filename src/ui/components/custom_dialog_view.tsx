@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { StatusChannel } from '../../core/services/helpers/status_channel';
-import { useWillPop } from '../../core/services/router/route_entry_context';
+import { useWillPop } from '../navigation/route_entry_context';
 import { CustomCircularProgress } from './custom_circular_progress';
 import { useFocusOnOpen } from '../hooks/use_focus_on_open';
 import styles from './custom_dialog_view.module.css';

@@ -1,17 +1,13 @@
 import { useState, type FormEvent } from 'react';
 import { TextEditingController } from '../../core/services/helpers/text_editing_controller';
-import { UiUtils, type DialogContext } from '../../core/services/helpers/ui_utils';
+import type { PasswordPromptOptions } from '../../core/services/dialogs/screen_dialogs';
+import { UiUtils } from '../dialogs/ui_utils';
+import type { DialogContext } from '../../core/services/dialogs/ui_context';
 import { AppColors } from '../styles/themes';
 import { CustomTextFormField } from './custom_text_form_field';
 import type { DialogHandle } from './dialog_handle';
 import { FilledButton } from './filled_button';
 import styles from './password_prompt.module.css';
-
-export interface PasswordPromptOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-}
 
 interface PasswordPromptViewProps extends PasswordPromptOptions {
   dialog: DialogHandle<string>;

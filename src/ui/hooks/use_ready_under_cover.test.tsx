@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
+import { Spot } from '../../core/models/spot';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteEntry } from '../../core/services/router/app_navigator';
-import { RouteEntryContext } from '../../core/services/router/route_entry_context';
+import { RouteEntryContext } from '../navigation/route_entry_context';
 import { firstPictureGate, maxHoldMs } from '../components/first_picture_gate';
-import { UiContextContext, type UiContext } from '../context/ui_context';
+import { UiContextContext } from '../context/ui_context';
+import type { UiContext } from '../../core/services/dialogs/ui_context';
 import { useReadyUnderCover } from './use_ready_under_cover';
 
 /** Drawings of the probe, counted by the profiler around it. */
@@ -15,7 +17,7 @@ function Probe() {
 }
 
 /** A launch on `names` (bottom first); the probe is drawn in the bottom route. */
-function launch(...names: string[]): { navigator: AppNavigator; bottom: RouteEntry } {
+function launch(...names: ('home' | 'search')[]): { navigator: AppNavigator; bottom: RouteEntry } {
   const navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
   navigator.start(names[0] ?? 'home');
   for (const name of names.slice(1)) void navigator.pushNamed(name);
@@ -52,7 +54,7 @@ describe('useReadyUnderCover', () => {
   });
 
   it('waits under the page it was opened with until that page has drawn its first picture', async () => {
-    launch('home', '/spot');
+    launch('home', 'search');
     await act(() => vi.advanceTimersByTimeAsync(maxHoldMs - 1));
     expect(shown()).toBe('en attente');
     releaseFirstPicture();
@@ -61,26 +63,26 @@ describe('useReadyUnderCover', () => {
   });
 
   it('is ready as soon as back brings it on top, and stays so once covered again', async () => {
-    const { navigator } = launch('home', '/spot');
+    const { navigator } = launch('home', 'search');
     expect(shown()).toBe('en attente');
     act(() => navigator.pop());
     expect(shown()).toBe('prêt');
-    act(() => void navigator.pushNamed('/spot'));
+    act(() => void navigator.pushNamed('search'));
     expect(shown()).toBe('prêt');
   });
 
   it('once ready, is not drawn again when pages are pushed on top and popped', () => {
     const { navigator } = launch('home');
     const before = draws;
-    act(() => void navigator.pushNamed('/spot'));
+    act(() => void navigator.pushNamed('spot', Spot.fromId(3)));
     act(() => navigator.pop());
-    act(() => void navigator.pushNamed('/spot'));
+    act(() => void navigator.pushNamed('spot', Spot.fromId(3)));
     expect(draws).toBe(before);
     expect(shown()).toBe('prêt');
   });
 
   it('does not wait past the longest hold when no picture comes', async () => {
-    launch('home', '/spot');
+    launch('home', 'search');
     await act(() => vi.advanceTimersByTimeAsync(maxHoldMs + 300));
     expect(shown()).toBe('prêt');
   });

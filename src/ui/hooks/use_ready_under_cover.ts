@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useRouteEntry } from '../../core/services/router/route_entry_context';
+import { useRouteEntry } from '../navigation/route_entry_context';
 import { afterFirstPictureWithin, maxHoldMs } from '../components/first_picture_gate';
 import { useUiContext } from '../context/ui_context';
 

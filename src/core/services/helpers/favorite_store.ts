@@ -4,9 +4,9 @@ import type { AppLocalizations } from '../localizations/localizations';
 import type { Connectivity } from '../platform/connectivity';
 import { Platform } from '../platform/platform';
 import type { FavoriteAnswer, SpotApi } from '../resources/api/spot_api';
-import type { UiContext } from '../../../ui/context/ui_context';
+import { ScreenDialogs } from '../dialogs/screen_dialogs';
+import type { SessionContext, UiContext } from '../dialogs/ui_context';
 import { Debouncer } from './debouncer';
-import { UiUtils, type SessionContext } from './ui_utils';
 
 /** The quiet time after the last tap on a heart before its request leaves. */
 export const likeDebounceMs = 500;
@@ -99,7 +99,8 @@ export class FavoriteStore {
   constructor(options: FavoriteStoreOptions) {
     this._options = options;
     this._secureAction =
-      options.secureAction ?? ((context, action) => UiUtils.secureAction(context, action));
+      options.secureAction ??
+      ((context, action) => locator.get(ScreenDialogs).secureAction(context, action));
   }
 
   /** Returns the unsubscribe action; the listener hears the id of each heart that changed. */

@@ -43,3 +43,12 @@ export class FocusNode {
     this._pending = false;
   }
 }
+
+/** Moves the focus from `current` (when given) to `next`. */
+export function moveFocus(
+  current: FocusNode | null | undefined,
+  next: FocusNode | null | undefined,
+): void {
+  current?.unfocus();
+  next?.requestFocus();
+}

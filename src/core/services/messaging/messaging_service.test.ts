@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Spot } from '../../models/spot';
 import { signedInTestEnv } from '../resources/api/test_support/api_test_env';
 import type { PushMessage } from '../platform/push_messaging';
 import { openVisitedTab } from '../router/profile_tabs';
@@ -50,7 +51,7 @@ const pushLines = () =>
 
 describe('deserializeAndNavigate', () => {
   it.each<[string, Record<string, string>, [string, unknown]]>([
-    ['a spot by its id', { view_to_open: 'spot', object_id: '12' }, ['/spot', 12]],
+    ['a spot by its id', { view_to_open: 'spot', object_id: '12' }, ['spot', Spot.fromId(12)]],
     [
       'the visits, whatever the id',
       { view_to_open: 'profile/visits', object_id: 'abc' },
@@ -165,7 +166,7 @@ describe('messages while the app runs', () => {
     await flush();
     expect(opened()).toEqual([
       ['home', undefined],
-      ['/spot', 12],
+      ['spot', Spot.fromId(12)],
     ]);
   });
 
@@ -177,7 +178,7 @@ describe('messages while the app runs', () => {
     await flush();
     expect(opened()).toEqual([
       ['home', undefined],
-      ['/spot', 7],
+      ['spot', Spot.fromId(7)],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { Spot } from '../../models/spot';
 import { AppConfig } from '../../../configs/app_config';
 import { locator } from '../../../configs/locator';
 import { ensureFirebaseApp } from '../platform/firebase_config';
@@ -194,7 +195,7 @@ export class MessagingService {
     } else if (viewToOpen === 'spot') {
       const id = spotIdOf(objectId);
       if (id === null) console.debug(`[push] spot message with an invalid id ${shown(objectId)}`);
-      else void navigator.pushNamed('/spot', id);
+      else void navigator.pushNamed('spot', Spot.fromId(id));
     } else {
       console.debug(`[push] message opens nothing (view_to_open ${shown(viewToOpen)})`);
     }

@@ -1,7 +1,13 @@
-import type { AppRoute, RouteSettings } from './app_route';
+import type { AppRoute } from './app_route';
+import {
+  routeRequest,
+  type RouteArgumentList,
+  type RouteName,
+  type RouteRequest,
+} from './route_arguments';
 
 export type WillPopGuard = () => boolean | Promise<boolean>;
-export type RouteFactory = (settings: RouteSettings) => AppRoute;
+export type RouteFactory = (request: RouteRequest) => AppRoute;
 
 /** One route on the stack, with the completer its pusher waits on. */
 export interface RouteEntry {
@@ -46,8 +52,16 @@ export class AppNavigator {
     return this._stack.length > 1;
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.push<T>(this._factory({ name, arguments: argument }), name, argument);
+  pushNamed<Name extends RouteName>(
+    name: Name,
+    ...argument: RouteArgumentList<Name>
+  ): Promise<unknown> {
+    return this.pushRoute(routeRequest(name, ...argument));
+  }
+
+  /** Pushes a route already paired with its argument (a restored address, a link). */
+  pushRoute(request: RouteRequest): Promise<unknown> {
+    return this.push(this._factory(request), request.name, request.argument);
   }
 
   push<T = unknown>(
@@ -61,38 +75,30 @@ export class AppNavigator {
     });
   }
 
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
-  ): Promise<T | undefined> {
+  /** Replaces the top route by `name`; whoever pushed the one replaced gets no result. */
+  pushReplacementNamed<Name extends RouteName>(
+    name: Name,
+    ...argument: RouteArgumentList<Name>
+  ): Promise<unknown> {
+    const request = routeRequest(name, ...argument);
     const replaced = this.top;
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this._entry(
-        this._factory({ name, arguments: argument }),
-        name,
-        argument,
-        resolve,
-      );
+    return new Promise<unknown>((resolve) => {
+      const entry = this._entry(this._factory(request), name, request.argument, resolve);
       this._stack = [...this._stack.slice(0, -1), entry];
-      replaced?.resolve(result);
+      replaced?.resolve(undefined);
       this._changed();
     });
   }
 
   /** Pushes `name`, then removes every route below it until `keep` holds (none when absent). */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<Name extends RouteName>(
+    name: Name,
     keep: RoutePredicate | null,
-    argument?: unknown,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this._entry(
-        this._factory({ name, arguments: argument }),
-        name,
-        argument,
-        resolve,
-      );
+    ...argument: RouteArgumentList<Name>
+  ): Promise<unknown> {
+    const request = routeRequest(name, ...argument);
+    return new Promise<unknown>((resolve) => {
+      const entry = this._entry(this._factory(request), name, request.argument, resolve);
       const kept: RouteEntry[] = [];
       const removed: RouteEntry[] = [];
       let keeping = false;
@@ -151,8 +157,9 @@ export class AppNavigator {
   }
 
   /** Starts the stack with its first route. */
-  start(name: string): void {
-    this._stack = [this._entry(this._factory({ name }), name, undefined, () => undefined)];
+  start<Name extends RouteName>(name: Name, ...argument: RouteArgumentList<Name>): void {
+    const request = routeRequest(name, ...argument);
+    this._stack = [this._entry(this._factory(request), name, request.argument, () => undefined)];
     this._changed();
   }
 
@@ -177,6 +184,6 @@ export class AppNavigator {
 }
 
 /** A predicate for `popUntil` / `pushNamedAndRemoveUntil` matching routes that recorded `name`. */
-export function withName(name: string): RoutePredicate {
-  return (entry) => entry.route.settings?.name === name;
+export function withName(name: RouteName): RoutePredicate {
+  return (entry) => entry.debugName === name;
 }

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+/**
+ * The screen layer names what a route draws by adding `view` here (a React node); core code
+ * only passes it along.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteViewTypes {}
+
+export type RouteView = RouteViewTypes extends { view: infer View } ? View : unknown;
 
 export type RoutePresentation = 'page' | 'fullscreenDialog' | 'dialog' | 'bottomSheet';
-
-export interface RouteSettings {
-  name: string;
-  arguments?: unknown;
-}
 
 /** Where a route stands in the browser's address bar. */
 export interface RouteAddress {
@@ -21,9 +23,7 @@ export interface RouteAddress {
 /** What the navigator shows: a page, a full-screen dialog, a dialog or a bottom sheet. */
 export interface AppRoute {
   presentation: RoutePresentation;
-  build: () => ReactNode;
-  /** Recorded only where a caller needs to find the route by name. */
-  settings?: RouteSettings;
+  build: () => RouteView;
   /** Pages that the browser's address bar can name; dialogs and sheets have none. */
   address?: RouteAddress;
   /** Dialogs and sheets: a tap on the barrier pops the route. */

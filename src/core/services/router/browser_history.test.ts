@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Spot } from '../../models/spot';
 import { AppNavigator } from './app_navigator';
-import type { AppRoute, RouteSettings } from './app_route';
+import type { AppRoute } from './app_route';
 import { BrowserHistory, type SessionHistory } from './browser_history';
 import { withAddresses } from './route_addresses';
 
@@ -60,8 +60,8 @@ class FakeSessionHistory implements SessionHistory {
   }
 }
 
-function page(settings: RouteSettings): AppRoute {
-  return { presentation: settings.name === 'dialog' ? 'dialog' : 'page', build: () => null };
+function page(): AppRoute {
+  return { presentation: 'page', build: () => null };
 }
 
 let detach: (() => void) | undefined;
@@ -94,7 +94,7 @@ describe('BrowserHistory', () => {
   it('opens a typed address over the home; back returns home and stays in the app', async () => {
     const history = new FakeSessionHistory([{ state: null, path: '/spot?id=12' }]);
     const navigator = openApp(history);
-    expect(shown(navigator)).toEqual(['home', '/spot 12']);
+    expect(shown(navigator)).toEqual(['home', 'spot 12']);
     expect(history.path).toBe('/spot?id=12');
 
     history.go(-1);
@@ -111,7 +111,7 @@ describe('BrowserHistory', () => {
   it('follows pushes and pops; forward opens a screen again, not a route without address', async () => {
     const history = new FakeSessionHistory();
     const navigator = openApp(history);
-    void navigator.pushNamed('/spot', Spot.fromId(3));
+    void navigator.pushNamed('spot', Spot.fromId(3));
     expect(history.path).toBe('/spot?id=3');
     void navigator.pushNamed('profile');
     expect(history.path).toBe('/spot?id=3');
@@ -128,46 +128,46 @@ describe('BrowserHistory', () => {
 
     history.go(1);
     await settle();
-    expect(shown(navigator)).toEqual(['home', '/spot 3']);
+    expect(shown(navigator)).toEqual(['home', 'spot 3']);
     expect(history.path).toBe('/spot?id=3');
     history.go(1);
     await settle();
-    expect(shown(navigator)).toEqual(['home', '/spot 3']);
+    expect(shown(navigator)).toEqual(['home', 'spot 3']);
     expect(history.index).toBe(2);
   });
 
   it('rebuilds every screen with an address after a reload, each back going one down', async () => {
     const before = new FakeSessionHistory();
     const first = openApp(before);
-    void first.pushNamed('/spot', Spot.fromId(3));
+    void first.pushNamed('spot', Spot.fromId(3));
     void first.pushNamed('search');
-    void first.pushNamed('dialog');
-    void first.pushNamed('/spot', 5);
+    void first.push({ presentation: 'dialog', build: () => null }, 'alert');
+    void first.pushNamed('spot', Spot.fromId(5));
     expect(before.path).toBe('/spot?id=5');
 
     const history = before.reloaded();
     const navigator = openApp(history);
-    expect(shown(navigator)).toEqual(['home', '/spot 3', 'search', '/spot 5']);
+    expect(shown(navigator)).toEqual(['home', 'spot 3', 'search', 'spot 5']);
     await settle();
     // The dialog's entry, which nothing can reopen, has gone.
     expect(history.paths).toEqual(['/', '/', '/spot?id=3', '/search', '/spot?id=5']);
 
     history.go(-1);
     await settle();
-    expect(shown(navigator)).toEqual(['home', '/spot 3', 'search']);
+    expect(shown(navigator)).toEqual(['home', 'spot 3', 'search']);
     expect(history.path).toBe('/search');
   });
 
   it('keeps the route and its entry when the route refuses to go back', async () => {
     const history = new FakeSessionHistory();
     const navigator = openApp(history);
-    void navigator.pushNamed('/spot', Spot.fromId(3));
+    void navigator.pushNamed('spot', Spot.fromId(3));
     const spot = navigator.top;
     if (spot) navigator.setWillPop(spot, () => false);
 
     history.go(-1);
     await settle();
-    expect(shown(navigator)).toEqual(['home', '/spot 3']);
+    expect(shown(navigator)).toEqual(['home', 'spot 3']);
     expect(history.path).toBe('/spot?id=3');
 
     if (spot) navigator.setWillPop(spot, undefined);
@@ -178,13 +178,13 @@ describe('BrowserHistory', () => {
   });
 
   it.each([
-    ['a route replaced at the top', ['home', '/spot 7'], '/spot?id=7', 3],
+    ['a route replaced at the top', ['home', 'spot 7'], '/spot?id=7', 3],
     ['every route removed for a new first one', ['home'], '/', 2],
   ])('moves the entries for %s', async (_, expected, path, count) => {
     const history = new FakeSessionHistory();
     const navigator = openApp(history);
-    void navigator.pushNamed('/spot', Spot.fromId(3));
-    if (expected.length > 1) void navigator.pushReplacementNamed('/spot', Spot.fromId(7));
+    void navigator.pushNamed('spot', Spot.fromId(3));
+    if (expected.length > 1) void navigator.pushReplacementNamed('spot', Spot.fromId(7));
     else void navigator.pushNamedAndRemoveUntil('home', null);
     await settle();
     expect(shown(navigator)).toEqual(expected);

@@ -195,7 +195,7 @@ export class BrowserHistory {
   private open(addresses: EntryRoutes): void {
     for (const address of addresses) {
       const route = address && routeOfAddress(address);
-      if (route) void this.navigator.pushNamed(route.name, route.arguments);
+      if (route) void this.navigator.pushRoute(route);
     }
   }
 }

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FilterData } from '../../models/filter_data';
 import { Spot } from '../../models/spot';
 import { GridEnum } from '../enums/grid_enum';
-import { GridPageArguments } from '../../../ui/screens/grid/grid_page_arguments';
+import { GridPageArguments } from './arguments/grid_page_arguments';
+import type { RouteAddress } from './app_route';
 import { addressOfRoute, routeOfAddress } from './route_addresses';
+import type { RouteRequest } from './route_arguments';
 
 const guideGrid = new GridPageArguments({
   type: GridEnum.guide_list,
@@ -19,30 +21,40 @@ const sectionGrid = new GridPageArguments({
 });
 
 describe('route addresses', () => {
-  it.each([
-    ['home', undefined, { path: '/' }],
-    ['onboarding', undefined, { path: '/' }],
-    ['/spot', Spot.fromId(12), { path: '/spot?id=12' }],
-    ['/spot', 12, { path: '/spot?id=12' }],
-    ['search', undefined, { path: '/search' }],
-    ['grid', guideGrid, { path: '/grid?guide=4', memo: { title: 'Lyon en un week-end' } }],
-    ['grid', sectionGrid, { path: '/grid?section=closest_spots', memo: { url: sectionList } }],
+  it.each<[RouteRequest, RouteAddress | undefined]>([
+    [{ name: 'home', argument: undefined }, { path: '/' }],
+    [{ name: 'onboarding', argument: undefined }, { path: '/' }],
+    [{ name: 'spot', argument: Spot.fromId(12) }, { path: '/spot?id=12' }],
+    [{ name: 'search', argument: undefined }, { path: '/search' }],
     [
-      'grid',
-      new GridPageArguments({ type: GridEnum.filter_list, filterData: new FilterData() }),
+      { name: 'grid', argument: guideGrid },
+      { path: '/grid?guide=4', memo: { title: 'Lyon en un week-end' } },
+    ],
+    [
+      { name: 'grid', argument: sectionGrid },
+      { path: '/grid?section=closest_spots', memo: { url: sectionList } },
+    ],
+    [
+      {
+        name: 'grid',
+        argument: new GridPageArguments({
+          type: GridEnum.filter_list,
+          filterData: new FilterData(),
+        }),
+      },
       undefined,
     ],
-    ['/spot', new Spot(0), undefined],
-    ['profile', undefined, undefined],
-    ['login', undefined, undefined],
-    ['/check_in', Spot.fromId(12), undefined],
-  ])('"%s" (%s) stands at %j', (name, argument, address) => {
-    expect(addressOfRoute(name, argument)).toEqual(address);
+    [{ name: 'spot', argument: new Spot(0) }, undefined],
+    [{ name: 'profile', argument: undefined }, undefined],
+    [{ name: 'login', argument: undefined }, undefined],
+    [{ name: 'checkIn', argument: Spot.fromId(12) }, undefined],
+  ])('%j stands at %j', (request, address) => {
+    expect(addressOfRoute(request)).toEqual(address);
   });
 
   it.each([
-    ['a spot', { path: '/spot?id=12' }, '/spot', Spot.fromId(12)],
-    ['a shared link of an older form', { path: '/app/spots/detail?id=7' }, '/spot', Spot.fromId(7)],
+    ['a spot', { path: '/spot?id=12' }, 'spot', Spot.fromId(12)],
+    ['a shared link of an older form', { path: '/app/spots/detail?id=7' }, 'spot', Spot.fromId(7)],
     ['the search', { path: '/search' }, 'search', undefined],
     [
       'a guide with its title',
@@ -63,7 +75,7 @@ describe('route addresses', () => {
       sectionGrid,
     ],
   ])('opens %s', (_, address, name, argument) => {
-    expect(routeOfAddress(address)).toEqual({ name, arguments: argument });
+    expect(routeOfAddress(address)).toEqual({ name, argument });
   });
 
   it.each([

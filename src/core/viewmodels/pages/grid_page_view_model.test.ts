@@ -457,13 +457,13 @@ describe('GridPageViewModel actions', () => {
     ]);
   });
 
-  it('opens "/spot" with the tapped spot', () => {
+  it('opens "spot" with the tapped spot', () => {
     const { model } = sectionGrid();
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const [spot] = spots(3, 1);
     model.goToSpot({ navigator: { pushNamed } }, spot);
     model.goToSpot({ navigator: { pushNamed } }, undefined);
-    expect(pushNamed.mock.calls).toEqual([['/spot', spot]]);
+    expect(pushNamed.mock.calls).toEqual([['spot', spot]]);
   });
 });
 

@@ -305,7 +305,7 @@ export class GridPageViewModel extends BaseViewModel {
 
   goToSpot(context: NavigationContext, spot: Spot | undefined): void {
     if (spot === undefined) return;
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   override dispose(): void {

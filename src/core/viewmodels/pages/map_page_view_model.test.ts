@@ -95,9 +95,9 @@ class FakeSpotApi implements HomeSpotApi {
 }
 
 /** Records each icon request; the bitmap's url tells the form it was drawn in. */
-const painter: MarkerIconPainter = (color, icon, ratio, { isSelected }) =>
+const painter: MarkerIconPainter = ({ color, icon }, ratio, { isSelected }) =>
   Promise.resolve({
-    url: `${isSelected ? 'large' : 'small'}:${color}:${icon.codePoint}`,
+    url: `${isSelected ? 'large' : 'small'}:${color}:${icon}`,
     pixelWidth: Math.trunc((isSelected ? 47 : 37) * ratio),
     pixelHeight: Math.trunc((isSelected ? 60 : 45) * ratio),
     pixelRatio: ratio,
@@ -150,7 +150,7 @@ describe('markers', () => {
     expect(model.markers[1].position).toEqual({ latitude: -90, longitude: 170 });
     expect(model.markers[0]).toMatchObject({ anchor: { x: 0.5, y: 1 }, title: 'Spot 1' });
     expect(model.markers[0].icon).toMatchObject({ pixelWidth: 74, pixelHeight: 90 });
-    expect(model.markers[0].icon.url).toBe(`small:${0xff8854d0}:${0xe813}`);
+    expect(model.markers[0].icon.url).toBe('small:#8854D0:place_chateau');
   });
 
   it('A then B: A back to small, B large and out of clusters; a map tap returns B small and hides the strip', async () => {
@@ -190,10 +190,11 @@ describe('markers', () => {
     const model = new MapPageViewModel(home([spot(1), spot(2), other]), 2, { markerIcon: asked });
     for (let i = 0; i < 10; i++) await Promise.resolve();
     // Two kinds: the small pins for the first draw, drawn while the map loads...
-    const forms = () => asked.mock.calls.map(([color, , , options]) => [color, options.isSelected]);
+    const forms = () =>
+      asked.mock.calls.map(([{ color }, , options]) => [color, options.isSelected]);
     expect(forms()).toEqual([
-      [0xff8854d0, false],
-      [0xff20bf6b, false],
+      ['#8854D0', false],
+      ['#20BF6B', false],
     ]);
     // ...and given to it a task after it stands: its first frame and tiles go first.
     expect(model.markers).toEqual([]);
@@ -209,8 +210,8 @@ describe('markers', () => {
     // ...then the large ones, in tasks of their own, so that a selection draws nothing.
     await vi.runAllTimersAsync();
     expect(forms().slice(2)).toEqual([
-      [0xff8854d0, true],
-      [0xff20bf6b, true],
+      ['#8854D0', true],
+      ['#20BF6B', true],
     ]);
     const [first, , third] = model.markers;
 

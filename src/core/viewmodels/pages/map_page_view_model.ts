@@ -1,10 +1,9 @@
-import type { BaliseIcon } from '../../../ui/icons/balise_icons';
 import type { Spot } from '../../models/spot';
+import type { TagCategory } from '../../models/tag_category';
 import {
   ScrollController,
   type ScrollNotification,
 } from '../../services/helpers/scroll_controller';
-import { UiUtils } from '../../services/helpers/ui_utils';
 import { distanceKm } from '../../services/helpers/geometry';
 import { positionAt } from '../../services/helpers/position_at';
 import type { Position } from '../../services/platform/geolocation';
@@ -24,14 +23,14 @@ export type MapHome = Pick<
   HomeViewModel,
   'spots' | 'currentLocation' | 'defaultLocation' | 'filterVersion' | 'isTooFar' | 'searchArea'
 >;
+/** Draws the pin of a spot's main category (its colour and icon). */
 export type MarkerIconPainter = (
-  color: number,
-  icon: BaliseIcon,
+  category: Pick<TagCategory, 'color' | 'icon'>,
   devicePixelRatio: number,
   options: { isSelected: boolean },
 ) => Promise<MapBitmap>;
 export interface MapPageDependencies {
-  markerIcon?: MarkerIconPainter;
+  markerIcon: MarkerIconPainter;
 }
 
 const userZoom = 12;
@@ -86,13 +85,11 @@ export class MapPageViewModel extends BaseViewModel {
   private readonly _icons = new Map<string, MapBitmap>();
   private _largeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies = {}) {
+  constructor(home: MapHome, devicePixelRatio: number, dependencies: MapPageDependencies) {
     super();
     this.homeViewModel = home;
     this.devicePixelRatio = devicePixelRatio;
-    this._markerIcon =
-      dependencies.markerIcon ??
-      ((color, icon, ratio, options) => UiUtils.getCustomMarkerIcon(color, icon, ratio, options));
+    this._markerIcon = dependencies.markerIcon;
     this.spots = home.spots;
     // Where the map first looks; from then on both follow the camera.
     this.searchLocation = home.isTooFar
@@ -199,12 +196,7 @@ export class MapPageViewModel extends BaseViewModel {
     const key = this._iconKey(spot, isSelected);
     const held = this._icons.get(key);
     if (held) return held;
-    const icon = await this._markerIcon(
-      UiUtils.colorFromHex(category.color),
-      UiUtils.getTagCategoryIconFromName(category.icon),
-      this.devicePixelRatio,
-      { isSelected },
-    );
+    const icon = await this._markerIcon(category, this.devicePixelRatio, { isSelected });
     this._icons.set(key, icon);
     return icon;
   }
@@ -348,7 +340,7 @@ export class MapPageViewModel extends BaseViewModel {
   }
 
   pressSpotInList(context: NavigationContext, spot: Spot): void {
-    void context.navigator.pushNamed('/spot', spot);
+    void context.navigator.pushNamed('spot', spot);
   }
 
   async mapCameraChange(position: MapCameraPosition | undefined): Promise<void> {

@@ -1,14 +1,27 @@
-import type { ReactElement } from 'react';
-import type { AlertDialogView } from '../../../ui/components/alert_dialog_view';
+import type { UiDialogAction } from '../../services/dialogs/dialog_action';
 import { appLocalizations } from '../../services/localizations/localizations';
 import type { AppNavigator } from '../../services/router/app_navigator';
+import type { RouteArguments, RouteName } from '../../services/router/route_arguments';
 import { SnackBarMessenger } from '../../services/router/snack_bar_messenger';
 import type { AccountFormContext } from '../account_form_context';
 
-type AlertProps = Parameters<typeof AlertDialogView>[0];
+/** What an alert route draws is handed, as the screen's alert view receives it. */
+interface AlertProps {
+  title: string;
+  message: string;
+  actions: readonly UiDialogAction<unknown>[];
+}
 
 /** A UI context over the test environment's navigator, with a real snack-bar messenger. */
-export function formContext(navigator: AppNavigator, firstRoute = 'login'): AccountFormContext {
+/** Routes that may open without an argument. */
+export type BareRoute = {
+  [Name in RouteName]: undefined extends RouteArguments[Name] ? Name : never;
+}[RouteName];
+
+export function formContext(
+  navigator: AppNavigator,
+  firstRoute: BareRoute = 'login',
+): AccountFormContext {
   navigator.start(firstRoute);
   return {
     navigator,
@@ -22,7 +35,7 @@ export function formContext(navigator: AppNavigator, firstRoute = 'login'): Acco
 export function topAlert(navigator: AppNavigator) {
   const top = navigator.top;
   if (top?.debugName !== 'alert') return undefined;
-  const { props } = top.route.build() as ReactElement<AlertProps>;
+  const { props } = top.route.build() as { props: AlertProps };
   return {
     title: props.title,
     message: props.message,

@@ -6,7 +6,7 @@ import {
 } from '../../services/resources/api/test_support/api_test_env';
 import { StorageKeys, type StorageKey } from '../../services/storages/storage_keys';
 import type { AccountFormContext } from '../account_form_context';
-import { formContext } from './form_test_context';
+import { formContext, type BareRoute } from './form_test_context';
 
 type Stored = Partial<Record<StorageKey, string | boolean>>;
 
@@ -14,7 +14,7 @@ export interface FormTestSetUp {
   /** The store before each test; a new installation by default. */
   stored?: Stored;
   /** The stack under the form: the first route starts it, the others are pushed on it. */
-  routes: [string, ...string[]];
+  routes: [BareRoute, ...BareRoute[]];
 }
 
 /** The signed-in user of the account forms, with a value in every field they show. */

@@ -51,7 +51,7 @@ function CheckInBody({ model }: { model: CheckInViewModel }) {
 }
 
 /**
- * The "/check_in" route. It closes with the `Badge` the server handed out, or with nothing
+ * The "checkIn" route. It closes with the `Badge` the server handed out, or with nothing
  * when the check-in did not happen.
  */
 export default function CheckInScreen({ spot }: { spot: Spot }) {

@@ -1,6 +1,6 @@
 import type { Badge } from '../../../core/models/badge';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { BadgeMedal } from '../../components/badge_medal';
 import { FilledButton } from '../../components/filled_button';
 import { LoaderAnimation } from '../../components/page_loader';

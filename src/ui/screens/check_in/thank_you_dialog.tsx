@@ -1,4 +1,5 @@
-import { UiUtils, type DialogContext } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
+import type { DialogContext } from '../../../core/services/dialogs/ui_context';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';

@@ -14,9 +14,10 @@ import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_p
 import { ApiResponse } from '../../../core/services/resources/api/api_response';
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import type { FilterTagApi } from '../../../core/viewmodels/filter_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import FilterScreen from './filter_screen';
-import { FilterScreenArguments } from './filter_screen_arguments';
+import { FilterScreenArguments } from '../../../core/services/router/arguments/filter_screen_arguments';
 
 const l10n = appLocalizations();
 

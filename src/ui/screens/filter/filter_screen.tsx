@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FilterData } from '../../../core/models/filter_data';
-import { useRouteEntry, useWillPop } from '../../../core/services/router/route_entry_context';
+import { useRouteEntry, useWillPop } from '../../navigation/route_entry_context';
 import { FilterViewModel } from '../../../core/viewmodels/filter_view_model';
 import { FilledButton } from '../../components/filled_button';
 import { LoadErrorView } from '../../components/load_error_view';
@@ -8,7 +8,7 @@ import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
-import type { FilterScreenArguments } from './filter_screen_arguments';
+import type { FilterScreenArguments } from '../../../core/services/router/arguments/filter_screen_arguments';
 import {
   OpenNowSwitch,
   SortOrderSection,
@@ -18,7 +18,7 @@ import {
 import { DepartmentsSection, RegionsSection } from './place_sections';
 import styles from './filter_screen.module.css';
 
-/** The "home/filters" route: tags, places, train and sort order, then apply or clear. */
+/** The "filters" route: tags, places, train and sort order, then apply or clear. */
 export default function FilterScreen({ arguments: args }: { arguments?: FilterScreenArguments }) {
   const context = useUiContext();
   const { l10n, navigator } = context;

@@ -1,6 +1,6 @@
 import type { TagCategory } from '../../../core/models/tag_category';
 import { FilterSortOrder } from '../../../core/models/filter_sort_order';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import type { FilterViewModel } from '../../../core/viewmodels/filter_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
 import { useUiContext } from '../../context/ui_context';

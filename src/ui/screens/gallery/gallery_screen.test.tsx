@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { ASSET_PATHS } from '../../../../scripts/asset_manifest';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { AppNavigator } from '../../../core/services/router/app_navigator';
-import { NavigatorView } from '../../../core/services/router/navigator_view';
+import { NavigatorView } from '../../navigation/navigator_view';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import GalleryScreen from './gallery_screen';
 
 describe('GalleryScreen', () => {

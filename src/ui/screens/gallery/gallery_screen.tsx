@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { ASSET_PATHS } from '../../../../scripts/asset_manifest';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
+import { UiDialogAction } from '../../../core/services/dialogs/dialog_action';
 import { useUiContext } from '../../context/ui_context';
 import { AppButton } from '../../components/app_button';
 import { CachedImage } from '../../components/cached_image';

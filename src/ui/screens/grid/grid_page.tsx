@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ActiveFilter } from '../../../core/models/active_filter';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { GridPageViewModel } from '../../../core/viewmodels/pages/grid_page_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
 import { FilledButton } from '../../components/filled_button';
@@ -10,7 +10,7 @@ import { useViewModel } from '../../hooks/use_view_model';
 import { BaliseIcons, SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
 import { ActiveFilterChips } from './active_filter_chips';
-import type { GridPageArguments } from './grid_page_arguments';
+import type { GridPageArguments } from '../../../core/services/router/arguments/grid_page_arguments';
 import { SpotGridCard } from './spot_grid_card';
 import styles from './grid_page.module.css';
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Spot } from '../../../core/models/spot';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { SpotGridCard } from './spot_grid_card';
 
 function card(fields: Partial<Spot>, handlers = { onLike: vi.fn(), onTap: vi.fn() }) {

@@ -1,6 +1,6 @@
 import type { Spot } from '../../../core/models/spot';
 import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';
 import { spotDistanceText } from '../../components/spot_distance_text';

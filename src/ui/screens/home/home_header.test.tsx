@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/models/user';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { BaseViewModel } from '../../../core/viewmodels/base_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { LoginScreenArguments } from '../login/login_screen_arguments';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
+import { LoginScreenArguments } from '../../../core/services/router/arguments/login_screen_arguments';
 import { HomeHeader } from './home_header';
 
 class FakeSession extends BaseViewModel {

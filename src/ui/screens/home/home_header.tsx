@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import { useUiContext } from '../../context/ui_context';
@@ -80,7 +80,7 @@ export function HomeHeader() {
             type="button"
             className={styles.action}
             aria-label={l10n.settingScreenTitle}
-            onClick={() => void navigator.pushNamed('setting')}
+            onClick={() => void navigator.pushNamed('settings')}
           >
             <Icon icon={BaliseIcons.settings} size={24} color="#000" />
           </button>

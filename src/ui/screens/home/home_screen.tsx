@@ -2,21 +2,20 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { locator } from '../../../configs/locator';
 import { afterFirstScreen } from '../../../core/services/helpers/after_first_screen';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiDialogAction, UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
+import { UiDialogAction } from '../../../core/services/dialogs/dialog_action';
 import { Platform } from '../../../core/services/platform/platform';
 import { ConnectivityNotifier } from '../../../core/services/providers/connectivity_notifier';
-import { RouteScreens } from '../../../core/services/router/route_screens';
-import {
-  ConnectivityProvider,
-  useConnectivity,
-} from '../../../core/services/providers/connectivity_provider';
+import { SpotDetailScreen } from '../../navigation/spot_detail_screen';
+import { ConnectivityProvider, useConnectivity } from '../../context/connectivity_provider';
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { StorageKeys } from '../../../core/services/storages/storage_keys';
 import { HomeViewModel } from '../../../core/viewmodels/home_view_model';
 import { firstPictureGate } from '../../components/first_picture_gate';
-import { useUiContext, type UiContext } from '../../context/ui_context';
+import { useUiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { useReadyUnderCover } from '../../hooks/use_ready_under_cover';
-import { listenToIncomingLinks } from './deep_link';
+import { listenToIncomingLinks } from '../../../core/services/router/deep_link';
 import { HomeHeader } from './home_header';
 import { HomeNoConnection, noConnectionImage } from './home_no_connection';
 import { HomeStack } from './home_stack';
@@ -137,7 +136,7 @@ function HomeContent() {
 
   useEffect(() => {
     // A card's tap then draws the spot page at once, from what the card knows.
-    void afterFirstScreen().then(() => RouteScreens.SpotDetail.preload());
+    void afterFirstScreen().then(() => SpotDetailScreen.preload());
   }, []);
 
   return (

@@ -7,8 +7,8 @@ import CardPage from '../pages/card_page';
 import { HomeTabNav, type HomePage } from './home_tab_nav';
 import { useHomeViewModel } from './home_view_model_context';
 import { LocationBanner } from './location_banner';
-import { lazyScreen } from '../../../core/services/router/lazy_screen';
-import { RouteErrorBoundary } from '../../../core/services/router/route_error_boundary';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { RouteErrorBoundary } from '../../navigation/route_error_boundary';
 import { MapPagePlaceholder } from './map_page_placeholder';
 import styles from './home_stack.module.css';
 

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FilterData } from '../../../core/models/filter_data';
 import { FilterSortOrder } from '../../../core/models/filter_sort_order';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { BaliseIcons, BaliseTwoIcons } from '../../icons/balise_icons';
 import { HomeTabNav, type HomePage } from './home_tab_nav';
 

@@ -10,7 +10,7 @@ import styles from '../account_form/account_form.module.css';
 import { AccountFormScreen } from '../account_form/account_form_screen';
 import { EmailField } from '../account_form/email_field';
 import { PasswordField } from '../account_form/password_field';
-import type { LoginScreenArguments } from './login_screen_arguments';
+import type { LoginScreenArguments } from '../../../core/services/router/arguments/login_screen_arguments';
 
 const lightGrey = 0xfff2f2f3;
 

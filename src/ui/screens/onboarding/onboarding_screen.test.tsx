@@ -7,8 +7,9 @@ import { FakeSecureStorage } from '../../../core/services/platform/secure_storag
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { LocalStorageService } from '../../../core/services/storages/local_storage_service';
 import { StorageKeys } from '../../../core/services/storages/storage_keys';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { LoginScreenArguments } from '../login/login_screen_arguments';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
+import { LoginScreenArguments } from '../../../core/services/router/arguments/login_screen_arguments';
 import OnboardingScreen from './onboarding_screen';
 import { indicatorMark } from './page_indicator';
 import { rubberBand, settlePage } from './use_swipe_pager';

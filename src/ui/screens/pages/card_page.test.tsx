@@ -17,8 +17,9 @@ import { LocalStorageService } from '../../../core/services/storages/local_stora
 import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
 import { LoadFailure } from '../../../core/viewmodels/load_failure';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { GridPageArguments } from '../grid/grid_page_arguments';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
+import { GridPageArguments } from '../../../core/services/router/arguments/grid_page_arguments';
 import { HomeViewModelContext } from '../home/home_view_model_context';
 import CardPage from './card_page';
 
@@ -242,7 +243,7 @@ describe('CardPage empty and loading states', () => {
     expect(row.closest('[aria-hidden="true"]')).toBeNull();
     expect(row.closest('[inert]')).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: /Spot 1/ })[0]);
-    expect(pushes.map((push) => push.name)).toEqual(['/spot']);
+    expect(pushes.map((push) => push.name)).toEqual(['spot']);
     act(() => model.updateSpotsLoading(false));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('home-section')).toBeTruthy();
@@ -334,7 +335,7 @@ describe('CardPage actions', () => {
     fireEvent.click(guideCard);
     fireEvent.click(guideWithoutId);
 
-    expect(pushes.map((push) => push.name)).toEqual(['/spot', 'grid', 'grid', 'grid']);
+    expect(pushes.map((push) => push.name)).toEqual(['spot', 'grid', 'grid', 'grid']);
     expect(pushes[0].argument).toBeInstanceOf(Spot);
     expect(pushes[1].argument).toEqual(
       new GridPageArguments({

@@ -5,11 +5,8 @@ import { Spot } from '../../../core/models/spot';
 import { TagCategory } from '../../../core/models/tag_category';
 import { SpotApi } from '../../../core/services/resources/api/spot_api';
 import { UserApi } from '../../../core/services/resources/api/user_api';
-import {
-  MapMarkerPainter,
-  type MarkerCanvas,
-} from '../../../core/services/helpers/map_marker_painter';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { MapMarkerPainter, type MarkerCanvas } from '../../components/map/map_marker_painter';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { FakeConnectivity } from '../../../core/services/platform/connectivity';
 import { FakeGeolocation } from '../../../core/services/platform/geolocation';
@@ -23,7 +20,8 @@ import { LocalStorageService } from '../../../core/services/storages/local_stora
 import { HomeViewModel, type HomeSpotApi } from '../../../core/viewmodels/home_view_model';
 import { SpotSet } from '../../../core/viewmodels/spot_set';
 import { FakeSession } from '../../../core/viewmodels/test_support/fake_session';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { HomeViewModelContext } from '../home/home_view_model_context';
 import MapPage from './map_page';
 

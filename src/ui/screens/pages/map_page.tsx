@@ -7,6 +7,7 @@ import { FilledButton } from '../../components/filled_button';
 import { LoadErrorView } from '../../components/load_error_view';
 import { MapViewHost } from '../../components/map/map_view_host';
 import { useUiContext } from '../../context/ui_context';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { useAfterNextFrame } from '../../hooks/use_after_next_frame';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
@@ -41,7 +42,12 @@ export default function MapPage() {
   const context = useUiContext();
   const { l10n } = context;
   const homeOnce = useHomeViewModelOnce();
-  const [model] = useState(() => new MapPageViewModel(homeOnce, context.metrics.devicePixelRatio));
+  const [model] = useState(
+    () =>
+      new MapPageViewModel(homeOnce, context.metrics.devicePixelRatio, {
+        markerIcon: UiUtils.getCategoryMarkerIcon,
+      }),
+  );
   useViewModel(model);
   const home = useHomeViewModel();
   const style = useMapStyle();

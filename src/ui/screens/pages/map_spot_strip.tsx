@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { MapPageViewModel } from '../../../core/viewmodels/pages/map_page_view_model';
 import { CachedImage } from '../../components/cached_image';
 import { RatingBadge } from '../../components/rating_badge';

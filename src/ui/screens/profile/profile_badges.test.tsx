@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Badge } from '../../../core/models/badge';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { ProfileBadges } from './profile_badges';
 import { ProfileProgressBar } from './profile_progress_bar';
 

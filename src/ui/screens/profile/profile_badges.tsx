@@ -1,6 +1,6 @@
 import type { Badge } from '../../../core/models/badge';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { isBadgeWon } from '../../../core/viewmodels/profile_header_view_model';
 import { BadgeMedal } from '../../components/badge_medal';
 import { useUiContext } from '../../context/ui_context';

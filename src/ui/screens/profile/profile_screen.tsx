@@ -111,7 +111,7 @@ export default function ProfileScreen({ tab }: { tab?: string }) {
           type="button"
           className={styles.iconButton}
           aria-label={l10n.settingScreenTitle}
-          onClick={() => void navigator.pushNamed('setting')}
+          onClick={() => void navigator.pushNamed('settings')}
         >
           <Icon icon={BaliseIcons.settings} size={24} color="#000" />
         </button>

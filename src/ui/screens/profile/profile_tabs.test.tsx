@@ -10,7 +10,8 @@ import { UserFavorite } from '../../../core/services/resources/entities/user_fav
 import { UserVisit } from '../../../core/services/resources/entities/user_visit';
 import { ProfileFavoriteTabViewModel } from '../../../core/viewmodels/profile_favorite_tab_view_model';
 import { ProfileVisitTabViewModel } from '../../../core/viewmodels/profile_visit_tab_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { ProfileFavoritesTab } from './profile_favorites_tab';
 import { ProfileVisitsTab } from './profile_visits_tab';
 

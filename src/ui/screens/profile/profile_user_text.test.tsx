@@ -6,7 +6,8 @@ import { User } from '../../../core/models/user';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { UserVisit } from '../../../core/services/resources/entities/user_visit';
 import { ProfileHeaderViewModel } from '../../../core/viewmodels/profile_header_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { ProfileHeader } from './profile_header';
 import { ProfileVisitRow } from './profile_visit_row';
 

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import type { UserVisit } from '../../../core/services/resources/entities/user_visit';
 import { CachedImage } from '../../components/cached_image';
 import { UserText } from '../../components/user_text';

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import {
   ratingLabel,
   ratingSlugs,

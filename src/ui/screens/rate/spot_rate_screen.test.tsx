@@ -4,8 +4,9 @@ import { locator } from '../../../configs/locator';
 import { SpotApi } from '../../../core/services/resources/api/spot_api';
 import { UserApi } from '../../../core/services/resources/api/user_api';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
-import { SpotRateArguments } from './spot_rate_arguments';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
+import { SpotRateArguments } from '../../../core/services/router/arguments/spot_rate_arguments';
 import SpotRateScreen from './spot_rate_screen';
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { useUiContext } from '../../context/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SystemIcons } from '../../icons/balise_icons';
 import { Icon } from '../../icons/icon';
-import type { SpotRateArguments } from './spot_rate_arguments';
+import type { SpotRateArguments } from '../../../core/services/router/arguments/spot_rate_arguments';
 import { SpotRateEmojiList } from './spot_rate_emoji_list';
 import styles from './spot_rate_screen.module.css';
 
@@ -78,7 +78,7 @@ function SpotRateBody({ model }: { model: SpotRateViewModel }) {
   );
 }
 
-/** The "/spot/rate" route; closes with true once the rating is saved. */
+/** The "spotRate" route; closes with true once the rating is saved. */
 export default function SpotRateScreen({ arguments: args }: { arguments?: SpotRateArguments }) {
   const context = useUiContext();
   const [model] = useState(() => {

@@ -6,7 +6,7 @@ import { AccountFormActions } from '../account_form/account_form_actions';
 import { AccountFormScreen } from '../account_form/account_form_screen';
 import { EmailField } from '../account_form/email_field';
 
-/** "reset": the e-mail that receives the reset link. */
+/** "resetPassword": the e-mail that receives the reset link. */
 export default function ResetScreen() {
   const context = useUiContext();
   const { l10n } = context;

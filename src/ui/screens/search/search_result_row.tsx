@@ -1,7 +1,7 @@
 import type { Spot } from '../../../core/models/spot';
 import { matchedParts } from '../../../core/services/helpers/matched_parts';
 import { townOfAddress } from '../../../core/services/helpers/town_of_address';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { CachedImage } from '../../components/cached_image';
 import { useUiContext } from '../../context/ui_context';
 import { RatingBadge } from '../../components/rating_badge';

@@ -12,7 +12,8 @@ import { ApiPaginatedResponse } from '../../../core/services/resources/api/api_p
 import { ApiResponse } from '../../../core/services/resources/api/api_response';
 import { HttpError } from '../../../core/services/resources/api/http_client';
 import type { SearchSpotApi } from '../../../core/viewmodels/search_view_model';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { BaliseIcons } from '../../icons/balise_icons';
 import SearchScreen from './search_screen';
 
@@ -96,7 +97,7 @@ describe('SearchScreen', () => {
     expect(other.querySelector('path')?.getAttribute('d')).toBe(BaliseIcons.map.path);
     expect(other.textContent).toBe('Fourvière sans catégorie');
     fireEvent.click(row);
-    expect(pushNamed).toHaveBeenCalledWith('/spot', expect.objectContaining({ id: 1 }));
+    expect(pushNamed).toHaveBeenCalledWith('spot', expect.objectContaining({ id: 1 }));
   });
 
   it('shows a title made of markup as text', async () => {

@@ -1,4 +1,4 @@
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import type { SearchViewModel } from '../../../core/viewmodels/search_view_model';
 import { useUiContext } from '../../context/ui_context';
 import { SystemIcons } from '../../icons/balise_icons';

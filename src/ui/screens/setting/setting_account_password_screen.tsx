@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useWillPop } from '../../../core/services/router/route_entry_context';
+import { useWillPop } from '../../navigation/route_entry_context';
 import { SettingAccountPasswordViewModel } from '../../../core/viewmodels/setting_account_password_view_model';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { useUiContext } from '../../context/ui_context';
@@ -8,7 +8,7 @@ import { AccountFormActions } from '../account_form/account_form_actions';
 import { AccountFormScreen } from '../account_form/account_form_screen';
 import { PasswordField } from '../account_form/password_field';
 
-/** "setting/account_password": current password, new one and its confirmation. */
+/** "settingsPassword": current password, new one and its confirmation. */
 export default function SettingAccountPasswordScreen() {
   const context = useUiContext();
   const { l10n, userManager } = context;

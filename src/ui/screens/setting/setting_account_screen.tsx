@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { useWillPop } from '../../../core/services/router/route_entry_context';
+import { useWillPop } from '../../navigation/route_entry_context';
 import { SettingAccountViewModel } from '../../../core/viewmodels/setting_account_view_model';
 import { ScreenAppBar } from '../../components/screen_app_bar';
 import { SettingItem } from '../../components/setting_item';
@@ -14,7 +14,7 @@ import { EmailField } from '../account_form/email_field';
 import { FirstNameField } from '../account_form/first_name_field';
 import { PasswordField } from '../account_form/password_field';
 
-/** "setting/account": first name, e-mail, birth year and newsletter of the signed-in user. */
+/** "settingsAccount": first name, e-mail, birth year and newsletter of the signed-in user. */
 export default function SettingAccountScreen() {
   const context = useUiContext();
   const { l10n, userManager } = context;

@@ -27,7 +27,7 @@ function useAppVersion(): string | undefined {
   return version;
 }
 
-/** "setting": account entries for a signed-in user, the outside pages, logout and deletion. */
+/** "settings": account entries for a signed-in user, the outside pages, logout and deletion. */
 export default function SettingScreen() {
   const context = useUiContext();
   const { l10n, userManager } = context;

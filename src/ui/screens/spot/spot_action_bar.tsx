@@ -1,5 +1,5 @@
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
 import styles from './spot_screen.module.css';

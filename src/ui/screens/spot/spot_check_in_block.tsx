@@ -1,6 +1,6 @@
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
-import type { UiContext } from '../../context/ui_context';
+import { UiUtils } from '../../dialogs/ui_utils';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import styles from './spot_sections.module.css';
 
 const medals: Record<number, { image: string; color: string }> = {

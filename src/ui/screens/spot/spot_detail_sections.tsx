@@ -1,5 +1,5 @@
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { SpotCheckInBlock } from './spot_check_in_block';
 import { SpotMapBlock } from './spot_map_block';
 import { SpotNearbySection } from './spot_nearby_section';

@@ -1,6 +1,6 @@
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { assetUrl } from '../../../core/services/helpers/asset_url';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { SpotMapPreview } from './spot_map_preview';
 import styles from './spot_sections.module.css';
 

@@ -1,16 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MapMarkerPainter,
-  type MarkerCanvas,
-} from '../../../core/services/helpers/map_marker_painter';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { MapMarkerPainter, type MarkerCanvas } from '../../components/map/map_marker_painter';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { appLocalizations } from '../../../core/services/localizations/localizations';
 import { FakeMapViewFactory, type MapViewFactory } from '../../../core/services/platform/map_view';
 import { setMapViewFactoryForTests } from '../../../core/services/platform/map_views';
 import { AppNavigator } from '../../../core/services/router/app_navigator';
 import { SnackBarMessenger } from '../../../core/services/router/snack_bar_messenger';
-import { UiContextContext, type UiContext } from '../../context/ui_context';
+import { UiContextContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { FakeIntersectionObserver } from '../../hooks/test_support/fake_intersection_observer';
 import { SpotMapPreview, spotMapDelayMs, type SpotMapPreviewProps } from './spot_map_preview';
 

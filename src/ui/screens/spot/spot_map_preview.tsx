@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { formatFrenchDecimal } from '../../../core/services/localizations/localizations';
 import type { MapCameraPosition, MapMarker } from '../../../core/services/platform/map_view';
 import type { MapViewHostProps } from '../../components/map/map_view_host';

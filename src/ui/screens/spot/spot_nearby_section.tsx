@@ -3,7 +3,7 @@ import { thumbnailSrcSet } from '../../../core/models/spot_photo_sources';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { CachedImage } from '../../components/cached_image';
 import { spotDistanceText } from '../../components/spot_distance_text';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { useNearViewport } from '../../hooks/use_near_viewport';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons } from '../../icons/balise_icons';
@@ -30,7 +30,7 @@ function NearbyCard({
       <button
         type="button"
         className={styles.cardOpen}
-        onClick={() => void context.navigator.pushNamed('/spot', spot)}
+        onClick={() => void context.navigator.pushNamed('spot', spot)}
       >
         <div className={styles.cardImage}>
           <CachedImage

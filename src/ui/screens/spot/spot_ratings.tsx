@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import type { Comment } from '../../../core/models/comment';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
+import { UiUtils } from '../../dialogs/ui_utils';
 import { formatMonthYear } from '../../../core/services/localizations/localizations';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { UserText } from '../../components/user_text';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { useNearViewport } from '../../hooks/use_near_viewport';
 import { FoldingText } from './folding_text';
 import styles from './spot_sections.module.css';

@@ -4,11 +4,12 @@ import { OfflineMark } from '../../components/offline_mark';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { Spot } from '../../../core/models/spot';
 import { spotPhotoSrcSet } from '../../../core/models/spot_photo_sources';
-import { lazyScreen } from '../../../core/services/router/lazy_screen';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { spotDistanceText } from '../../components/spot_distance_text';
 import { ScrollRootContext } from '../../context/scroll_root_context';
-import { useUiContext, type UiContext } from '../../context/ui_context';
+import { useUiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SeeMoreArrow } from './see_more_arrow';
 import { SpotActionBar } from './spot_action_bar';
@@ -77,7 +78,7 @@ function openViewer(context: UiContext, model: SpotViewModel, index: number): vo
   );
 }
 
-/** The "/spot" page: photos, title, section tabs and the sections, loading by id when needed. */
+/** The "spot" page: photos, title, section tabs and the sections, loading by id when needed. */
 export default function SpotScreen({ spot }: { spot: Spot }) {
   const context = useUiContext();
   const [model] = useState(

@@ -17,7 +17,7 @@ import {
   type SpotAnalytics,
   type SpotDetailApi,
 } from '../../../core/viewmodels/spot_view_model';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { FakeIntersectionObserver } from '../../hooks/test_support/fake_intersection_observer';
 import { useViewModel } from '../../hooks/use_view_model';
 import { SpotActionBar } from './spot_action_bar';

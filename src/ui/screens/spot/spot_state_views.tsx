@@ -1,5 +1,5 @@
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import styles from './spot_screen.module.css';
 
 export function SpotLoadingView({ context }: { context: UiContext }) {

@@ -1,4 +1,4 @@
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import styles from './spot_screen.module.css';
 
 /** The four section tabs, pinned under the bar. */

@@ -2,7 +2,7 @@ import type { TravelDetail } from '../../../core/models/travel_detail';
 import type { TravelMode } from '../../../core/services/platform/navigation_launcher';
 import type { SpotViewModel } from '../../../core/viewmodels/spot_view_model';
 import { CustomCircularProgress } from '../../components/custom_circular_progress';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { Icon } from '../../icons/icon';
 import { BaliseIcons, SystemIcons, type BaliseIcon } from '../../icons/balise_icons';
 import { assetUrl } from '../../../core/services/helpers/asset_url';

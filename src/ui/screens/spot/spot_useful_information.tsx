@@ -1,5 +1,5 @@
 import type { FoldState, SpotViewModel } from '../../../core/viewmodels/spot_view_model';
-import type { UiContext } from '../../context/ui_context';
+import type { UiContext } from '../../../core/services/dialogs/ui_context';
 import { FoldingText } from './folding_text';
 import { SpotOpenNow } from './spot_open_now';
 import { SpotOpeningWeek } from './spot_opening_week';

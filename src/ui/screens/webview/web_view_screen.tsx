@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { UiUtils } from '../../../core/services/helpers/ui_utils';
-import { useRouteEntry } from '../../../core/services/router/route_entry_context';
+import { UiUtils } from '../../dialogs/ui_utils';
 import type { RouteEntry } from '../../../core/services/router/app_navigator';
-import { closeDialogRoute } from '../../components/dialog_handle';
+import { closeDialogRoute } from '../../../core/services/dialogs/dialog_action';
 import { useUiContext } from '../../context/ui_context';
 import { Icon } from '../../icons/icon';
 import { SystemIcons } from '../../icons/balise_icons';
-import { WebViewScreenArguments } from './web_view_screen_arguments';
+import type { WebViewScreenArguments } from '../../../core/services/router/arguments/web_view_screen_arguments';
 import styles from './web_view_screen.module.css';
 
 /** A page that never reports its load must not leave the dialog over it. */
@@ -21,14 +20,11 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** The "webview" route: an outside page inside the app, with the loading dialog while it loads. */
-export default function WebViewScreen() {
+/** The "webView" route: an outside page inside the app, with the loading dialog while it loads. */
+export default function WebViewScreen({ arguments: args }: { arguments: WebViewScreenArguments }) {
   const context = useUiContext();
-  const entry = useRouteEntry();
-  const argument = entry?.route.settings?.arguments;
-  const args = argument instanceof WebViewScreenArguments ? argument : undefined;
-  const url = args && isWebAddress(args.url) ? args.url : '';
-  const [title, setTitle] = useState(args?.title ?? '');
+  const url = isWebAddress(args.url) ? args.url : '';
+  const [title, setTitle] = useState(args.title);
   const dialog = useRef<RouteEntry | undefined>(undefined);
   // A page can load before the effect below runs (a fast answer): no dialog is opened over it.
   const loaded = useRef(false);

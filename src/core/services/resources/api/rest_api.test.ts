@@ -5,7 +5,7 @@ import { locator } from '../../../../configs/locator';
 import { ApiInterceptor } from '../../helpers/api_interceptor';
 import type { ApiResponse } from './api_response';
 import { StorageKeys } from '../../storages/storage_keys';
-import { LoginScreenArguments } from '../../../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../../router/arguments/login_screen_arguments';
 import { RequestPause } from './request_pause';
 import { RestApi } from './rest_api';
 import { ApiTestEnv, testInstallationId } from './test_support/api_test_env';
@@ -307,7 +307,7 @@ describe('token refresh', () => {
   it('ends the session on "login" when no refresh token is stored', async () => {
     await env.storage.removeFromDisk(StorageKeys.refreshToken);
     void env.navigator.pushNamed('home');
-    void env.navigator.pushNamed('/spot');
+    void env.navigator.pushNamed('search');
     env.server.on('GET', '/api/v1/x', { status: 401, body: {} });
     const response = await env.restApi.get(url('/v1/x'));
     expectSessionEnded(response);

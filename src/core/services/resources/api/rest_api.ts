@@ -2,7 +2,7 @@ import { AppConfig } from '../../../../configs/app_config';
 import { afterFirstScreen } from '../../helpers/after_first_screen';
 import { locator } from '../../../../configs/locator';
 import { isJsonObject, type JsonObject } from '../../../models/json_readers';
-import { LoginScreenArguments } from '../../../../ui/screens/login/login_screen_arguments';
+import { LoginScreenArguments } from '../../router/arguments/login_screen_arguments';
 import { ApiErrorType } from '../../enums/api_error_type';
 import { ApiResultType } from '../../enums/api_result_type';
 import type { ApiInterceptor } from '../../helpers/api_interceptor';

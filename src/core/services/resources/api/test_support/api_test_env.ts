@@ -1,3 +1,4 @@
+import { ScreenDialogs } from '../../../dialogs/screen_dialogs';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../../../../../configs/app_config';
 import { readAppSettings } from '../../../../../configs/app_settings';
@@ -54,7 +55,10 @@ export class ApiTestEnv {
     this.server.reset();
     script?.(this.server);
     this.platform = createFakePlatform();
+    // The screen's dialogs come from the test set-up (core code cannot draw them): they stay.
+    const dialogs = locator.isRegistered(ScreenDialogs) ? locator.get(ScreenDialogs) : undefined;
     locator.reset();
+    if (dialogs) locator.registerSingleton(ScreenDialogs, dialogs);
     registerPlatform(this.platform);
     this.config = new AppConfig({
       ...readAppSettings({}),
@@ -63,11 +67,7 @@ export class ApiTestEnv {
       distanceMatrixApiKey: testMapsKey,
     });
     locator.registerSingleton(AppConfig, this.config);
-    this.navigator = new AppNavigator((settings) => ({
-      presentation: 'page',
-      build: () => null,
-      settings,
-    }));
+    this.navigator = new AppNavigator(() => ({ presentation: 'page', build: () => null }));
     this.config.mainNavigatorKey.attach(this.navigator);
 
     this.preferences = new FakePreferences();

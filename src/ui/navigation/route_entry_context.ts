@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
-import type { RouteEntry, WillPopGuard } from './app_navigator';
+import type { RouteEntry, WillPopGuard } from '../../core/services/router/app_navigator';
 
 function setWillPop(entry: RouteEntry, guard: WillPopGuard | undefined): void {
   entry.willPop = guard;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeConnectivity } from '../platform/connectivity';
-import { ConnectivityNotifier } from './connectivity_notifier';
+import { FakeConnectivity } from '../../core/services/platform/connectivity';
+import { ConnectivityNotifier } from '../../core/services/providers/connectivity_notifier';
 import { ConnectivityProvider, useConnectivity } from './connectivity_provider';
 
 let notifier: ConnectivityNotifier | undefined;

@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppNavigator, RouteEntry } from './app_navigator';
+import type { AppNavigator, RouteEntry } from '../../core/services/router/app_navigator';
 import { RouteEntryContext } from './route_entry_context';
 import { RouteErrorBoundary } from './route_error_boundary';
 import styles from './navigator_view.module.css';

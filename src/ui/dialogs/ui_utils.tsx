@@ -1,106 +1,42 @@
-import { locator } from '../../../configs/locator';
 import type { ReactElement, ReactNode } from 'react';
-import type { UiContext } from '../../../ui/context/ui_context';
-import { AlertDialogView, type AlertStyle } from '../../../ui/components/alert_dialog_view';
-import { BottomSheetView } from '../../../ui/components/bottom_sheet_view';
-import { CustomDialogView, LoadingDialogContent } from '../../../ui/components/custom_dialog_view';
-import {
-  closeDialogRoute,
-  useDialogHandle,
-  type DialogHandle,
-} from '../../../ui/components/dialog_handle';
-import { MonthPicker } from '../../../ui/components/month_picker';
-import { YearPicker } from '../../../ui/components/year_picker';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
-import { A11yLabels } from '../../../ui/components/a11y_labels';
-import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../../../ui/icons/balise_icons';
-import { AppColors } from '../../../ui/styles/themes';
-import { Platform, platformOs } from '../platform/platform';
-import type { AppNavigator, RouteEntry } from '../router/app_navigator';
-import type { MapBitmap } from '../platform/map_view';
-import { assetUrl } from './asset_url';
-import { MapMarkerPainter } from './map_marker_painter';
-import type { FocusNode } from './focus_node';
-import { StatusChannel } from './status_channel';
-
-/** The parts of the UI context each operation needs; a whole `UiContext` always fits. */
-export type NavigatorContext = Pick<UiContext, 'navigator'>;
-export type DialogContext = Pick<UiContext, 'navigator' | 'l10n'>;
-export interface SessionContext extends DialogContext {
-  readonly userManager: { readonly isAuthenticated: boolean };
-}
-export type SheetContext = Pick<UiContext, 'navigator' | 'metrics'>;
-
-export interface SecureActionOptions {
-  /** Ask with the "Connexion requise" alert first (true), or open the login at once. */
-  showAlertDialog?: boolean;
-  /** What a visitor's tap becomes once signed in from the login it opened. */
-  afterSignIn?: () => void;
-}
-
-export interface UiDialogActionOptions<T> {
-  label: string;
-  callback?: () => void;
-  isDefaultAction?: boolean;
-  isDestructiveAction?: boolean;
-  value?: T;
-}
-
-/** One button of an alert: what it says, what it returns, what it does after closing. */
-export class UiDialogAction<T = unknown> {
-  readonly label: string;
-  readonly callback?: () => void;
-  readonly isDefaultAction: boolean;
-  readonly isDestructiveAction: boolean;
-  readonly value?: T;
-
-  constructor({
-    label,
-    callback,
-    isDefaultAction = false,
-    isDestructiveAction = false,
-    value,
-  }: UiDialogActionOptions<T>) {
-    this.label = label;
-    this.callback = callback;
-    this.isDefaultAction = isDefaultAction;
-    this.isDestructiveAction = isDestructiveAction;
-    this.value = value;
-  }
-
-  /**
-   * Closes the dialog with `value`, then runs `callback`, so a route the callback opens goes
-   * over the screen and not over the dialog. `route` is the dialog's own route (the top one
-   * when absent); a dialog already closed does nothing.
-   */
-  onPressed(context: NavigatorContext, route?: RouteEntry): void {
-    if (!closeDialogRoute(context.navigator, route, this.value)) return;
-    this.callback?.();
-  }
-}
-
-export interface AlertOptions {
-  /** Forces one form (the gallery shows both); the platform's own otherwise. */
-  alertStyle?: AlertStyle;
-}
+import { AlertDialogView } from '../components/alert_dialog_view';
+import { BottomSheetView } from '../components/bottom_sheet_view';
+import { CustomDialogView, LoadingDialogContent } from '../components/custom_dialog_view';
+import { useDialogHandle, type DialogHandle } from '../components/dialog_handle';
+import { MonthPicker } from '../components/month_picker';
+import { YearPicker } from '../components/year_picker';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
+import { A11yLabels } from '../components/a11y_labels';
+import { iconForCodePoint, tagCategoryIcon, type BaliseIcon } from '../icons/balise_icons';
+import { AppColors } from '../styles/themes';
+import { locator } from '../../configs/locator';
+import { Platform, platformOs } from '../../core/services/platform/platform';
+import type { AppNavigator } from '../../core/services/router/app_navigator';
+import { UiDialogAction } from '../../core/services/dialogs/dialog_action';
+import type {
+  AlertOptions,
+  LoadingDialog,
+  MonthPickerOptions,
+  SecureActionOptions,
+} from '../../core/services/dialogs/screen_dialogs';
+import type {
+  DialogContext,
+  NavigatorContext,
+  SessionContext,
+  SheetContext,
+  UiContext,
+} from '../../core/services/dialogs/ui_context';
+import type { TagCategory } from '../../core/models/tag_category';
+import type { MapBitmap } from '../../core/services/platform/map_view';
+import { assetUrl } from '../../core/services/helpers/asset_url';
+import { MapMarkerPainter } from '../components/map/map_marker_painter';
+import { StatusChannel } from '../../core/services/helpers/status_channel';
 
 export interface CustomDialogOptions {
   barrierDismissible?: boolean;
   dismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
-}
-
-export interface MonthPickerOptions {
-  firstDate?: Date;
-  lastDate?: Date;
-  initialDate?: Date;
-}
-
-/** A loading dialog's status channel; `closed` settles when the dialog goes. */
-export interface LoadingDialog {
-  readonly status: StatusChannel;
-  readonly closed: Promise<unknown>;
 }
 
 export type DialogContent<T> = ReactNode | ((dialog: DialogHandle<T>) => ReactNode);
@@ -483,16 +419,6 @@ export class UiUtils {
     );
   }
 
-  /** Moves the focus from `current` (when given) to `next`. */
-  static requestFocus(
-    _context: unknown,
-    current: FocusNode | null | undefined,
-    next: FocusNode | null | undefined,
-  ): void {
-    current?.unfocus();
-    next?.requestFocus();
-  }
-
   /** Portrait only, white system bars with dark icons. */
   static async changeUiSystem(): Promise<void> {
     const { systemUi } = locator.get(Platform);
@@ -574,6 +500,20 @@ export class UiUtils {
     { isSelected = false }: { isSelected?: boolean } = {},
   ): Promise<MapBitmap> {
     return Promise.resolve(UiUtils.markerPainter.bitmap(color, icon, devicePixelRatio, isSelected));
+  }
+
+  /** The pin of a category's marker: its colour and icon (see `getCustomMarkerIcon`). */
+  static getCategoryMarkerIcon(
+    category: Pick<TagCategory, 'color' | 'icon'>,
+    devicePixelRatio: number,
+    options: { isSelected?: boolean } = {},
+  ): Promise<MapBitmap> {
+    return UiUtils.getCustomMarkerIcon(
+      UiUtils.colorFromHex(category.color),
+      UiUtils.getTagCategoryIconFromName(category.icon),
+      devicePixelRatio,
+      options,
+    );
   }
 
   /** The address of a shipped asset path such as "assets/images/like_off.png". */

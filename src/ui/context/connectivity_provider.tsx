@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-import { useViewModel } from '../../../ui/hooks/use_view_model';
-import type { ConnectivityNotifier } from './connectivity_notifier';
+import { useViewModel } from '../hooks/use_view_model';
+import type { ConnectivityNotifier } from '../../core/services/providers/connectivity_notifier';
 
 const ConnectivityContext = createContext<ConnectivityNotifier | undefined>(undefined);
 

@@ -1,6 +1,6 @@
-import type { BaliseIcon } from '../../../ui/icons/balise_icons';
-import { cssColor } from '../../../ui/styles/themes';
-import type { MapBitmap } from '../platform/map_view';
+import type { BaliseIcon } from '../../icons/balise_icons';
+import { cssColor } from '../../styles/themes';
+import type { MapBitmap } from '../../../core/services/platform/map_view';
 
 /** The few 2D-context members the painter uses, so that tests can record them with a fake. */
 export interface MarkerContext2D {

@@ -1,4 +1,4 @@
-import type { FilterData } from '../../../core/models/filter_data';
+import type { FilterData } from '../../../models/filter_data';
 
 export class FilterScreenArguments {
   constructor(

@@ -1,9 +1,12 @@
-import { locator } from '../../../configs/locator';
-import type { Spot } from '../../models/spot';
-import type { UiContext } from '../../../ui/context/ui_context';
-import { NavigationAppSheet } from '../../../ui/components/navigation_app_sheet';
-import type { NavigationLauncher, TravelMode } from '../platform/navigation_launcher';
-import { Platform } from '../platform/platform';
+import { locator } from '../../configs/locator';
+import type { Spot } from '../../core/models/spot';
+import type { UiContext } from '../../core/services/dialogs/ui_context';
+import { NavigationAppSheet } from '../components/navigation_app_sheet';
+import type {
+  NavigationLauncher,
+  TravelMode,
+} from '../../core/services/platform/navigation_launcher';
+import { Platform } from '../../core/services/platform/platform';
 import { UiUtils } from './ui_utils';
 
 const sheetTitleHeight = 64;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform } from '../platform/platform';
-import { AppNavigator } from './app_navigator';
+import { type FakePlatform } from '../../core/services/platform/platform';
+import { AppNavigator } from '../../core/services/router/app_navigator';
 import { lazyScreen } from './lazy_screen';
 import { NavigatorView } from './navigator_view';
 import { RouteErrorBoundary } from './route_error_boundary';
-import { registerFakePlatform } from '../../../test/fake_platform';
+import { registerFakePlatform } from '../../test/fake_platform';
 
 let fakes: FakePlatform;
 
@@ -112,21 +112,20 @@ describe('RouteErrorBoundary', () => {
   });
 
   it('keeps a route that fails to build inside its layer, the one below stays', async () => {
-    const navigator = new AppNavigator((settings) => ({
+    const navigator = new AppNavigator(({ name }) => ({
       presentation: 'page',
       build: () => {
-        if (settings.name === 'grid')
-          throw new TypeError('Route "grid" expects a GridPageArguments');
+        if (name === 'search') throw new TypeError('Search cannot be drawn');
         return <p>Accueil</p>;
       },
     }));
     navigator.start('home');
     render(<NavigatorView navigator={navigator} />);
     await act(async () => {
-      void navigator.pushNamed('grid', 'pas des arguments');
+      void navigator.pushNamed('search');
     });
     expect(screen.getByRole('alert')).toBeDefined();
     expect(screen.getByText('Accueil')).toBeDefined();
-    expect(navigator.debugNames).toEqual(['home', 'grid']);
+    expect(navigator.debugNames).toEqual(['home', 'search']);
   });
 });

@@ -1,5 +1,5 @@
-import { Spot } from '../../../core/models/spot';
-import type { IncomingLinks } from '../../../core/services/platform/incoming_links';
+import { Spot } from '../../models/spot';
+import type { IncomingLinks } from '../platform/incoming_links';
 
 /**
  * The spot id an incoming link opens: its path names "spot" and its "id" parameter is a positive
@@ -36,7 +36,7 @@ export function listenToIncomingLinks(links: IncomingLinks, navigator: LinkNavig
   if (listening !== undefined) return;
   const open = (link: string | null) => {
     const id = spotIdFromLink(link);
-    if (id !== undefined) void navigator.pushNamed('/spot', Spot.fromId(id));
+    if (id !== undefined) void navigator.pushNamed('spot', Spot.fromId(id));
   };
   listening = links.onLink(open);
   links

@@ -1,21 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Spot } from '../../models/spot';
-import { appLocalizations } from '../localizations/localizations';
-import { FakeNavigationLauncher, NAVIGATION_APPS } from '../platform/navigation_launcher';
-import { AppNavigator } from '../router/app_navigator';
-import type { AppRoute, RouteSettings } from '../router/app_route';
-import { NavigatorView } from '../router/navigator_view';
+import { Spot } from '../../core/models/spot';
+import { appLocalizations } from '../../core/services/localizations/localizations';
+import {
+  FakeNavigationLauncher,
+  NAVIGATION_APPS,
+} from '../../core/services/platform/navigation_launcher';
+import { AppNavigator } from '../../core/services/router/app_navigator';
+import type { AppRoute } from '../../core/services/router/app_route';
+import type { RouteRequest } from '../../core/services/router/route_arguments';
+import { NavigatorView } from '../navigation/navigator_view';
 import { NavigationHelper } from './navigation_helper';
 
-function page(settings: RouteSettings): AppRoute {
-  return { presentation: 'page', build: () => <p>page {settings.name}</p> };
+function page({ name }: RouteRequest): AppRoute {
+  return { presentation: 'page', build: () => <p>page {name}</p> };
 }
 
 describe('NavigationHelper.navigateToMap', () => {
   it('closes the sheet once an app is chosen, then opens the route in that app', async () => {
     const navigator = new AppNavigator(page);
-    navigator.start('spot');
+    navigator.start('spot', Spot.fromId(7));
     render(<NavigatorView navigator={navigator} />);
     const launcher = new FakeNavigationLauncher();
     const spot = Spot.fromJson({ id: 7, title: 'Lac d’Annecy', latitude: 45.86, longitude: 6.17 });

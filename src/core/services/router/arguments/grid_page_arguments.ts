@@ -1,6 +1,6 @@
-import type { FilterNames } from '../../../core/models/active_filter';
-import type { FilterData } from '../../../core/models/filter_data';
-import type { GridEnum } from '../../../core/services/enums/grid_enum';
+import type { FilterNames } from '../../../models/active_filter';
+import type { FilterData } from '../../../models/filter_data';
+import type { GridEnum } from '../../enums/grid_enum';
 
 export class GridPageArguments {
   readonly url?: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Spot } from '../../../core/models/spot';
-import { FakeIncomingLinks } from '../../../core/services/platform/incoming_links';
+import type { Spot } from '../../models/spot';
+import { FakeIncomingLinks } from '../platform/incoming_links';
 import { listenToIncomingLinks, spotIdFromLink, stopIncomingLinksForTests } from './deep_link';
 
 describe('spotIdFromLink', () => {
@@ -43,8 +43,8 @@ describe('listenToIncomingLinks', () => {
     links.emitLink('https://balise.test/autre?id=3');
     expect(links.listenerCount).toBe(1);
     expect(opened).toEqual([
-      ['/spot', 7],
-      ['/spot', 9],
+      ['spot', 7],
+      ['spot', 9],
     ]);
   });
 });

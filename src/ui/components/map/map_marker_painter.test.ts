@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BaliseIcons } from '../../../ui/icons/balise_icons';
-import { cssColor } from '../../../ui/styles/themes';
+import { BaliseIcons } from '../../icons/balise_icons';
+import { cssColor } from '../../styles/themes';
 import {
   MapMarkerPainter,
   markerMetrics,

@@ -1,18 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BADGE_DEPARTMENTS } from '../../../../scripts/asset_manifest';
-import { AppNavigator } from '../router/app_navigator';
-import type { AppRoute, RouteSettings } from '../router/app_route';
-import { NavigatorView } from '../router/navigator_view';
-import { SnackBarMessenger } from '../router/snack_bar_messenger';
-import { appLocalizations } from '../localizations/localizations';
-import { createFakePlatform } from '../platform/platform';
-import { LoginScreenArguments } from '../../../ui/screens/login/login_screen_arguments';
-import { UiDialogAction, UiUtils, badgeImages } from './ui_utils';
-import { registerFakePlatform } from '../../../test/fake_platform';
+import { BADGE_DEPARTMENTS } from '../../../scripts/asset_manifest';
+import { AppNavigator } from '../../core/services/router/app_navigator';
+import type { AppRoute } from '../../core/services/router/app_route';
+import type { RouteRequest } from '../../core/services/router/route_arguments';
+import { NavigatorView } from '../navigation/navigator_view';
+import { SnackBarMessenger } from '../../core/services/router/snack_bar_messenger';
+import { appLocalizations } from '../../core/services/localizations/localizations';
+import { createFakePlatform } from '../../core/services/platform/platform';
+import { registerFakePlatform } from '../../test/fake_platform';
+import { LoginScreenArguments } from '../../core/services/router/arguments/login_screen_arguments';
+import { UiUtils, badgeImages } from './ui_utils';
+import { UiDialogAction } from '../../core/services/dialogs/dialog_action';
 
-function page(settings: RouteSettings): AppRoute {
-  return { presentation: 'page', build: () => <p>page {settings.name}</p> };
+function page({ name }: RouteRequest): AppRoute {
+  return { presentation: 'page', build: () => <p>page {name}</p> };
 }
 
 function setUp({ signedIn = false } = {}) {
@@ -121,6 +123,25 @@ describe('UiUtils lookup tables', () => {
     ['place_sport', 0xe97b],
   ])('category %s has icon %i', (name, codePoint) => {
     expect(UiUtils.getTagCategoryIconFromName(name).codePoint).toBe(codePoint);
+  });
+
+  it("draws a category's pin in its colour with its icon", async () => {
+    const painted = vi
+      .spyOn(UiUtils.markerPainter, 'bitmap')
+      .mockReturnValue({ url: 'pin', pixelWidth: 1, pixelHeight: 1, pixelRatio: 2 });
+    try {
+      await UiUtils.getCategoryMarkerIcon({ color: '#20BF6B', icon: 'place_nature' }, 2, {
+        isSelected: true,
+      });
+      expect(painted).toHaveBeenCalledWith(
+        0xff20bf6b,
+        expect.objectContaining({ codePoint: 0xe814 }),
+        2,
+        true,
+      );
+    } finally {
+      painted.mockRestore();
+    }
   });
 });
 

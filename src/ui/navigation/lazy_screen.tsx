@@ -1,5 +1,9 @@
 import { lazy, useContext, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import { importAgain, pageChunkHost, type ChunkHost } from './import_again';
+import {
+  importAgain,
+  pageChunkHost,
+  type ChunkHost,
+} from '../../core/services/router/import_again';
 import { RouteAttemptContext } from './route_attempt_context';
 
 type ScreenModule<P> = { default: ComponentType<P> };

@@ -1,9 +1,9 @@
-import { locator } from '../../../configs/locator';
+import { locator } from '../../configs/locator';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { appLocalizations } from '../localizations/localizations';
-import { Platform } from '../platform/platform';
+import { appLocalizations } from '../../core/services/localizations/localizations';
+import { Platform } from '../../core/services/platform/platform';
 import { RouteAttemptContext } from './route_attempt_context';
-import { ErrorView } from '../../../ui/components/error_view';
+import { ErrorView } from '../components/error_view';
 
 interface RouteErrorBoundaryProps {
   children: ReactNode;

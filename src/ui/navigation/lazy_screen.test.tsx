@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { ChunkHost } from './import_again';
+import type { ChunkHost } from '../../core/services/router/import_again';
 import { lazyScreen } from './lazy_screen';
 
 const noHost: ChunkHost = {

@@ -1,4 +1,4 @@
-import type { Comment } from '../../../core/models/comment';
+import type { Comment } from '../../../models/comment';
 
 export class SpotRateArguments {
   constructor(
