@@ -72,6 +72,20 @@ describe('Router.generateRoute', () => {
     expect(built(routeRequest('login', given)).props.arguments).toBe(given);
   });
 
+  it.each<[RouteRequest, string]>([
+    [routeRequest('spot', Spot.fromJson({ id: 7 })), '/spot'],
+    [routeRequest('filters'), 'home/filters'],
+    [
+      routeRequest('webView', new WebViewScreenArguments('FAQ', 'https://balise.test/faq')),
+      'webview',
+    ],
+    [routeRequest('settingsPassword'), 'setting/account_password'],
+    [routeRequest('resetPassword'), 'reset'],
+  ])('reports %j under the screen name analytics has always had, %s', (request, name) => {
+    Router.generateRoute(request);
+    expect(fakes.analytics.screens).toEqual([name]);
+  });
+
   it('reports the screen view, and only logs a failure', async () => {
     const failing = vi.fn(() => Promise.reject(new Error('offline')));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { LoginScreenArguments } from '../../core/services/router/arguments/login
 import type { AppRoute, RoutePresentation } from '../../core/services/router/app_route';
 import { galleryEnabled } from '../../core/services/router/gallery_enabled';
 import type { RouteRequest } from '../../core/services/router/route_arguments';
+import { screenViewNames } from '../../core/services/router/screen_view_names';
 import { locator } from '../../configs/locator';
 import { Platform } from '../../core/services/platform/platform';
 import { UnknownRouteScreen } from '../screens/unknown_route_screen';
@@ -16,7 +17,7 @@ export const Router = {
   generateRoute(request: RouteRequest): AppRoute {
     locator
       .get(Platform)
-      .analytics.setCurrentScreen(request.name)
+      .analytics.setCurrentScreen(screenViewNames[request.name])
       .catch((error: unknown) => console.debug(`Failed to set current screen : ${String(error)}`));
 
     const S = RouteScreens;
