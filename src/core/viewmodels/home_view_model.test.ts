@@ -157,7 +157,8 @@ let models: HomeViewModel[];
 let favorites: FavoriteStore;
 const context = {} as SessionContext;
 
-function create(): HomeViewModel {
+/** A feed over the fakes, not started. */
+function made(): HomeViewModel {
   const model = new HomeViewModel(session, {
     localStorageService: storage,
     analyticsManager: new AnalyticsManager(analytics),
@@ -168,6 +169,11 @@ function create(): HomeViewModel {
     favorites,
   });
   models.push(model);
+  return model;
+}
+
+function create(): HomeViewModel {
+  const model = made();
   model.start();
   return model;
 }
@@ -576,16 +582,7 @@ describe('HomeViewModel positions', () => {
 
   it('starts nothing when made: the prompt, the 30 s check, the network and the session wait for start()', async () => {
     grantedAt(PARIS);
-    const model = new HomeViewModel(session, {
-      localStorageService: storage,
-      analyticsManager: new AnalyticsManager(analytics),
-      spotApi,
-      userApi,
-      geolocation,
-      connectivity,
-      favorites,
-    });
-    models.push(model);
+    const model = made();
     const checks = vi.spyOn(geolocation, 'checkPermission');
     await vi.advanceTimersByTimeAsync(60_000);
     expect([geolocation.permissionRequests, checks.mock.calls.length]).toEqual([0, 0]);
