@@ -4,6 +4,7 @@ import type { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
+import { ShortLivedCache } from './short_lived_cache.js';
 import { SpotQuery, type SpotSelect } from './spot_query.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
@@ -135,18 +136,26 @@ const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id A
 /** A visitor has liked and visited nothing: no lookups for each row. */
 const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 
+/** How long and how many list totals are kept: paging through a list counts its matches once. */
+const TOTAL_CACHE_TTL_MS = 30_000;
+const TOTAL_CACHE_ENTRIES = 500;
+const PAGE_PARAMS = new Set(['limit', 'offset']);
+
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
   private readonly dialect: SpotSqlDialect;
   private readonly completer: SpotRowCompleter;
+  private readonly totals: ShortLivedCache<number>;
 
   constructor(
     private readonly db: SqlDb,
     /** The spots' hours: the "open now" filter and the open state of the rows. */
     private readonly schedules: OpeningScheduleIndex,
+    now: () => number = Date.now,
   ) {
     this.dialect = spotSqlDialectFor(db.dialect);
     this.completer = new SpotRowCompleter(db, schedules);
+    this.totals = new ShortLivedCache(TOTAL_CACHE_TTL_MS, TOTAL_CACHE_ENTRIES, now);
   }
 
   async titleOf(id: number): Promise<string | undefined> {
@@ -223,7 +232,21 @@ export class SpotRepository {
     if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
     // An empty first page holds every match: none. Otherwise the page did not count: count apart.
     if (options.offset === 0 && page.length === 0) return { items, total: 0 };
-    return { items, total: await this.countOf(query) };
+    return { items, total: await this.totalOf(query, options.scope) };
+  }
+
+  /**
+   * The count of a description, kept a while when it is exact to: no route adds, moves, removes
+   * or retags spots, so only the scopes (a guide's spots, a user's favourites and visits) change
+   * at run time, and those are counted afresh. The open spots of the moment are a parameter,
+   * hence part of the key.
+   */
+  private totalOf(query: SpotQuery, scope: SpotScope | undefined): Promise<number> {
+    if (scope && scope.kind !== 'all') return this.countOf(query);
+    // The page's own parameters ride along in the description's; the count does not read them.
+    const described = Object.entries(query.params).filter(([name]) => !PAGE_PARAMS.has(name));
+    const key = JSON.stringify([query.count(), described]);
+    return this.totals.get(key, () => this.countOf(query));
   }
 
   /** How many spots `list` would page through with these options. */
