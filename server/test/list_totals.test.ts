@@ -26,13 +26,15 @@ let counts = 0;
 let app: FastifyInstance;
 let token: string;
 
+/** A count of the matches, on its own or inside the page's statement. */
+const COUNT = /COUNT\(\*\) (AS n FROM spots s|OVER \(\))/;
+
 function countTotals(db: SqlDb): void {
-  const get = db.get.bind(db);
+  const { all, get } = { all: db.all.bind(db), get: db.get.bind(db) };
+  const counted = (sql: string) => (counts += COUNT.test(sql) ? 1 : 0);
   Object.assign(db, {
-    get: (sql: string, params?: SqlParams) => {
-      if (sql.startsWith('SELECT COUNT(*) AS n FROM spots s')) counts += 1;
-      return get(sql, params);
-    },
+    all: (sql: string, params?: SqlParams) => (counted(sql), all(sql, params)),
+    get: (sql: string, params?: SqlParams) => (counted(sql), get(sql, params)),
   });
 }
 
@@ -63,17 +65,19 @@ const list = (query: string) =>
   total(`/api/v1/unlogged/spots/all?latitude=45.7578&longitude=4.8320&${query}`);
 
 describe('the total of a list', () => {
-  it('is counted once for a description, whatever the page', async () => {
-    const first = await list('radius=60&perPage=5');
+  it.each([
+    ['nearest first', 'orderBy=distance&radius=60', 'orderBy=distance&radius=120'],
+    ['newest first', 'orderBy=most_recent&radius=70', 'orderBy=most_recent&radius=130'],
+  ])('%s: is counted once for a description, whatever the page', async (_name, near, far) => {
+    const first = await list(`${near}&perPage=5`);
     expect(counts).toBe(1);
     expect(first).toBeGreaterThan(10);
-    expect(await list('radius=60&perPage=5')).toBe(first);
-    expect(await list('radius=60&perPage=5&page=2')).toBe(first);
+    expect(await list(`${near}&perPage=5`)).toBe(first);
+    expect(await list(`${near}&perPage=5&page=2`)).toBe(first);
     expect(counts).toBe(1);
     // Another radius is another description.
-    const wider = await list('radius=120&perPage=5');
+    expect(await list(`${far}&perPage=5`)).toBeGreaterThan(first);
     expect(counts).toBe(2);
-    expect(wider).toBeGreaterThan(first);
   });
 
   it('is counted again once it is too old', async () => {

@@ -12,19 +12,30 @@ export class ShortLivedCache<T> {
   ) {}
 
   async get(key: string, compute: () => Promise<T>): Promise<T> {
+    const known = this.peek(key);
+    if (known !== undefined) return known;
     const at = this.now();
+    const value = await compute();
+    this.set(key, value, at);
+    return value;
+  }
+
+  /** The value kept for `key`, if still fresh. */
+  peek(key: string): T | undefined {
     const entry = this.entries.get(key);
     this.entries.delete(key);
-    if (entry && entry.expiresAt > at) {
-      this.entries.set(key, entry);
-      return entry.value;
-    }
-    const value = await compute();
+    if (!entry || entry.expiresAt <= this.now()) return undefined;
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  /** Keeps `value`, as it was at `at` (when it was read). */
+  set(key: string, value: T, at: number = this.now()): void {
+    this.entries.delete(key);
     if (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next();
       if (!oldest.done) this.entries.delete(oldest.value);
     }
     this.entries.set(key, { value, expiresAt: at + this.ttlMs });
-    return value;
   }
 }
