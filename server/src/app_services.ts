@@ -59,7 +59,7 @@ export function createServices(
     badges,
     userSerializer: new UserSerializer(users, badges),
     catalogue: new CatalogueRepository(db),
-    spots: new SpotRepository(db, openingSchedules),
+    spots: new SpotRepository(db, openingSchedules, now),
     openingSchedules,
     comments: new CommentRepository(db),
     favorites: new FavoriteRepository(db),

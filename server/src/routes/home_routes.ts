@@ -17,7 +17,8 @@ import {
   homeSectionSchema,
   spotListItemSchema,
 } from '../spots/spot_json_schema.js';
-import { HomeRankingCache, roundedPosition } from '../spots/home_ranking_cache.js';
+import { roundedPosition } from '../spots/rounded_position.js';
+import { ShortLivedCache } from '../spots/short_lived_cache.js';
 import type { HomeOrder, HomeRanking, HomeRowsOptions } from '../spots/spot_repository.js';
 import { spotJson } from '../spots/spot_serializer.js';
 import { DEFAULT_PLACE, isTooFar, sendTooFar } from '../spots/too_far.js';
@@ -99,7 +100,12 @@ function sectionUrl(
 
 /** The home screen's sections: guides, then rows of places and activities. */
 export function registerHomeRoutes(api: FastifyInstance, services: AppServices): void {
-  const rankings = new HomeRankingCache(HOME_CACHE_TTL_MS, HOME_CACHE_ENTRIES, services.now);
+  // The rankings are ids only: each visitor's rows, counts and distances are read afresh.
+  const rankings = new ShortLivedCache<HomeRanking>(
+    HOME_CACHE_TTL_MS,
+    HOME_CACHE_ENTRIES,
+    services.now,
+  );
   // Only the anonymous home is shared; the open spots change with the clock, not with the spots.
   const rankingFor = (
     options: HomeRowsOptions & { radiusKm?: number },

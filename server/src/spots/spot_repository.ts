@@ -4,6 +4,7 @@ import type { OpeningScheduleIndex } from '../hours/opening_schedule_index.js';
 import type { SqlDb } from '../store/sql_db.js';
 import { escapeLike } from '../text/escape_like.js';
 import { candidateTexts, searchScore, type ResolvedWord } from './spot_search_score.js';
+import { ShortLivedCache } from './short_lived_cache.js';
 import { SpotQuery, type SpotSelect } from './spot_query.js';
 import { spotSqlDialectFor, type SpotSqlDialect, type Params } from './spot_sql_dialect.js';
 import type { SpotTextQuery } from './spot_text_query.js';
@@ -135,18 +136,25 @@ const VIEWER_FLAGS = `EXISTS (SELECT 1 FROM favorites f WHERE f.spot_id = s.id A
 /** A visitor has liked and visited nothing: no lookups for each row. */
 const NO_VIEWER_FLAGS = '0 AS is_favorite, 0 AS is_visited';
 
+/** How long and how many list totals are kept: paging through a list counts its matches once. */
+const TOTAL_CACHE_TTL_MS = 30_000;
+const TOTAL_CACHE_ENTRIES = 500;
+
 /** Spot lists with their filters, orders and per-viewer flags, all in parameterised SQL. */
 export class SpotRepository {
   private readonly dialect: SpotSqlDialect;
   private readonly completer: SpotRowCompleter;
+  private readonly totals: ShortLivedCache<number>;
 
   constructor(
     private readonly db: SqlDb,
     /** The spots' hours: the "open now" filter and the open state of the rows. */
     private readonly schedules: OpeningScheduleIndex,
+    now: () => number = Date.now,
   ) {
     this.dialect = spotSqlDialectFor(db.dialect);
     this.completer = new SpotRowCompleter(db, schedules);
+    this.totals = new ShortLivedCache(TOTAL_CACHE_TTL_MS, TOTAL_CACHE_ENTRIES, now);
   }
 
   async titleOf(id: number): Promise<string | undefined> {
@@ -211,7 +219,7 @@ export class SpotRepository {
   async list(
     options: SpotListOptions & { idIs?: number },
   ): Promise<{ items: SpotRow[]; total: number }> {
-    const { page, query } = await this.pageOf(options);
+    const { page, query, totalKey, knownTotal } = await this.pageOf(options);
     const rows = await this.rowsOf(
       page.map((entry) => entry.id),
       options.viewerId ?? null,
@@ -220,10 +228,28 @@ export class SpotRepository {
     );
     const items = await this.completer.complete(assemble(page, rows), options.withDetail === true);
     if (options.withTotal === false) return { items, total: items.length };
-    if (page[0]?.match_count !== undefined) return { items, total: Number(page[0].match_count) };
+    if (knownTotal !== undefined) return { items, total: knownTotal };
+    const total = await this.freshTotal(page, query, options.offset);
+    if (totalKey !== undefined) this.totals.set(totalKey, total);
+    return { items, total };
+  }
+
+  private async freshTotal(page: PageEntry[], query: SpotQuery, offset: number): Promise<number> {
+    if (page[0]?.match_count !== undefined) return Number(page[0].match_count);
     // An empty first page holds every match: none. Otherwise the page did not count: count apart.
-    if (options.offset === 0 && page.length === 0) return { items, total: 0 };
-    return { items, total: await this.countOf(query) };
+    if (offset === 0 && page.length === 0) return 0;
+    return this.countOf(query);
+  }
+
+  /**
+   * The key a description's total is kept under a while, when that is exact: no route adds,
+   * moves, removes or retags spots, so only the scopes (a guide's spots, a user's favourites
+   * and visits) change at run time, and those are counted afresh. The open spots of the moment
+   * are a parameter, hence part of the key.
+   */
+  private totalKeyOf(query: SpotQuery, scope: SpotScope | undefined): string | undefined {
+    if (scope && scope.kind !== 'all') return undefined;
+    return JSON.stringify([query.count(), query.params]);
   }
 
   /** How many spots `list` would page through with these options. */
@@ -348,8 +374,13 @@ export class SpotRepository {
   /** The ids of one page in order, with the columns the order needed. */
   private async pageOf(
     options: SpotListOptions & { idIs?: number },
-  ): Promise<{ page: PageEntry[]; query: SpotQuery }> {
+  ): Promise<{ page: PageEntry[]; query: SpotQuery; totalKey?: string; knownTotal?: number }> {
     const { query, scopeOrder, extra } = await this.matchesOf(options);
+    // Keyed before the page's own parameters join the description's.
+    const totalKey =
+      options.withTotal === false ? undefined : this.totalKeyOf(query, options.scope);
+    const knownTotal = totalKey === undefined ? undefined : this.totals.peek(totalKey);
+    const withCount = options.withTotal !== false && knownTotal === undefined;
     query.params.limit = options.limit;
     query.params.offset = options.offset;
     const nearest =
@@ -374,9 +405,10 @@ export class SpotRepository {
     };
     if (nearest && options.origin && this.dialect.nearestWithin) {
       const near = query.where(this.dialect.nearestWithin('s'));
-      return { page: await this.nearestPage(near, page, options.origin, options), query };
+      const entries = await this.nearestPage(near, page, options.origin, options);
+      return { page: entries, query, totalKey, knownTotal };
     }
-    if (options.withTotal !== false) {
+    if (withCount) {
       // A search ranks every match anyway: counting them there spares scoring them twice.
       columns.push(
         options.textSearch ? 'COUNT(*) OVER () AS match_count' : this.dialect.matchCount(query),
@@ -386,7 +418,8 @@ export class SpotRepository {
       nearest && this.dialect.nearestBound
         ? query.where(this.dialect.nearestBound('s', query))
         : query;
-    return { page: await this.db.all<PageEntry>(bounded.select(page), query.params), query };
+    const entries = await this.db.all<PageEntry>(bounded.select(page), query.params);
+    return { page: entries, query, totalKey, knownTotal };
   }
 
   /**
