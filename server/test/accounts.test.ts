@@ -5,6 +5,20 @@ import { PASSWORD, bearer, json, signUp, testServer } from './test_server.js';
 let app: FastifyInstance;
 afterEach(() => app?.close());
 
+/** Registers Zoé with a valid form, changed by `change`. */
+const registerZoe = (change: Record<string, unknown>) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/v1/user',
+    payload: {
+      name: 'Zoé',
+      email: 'zoe@example.fr',
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+      cgu: true,
+      ...change,
+    },
+  });
 const login = (email: string, password: string) =>
   app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
 const me = (token: string) => app.inject({ url: '/api/v1/user/me', headers: bearer(token) });
@@ -63,18 +77,7 @@ describe('registration and login', () => {
   ])('answers 422 with French field errors for %s', async (_case, change, field) => {
     app = await testServer();
     await signUp(app, 'lea@example.fr');
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/user',
-      payload: {
-        name: 'Zoé',
-        email: 'zoe@example.fr',
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        cgu: true,
-        ...change,
-      },
-    });
+    const response = await registerZoe(change);
     expect(response.statusCode).toBe(422);
     const body = json<{ errors: Record<string, string[]> }>(response);
     expect(body.errors[field]?.[0]).toMatch(/[a-zé]/);
@@ -90,18 +93,7 @@ describe('registration and login', () => {
     'registers a user born %s only from 1900 to the current year',
     async (_case, birthDate, status) => {
       app = await testServer();
-      const response = await app.inject({
-        method: 'POST',
-        url: '/api/v1/user',
-        payload: {
-          name: 'Zoé',
-          email: 'zoe@example.fr',
-          password: PASSWORD,
-          password_confirmation: PASSWORD,
-          cgu: true,
-          birth_date: birthDate,
-        },
-      });
+      const response = await registerZoe({ birth_date: birthDate });
       expect(response.statusCode).toBe(status);
       expect((await login('zoe@example.fr', PASSWORD)).statusCode).toBe(status === 201 ? 200 : 400);
     },
@@ -123,18 +115,7 @@ describe('registration and login', () => {
     ['a missing name', { name: undefined }, 'name', 'Ce champ est obligatoire'],
   ])('names the fault of %s in French', async (_case, change, field, message) => {
     app = await testServer();
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/user',
-      payload: {
-        name: 'Zoé',
-        email: 'zoe@example.fr',
-        password: PASSWORD,
-        password_confirmation: PASSWORD,
-        cgu: true,
-        ...change,
-      },
-    });
+    const response = await registerZoe(change);
     expect(response.statusCode).toBe(422);
     expect(json(response)).toMatchObject({ message, errors: { [field]: [message] } });
   });
@@ -144,17 +125,7 @@ describe('registration and login', () => {
     ['8 characters', 'abcdefgh', 201],
   ])('registers a password of %s only from 8 up', async (_case, password, status) => {
     app = await testServer();
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/user',
-      payload: {
-        name: 'Zoé',
-        email: 'zoe@example.fr',
-        password,
-        password_confirmation: password,
-        cgu: true,
-      },
-    });
+    const response = await registerZoe({ password, password_confirmation: password });
     expect(response.statusCode).toBe(status);
     expect((await login('zoe@example.fr', password)).statusCode).toBe(status === 201 ? 200 : 400);
   });
